@@ -1,0 +1,55 @@
+import { UserDefault, type JsonObject } from '../../utils/user_default';
+
+/** The learner's session: token "e_user_token", user record "e_user", goals "e_user_goals". */
+export class UserInfor {
+  static getUserToken(): string {
+    return UserDefault.getString('e_user_token');
+  }
+
+  static async saveUserToken(token: string): Promise<boolean> {
+    return (await UserDefault.putString('e_user_token', token)) ?? false;
+  }
+
+  static async removeUserToken(): Promise<boolean> {
+    return (await UserDefault.remove('e_user_token')) ?? false;
+  }
+
+  /** The app's one test of being logged in. */
+  static userIsLogin(): boolean {
+    return UserInfor.getUserToken() !== '';
+  }
+
+  static async saveUserInfor(user: JsonObject): Promise<boolean> {
+    return (await UserDefault.putObject('e_user', user)) ?? false;
+  }
+
+  /** Writes the level into the stored user record, keeping its other members in their order. */
+  static async saveUserLevel(levelId: number, level: string): Promise<boolean> {
+    if (levelId === 0 && level === '') return false;
+    let user: JsonObject;
+    try {
+      user = UserDefault.getObject('e_user') ?? {};
+    } catch {
+      user = {};
+    }
+    if (Object.keys(user).length > 0) {
+      user.level_id = levelId;
+      user.level = level;
+    }
+    return (await UserDefault.putObject('e_user', user)) ?? false;
+  }
+
+  static async saveUserGoals(goals: unknown[]): Promise<boolean> {
+    return (await UserDefault.putObjectList('e_user_goals', goals)) ?? false;
+  }
+
+  static async deleteUserInfor(): Promise<boolean> {
+    return (await UserDefault.remove('e_user')) ?? false;
+  }
+
+  /** Removes the record, then the token; callers do not wait (the removal is seen by reads at once). */
+  static deleteUserAllDatas(): void {
+    void UserInfor.deleteUserInfor();
+    void UserInfor.removeUserToken();
+  }
+}

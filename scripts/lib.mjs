@@ -1,0 +1,85 @@
+// Helpers shared by the start, test and bench commands. Plain Node: these run before npm packages exist.
+import { spawnSync, execFileSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
+  return r.status ?? 1;
+}
+
+/** Installs npm packages when node_modules is missing or older than the lock file. */
+export function ensureNodeModules() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing npm packages (npm ci)…');
+  const status = run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (status !== 0) {
+    console.error('npm ci failed');
+    process.exit(status);
+  }
+}
+
+function onPath(name) {
+  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : '';
+}
+
+export function findChromium() {
+  if (process.env.QUORVI_CHROMIUM) return process.env.QUORVI_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const p = onPath(name);
+    if (p) return p;
+  }
+  return '';
+}
+
+function hasCjkFont() {
+  if (!onPath('fc-list')) return false;
+  try {
+    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim().length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * System packages the end-to-end tests and the speech fixtures need. On Debian as root the missing ones are
+ * installed; elsewhere the exact command is printed and false is returned.
+ */
+export function ensureSystemPackages({ forTests }) {
+  const missing = [];
+  if (forTests && !findChromium()) missing.push('chromium');
+  if (forTests && !hasCjkFont()) missing.push('fonts-wqy-microhei');
+  if (!onPath('espeak-ng')) missing.push('espeak-ng');
+  if (forTests && !onPath('sox')) missing.push('sox');
+  if (forTests && !onPath('ffmpeg')) missing.push('ffmpeg');
+  if (missing.length === 0) return true;
+  const isDebian = existsSync('/etc/debian_version');
+  const isRoot = process.getuid?.() === 0;
+  if (isDebian && isRoot) {
+    console.log(`Installing system packages: ${missing.join(' ')}`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if (
+      run('apt-get', ['update', '-qq'], { env }) === 0 &&
+      run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env }) === 0
+    ) {
+      return true;
+    }
+  }
+  const optional = forTests ? [] : ['espeak-ng'];
+  const required = missing.filter((p) => !optional.includes(p));
+  const hint = `sudo apt-get install -y ${missing.join(' ')}`;
+  if (required.length > 0) {
+    console.error(`Missing system packages: ${missing.join(', ')}. Install them with:\n  ${hint}`);
+    return false;
+  }
+  console.warn(
+    `Optional system packages missing (${missing.join(', ')}); spoken audio of new texts is off. ${hint}`,
+  );
+  return true;
+}

@@ -1,0 +1,113 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { Sessions, sessionsSchema } from './auth/sessions';
+import { openDatabase } from './db/database';
+import { HttpReply } from './http/reply';
+import { Router } from './http/router';
+import { fileBelow, MediaStore, sendFile } from './media';
+import type { ModuleContext, UpgradeHandler } from './module';
+import { serverModules } from './modules';
+import type { ServerSettings } from './settings';
+
+export interface RunningServer {
+  /** "http://127.0.0.1:<port>" */
+  url: string;
+  port: number;
+  context: ModuleContext;
+  close(): Promise<void>;
+}
+
+/** A navigation of the browser (as opposed to a REST call) gets the app's index.html. */
+function isPageNavigation(req: IncomingMessage): boolean {
+  if (req.method !== 'GET') return false;
+  if (req.headers['sec-fetch-dest'] === 'document') return true;
+  const accept = req.headers.accept ?? '';
+  return accept.includes('text/html') && !accept.includes('application/json');
+}
+
+export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+  const { db, isNew } = openDatabase(settings.dataDir);
+  db.exec(sessionsSchema);
+  const sessions = new Sessions(db);
+  const upgrades = new Map<string, UpgradeHandler>();
+  const closers: (() => void)[] = [];
+  const context: ModuleContext = {
+    db,
+    settings,
+    sessions,
+    media: new MediaStore(settings.mediaDir, settings.dataDir),
+    onUpgrade: (path, handler) => upgrades.set(path, handler),
+    onClose: (fn) => closers.push(fn),
+  };
+  const router = new Router((authorization) => sessions.authenticate(authorization));
+  for (const m of serverModules) if (m.schema) db.exec(m.schema);
+  if (isNew) db.transaction(() => serverModules.forEach((m) => m.seed?.(context)))();
+  for (const m of serverModules) m.register?.(router, context);
+
+  const indexHtml = join(settings.staticDir, 'index.html');
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    if (req.method === 'GET' && path.startsWith('/upload/')) {
+      const file = context.media.resolve(path);
+      if (file) return sendFile(res, file, req.headers.range, 'public, max-age=3600');
+      return send(res, HttpReply.error(404, '文件不存在'));
+    }
+    if (req.method === 'GET' && path !== '/' && existsSync(indexHtml)) {
+      const file = fileBelow(settings.staticDir, path);
+      if (file) {
+        const immutable = path.startsWith('/assets/');
+        return sendFile(
+          res,
+          file,
+          req.headers.range,
+          immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      }
+    }
+    const reply = await router.handle(req, url);
+    if (reply) return send(res, reply);
+    if (isPageNavigation(req) && existsSync(indexHtml))
+      return sendFile(res, indexHtml, undefined, 'no-cache');
+    send(res, HttpReply.error(404, '接口不存在'));
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      console.error(e);
+      if (!res.headersSent) send(res, HttpReply.error(500, '服务器错误'));
+      else res.destroy();
+    });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const handler = upgrades.get(path);
+    if (handler) handler(req, socket, head);
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve) => server.listen(settings.port, settings.host, resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${settings.host}:${port}`,
+    port,
+    context,
+    close: () =>
+      new Promise<void>((resolve) => {
+        closers.forEach((fn) => fn());
+        server.closeAllConnections();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+      }),
+  };
+}
+
+function send(res: ServerResponse, reply: HttpReply): void {
+  res.writeHead(reply.status, { 'Content-Type': reply.contentType, ...reply.headers });
+  res.end(reply.body);
+}
