@@ -24,7 +24,13 @@ export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-e2e-'));
-    const server = await startServer({ ...settingsFromEnv({}), port: 0, dataDir, dev: true, test: true });
+    const server = await startServer({
+      ...settingsFromEnv({ QUORVI_STATIC_DIR: process.env.QUORVI_STATIC_DIR }),
+      port: 0,
+      dataDir,
+      dev: true,
+      test: true,
+    });
     await use(server);
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import {
+  JsonReadError,
+  KEEP,
+  readList,
+  readRecord,
+  recordReader,
+  rules,
+  type Rule,
+  type Slot,
+} from './json_reader';
+
+function slot(json: Record<string, unknown>, key = 'k'): Slot {
+  const present = key in json;
+  return { value: json[key], present, path: key, nullIsValue: false };
+}
+
+const FAIL = 'FAIL';
+
+function apply<V>(rule: Rule<V>, json: Record<string, unknown>): V | typeof KEEP | typeof FAIL {
+  try {
+    return rule(slot(json));
+  } catch (e) {
+    if (e instanceof JsonReadError) return FAIL;
+    throw e;
+  }
+}
+
+const absent = {};
+const nul = { k: null };
+
+describe('reading rules', () => {
+  it.each<[string, Rule<unknown>, Record<string, unknown>, unknown]>([
+    ['text: absent keeps the default', rules.text(), absent, KEEP],
+    ['text: null keeps the default', rules.text(), nul, KEEP],
+    ['text: a text', rules.text(), { k: 'abc' }, 'abc'],
+    ['text: an integer', rules.text(), { k: 12 }, '12'],
+    ['text: a real', rules.text(), { k: 12.5 }, '12.5'],
+    ['text: a boolean', rules.text(), { k: true }, 'true'],
+    ['optional text: absent gives none', rules.optionalText(), absent, null],
+    ['optional text: a number', rules.optionalText(), { k: 3 }, '3'],
+    ['integer text: a number', rules.integerText(), { k: 7 }, 7],
+    ['integer text: a signed text', rules.integerText(), { k: '-42' }, -42],
+    ['integer text: a real number without fraction reads as integer', rules.integerText(), { k: 12.0 }, 12],
+    ['integer text: a fraction keeps the default', rules.integerText(), { k: '7.5' }, KEEP],
+    ['integer text: empty keeps the default', rules.integerText(), { k: '' }, KEEP],
+    ['integer text: a word keeps the default', rules.integerText(), { k: 'abc' }, KEEP],
+    ['optional integer text: a word gives none', rules.optionalIntegerText(), { k: 'abc' }, null],
+    ['real text: a text', rules.realText(), { k: '1.5' }, 1.5],
+    ['real text: an integer', rules.realText(), { k: 2 }, 2],
+    ['real text: absent gives 0.0', rules.realText(), absent, 0],
+    ['real text: unparseable gives 0.0', rules.realText(), { k: 'x' }, 0],
+    ['number: truncates toward zero', rules.number(), { k: -3.7 }, -3],
+    ['number: a text fails', rules.number(), { k: '5' }, FAIL],
+    ['number: a boolean fails', rules.number(), { k: true }, FAIL],
+    ['number: absent keeps the default', rules.number(), absent, KEEP],
+    ['number: absent fails when required', rules.number('fail'), absent, FAIL],
+    ['number: null gives none when optional', rules.number('none'), nul, null],
+    ['whole number: an integer', rules.wholeNumber(), { k: 4 }, 4],
+    ['whole number: a fraction fails', rules.wholeNumber(), { k: 4.5 }, FAIL],
+    ['whole number: a text fails', rules.wholeNumber(), { k: '4' }, FAIL],
+    ['boolean: true', rules.boolean(), { k: true }, true],
+    ['boolean: 1 fails', rules.boolean(), { k: 1 }, FAIL],
+    ['boolean: "true" fails', rules.boolean(), { k: 'true' }, FAIL],
+    ['if present text: absent keeps the default', rules.ifPresent(rules.text()), absent, KEEP],
+    ['if present text: null gives ""', rules.ifPresent(rules.text()), nul, ''],
+    ['if present boolean: null fails', rules.ifPresent(rules.boolean()), nul, FAIL],
+    ['real number: absent gives 0.0', rules.realNumber(), absent, 0],
+    ['real number: a text fails', rules.realNumber(), { k: '1' }, FAIL],
+  ])('%s', (_name, rule, json, expected) => {
+    expect(apply(rule, json)).toEqual(expected);
+  });
+});
+
+class Item {
+  id = 0;
+  name = '';
+}
+const readItem = recordReader(
+  () => new Item(),
+  [
+    ['id', 'id', rules.number('fail')],
+    ['name', 'name', rules.text()],
+  ],
+);
+
+describe('nested records and lists', () => {
+  it.each<[string, Rule<unknown>, Record<string, unknown>, unknown]>([
+    [
+      'record of: an object',
+      rules.recordOf(readItem),
+      { k: { id: 1 } },
+      Object.assign(new Item(), { id: 1 }),
+    ],
+    ['record of: a text gives none', rules.recordOf(readItem), { k: 'x' }, null],
+    ['list of: not an array keeps the default', rules.listOf(readItem), { k: {} }, KEEP],
+    ['list of: an element that is not an object fails', rules.listOf(readItem), { k: [{ id: 1 }, 3] }, FAIL],
+    [
+      'list of: one bad element fails the list',
+      rules.listOf(readItem),
+      { k: [{ id: 1 }, { id: 'x' }] },
+      FAIL,
+    ],
+    ['array of: null keeps the default', rules.arrayOf(readItem), nul, KEEP],
+    ['array of: an object fails', rules.arrayOf(readItem), { k: {} }, FAIL],
+    ['object of if present: absent keeps the default', rules.objectOfIfPresent(readItem), absent, KEEP],
+    ['object of if present: null fails', rules.objectOfIfPresent(readItem), nul, FAIL],
+  ])('%s', (_name, rule, json, expected) => {
+    expect(apply(rule, json)).toEqual(expected);
+  });
+
+  it('names the key path of a failed strict read', () => {
+    expect(() => readList(readItem, [{ id: 1 }, { name: 'b' }])).toThrow('$[1].id: is missing');
+    expect(() => readRecord(readItem, [])).toThrow(JsonReadError);
+  });
+
+  it('ignores keys that the table does not list', () => {
+    expect(readRecord(readItem, { id: 2, extra: { deep: true } })).toEqual(
+      Object.assign(new Item(), { id: 2 }),
+    );
+  });
+});

@@ -1,0 +1,224 @@
+/**
+ * The one reader of server JSON. A record is read by a table of rows [JSON key, field, rule], in the order
+ * the record lists its keys; each field starts at the default its class gives and a rule either answers a
+ * value or keeps that default. A strict rule that meets the wrong kind throws `JsonReadError`, naming the key
+ * path, and no partly read record is used.
+ *
+ * JSON.parse cannot tell 12 from 12.0: a real number without a fraction reads as an integer everywhere.
+ */
+export class JsonReadError extends Error {
+  constructor(
+    readonly path: string,
+    reason: string,
+  ) {
+    super(`${path}: ${reason}`);
+    this.name = 'JsonReadError';
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+/** Marker a rule answers to leave the field at its default. */
+export const KEEP: unique symbol = Symbol('keep default');
+type Keep = typeof KEEP;
+
+/** What a rule is told about one key. `present` is false when the object does not contain the key. */
+export interface Slot {
+  value: unknown;
+  present: boolean;
+  path: string;
+  /** Set by `ifPresent`: a present null is read as a value (text gives "", strict rules fail). */
+  nullIsValue: boolean;
+}
+
+export type Rule<V> = (slot: Slot) => V | Keep;
+
+/** Reads one JSON object into a fresh record; `path` names it in errors. */
+export type RecordReader<R> = (json: JsonObject, path: string) => R;
+
+export type Row<T> = {
+  [K in keyof T]: readonly [jsonKey: string, field: K, rule: Rule<T[K]>];
+}[keyof T];
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads `json` into `target` by `rows`; answers `target`. */
+export function readFields<T extends object>(
+  target: T,
+  json: JsonObject,
+  rows: readonly Row<T>[],
+  path = '',
+): T {
+  for (const [key, field, rule] of rows) {
+    const present = Object.prototype.hasOwnProperty.call(json, key);
+    const value = rule({
+      value: present ? json[key] : undefined,
+      present,
+      path: path ? `${path}.${key}` : key,
+      nullIsValue: false,
+    });
+    if (value !== KEEP) (target as Record<keyof T, unknown>)[field] = value;
+  }
+  return target;
+}
+
+/** A reader for a record class: a fresh instance filled by its rows. */
+export function recordReader<T extends object>(make: () => T, rows: readonly Row<T>[]): RecordReader<T> {
+  return (json, path) => readFields(make(), json, rows, path);
+}
+
+/** Reads a whole reply body as one record; the body must be a JSON object. */
+export function readRecord<T>(reader: RecordReader<T>, body: unknown, path = '$'): T {
+  if (!isJsonObject(body)) throw new JsonReadError(path, 'not a JSON object');
+  return reader(body, path);
+}
+
+/** Reads a bare JSON array reply: every element must be an object; one bad element fails the whole list. */
+export function readList<T>(reader: RecordReader<T>, body: unknown, path = '$'): T[] {
+  if (!Array.isArray(body)) throw new JsonReadError(path, 'not a JSON array');
+  return body.map((e, i) => {
+    const p = `${path}[${i}]`;
+    if (!isJsonObject(e)) throw new JsonReadError(p, 'not a JSON object');
+    return reader(e, p);
+  });
+}
+
+/** Like `readRecord` / `readList`, but answers null instead of throwing. */
+export function tryRead<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonReadError) return null;
+    throw e;
+  }
+}
+
+const missing = (s: Slot) => !s.present || (s.value === null && !s.nullIsValue);
+
+/** The text form of any JSON value: texts unchanged, numbers in decimal, booleans as "true"/"false". */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value === null || value === undefined) return '';
+  return JSON.stringify(value);
+}
+
+function parseWhole(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export type Missing = 'default' | 'none' | 'fail';
+
+function onMissing<V>(s: Slot, how: Missing): V | null | Keep {
+  if (how === 'fail') throw new JsonReadError(s.path, s.present ? 'is null' : 'is missing');
+  return how === 'none' ? null : KEEP;
+}
+
+export const rules = {
+  /** The value's text form; absent or null keeps the default. Never fails. */
+  text: (): Rule<string> => (s) => (missing(s) ? KEEP : textForm(s.value)),
+
+  /** As text; absent or null gives no value. */
+  optionalText: (): Rule<string | null> => (s) => (missing(s) ? null : textForm(s.value)),
+
+  /** The text form parsed as a whole number; anything else keeps the default. Never fails. */
+  integerText: (): Rule<number> => (s) => (missing(s) ? KEEP : (parseWhole(textForm(s.value)) ?? KEEP)),
+
+  /** As integer text; every case that would keep the default gives no value. */
+  optionalIntegerText: (): Rule<number | null> => (s) => (missing(s) ? null : parseWhole(textForm(s.value))),
+
+  /** The text form parsed as a real number; absent, null or unparseable give 0.0. Never fails. */
+  realText: (): Rule<number> => (s) => {
+    if (missing(s)) return 0;
+    const t = textForm(s.value).trim();
+    const n = t === '' ? NaN : Number(t);
+    return Number.isFinite(n) ? n : 0;
+  },
+
+  /** Must be a JSON number, truncated toward zero; any other kind fails. */
+  number:
+    <M extends Missing = 'default'>(
+      how: M = 'default' as M,
+    ): Rule<M extends 'none' ? number | null : number> =>
+    (s) => {
+      if (missing(s)) return onMissing(s, how) as never;
+      if (typeof s.value !== 'number') throw new JsonReadError(s.path, 'not a number');
+      return Math.trunc(s.value);
+    },
+
+  /** Must be a JSON integer; a text or any other kind fails. */
+  wholeNumber:
+    <M extends Missing = 'default'>(
+      how: M = 'default' as M,
+    ): Rule<M extends 'none' ? number | null : number> =>
+    (s) => {
+      if (missing(s)) return onMissing(s, how) as never;
+      if (typeof s.value !== 'number' || !Number.isInteger(s.value)) {
+        throw new JsonReadError(s.path, 'not a whole number');
+      }
+      return s.value;
+    },
+
+  /** Must be JSON true or false; any other kind fails. */
+  boolean:
+    <M extends Missing = 'default'>(
+      how: M = 'default' as M,
+    ): Rule<M extends 'none' ? boolean | null : boolean> =>
+    (s) => {
+      if (missing(s)) return onMissing(s, how) as never;
+      if (typeof s.value !== 'boolean') throw new JsonReadError(s.path, 'not a boolean');
+      return s.value;
+    },
+
+  /** A nested record when the value is a JSON object; anything else gives no value. */
+  recordOf:
+    <R>(reader: RecordReader<R>): Rule<R | null> =>
+    (s) =>
+      isJsonObject(s.value) ? reader(s.value, s.path) : null,
+
+  /** A list when the value is a JSON array whose elements are all objects; anything else keeps the default. */
+  listOf:
+    <R>(reader: RecordReader<R>): Rule<R[]> =>
+    (s) =>
+      Array.isArray(s.value) ? readList(reader, s.value, s.path) : KEEP,
+
+  /** Must be a JSON array of objects when present and not null; any other kind fails. */
+  arrayOf:
+    <R>(reader: RecordReader<R>): Rule<R[]> =>
+    (s) =>
+      missing(s) ? KEEP : readList(reader, s.value, s.path),
+
+  /** When the key is present, its value must be a JSON object (null fails). */
+  objectOfIfPresent:
+    <R>(reader: RecordReader<R>): Rule<R | null> =>
+    (s) => {
+      if (!s.present) return KEEP;
+      if (!isJsonObject(s.value)) throw new JsonReadError(s.path, 'not a JSON object');
+      return reader(s.value, s.path);
+    },
+
+  /** Absent or null give 0.0; otherwise must be a JSON number. */
+  realNumber: (): Rule<number> => (s) => {
+    if (missing(s)) return 0;
+    if (typeof s.value !== 'number') throw new JsonReadError(s.path, 'not a number');
+    return s.value;
+  },
+
+  /** Consults the key only when the object contains it; a present null is then read by the rule. */
+  ifPresent:
+    <V>(rule: Rule<V>): Rule<V> =>
+    (s) =>
+      s.present ? rule({ ...s, nullIsValue: true }) : KEEP,
+
+  /** A rule whose result is mapped (for example a path completed to a URL). */
+  map:
+    <A, B>(rule: Rule<A>, f: (a: A) => B): Rule<B> =>
+    (s) => {
+      const v = rule(s);
+      return v === KEEP ? KEEP : f(v);
+    },
+};
