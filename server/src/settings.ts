@@ -18,6 +18,14 @@ export interface ServerSettings {
   dev: boolean;
   /** Test mode: fault injection and scripted scoring under /__test/. Never on in normal runs. */
   test: boolean;
+  /** What GET /version offers the app: no update, an optional update or a forced one. */
+  versionOffer: VersionOffer;
+}
+
+export type VersionOffer = 'none' | 'update' | 'force';
+
+function versionOfferOf(value: string | undefined): VersionOffer {
+  return value === 'update' || value === 'force' ? value : 'none';
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -29,5 +37,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     mediaDir: join(repoRoot, 'server', 'media'),
     dev: env.QUORVI_DEV === '1',
     test: env.QUORVI_TEST === '1',
+    versionOffer: versionOfferOf(env.QUORVI_VERSION_OFFER),
   };
 }
