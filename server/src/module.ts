@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Sessions } from './auth/sessions';
 import type { Db } from './db/database';
@@ -8,6 +8,9 @@ import type { ServerSettings } from './settings';
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
+/** Runs before routing; answers true when it has taken the request over. */
+export type RequestInterceptor = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean>;
+
 export interface ModuleContext {
   db: Db;
   settings: ServerSettings;
@@ -15,6 +18,8 @@ export interface ModuleContext {
   media: MediaStore;
   /** Registers a WebSocket endpoint by exact path. */
   onUpgrade(path: string, handler: UpgradeHandler): void;
+  /** Registers a hook that sees every HTTP request before routing (test fault modes). */
+  onRequest(interceptor: RequestInterceptor): void;
   /** Registers work to run when the server closes (timers, sockets). */
   onClose(fn: () => void): void;
 }

@@ -7,7 +7,7 @@ import { openDatabase } from './db/database';
 import { HttpReply } from './http/reply';
 import { Router } from './http/router';
 import { fileBelow, MediaStore, sendFile } from './media';
-import type { ModuleContext, UpgradeHandler } from './module';
+import type { ModuleContext, RequestInterceptor, UpgradeHandler } from './module';
 import { serverModules } from './modules';
 import type { ServerSettings } from './settings';
 
@@ -33,12 +33,14 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const sessions = new Sessions(db);
   const upgrades = new Map<string, UpgradeHandler>();
   const closers: (() => void)[] = [];
+  const interceptors: RequestInterceptor[] = [];
   const context: ModuleContext = {
     db,
     settings,
     sessions,
     media: new MediaStore(settings.mediaDir, settings.dataDir),
     onUpgrade: (path, handler) => upgrades.set(path, handler),
+    onRequest: (interceptor) => interceptors.push(interceptor),
     onClose: (fn) => closers.push(fn),
   };
   const router = new Router((authorization) => sessions.authenticate(authorization));
@@ -51,6 +53,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
+    for (const intercept of interceptors) if (await intercept(req, res, url)) return;
     if (req.method === 'GET' && path.startsWith('/upload/')) {
       const file = context.media.resolve(path);
       if (file) return sendFile(res, file, req.headers.range, 'public, max-age=3600');

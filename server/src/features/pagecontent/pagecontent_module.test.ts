@@ -1,0 +1,32 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { freshServer, type FreshServer } from '../../testing/fresh_server';
+
+let fresh: FreshServer;
+beforeAll(async () => {
+  fresh = await freshServer();
+});
+afterAll(() => fresh.close());
+
+it.each([
+  ['privacy-policy', '隐私政策'],
+  ['user-aggreement', '用户协议'],
+  ['account-destroy', '账号注销'],
+  ['thirdparty-sharelist', '第三方'],
+  ['personalinfo-protection', '个人信息'],
+  ['conversationmode-howtouse', '对话模式'],
+  ['practicemode-howtouse', '练习模式'],
+  ['activity_recent', '活动'],
+  ['capacity_evaluation', '测评'],
+  ['study_group', '学习群'],
+  ['contactus', '联系我们'],
+])('serves /api/pagecontent/%s without a session', async (name, title) => {
+  const res = await fetch(`${fresh.server.url}/api/pagecontent/${name}`);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toContain('text/html');
+  expect(await res.text()).toContain(title);
+});
+
+it.each(['nothing', 'constructor', '__proto__'])('answers 404 for the unknown page %s', async (name) => {
+  const res = await fetch(`${fresh.server.url}/api/pagecontent/${name}`);
+  expect(res.status).toBe(404);
+});
