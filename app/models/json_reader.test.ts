@@ -65,6 +65,14 @@ describe('reading rules', () => {
     ['if present text: absent keeps the default', rules.ifPresent(rules.text()), absent, KEEP],
     ['if present text: null gives ""', rules.ifPresent(rules.text()), nul, ''],
     ['if present boolean: null fails', rules.ifPresent(rules.boolean()), nul, FAIL],
+    ['text array: absent gives none', rules.textArray(), absent, null],
+    [
+      'text array: elements in their text form',
+      rules.textArray(),
+      { k: ['A1', 2, true] },
+      ['A1', '2', 'true'],
+    ],
+    ['text array: a text fails', rules.textArray(), { k: 'A1' }, FAIL],
     ['real number: absent gives 0.0', rules.realNumber(), absent, 0],
     ['real number: a text fails', rules.realNumber(), { k: '1' }, FAIL],
   ])('%s', (_name, rule, json, expected) => {
@@ -103,6 +111,8 @@ describe('nested records and lists', () => {
     ],
     ['array of: null keeps the default', rules.arrayOf(readItem), nul, KEEP],
     ['array of: an object fails', rules.arrayOf(readItem), { k: {} }, FAIL],
+    ['object of: null gives none', rules.objectOf(readItem), nul, null],
+    ['object of: a text fails', rules.objectOf(readItem), { k: 'x' }, FAIL],
     ['object of if present: absent keeps the default', rules.objectOfIfPresent(readItem), absent, KEEP],
     ['object of if present: null fails', rules.objectOfIfPresent(readItem), nul, FAIL],
   ])('%s', (_name, rule, json, expected) => {

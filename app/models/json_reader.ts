@@ -34,7 +34,7 @@ export interface Slot {
 export type Rule<V> = (slot: Slot) => V | Keep;
 
 /** Reads one JSON object into a fresh record; `path` names it in errors. */
-export type RecordReader<R> = (json: JsonObject, path: string) => R;
+export type RecordReader<R> = (json: JsonObject, path?: string) => R;
 
 export type Row<T> = {
   [K in keyof T]: readonly [jsonKey: string, field: K, rule: Rule<T[K]>];
@@ -191,6 +191,22 @@ export const rules = {
     <R>(reader: RecordReader<R>): Rule<R[]> =>
     (s) =>
       missing(s) ? KEEP : readList(reader, s.value, s.path),
+
+  /** Absent or null give no value; otherwise the value must be a JSON object. */
+  objectOf:
+    <R>(reader: RecordReader<R>): Rule<R | null> =>
+    (s) => {
+      if (missing(s)) return null;
+      if (!isJsonObject(s.value)) throw new JsonReadError(s.path, 'not a JSON object');
+      return reader(s.value, s.path);
+    },
+
+  /** Absent or null give no list; otherwise must be a JSON array, each element kept as its text form. */
+  textArray: (): Rule<string[] | null> => (s) => {
+    if (missing(s)) return null;
+    if (!Array.isArray(s.value)) throw new JsonReadError(s.path, 'not a JSON array');
+    return s.value.map(textForm);
+  },
 
   /** When the key is present, its value must be a JSON object (null fails). */
   objectOfIfPresent:
