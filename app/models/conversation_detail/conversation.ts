@@ -1,0 +1,183 @@
+import { AppTools } from '../../config/app_tools';
+import { recordReader, rules, type JsonObject, type RecordReader } from '../json_reader';
+import type { ScoreDetail } from './score_model';
+import { getUserAvatarUrl } from './speaker_avatar';
+
+export const StudyStatus = { none: 'none', learned: 'learned' } as const;
+export type StudyStatus = (typeof StudyStatus)[keyof typeof StudyStatus];
+
+/** A speaker's picture: a network image (full URL) or one of the app's assets. */
+export type AvatarSource = { kind: 'network'; url: string } | { kind: 'asset'; path: string };
+
+/** One of the two speakers of a conversation; `avatarUrl` is a full image URL or an asset path. */
+export class SpeakerModel {
+  constructor(
+    public avatarUrl = '',
+    public name = '',
+  ) {}
+}
+
+/** One line of a course conversation, with the learner's results on it while it is on screen. */
+export class Sentence {
+  lessonId = 0;
+  text = '';
+  speaker = '';
+  startSecond = 0;
+  endSecond = 0;
+  translation = '';
+  audio = '';
+  sequence = 0;
+  conversation = 0;
+  conversationId = 0;
+  wordsNum = 0;
+  isFavorite = 0;
+  avatarAUrl = '';
+  nameA = '';
+  avatarBUrl = '';
+  nameB = '';
+
+  /** The last score as a decimal text ("0" to "100"); null means not scored yet. */
+  score: string | null = null;
+  learnScoreDetail: ScoreDetail[] = [];
+  dialogScoreDetail: ScoreDetail[] = [];
+  detailScoreDetail: ScoreDetail[] = [];
+  isActive = false;
+  studyStatus: StudyStatus = StudyStatus.none;
+  isCurrent = false;
+  index = 0;
+  recordPath = '';
+  isMasked = true;
+  speechAudio: Uint8Array | null = null;
+
+  constructor(public id = 0) {}
+
+  static readonly fromJson: RecordReader<Sentence> = recordReader(
+    () => new Sentence(),
+    [
+      ['id', 'id', rules.integerText()],
+      ['lesson_id', 'lessonId', rules.integerText()],
+      ['text', 'text', rules.text()],
+      ['speaker', 'speaker', rules.text()],
+      ['start_second', 'startSecond', rules.realText()],
+      ['end_second', 'endSecond', rules.realText()],
+      ['translation', 'translation', rules.text()],
+      ['audio', 'audio', rules.map(rules.text(), AppTools.getFullAudioPath)],
+      ['sequence', 'sequence', rules.integerText()],
+      ['conversation', 'conversation', rules.integerText()],
+      ['conversation_id', 'conversationId', rules.integerText()],
+      ['words_num', 'wordsNum', rules.integerText()],
+      ['is_favorite', 'isFavorite', rules.integerText()],
+      ['avatar_a_url', 'avatarAUrl', rules.text()],
+      ['name_a', 'nameA', rules.text()],
+      ['avatar_b_url', 'avatarBUrl', rules.text()],
+      ['name_b', 'nameB', rules.text()],
+    ],
+  );
+
+  /** The stored avatar path of this line's speaker (A tested first), unchanged; "" when none matches. */
+  getSpeakerHeaderUrl(): string {
+    if (this.speaker === '') return '';
+    if (this.speaker === this.nameA) return this.avatarAUrl;
+    if (this.speaker === this.nameB) return this.avatarBUrl;
+    return '';
+  }
+
+  /** What the speaker's avatar shows: the network image of its path, else `customAssets`, else the stock avatar. */
+  getUserHeader({ customAssets = '' } = {}): AvatarSource {
+    const path = this.getSpeakerHeaderUrl();
+    if (path !== '') return { kind: 'network', url: AppTools.getFullCoverUrl(path) };
+    return { kind: 'asset', path: customAssets || getUserAvatarUrl(this.speaker) };
+  }
+
+  private scoreNumber(): number | null {
+    if (this.score === null || this.score === '') return null;
+    const n = Number(this.score);
+    return Number.isFinite(n) ? Math.trunc(n) : null;
+  }
+
+  /** The verdict under a scored line of the dialogue mode. */
+  getDialogModelRecoredCompleteText(): string {
+    const n = this.scoreNumber();
+    if (n === null || n > 100) return '';
+    return n <= 79 ? '加油！还需努力练习～' : '真棒！请继续保持！';
+  }
+
+  /** The badge asset of a scored row of the practice mode. */
+  getPracticeModelRecoredCompleteImageName(): string {
+    const n = this.scoreNumber();
+    if (n === null || n <= 59 || n > 100) return '';
+    return n <= 79
+      ? 'assets/images/coversation_detail/icon_come_on.png'
+      : 'assets/images/coversation_detail/icon_great.png';
+  }
+}
+
+/** A course conversation: a dialogue between speakers A and B, cut into sentences. */
+export class Conversation {
+  id = 0;
+  title = '';
+  translation = '';
+  audioFile = '';
+  lesson = 0;
+  avatarAUrl = '';
+  nameA = '';
+  avatarBUrl = '';
+  nameB = '';
+  sentences: Sentence[] = [];
+
+  /** Speakers A and B in this order, built by `initSpeakersList`. */
+  speakers: SpeakerModel[] = [];
+  /** The speaker whose lines the learner speaks. */
+  userSpeaker: SpeakerModel | null = null;
+  localAudioPath = '';
+  expandedIndex = 0;
+  nextIndex = 0;
+  progress = 0;
+
+  /** Reads a conversation; each sentence takes the conversation's lesson id and speakers, and its position. */
+  static fromJson(json: JsonObject, path?: string): Conversation {
+    const c = readConversation(json, path);
+    c.sentences.forEach((s, i) => {
+      s.lessonId = c.lesson;
+      s.avatarAUrl = c.avatarAUrl;
+      s.nameA = c.nameA;
+      s.avatarBUrl = c.avatarBUrl;
+      s.nameB = c.nameB;
+      s.index = i;
+    });
+    return c;
+  }
+
+  /** Builds speakers A and B (names fall back to the first two lines' speakers) and makes B the learner's. */
+  initSpeakersList(): void {
+    const a = new SpeakerModel(
+      this.avatarAUrl ? AppTools.getFullCoverUrl(this.avatarAUrl) : getUserAvatarUrl('A'),
+      this.nameA || (this.sentences.length >= 1 ? this.sentences[0].speaker : 'A'),
+    );
+    this.speakers.push(a);
+    this.nameA = a.name;
+    const b = new SpeakerModel(
+      this.avatarBUrl ? AppTools.getFullCoverUrl(this.avatarBUrl) : getUserAvatarUrl('B'),
+      this.nameB || (this.sentences.length >= 2 ? this.sentences[1].speaker : 'B'),
+    );
+    this.speakers.push(b);
+    this.nameB = b.name;
+    this.userSpeaker = this.speakers[this.speakers.length - 1];
+  }
+}
+
+const readConversation = recordReader(
+  () => new Conversation(),
+  [
+    ['id', 'id', rules.integerText()],
+    ['title', 'title', rules.text()],
+    ['translation', 'translation', rules.text()],
+    ['audio_file', 'audioFile', rules.text()],
+    ['lesson', 'lesson', rules.integerText()],
+    ['avatar_a_url', 'avatarAUrl', rules.text()],
+    ['name_a', 'nameA', rules.text()],
+    ['avatar_b_url', 'avatarBUrl', rules.text()],
+    ['name_b', 'nameB', rules.text()],
+    ['sentences', 'sentences', rules.ifPresent(rules.arrayOf(Sentence.fromJson))],
+  ],
+);
