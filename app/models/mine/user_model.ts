@@ -1,0 +1,97 @@
+import { AppTools } from '../../config/app_tools';
+import type { AvatarSource } from '../conversation_detail/conversation';
+import { recordReader, rules, type RecordReader } from '../json_reader';
+
+/** One chosen learning goal of the learner. */
+export class UserModelGoals {
+  id = 0;
+  name = '';
+  priority = 0;
+
+  static readonly fromJson: RecordReader<UserModelGoals> = recordReader(
+    () => new UserModelGoals(),
+    [
+      ['id', 'id', rules.integerText()],
+      ['name', 'name', rules.text()],
+      ['priority', 'priority', rules.integerText()],
+    ],
+  );
+
+  toJson(): { id: number; name: string; priority: number } {
+    return { id: this.id, name: this.name, priority: this.priority };
+  }
+}
+
+export interface UserModelJson {
+  id: number;
+  mobile: string;
+  name: string;
+  image_path: string;
+  level: string;
+  level_id: number;
+  is_visitor: boolean;
+  goals?: ReturnType<UserModelGoals['toJson']>[];
+}
+
+/** The head image shown when the learner has none, and the placeholder of a network one. */
+export const DEFAULT_HEAD_IMAGE = 'assets/images/mine_new/icon_default_headimg.png';
+
+/** The logged-in learner, as the server sends it and as stored under "e_user". */
+export class UserModel {
+  id = 0;
+  mobile = '';
+  name: string;
+  /** Path or URL of the head image; "" when the learner has none. */
+  imagePath = '';
+  /** The name of the learner's level; "" means no level chosen yet. */
+  level = '';
+  levelId = 1;
+  isVisitor = false;
+  /** The chosen learning goals; empty means none chosen yet. */
+  goals: UserModelGoals[] = [];
+
+  constructor({ name = '' } = {}) {
+    this.name = name;
+  }
+
+  static readonly fromJson: RecordReader<UserModel> = recordReader(
+    () => new UserModel(),
+    [
+      ['id', 'id', rules.integerText()],
+      ['mobile', 'mobile', rules.text()],
+      ['name', 'name', rules.text()],
+      ['image_path', 'imagePath', rules.text()],
+      ['level', 'level', rules.text()],
+      ['level_id', 'levelId', rules.integerText()],
+      ['is_visitor', 'isVisitor', rules.boolean()],
+      ['goals', 'goals', rules.listOf(UserModelGoals.fromJson)],
+    ],
+  );
+
+  /** The stored form; "goals" only when there are any. */
+  toJson(): UserModelJson {
+    const json: UserModelJson = {
+      id: this.id,
+      mobile: this.mobile,
+      name: this.name,
+      image_path: this.imagePath,
+      level: this.level,
+      level_id: this.levelId,
+      is_visitor: this.isVisitor,
+    };
+    if (this.goals.length > 0) json.goals = this.goals.map((g) => g.toJson());
+    return json;
+  }
+
+  /** The full head-image URL. */
+  get coverUrl(): string {
+    return AppTools.getFullCoverUrl(this.imagePath);
+  }
+
+  /** The head image: the default asset without one, else the network image (shown round, 30 × 30). */
+  getUserHeader(): AvatarSource {
+    return this.imagePath === ''
+      ? { kind: 'asset', path: DEFAULT_HEAD_IMAGE }
+      : { kind: 'network', url: this.coverUrl };
+  }
+}
