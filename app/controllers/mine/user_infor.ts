@@ -1,3 +1,5 @@
+import { readRecord } from '../../models/json_reader';
+import { UserModel } from '../../models/mine/user_model';
 import { UserDefault, type JsonObject } from '../../utils/user_default';
 
 /** The learner's session: token "e_user_token", user record "e_user", goals "e_user_goals". */
@@ -17,6 +19,16 @@ export class UserInfor {
   /** The app's one test of being logged in. */
   static userIsLogin(): boolean {
     return UserInfor.getUserToken() !== '';
+  }
+
+  /** The stored user record: null when none is stored, the "默认用户" record when it cannot be read. */
+  static async getUserInfor(): Promise<UserModel | null> {
+    if (!UserDefault.haveKey('e_user')) return null;
+    try {
+      return readRecord(UserModel.fromJson, UserDefault.getObject('e_user'));
+    } catch {
+      return new UserModel({ name: '默认用户' });
+    }
   }
 
   static async saveUserInfor(user: JsonObject): Promise<boolean> {
