@@ -1,0 +1,142 @@
+import { ScoreDetail } from '../conversation_detail/score_model';
+import { recordReader, rules, type JsonObject, type RecordReader } from '../json_reader';
+
+/** The state of the card pager's bottom bar for one card slot. */
+export const ExCardBottomWidetStatus = {
+  data_empty: 'data_empty',
+  section_empty: 'section_empty',
+  section_last: 'section_last',
+  status_error: 'status_error',
+  completed: 'completed',
+  get_report_ing: 'get_report_ing',
+  get_report_error: 'get_report_error',
+  get_report_completed: 'get_report_completed',
+  continued: 'continued',
+  card_follow_show: 'card_follow_show',
+  card_follow_hidden: 'card_follow_hidden',
+} as const;
+export type ExCardBottomWidetStatus = (typeof ExCardBottomWidetStatus)[keyof typeof ExCardBottomWidetStatus];
+
+/** A bracketed phrase, on one line. */
+const PHRASE = /\[(.*?)\]/g;
+
+/** One study card: a static card, or a follow-reading card whose English text is read aloud and scored. */
+export class ExCardModel {
+  id = 0;
+  title = '';
+  content = '';
+  imageLink = '';
+  wordNum = 0;
+  translateContent = '';
+  /** The English text to read aloud; a phrase spoken as one unit stands in square brackets. */
+  readContent = '';
+  audioUrl = '';
+  translateAudioUrl = '';
+  /** 1: plays the translation when shown and the English after a good scoring; 2: the English when shown. */
+  autoPlay = 0;
+
+  /** The reading text shown and scored when it holds no bracketed phrase. */
+  readText = '';
+  /** The reading text with its bracketed phrases joined into tokens; "" without brackets. */
+  phraseText = '';
+  /** The card's tokens and their grades; replaced by each non-empty scoring result. */
+  scoreDetail: ScoreDetail[] | null = null;
+  isPlaying = false;
+
+  static fromJson(json: JsonObject, path?: string): ExCardModel {
+    const card = readCard(json, path);
+    card.readText = card.readContent;
+    card.detailWithReadContentText(card.readContent);
+    return card;
+  }
+
+  /** Turns each backslash-n pair into a line break followed by one blank. */
+  static detailWithEnterStr(text: string): string {
+    return text.replaceAll('\\n', '\n ');
+  }
+
+  /** The text without its brackets. */
+  static replaceAllString(text: string): string {
+    return text.replaceAll('[', '').replaceAll(']', '');
+  }
+
+  /**
+   * Joins the words of each bracketed phrase with "#" into `phraseText` and, when the card has no tokens
+   * yet, seeds `scoreDetail` with one ungraded token per blank-separated piece (consecutive blanks give
+   * empty tokens).
+   */
+  detailWithReadContentText(text: string): void {
+    if (text === '' || !text.includes('[') || !text.includes(']')) return;
+    const spaced = text.replaceAll('[', ' [').replaceAll(']', '] ');
+    const phrases = spaced.match(PHRASE);
+    if (!phrases) return;
+    let joined = spaced;
+    for (const p of phrases) joined = joined.replaceAll(p, p.replaceAll(' ', '#'));
+    this.phraseText = joined;
+    this.scoreDetail ??= joined.split(' ').map((w) => new ScoreDetail(w, ''));
+  }
+}
+
+const text = rules.text();
+const textWithBreaks = rules.map(text, ExCardModel.detailWithEnterStr);
+
+const readCard = recordReader(
+  () => new ExCardModel(),
+  [
+    ['id', 'id', rules.number()],
+    ['title', 'title', textWithBreaks],
+    ['content', 'content', textWithBreaks],
+    ['image_link', 'imageLink', text],
+    ['word_num', 'wordNum', rules.number()],
+    ['translate_content', 'translateContent', textWithBreaks],
+    ['read_content', 'readContent', textWithBreaks],
+    ['audio_url', 'audioUrl', text],
+    ['translate_audio_url', 'translateAudioUrl', text],
+    ['auto_play', 'autoPlay', rules.number()],
+  ],
+);
+
+/** One card slot of a section, with the pager's state for it. */
+export class ExCardItemModel {
+  /** The card is saved to and removed from favourites under this id. */
+  cardId = 0;
+  card: ExCardModel | null = null;
+  orderNum = 0;
+  /** 2: a follow-reading card; otherwise a static card. */
+  cardType = 0;
+  status = 0;
+  processStatus = 0;
+  isFavored = false;
+
+  showFavBtn = true;
+  /** The slot's 0-based position in its section's card list. */
+  index = 0;
+  /** The section on screen. */
+  sectionId = 0;
+  bottomStatus: ExCardBottomWidetStatus = ExCardBottomWidetStatus.continued;
+
+  static readonly fromJson: RecordReader<ExCardItemModel> = recordReader(
+    () => new ExCardItemModel(),
+    [
+      ['card_id', 'cardId', rules.number()],
+      ['card', 'card', rules.objectOf(ExCardModel.fromJson)],
+      ['order_num', 'orderNum', rules.number()],
+      ['card_type', 'cardType', rules.number()],
+      ['status', 'status', rules.number()],
+      ['process_status', 'processStatus', rules.number()],
+      ['is_favored', 'isFavored', rules.ifPresent(rules.boolean())],
+    ],
+  );
+
+  /** The slot of the card pop-up around a favourite card: a follow-reading card without a favourite button. */
+  static popupSlot(card: ExCardModel): ExCardItemModel {
+    card.autoPlay = 0;
+    return Object.assign(new ExCardItemModel(), {
+      card,
+      cardType: 2,
+      status: 1,
+      orderNum: 1,
+      showFavBtn: false,
+    });
+  }
+}
