@@ -25,7 +25,7 @@ describe('WorldSearchModel', () => {
     expect(read({ translation: '猫' }).isFound).toBe(false);
   });
 
-  it.each([
+  it.each<[string, object, () => string]>([
     ['no audio', {}, () => ''],
     ['a path', { audio: '/w/cat.mp3' }, () => `${AppEnv.apiBaseUrl()}/w/cat.mp3`],
     ['an absolute URL', { audio: 'https://cdn.example/cat.mp3' }, () => 'https://cdn.example/cat.mp3'],
