@@ -1,0 +1,81 @@
+import { recordReader, rules, type RecordReader } from '../json_reader';
+import { AiRecExpressionModel } from './ai_rec_expression_model';
+import { AiTranslationModel } from './ai_translation_model';
+
+/** The result of one goal of a chat. */
+export class AiReportResultModel {
+  isFinished = false;
+  goalZh = '';
+  goalEn = '';
+
+  static readonly fromJson: RecordReader<AiReportResultModel> = recordReader(
+    () => new AiReportResultModel(),
+    [
+      ['is_finished', 'isFinished', rules.boolean()],
+      ['goal_zh', 'goalZh', rules.text()],
+      ['goal_en', 'goalEn', rules.text()],
+    ],
+  );
+}
+
+/** One message of a chat as the report gives it. */
+export class ReportMessageModel {
+  id = 0;
+  message = '';
+  audioUrl = '';
+  /** True for the AI partner's message, false for the learner's. */
+  isAi = false;
+  /** A recommended wording; kept, not shown. */
+  review: AiRecExpressionModel | null = null;
+  grammar: AiTranslationModel | null = null;
+  betterExpression: AiTranslationModel | null = null;
+
+  static readonly fromJson: RecordReader<ReportMessageModel> = recordReader(
+    () => new ReportMessageModel(),
+    [
+      ['id', 'id', rules.integerText()],
+      ['message', 'message', rules.text()],
+      ['audio_url', 'audioUrl', rules.text()],
+      ['is_ai', 'isAi', rules.boolean('fail')],
+      ['review', 'review', rules.recordOf(AiRecExpressionModel.fromJson)],
+      ['grammar', 'grammar', rules.recordOf(AiTranslationModel.fromJson)],
+      ['better_expression', 'betterExpression', rules.recordOf(AiTranslationModel.fromJson)],
+    ],
+  );
+
+  /** The text under the message in the report's review: its grammar check, then its better wording. */
+  getFunctionText(): string {
+    const grammar = this.grammar ? `语法纠错:\n${this.grammar.getGrammarCheckStr()}` : '';
+    if (!this.betterExpression) return grammar;
+    const better = `地道表达:\n${this.betterExpression.getBetterExpressionStr()}`;
+    return grammar ? `${grammar}\n\n${better}` : better;
+  }
+}
+
+/** The report of a finished chat. */
+export class AiReportModel {
+  /** The rating in stars; halves are drawn as half stars. */
+  starsCount = 0;
+  congrats = '';
+  wordsSpoken = 0;
+  wordsListen = 0;
+  /** Seconds. */
+  learningTime = 0;
+  mainGoalResult: AiReportResultModel | null = null;
+  tryGoalResults: AiReportResultModel[] | null = null;
+  messages: ReportMessageModel[] | null = null;
+
+  static readonly fromJson: RecordReader<AiReportModel> = recordReader(
+    () => new AiReportModel(),
+    [
+      ['stars_count', 'starsCount', rules.realText()],
+      ['congrats', 'congrats', rules.text()],
+      ['words_spoken', 'wordsSpoken', rules.integerText()],
+      ['words_listen', 'wordsListen', rules.integerText()],
+      ['learning_time', 'learningTime', rules.integerText()],
+      ['main_goal_result', 'mainGoalResult', rules.recordOf(AiReportResultModel.fromJson)],
+      ['try_goal_results', 'tryGoalResults', rules.listOf(AiReportResultModel.fromJson)],
+      ['messages', 'messages', rules.listOf(ReportMessageModel.fromJson)],
+    ],
+  );
+}
