@@ -1,0 +1,171 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../../db/database';
+import { repoRoot } from '../../settings';
+import { boutiqueMedia, wordCount } from './boutique_media';
+
+/** The shape of server/seed/boutique.json. */
+export interface BoutiqueSeed {
+  levels: { id: number; level_id: number; name: string; describe: string; sequence: number }[];
+  links: { id: number; kind: 'course' | 'ai_lesson'; target: number }[];
+  packages: SeedPackage[];
+  videos: SeedVideo[];
+  card_sets: { id: number; sections: SeedSection[] }[];
+}
+
+interface SeedPackage {
+  id: number;
+  level_id: number;
+  name: string;
+  desc: string;
+  units: {
+    id: number;
+    chinese_name: string;
+    english_name: string;
+    desc: string;
+    lessons: SeedLesson[];
+  }[];
+}
+
+export interface SeedLesson {
+  id: number;
+  chinese_name: string;
+  english_name: string;
+  desc: string;
+  status: number;
+  practises: {
+    id: number;
+    type: number;
+    object_id: number;
+    chinese_name: string;
+    english_name: string;
+    desc: string;
+  }[];
+}
+
+export interface SeedVideo {
+  id: number;
+  title: string;
+  captions: { start: number; end: number; speaker: string; en: string; zh: string }[];
+}
+
+export interface SeedSection {
+  id: number;
+  chinese_name: string;
+  english_name: string;
+  cards: SeedCard[];
+}
+
+/** A static card (type 1: title, content, maybe a picture) or a follow-reading card (type 2). */
+export interface SeedCard {
+  id: number;
+  type: 1 | 2;
+  title?: string;
+  content?: string;
+  image?: boolean;
+  read?: string;
+  translate?: string;
+  auto_play?: number;
+}
+
+export function readBoutiqueSeed(): BoutiqueSeed {
+  return JSON.parse(readFileSync(join(repoRoot, 'server', 'seed', 'boutique.json'), 'utf8')) as BoutiqueSeed;
+}
+
+export function seedBoutique(db: Db, seed: BoutiqueSeed): void {
+  const level = db.prepare(
+    'INSERT INTO boutique_levels (id, level_id, name, description, sequence) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const l of seed.levels) level.run(l.id, l.level_id, l.name, l.describe, l.sequence);
+
+  const link = db.prepare('INSERT INTO boutique_links (id, kind, target_id) VALUES (?, ?, ?)');
+  for (const l of seed.links) link.run(l.id, l.kind, l.target);
+
+  const pkg = db.prepare(
+    'INSERT INTO boutique_packages (id, level_id, name, image_path, description) VALUES (?, ?, ?, ?, ?)',
+  );
+  const unit = db.prepare(
+    `INSERT INTO boutique_units (id, package_id, chinese_name, english_name, description, order_num)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const lesson = db.prepare(
+    `INSERT INTO boutique_lessons (id, unit_id, chinese_name, english_name, image_path, description, order_num, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const practise = db.prepare(
+    `INSERT INTO boutique_practises
+       (id, lesson_id, chinese_name, english_name, image_path, description, order_num, practise_type, object_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const p of seed.packages) {
+    pkg.run(p.id, p.level_id, p.name, boutiqueMedia.packageCover(p.id), p.desc);
+    p.units.forEach((u, ui) => {
+      unit.run(u.id, p.id, u.chinese_name, u.english_name, u.desc, ui + 1);
+      u.lessons.forEach((l, li) => {
+        lesson.run(
+          l.id,
+          u.id,
+          l.chinese_name,
+          l.english_name,
+          boutiqueMedia.lessonCover(l.id),
+          l.desc,
+          li + 1,
+          l.status,
+        );
+        l.practises.forEach((x, xi) => {
+          practise.run(
+            x.id,
+            l.id,
+            x.chinese_name,
+            x.english_name,
+            boutiqueMedia.practiseIcon(x.type),
+            x.desc,
+            xi + 1,
+            x.type,
+            x.object_id,
+          );
+        });
+      });
+    });
+  }
+
+  const video = db.prepare(
+    'INSERT INTO boutique_videos (id, title, video_url, video_srt, word_num) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const v of seed.videos) {
+    const words = v.captions.reduce((n, c) => n + wordCount(c.en), 0);
+    video.run(v.id, v.title, boutiqueMedia.video(v.id), boutiqueMedia.captions(v.id), words);
+  }
+
+  const section = db.prepare(
+    'INSERT INTO boutique_sections (id, card_set_id, chinese_name, english_name, order_num) VALUES (?, ?, ?, ?, ?)',
+  );
+  const card = db.prepare(
+    `INSERT INTO boutique_cards (id, section_id, order_num, card_type, title, content, image_link, word_num,
+       translate_content, read_content, audio_url, translate_audio_url, auto_play)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const set of seed.card_sets) {
+    set.sections.forEach((s, si) => {
+      section.run(s.id, set.id, s.chinese_name, s.english_name, si + 1);
+      s.cards.forEach((c, ci) => {
+        const follow = c.type === 2;
+        card.run(
+          c.id,
+          s.id,
+          ci + 1,
+          c.type,
+          c.title ?? '',
+          c.content ?? '',
+          c.image ? boutiqueMedia.cardImage(c.id) : '',
+          follow ? wordCount(c.read ?? '') : 0,
+          c.translate ?? '',
+          c.read ?? '',
+          follow ? boutiqueMedia.cardAudio(c.id) : '',
+          follow ? boutiqueMedia.cardTranslationAudio(c.id) : '',
+          c.auto_play ?? 0,
+        );
+      });
+    });
+  }
+}
