@@ -1,0 +1,74 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { LoadingPage } from '../pages/shared/loading_page';
+import { AuthProvider } from './auth_provider';
+
+const AuthContext = createContext<AuthProvider | null>(null);
+
+interface Held {
+  provider: AuthProvider;
+  ready: Promise<AuthProvider>;
+  done: boolean;
+}
+
+/** The one holder of the run, made by the first gate that draws. */
+let held: Held | null = null;
+
+function hold(): Held {
+  if (!held) {
+    const provider = new AuthProvider();
+    const entry: Held = { provider, ready: provider.initialize(), done: false };
+    entry.ready.then(
+      () => (entry.done = true),
+      () => undefined,
+    );
+    held = entry;
+  }
+  return held;
+}
+
+/**
+ * The current-user gate: shows the common loading view until the stored session has been read, then
+ * provides the one `AuthProvider` of the run to everything below. Later draws, and later gates, keep
+ * that holder. An error while reading the session is thrown out of the gate.
+ */
+export function AuthGate({ children }: { children: ReactNode }): ReactNode {
+  const [entry] = useState(hold);
+  const [ready, setReady] = useState(entry.done);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (ready) return;
+    let open = true;
+    entry.ready.then(
+      () => open && setReady(true),
+      (error: unknown) => open && setFailure({ error }),
+    );
+    return () => {
+      open = false;
+    };
+  }, [entry, ready]);
+  if (failure) throw failure.error;
+  if (!ready) return <LoadingPage />;
+  return <AuthContext.Provider value={entry.provider}>{children}</AuthContext.Provider>;
+}
+
+/** The holder above the page; for writes (login, clearing). Does not redraw on changes. */
+export function useAuthProvider(): AuthProvider {
+  const provider = useContext(AuthContext);
+  if (!provider) throw new Error('useAuthProvider outside AuthGate');
+  return provider;
+}
+
+/** The current user; the caller redraws whenever the holder reports a change. */
+export function useCurrentUser(): AuthProvider['user'] {
+  const provider = useAuthProvider();
+  useSyncExternalStore(
+    (onChange) => provider.addListener(onChange),
+    () => provider.revision,
+  );
+  return provider.user;
+}
+
+/** For tests: forget the holder of the run. */
+export function resetAuthGateForTest(): void {
+  held = null;
+}
