@@ -21,7 +21,7 @@ export class AiTeacherItemModel {
       ['id', 'id', rules.number('fail')],
       ['name', 'name', rules.text()],
       ['teacher_name', 'teacherName', rules.text()],
-      ['avatar', 'avatar', rules.map(rules.text(), AppTools.getFullCoverUrl)],
+      ['avatar', 'avatar', rules.map(rules.text(), (p) => AppTools.getFullCoverUrl(p))],
       ['self_introduce_audio', 'selfIntroduceAudio', rules.text()],
       ['accent', 'accent', rules.text()],
       ['spoken_speed', 'spokenSpeed', rules.text()],

@@ -61,7 +61,7 @@ export class Sentence {
       ['start_second', 'startSecond', rules.realText()],
       ['end_second', 'endSecond', rules.realText()],
       ['translation', 'translation', rules.text()],
-      ['audio', 'audio', rules.map(rules.text(), AppTools.getFullAudioPath)],
+      ['audio', 'audio', rules.map(rules.text(), (p) => AppTools.getFullAudioPath(p))],
       ['sequence', 'sequence', rules.integerText()],
       ['conversation', 'conversation', rules.integerText()],
       ['conversation_id', 'conversationId', rules.integerText()],
