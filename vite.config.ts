@@ -31,6 +31,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/**/*.test.{ts,tsx}'],
           setupFiles: ['app/test/setup.ts'],
+          // Its scheme modules import siblings without the ".js" that Node's loader needs.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
       {
