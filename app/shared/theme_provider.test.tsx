@@ -1,0 +1,96 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserDefault } from '../utils/user_default';
+import { SEED_COLOR, ThemeSettings } from './theme_settings';
+import { ThemeProvider, ThemeProviderData, useThemeProvider } from './theme_provider';
+import { ThemeTool } from './theme_tool';
+
+/** A device whose colour-scheme preference the test can change. */
+function fakeDevice(dark: boolean) {
+  const query = new EventTarget() as EventTarget & { matches: boolean; media: string };
+  query.matches = dark;
+  query.media = '(prefers-color-scheme: dark)';
+  vi.spyOn(window, 'matchMedia').mockReturnValue(query as unknown as MediaQueryList);
+  return {
+    flip() {
+      query.matches = !query.matches;
+      query.dispatchEvent(new Event('change'));
+    },
+  };
+}
+
+beforeEach(async () => {
+  UserDefault.resetForTest();
+  await UserDefault.getInstance();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the theme', () => {
+  const data = new ThemeProviderData(new ThemeSettings(SEED_COLOR, 'light'));
+
+  it('is the Material seed scheme of 0xFF00CBE6', () => {
+    const light = data.light(SEED_COLOR);
+    expect(light.brightness).toBe('light');
+    expect(light.colorScheme).toMatchObject({ primary: '#006877', onPrimary: '#ffffff', surface: '#f5fafc' });
+    expect(data.dark(SEED_COLOR).colorScheme.primary).not.toBe(light.colorScheme.primary);
+  });
+
+  it('the seed harmonised with itself is unchanged; another colour moves toward it', () => {
+    expect(data.source(SEED_COLOR)).toBe(SEED_COLOR);
+    expect(data.source(0xffff0000)).not.toBe(0xffff0000);
+  });
+
+  it('a device in dark mode still gets the light theme on the page', () => {
+    fakeDevice(true);
+    let seen: ThemeProviderData | null = null;
+    function Probe() {
+      seen = useThemeProvider();
+      return null;
+    }
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(ThemeTool.isDarkTheme).toBe(false);
+    expect(seen!.themeMode).toBe('light');
+    const style = document.documentElement.style;
+    expect(style.getPropertyValue('--q-primary')).toBe('#006877');
+    expect(style.getPropertyValue('--q-on-surface-variant')).toBe('#3f484a');
+    expect(style.getPropertyValue('--adm-color-primary')).toBe('#006877');
+  });
+
+  it('each brightness change writes "theme_app_key_2" once, alternating from "dark"; 300 ms later the settings are new', async () => {
+    vi.useFakeTimers();
+    const device = fakeDevice(false);
+    const settingsSeen: ThemeSettings[] = [];
+    function Probe() {
+      settingsSeen.push(useThemeProvider().settings);
+      return null;
+    }
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    const stored: string[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await act(async () => device.flip());
+      stored.push(UserDefault.getString('theme_app_key_2'));
+    }
+    expect(stored).toEqual(['dark', 'light', 'dark']);
+
+    const before = settingsSeen.length;
+    await act(async () => vi.advanceTimersByTime(299));
+    expect(settingsSeen.length).toBe(before);
+    await act(async () => vi.advanceTimersByTime(1));
+    const latest = settingsSeen[settingsSeen.length - 1];
+    expect(latest).not.toBe(settingsSeen[0]);
+    expect(latest.themeMode).toBe('light');
+    expect(latest.sourceColor).toBe(SEED_COLOR);
+  });
+});
