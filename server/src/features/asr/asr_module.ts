@@ -1,0 +1,257 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { Caller, Router } from '../../http/router';
+import { intParam } from '../../http/input';
+import { HttpError, HttpReply } from '../../http/reply';
+import type { FormFile, MultipartForm } from '../../http/body';
+import type { ModuleContext, ServerModule } from '../../module';
+import { handshakeValues, SCORING_SUBPROTOCOL } from './handshake';
+import { scoreSpeech, type SpeechScore } from './speech_scorer';
+import { MAX_SPEECH_TEXT, SpeechSynth, SpeechUnavailable } from './speech_synth';
+import { StreamSession, type StreamKind } from './stream_session';
+import { AsrTestControl, parseScripts } from './test_control';
+import { readScoringWav } from './wav';
+
+export const asrSchema = `
+CREATE TABLE IF NOT EXISTS asr_records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  practice_uuid TEXT NOT NULL DEFAULT '',
+  lesson_id INTEGER NOT NULL DEFAULT 0,
+  conversation_id INTEGER NOT NULL DEFAULT 0,
+  sentence_id INTEGER NOT NULL DEFAULT 0,
+  conversation_type INTEGER NOT NULL DEFAULT 0,
+  sentence TEXT NOT NULL DEFAULT '',
+  score INTEGER NOT NULL,
+  score_a INTEGER NOT NULL,
+  audio_path TEXT NOT NULL DEFAULT '',
+  created_time TEXT NOT NULL DEFAULT (datetime('now'))
+);
+`;
+
+export const STREAM_PATHS: Record<string, StreamKind> = {
+  '/api/asr/streaming': 'course',
+  '/api/asr/scorestreaming': 'card',
+};
+
+const PING_INTERVAL_MS = 15_000;
+/** Largest binary frame taken: a few seconds of audio at once is already unusual. */
+const MAX_MESSAGE_BYTES = 1024 * 1024;
+/** Uploads: a minute of 16 kHz 16-bit audio is about 1.9 MB. */
+const UPLOAD_LIMIT = 8 * 1024 * 1024;
+const MAX_TEXT = 2000;
+
+function formText(form: MultipartForm, ...names: string[]): string {
+  for (const name of names) {
+    const v = form.fields.get(name);
+    if (v !== undefined) {
+      if (v.length > MAX_TEXT) throw new HttpError(400, `参数 ${name} 过长`);
+      return v;
+    }
+  }
+  return '';
+}
+
+function formInt(form: MultipartForm, name: string): number {
+  return intParam(form.fields.get(name)?.trim(), name, 0);
+}
+
+/** The "audio" part as 16 kHz mono 16-bit PCM; 400 when missing or in another format. */
+function uploadedPcm(form: MultipartForm): { file: FormFile; pcm: Buffer } {
+  const file = form.files.get('audio');
+  if (!file) throw new HttpError(400, '缺少录音文件 audio');
+  const wav = readScoringWav(file.data);
+  if (!wav.ok) throw new HttpError(400, '录音格式应为 16kHz 单声道 16 位 WAV');
+  return { file, pcm: wav.pcm };
+}
+
+function refuse(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+/**
+ * The scoring service: the two scoring streams (WebSocket), the scoring uploads, the sentence score of the
+ * language tools and English speech synthesis. Scores come from the audio itself (speech_scorer.ts).
+ */
+export const asrModule: ServerModule = {
+  name: 'asr',
+  schema: asrSchema,
+  register(router, ctx) {
+    const test = ctx.settings.test ? new AsrTestControl() : null;
+    const synth = new SpeechSynth();
+    registerStreams(ctx, test);
+
+    router.post(
+      '/api/asr',
+      async (c) => {
+        const form = await c.form();
+        const { file, pcm } = uploadedPcm(form);
+        const text = formText(form, 'text');
+        const duration = Number(form.fields.get('duration'));
+        const score = scoreSpeech(pcm, text, Number.isFinite(duration) ? duration : 0);
+        const record = storeUpload(ctx, c.caller as Caller, form, file.data, text, score);
+        return { msg: '识别完成', ...score, data: record };
+      },
+      { bodyLimit: UPLOAD_LIMIT },
+    );
+
+    router.post(
+      '/api/asr/scoresentence',
+      async (c) => {
+        const form = await c.form();
+        const { pcm } = uploadedPcm(form);
+        return scoreSpeech(pcm, formText(form, 'text', 'sentence'));
+      },
+      { bodyLimit: UPLOAD_LIMIT },
+    );
+
+    router.post(
+      '/api/english/asr_score',
+      async (c) => {
+        const form = await c.form();
+        const { pcm } = uploadedPcm(form);
+        return scoreSpeech(pcm, formText(form, 'sentence', 'text'));
+      },
+      { bodyLimit: UPLOAD_LIMIT },
+    );
+
+    router.post('/api/english/text_to_speech', async (c) => {
+      const body = await c.json();
+      const text =
+        typeof body === 'object' && body !== null ? (body as Record<string, unknown>).text : undefined;
+      if (typeof text !== 'string' || text.trim() === '') throw new HttpError(400, 'text 为空');
+      if (text.length > MAX_SPEECH_TEXT) throw new HttpError(400, 'text 过长');
+      try {
+        return HttpReply.bytes(await synth.speak(text), 'audio/wav');
+      } catch (e) {
+        if (e instanceof SpeechUnavailable) return HttpReply.error(503, '语音合成暂不可用');
+        throw e;
+      }
+    });
+
+    if (test) registerTestRoutes(router, test);
+  },
+};
+
+function storeUpload(
+  ctx: ModuleContext,
+  caller: Caller,
+  form: MultipartForm,
+  wav: Buffer,
+  text: string,
+  score: SpeechScore,
+) {
+  const audioPath = ctx.media.save(wav, '.wav');
+  const row = ctx.db
+    .prepare(
+      `INSERT INTO asr_records (user_id, practice_uuid, lesson_id, conversation_id, sentence_id,
+         conversation_type, sentence, score, score_a, audio_path)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       RETURNING id, created_time`,
+    )
+    .get(
+      caller.userId,
+      formText(form, 'practice_uuid').slice(0, 100),
+      formInt(form, 'lesson_id'),
+      formInt(form, 'conversation_id'),
+      formInt(form, 'sentence_id'),
+      formInt(form, 'sentence_pattern_type'),
+      text,
+      score.score,
+      score.score,
+      audioPath,
+    ) as { id: number; created_time: string };
+  return {
+    id: row.id,
+    conversation_type: formInt(form, 'sentence_pattern_type'),
+    created_time: row.created_time,
+    audio_path: audioPath,
+    score: score.score,
+    score_a: score.score,
+    user_id: caller.userId,
+    con_record_uuid: formText(form, 'practice_uuid'),
+    sentence: text,
+    conversation: String(formInt(form, 'conversation_id')),
+  };
+}
+
+function registerStreams(ctx: ModuleContext, test: AsrTestControl | null): void {
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_MESSAGE_BYTES,
+    handleProtocols: (offered) => (offered.has(SCORING_SUBPROTOCOL) ? SCORING_SUBPROTOCOL : false),
+  });
+  const alive = new WeakMap<WebSocket, boolean>();
+  const ping = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (alive.get(ws) === false) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      ws.ping();
+    }
+  }, PING_INTERVAL_MS);
+  ping.unref();
+  ctx.onClose(() => {
+    clearInterval(ping);
+    for (const ws of wss.clients) ws.terminate();
+    wss.close();
+  });
+
+  let connections = 0;
+  for (const [path, kind] of Object.entries(STREAM_PATHS)) {
+    ctx.onUpgrade(path, (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const handshake = handshakeValues(req);
+      if (!handshake) return refuse(socket, '400 Bad Request');
+      const caller = ctx.sessions.authenticate(handshake.authorization);
+      if (!caller) return refuse(socket, '401 Unauthorized');
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        alive.set(ws, true);
+        ws.on('pong', () => alive.set(ws, true));
+        const session = new StreamSession({
+          kind,
+          path,
+          userId: caller.userId,
+          handshake,
+          connection: ++connections,
+          send: (text) => {
+            if (ws.readyState === ws.OPEN) ws.send(text);
+          },
+          close: (code) => ws.close(code),
+          test,
+          onCourseScore: () => undefined,
+        });
+        ws.on('message', (data, isBinary) => {
+          const buf = data as Buffer; // binaryType "nodebuffer"
+          if (isBinary) session.onBinary(buf);
+          else session.onText(buf.toString('utf8'));
+        });
+        ws.on('close', () => session.onClosed());
+        ws.on('error', () => ws.terminate());
+      });
+    });
+  }
+}
+
+function registerTestRoutes(router: Router, test: AsrTestControl): void {
+  router.post(
+    '/__test/asr/script',
+    async (c) => {
+      test.queue(parseScripts(await c.json()));
+      return { msg: 'ok', pending: test.pendingScripts };
+    },
+    { auth: 'public' },
+  );
+  router.get('/__test/asr/utterances', () => ({ utterances: test.list() }), { auth: 'public' });
+  router.delete(
+    '/__test/asr',
+    () => {
+      test.clear();
+      return { msg: 'ok' };
+    },
+    { auth: 'public' },
+  );
+}

@@ -1,0 +1,275 @@
+import { performance } from 'node:perf_hooks';
+import type { HandshakeValues } from './handshake';
+import { scoreSpeech, type SpeechScore } from './speech_scorer';
+import type { AsrTestControl, ScriptStep, StepAction, UtteranceRecord } from './test_control';
+
+export type StreamKind = 'course' | 'card';
+
+/** A course sentence the learner has spoken, as scored by the default scorer. */
+export interface CourseSentenceScore {
+  userId: number;
+  practiceUuid: string;
+  lessonId: number;
+  conversationId: number;
+  sentenceId: number;
+  sentencePatternType: number;
+  text: string;
+  score: SpeechScore;
+}
+
+export interface StreamSessionOptions {
+  kind: StreamKind;
+  path: string;
+  userId: number;
+  handshake: HandshakeValues;
+  /** Number of the connection, for the test record. */
+  connection: number;
+  send(text: string): void;
+  close(code: number): void;
+  /** Test mode: scripts and records; null in normal runs. */
+  test: AsrTestControl | null;
+  onCourseScore(score: CourseSentenceScore): void;
+}
+
+/** Audio kept per utterance: one minute. Later frames are counted and dropped. */
+const MAX_UTTERANCE_BYTES = 60 * 16_000 * 2;
+const MAX_TEXT = 2000;
+/** Recording time the service allows: twice the expected time plus 3 s, within 6 s to 20 s. */
+const MIN_ALLOWED_MS = 6000;
+const MAX_ALLOWED_MS = 20_000;
+
+interface StartFields {
+  text: string;
+  /** The reference length of the text in ms (course: the clip's length), 0 when unknown. */
+  expectedMs: number;
+  /** The speaking time the client expects (both paths send "duration"). */
+  durationMs: number;
+  practiceUuid: string;
+  lessonId: number;
+  conversationId: number;
+  sentenceId: number;
+  sentencePatternType: number;
+}
+
+interface Utterance {
+  fields: StartFields;
+  chunks: Buffer[];
+  bytes: number;
+  frames: number;
+  ended: boolean;
+  finished: boolean;
+  startedAt: number;
+  steps: ScriptStep[] | null;
+  timers: Set<NodeJS.Timeout>;
+  record: UtteranceRecord | null;
+}
+
+function integer(o: Record<string, unknown>, key: string): number {
+  const v = o[key];
+  const n =
+    typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : 0;
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+function real(o: Record<string, unknown>, key: string): number {
+  const v = o[key];
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
+}
+
+function startFields(kind: StreamKind, o: Record<string, unknown>): StartFields | string {
+  if (typeof o.text !== 'string') return '开始消息缺少 text';
+  if (o.text.length > MAX_TEXT) return '开始消息的 text 过长';
+  const durationMs = real(o, 'duration');
+  return {
+    text: o.text,
+    // a card's "duration" is a time limit, not the length of a reference reading
+    expectedMs: kind === 'course' ? durationMs : 0,
+    durationMs,
+    practiceUuid: typeof o.practice_id === 'string' ? o.practice_id.slice(0, 100) : '',
+    lessonId: integer(o, 'lesson_id'),
+    conversationId: integer(o, 'conversation_id'),
+    sentenceId: integer(o, 'sentence_id'),
+    sentencePatternType: integer(o, 'sentence_pattern_type'),
+  };
+}
+
+function allowedMs(fields: StartFields): number {
+  if (fields.durationMs <= 0) return MAX_ALLOWED_MS;
+  return Math.min(MAX_ALLOWED_MS, Math.max(MIN_ALLOWED_MS, Math.round(2 * fields.durationMs + 3000)));
+}
+
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One scoring connection. Each start message begins an utterance (abandoning an unfinished one), binary
+ * frames add audio to it, the end message scores it. Frames outside an utterance, or after its end, are
+ * ignored: the course client keeps streaming until the reply reaches it.
+ */
+export class StreamSession {
+  private current: Utterance | null = null;
+  private closed = false;
+
+  constructor(private readonly o: StreamSessionOptions) {}
+
+  onText(text: string): void {
+    const message = parseObject(text);
+    if (message?.signal === 'start') this.begin(text, message);
+    else if (message?.signal === 'end') this.end();
+  }
+
+  onBinary(data: Buffer): void {
+    const u = this.current;
+    if (!u) return;
+    if (u.ended || u.finished) {
+      u.record?.late_frames.push(data.length);
+      return;
+    }
+    u.frames += 1;
+    if (u.bytes + data.length <= MAX_UTTERANCE_BYTES) {
+      u.chunks.push(data);
+      u.bytes += data.length;
+    }
+    if (u.record) {
+      u.record.frames.push(data.length);
+      u.record.frame_ms.push(Math.round(performance.now() - u.startedAt));
+      u.record.total_bytes += data.length;
+    }
+    this.runSteps(u, (s) => s.at === 'frame' && s.frame === u.frames);
+  }
+
+  onClosed(): void {
+    this.closed = true;
+    if (this.current) this.abandon(this.current);
+    this.current = null;
+  }
+
+  private begin(text: string, message: Record<string, unknown>): void {
+    if (this.current) this.abandon(this.current);
+    this.current = null;
+    const fields = startFields(this.o.kind, message);
+    const script = this.o.test?.takeScript(this.o.path) ?? null;
+    const record =
+      this.o.test?.add({
+        connection: this.o.connection,
+        path: this.o.path,
+        user_id: this.o.userId,
+        handshake: {
+          via: this.o.handshake.via,
+          app_version: this.o.handshake.appVersion,
+          app_build: this.o.handshake.appBuild,
+          app_plateform: this.o.handshake.appPlateform,
+        },
+        start_text: text,
+        start: message,
+        scripted: script !== null,
+        frames: [],
+        frame_ms: [],
+        total_bytes: 0,
+        late_frames: [],
+        end_ms: null,
+        replies: [],
+        score: null,
+        closed_by_server: false,
+      }) ?? null;
+    if (typeof fields === 'string') {
+      this.sendText(record, JSON.stringify({ status: 'ERROR', msg: fields }));
+      return;
+    }
+    const u: Utterance = {
+      fields,
+      chunks: [],
+      bytes: 0,
+      frames: 0,
+      ended: false,
+      finished: false,
+      startedAt: performance.now(),
+      steps: script?.steps ?? null,
+      timers: new Set(),
+      record,
+    };
+    this.current = u;
+    if (u.steps) this.runSteps(u, (s) => s.at === 'start');
+    else this.sendText(record, JSON.stringify({ status: 'OK', duration: allowedMs(fields) }));
+  }
+
+  private end(): void {
+    const u = this.current;
+    if (!u || u.ended) return;
+    u.ended = true;
+    if (u.record) u.record.end_ms = Math.round(performance.now() - u.startedAt);
+    if (u.steps) {
+      this.runSteps(u, (s) => s.at === 'end');
+      return;
+    }
+    if (u.finished) return;
+    const score = this.score(u);
+    this.finish(u, { finished: true, ...score });
+    if (this.o.kind === 'course') {
+      const f = u.fields;
+      this.o.onCourseScore({
+        userId: this.o.userId,
+        practiceUuid: f.practiceUuid,
+        lessonId: f.lessonId,
+        conversationId: f.conversationId,
+        sentenceId: f.sentenceId,
+        sentencePatternType: f.sentencePatternType,
+        text: f.text,
+        score,
+      });
+    }
+  }
+
+  private score(u: Utterance): SpeechScore {
+    const score = scoreSpeech(Buffer.concat(u.chunks, u.bytes), u.fields.text, u.fields.expectedMs);
+    if (u.record) u.record.score = score;
+    return score;
+  }
+
+  private finish(u: Utterance, reply: Record<string, unknown>): void {
+    u.finished = true;
+    this.sendText(u.record, JSON.stringify(reply));
+  }
+
+  private abandon(u: Utterance): void {
+    u.timers.forEach(clearTimeout);
+    u.timers.clear();
+    u.finished = true;
+  }
+
+  private runSteps(u: Utterance, which: (s: ScriptStep) => boolean): void {
+    for (const step of u.steps?.filter(which) ?? []) {
+      if (step.delayMs === 0) {
+        this.act(u, step.send);
+        continue;
+      }
+      const timer = setTimeout(() => {
+        u.timers.delete(timer);
+        this.act(u, step.send);
+      }, step.delayMs);
+      u.timers.add(timer);
+    }
+  }
+
+  private act(u: Utterance, action: StepAction): void {
+    if (this.closed || this.current !== u) return;
+    if ('reply' in action) this.sendText(u.record, JSON.stringify(action.reply));
+    else if ('raw' in action) this.sendText(u.record, action.raw);
+    else if ('result' in action) this.finish(u, { finished: true, ...this.score(u), ...action.result });
+    else {
+      if (u.record) u.record.closed_by_server = true;
+      this.o.close(action.close);
+    }
+  }
+
+  private sendText(record: UtteranceRecord | null, text: string): void {
+    record?.replies.push(text);
+    this.o.send(text);
+  }
+}

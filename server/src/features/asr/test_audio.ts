@@ -1,0 +1,22 @@
+/** Synthetic 16 kHz 16-bit PCM for the scoring tests: silence and syllable-like tone bursts. */
+const RATE = 16_000;
+
+export function silence(ms: number): Buffer {
+  return Buffer.alloc(Math.round((ms * RATE) / 1000) * 2);
+}
+
+/** A 180 Hz tone at the given peak amplitude (0–1). */
+export function tone(ms: number, amplitude = 0.3, hz = 180): Buffer {
+  const n = Math.round((ms * RATE) / 1000);
+  const out = Buffer.alloc(n * 2);
+  for (let i = 0; i < n; i++)
+    out.writeInt16LE(Math.round(amplitude * 32767 * Math.sin((2 * Math.PI * hz * i) / RATE)), i * 2);
+  return out;
+}
+
+/** Speech-like audio: one 260 ms burst per word with 60 ms gaps, after a lead of silence. */
+export function spoken(words: number, leadMs = 300): Buffer {
+  const parts = [silence(leadMs)];
+  for (let i = 0; i < words; i++) parts.push(tone(260), silence(60));
+  return Buffer.concat(parts);
+}
