@@ -1,0 +1,55 @@
+import { AppConfig } from './config/app_config';
+import { AppInfo } from './config/app_info';
+import { AppTools } from './config/app_tools';
+import { APPQQ } from './third_parts/app_qq';
+import { AppBugly } from './third_parts/app_bugly';
+import { AppUmeng } from './third_parts/app_umeng';
+import { AppUniLinks } from './third_parts/app_uni_links';
+import { AppWeixin } from './third_parts/app_weixin';
+import { UserDefault } from './utils/user_default';
+
+export interface StartUpSteps {
+  /** Binds the UI toolkit to the page (antd-mobile's renderer). */
+  bindToolkit(): void;
+  /** Builds and shows the app; returns at once. */
+  initMainApp(): void;
+}
+
+/** Asks for portrait where the browser allows it (installed apps, full screen); a refusal changes nothing. */
+async function lockPortrait(): Promise<void> {
+  const orientation =
+    typeof screen === 'undefined'
+      ? undefined
+      : (screen.orientation as ScreenOrientation & {
+          lock?: (o: 'portrait-primary') => Promise<void>;
+        });
+  if (!orientation?.lock) return;
+  const refused = orientation.lock('portrait-primary').catch(() => undefined);
+  // some browsers never settle the request outside full screen
+  await Promise.race([refused, new Promise((r) => setTimeout(r, 300))]);
+}
+
+/**
+ * The start of the app, inside the crash reporter's error zone. The outside services start only when the
+ * learner has accepted the user agreement and privacy policy; the global configuration is fetched in every
+ * case, last.
+ */
+export function startUp(steps: StartUpSteps): Promise<void> {
+  return AppBugly.appBuglyPostCatchedException(async () => {
+    steps.bindToolkit();
+    await lockPortrait();
+    await UserDefault.getInstance();
+    if (await AppTools.userAgreeProtocol()) {
+      await AppInfo.initAppInfo();
+      await AppUniLinks.initUniLinks();
+      await AppWeixin.initWeixin();
+      await APPQQ.initQQ();
+      steps.initMainApp();
+      await AppUmeng.initUmengAppID();
+      await AppBugly.initBuglyID();
+    } else {
+      steps.initMainApp();
+    }
+    await AppConfig.singleton.getDataApi();
+  });
+}
