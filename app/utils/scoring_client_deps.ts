@@ -1,0 +1,29 @@
+import { AppEnv } from '../config/app_env';
+import { getFileStore, type FileStore } from '../platform/file_store';
+import { createMicCapture } from '../platform/mic_capture';
+import { MicPermission } from '../platform/mic_permission';
+import type { MicPermissionApi, PcmCapture } from '../platform/pcm_capture';
+import { openBrowserScoringSocket } from '../platform/scoring_socket';
+import { createBellPlayer, type BellPlayer } from './scoring_bell';
+import { scoringHandshake, type ScoringConnectDeps } from './scoring_stream';
+
+/** Everything the two scoring clients use of the platform; tests hand in fakes. */
+export interface ScoringClientDeps extends ScoringConnectDeps {
+  permission: MicPermissionApi;
+  /** A new microphone capture (one per client). */
+  createCapture(): PcmCapture;
+  createBellPlayer(): BellPlayer;
+  fileStore(): Promise<FileStore>;
+}
+
+export function browserScoringDeps(): ScoringClientDeps {
+  return {
+    openSocket: openBrowserScoringSocket,
+    socketBaseUrl: () => AppEnv.asrSocketBaseUrl(),
+    handshake: scoringHandshake,
+    permission: MicPermission,
+    createCapture: createMicCapture,
+    createBellPlayer,
+    fileStore: getFileStore,
+  };
+}

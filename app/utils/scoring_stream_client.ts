@@ -1,0 +1,204 @@
+import { AsyncLock } from '../platform/async_lock';
+import type { PcmCapture } from '../platform/pcm_capture';
+import { SOCKET_OPEN, type ScoringSocket } from '../platform/scoring_socket';
+import { PcmFramer } from './pcm_framer';
+import { assetUrl, type BellPlayer } from './scoring_bell';
+import type { ScoringClientDeps } from './scoring_client_deps';
+import { connectScoring, END_MESSAGE, readScoringReply, type ScoringReply } from './scoring_stream';
+
+/** Longest recording until the service says otherwise, in ms. */
+export const DEFAULT_MAX_RECORD_MS = 20_000;
+
+/** How often the recorder reports progress to a scoring client, in ms. */
+export const SCORING_PROGRESS_INTERVAL_MS = 500;
+
+/** One recording of an utterance. */
+export interface Recording {
+  /** Where the raw PCM is written when the recording stops; "" for nowhere. */
+  readonly cachePath: string;
+  readonly cache: Uint8Array[];
+  /** Whether its frames still go to the service (cleared when a client drops the rest of a recording). */
+  sending: boolean;
+  /** Set once stopping began; resolves when the recorder has stopped and the cache file is written. */
+  stopping: Promise<void> | null;
+}
+
+/**
+ * What both scoring clients share: the connection on their path (opened lazily, never retried), the
+ * microphone recorder, the framing of its chunks under the client's lock, the raw-PCM cache file of a
+ * recording, and the bell player.
+ */
+export abstract class ScoringStreamClient {
+  protected socket: ScoringSocket | null = null;
+  protected recorder: PcmCapture | null = null;
+  protected bellPlayer: BellPlayer | null = null;
+  protected readonly lock = new AsyncLock();
+  protected readonly framer = new PcmFramer();
+  /** Replaced by the "duration" of an accepted reply when it is above 0; kept for later utterances. */
+  maxRecordMs = DEFAULT_MAX_RECORD_MS;
+  readonly sampleRate = 16_000;
+  /** The recording in progress (or stopping). */
+  protected recording: Recording | null = null;
+
+  protected constructor(
+    private readonly path: string,
+    protected readonly deps: ScoringClientDeps,
+  ) {}
+
+  /** The connection's ready state; 0 when there is none. */
+  get readyState(): number {
+    return this.socket?.readyState ?? 0;
+  }
+
+  /** A reply of the service, in arrival order. */
+  protected abstract onReply(reply: ScoringReply): void;
+
+  /** The service closed the connection, or it failed. */
+  protected abstract onConnectionLost(failed: boolean): void;
+
+  /** Connects on the client's path with fresh handshake values; false when it cannot be opened. */
+  protected async connect(): Promise<boolean> {
+    this.dropSocket();
+    let socket: ScoringSocket | null = null;
+    try {
+      socket = await connectScoring(
+        this.path,
+        {
+          onText: (text) => {
+            if (this.socket === socket) this.onReply(readScoringReply(text));
+          },
+          onClosed: (failed) => {
+            if (this.socket !== socket) return;
+            this.socket = null;
+            this.onConnectionLost(failed);
+          },
+        },
+        this.deps,
+      );
+    } catch {
+      return false;
+    }
+    this.socket = socket;
+    return true;
+  }
+
+  /** Sends a start message; false when it cannot be sent. */
+  protected sendStart(message: object): boolean {
+    if (!this.socket) return false;
+    try {
+      this.socket.sendText(JSON.stringify(message));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Sends the end message when the connection is open; false when sending threw. */
+  protected sendEnd(): boolean {
+    try {
+      if (this.readyState === SOCKET_OPEN) this.socket?.sendText(END_MESSAGE);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Closes our side of the connection and forgets it. */
+  protected dropSocket(): void {
+    const socket = this.socket;
+    this.socket = null;
+    try {
+      socket?.close();
+    } catch {
+      // already gone
+    }
+  }
+
+  /** A new recording: the framer is emptied and an earlier cache file at the path removed. */
+  protected async newRecording(cachePath: string): Promise<Recording> {
+    this.framer.clear();
+    if (cachePath !== '') {
+      try {
+        await (await this.deps.fileStore()).remove(cachePath);
+      } catch {
+        // a path the store refuses: the recording is then not kept
+        cachePath = '';
+      }
+    }
+    const recording: Recording = { cachePath, cache: [], sending: true, stopping: null };
+    this.recording = recording;
+    return recording;
+  }
+
+  /**
+   * Starts the recorder (made when there is none) for a recording; its chunks are handled one after the
+   * other under the lock: kept for the cache file, framed, and sent while the connection is open.
+   */
+  protected startCapture(recording: Recording, onProgress: (elapsedMs: number) => void): Promise<boolean> {
+    this.recorder ??= this.deps.createCapture();
+    return this.recorder.start({
+      onPcm: (chunk) => void this.lock.synchronized(() => this.handleChunk(recording, chunk)),
+      onProgress: (elapsedMs) => {
+        if (this.recording === recording && !recording.stopping) onProgress(elapsedMs);
+      },
+      progressIntervalMs: SCORING_PROGRESS_INTERVAL_MS,
+    });
+  }
+
+  private handleChunk(recording: Recording, chunk: Uint8Array): void {
+    if (chunk.length === 0) return;
+    if (recording.cachePath !== '') recording.cache.push(chunk);
+    if (this.recording !== recording || !recording.sending) return;
+    const frame = this.framer.push(chunk);
+    if (frame && this.readyState === SOCKET_OPEN) {
+      try {
+        this.socket?.sendBinary(frame);
+      } catch {
+        // a frame that cannot be sent is lost
+      }
+    }
+  }
+
+  /**
+   * Stops the recording in progress: the recorder stops, its last chunks are handled, the cache file is
+   * written. Answers the stopped recording (null when none was running); resolves when all that is done.
+   */
+  protected async stopRecording(): Promise<Recording | null> {
+    const recording = this.recording;
+    if (!recording) return null;
+    recording.stopping ??= (async () => {
+      await this.recorder?.stop();
+      await this.lock.synchronized(() => undefined);
+      if (this.recording === recording) this.recording = null;
+      await this.writeCache(recording);
+    })();
+    await recording.stopping;
+    return recording;
+  }
+
+  private async writeCache(recording: Recording): Promise<void> {
+    if (recording.cachePath === '') return;
+    const size = recording.cache.reduce((n, c) => n + c.length, 0);
+    const pcm = new Uint8Array(size);
+    let at = 0;
+    for (const c of recording.cache) {
+      pcm.set(c, at);
+      at += c.length;
+    }
+    try {
+      await (await this.deps.fileStore()).write(recording.cachePath, pcm);
+    } catch {
+      // the recording is only kept for replay: a full store costs the replay, not the score
+    }
+  }
+
+  /** Plays "assets/audios/" + name (empty: "great_sound.mp3"); answers its length in ms and its playing. */
+  protected async playBell(
+    name: string,
+  ): Promise<{ lengthMs: number | null; played: Promise<boolean> } | null> {
+    const bell = this.bellPlayer;
+    if (!bell) return null;
+    const lengthMs = await bell.load(assetUrl('assets/audios/' + (name === '' ? 'great_sound.mp3' : name)));
+    return { lengthMs, played: bell.play() };
+  }
+}
