@@ -1,0 +1,43 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../../db/database';
+import { repoRoot } from '../../settings';
+
+/** The shape of server/seed/dictionary.json: [word, Chinese meaning, English definition, inflected forms]. */
+export interface DictionarySeed {
+  entries: [string, string, string, string][];
+}
+
+/** The shape of server/seed/generated/dictionary_media.json, written by server/seed/generate_media.ts. */
+export type DictionaryMedia = Record<string, { phonetic: string; audio: string }>;
+
+/** The file name (without ".mp3") of a word's pronunciation: "i'm" → "i_m". */
+export function dictionaryAudioName(word: string): string {
+  return word.toLowerCase().replace(/[^a-z0-9-]/g, '_');
+}
+
+export function readDictionarySeed(): { seed: DictionarySeed; media: DictionaryMedia } {
+  const read = (...parts: string[]) =>
+    JSON.parse(readFileSync(join(repoRoot, 'server', 'seed', ...parts), 'utf8'));
+  return {
+    seed: read('dictionary.json') as DictionarySeed,
+    media: read('generated', 'dictionary_media.json') as DictionaryMedia,
+  };
+}
+
+export function seedDictionary(db: Db, seed: DictionarySeed, media: DictionaryMedia): void {
+  const entry = db.prepare(
+    `INSERT INTO dictionary_words (id, word, phonetic, definition, translation, exchange, audio)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const form = db.prepare('INSERT OR IGNORE INTO dictionary_forms (form, word_id) VALUES (?, ?)');
+  seed.entries.forEach(([word, translation, definition, exchange], i) => {
+    const id = i + 1;
+    const m = media[word];
+    entry.run(id, word, m?.phonetic ?? '', definition, translation, exchange, m?.audio ?? '');
+    for (const part of exchange.split('/')) {
+      const inflected = part.split(':')[1];
+      if (inflected) form.run(inflected.toLowerCase(), id);
+    }
+  });
+}
