@@ -1,5 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { UserInfor } from '../controllers/mine/user_infor';
 import { LoadingPage } from '../pages/shared/loading_page';
+import { AppBugly } from '../third_parts/app_bugly';
 import { AuthProvider } from './auth_provider';
 
 const AuthContext = createContext<AuthProvider | null>(null);
@@ -13,14 +15,20 @@ interface Held {
 /** The one holder of the run, made by the first gate that draws. */
 let held: Held | null = null;
 
+/** A session that cannot be read is reported and cleared: the learner goes on without one. */
+function initialized(provider: AuthProvider): Promise<AuthProvider> {
+  return provider.initialize().catch((error: unknown) => {
+    AppBugly.postException('caught', error);
+    UserInfor.deleteUserAllDatas();
+    return provider;
+  });
+}
+
 function hold(): Held {
   if (!held) {
     const provider = new AuthProvider();
-    const entry: Held = { provider, ready: provider.initialize(), done: false };
-    entry.ready.then(
-      () => (entry.done = true),
-      () => undefined,
-    );
+    const entry: Held = { provider, ready: initialized(provider), done: false };
+    void entry.ready.then(() => (entry.done = true));
     held = entry;
   }
   return held;
@@ -29,24 +37,19 @@ function hold(): Held {
 /**
  * The current-user gate: shows the common loading view until the stored session has been read, then
  * provides the one `AuthProvider` of the run to everything below. Later draws, and later gates, keep
- * that holder. An error while reading the session is thrown out of the gate.
+ * that holder. An error while reading the session leaves the learner without a session.
  */
 export function AuthGate({ children }: { children: ReactNode }): ReactNode {
   const [entry] = useState(hold);
   const [ready, setReady] = useState(entry.done);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useEffect(() => {
     if (ready) return;
     let open = true;
-    entry.ready.then(
-      () => open && setReady(true),
-      (error: unknown) => open && setFailure({ error }),
-    );
+    void entry.ready.then(() => open && setReady(true));
     return () => {
       open = false;
     };
   }, [entry, ready]);
-  if (failure) throw failure.error;
   if (!ready) return <LoadingPage />;
   return <AuthContext.Provider value={entry.provider}>{children}</AuthContext.Provider>;
 }
