@@ -1,0 +1,134 @@
+import { Button, Dialog } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import { AppColor } from './app_color';
+import styles from './dialog_class.module.css';
+
+export interface DialogOptions {
+  /** A tap outside closes the dialog; default false. */
+  barrierDismissible?: boolean;
+  cancelWidget?: ReactNode;
+  confirmWidget?: ReactNode;
+  onCancel?: () => void;
+  onConfirm?: () => void;
+  textCancel?: string;
+  textConfirm?: string;
+  titleStyle?: CSSProperties;
+}
+
+interface OpenDialog {
+  close: () => void;
+}
+
+/** The dialogs on screen, the last opened last. */
+const openDialogs: OpenDialog[] = [];
+
+/**
+ * Opens a modal dialog over the current page and keeps it in the stack until it closes; `content` gets the
+ * dialog's own close. Without `title`, `content` draws the whole dialog.
+ */
+export function openDialog({
+  content,
+  title,
+  dismissible,
+}: {
+  content: (close: () => void) => ReactNode;
+  title?: ReactNode;
+  dismissible: boolean;
+}): () => void {
+  const entry: OpenDialog = { close: () => undefined };
+  const forget = () => {
+    const i = openDialogs.indexOf(entry);
+    if (i >= 0) openDialogs.splice(i, 1);
+  };
+  const close = () => {
+    forget();
+    handler.close();
+  };
+  const handler = Dialog.show({
+    title,
+    content: content(close),
+    closeOnMaskClick: dismissible,
+    bodyClassName: title === undefined ? styles.body : undefined,
+    afterClose: forget,
+  });
+  entry.close = close;
+  openDialogs.push(entry);
+  return close;
+}
+
+function OutlinedAction({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
+  return (
+    <Button
+      className={styles.action}
+      fill="outline"
+      shape="rounded"
+      style={{ color: AppColor.Color_2C2E34, '--border-color': AppColor.Color_C4C3C9 }}
+      onClick={onTap}
+    >
+      {text}
+    </Button>
+  );
+}
+
+/** Confirm dialogs. */
+export class DialogClass {
+  /**
+   * A confirm dialog: the title 20 below the top, the content 10 below it and 20 above the two actions,
+   * cancel first. A tap on an action closes the dialog, then runs the callback.
+   */
+  static show(content: ReactNode, title: string, options: DialogOptions = {}): void {
+    const {
+      barrierDismissible = false,
+      cancelWidget,
+      confirmWidget,
+      onCancel,
+      onConfirm,
+      textCancel = '取消',
+      textConfirm = '确定',
+      titleStyle,
+    } = options;
+    openDialog({
+      content: (close) => (
+        <div className={styles.frame} style={{ background: AppColor.Color_FFFFFF }}>
+          <div className={styles.title} style={{ color: AppColor.Color_2C2E34, ...titleStyle }}>
+            {title}
+          </div>
+          <div className={styles.content} style={{ color: AppColor.Color_2C2E34 }}>
+            {content}
+          </div>
+          <div className={styles.actions}>
+            {cancelWidget ?? (
+              <OutlinedAction
+                text={textCancel}
+                onTap={() => {
+                  close();
+                  onCancel?.();
+                }}
+              />
+            )}
+            {confirmWidget ?? (
+              <OutlinedAction
+                text={textConfirm}
+                onTap={() => {
+                  close();
+                  onConfirm?.();
+                }}
+              />
+            )}
+          </div>
+        </div>
+      ),
+      dismissible: barrierDismissible,
+    });
+  }
+
+  /** Closes the dialog on top, if one is open; otherwise nothing (the page under it stays). */
+  static dismiss(): void {
+    openDialogs[openDialogs.length - 1]?.close();
+  }
+
+  /** Whether a dialog is open. */
+  static get isDialogOpen(): boolean {
+    return openDialogs.length > 0;
+  }
+}

@@ -1,0 +1,82 @@
+import { Toast } from 'antd-mobile';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { openDialog } from './dialog_class';
+import styles from './tips.module.css';
+
+/** How long a toast stays. */
+export const TOAST_MS = 2000;
+
+/**
+ * Toasts and the loading overlay. Only one of them is on screen at a time: each new one replaces the one
+ * shown. There is no mask: the page under the overlay keeps receiving touches, and a tap on the overlay
+ * does not close it (see `useBusyAction` for controls that must not start twice).
+ */
+export class Tips {
+  /** Applies the overlay's settings; the root runs it once through `TipsInit`. */
+  static config(): void {
+    Toast.config({ duration: TOAST_MS, position: 'center', maskClickable: true });
+  }
+
+  /** Applies the settings, then answers the overlay host around `children` (every page). */
+  static TipsInit(children: ReactNode): ReactElement {
+    Tips.config();
+    return <TipsHost>{children}</TipsHost>;
+  }
+
+  /** The loading indicator with `message` under it, in place of whatever overlay is shown. */
+  static show({ message }: { message?: string } = {}): void {
+    Toast.show({
+      icon: 'loading',
+      content: message || undefined,
+      duration: 0,
+      maskClassName: styles.overlay,
+    });
+  }
+
+  /** Hides the overlay if one is shown. */
+  static dismiss(): void {
+    Toast.clear();
+  }
+
+  /** Shows the loading overlay while `work` runs. */
+  static async whileLoading<T>(work: Promise<T>, { message }: { message?: string } = {}): Promise<T> {
+    Tips.show({ message });
+    try {
+      return await work;
+    } finally {
+      Tips.dismiss();
+    }
+  }
+
+  /** A text toast in the centre for 2 seconds; an empty text shows nothing. */
+  static showToast(text: string): void {
+    if (text === '') return;
+    Toast.show({ content: text, maskClassName: styles.overlay });
+  }
+
+  /** The error toast (error mark above the text); an empty text shows nothing. */
+  static showError(text: string): void {
+    if (text === '') return;
+    Toast.show({ icon: 'fail', content: text, maskClassName: styles.overlay });
+  }
+
+  /** The success toast (check mark above the text); an empty text shows nothing. */
+  static showSuccess(text: string): void {
+    if (text === '') return;
+    Toast.show({ icon: 'success', content: text, maskClassName: styles.overlay });
+  }
+
+  /** "没有相应的权限", without buttons; a tap outside closes it. */
+  static showGetDialog(): void {
+    openDialog({ title: '温馨提示', content: () => '没有相应的权限', dismissible: true });
+  }
+}
+
+/**
+ * The overlay host: applies the overlay settings when it first draws, then draws the pages. The overlay
+ * itself opens in its own layer above everything.
+ */
+export function TipsHost({ children }: { children: ReactNode }): ReactNode {
+  useState(Tips.config);
+  return children;
+}
