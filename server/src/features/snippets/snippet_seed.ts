@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../../db/database';
+import { repoRoot } from '../../settings';
+import { SNIPPET_VIDEO_SIZE, snippetMedia } from './snippet_media';
+
+/** The shape of server/seed/snippets.json; sentence points are milliseconds into the video. */
+export interface SnippetSeed {
+  sets: {
+    id: number;
+    name: string;
+    title: string;
+    content: string;
+    level_ids: number[];
+    hot: boolean;
+    videos: SeedSnippetVideo[];
+  }[];
+}
+
+export interface SeedSnippetVideo {
+  id: number;
+  title: string;
+  content: string;
+  sentences: {
+    id: number;
+    speaker: string;
+    en: string;
+    zh: string;
+    begin_point: number;
+    end_point: number;
+  }[];
+}
+
+export const snippetSeedFile = join(repoRoot, 'server', 'seed', 'snippets.json');
+
+export function readSnippetSeed(): SnippetSeed {
+  return JSON.parse(readFileSync(snippetSeedFile, 'utf8')) as SnippetSeed;
+}
+
+/** Level names come from the graded-lesson levels, which are seeded first. */
+export function seedSnippets(db: Db, seed: SnippetSeed): void {
+  const levelName = db.prepare('SELECT name FROM boutique_levels WHERE level_id = ?');
+  const set = db.prepare(
+    `INSERT INTO vsnippet_sets (id, name, title, image_path, content, image_width, image_height, hot, order_num)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const level = db.prepare('INSERT INTO vsnippet_set_levels (set_id, level_id, level_name) VALUES (?, ?, ?)');
+  const video = db.prepare(
+    `INSERT INTO vsnippets (id, set_id, title, content, image_path, video_url, audio_url, order_num, video_width, video_height)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const sentence = db.prepare(
+    `INSERT INTO vsnippet_sentences (id, video_id, begin_point, end_point, ch_content, en_content, order_num)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const { width, height } = SNIPPET_VIDEO_SIZE;
+  seed.sets.forEach((s, si) => {
+    set.run(
+      s.id,
+      s.name,
+      s.title,
+      snippetMedia.setCover(s.id),
+      s.content,
+      width,
+      height,
+      s.hot ? 1 : 0,
+      si + 1,
+    );
+    for (const id of s.level_ids) {
+      const row = levelName.get(id) as { name: string } | undefined;
+      level.run(s.id, id, row?.name ?? `Level ${id}`);
+    }
+    s.videos.forEach((v, vi) => {
+      video.run(
+        v.id,
+        s.id,
+        v.title,
+        v.content,
+        snippetMedia.videoCover(v.id),
+        snippetMedia.video(v.id),
+        snippetMedia.audio(v.id),
+        vi + 1,
+        width,
+        height,
+      );
+      v.sentences.forEach((x, xi) =>
+        sentence.run(x.id, v.id, x.begin_point, x.end_point, x.zh, x.en, xi + 1),
+      );
+    });
+  });
+}

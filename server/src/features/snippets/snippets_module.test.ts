@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshServer, type FreshServer } from '../../testing/fresh_server';
+
+let fresh: FreshServer;
+beforeAll(async () => {
+  fresh = await freshServer();
+});
+afterAll(() => fresh.close());
+
+const ids = (body: unknown) => (body as { id: number }[]).map((r) => r.id);
+
+describe('snippet sets', () => {
+  it('lists the hot sets with their level names and video counts', async () => {
+    const { status, body } = await fresh.api('/vsnippetsets/hot');
+    expect(status).toBe(200);
+    expect(ids(body)).toEqual([1, 2, 3]);
+    expect((body as unknown[])[1]).toMatchObject({
+      video_count: 2,
+      level_names: ['入门', '初级'],
+      image_width: 480,
+    });
+  });
+
+  it.each([
+    ['level_id=0&page=1&page_size=10', [1, 2, 3, 4]],
+    ['level_id=3&page=1&page_size=10', [3, 4]],
+    ['level_id=0&page=2&page_size=3', [4]],
+    ['level_id=0&page=3&page_size=3', []],
+    ['', [1, 2, 3, 4]],
+  ])('pages the sets of a level: %s', async (query, expected) => {
+    expect(ids((await fresh.api(`/vsnippetsets?${query}`)).body)).toEqual(expected);
+  });
+
+  it('answers a set with its videos and a video with its sentences in milliseconds', async () => {
+    const set = (await fresh.api('/vsnippetset/2')).body as { video_count: number; videos: { id: number }[] };
+    expect(set.video_count).toBe(2);
+    expect(ids(set.videos)).toEqual([3, 4]);
+    const video = (await fresh.api('/vsnippetset/2/vsnippet/3')).body as {
+      video_url: string;
+      sentences: { begin_point: number; end_point: number; en_content: string }[];
+    };
+    expect(video.video_url).toBe('/upload/snippets/videos/snippet_3.mp4');
+    expect(video.sentences).toHaveLength(4);
+    let last = -1;
+    for (const s of video.sentences) {
+      expect(Number.isInteger(s.begin_point) && s.begin_point > last && s.end_point > s.begin_point).toBe(
+        true,
+      );
+      last = s.end_point;
+    }
+  });
+
+  it.each(['/vsnippetset/9', '/vsnippetset/1/vsnippet/3', '/vsnippetset/1/vsnippet/99'])(
+    '%s is 404',
+    async (path) => {
+      expect((await fresh.api(path)).status).toBe(404);
+    },
+  );
+});
