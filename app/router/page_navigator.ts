@@ -1,0 +1,392 @@
+import type { NavHistory } from './nav_history';
+import { pathOf, type RouteMatch, type RouteTable } from './route_matcher';
+
+/** The one route open without a session. */
+export const WEB_PAGE_PATTERN = '/webview/:url/:title';
+/** Where every other location leads while no session token is stored. */
+export const LOGIN_LOCATION = '/login/:1';
+/** The location shown when the app is opened at "/". */
+export const HOME_LOCATION = '/home';
+/** The identity every shell route shares, so that the one tab shell stays mounted across them. */
+export const SHELL_KEY = 'shell';
+
+/** One page of the stack. Entries are replaced, never changed, so they can be compared by identity. */
+export interface PageEntry {
+  /** Stays the same while the page is open, also when `go` keeps the page and changes its location. */
+  readonly id: number;
+  /** The page's identity: pages of the same identity keep their state when `go` replaces the stack. */
+  readonly key: string;
+  readonly location: string;
+  /** null: no route matches the location, and the error page is shown. */
+  readonly match: RouteMatch | null;
+  /** Reached by `push` (it slides in over the page below). */
+  readonly pushed: boolean;
+}
+
+/** Asked before the back key closes a page; false keeps the page open. */
+export type WillPopHandler = () => boolean | Promise<boolean>;
+
+export interface PageNavigatorOptions {
+  table: RouteTable;
+  history: NavHistory;
+  /** Whether a session token is stored. */
+  isLoggedIn: () => boolean;
+}
+
+interface PageLife {
+  resolve: (value: unknown) => void;
+  readonly onClose: Set<() => void>;
+  readonly willPop: WillPopHandler[];
+}
+
+interface HistoryState {
+  quorvi: string;
+  idx: number;
+}
+
+interface Target {
+  location: string;
+  match: RouteMatch | null;
+}
+
+/** How long a history move the navigator made may take to be reported before it stops waiting. */
+const HISTORY_MOVE_WAIT_MS = 1000;
+
+/**
+ * A phone's page stack over the route table. A pushed page covers the one below, which stays mounted;
+ * `push` completes with the value the page is closed with; `go` replaces the stack; the back key (the
+ * browser's back button) closes the top page. The browser's history mirrors the stack: one entry per page,
+ * so the address bar shows the top page and back and forward move through the stack.
+ */
+export class PageNavigator {
+  private stack: readonly PageEntry[] = [];
+  private readonly lives = new Map<number, PageLife>();
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  private started = false;
+  private unlisten: (() => void) | null = null;
+  private readonly session = Math.random().toString(36).slice(2);
+  private historyWork: Promise<void> = Promise.resolve();
+  private expectedMove: (() => void) | null = null;
+  /** The index, in this run's history entries, of the entry the browser is on. */
+  private historyTop = 0;
+
+  constructor(private readonly options: PageNavigatorOptions) {}
+
+  get table(): RouteTable {
+    return this.options.table;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The pages from the bottom of the stack to the top. */
+  getStack = (): readonly PageEntry[] => {
+    this.ensureStarted();
+    return this.stack;
+  };
+
+  get top(): PageEntry {
+    return this.getStack()[this.stack.length - 1];
+  }
+
+  /** Resolves when the browser's history has caught up with the stack. */
+  historySettled(): Promise<void> {
+    return this.historyWork;
+  }
+
+  /** Adds the page of `location` on top; completes with the value it is closed with. */
+  push<T = unknown>(location: string): Promise<T | undefined> {
+    this.ensureStarted();
+    const target = this.resolve(location);
+    if (target.match?.route.shell) {
+      // The shell exists once: reaching a shell route while it is open returns to it.
+      const shellIndex = this.stack.findIndex((e) => e.key === SHELL_KEY);
+      if (shellIndex >= 0) {
+        this.closeAbove(shellIndex, undefined, true);
+        return Promise.resolve(undefined);
+      }
+    }
+    const entry = this.newEntry(target, true, this.stack);
+    const result = new Promise<unknown>((resolve) => this.lives.set(entry.id, newLife(resolve)));
+    const index = this.stack.length;
+    this.setStack([...this.stack, entry]);
+    this.syncHistory(() => {
+      this.options.history.push(this.stateAt(index), entry.location);
+      this.historyTop = index;
+    });
+    return result as Promise<T | undefined>;
+  }
+
+  /** Pushes the location of the route named `name`. */
+  pushNamed<T = unknown>(
+    name: string,
+    params: Readonly<Record<string, string>> = {},
+  ): Promise<T | undefined> {
+    return this.push<T>(this.namedLocation(name, params));
+  }
+
+  /** The location of the route named `name`, its parameters percent-encoded. */
+  namedLocation(name: string, params: Readonly<Record<string, string>> = {}): string {
+    return this.options.table.locationOf(name, params);
+  }
+
+  /** Replaces the whole stack by the pages of `location` (a child route's location also opens its parent). */
+  go(location: string): void {
+    this.ensureStarted();
+    this.replaceStack(this.resolve(location), true);
+  }
+
+  canPop(): boolean {
+    return this.getStack().length > 1;
+  }
+
+  /** Closes the top page, completing its `push` with `value`; the only page of the stack stays. */
+  pop(value?: unknown): void {
+    if (!this.canPop()) return;
+    this.closeAbove(this.stack.length - 2, value, true);
+  }
+
+  /** Closes the page `id` when it is the top page and can be closed; answers whether it did. */
+  closePage(id: number, value?: unknown): boolean {
+    if (!this.canPop() || this.top.id !== id) return false;
+    this.pop(value);
+    return true;
+  }
+
+  /** The back key: asks the top page, then closes it. Answers whether a page was closed. */
+  async back(): Promise<boolean> {
+    const top = this.top;
+    if (!(await this.askWillPop(top.id))) return false;
+    if (this.top.id !== top.id || !this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  /** Registers a handler the back key asks before it closes page `id`; answers the unregister. */
+  addWillPop(id: number, handler: WillPopHandler): () => void {
+    const life = this.lives.get(id);
+    if (!life) return () => undefined;
+    life.willPop.push(handler);
+    return () => {
+      const i = life.willPop.indexOf(handler);
+      if (i >= 0) life.willPop.splice(i, 1);
+    };
+  }
+
+  /** Calls `listener` when page `id` leaves the stack; answers the unsubscribe. */
+  onClose(id: number, listener: () => void): () => void {
+    const life = this.lives.get(id);
+    if (!life) return () => undefined;
+    life.onClose.add(listener);
+    return () => life.onClose.delete(listener);
+  }
+
+  /** Stops following the browser's history (for tests that make several navigators). */
+  dispose(): void {
+    this.unlisten?.();
+    this.unlisten = null;
+  }
+
+  private ensureStarted(): void {
+    if (this.started) return;
+    this.started = true;
+    const opened = this.options.history.location();
+    const initial = pathOf(opened) === '/' ? HOME_LOCATION : opened;
+    this.replaceStack(this.resolve(initial), false);
+    this.unlisten = this.options.history.listen(this.onHistoryMove);
+  }
+
+  /** The location a navigation ends on after the login redirect, and the route it shows. */
+  private resolve(location: string): Target {
+    let current = location;
+    for (let hop = 0; hop < 3; hop++) {
+      const match = this.options.table.match(current);
+      const next = this.redirect(match);
+      if (next === null || next === current) return { location: current, match };
+      current = next;
+    }
+    return { location: current, match: this.options.table.match(current) };
+  }
+
+  private redirect(match: RouteMatch | null): string | null {
+    if (match !== null && match.pattern === WEB_PAGE_PATTERN) return null;
+    if (this.options.isLoggedIn()) return null;
+    return LOGIN_LOCATION;
+  }
+
+  private keyOf(target: Target): string {
+    if (target.match === null) return `error:${target.location}`;
+    if (target.match.route.shell) return SHELL_KEY;
+    return target.match.route.identity ?? target.location;
+  }
+
+  private newEntry(target: Target, pushed: boolean, below: readonly PageEntry[]): PageEntry {
+    const id = this.nextId++;
+    let key = this.keyOf(target);
+    if (below.some((e) => e.key === key)) key = `${key}#${id}`;
+    return { id, key, location: target.location, match: target.match, pushed };
+  }
+
+  /** The stack for `target`: its route's parents' pages under its own; pages of the same identity are kept. */
+  private replaceStack(target: Target, rewindHistory: boolean): void {
+    const levels: Target[] =
+      target.match === null
+        ? [target]
+        : target.match.levels.map((level, i, all) =>
+            i === all.length - 1
+              ? target
+              : { location: level.location, match: this.options.table.match(level.location) },
+          );
+    const next: PageEntry[] = [];
+    for (const level of levels) {
+      const kept = this.stack.find((e) => e.key === this.keyOf(level) && !next.includes(e));
+      if (kept) {
+        next.push({ ...kept, location: level.location, match: level.match });
+      } else {
+        const entry = this.newEntry(level, false, next);
+        this.lives.set(
+          entry.id,
+          newLife(() => undefined),
+        );
+        next.push(entry);
+      }
+    }
+    const closed = this.stack.filter((e) => !next.some((n) => n.id === e.id)).reverse();
+    this.closeEntries(closed, undefined);
+    this.setStack(next);
+    this.syncHistory(async () => {
+      // Back to this run's first entry, so that the history holds exactly the new pages.
+      if (rewindHistory) await this.moveHistoryBack(this.historyTop);
+      else this.historyTop = 0;
+      const { history } = this.options;
+      next.forEach((entry, i) => {
+        if (i === 0) history.replace(this.stateAt(0), entry.location);
+        else history.push(this.stateAt(i), entry.location);
+      });
+      this.historyTop = next.length - 1;
+    });
+  }
+
+  /** Closes every page above `index`; the top one completes with `value`. */
+  private closeAbove(index: number, value: unknown, moveHistory: boolean): void {
+    const closed = this.stack.slice(index + 1).reverse();
+    if (closed.length === 0) return;
+    this.closeEntries(closed, value);
+    this.setStack(this.stack.slice(0, index + 1));
+    if (moveHistory) this.syncHistory(() => this.moveHistoryBack(closed.length));
+  }
+
+  private closeEntries(closed: readonly PageEntry[], topValue: unknown): void {
+    closed.forEach((entry, i) => {
+      const life = this.lives.get(entry.id);
+      if (!life) return;
+      this.lives.delete(entry.id);
+      for (const listener of [...life.onClose]) listener();
+      life.resolve(i === 0 ? topValue : undefined);
+    });
+  }
+
+  private setStack(next: readonly PageEntry[]): void {
+    this.stack = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private async askWillPop(id: number): Promise<boolean> {
+    const handlers = [...(this.lives.get(id)?.willPop ?? [])].reverse();
+    for (const handler of handlers) {
+      try {
+        if (!(await handler())) return false;
+      } catch {
+        return true;
+      }
+    }
+    return true;
+  }
+
+  // ---- the browser's history ----
+
+  private stateAt(idx: number): HistoryState {
+    return { quorvi: this.session, idx };
+  }
+
+  private readState(state: unknown): HistoryState | null {
+    if (typeof state !== 'object' || state === null) return null;
+    const { quorvi, idx } = state as Partial<HistoryState>;
+    return quorvi === this.session && typeof idx === 'number' ? { quorvi, idx } : null;
+  }
+
+  /** Runs history work in order, each step after the moves of the one before have been reported. */
+  private syncHistory(work: () => void | Promise<void>): void {
+    this.historyWork = this.historyWork.then(work).catch(() => undefined);
+  }
+
+  private moveHistoryBack(count: number): Promise<void> {
+    if (count <= 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        if (this.expectedMove === done) this.expectedMove = null;
+        this.historyTop = Math.max(0, this.historyTop - count);
+        resolve();
+      };
+      const timer = setTimeout(done, HISTORY_MOVE_WAIT_MS);
+      this.expectedMove = done;
+      this.options.history.go(-count);
+    });
+  }
+
+  private onHistoryMove = (state: unknown, location: string): void => {
+    if (this.expectedMove) {
+      this.expectedMove();
+      return;
+    }
+    const moved = this.readState(state);
+    const top = this.stack.length - 1;
+    if (moved === null) {
+      // An entry of an earlier load of the app, or one it did not make: open its location there.
+      this.replaceStack(this.resolve(location), false);
+    } else if (moved.idx < top) {
+      void this.userBack(moved.idx);
+    } else if (moved.idx > top) {
+      this.userForward(location);
+    }
+  };
+
+  /** The user went back to history entry `idx`: close the pages above it unless the top page objects. */
+  private async userBack(idx: number): Promise<void> {
+    this.historyTop = idx;
+    const top = this.top;
+    const allowed = await this.askWillPop(top.id);
+    if (allowed && this.top.id === top.id) {
+      this.closeAbove(idx, undefined, false);
+      return;
+    }
+    this.syncHistory(() => {
+      for (let i = this.historyTop + 1; i < this.stack.length; i++) {
+        this.options.history.push(this.stateAt(i), this.stack[i].location);
+      }
+      this.historyTop = this.stack.length - 1;
+    });
+  }
+
+  /** The user went forward to a page closed earlier: open it again. */
+  private userForward(location: string): void {
+    const target = this.resolve(location);
+    const entry = this.newEntry(target, true, this.stack);
+    this.lives.set(
+      entry.id,
+      newLife(() => undefined),
+    );
+    const index = this.stack.length;
+    this.setStack([...this.stack, entry]);
+    this.historyTop = index;
+    this.syncHistory(() => this.options.history.replace(this.stateAt(index), entry.location));
+  }
+}
+
+function newLife(resolve: (value: unknown) => void): PageLife {
+  return { resolve, onClose: new Set(), willPop: [] };
+}
