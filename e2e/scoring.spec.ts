@@ -1,7 +1,7 @@
 import type { RunningServer } from '../server/src/server';
 import type { UtteranceRecord } from '../server/src/features/asr/test_control';
 import { expect, test, type Harness } from './harness/fixtures';
-import type { Utterance } from './harness/page/drivers/scoring';
+import type { Utterance } from './harness/scoring_reports';
 import { once, silenceWav, speechWav } from './harness/wav_fixtures';
 
 const SENTENCE = 'Nice to meet you. How are you today?';

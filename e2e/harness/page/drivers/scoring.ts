@@ -3,29 +3,9 @@ import { AppConversationSoket } from '../../../../app/utils/app_conversation_soc
 import { AppExcellentSoket } from '../../../../app/utils/app_excellent_socket';
 import { courseStartMessage, type ScoredSentence } from '../../../../app/utils/scoring_stream';
 import { UserDefault } from '../../../../app/utils/user_default';
+import type { Report, Utterance, UtteranceOptions } from '../../scoring_reports';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-export interface Report {
-  code: number;
-  message: string | null;
-  result: Record<string, unknown> | null;
-  /** ms after the utterance began */
-  at: number;
-}
-
-export interface Utterance {
-  reports: Report[];
-  /** When the end message was asked for (ms after the start); null when the utterance ended before. */
-  endAt: number | null;
-}
-
-export interface UtteranceOptions {
-  /** How long the learner speaks before tapping stop; null: never taps (the limit or the service ends it). */
-  speakMs: number | null;
-  /** Longest wait for the end of the utterance. */
-  waitMs: number;
-}
 
 async function until(done: () => boolean, ms: number): Promise<void> {
   const deadline = performance.now() + ms;
