@@ -1,57 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClipPlayer, type MediaElementLike, type PlayerState } from './clip_player';
+import type { ClipPlayer, PlayerState } from './clip_player';
 import { MemoryFileStore, setFileStoreForTest } from './file_store';
-
-/** An <audio> element whose loading the test drives; its clock runs on the (fake) timers' time. */
-class FakeMedia extends EventTarget implements MediaElementLike {
-  src = '';
-  preload = '';
-  duration = NaN;
-  paused = true;
-  failPlay = false;
-  private position = 0;
-  private since = 0;
-  private rate = 1;
-  get currentTime() {
-    return this.paused ? this.position : this.position + ((Date.now() - this.since) / 1000) * this.rate;
-  }
-  set currentTime(t: number) {
-    this.position = t;
-    this.since = Date.now();
-  }
-  get playbackRate() {
-    return this.rate;
-  }
-  set playbackRate(r: number) {
-    const now = this.currentTime; // the clock goes on from here at the new rate
-    this.currentTime = now;
-    this.rate = r;
-  }
-  play() {
-    if (this.failPlay) return Promise.reject(new Error('NotAllowedError'));
-    this.since = Date.now();
-    this.paused = false;
-    this.dispatchEvent(new Event('playing'));
-    return Promise.resolve();
-  }
-  pause() {
-    this.position = this.currentTime;
-    this.paused = true;
-  }
-  load() {}
-  removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
-  }
-  /** The browser has read the file's header and can play. */
-  ready(seconds: number) {
-    this.duration = seconds;
-    this.dispatchEvent(new Event('loadedmetadata'));
-    this.dispatchEvent(new Event('canplay'));
-  }
-  fail() {
-    this.dispatchEvent(new Event('error'));
-  }
-}
+import { fakeClipPlayer, type FakeMedia } from './media_fakes';
 
 let media: FakeMedia;
 let player: ClipPlayer;
@@ -62,12 +12,7 @@ const pass = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  media = new FakeMedia();
-  player = new ClipPlayer({
-    createElement: () => media,
-    requestFrame: (cb) => setTimeout(cb, 16) as unknown as number,
-    cancelFrame: (h) => clearTimeout(h),
-  });
+  ({ player, media } = fakeClipPlayer());
   states = [];
   player.subscribe((s) => states.push(s));
 });

@@ -1,0 +1,72 @@
+/** Stand-ins for the browser's media elements in unit tests of the players. */
+import { ClipPlayer, type MediaElementLike } from './clip_player';
+
+/** An <audio> element whose loading the test drives; its clock runs on the (fake) timers' time. */
+export class FakeMedia extends EventTarget implements MediaElementLike {
+  src = '';
+  preload = '';
+  duration = NaN;
+  paused = true;
+  failPlay = false;
+  private position = 0;
+  private since = 0;
+  private rate = 1;
+  get currentTime() {
+    return this.paused ? this.position : this.position + ((Date.now() - this.since) / 1000) * this.rate;
+  }
+  set currentTime(t: number) {
+    this.position = t;
+    this.since = Date.now();
+  }
+  get playbackRate() {
+    return this.rate;
+  }
+  set playbackRate(r: number) {
+    const now = this.currentTime; // the clock goes on from here at the new rate
+    this.currentTime = now;
+    this.rate = r;
+  }
+  play() {
+    if (this.failPlay) return Promise.reject(new Error('NotAllowedError'));
+    this.since = Date.now();
+    this.paused = false;
+    this.dispatchEvent(new Event('playing'));
+    return Promise.resolve();
+  }
+  pause() {
+    this.position = this.currentTime;
+    this.paused = true;
+  }
+  /** When set, every load of a source succeeds by itself with this length in seconds. */
+  autoLoadSeconds: number | null = null;
+  load() {
+    const seconds = this.autoLoadSeconds;
+    if (seconds !== null && this.src !== '') queueMicrotask(() => this.ready(seconds));
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  /** The browser has read the file's header and can play. */
+  ready(seconds: number) {
+    this.duration = seconds;
+    this.dispatchEvent(new Event('loadedmetadata'));
+    this.dispatchEvent(new Event('canplay'));
+  }
+  fail() {
+    this.dispatchEvent(new Event('error'));
+  }
+}
+
+/**
+ * A clip player on a `FakeMedia`, its animation frames on timers: under `vi.useFakeTimers()` both the
+ * media clock and the frames follow the fake time.
+ */
+export function fakeClipPlayer(): { player: ClipPlayer; media: FakeMedia } {
+  const media = new FakeMedia();
+  const player = new ClipPlayer({
+    createElement: () => media,
+    requestFrame: (cb) => setTimeout(cb, 16) as unknown as number,
+    cancelFrame: (h) => clearTimeout(h),
+  });
+  return { player, media };
+}
