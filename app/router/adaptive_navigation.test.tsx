@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UserInfor } from '../controllers/mine/user_infor';
+import { AuthGate, resetAuthGateForTest } from '../shared/auth_gate';
+import { EventBusNotification, type EventName } from '../utils/event_bus';
+import { UserDefault } from '../utils/user_default';
+import { AdaptiveNavigation } from './adaptive_navigation';
+import { AppRoutedPages, appRouteTable } from './app_router';
+import { MemoryNavHistory } from './nav_history';
+import { PageNavigator } from './page_navigator';
+
+let nav: PageNavigator;
+
+async function openShell(location = '/home') {
+  nav = new PageNavigator({
+    table: appRouteTable,
+    history: new MemoryNavHistory(location),
+    isLoggedIn: () => true,
+  });
+  render(
+    <AuthGate>
+      <AppRoutedPages navigator={nav} />
+    </AuthGate>,
+  );
+  await screen.findByTestId('placeholder-HomePageNew');
+}
+
+const mainTabs = () => within(screen.getByRole('tablist', { name: '主导航' })).getAllByRole('tab');
+const tab = (label: string) => mainTabs().find((t) => t.textContent === label);
+const selectedTab = () => mainTabs().find((t) => t.getAttribute('aria-selected') === 'true');
+
+beforeEach(async () => {
+  resetAuthGateForTest();
+  EventBusNotification.resetForTest();
+  UserDefault.resetForTest();
+  await UserDefault.getInstance();
+  await UserInfor.saveUserToken('tok');
+});
+
+afterEach(() => nav.dispose());
+
+describe('AdaptiveNavigation', () => {
+  it('shows five tabs with their icons, the first selected', async () => {
+    await openShell();
+    expect(mainTabs().map((t) => t.textContent)).toEqual(['首页', '精品课程', '智能外教', '收藏', '我的']);
+    expect(selectedTab()).toBe(tab('首页'));
+    expect(tab('首页')!.querySelector('img')).toHaveAttribute(
+      'src',
+      '/assets/images/tabbar/tab_home_selected.png',
+    );
+    expect(tab('我的')!.querySelector('img')).toHaveAttribute(
+      'src',
+      '/assets/images/tabbar/tab_my_normal.png',
+    );
+  });
+
+  it('posts the tab events of tabs 1 to 3 on every tap, none for tabs 0 and 4', async () => {
+    await openShell();
+    const heard: [number, string][] = [];
+    const names: EventName[] = ['tab_index_excellent', 'tab_index_ai', 'tab_index_favoutite'];
+    names.forEach((name) => EventBusNotification.listen(name, (type, n) => heard.push([type, n])));
+    for (const label of ['我的', '首页', '收藏', '收藏', '精品课程', '智能外教'])
+      fireEvent.click(tab(label)!);
+    await waitFor(() => expect(heard).toHaveLength(4));
+    expect(heard).toEqual([
+      [3, 'tab_index_favoutite'],
+      [3, 'tab_index_favoutite'],
+      [1, 'tab_index_excellent'],
+      [2, 'tab_index_ai'],
+    ]);
+  });
+
+  it('a tab keeps its state while another is shown, and across the shell routes', async () => {
+    await openShell();
+    fireEvent.click(screen.getByRole('button', { name: '点击次数：0' }));
+    fireEvent.click(tab('我的')!);
+    await screen.findByTestId('placeholder-MyHomeNew');
+    expect(screen.queryByRole('button', { name: '点击次数：1' })).toBeNull(); // hidden with its tab
+    fireEvent.click(tab('首页')!);
+    expect(screen.getByRole('button', { name: '点击次数：1' })).toBeInTheDocument();
+    act(() => nav.go('/ai'));
+    act(() => void nav.push('/discover_page'));
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: '点击次数：1' })).toBeInTheDocument();
+    expect(screen.getAllByRole('tablist', { name: '主导航' })).toHaveLength(1);
+  });
+
+  it('switchTabIndex selects the main tab and the AI inner tab, and resets the inner tab when not given', async () => {
+    AdaptiveNavigation.switchTabIndex(2, { page_tab_index: 1 }); // no shell yet: nothing happens
+    await openShell();
+    expect(selectedTab()).toBe(tab('首页'));
+    act(() => AdaptiveNavigation.switchTabIndex(2, { page_tab_index: 1 }));
+    expect(selectedTab()).toBe(tab('智能外教'));
+    expect(await screen.findByRole('tab', { name: '自由对话', selected: true })).toBeInTheDocument();
+    act(() => AdaptiveNavigation.switchTabIndex(0));
+    expect(selectedTab()).toBe(tab('首页'));
+    fireEvent.click(tab('智能外教')!);
+    expect(screen.getByRole('tab', { name: '场景对话', selected: true })).toBeInTheDocument();
+  });
+
+  it('leaves the handle empty once no shell route is on the stack', async () => {
+    await openShell();
+    expect(AdaptiveNavigation.getAdaptiveGlobalKey().currentState).not.toBeNull();
+    act(() => nav.go('/discover_page'));
+    expect(AdaptiveNavigation.getAdaptiveGlobalKey().currentState).toBeNull();
+  });
+});

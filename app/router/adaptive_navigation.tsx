@@ -1,0 +1,193 @@
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { AppColor } from '../utils/app_color';
+import { assetUrl } from '../utils/design_unit';
+import { EventBusNotification, type EventName } from '../utils/event_bus';
+import styles from './adaptive_navigation.module.css';
+import { PageActiveContext, usePageActive } from './page_context';
+import { TabController } from './tab_controller';
+
+const HomePageNew = lazy(async () => ({
+  default: (await import('../pages/home_page_new/home_page_new')).HomePageNew,
+}));
+const ExcellentHomePage = lazy(async () => ({
+  default: (await import('../pages/excellent_page/excellent_home_page')).ExcellentHomePage,
+}));
+const AiHomeNewPage = lazy(async () => ({
+  default: (await import('../pages/ai_page_new/ai_home_new_page')).AiHomeNewPage,
+}));
+const FavouriteScreenPage = lazy(async () => ({
+  default: (await import('../pages/favourite_page/favourite_screen_page')).FavouriteScreenPage,
+}));
+const MyHomeNew = lazy(async () => ({ default: (await import('../pages/mine_page/my_home_new')).MyHomeNew }));
+
+/** The state of the one shell: its two tab controllers. */
+export interface AdaptiveNavigationState {
+  /** The five main tabs, starting at tab 0. */
+  readonly tabController: TabController;
+  /** The AI tab's two inner tabs, starting at inner tab 0; the AI tab page shows its tabs with it. */
+  readonly ai_tabController: TabController;
+}
+
+/** The process-wide handle of the shell; `currentState` is null while no shell is shown. */
+export interface AdaptiveGlobalKey {
+  currentState: AdaptiveNavigationState | null;
+}
+
+interface TabSpec {
+  label: string;
+  /** The icon's name in "assets/images/tabbar/". */
+  icon: string;
+  /** Posted with the tab's index as type on every tap. */
+  event: EventName | null;
+  page: (state: AdaptiveNavigationState) => ReactNode;
+}
+
+const TABS: readonly TabSpec[] = [
+  { label: '首页', icon: 'home', event: null, page: () => <HomePageNew /> },
+  {
+    label: '精品课程',
+    icon: 'excellent',
+    event: 'tab_index_excellent',
+    page: () => <ExcellentHomePage />,
+  },
+  {
+    label: '智能外教',
+    icon: 'ai',
+    event: 'tab_index_ai',
+    page: (state) => <AiHomeNewPage tabController={state.ai_tabController} />,
+  },
+  {
+    label: '收藏',
+    icon: 'favourite',
+    event: 'tab_index_favoutite',
+    page: () => <FavouriteScreenPage />,
+  },
+  { label: '我的', icon: 'my', event: null, page: () => <MyHomeNew /> },
+];
+
+/** The tab's icon ("assets/images/tabbar/tab_home_normal.png" and the like). */
+const tabIcon = (name: string, selected: boolean) =>
+  assetUrl(`assets/images/tabbar/tab_${name}_${selected ? 'selected' : 'normal'}.png`);
+
+let globalKey: AdaptiveGlobalKey | null = null;
+
+/**
+ * The five-tab shell. It exists once: every shell route shows this one instance, and tabs are switched
+ * from anywhere with `AdaptiveNavigation.switchTabIndex`. A tab page is built when its tab is first
+ * selected and stays mounted afterwards, so it keeps its scroll position and state.
+ */
+export function AdaptiveNavigation(): ReactNode {
+  const [state] = useState<AdaptiveNavigationState>(() => ({
+    tabController: new TabController(TABS.length),
+    ai_tabController: new TabController(2),
+  }));
+  const { tabController } = state;
+  const index = useSyncExternalStore(tabController.subscribe, tabController.getIndex);
+  const [built, setBuilt] = useState<readonly number[]>([index]);
+  if (!built.includes(index)) setBuilt([...built, index]);
+  const pageActive = usePageActive();
+
+  useEffect(() => {
+    // Fetch the selected icons now, so that the first switch to a tab does not show it without one.
+    for (const tab of TABS) new Image().src = tabIcon(tab.icon, true);
+  }, []);
+
+  useEffect(() => {
+    const key = AdaptiveNavigation.getAdaptiveGlobalKey();
+    key.currentState = state;
+    return () => {
+      if (key.currentState === state) key.currentState = null;
+    };
+  }, [state]);
+
+  const onTap = (i: number) => {
+    tabController.animateTo(i);
+    const event = TABS[i].event;
+    if (event) EventBusNotification.notification(event, { type: i });
+  };
+
+  const colours = {
+    '--tab-bar-background': AppColor.Color_FFFFFF,
+    '--tab-bar-border': AppColor.Color_E9E9E9,
+    '--tab-selected': AppColor.Color_F8665D,
+    '--tab-normal': AppColor.Color_898B95,
+    '--tab-pressed': AppColor.Color_F5F5F5,
+  } as CSSProperties;
+
+  return (
+    <div className={styles.shell} style={colours}>
+      <div className={styles.pages}>
+        {TABS.map((tab, i) =>
+          built.includes(i) ? (
+            <div
+              key={i}
+              id={`tab-panel-${i}`}
+              role="tabpanel"
+              aria-labelledby={`tab-${i}`}
+              className={i === index ? styles.panel : `${styles.panel} ${styles.panelHidden}`}
+              inert={i !== index}
+              aria-hidden={i !== index || undefined}
+            >
+              <PageActiveContext.Provider value={pageActive && i === index}>
+                <Suspense fallback={null}>{tab.page(state)}</Suspense>
+              </PageActiveContext.Provider>
+            </div>
+          ) : null,
+        )}
+      </div>
+      <nav className={styles.bar} role="tablist" aria-label="主导航">
+        {TABS.map((tab, i) => (
+          <button
+            key={i}
+            id={`tab-${i}`}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            aria-controls={`tab-panel-${i}`}
+            className={styles.tab}
+            onClick={() => onTap(i)}
+          >
+            <img
+              className={i === 0 ? `${styles.icon} ${styles.iconHome}` : styles.icon}
+              src={tabIcon(tab.icon, i === index)}
+              alt=""
+              draggable={false}
+            />
+            <span className={i === index ? `${styles.label} ${styles.labelSelected}` : styles.label}>
+              {tab.label}
+            </span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+/** The shell's handle, made on first use and kept for the run. */
+AdaptiveNavigation.getAdaptiveGlobalKey = (): AdaptiveGlobalKey => {
+  globalKey ??= { currentState: null };
+  return globalKey;
+};
+
+/**
+ * Selects main tab `index` (0 to 4) and AI inner tab `page_tab_index` (0 or 1, set on every call, so a
+ * call without it brings the AI tab back to its first inner tab). Nothing happens while no shell is shown;
+ * no event is posted.
+ */
+AdaptiveNavigation.switchTabIndex = (
+  index: number,
+  { page_tab_index = 0 }: { page_tab_index?: number } = {},
+) => {
+  const state = globalKey?.currentState;
+  if (!state) return;
+  state.tabController.animateTo(index);
+  state.ai_tabController.animateTo(page_tab_index);
+};

@@ -1,0 +1,94 @@
+import {
+  Component,
+  memo,
+  Suspense,
+  useMemo,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { UserInfor } from '../controllers/mine/user_infor';
+import { LoadingPage } from '../pages/shared/loading_page';
+import { AppColor } from '../utils/app_color';
+import styles from './app_router.module.css';
+import { appRoutes } from './app_routes';
+import { BrowserNavHistory } from './nav_history';
+import { NavigatorContext, PageActiveContext, PageEntryContext, usePageStack } from './page_context';
+import { PageNavigator, type PageEntry } from './page_navigator';
+import { RouteTable } from './route_matcher';
+import { RouterErrorPage } from './router_error_page';
+
+/** The app's route table. */
+export const appRouteTable = new RouteTable(appRoutes);
+
+/**
+ * The app's one router, over the browser's history. It reads the opened location when it is first used:
+ * "/" opens "/home", any other path opens that path.
+ */
+export const appRouter = new PageNavigator({
+  table: appRouteTable,
+  history: new BrowserNavHistory(),
+  isLoggedIn: () => UserInfor.userIsLogin(),
+});
+
+const colours = { '--page-background': AppColor.Color_FFFFFF } as CSSProperties;
+
+/** The routed pages: every page of the stack, the top one shown over the others. */
+export function AppRoutedPages({ navigator = appRouter }: { navigator?: PageNavigator }): ReactNode {
+  const stack = usePageStack(navigator);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack} style={colours}>
+        {stack.map((entry, i) => (
+          <PageLayer key={entry.key} entry={entry} covered={i < stack.length - 1} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+const PageLayer = memo(function PageLayer({ entry, covered }: { entry: PageEntry; covered: boolean }) {
+  const { match, location } = entry;
+  const page = useMemo(
+    () => (match ? match.route.page.render(match.params) : <RouterErrorPage location={location} />),
+    [match, location],
+  );
+  const className = [styles.layer, entry.pushed && styles.entering, covered && styles.covered]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <section
+      className={className}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      data-location={location}
+    >
+      <PageEntryContext.Provider value={entry}>
+        <PageActiveContext.Provider value={!covered}>
+          <PageErrorBoundary location={location}>
+            <Suspense fallback={<LoadingPage />}>{page}</Suspense>
+          </PageErrorBoundary>
+        </PageActiveContext.Provider>
+      </PageEntryContext.Provider>
+    </section>
+  );
+});
+
+/** A page that fails to draw (or whose code cannot be loaded) shows the error page in its place. */
+class PageErrorBoundary extends Component<{ location: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    // Hand the error on to the app's crash reporting, which listens for the window's errors.
+    if (typeof window.reportError === 'function') window.reportError(error);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return <RouterErrorPage title="页面出错了" location={this.props.location} />;
+    return this.props.children;
+  }
+}

@@ -1,0 +1,207 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appRoutes } from './app_routes';
+import { MemoryNavHistory } from './nav_history';
+import { PageNavigator } from './page_navigator';
+import { RouteTable } from './route_matcher';
+
+const table = new RouteTable(appRoutes);
+const open: PageNavigator[] = [];
+
+function navigatorAt(location: string, { loggedIn = true } = {}) {
+  const session = { loggedIn };
+  const history = new MemoryNavHistory(location);
+  const nav = new PageNavigator({ table, history, isLoggedIn: () => session.loggedIn });
+  open.push(nav);
+  return { nav, history, session };
+}
+
+const locations = (nav: PageNavigator) => nav.getStack().map((e) => e.location);
+const pages = (nav: PageNavigator) => nav.getStack().map((e) => e.match?.route.page.pageName ?? 'error');
+/** Lets the memory history report its moves and the navigator finish its history work. */
+async function settle(nav: PageNavigator) {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    await nav.historySettled();
+  }
+}
+
+afterEach(() => {
+  open.splice(0).forEach((n) => n.dispose());
+});
+
+describe('login redirect', () => {
+  it.each([
+    ['/', '/login/:1'],
+    ['/home', '/login/:1'],
+    ['/login/0', '/login/:1'],
+    ['/nowhere', '/login/:1'],
+    ['/webview/https%3A%2F%2Fx.example/t', '/webview/https%3A%2F%2Fx.example/t'],
+  ])('without a session, opening %s shows %s', (opened, shown) => {
+    const { nav } = navigatorAt(opened, { loggedIn: false });
+    expect(locations(nav)).toEqual([shown]);
+  });
+
+  it('also applies to pushes made from inside the app, and not to the web page', async () => {
+    const { nav } = navigatorAt('/webview/https%3A%2F%2Fx.example/t', { loggedIn: false });
+    void nav.push('/course_detail_new/1/home');
+    void nav.push('/login/0');
+    void nav.pushNamed('webview', { url: 'https://x.example/agreement', title: '用户协议' });
+    expect(pages(nav)).toEqual(['WebView', 'LogInPageNew', 'LogInPageNew', 'WebView']);
+    expect(locations(nav)[1]).toBe('/login/:1');
+  });
+
+  it('a page stays when the session is cleared; the next navigation is redirected', () => {
+    const { nav, session } = navigatorAt('/home');
+    expect(pages(nav)).toEqual(['AdaptiveNavigation']);
+    session.loggedIn = false;
+    expect(pages(nav)).toEqual(['AdaptiveNavigation']);
+    nav.go('/my');
+    expect(locations(nav)).toEqual(['/login/:1']);
+  });
+});
+
+describe('the page stack', () => {
+  it('opens "/home" for "/" and a child location over its parent', () => {
+    expect(locations(navigatorAt('/').nav)).toEqual(['/home']);
+    expect(locations(navigatorAt('/home/recommend_all').nav)).toEqual(['/home', '/home/recommend_all']);
+  });
+
+  it('pushes a child route over the current page without adding its parent', () => {
+    const { nav } = navigatorAt('/course_detail_new/1/home');
+    void nav.push('/ai/ai_lesson_detail/3/ai');
+    expect(pages(nav)).toEqual(['CourseDetailPage', 'AiDetailPage']);
+  });
+
+  it('completes a push with the value the page is closed with', async () => {
+    const { nav } = navigatorAt('/home');
+    const result = nav.push('/my/mine_level_alter/1/A1');
+    const page = nav.top;
+    expect(nav.closePage(page.id, { level: 'B1', level_id: 3 })).toBe(true);
+    await expect(result).resolves.toEqual({ level: 'B1', level_id: 3 });
+    expect(pages(nav)).toEqual(['AdaptiveNavigation']);
+  });
+
+  it('a page that is not on top cannot close itself, and the only page never closes', () => {
+    const { nav } = navigatorAt('/home');
+    const below = nav.top;
+    void nav.push('/discover_page');
+    expect(nav.closePage(below.id)).toBe(false);
+    nav.pop();
+    nav.pop();
+    expect(pages(nav)).toEqual(['AdaptiveNavigation']);
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('go replaces the stack, closing its pages, and keeps a page of the same identity', async () => {
+    const { nav } = navigatorAt('/home');
+    const shell = nav.top;
+    const pending = nav.push('/course_detail_new/1/home');
+    const closed = vi.fn();
+    nav.onClose(nav.top.id, closed);
+    nav.go('/my');
+    expect(closed).toHaveBeenCalledOnce();
+    await expect(pending).resolves.toBeUndefined();
+    expect(nav.getStack()).toHaveLength(1);
+    expect(nav.top).toMatchObject({ id: shell.id, key: 'shell', location: '/my' });
+  });
+
+  it('pushing a shell route while the shell is open returns to it instead of stacking a second one', async () => {
+    const { nav } = navigatorAt('/home');
+    const detail = nav.push('/course_detail_new/1/home');
+    await expect(nav.push('/my')).resolves.toBeUndefined();
+    await expect(detail).resolves.toBeUndefined();
+    expect(pages(nav)).toEqual(['AdaptiveNavigation']);
+  });
+
+  it('gives a page pushed twice two identities', () => {
+    const { nav } = navigatorAt('/home');
+    void nav.push('/learn_level');
+    void nav.push('/learn_level');
+    const keys = nav.getStack().map((e) => e.key);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('shows the error page for a location no route matches, naming it', () => {
+    const { nav } = navigatorAt('/home');
+    void nav.push('/no/such/page');
+    expect(nav.top).toMatchObject({ location: '/no/such/page', match: null });
+  });
+
+  it('the back key asks the top page first', async () => {
+    const { nav } = navigatorAt('/home');
+    void nav.push('/discover_page');
+    const stay = nav.addWillPop(nav.top.id, () => false);
+    await expect(nav.back()).resolves.toBe(false);
+    expect(pages(nav)).toEqual(['AdaptiveNavigation', 'DiscoverPage']);
+    stay();
+    nav.addWillPop(nav.top.id, () => Promise.reject(new Error('broken handler')));
+    await expect(nav.back()).resolves.toBe(true);
+    expect(pages(nav)).toEqual(['AdaptiveNavigation']);
+  });
+});
+
+describe('the browser history', () => {
+  it('mirrors the stack: one entry per page, the address bar on the top page', async () => {
+    const { nav, history } = navigatorAt('/');
+    await settle(nav);
+    void nav.push('/discover_page');
+    void nav.push('/course_detail_new/1/home');
+    await settle(nav);
+    expect(history.snapshot).toEqual({
+      locations: ['/home', '/discover_page', '/course_detail_new/1/home'],
+      index: 2,
+    });
+    nav.pop();
+    await settle(nav);
+    expect(history.snapshot.index).toBe(1);
+    nav.go('/learn_target');
+    await settle(nav);
+    expect(history.snapshot).toMatchObject({ index: 0 });
+    expect(history.location()).toBe('/learn_target');
+  });
+
+  it('the back button closes the top page, and the page below is the same page as before', async () => {
+    const { nav, history } = navigatorAt('/home');
+    const shell = nav.top;
+    const result = nav.push('/discover_page');
+    await settle(nav);
+    history.back();
+    await settle(nav);
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.getStack()).toEqual([shell]);
+  });
+
+  it('the back button leaves a page open that refuses to close, and the history follows it again', async () => {
+    const { nav, history } = navigatorAt('/home');
+    void nav.push('/discover_page');
+    nav.addWillPop(nav.top.id, () => false);
+    await settle(nav);
+    history.back();
+    await settle(nav);
+    expect(pages(nav)).toEqual(['AdaptiveNavigation', 'DiscoverPage']);
+    expect(history.snapshot).toEqual({ locations: ['/home', '/discover_page'], index: 1 });
+  });
+
+  it('the forward button opens the closed page again', async () => {
+    const { nav, history } = navigatorAt('/home');
+    void nav.push('/discover_page');
+    await settle(nav);
+    history.back();
+    await settle(nav);
+    history.forward();
+    await settle(nav);
+    expect(pages(nav)).toEqual(['AdaptiveNavigation', 'DiscoverPage']);
+  });
+
+  it('an entry of an earlier load of the app (after a reload) opens its location', async () => {
+    const history = new MemoryNavHistory('/home');
+    history.push({ quorvi: 'earlier-load', idx: 1 }, '/discover_page');
+    const nav = new PageNavigator({ table, history, isLoggedIn: () => true });
+    open.push(nav);
+    expect(pages(nav)).toEqual(['DiscoverPage']);
+    await settle(nav);
+    history.back();
+    await settle(nav);
+    expect(pages(nav)).toEqual(['AdaptiveNavigation']);
+  });
+});
