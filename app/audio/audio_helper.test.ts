@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfor } from '../controllers/mine/user_infor';
 import type { ClipPlayer, PlayerState } from '../platform/clip_player';
 import { MemoryFileStore, setFileStoreForTest } from '../platform/file_store';
 import { AppRecordHelper } from '../player_audio/app_record_helper';
+import { DioAiApi } from '../services/dio_ai_api';
 import { Mode } from '../services/model_api';
 import { UserDefault } from '../utils/user_default';
 import { AiAudioHelper } from './ai_audio_helper';
@@ -191,5 +192,20 @@ describe('AudioHelper.playAudio', () => {
     fake.set({ playing: false, processingState: 'idle' });
     await playing;
     expect(done).toBe(true);
+  });
+});
+
+describe('AudioHelper.playDynamicText', () => {
+  it('plays the speech file the speech service wrote for the text', async () => {
+    const save = vi.spyOn(DioAiApi, 'saveAudioFileByStr').mockResolvedValue('/tmp/abc-audio.wav');
+    const fake = fakePlayer();
+    await AudioHelper.playDynamicText(fake.player, 'Nice to meet you.');
+    expect(save).toHaveBeenCalledWith('Nice to meet you.');
+    expect(fake.loaded()).toBe('/tmp/abc-audio.wav');
+  });
+
+  it('passes a failure of the speech service on to its caller', async () => {
+    vi.spyOn(DioAiApi, 'saveAudioFileByStr').mockRejectedValue(new Error('语音合成失败'));
+    await expect(AudioHelper.playDynamicText(fakePlayer().player, 'Hi')).rejects.toThrow('语音合成失败');
   });
 });

@@ -1,5 +1,6 @@
 import type { ClipPlayer } from '../platform/clip_player';
 import { getFileStore } from '../platform/file_store';
+import { DioAiApi } from '../services/dio_ai_api';
 import { Mode, modeName } from '../services/model_api';
 import { existingOrCreated, isSafeSegment, userDir } from './audio_paths';
 
@@ -111,5 +112,15 @@ export class AudioHelper {
 
   static playAudioFile(player: ClipPlayer, path: string): Promise<void> {
     return AudioHelper.playAudio(player, path, 'file');
+  }
+
+  /**
+   * Speaks an English text: the speech service turns it into a file, which the player plays; completes when
+   * playing returns. A failure of the speech service or of the file reaches the caller.
+   */
+  static async playDynamicText(player: ClipPlayer, text: string): Promise<void> {
+    const path = await DioAiApi.saveAudioFileByStr(text);
+    await player.setFilePath(path);
+    await player.play();
   }
 }
