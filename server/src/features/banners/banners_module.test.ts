@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../../settings';
 import { freshServer, type FreshServer } from '../../testing/fresh_server';
 
 let fresh: FreshServer;
@@ -42,5 +45,17 @@ describe('banners', () => {
     expect((await fresh.api('/advertise/info', { method: 'POST', body: { page: 'NEWHOME' } })).status).toBe(
       400,
     );
+  });
+});
+
+describe('banner pictures', () => {
+  it('has a committed picture for every banner', () => {
+    const rows = fresh.server.context.db.prepare('SELECT image_link FROM ad_banners').all() as {
+      image_link: string;
+    }[];
+    const missing = rows
+      .map((r) => r.image_link)
+      .filter((p) => !existsSync(join(repoRoot, 'server', 'media', p.replace(/^\/upload\//, ''))));
+    expect(missing).toEqual([]);
   });
 });

@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../../settings';
 import { freshServer, type FreshServer } from '../../testing/fresh_server';
 
 let fresh: FreshServer;
@@ -56,4 +59,19 @@ describe('snippet sets', () => {
       expect((await fresh.api(path)).status).toBe(404);
     },
   );
+});
+
+describe('snippet seed media', () => {
+  it('has a committed file behind every media path', () => {
+    const paths = fresh.server.context.db
+      .prepare(
+        `SELECT image_path AS p FROM vsnippet_sets UNION SELECT image_path FROM vsnippets
+         UNION SELECT video_url FROM vsnippets UNION SELECT audio_url FROM vsnippets`,
+      )
+      .all() as { p: string }[];
+    const missing = paths
+      .map((r) => r.p)
+      .filter((p) => !existsSync(join(repoRoot, 'server', 'media', p.replace(/^\/upload\//, ''))));
+    expect(missing).toEqual([]);
+  });
 });
