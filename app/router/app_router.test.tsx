@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfor } from '../controllers/mine/user_infor';
 import { AuthGate, resetAuthGateForTest } from '../shared/auth_gate';
 import { UserDefault } from '../utils/user_default';
@@ -41,8 +41,13 @@ const probe = (name: string): PageSpec => ({
   args: () => ({}),
   render: () => <Probe name={name} />,
 });
+function Broken(): ReactNode {
+  throw new Error('broken page');
+}
+
 const fixture = new RouteTable([
   { path: '/a', page: probe('a') },
+  { path: '/broken', page: { pageName: 'Broken', args: () => ({}), render: () => <Broken /> } },
   { path: '/b', page: probe('b') },
   { path: '/c', identity: 'c', page: probe('c') },
 ]);
@@ -110,6 +115,21 @@ describe('routed pages', () => {
     expect(screen.getByText('c tapped 1')).toBeInTheDocument();
     expect(screen.queryByText('a shown')).toBeNull();
     expect(events).toContain('a closed');
+  });
+
+  it('a page that fails to draw shows the error page in its place and reports the error', async () => {
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { nav } = renderPages(fixture, '/a');
+    await screen.findByText('a shown');
+    act(() => void nav.push('/broken'));
+    expect(await screen.findByText('页面出错了')).toBeInTheDocument();
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'broken page' }));
+    act(() => nav.pop());
+    expect(await screen.findByText('a shown')).toBeInTheDocument();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it('an unknown location shows the error page naming it, whose button goes to "/"', async () => {

@@ -74,12 +74,23 @@ const PageLayer = memo(function PageLayer({ entry, covered }: { entry: PageEntry
   );
 });
 
-/** A page that fails to draw (or whose code cannot be loaded) shows the error page in its place. */
-class PageErrorBoundary extends Component<{ location: string; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+/** A page that fails to draw (or whose code cannot be loaded) shows the error page until it moves on. */
+class PageErrorBoundary extends Component<
+  { location: string; children: ReactNode },
+  { failed: boolean; location: string }
+> {
+  override state = { failed: false, location: this.props.location };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static getDerivedStateFromError(): Partial<{ failed: boolean }> {
     return { failed: true };
+  }
+
+  /** A page kept by `go` with a new location draws again. */
+  static getDerivedStateFromProps(
+    props: { location: string },
+    state: { failed: boolean; location: string },
+  ): Partial<{ failed: boolean; location: string }> | null {
+    return props.location === state.location ? null : { failed: false, location: props.location };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {

@@ -6,8 +6,11 @@ import { AppColor } from './app_color';
 import { Tips } from './tips';
 import styles from './web_view.module.css';
 
-/** Where the page's main document is: `Start` until it has loaded, `Error` when it cannot load. */
-export type LoadingStatus = 'Start' | 'Loading' | 'Finished' | 'Error';
+/**
+ * Where the page's main document is: `Start` until it has loaded, then `Finished` (links followed inside
+ * the page keep it shown), or `Error` when it cannot load.
+ */
+export type LoadingStatus = 'Start' | 'Finished' | 'Error';
 
 /**
  * The page runs its own scripts in a separate, opaque origin: no allow-same-origin, so a page served from
