@@ -1,17 +1,6 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { installAntdRenderer } from './platform/antd_render';
-import { UserDefault } from './utils/user_default';
+import { initMainApp } from './router/app_host';
+import { startUp } from './start_up';
 import './styles/global.css';
 
-async function main(): Promise<void> {
-  installAntdRenderer();
-  await UserDefault.getInstance();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <div>Quorvi</div>
-    </StrictMode>,
-  );
-}
-
-void main();
+void startUp({ bindToolkit: installAntdRenderer, initMainApp });

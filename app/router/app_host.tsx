@@ -1,0 +1,30 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
+
+/**
+ * The outer app: title and locale, around `MyApp`, its only page. Toasts, dialogs and sheets open on the
+ * document's body above it, so they cover every routed page and its tab bar.
+ */
+export function AppHost({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <StrictMode>
+      <ConfigProvider locale={zhCN}>{children}</ConfigProvider>
+    </StrictMode>
+  );
+}
+
+/** Builds the outer app and shows it in the page's root element; returns at once. */
+export function initMainApp(): void {
+  document.title = 'Quorvi';
+  document.documentElement.lang = 'zh-CN';
+  const root = document.getElementById('root');
+  if (!root) throw new Error('the page has no #root element');
+  createRoot(root).render(
+    <AppHost>
+      <MyApp />
+    </AppHost>,
+  );
+}

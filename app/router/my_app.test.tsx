@@ -1,0 +1,72 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserInfor } from '../controllers/mine/user_infor';
+import { AuthProvider } from '../shared/auth_provider';
+import { resetAuthGateForTest } from '../shared/auth_gate';
+import { AppBugly } from '../third_parts/app_bugly';
+import { UserDefault } from '../utils/user_default';
+import { AppRouteObserver } from './app_route_observer';
+import { MyApp } from './my_app';
+import { MemoryNavHistory } from './nav_history';
+import { PageNavigator } from './page_navigator';
+import { RouteTable, type PageSpec } from './route_matcher';
+
+const page = (text: string): PageSpec => ({ pageName: text, args: () => ({}), render: () => <p>{text}</p> });
+const table = new RouteTable([
+  { path: '/home', identity: 'home', page: page('首页') },
+  { path: '/study', page: page('学习') },
+  { path: '/login/:source', page: page('登录页') },
+]);
+
+const navigator = () =>
+  new PageNavigator({ table, history: new MemoryNavHistory('/'), isLoggedIn: () => UserInfor.userIsLogin() });
+
+beforeEach(async () => {
+  resetAuthGateForTest();
+  UserDefault.resetForTest();
+  await UserDefault.getInstance();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('MyApp', () => {
+  it('shows the loading view until the session is read, then the routed pages', async () => {
+    await UserInfor.saveUserToken('t1');
+    let finish: (p: AuthProvider) => void = () => undefined;
+    vi.spyOn(AuthProvider.prototype, 'initialize').mockImplementation(function (this: AuthProvider) {
+      return new Promise((r) => (finish = () => r(this)));
+    });
+    render(<MyApp navigator={navigator()} />);
+    expect(screen.getByText('加载中...')).toBeInTheDocument();
+    finish(new AuthProvider());
+    expect(await screen.findByText('首页')).toBeInTheDocument();
+  });
+
+  it('an error while reading the session leaves the learner without one, on the login page', async () => {
+    await UserInfor.saveUserToken('t1');
+    const report = vi.spyOn(AppBugly, 'postException').mockImplementation(() => undefined);
+    vi.spyOn(AuthProvider.prototype, 'initialize').mockRejectedValue(new Error('storage broke'));
+    const nav = navigator();
+    render(<MyApp navigator={nav} />);
+    expect(await screen.findByText('登录页')).toBeInTheDocument();
+    expect(UserInfor.userIsLogin()).toBe(false);
+    expect(report).toHaveBeenCalledWith('caught', expect.any(Error));
+    expect(nav.top.location).toBe('/login/:1');
+  });
+
+  it('attaches the route observer to the router', async () => {
+    await UserInfor.saveUserToken('t1');
+    const nav = navigator();
+    render(<MyApp navigator={nav} />);
+    await screen.findByText('首页');
+    const aware = { didPush: vi.fn(), didPushNext: vi.fn(), didPopNext: vi.fn(), didPop: vi.fn() };
+    AppRouteObserver.singleton.routeObserver.subscribe(aware, nav.top.id);
+    void nav.push('/study');
+    await screen.findByText('学习');
+    nav.pop();
+    await nav.historySettled();
+    expect(aware.didPush).toHaveBeenCalledTimes(1);
+    expect(aware.didPushNext).toHaveBeenCalledTimes(1);
+    expect(aware.didPopNext).toHaveBeenCalledTimes(1);
+    expect(aware.didPop).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,26 @@
+import { useEffect, type ReactNode } from 'react';
+import { AuthGate } from '../shared/auth_gate';
+import { ThemeProvider } from '../shared/theme_provider';
+import { Tips } from '../utils/tips';
+import { appRouter, AppRoutedPages } from './app_router';
+import { AppRouteObserver } from './app_route_observer';
+import type { PageNavigator } from './page_navigator';
+
+/** The routed pages with the route observer following their navigator. */
+function ObservedPages({ navigator }: { navigator: PageNavigator }): ReactNode {
+  useEffect(() => AppRouteObserver.singleton.routeObserver.attach(navigator), [navigator]);
+  return <AppRoutedPages navigator={navigator} />;
+}
+
+/**
+ * The root page: the theme, the current-user gate (the loading view until the stored session has been read),
+ * the toast and loading overlay, and inside them the routed pages. The router starts only inside the gate,
+ * so its first redirect sees the session as read.
+ */
+export function MyApp({ navigator = appRouter }: { navigator?: PageNavigator }): ReactNode {
+  return (
+    <ThemeProvider>
+      <AuthGate>{Tips.TipsInit(<ObservedPages navigator={navigator} />)}</AuthGate>
+    </ThemeProvider>
+  );
+}
