@@ -144,7 +144,12 @@ export function RefreshList(props: {
   const headerPx = header.current?.offsetHeight ?? 0;
   const beyond = Math.max(0, offset - headerPx);
   return (
-    <div ref={viewport} className={[styles.viewport, className].filter(Boolean).join(' ')} style={style}>
+    <div
+      ref={viewport}
+      className={[styles.viewport, className].filter(Boolean).join(' ')}
+      style={style}
+      data-testid="refresh-list"
+    >
       <div
         className={[styles.track, settling ? styles.settling : ''].filter(Boolean).join(' ')}
         style={{ transform: offset === 0 ? 'none' : `translateY(${offset}px)` }}

@@ -1,0 +1,251 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../server/src/server';
+import { settingsFromEnv } from '../server/src/settings';
+import { buildKitPage } from './pages/build_kit_page';
+import { expect, test as base } from './support/fixtures';
+
+/**
+ * The UI kit in a real browser, on its own test page (e2e/pages): the page is built once per worker and
+ * served by a fresh local server in place of the app.
+ */
+const test = base.extend<object, { kitPage: string }>({
+  kitPage: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const outDir = mkdtempSync(join(tmpdir(), 'quorvi-ui-kit-'));
+      await buildKitPage(outDir);
+      await use(outDir);
+      rmSync(outDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ kitPage }, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-e2e-'));
+    const server = await startServer({
+      ...settingsFromEnv({ QUORVI_STATIC_DIR: kitPage }),
+      port: 0,
+      dataDir,
+      dev: true,
+      test: true,
+    });
+    await use(server);
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+const toast = (page: Page) => page.locator('.adm-toast-main');
+
+/** A one-finger drag through CDP touch events (Playwright itself only taps). */
+async function drag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  toY: number,
+  { steps = 12, hold }: { steps?: number; hold?: () => Promise<void> } = {},
+) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i += 1) {
+    const y = from.y + ((toY - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y }] });
+  }
+  await hold?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('toasts and the loading overlay', () => {
+  test('a toast shows in the centre for 2 seconds', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'toast', exact: true }).tap();
+    await expect(toast(page)).toHaveText('已复制');
+    await page.screenshot({ path: test.info().outputPath('toast.png') });
+    const box = (await toast(page).boundingBox())!;
+    expect(Math.abs(box.y + box.height / 2 - 406)).toBeLessThan(30);
+    await page.waitForTimeout(1500);
+    await expect(toast(page)).toBeVisible();
+    await expect(toast(page)).toHaveCount(0, { timeout: 1500 });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('an empty toast shows nothing and leaves the loading overlay in place', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'empty toast' }).tap();
+    await page.waitForTimeout(400);
+    await expect(toast(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'loading' }).tap();
+    await expect(toast(page)).toContainText('加载中');
+    await page.getByRole('button', { name: 'empty error' }).tap();
+    await page.getByRole('button', { name: 'empty toast' }).tap();
+    await page.waitForTimeout(400);
+    await expect(toast(page)).toContainText('加载中');
+    await expect(page.locator('.adm-toast-loading')).toBeVisible();
+
+    // No mask: the page under the overlay still takes taps; a toast replaces the overlay.
+    await page.getByRole('button', { name: 'error', exact: true }).tap();
+    await expect(toast(page)).toHaveText('网络错误');
+    await expect(toast(page)).toHaveCount(1);
+  });
+
+  test('the control that started a request under the overlay cannot start it again until it ends', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const submit = page.getByRole('button', { name: 'submit' });
+    await submit.tap();
+    await expect(toast(page)).toContainText('提交中...');
+    await page.screenshot({ path: test.info().outputPath('loading.png') });
+    await submit.tap();
+    await submit.tap();
+    await expect(page.getByTestId('sent')).toHaveText('1');
+    await expect(toast(page).filter({ hasText: '提交成功' })).toBeVisible({ timeout: 4000 });
+    await submit.tap();
+    await expect(page.getByTestId('sent')).toHaveText('2');
+  });
+});
+
+test.describe('dialogs', () => {
+  test('the confirm dialog: a tap outside keeps it, an action closes it and then runs', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'dialog', exact: true }).tap();
+    const dialog = page.locator('.adm-dialog');
+    await expect(dialog).toContainText('提示');
+    await expect(dialog).toContainText('确定要退出登录吗？');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('dialog.png') });
+
+    await page.touchscreen.tap(20, 20);
+    await page.waitForTimeout(300);
+    await expect(dialog.getByText('确定要退出登录吗？')).toBeVisible();
+
+    const buttons = dialog.getByRole('button');
+    await expect(buttons).toHaveText(['取消', '确定']);
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByTestId('answer')).toHaveText('confirmed');
+    await expect(page.locator('.adm-dialog')).toBeHidden();
+  });
+
+  test('dismissing without a dialog leaves the page where it is', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => history.pushState({}, '', '/?second=1'));
+    await page.getByRole('button', { name: 'dismiss dialog' }).tap();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).search).toBe('?second=1');
+    await expect(page.getByRole('button', { name: 'dialog', exact: true })).toBeVisible();
+  });
+
+  test('the permission alert has no buttons and closes on a tap outside', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'permission' }).tap();
+    const dialog = page.locator('.adm-dialog');
+    await expect(dialog).toContainText('温馨提示');
+    await expect(dialog).toContainText('没有相应的权限');
+    await expect(dialog.getByRole('button')).toHaveCount(0);
+    await page.touchscreen.tap(20, 20);
+    await expect(dialog).toBeHidden();
+  });
+});
+
+test.describe('pull-to-refresh list', () => {
+  test('pulling down past the trigger refreshes with the kit texts; a short pull does not', async ({
+    page,
+  }) => {
+    await page.goto('/?part=list');
+    await expect(page.getByText('第 1 行')).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    const header = page.getByTestId('refresh-header');
+
+    await drag(cdp, { x: 180, y: 200 }, 250, {
+      hold: async () => {
+        await expect(header).toHaveText('下拉刷新');
+        await expect(header).toBeInViewport();
+      },
+    });
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('refreshes')).toHaveText('0');
+    await expect(header).not.toBeInViewport();
+
+    await drag(cdp, { x: 180, y: 200 }, 600, {
+      hold: async () => {
+        await expect(header).toHaveText('松开刷新');
+        await page.screenshot({ path: test.info().outputPath('pulled.png') });
+        // The header stops once it is fully shown; the list goes on with the finger.
+        const box = (await header.boundingBox())!;
+        const top = (await page.getByTestId('refreshes').boundingBox())!;
+        expect(box.y).toBeLessThanOrEqual(top.y + top.height + 1);
+      },
+    });
+    await expect(header).toHaveText('加载中...');
+    await expect(header).toHaveText('刷新完成');
+    await expect(page.getByText('新 1 行')).toBeVisible();
+    await expect(page.getByTestId('refreshes')).toHaveText('1');
+    await expect(header).not.toBeInViewport({ timeout: 2000 });
+  });
+
+  test('reaching the end loads more rows until there are no more', async ({ page }) => {
+    await page.goto('/?part=list');
+    const footer = page.getByTestId('refresh-footer');
+    const toEnd = () =>
+      page.getByTestId('refresh-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(footer).toHaveText('上拉加载');
+    await toEnd();
+    await expect(footer).toHaveText('加载中...');
+    await expect(page.getByText('更多 11 行')).toBeAttached({ timeout: 4000 });
+    await expect(footer).toHaveText('上拉加载');
+    await toEnd();
+    await expect(page.getByText('更多 16 行')).toBeAttached({ timeout: 4000 });
+    await expect(footer).toHaveText('加载完成');
+    await toEnd();
+    await page.waitForTimeout(700);
+    await expect(page.getByText('更多 21 行')).toHaveCount(0);
+  });
+});
+
+test.describe('network pictures', () => {
+  test('a picture is downloaded once and then served from the image cache', async ({ page }) => {
+    const picture = readFileSync(fileURLToPath(new URL('../public/icons/icon-192.png', import.meta.url)));
+    let downloads = 0;
+    await page.route(
+      (url) => url.pathname === '/e2e-photo.png',
+      (route) => {
+        downloads += 1;
+        return route.fulfill({ body: picture, contentType: 'image/png' });
+      },
+    );
+    const view = page.getByTestId('loading-image');
+
+    await page.goto('/?part=image&src=/e2e-photo.png');
+    await expect(view).toHaveAttribute('data-state', 'drawn');
+    expect(downloads).toBe(1);
+
+    await page.reload();
+    await expect(view).toHaveAttribute('data-state', 'drawn');
+    await page.goto('/?part=image&src=/e2e-photo.png&again=1');
+    await expect(view).toHaveAttribute('data-state', 'drawn');
+    expect(downloads).toBe(1);
+    expect(await view.locator('img').getAttribute('src')).toMatch(/^blob:/);
+
+    const files = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('image_cache');
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+    expect(files).toHaveLength(1);
+  });
+
+  test('a picture that cannot be loaded leaves the grey box', async ({ page }) => {
+    await page.route(
+      (url) => url.pathname === '/e2e-missing.png',
+      (route) => route.fulfill({ status: 404, body: 'no' }),
+    );
+    await page.goto('/?part=image&src=/e2e-missing.png');
+    const box = page.getByTestId('loading-image-failed');
+    await expect(box).toBeVisible();
+    expect(await box.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(170, 170, 172)');
+  });
+});
