@@ -70,9 +70,13 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
     );
   });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __firstScreenMs?: number }).__firstScreenMs, null, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __firstScreenMs?: number }).__firstScreenMs,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
   drawn = true;
   const ms = await page.evaluate(() => (window as unknown as { __firstScreenMs: number }).__firstScreenMs);
   await Promise.all(pending);
@@ -91,7 +95,11 @@ async function main(): Promise<void> {
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
   const server = await startServer({ ...settings, port: 0, dataDir, dev: false, test: false });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs(null) });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(null),
+  });
   try {
     await measureOnce(browser, server.url + '/'); // warm-up: server start, disk cache of the OS
     const runs: Run[] = [];
@@ -101,12 +109,15 @@ async function main(): Promise<void> {
     const last = runs[runs.length - 1];
     const jsBytes = total(last.js);
     const cssBytes = total(last.css);
-    console.log(`first screen of a first launch (login page), 375×812, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs`);
+    console.log(
+      `first screen of a first launch (login page), 375×812, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs`,
+    );
     console.log(
       `  JavaScript before the first screen: ${kb(jsBytes)} KB gzip in ${last.js.size} files` +
         `   goal ≤ ${GOAL_JS_KB} KB   ${verdict(jsBytes <= GOAL_JS_KB * 1024)}`,
     );
-    for (const [url, size] of last.js) console.log(`    ${kb(size).padStart(7)} KB  ${new URL(url).pathname}`);
+    for (const [url, size] of last.js)
+      console.log(`    ${kb(size).padStart(7)} KB  ${new URL(url).pathname}`);
     console.log(`  CSS before the first screen: ${kb(cssBytes)} KB gzip in ${last.css.size} files`);
     console.log(
       `  navigation to first screen drawn: median ${median.toFixed(0)} ms` +
