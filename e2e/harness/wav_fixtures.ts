@@ -61,6 +61,20 @@ export function speechWav(text: string, rate = 48_000, tailSeconds = 2): string 
   });
 }
 
+/** A WAV file made into MP3 (as the lesson audio is), by ffmpeg. */
+export function mp3Of(wavPath: string): string {
+  const name = wavPath.slice(wavPath.lastIndexOf('/') + 1).replace(/\.wav$/, '.mp3');
+  return make(name, (out) =>
+    execFileSync(
+      'ffmpeg',
+      ['-loglevel', 'error', '-y', '-i', wavPath, '-f', 'mp3', '-codec:a', 'libmp3lame', out],
+      {
+        stdio: 'pipe',
+      },
+    ),
+  );
+}
+
 /** Length of a WAV file in seconds. */
 export function wavSeconds(path: string): number {
   return Number(execFileSync('soxi', ['-D', path], { encoding: 'utf8' }).trim());
