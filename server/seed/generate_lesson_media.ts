@@ -119,6 +119,30 @@ function poster(
   run('convert', args);
 }
 
+/** ImageMagick arguments that lay white text, fitted into a box, centred at a vertical offset. */
+function textLayer(text: string, box: string, offsetY: number): string[] {
+  return [
+    '(',
+    '-background',
+    'none',
+    '-fill',
+    'white',
+    '-font',
+    FONT,
+    '-size',
+    box,
+    '-gravity',
+    'center',
+    `caption:${text}`,
+    ')',
+    '-gravity',
+    'center',
+    '-geometry',
+    `+0${offsetY < 0 ? '' : '+'}${offsetY}`,
+    '-composite',
+  ];
+}
+
 /** The picture of a static card: its word or title and first line, centred and fitted to the square. */
 function cardPicture(file: string, colors: [string, string], title: string, line: string): void {
   run('convert', [
@@ -129,42 +153,8 @@ function cardPicture(file: string, colors: [string, string], title: string, line
     'rgba(255,255,255,0.16)',
     '-draw',
     'circle 480,120 620,120',
-    '(',
-    '-background',
-    'none',
-    '-fill',
-    'white',
-    '-font',
-    FONT,
-    '-size',
-    '520x260',
-    '-gravity',
-    'center',
-    `caption:${title}`,
-    ')',
-    '-gravity',
-    'center',
-    '-geometry',
-    '+0-60',
-    '-composite',
-    '(',
-    '-background',
-    'none',
-    '-fill',
-    'white',
-    '-font',
-    FONT,
-    '-size',
-    '520x120',
-    '-gravity',
-    'center',
-    `caption:${line}`,
-    ')',
-    '-gravity',
-    'center',
-    '-geometry',
-    '+0+150',
-    '-composite',
+    ...textLayer(title, '520x260', -60),
+    ...textLayer(line, '520x120', 150),
     ...STABLE,
     file,
   ]);
