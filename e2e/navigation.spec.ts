@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+/** A stored session, as the preference store keeps it: the token's JSON text. */
+async function withSession(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('e_user_token', JSON.stringify('tok')));
+}
+
+const mainTabs = (page: Page) => page.getByRole('tablist', { name: '主导航' });
+const mainTab = (page: Page, label: string) => mainTabs(page).getByRole('tab', { name: label });
+const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
+
+async function followLink(page: Page, link: string) {
+  const field = shownPage(page).getByRole('textbox', { name: '链接' });
+  await field.fill(link);
+  await shownPage(page).getByRole('button', { name: '打开' }).tap();
+}
+
+test('a stored session opens the tab shell directly', async ({ page, consoleErrors }) => {
+  await withSession(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expect(shownPage(page).getByTestId('placeholder-HomePageNew')).toBeVisible();
+  await page.screenshot({ path: '.data/screens/navigation-shell-home.png' });
+  await mainTab(page, '我的').tap();
+  await expect(shownPage(page).getByTestId('placeholder-MyHomeNew')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('"quorvi://" links switch tabs and open pages', async ({ page }) => {
+  await withSession(page);
+  await page.goto('/home');
+  await followLink(page, 'quorvi:///ai/1');
+  await expect(mainTab(page, '智能外教')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '自由对话' })).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: '.data/screens/navigation-shell-ai.png' });
+  await followLink(page, 'quorvi:///my');
+  await expect(mainTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/home$/); // a tab switch is not a navigation
+  await followLink(page, 'quorvi:///home');
+  await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await mainTab(page, '智能外教').tap();
+  await expect(page.getByRole('tab', { name: '场景对话' })).toHaveAttribute('aria-selected', 'true');
+  await mainTab(page, '首页').tap();
+  await followLink(page, 'quorvi:///excellent_detail/3/1');
+  await expect(page).toHaveURL(/\/excellent_detail\/3\/1$/);
+  await expect(shownPage(page).getByTestId('arg-lessonId')).toHaveText('3');
+});
+
+test('the back button closes a pushed page, and the page below kept its state', async ({ page }) => {
+  await withSession(page);
+  await page.goto('/home');
+  const home = shownPage(page);
+  await home.getByRole('button', { name: '点击次数：0' }).tap();
+  await home.getByRole('button', { name: '点击次数：1' }).tap();
+  const panel = page.locator('#tab-panel-0');
+  await panel.evaluate((el) => (el.scrollTop = 240));
+  await followLink(page, '/course_detail_new/42/home');
+  await expect(page).toHaveURL(/\/course_detail_new\/42\/home$/);
+  const detail = shownPage(page);
+  await expect(detail.getByTestId('placeholder-CourseDetailPage')).toBeVisible();
+  await expect(detail.getByTestId('arg-lessonId')).toHaveText('"42"');
+  await page.screenshot({ path: '.data/screens/navigation-pushed-page.png' });
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('placeholder-CourseDetailPage')).toHaveCount(0);
+  await expect(shownPage(page).getByRole('button', { name: '点击次数：2' })).toBeVisible();
+  expect(await panel.evaluate((el) => el.scrollTop)).toBe(240);
+
+  // the page's own back arrow does the same
+  await followLink(page, '/home/recommend_all');
+  await expect(shownPage(page).getByRole('heading', { name: '推荐课程' })).toBeVisible();
+  await shownPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(shownPage(page).getByRole('button', { name: '点击次数：2' })).toBeVisible();
+});
+
+test('an unknown location shows the error page, whose button goes to "/"', async ({ page }) => {
+  await withSession(page);
+  await page.goto('/no/such/page');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('页面不存在');
+  await expect(alert).toContainText('/no/such/page');
+  await page.screenshot({ path: '.data/screens/navigation-error-page.png' });
+  await alert.getByRole('button', { name: '返回首页' }).tap();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/(home)?$/);
+});
+
+test('a pushed unknown location closes with the back button; going to "/" replaces the whole history', async ({
+  page,
+}) => {
+  await withSession(page);
+  await page.goto('/home');
+  await followLink(page, '/no/such/page');
+  await expect(page.getByRole('alert')).toContainText('/no/such/page');
+  await page.goBack();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+
+  await followLink(page, 'quorvi:///missing');
+  await page.getByRole('alert').getByRole('button', { name: '返回首页' }).tap();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  // one page, on the first history entry of the app: back leaves the app instead of reopening a page
+  await expect.poll(() => page.evaluate(() => (history.state as { idx?: number } | null)?.idx)).toBe(0);
+});
+
+test('without a session every location shows the login page, but the web page opens', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/my');
+  await expect(page).toHaveURL(/\/login\/:1$/);
+  const address = `${server.url}/api/pagecontent/privacy-policy`;
+  await page.goto(`/webview/${encodeURIComponent(address)}/${encodeURIComponent('隐私政策')}`);
+  await expect(page.getByRole('heading', { name: '隐私政策' }).first()).toBeVisible();
+  await expect(page.locator('[data-status]')).toHaveAttribute('data-status', 'Finished');
+  const frame = page.frameLocator('iframe[title="隐私政策"]');
+  await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  await page.screenshot({ path: '.data/screens/navigation-web-page.png' });
+  // The page runs in its own origin: it cannot read the app's storage.
+  const reach = await page
+    .frames()
+    .find((f) => f.url() === address)!
+    .evaluate(() => {
+      try {
+        return localStorage.getItem('e_user_token') ?? 'no token';
+      } catch {
+        return 'blocked';
+      }
+    });
+  expect(reach).toBe('blocked');
+});
+
+test('the web page refuses an address that is not http(s)', async ({ page }) => {
+  await page.goto(`/webview/${encodeURIComponent('javascript:alert(1)')}/${encodeURIComponent('链接')}`);
+  await expect(page.getByText('error', { exact: true })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
