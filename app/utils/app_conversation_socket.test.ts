@@ -212,7 +212,7 @@ describe('AppConversationSoket', () => {
     expect(calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual([200]);
-    expect(p.bell.loaded).toEqual(['/assets/audios/great_sound.mp3']);
+    expect(p.bell.loaded).toEqual(['assets/audios/great_sound.mp3']);
 
     p.bell.lengthMs = 2300;
     void client.playDingBellConversation((code) => calls.push(code), 'error_sound.mp3');

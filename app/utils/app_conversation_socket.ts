@@ -61,11 +61,12 @@ export class AppConversationSoket extends ScoringStreamClient {
     return deps.permission.request();
   }
 
-  /** Asks for the microphone; when granted, makes the bell player and the recorder. */
+  /** Asks for the microphone; when granted, makes the bell player and the recorder and sets the recording profile. */
   async initSocketRecorder(): Promise<void> {
     if (!(await this.deps.permission.request())) return;
     this.bellPlayer ??= this.deps.createBellPlayer();
     this.recorder ??= this.deps.createCapture();
+    await this.deps.recordingSession();
   }
 
   /** Begins one utterance with the caller's start message. */
@@ -118,7 +119,7 @@ export class AppConversationSoket extends ScoringStreamClient {
    * to its end if it lasts 2 s or more (or its length is unknown), else 1 s after it began.
    */
   async playDingBellConversation(callback: (code: number) => void, name = ''): Promise<void> {
-    const bell = await this.playBell(name);
+    const bell = await this.playBell(name, true);
     if (!bell) return;
     const { lengthMs, played } = bell;
     if (lengthMs === null || Math.floor(lengthMs / 1000) > 1) {

@@ -167,7 +167,7 @@ describe('AppExcellentSoket', () => {
     expect(calls).toEqual([200]);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual([200, 200]);
-    expect(p.bell.loaded).toEqual(['/assets/audios/great_sound.mp3', '/assets/audios/error_sound.mp3']);
+    expect(p.bell.loaded).toEqual(['assets/audios/great_sound.mp3', 'assets/audios/error_sound.mp3']);
   });
 
   it('tears down: no callback, no bell, connection closed', async () => {

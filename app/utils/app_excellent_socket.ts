@@ -35,10 +35,12 @@ export class AppExcellentSoket extends ScoringStreamClient {
     super(CARD_SCORING_PATH, deps);
   }
 
-  /** Makes the bell player; asks for the microphone and, when granted, makes the recorder. */
+  /** Makes the bell player; asks for the microphone and, when granted, makes the recorder and begins setting the recording profile. */
   async initExcellentSocekt(): Promise<void> {
     this.bellPlayer ??= this.deps.createBellPlayer();
-    if (await this.deps.permission.request()) this.getMyRecorder();
+    if (!(await this.deps.permission.request())) return;
+    this.getMyRecorder();
+    void this.deps.recordingSession();
   }
 
   getMyRecorder() {
@@ -90,7 +92,7 @@ export class AppExcellentSoket extends ScoringStreamClient {
 
   /** Plays a feedback sound ("great_sound.mp3" when `name` is empty); calls back 200 after it, at least 2 s. */
   async playDingBellExcellent(callback: (code: number) => void, name = ''): Promise<void> {
-    const bell = await this.playBell(name);
+    const bell = await this.playBell(name, false);
     if (!bell) return;
     setTimeout(() => callback(200), Math.max(BELL_MIN_WAIT_MS, bell.lengthMs ?? BELL_MIN_WAIT_MS));
   }

@@ -4,6 +4,8 @@ import { createMicCapture } from '../platform/mic_capture';
 import { MicPermission } from '../platform/mic_permission';
 import type { MicPermissionApi, PcmCapture } from '../platform/pcm_capture';
 import { openBrowserScoringSocket } from '../platform/scoring_socket';
+import { AppJustAudioPlayer } from '../player_audio/app_just_audio_player';
+import { AppRecord } from '../player_audio/app_record';
 import { createBellPlayer, type BellPlayer } from './scoring_bell';
 import { scoringHandshake, type ScoringConnectDeps } from './scoring_stream';
 
@@ -14,6 +16,10 @@ export interface ScoringClientDeps extends ScoringConnectDeps {
   createCapture(): PcmCapture;
   createBellPlayer(): BellPlayer;
   fileStore(): Promise<FileStore>;
+  /** Puts the audio session into the recording profile (resolves once asked for). */
+  recordingSession(): Promise<void>;
+  /** Puts the audio session into the playback profile and waits for it. */
+  playbackSession(): Promise<void>;
 }
 
 export function browserScoringDeps(): ScoringClientDeps {
@@ -25,5 +31,7 @@ export function browserScoringDeps(): ScoringClientDeps {
     createCapture: createMicCapture,
     createBellPlayer,
     fileStore: getFileStore,
+    recordingSession: () => AppRecord.setAudioSession(),
+    playbackSession: () => AppJustAudioPlayer.setAudioPlayerSession(),
   };
 }

@@ -134,6 +134,8 @@ export function fakePlatform(): FakePlatform {
       createCapture: () => platform.capture,
       createBellPlayer: () => platform.bell,
       fileStore: async () => platform.store,
+      recordingSession: async () => undefined,
+      playbackSession: async () => undefined,
     },
   };
   return platform;

@@ -2,7 +2,7 @@ import { AsyncLock } from '../platform/async_lock';
 import type { PcmCapture } from '../platform/pcm_capture';
 import { SOCKET_OPEN, type ScoringSocket } from '../platform/scoring_socket';
 import { PcmFramer } from './pcm_framer';
-import { assetUrl, type BellPlayer } from './scoring_bell';
+import type { BellPlayer } from './scoring_bell';
 import type { ScoringClientDeps } from './scoring_client_deps';
 import { connectScoring, END_MESSAGE, readScoringReply, type ScoringReply } from './scoring_stream';
 
@@ -131,10 +131,15 @@ export abstract class ScoringStreamClient {
   }
 
   /**
-   * Starts the recorder (made when there is none) for a recording; its chunks are handled one after the
-   * other under the lock: kept for the cache file, framed, and sent while the connection is open.
+   * Sets the recording profile, then starts the recorder (made when there is none) for a recording; its
+   * chunks are handled one after the other under the lock: kept for the cache file, framed, and sent while
+   * the connection is open.
    */
-  protected startCapture(recording: Recording, onProgress: (elapsedMs: number) => void): Promise<boolean> {
+  protected async startCapture(
+    recording: Recording,
+    onProgress: (elapsedMs: number) => void,
+  ): Promise<boolean> {
+    await this.deps.recordingSession();
     this.recorder ??= this.deps.createCapture();
     return this.recorder.start({
       onPcm: (chunk) => void this.lock.synchronized(() => this.handleChunk(recording, chunk)),
@@ -192,13 +197,19 @@ export abstract class ScoringStreamClient {
     }
   }
 
-  /** Plays "assets/audios/" + name (empty: "great_sound.mp3"); answers its length in ms and its playing. */
+  /**
+   * Plays "assets/audios/" + name (empty: "great_sound.mp3") once the playback profile is set (waited for
+   * when `waitForSession`); answers its length in ms and its playing. Null without a bell player.
+   */
   protected async playBell(
     name: string,
+    waitForSession: boolean,
   ): Promise<{ lengthMs: number | null; played: Promise<boolean> } | null> {
     const bell = this.bellPlayer;
     if (!bell) return null;
-    const lengthMs = await bell.load(assetUrl('assets/audios/' + (name === '' ? 'great_sound.mp3' : name)));
+    const session = this.deps.playbackSession();
+    if (waitForSession) await session;
+    const lengthMs = await bell.load('assets/audios/' + (name === '' ? 'great_sound.mp3' : name));
     return { lengthMs, played: bell.play() };
   }
 }
