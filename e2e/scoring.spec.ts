@@ -78,8 +78,10 @@ test.describe('a sentence spoken into the microphone', () => {
     const mean = gaps.reduce((a, b) => a + b, 0) / gaps.length;
     expect(mean).toBeGreaterThan(160);
     expect(mean).toBeLessThan(180);
-    // the course client keeps streaming after its end message until the result reaches it
     expect(r.end_ms).not.toBeNull();
+    // the raw PCM of the whole recording is kept for replay: at least what was streamed
+    expect(u.cacheBytes).toBeGreaterThanOrEqual(r.total_bytes);
+    expect(u.cacheBytes).toBeLessThan(r.total_bytes + 32_000);
   });
 
   test('is scored on a lesson card too', async ({ harness, server }) => {
@@ -155,7 +157,7 @@ test.describe('silence', () => {
       [100, 'start obj 完成', { status: 'OK', duration: 1500 }],
       [1, null, null],
       [200, '达到最大值', null],
-      [2, null, { path: '/tmp/userid/single/31/single_31.pcm' }],
+      [2, null, { path: capped.cachePath }],
     ]);
     expect(capped.reports[2].at).toBeGreaterThan(1400);
     expect(capped.reports[2].at).toBeLessThan(2600);

@@ -11,6 +11,10 @@ export interface Utterance {
   reports: Report[];
   /** When the end message was asked for (ms after the start); null when the utterance ended before. */
   endAt: number | null;
+  /** The file of the store the raw PCM of the utterance went to. */
+  cachePath: string;
+  /** Its size once the utterance is over (-1: no file). */
+  cacheBytes: number;
 }
 
 export interface UtteranceOptions {

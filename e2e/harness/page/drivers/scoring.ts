@@ -1,4 +1,7 @@
 /** Harness driver of the scoring clients: one utterance of each client, with every callback it makes. */
+import { ExAudioHelper } from '../../../../app/audio/ex_audio_helper';
+import { getFileStore } from '../../../../app/platform/file_store';
+import { AppRecordHelper } from '../../../../app/player_audio/app_record_helper';
 import { AppConversationSoket } from '../../../../app/utils/app_conversation_socket';
 import { AppExcellentSoket } from '../../../../app/utils/app_excellent_socket';
 import { courseStartMessage, type ScoredSentence } from '../../../../app/utils/scoring_stream';
@@ -29,7 +32,8 @@ export const driver = {
       reports.push({ code: statusCode, message: error?.message ?? null, result, at: performance.now() - t0 });
     const ended = () => reports.some((r) => r.code === 0 || r.code === 2);
     await client.initSocketRecorder();
-    client.socketModel.cacheAudioPath = `/tmp/userid/single/${sentence.id}/single_${sentence.id}.pcm`;
+    const cachePath = await AppRecordHelper.getSingleRecordPath(String(sentence.id));
+    client.socketModel.cacheAudioPath = cachePath;
     await client.start(courseStartMessage(sentence, 1));
     let endAt: number | null = null;
     if (speakMs !== null) {
@@ -41,7 +45,7 @@ export const driver = {
     }
     await until(ended, waitMs);
     await client.closeSocketRecorder();
-    return { reports, endAt };
+    return { reports, endAt, cachePath, cacheBytes: await (await getFileStore()).size(cachePath) };
   },
 
   /** A lesson card's text; ends at the result (200) or a failure (0, 40); after the limit (10) it waits. */
@@ -57,7 +61,14 @@ export const driver = {
     };
     const ended = () => reports.some((r) => r.code !== 10);
     await client.initExcellentSocekt();
-    Object.assign(client.socketModel, { studyId: 's-1', sectionId: 2, cardType: 2, cardId: 9 });
+    const cachePath = await ExAudioHelper.getExAudioPath('9', 2, true);
+    Object.assign(client.socketModel, {
+      studyId: 's-1',
+      sectionId: 2,
+      cardType: 2,
+      cardId: 9,
+      cacheAudioPath: cachePath,
+    });
     await client.start(audioName, text);
     let endAt: number | null = null;
     if (speakMs !== null) {
@@ -69,6 +80,6 @@ export const driver = {
     }
     await until(ended, waitMs);
     client.closeExcellentSocekt();
-    return { reports, endAt };
+    return { reports, endAt, cachePath, cacheBytes: await (await getFileStore()).size(cachePath) };
   },
 };
