@@ -42,25 +42,11 @@ function readJson<T>(name: string): T {
 function speak(text: string, voice: string, out: string): number {
   const raw = `${out}.raw.wav`;
   run('espeak-ng', ['-v', voice, '-s', '145', '-w', raw, text]);
+  // No dither (-D): the same text gives the same file on every run.
+  // prettier-ignore
   run('sox', [
-    raw,
-    '-r',
-    String(RATE),
-    '-c',
-    '1',
-    out,
-    'silence',
-    '1',
-    '0.02',
-    '0.5%',
-    'reverse',
-    'silence',
-    '1',
-    '0.02',
-    '0.5%',
-    'reverse',
-    'norm',
-    '-1',
+    '-D', raw, '-r', String(RATE), '-c', '1', out,
+    'silence', '1', '0.02', '0.5%', 'reverse', 'silence', '1', '0.02', '0.5%', 'reverse', 'norm', '-1',
   ]);
   return Number(run('soxi', ['-D', out]).trim());
 }
@@ -99,7 +85,7 @@ function courseMedia(seed: CourseSeed): CourseMedia {
         at += length + GAP_SECONDS;
       }
       const dialogue = join(work, `c${conversation.id}.wav`);
-      run('sox', [...parts, dialogue]);
+      run('sox', ['-D', ...parts, dialogue]);
       const file = join(audioDir, `conversation_${conversation.id}.mp3`);
       mp3(dialogue, file);
       media.conversations[conversation.id] = {
