@@ -27,14 +27,23 @@ export function readDictionarySeed(): { seed: DictionarySeed; media: DictionaryM
 
 export function seedDictionary(db: Db, seed: DictionarySeed, media: DictionaryMedia): void {
   const entry = db.prepare(
-    `INSERT INTO dictionary_words (id, word, phonetic, definition, translation, exchange, audio)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO dictionary_words (id, word, key, phonetic, definition, translation, exchange, audio)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const form = db.prepare('INSERT OR IGNORE INTO dictionary_forms (form, word_id) VALUES (?, ?)');
   seed.entries.forEach(([word, translation, definition, exchange], i) => {
     const id = i + 1;
     const m = media[word];
-    entry.run(id, word, m?.phonetic ?? '', definition, translation, exchange, m?.audio ?? '');
+    entry.run(
+      id,
+      word,
+      word.toLowerCase(),
+      m?.phonetic ?? '',
+      definition,
+      translation,
+      exchange,
+      m?.audio ?? '',
+    );
     for (const part of exchange.split('/')) {
       const inflected = part.split(':')[1];
       if (inflected) form.run(inflected.toLowerCase(), id);
