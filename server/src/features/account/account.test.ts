@@ -1,0 +1,207 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshServer, type FreshServer } from '../../testing/fresh_server';
+import { AVATAR_MAX_BYTES } from './avatar_image';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function patchUser(f: FreshServer, authorization: string, parts: Record<string, string | Blob>) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(parts)) {
+    if (v instanceof Blob) form.append(k, v, '../../etc/passwd.png');
+    else form.append(k, v);
+  }
+  const res = await fetch(`${f.server.url}/user`, {
+    method: 'PATCH',
+    headers: { authorization },
+    body: form,
+  });
+  return { status: res.status, body: (await res.json()) as { msg?: string } };
+}
+
+describe('SMS login (dev outbox on)', () => {
+  let f: FreshServer;
+  beforeAll(async () => {
+    f = await freshServer({ dev: true });
+  });
+  afterAll(() => f.close());
+
+  async function logIn(mobile: string): Promise<string> {
+    expect((await f.api('/verification', { method: 'POST', body: { mobile } })).status).toBe(200);
+    const outbox = await f.api(`/__dev/sms/${mobile}`);
+    const { code } = outbox.body as { code: string };
+    const login = await f.api('/login', {
+      method: 'POST',
+      body: { type: 1, verification: code, mobile, channel: 'appstore' },
+    });
+    expect(login.status).toBe(200);
+    return `Token ${(login.body as { token: string }).token}`;
+  }
+
+  it('logs a new number in as a new learner, and the same number again as the same learner', async () => {
+    const authorization = await logIn('13911112222');
+    const user = await f.api('/user', { authorization });
+    expect(user.body).toMatchObject({
+      mobile: '13911112222',
+      level: '',
+      level_id: 1,
+      is_visitor: false,
+      goals: [],
+    });
+    // A new learner starts with a course in the studying row.
+    const studying = await f.api('/favorite?type=1&page=1&page_size=5', { authorization });
+    expect((studying.body as unknown[]).length).toBeGreaterThan(0);
+
+    const db = f.server.context.db;
+    db.prepare("UPDATE sms_codes SET created_at = created_at - 120000 WHERE mobile = '13911112222'").run();
+    const again = await logIn('13911112222');
+    expect(again).not.toBe(authorization);
+    expect(((await f.api('/user', { authorization: again })).body as { id: number }).id).toBe(
+      (user.body as { id: number }).id,
+    );
+  });
+
+  it.each([
+    ['a short number', { mobile: '1391111222' }],
+    ['a number not starting with 1', { mobile: '23911112222' }],
+    ['letters', { mobile: '1391111222x' }],
+    ['no number', {}],
+  ])('refuses a code request for %s', async (_name, body) => {
+    const res = await f.api('/verification', { method: 'POST', body });
+    expect(res.status).toBe(400);
+    expect(typeof (res.body as { msg: string }).msg).toBe('string');
+  });
+
+  it('answers a second request within a minute with 429 and a message', async () => {
+    await f.api('/verification', { method: 'POST', body: { mobile: '13933334444' } });
+    const again = await f.api('/verification', { method: 'POST', body: { mobile: '13933334444' } });
+    expect(again.status).toBe(429);
+    expect((again.body as { msg: string }).msg).toMatch(/频繁/);
+  });
+
+  it('refuses a wrong code, then accepts the right one once', async () => {
+    await f.api('/verification', { method: 'POST', body: { mobile: '13955556666' } });
+    const { code } = (await f.api('/__dev/sms/13955556666')).body as { code: string };
+    const wrong = code === '123456' ? '654321' : '123456';
+    const bad = await f.api('/login', {
+      method: 'POST',
+      body: { type: 1, verification: wrong, mobile: '13955556666' },
+    });
+    expect(bad).toEqual({ status: 400, body: { msg: '验证码错误' } });
+    const body = { type: 1, verification: code, mobile: '13955556666' };
+    expect((await f.api('/login', { method: 'POST', body })).status).toBe(200);
+    expect((await f.api('/login', { method: 'POST', body })).status).toBe(400);
+  });
+
+  it('revokes the token on logout', async () => {
+    const { authorization } = f.login();
+    expect((await f.api('/user', { authorization })).status).toBe(200);
+    expect((await f.api('/logout', { authorization })).status).toBe(200);
+    expect((await f.api('/user', { authorization })).status).toBe(401);
+  });
+});
+
+describe('without dev mode', () => {
+  let f: FreshServer;
+  beforeAll(async () => {
+    f = await freshServer({ dev: false });
+  });
+  afterAll(() => f.close());
+
+  it('has no outbox', async () => {
+    expect((await f.api('/verification', { method: 'POST', body: { mobile: '13977778888' } })).status).toBe(
+      200,
+    );
+    expect((await f.api('/__dev/sms/13977778888')).status).toBe(404);
+  });
+});
+
+describe('private endpoints', () => {
+  let f: FreshServer;
+  beforeAll(async () => {
+    f = await freshServer();
+  });
+  afterAll(() => f.close());
+
+  it.each([
+    ['GET', '/logout'],
+    ['GET', '/user'],
+    ['PATCH', '/user'],
+    ['POST', '/conversation/begin'],
+    ['GET', '/conversation/end?practice_uuid=x'],
+    ['POST', '/conversation/report/v2'],
+    ['POST', '/conversation/report'],
+    ['GET', '/conversation/report?conversation_id=1'],
+    ['GET', '/conversation/sentence/record?conversation_id=1'],
+    ['POST', '/favorite'],
+    ['GET', '/favorite?type=1'],
+    ['GET', '/favorite/1/1'],
+    ['DELETE', '/favorite/1/1'],
+    ['POST', '/favorite/v2/sentence/1'],
+    ['DELETE', '/favorite/v2/sentence/1'],
+    ['GET', '/favorite/v2/sentence'],
+    ['POST', '/share/report_info'],
+  ])('%s %s needs a learner token', async (method, path) => {
+    for (const authorization of [undefined, 'Token not-a-token', 'Visitor abc']) {
+      expect((await f.api(path, { method, authorization })).status).toBe(401);
+    }
+  });
+});
+
+describe('PATCH /user', () => {
+  let f: FreshServer;
+  beforeAll(async () => {
+    f = await freshServer();
+  });
+  afterAll(() => f.close());
+
+  it('sets the level, the goals and the name', async () => {
+    const { authorization } = f.login();
+    expect((await patchUser(f, authorization, { level: '2', goals: '3,1', name: ' 小明 ' })).status).toBe(
+      200,
+    );
+    const user = (await f.api('/user', { authorization })).body as Record<string, unknown>;
+    expect(user).toMatchObject({ level: '初级', level_id: 2, name: '小明' });
+    expect((user.goals as { id: number }[]).map((g) => g.id)).toEqual([3, 1]);
+    expect((await patchUser(f, authorization, { level: '中级' })).status).toBe(200);
+    expect((await f.api('/user', { authorization })).body).toMatchObject({ level: '中级', level_id: 3 });
+  });
+
+  it.each([
+    ['an unknown level', { level: '99' }],
+    ['no goal', { goals: '' }],
+    ['four goals', { goals: '1,2,3,4' }],
+    ['an unknown goal', { goals: '1,77' }],
+    ['an empty name', { name: '   ' }],
+    ['a script link as avatar', { file: 'javascript:alert(1)' }],
+    ['an avatar path outside the media', { file: '/upload/../quorvi.sqlite' }],
+    ['nothing', {}],
+  ])('refuses %s', async (_name, parts) => {
+    const { authorization } = f.login();
+    expect((await patchUser(f, authorization, parts)).status).toBe(400);
+  });
+
+  it('stores an uploaded avatar under a name of its own and serves it', async () => {
+    const { authorization } = f.login();
+    expect((await patchUser(f, authorization, { file: new Blob([PNG], { type: 'image/png' }) })).status).toBe(
+      200,
+    );
+    const { image_path } = (await f.api('/user', { authorization })).body as { image_path: string };
+    expect(image_path).toMatch(/^\/upload\/u\/[0-9a-f]{24}\.png$/);
+    const served = await fetch(f.server.url + image_path);
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it('refuses a file that is not a picture and one over the cap', async () => {
+    const { authorization } = f.login();
+    const text = new Blob(['<script>alert(1)</script>'], { type: 'image/png' });
+    expect((await patchUser(f, authorization, { file: text })).status).toBe(400);
+    const big = Buffer.concat([PNG, Buffer.alloc(AVATAR_MAX_BYTES)]);
+    expect((await patchUser(f, authorization, { file: new Blob([big], { type: 'image/png' }) })).status).toBe(
+      413,
+    );
+    expect(((await f.api('/user', { authorization })).body as { image_path: string }).image_path).toBe('');
+  });
+});
