@@ -1,40 +1,33 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { startServer } from '../server/src/server';
-import { settingsFromEnv } from '../server/src/settings';
-import { buildKitPage } from './pages/build_kit_page';
+import { fileBelow, sendFile } from '../server/src/media';
+import { buildKitPage, KIT_BASE } from './pages/build_kit_page';
 import { expect, test as base } from './support/fixtures';
 
 /**
- * The UI kit in a real browser, on its own test page (e2e/pages): the page is built once per worker and
- * served by a fresh local server in place of the app.
+ * The UI kit in a real browser, on its own test page (e2e/pages): built once per worker and served by the
+ * test's server under KIT_BASE. `open(query)` shows one of its parts.
  */
-const test = base.extend<object, { kitPage: string }>({
-  kitPage: [
+const test = base.extend<{ open: (query?: string) => Promise<void> }, { kitDir: string }>({
+  kitDir: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const outDir = mkdtempSync(join(tmpdir(), 'quorvi-ui-kit-'));
-      await buildKitPage(outDir);
-      await use(outDir);
-      rmSync(outDir, { recursive: true, force: true });
+      const built = await buildKitPage();
+      await use(built.dir);
+      built.remove();
     },
     { scope: 'worker' },
   ],
-  server: async ({ kitPage }, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-e2e-'));
-    const server = await startServer({
-      ...settingsFromEnv({ QUORVI_STATIC_DIR: kitPage }),
-      port: 0,
-      dataDir,
-      dev: true,
-      test: true,
+  open: async ({ page, server, kitDir }, use) => {
+    server.context.onRequest(async (req, res, url) => {
+      if (req.method !== 'GET' || !url.pathname.startsWith(KIT_BASE)) return false;
+      const file = fileBelow(kitDir, url.pathname.slice(KIT_BASE.length - 1));
+      if (!file) return false;
+      sendFile(res, file, req.headers.range, 'no-cache');
+      return true;
     });
-    await use(server);
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await use((query = '') => page.goto(`${KIT_BASE}index.html${query}`).then(() => undefined));
   },
 });
 
@@ -57,8 +50,8 @@ async function drag(
 }
 
 test.describe('toasts and the loading overlay', () => {
-  test('a toast shows in the centre for 2 seconds', async ({ page, consoleErrors }) => {
-    await page.goto('/');
+  test('a toast shows in the centre for 2 seconds', async ({ page, open, consoleErrors }) => {
+    await open();
     await page.getByRole('button', { name: 'toast', exact: true }).tap();
     await expect(toast(page)).toHaveText('已复制');
     await page.screenshot({ path: test.info().outputPath('toast.png') });
@@ -70,8 +63,8 @@ test.describe('toasts and the loading overlay', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('an empty toast shows nothing and leaves the loading overlay in place', async ({ page }) => {
-    await page.goto('/');
+  test('an empty toast shows nothing and leaves the loading overlay in place', async ({ page, open }) => {
+    await open();
     await page.getByRole('button', { name: 'empty toast' }).tap();
     await page.waitForTimeout(400);
     await expect(toast(page)).toHaveCount(0);
@@ -92,8 +85,9 @@ test.describe('toasts and the loading overlay', () => {
 
   test('the control that started a request under the overlay cannot start it again until it ends', async ({
     page,
+    open,
   }) => {
-    await page.goto('/');
+    await open();
     const submit = page.getByRole('button', { name: 'submit' });
     await submit.tap();
     await expect(toast(page)).toContainText('提交中...');
@@ -108,8 +102,11 @@ test.describe('toasts and the loading overlay', () => {
 });
 
 test.describe('dialogs', () => {
-  test('the confirm dialog: a tap outside keeps it, an action closes it and then runs', async ({ page }) => {
-    await page.goto('/');
+  test('the confirm dialog: a tap outside keeps it, an action closes it and then runs', async ({
+    page,
+    open,
+  }) => {
+    await open();
     await page.getByRole('button', { name: 'dialog', exact: true }).tap();
     const dialog = page.locator('.adm-dialog');
     await expect(dialog).toContainText('提示');
@@ -128,17 +125,17 @@ test.describe('dialogs', () => {
     await expect(page.locator('.adm-dialog')).toBeHidden();
   });
 
-  test('dismissing without a dialog leaves the page where it is', async ({ page }) => {
-    await page.goto('/');
-    await page.evaluate(() => history.pushState({}, '', '/?second=1'));
+  test('dismissing without a dialog leaves the page where it is', async ({ page, open }) => {
+    await open();
+    await page.evaluate(() => history.pushState({}, '', `${location.pathname}?second=1`));
     await page.getByRole('button', { name: 'dismiss dialog' }).tap();
     await page.waitForTimeout(300);
     expect(new URL(page.url()).search).toBe('?second=1');
     await expect(page.getByRole('button', { name: 'dialog', exact: true })).toBeVisible();
   });
 
-  test('the permission alert has no buttons and closes on a tap outside', async ({ page }) => {
-    await page.goto('/');
+  test('the permission alert has no buttons and closes on a tap outside', async ({ page, open }) => {
+    await open();
     await page.getByRole('button', { name: 'permission' }).tap();
     const dialog = page.locator('.adm-dialog');
     await expect(dialog).toContainText('温馨提示');
@@ -152,8 +149,9 @@ test.describe('dialogs', () => {
 test.describe('pull-to-refresh list', () => {
   test('pulling down past the trigger refreshes with the kit texts; a short pull does not', async ({
     page,
+    open,
   }) => {
-    await page.goto('/?part=list');
+    await open('?part=list');
     await expect(page.getByText('第 1 行')).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
     const header = page.getByTestId('refresh-header');
@@ -185,8 +183,8 @@ test.describe('pull-to-refresh list', () => {
     await expect(header).not.toBeInViewport({ timeout: 2000 });
   });
 
-  test('reaching the end loads more rows until there are no more', async ({ page }) => {
-    await page.goto('/?part=list');
+  test('reaching the end loads more rows until there are no more', async ({ page, open }) => {
+    await open('?part=list');
     const footer = page.getByTestId('refresh-footer');
     const toEnd = () =>
       page.getByTestId('refresh-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -205,7 +203,7 @@ test.describe('pull-to-refresh list', () => {
 });
 
 test.describe('network pictures', () => {
-  test('a picture is downloaded once and then served from the image cache', async ({ page }) => {
+  test('a picture is downloaded once and then served from the image cache', async ({ page, open }) => {
     const picture = readFileSync(fileURLToPath(new URL('../public/icons/icon-192.png', import.meta.url)));
     let downloads = 0;
     await page.route(
@@ -217,13 +215,13 @@ test.describe('network pictures', () => {
     );
     const view = page.getByTestId('loading-image');
 
-    await page.goto('/?part=image&src=/e2e-photo.png');
+    await open('?part=image&src=/e2e-photo.png');
     await expect(view).toHaveAttribute('data-state', 'drawn');
     expect(downloads).toBe(1);
 
     await page.reload();
     await expect(view).toHaveAttribute('data-state', 'drawn');
-    await page.goto('/?part=image&src=/e2e-photo.png&again=1');
+    await open('?part=image&src=/e2e-photo.png&again=1');
     await expect(view).toHaveAttribute('data-state', 'drawn');
     expect(downloads).toBe(1);
     expect(await view.locator('img').getAttribute('src')).toMatch(/^blob:/);
@@ -238,12 +236,12 @@ test.describe('network pictures', () => {
     expect(files).toHaveLength(1);
   });
 
-  test('a picture that cannot be loaded leaves the grey box', async ({ page }) => {
+  test('a picture that cannot be loaded leaves the grey box', async ({ page, open }) => {
     await page.route(
       (url) => url.pathname === '/e2e-missing.png',
       (route) => route.fulfill({ status: 404, body: 'no' }),
     );
-    await page.goto('/?part=image&src=/e2e-missing.png');
+    await open('?part=image&src=/e2e-missing.png');
     const box = page.getByTestId('loading-image-failed');
     await expect(box).toBeVisible();
     expect(await box.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(170, 170, 172)');
