@@ -1,7 +1,8 @@
 // Scoring latency on loopback: the time from the course client's end message to its result callback, with
 // the local scoring service, over 20 utterances of 2 s of speech-like audio (median and 95th percentile).
 // The app's client runs in Node through Vite's module loader (its browser-only imports stay unused) with
-// the Node scoring socket and a microphone stand-in. Run by `npm run bench`.
+// the Node scoring socket and a microphone stand-in. Also: the client's own work per second of streamed
+// audio (its part of the main thread; the capture's share is measured with the capture). Run by `npm run bench`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,6 +86,8 @@ try {
     createCapture: () => mic,
     createBellPlayer: () => ({ load: async () => null, play: async () => true, stop() {}, dispose() {} }),
     fileStore: async () => store,
+    recordingSession: async () => undefined,
+    playbackSession: async () => undefined,
   });
   await client.initSocketRecorder();
 
@@ -123,6 +126,30 @@ try {
   }
   await client.closeSocketRecorder();
 
+  // The client's own work per second of audio: chunks through the lock, the framing and the sends, on a
+  // connection that drops what it is given (no server on the other side).
+  const quiet = new Microphone();
+  const sink = new AppConversationSoket({
+    openSocket: async () => ({ readyState: 1, sendText() {}, sendBinary() {}, close() {} }),
+    socketBaseUrl: () => 'ws://unused',
+    handshake: () => [],
+    permission: { status: async () => 'granted', request: async () => true },
+    createCapture: () => quiet,
+    createBellPlayer: () => ({ load: async () => null, play: async () => true, stop() {}, dispose() {} }),
+    fileStore: async () => store,
+    recordingSession: async () => undefined,
+    playbackSession: async () => undefined,
+  });
+  await sink.start({ signal: 'start', text: 'x' });
+  const seconds = 120;
+  const chunk = new Uint8Array(CHUNK);
+  const chunks = (seconds * 32_000) / CHUNK;
+  const t0 = performance.now();
+  for (let i = 0; i < chunks; i++) quiet.options?.onPcm(chunk);
+  await sink.close({ isSendSignalEnd: true });
+  const perSecond = (performance.now() - t0) / seconds;
+  await sink.closeSocketRecorder();
+
   const sorted = [...latencies].sort((a, b) => a - b);
   const median = quantile(sorted, 0.5);
   const p95 = quantile(sorted, 0.95);
@@ -131,6 +158,9 @@ try {
     `  median ${median.toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms (goal < ${GOAL_MS} ms)`,
   );
   console.log(`  ${p95 < GOAL_MS ? 'within' : 'OVER'} the goal`);
+  console.log(
+    `scoring client work per second of streamed audio: ${perSecond.toFixed(3)} ms (chunks, framing, sends)`,
+  );
 } finally {
   await vite.close();
   await server.close();
