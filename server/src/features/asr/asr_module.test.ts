@@ -252,6 +252,49 @@ describe('scoring stream utterances', () => {
   });
 });
 
+describe('course sentences in a practice', () => {
+  it("records every scored course sentence in the learner's practice, for its report", async () => {
+    const rows = fresh.server.context.db
+      .prepare('SELECT id, conversation_id, text FROM sentences ORDER BY conversation_id, sequence LIMIT 2')
+      .all() as { id: number; conversation_id: number; text: string }[];
+    const conversation = rows[0].conversation_id;
+    const begun = await fresh.api('/conversation/begin', {
+      method: 'POST',
+      body: { lesson_id: '1', conversation_id: String(conversation) },
+      authorization,
+    });
+    const uuid = (begun.body as { practice_uuid: string }).practice_uuid;
+    const c = await Client.open(COURSE);
+    for (const [row, audio] of [
+      [rows[0], spoken(rows[0].text.split(' ').length)],
+      [rows[1], silence(2000)],
+    ] as const) {
+      c.start({
+        ...courseStart,
+        practice_id: uuid,
+        conversation_id: conversation,
+        sentence_id: row.id,
+        text: row.text,
+      });
+      c.stream(audio);
+      c.end();
+    }
+    await c.replies(4);
+    const record = async (es: string) =>
+      (
+        await fresh.api(
+          `/conversation/sentence/record?conversation_id=${conversation}&es=${es}&practice_uuid=${uuid}`,
+          {
+            authorization,
+          },
+        )
+      ).body as { id: number; score: number }[];
+    expect((await record('good')).map((r) => r.id)).toEqual([rows[0].id]);
+    expect(await record('bad')).toMatchObject([{ id: rows[1].id, score: 0 }]);
+    c.ws.close();
+  });
+});
+
 describe('scripted utterances (test mode)', () => {
   const run = async (script: Record<string, unknown>, frames = 5, end = true, wait = 2) => {
     await fresh.api('/__test/asr/script', { method: 'POST', body: script });
@@ -347,7 +390,39 @@ describe('scoring uploads', () => {
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
 
-  it('scores a course recording and answers the stored record as "data"', async () => {
+  it('keeps the score of a known course sentence in its practice and answers the stored record', async () => {
+    const row = fresh.server.context.db
+      .prepare('SELECT id, conversation_id, text FROM sentences LIMIT 1')
+      .get() as {
+      id: number;
+      conversation_id: number;
+      text: string;
+    };
+    const { status, body } = await upload(
+      '/api/asr',
+      {
+        practice_uuid: '',
+        lesson_id: '1',
+        conversation_id: String(row.conversation_id),
+        sentence_id: String(row.id),
+        text: row.text,
+        sentence_pattern_type: '5',
+        duration: '0',
+        audio_name: 'practice_1',
+      },
+      scoringWav(silence(1000)),
+    );
+    expect(status).toBe(200);
+    expect(body.data).toMatchObject({
+      score: 0,
+      score_a: 0,
+      sentence: row.text,
+      conversation: String(row.conversation_id),
+    });
+    expect((body.data as { id: number }).id).toBeGreaterThan(0);
+  });
+
+  it('scores a recording of a sentence the server does not know, without keeping it', async () => {
     const { status, body } = await upload(
       '/api/asr',
       {
@@ -367,7 +442,8 @@ describe('scoring uploads', () => {
     expect(body.data).toMatchObject({
       conversation_type: 1,
       user_id: userId,
-      con_record_uuid: 'p-9',
+      id: 0,
+      con_record_uuid: '',
       sentence: 'Nice to meet you.',
       conversation: '4',
       score: body.score,

@@ -6,29 +6,17 @@ import { intParam } from '../../http/input';
 import { HttpError, HttpReply } from '../../http/reply';
 import type { FormFile, MultipartForm } from '../../http/body';
 import type { ModuleContext, ServerModule } from '../../module';
+import {
+  recordSentenceScore,
+  RETRY_PATTERN_TYPE,
+  type SentenceScoreRecord,
+} from '../practice/practice_store';
 import { handshakeValues, SCORING_SUBPROTOCOL } from './handshake';
 import { scoreSpeech, type SpeechScore } from './speech_scorer';
 import { MAX_SPEECH_TEXT, SpeechSynth, SpeechUnavailable } from './speech_synth';
 import { StreamSession, type StreamKind } from './stream_session';
 import { AsrTestControl, parseScripts } from './test_control';
 import { readScoringWav } from './wav';
-
-export const asrSchema = `
-CREATE TABLE IF NOT EXISTS asr_records (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  practice_uuid TEXT NOT NULL DEFAULT '',
-  lesson_id INTEGER NOT NULL DEFAULT 0,
-  conversation_id INTEGER NOT NULL DEFAULT 0,
-  sentence_id INTEGER NOT NULL DEFAULT 0,
-  conversation_type INTEGER NOT NULL DEFAULT 0,
-  sentence TEXT NOT NULL DEFAULT '',
-  score INTEGER NOT NULL,
-  score_a INTEGER NOT NULL,
-  audio_path TEXT NOT NULL DEFAULT '',
-  created_time TEXT NOT NULL DEFAULT (datetime('now'))
-);
-`;
 
 export const STREAM_PATHS: Record<string, StreamKind> = {
   '/api/asr/streaming': 'course',
@@ -77,7 +65,6 @@ function refuse(socket: Duplex, status: string): void {
  */
 export const asrModule: ServerModule = {
   name: 'asr',
-  schema: asrSchema,
   register(router, ctx) {
     const test = ctx.settings.test ? new AsrTestControl() : null;
     const synth = new SpeechSynth();
@@ -91,7 +78,7 @@ export const asrModule: ServerModule = {
         const text = formText(form, 'text');
         const duration = Number(form.fields.get('duration'));
         const score = scoreSpeech(pcm, text, Number.isFinite(duration) ? duration : 0);
-        const record = storeUpload(ctx, c.caller as Caller, form, file.data, text, score);
+        const record = recordUpload(ctx, c.caller as Caller, form, file.data, text, score);
         return { msg: '识别完成', ...score, data: record };
       },
       { bodyLimit: UPLOAD_LIMIT },
@@ -135,46 +122,43 @@ export const asrModule: ServerModule = {
   },
 };
 
-function storeUpload(
+/** The course sentence of an upload, recorded in the learner's practice; answers the stored result. */
+function recordUpload(
   ctx: ModuleContext,
   caller: Caller,
   form: MultipartForm,
   wav: Buffer,
   text: string,
   score: SpeechScore,
-) {
+): SentenceScoreRecord {
+  const patternType = formInt(form, 'sentence_pattern_type');
+  const conversationId = formInt(form, 'conversation_id');
   const audioPath = ctx.media.save(wav, '.wav');
-  const row = ctx.db
-    .prepare(
-      `INSERT INTO asr_records (user_id, practice_uuid, lesson_id, conversation_id, sentence_id,
-         conversation_type, sentence, score, score_a, audio_path)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-       RETURNING id, created_time`,
-    )
-    .get(
-      caller.userId,
-      formText(form, 'practice_uuid').slice(0, 100),
-      formInt(form, 'lesson_id'),
-      formInt(form, 'conversation_id'),
-      formInt(form, 'sentence_id'),
-      formInt(form, 'sentence_pattern_type'),
-      text,
-      score.score,
-      score.score,
-      audioPath,
-    ) as { id: number; created_time: string };
-  return {
-    id: row.id,
-    conversation_type: formInt(form, 'sentence_pattern_type'),
-    created_time: row.created_time,
-    audio_path: audioPath,
+  const stored = recordSentenceScore(ctx.db, {
+    userId: caller.userId,
+    practiceUuid: formText(form, 'practice_uuid'),
+    conversationId,
+    sentenceId: formInt(form, 'sentence_id'),
     score: score.score,
-    score_a: score.score,
-    user_id: caller.userId,
-    con_record_uuid: formText(form, 'practice_uuid'),
-    sentence: text,
-    conversation: String(formInt(form, 'conversation_id')),
-  };
+    words: score.score_detail,
+    patternType,
+    audioPath,
+  });
+  // a sentence the server does not know is scored all the same, without being kept
+  return (
+    stored ?? {
+      id: 0,
+      conversation_type: patternType,
+      created_time: new Date().toISOString(),
+      audio_path: audioPath,
+      score: score.score,
+      score_a: patternType === RETRY_PATTERN_TYPE ? score.score : 0,
+      user_id: caller.userId,
+      con_record_uuid: '',
+      sentence: text,
+      conversation: String(conversationId),
+    }
+  );
 }
 
 function registerStreams(ctx: ModuleContext, test: AsrTestControl | null): void {
@@ -222,7 +206,16 @@ function registerStreams(ctx: ModuleContext, test: AsrTestControl | null): void 
           },
           close: (code) => ws.close(code),
           test,
-          onCourseScore: () => undefined,
+          onCourseScore: (s) =>
+            recordSentenceScore(ctx.db, {
+              userId: s.userId,
+              practiceUuid: s.practiceUuid,
+              conversationId: s.conversationId,
+              sentenceId: s.sentenceId,
+              score: s.score.score,
+              words: s.score.score_detail,
+              patternType: s.sentencePatternType,
+            }),
         });
         ws.on('message', (data, isBinary) => {
           const buf = data as Buffer; // binaryType "nodebuffer"
