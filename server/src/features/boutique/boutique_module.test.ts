@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshServer, type FreshServer } from '../../testing/fresh_server';
+import { addFavorite } from '../favorites/favorites_store';
 import { recordCardScore } from './boutique_study';
 
 type Kind = 'integer' | 'number' | 'text' | 'boolean' | 'array' | 'object';
@@ -190,6 +191,18 @@ describe('catalogue', () => {
       expectKinds(s.card, cardKinds);
     }
     expect(slots[1].card).toMatchObject({ read_content: 'Nice to [meet you].', word_num: 4, auto_play: 2 });
+  });
+
+  it('marks the cards the learner has saved', async () => {
+    const { userId, authorization } = fresh.login();
+    addFavorite(fresh.server.context.db, userId, 'card', 4);
+    const slots = (await fresh.api('/boutique/cards/1', { authorization })).body as {
+      card_id: number;
+      is_favored: boolean;
+    }[];
+    expect(slots.filter((s) => s.is_favored).map((s) => s.card_id)).toEqual([4]);
+    const anonymous = (await fresh.api('/boutique/cards/1')).body as { is_favored: boolean }[];
+    expect(anonymous.some((s) => s.is_favored)).toBe(false);
   });
 
   it('pages follow-reading cards with the page size first and the page index last', async () => {

@@ -2,6 +2,7 @@ import { asObject, int, intParam, text } from '../../http/input';
 import { HttpError } from '../../http/reply';
 import type { RequestContext, Router } from '../../http/router';
 import type { ModuleContext, ServerModule } from '../../module';
+import { favoriteIds } from '../favorites/favorites_store';
 import { BoutiqueCatalogue } from './boutique_catalogue';
 import { boutiqueSchema } from './boutique_schema';
 import { readBoutiqueSeed, seedBoutique } from './boutique_seed';
@@ -29,11 +30,9 @@ function found<T>(value: T | null, msg: string): T {
 
 function register(router: Router, { db, sessions }: ModuleContext): void {
   /** The catalogue as the caller sees it: a logged-in learner gets progress and history, anyone else none. */
-  const catalogue = (ctx: RequestContext) =>
-    new BoutiqueCatalogue(
-      db,
-      ctx.caller?.userId ?? sessions.authenticate(ctx.headers.authorization)?.userId ?? null,
-    );
+  const callerOf = (ctx: RequestContext) =>
+    ctx.caller?.userId ?? sessions.authenticate(ctx.headers.authorization)?.userId ?? null;
+  const catalogue = (ctx: RequestContext) => new BoutiqueCatalogue(db, callerOf(ctx));
   const open = { auth: 'public' } as const;
 
   router.get('/boutique/package/level', (ctx) => catalogue(ctx).levels(), open);
@@ -103,7 +102,11 @@ function register(router: Router, { db, sessions }: ModuleContext): void {
   );
   router.get(
     '/boutique/cards/:id',
-    (ctx) => found(catalogue(ctx).cards(intParam(ctx.params.id, 'id'), new Set()), '小节不存在'),
+    (ctx) =>
+      found(
+        catalogue(ctx).cards(intParam(ctx.params.id, 'id'), favoriteIds(db, callerOf(ctx), 'card')),
+        '小节不存在',
+      ),
     open,
   );
   router.get(
