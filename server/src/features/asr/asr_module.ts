@@ -219,8 +219,14 @@ function registerStreams(ctx: ModuleContext, test: AsrTestControl | null): void 
         });
         ws.on('message', (data, isBinary) => {
           const buf = data as Buffer; // binaryType "nodebuffer"
-          if (isBinary) session.onBinary(buf);
-          else session.onText(buf.toString('utf8'));
+          try {
+            if (isBinary) session.onBinary(buf);
+            else session.onText(buf.toString('utf8'));
+          } catch (e) {
+            // one connection's fault must not take the server down
+            console.error(e);
+            ws.close(1011);
+          }
         });
         ws.on('close', () => session.onClosed());
         ws.on('error', () => ws.terminate());
