@@ -236,6 +236,23 @@ test.describe('network pictures', () => {
     expect(files).toHaveLength(1);
   });
 
+  test('with the decode limit a cached picture is decoded at 4 times its whole display points', async ({
+    page,
+    open,
+  }) => {
+    const picture = readFileSync(fileURLToPath(new URL('../public/icons/icon-512.png', import.meta.url)));
+    await page.route(
+      (url) => url.pathname === '/e2e-big.png',
+      (route) => route.fulfill({ body: picture, contentType: 'image/png' }),
+    );
+    await open('?part=image&src=/e2e-big.png&limit=1');
+    const view = page.getByTestId('loading-image');
+    await expect(view).toHaveAttribute('data-state', 'drawn');
+    const canvas = view.locator('canvas');
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([480, 320]);
+    await expect(view.locator('img')).toHaveCount(0);
+  });
+
   test('a picture that cannot be loaded leaves the grey box', async ({ page, open }) => {
     await page.route(
       (url) => url.pathname === '/e2e-missing.png',

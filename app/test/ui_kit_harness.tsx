@@ -12,7 +12,7 @@ import '../styles/global.css';
 
 /**
  * A page of the UI kit's parts for the end-to-end tests only; it is built by e2e/pages, never by the app.
- * "?part=image&src=URL" shows one network picture; "?part=list" a pull-to-refresh list; otherwise the
+ * "?part=image&src=URL" shows one network picture ("&limit=1" with the decode limit); "?part=list" a pull-to-refresh list; otherwise the
  * toasts, the loading overlay and the dialog.
  */
 const params = new URLSearchParams(location.search);
@@ -96,7 +96,12 @@ function Harness(): ReactNode {
   if (part === 'image') {
     return (
       <div style={{ padding: 16 }}>
-        <LoadingImage imageUrl={params.get('src') ?? ''} width={120} height={80} />
+        <LoadingImage
+          imageUrl={params.get('src') ?? ''}
+          width={120.6}
+          height={80.4}
+          limitDecode={params.get('limit') === '1'}
+        />
       </div>
     );
   }
