@@ -146,7 +146,7 @@ const courses = readJson<CourseSeed>('courses.json');
 const dictionary = readJson<DictionarySeed>('dictionary.json');
 mkdirSync(join(seedDir, 'generated'), { recursive: true });
 const write = (name: string, value: unknown) =>
-  writeFileSync(join(seedDir, 'generated', name), `${JSON.stringify(value, null, 1)}\n`);
+  writeFileSync(join(seedDir, 'generated', name), `${JSON.stringify(value, null, 2)}\n`);
 try {
   pictures(courses);
   write('course_media.json', courseMedia(courses));
