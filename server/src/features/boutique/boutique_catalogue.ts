@@ -105,15 +105,6 @@ export function cardJson(c: CardRow) {
   };
 }
 
-/** Cards as study-card records, in the order of the ids given; unknown ids are left out. */
-export function cardsByIds(db: Db, ids: number[]) {
-  const get = db.prepare('SELECT * FROM boutique_cards WHERE id = ?');
-  return ids.flatMap((id) => {
-    const row = get.get(id) as CardRow | undefined;
-    return row ? [cardJson(row)] : [];
-  });
-}
-
 /** Read side of the graded-lesson catalogue, for one caller (null: no session). */
 export class BoutiqueCatalogue {
   private readonly progress: Progress;
