@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { UserInfor } from '../controllers/mine/user_infor';
 import { LoadingPage } from '../pages/shared/loading_page';
 import { AppBugly } from '../third_parts/app_bugly';
@@ -64,10 +72,8 @@ export function useAuthProvider(): AuthProvider {
 /** The current user; the caller redraws whenever the holder reports a change. */
 export function useCurrentUser(): AuthProvider['user'] {
   const provider = useAuthProvider();
-  useSyncExternalStore(
-    (onChange) => provider.addListener(onChange),
-    () => provider.revision,
-  );
+  const subscribe = useCallback((onChange: () => void) => provider.addListener(onChange), [provider]);
+  useSyncExternalStore(subscribe, () => provider.revision);
   return provider.user;
 }
 
