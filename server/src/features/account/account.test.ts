@@ -205,3 +205,32 @@ describe('PATCH /user', () => {
     expect(((await f.api('/user', { authorization })).body as { image_path: string }).image_path).toBe('');
   });
 });
+
+describe('the demo learner', () => {
+  let f: FreshServer;
+  beforeAll(async () => {
+    f = await freshServer({ dev: true });
+  });
+  afterAll(() => f.close());
+
+  it('logs in with history: level, goals, check-ins, finished practices and favourites', async () => {
+    const mobile = '13800138000';
+    await f.api('/verification', { method: 'POST', body: { mobile } });
+    const { code } = (await f.api(`/__dev/sms/${mobile}`)).body as { code: string };
+    const login = await f.api('/login', { method: 'POST', body: { type: 1, verification: code, mobile } });
+    const authorization = `Token ${(login.body as { token: string }).token}`;
+    const user = (await f.api('/user', { authorization })).body as { level: string; goals: unknown[] };
+    expect(user.level).toBe('初级');
+    expect(user.goals).toHaveLength(2);
+    expect((await f.api('/study_time/info', { authorization })).body).toMatchObject({ study_time_total: 8 });
+    const course = (await f.api('/lesson/1', { authorization })).body as {
+      conversations: { id: number; is_complete: number; score: number }[];
+    };
+    expect(course.conversations[0]).toMatchObject({ id: 1, is_complete: 1, score: 83 });
+    for (const kind of ['free_lesson', 'sentence', 'word']) {
+      expect(
+        ((await f.api(`/favorite/v2/${kind}`, { authorization })).body as unknown[]).length,
+      ).toBeGreaterThan(0);
+    }
+  });
+});
