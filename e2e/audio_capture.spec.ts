@@ -32,7 +32,7 @@ for (const rate of [44_100, 48_000]) {
       expect(share).toBeGreaterThan(0.99);
       // −6 dB peak is −9 dB rms
       expect(rmsDb(settled(pcm))).toBeCloseTo(-9, 0);
-      expect(new Set(r.chunkBytes.slice(0, -1))).toEqual(new Set([680]));
+      expect(new Set(r.chunkBytes.slice(0, -1))).toEqual(new Set([5440]));
       expect(r.progress.length).toBeGreaterThanOrEqual(5);
       r.progress.forEach(([elapsed, db], i) => {
         expect(Math.abs(elapsed - 300 * (i + 1))).toBeLessThan(60);

@@ -16,7 +16,8 @@ export const DEFAULT_PROGRESS_INTERVAL_MS = 300;
 export interface PcmCaptureOptions {
   /**
    * One chunk of PCM in capture order. The chunk is the caller's to keep (its buffer is not reused); its
-   * length is even and otherwise arbitrary (about 21 ms of audio in the browser).
+   * length is even and otherwise arbitrary (in the browser 170 ms of audio, 5,440 bytes, and a shorter
+   * last chunk when recording stops).
    */
   onPcm(chunk: Uint8Array): void;
   /**

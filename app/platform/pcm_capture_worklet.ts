@@ -18,8 +18,11 @@ declare function registerProcessor(
 ): void;
 
 const OUT_RATE = 16_000;
-/** 340 samples (21.25 ms): eight chunks make one 170 ms frame of the scoring stream. */
-const CHUNK_SAMPLES = 340;
+/**
+ * 2,720 samples (170 ms, 5,440 bytes): one frame of the scoring stream. Each message to the main thread
+ * costs it about 0.2 ms whatever its size, so chunks are made as large as the stream's frames allow.
+ */
+const CHUNK_SAMPLES = 2720;
 
 class PcmCaptureProcessor extends AudioWorkletProcessor {
   private readonly resampler = new PcmResampler(sampleRate, OUT_RATE);

@@ -29,6 +29,11 @@ function concat(chunks: Uint8Array[]): Uint8Array {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+let counting: {
+  capture: ReturnType<typeof createMicCapture>;
+  counted: { bytes: number; chunks: number };
+} | null = null;
+
 export const driver = {
   permission: () => MicPermission.status(),
 
@@ -52,6 +57,31 @@ export const driver = {
       chunkBytes: chunks.map((c) => c.length),
       progress,
     };
+  },
+
+  /** Starts a capture that only counts its audio (the benchmark's load); `stopCounting` ends it. */
+  async startCounting() {
+    const capture = createMicCapture();
+    const counted = { bytes: 0, chunks: 0 };
+    const ok = await capture.start({
+      onPcm: (c) => {
+        counted.bytes += c.length;
+        counted.chunks += 1;
+      },
+      onProgress: () => undefined,
+    });
+    counting = { capture, counted };
+    return ok;
+  },
+
+  /** The bytes and chunks counted so far. */
+  counted() {
+    return { ...(counting?.counted ?? { bytes: 0, chunks: 0 }) };
+  },
+
+  async stopCounting() {
+    await counting?.capture.stop();
+    counting = null;
   },
 
   /** Records `ms` with the file recorder into `path`; answers the file (base64) and the progress calls. */
