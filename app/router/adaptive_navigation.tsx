@@ -2,6 +2,7 @@ import {
   lazy,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -100,7 +101,8 @@ export function AdaptiveNavigation(): ReactNode {
     for (const tab of TABS) new Image().src = tabIcon(tab.icon, true);
   }, []);
 
-  useEffect(() => {
+  // Registered at commit, so the key answers as soon as the shell is on screen.
+  useLayoutEffect(() => {
     const key = AdaptiveNavigation.getAdaptiveGlobalKey();
     key.currentState = state;
     return () => {
