@@ -295,6 +295,37 @@ describe('course sentences in a practice', () => {
   });
 });
 
+describe('follow-reading cards in a study', () => {
+  it("keeps the score of a card read aloud, for the practise's scored-card list", async () => {
+    const begun = await fresh.api('/boutique/study/begin', {
+      method: 'POST',
+      body: { practise_id: 3, object_id: 2, practise_type: 4 },
+      authorization,
+    });
+    const studyId = (begun.body as { study_id: string }).study_id;
+    const { read_content: text } = fresh.server.context.db
+      .prepare('SELECT read_content FROM boutique_cards WHERE id = 8')
+      .get() as { read_content: string };
+    const c = await Client.open(CARD);
+    c.start({
+      params: JSON.stringify({ study_id: studyId, section_id: 2, card_type: 2, card_id: 8 }),
+      callback_url: 'http://127.0.0.1:1/never-fetched',
+      text: text.replace(/[[\]]/g, ''),
+      audio_name: 'excellent_socket_2_8',
+      duration: 8000,
+    });
+    c.stream(spoken(6));
+    c.end();
+    await c.replies(2);
+    const scored = (await fresh.api('/boutique/follow_cards_by_practise/2/4/10/1', { authorization }))
+      .body as {
+      id: number;
+    }[];
+    expect(scored.map((card) => card.id)).toContain(8);
+    c.ws.close();
+  });
+});
+
 describe('scripted utterances (test mode)', () => {
   const run = async (script: Record<string, unknown>, frames = 5, end = true, wait = 2) => {
     await fresh.api('/__test/asr/script', { method: 'POST', body: script });

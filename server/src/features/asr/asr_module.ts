@@ -11,6 +11,7 @@ import {
   RETRY_PATTERN_TYPE,
   type SentenceScoreRecord,
 } from '../practice/practice_store';
+import { recordCardScore } from '../boutique/boutique_study';
 import { handshakeValues, SCORING_SUBPROTOCOL } from './handshake';
 import { scoreSpeech, type SpeechScore } from './speech_scorer';
 import { MAX_SPEECH_TEXT, SpeechSynth, SpeechUnavailable } from './speech_synth';
@@ -216,6 +217,14 @@ function registerStreams(ctx: ModuleContext, test: AsrTestControl | null): void 
               words: s.score.score_detail,
               patternType: s.sentencePatternType,
             }),
+          onCardScore: (s) =>
+            recordCardScore(
+              ctx.db,
+              s.userId,
+              { studyId: s.studyId, cardId: s.cardId },
+              s.score.score,
+              s.score.score_detail,
+            ),
         });
         ws.on('message', (data, isBinary) => {
           const buf = data as Buffer; // binaryType "nodebuffer"

@@ -17,6 +17,14 @@ export interface CourseSentenceScore {
   score: SpeechScore;
 }
 
+/** A follow-reading card the learner has read aloud, named by the "params" of its start message. */
+export interface CardReadingScore {
+  userId: number;
+  studyId: string;
+  cardId: number;
+  score: SpeechScore;
+}
+
 export interface StreamSessionOptions {
   kind: StreamKind;
   path: string;
@@ -29,6 +37,7 @@ export interface StreamSessionOptions {
   /** Test mode: scripts and records; null in normal runs. */
   test: AsrTestControl | null;
   onCourseScore(score: CourseSentenceScore): void;
+  onCardScore(score: CardReadingScore): void;
 }
 
 /** Audio kept per utterance: one minute. Later frames are counted and dropped. */
@@ -49,6 +58,9 @@ interface StartFields {
   conversationId: number;
   sentenceId: number;
   sentencePatternType: number;
+  /** Card path: the study record and the card, from the "params" JSON text. */
+  studyId: string;
+  cardId: number;
 }
 
 interface Utterance {
@@ -80,6 +92,7 @@ function startFields(kind: StreamKind, o: Record<string, unknown>): StartFields 
   if (typeof o.text !== 'string') return '开始消息缺少 text';
   if (o.text.length > MAX_TEXT) return '开始消息的 text 过长';
   const durationMs = real(o, 'duration');
+  const params = (typeof o.params === 'string' && o.params.length <= MAX_TEXT && parseObject(o.params)) || {};
   return {
     text: o.text,
     // a card's "duration" is a time limit, not the length of a reference reading
@@ -90,6 +103,8 @@ function startFields(kind: StreamKind, o: Record<string, unknown>): StartFields 
     conversationId: integer(o, 'conversation_id'),
     sentenceId: integer(o, 'sentence_id'),
     sentencePatternType: integer(o, 'sentence_pattern_type'),
+    studyId: typeof params.study_id === 'string' ? params.study_id.slice(0, 100) : '',
+    cardId: integer(params, 'card_id'),
   };
 }
 
@@ -221,6 +236,13 @@ export class StreamSession {
         sentenceId: f.sentenceId,
         sentencePatternType: f.sentencePatternType,
         text: f.text,
+        score,
+      });
+    } else {
+      this.o.onCardScore({
+        userId: this.o.userId,
+        studyId: u.fields.studyId,
+        cardId: u.fields.cardId,
         score,
       });
     }
