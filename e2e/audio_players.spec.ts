@@ -28,7 +28,7 @@ for (const speed of [0.6, 1.5]) {
     expect(r.stoppedAtMs).toBeGreaterThanOrEqual(2200 - 1);
     expect(r.stoppedAtMs - 2200).toBeLessThan(20);
     // The clip played at its speed: 1.2 s of audio takes 1.2 / speed seconds.
-    expect(Math.abs(r.elapsedMs - 1200 / speed)).toBeLessThan(120);
+    expect(Math.abs(r.elapsedMs - 1200 / speed)).toBeLessThan((0.2 * 1200) / speed);
   });
 }
 

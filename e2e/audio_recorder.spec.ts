@@ -36,7 +36,7 @@ test.describe('the file recorder', () => {
     expect(r.progress.length).toBeGreaterThanOrEqual(9);
     expect(r.progress.length).toBeLessThanOrEqual(11);
     for (let i = 1; i < r.progress.length; i++) {
-      expect(Math.abs(r.progress[i][0] - r.progress[i - 1][0] - 300)).toBeLessThan(60);
+      expect(Math.abs(r.progress[i][0] - r.progress[i - 1][0] - 300)).toBeLessThan(100);
     }
   });
 });

@@ -37,3 +37,12 @@ export async function existingOrCreated(path: string, isCreate: boolean): Promis
     return '';
   }
 }
+
+/** Whether the store holds a file at `path` (false for a path the store refuses). */
+export async function fileExists(path: string): Promise<boolean> {
+  try {
+    return (await (await getFileStore()).size(path)) >= 0;
+  } catch {
+    return false;
+  }
+}

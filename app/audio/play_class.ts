@@ -1,9 +1,9 @@
 import { ClipPlayer } from '../platform/clip_player';
-import { getFileStore } from '../platform/file_store';
 import { RecordingPlayer, type RecordingCodec } from '../platform/recording_player';
 import { AppJustAudioPlayer } from '../player_audio/app_just_audio_player';
 import { Mode } from '../services/model_api';
 import { AudioHelper } from './audio_helper';
+import { fileExists } from './audio_paths';
 
 /** Callback of `Player`'s recording playback: 0 failure, 199 begun, 200 finished, with a message. */
 export type PlayCallback = (code: number, message: string) => void;
@@ -16,14 +16,6 @@ export const DING_BELL_ASSET = 'assets/audios/mixkit-fairy-arcade-sparkle-866.wa
 
 interface PlayerModuleOption {
   playerModule?: RecordingPlayer;
-}
-
-async function fileExists(path: string): Promise<boolean> {
-  try {
-    return (await (await getFileStore()).size(path)) >= 0;
-  } catch {
-    return false;
-  }
 }
 
 /**

@@ -1,14 +1,6 @@
-import { getFileStore } from '../platform/file_store';
+import { fileExists } from '../audio/audio_paths';
 import type { RecordingPlayer } from '../platform/recording_player';
 import type { AppPlayerCallback } from './app_just_audio_player';
-
-async function fileExists(path: string): Promise<boolean> {
-  try {
-    return (await (await getFileStore()).size(path)) >= 0;
-  } catch {
-    return false;
-  }
-}
 
 /** Playback on recording players that their callers own. Messages come as error objects. */
 export class AppPlayer {
