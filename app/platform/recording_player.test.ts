@@ -137,3 +137,21 @@ describe('RecordingPlayer', () => {
     expect(player.isOpen).toBe(true);
   });
 });
+
+describe('RecordingPlayer in a browser that starts audio suspended', () => {
+  it('resumes its context at the next touch, but not while paused', async () => {
+    await player.openPlayer();
+    document.dispatchEvent(new Event('pointerdown'));
+    expect(context.state).toBe('running');
+
+    const other = new FakeContext();
+    const paused = new RecordingPlayer({
+      createContext: () => other as unknown as AudioContextLike,
+      fetchBytes: async () => new Uint8Array(0),
+    });
+    await paused.startPlayer({ fromDataBuffer: pcm(1), codec: 'pcm16' });
+    await paused.pausePlayer();
+    document.dispatchEvent(new Event('touchend'));
+    expect(other.state).toBe('suspended');
+  });
+});

@@ -89,6 +89,7 @@ export class RecordingPlayer {
     if (this.context) return;
     this.context = this.deps.createContext();
     this._state = 'stopped';
+    this.resumeAtNextTouch(this.context);
   }
 
   /** Starts playing; resolves once playback has begun, with the audio's length in ms. */
@@ -147,6 +148,22 @@ export class RecordingPlayer {
     this.context = null;
     this._state = 'closed';
     await context?.close().catch(() => undefined);
+  }
+
+  /**
+   * Some browsers (Safari above all) keep an audio context silent until it is resumed inside a touch, and a
+   * play that begins after an await has left its touch behind; so a context that starts suspended is also
+   * resumed at the next touch of the page (unless the player is paused by then).
+   */
+  private resumeAtNextTouch(context: AudioContextLike): void {
+    if (context.state !== 'suspended' || typeof document === 'undefined') return;
+    const resume = () => {
+      document.removeEventListener('pointerdown', resume, true);
+      document.removeEventListener('touchend', resume, true);
+      if (this.context === context && this._state !== 'paused') void context.resume().catch(() => undefined);
+    };
+    document.addEventListener('pointerdown', resume, true);
+    document.addEventListener('touchend', resume, true);
   }
 
   private stopSource(): void {
