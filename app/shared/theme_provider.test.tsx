@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDefault } from '../utils/user_default';
 import { SEED_COLOR, ThemeSettings } from './theme_settings';
 import { ThemeProvider, ThemeProviderData, useThemeProvider } from './theme_provider';
+import { seedScheme } from '../../scripts/generate_theme_schemes';
 import { ThemeTool } from './theme_tool';
 
 /** A device whose colour-scheme preference the test can change. */
@@ -32,16 +33,20 @@ afterEach(() => {
 describe('the theme', () => {
   const data = new ThemeProviderData(new ThemeSettings(SEED_COLOR, 'light'));
 
-  it('is the Material seed scheme of 0xFF00CBE6', () => {
-    const light = data.light(SEED_COLOR);
-    expect(light.brightness).toBe('light');
-    expect(light.colorScheme).toMatchObject({ primary: '#006877', onPrimary: '#ffffff', surface: '#f5fafc' });
-    expect(data.dark(SEED_COLOR).colorScheme.primary).not.toBe(light.colorScheme.primary);
-  });
+  it.each(['light', 'dark'] as const)(
+    'the %s scheme is the Material seed scheme of 0xFF00CBE6, as the colour library computes it',
+    (brightness) => {
+      expect(data.colors(brightness)).toEqual(seedScheme(SEED_COLOR, brightness));
+    },
+  );
 
-  it('the seed harmonised with itself is unchanged; another colour moves toward it', () => {
-    expect(data.source(SEED_COLOR)).toBe(SEED_COLOR);
-    expect(data.source(0xffff0000)).not.toBe(0xffff0000);
+  it('the light theme is the seed scheme with its primary colour', () => {
+    expect(data.light.colorScheme).toMatchObject({
+      primary: '#006877',
+      onPrimary: '#ffffff',
+      surface: '#f5fafc',
+    });
+    expect(data.dark.colorScheme.primary).not.toBe(data.light.colorScheme.primary);
   });
 
   it('a device in dark mode still gets the light theme on the page', () => {

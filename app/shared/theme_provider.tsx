@@ -1,4 +1,3 @@
-import { Blend, Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import {
   createContext,
   useContext,
@@ -8,60 +7,17 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { SCHEME_ROLES, type Brightness, type ColorScheme } from './theme_roles';
+import { SEED_SCHEMES } from './theme_schemes';
 import { SEED_COLOR, ThemeSettings } from './theme_settings';
 import { ThemeTool, type ThemeMode } from './theme_tool';
 
-export type Brightness = 'light' | 'dark';
-
-/** The colour roles the app's styles read, as CSS colours. */
-export interface ColorScheme {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  error: string;
-  onError: string;
-  background: string;
-  onBackground: string;
-  surface: string;
-  onSurface: string;
-  surfaceVariant: string;
-  onSurfaceVariant: string;
-  outline: string;
-  outlineVariant: string;
-}
+export type { Brightness, ColorScheme };
 
 export interface AppTheme {
   brightness: Brightness;
   colorScheme: ColorScheme;
 }
-
-const roles: (keyof ColorScheme)[] = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'error',
-  'onError',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-];
 
 /** "onSurfaceVariant" → "--q-on-surface-variant". */
 function cssName(role: string): string {
@@ -76,43 +32,32 @@ export class ThemeProviderData {
     return this.settings.themeMode;
   }
 
-  /** The colour harmonised toward the settings' seed colour (its hue moved toward the seed's). */
-  blend(color: number): number {
-    return Blend.harmonize(color, this.settings.sourceColor);
+  /**
+   * The Material seed scheme (tonal spot) for `brightness`. The seed is always the app's seed colour, and a
+   * browser offers no dynamic scheme, so the schemes are computed when the app is built (theme_schemes.ts).
+   */
+  colors(brightness: Brightness): ColorScheme {
+    return SEED_SCHEMES[brightness];
   }
 
-  source(color: number): number {
-    return this.blend(color);
+  get light(): AppTheme {
+    return { brightness: 'light', colorScheme: this.colors('light') };
   }
 
-  /** The Material seed scheme (tonal spot) of `seed` for `brightness`. */
-  colors(brightness: Brightness, seed: number): ColorScheme {
-    const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
-    const out = {} as ColorScheme;
-    for (const role of roles) out[role] = hexFromArgb(scheme[role]);
-    return out;
-  }
-
-  light(seed: number): AppTheme {
-    return { brightness: 'light', colorScheme: this.colors('light', this.source(seed)) };
-  }
-
-  dark(seed: number): AppTheme {
-    return { brightness: 'dark', colorScheme: this.colors('dark', this.source(seed)) };
+  get dark(): AppTheme {
+    return { brightness: 'dark', colorScheme: this.colors('dark') };
   }
 
   /** The theme the app shows: dark only for the dark mode, which the settings never hold in practice. */
   get current(): AppTheme {
-    return this.themeMode === 'dark'
-      ? this.dark(this.settings.sourceColor)
-      : this.light(this.settings.sourceColor);
+    return this.themeMode === 'dark' ? this.dark : this.light;
   }
 }
 
 /** The CSS variables of a theme: the scheme's roles, and antd-mobile's primary colour. */
 export function themeVariables(theme: AppTheme): Record<string, string> {
   const vars: Record<string, string> = {};
-  for (const role of roles) vars[cssName(role)] = theme.colorScheme[role];
+  for (const role of SCHEME_ROLES) vars[cssName(role)] = theme.colorScheme[role];
   vars['--adm-color-primary'] = theme.colorScheme.primary;
   return vars;
 }
