@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { usePage } from '../../../router/page_context';
+import { AppBarClass } from '../../../utils/app_bar_class';
+import { AppColor } from '../../../utils/app_color';
+import styles from './conversation_title_bar.module.css';
+
+/**
+ * The 84-point title bar of the dialogue screen and its settings page: the common background, a back
+ * arrow when a page lies under this one, the title in the middle and the actions at the right.
+ */
+export function ConversationTitleBar({
+  title,
+  actions,
+}: {
+  title: ReactNode;
+  actions?: ReactNode;
+}): ReactNode {
+  const page = usePage();
+  return (
+    <header className={styles.bar} style={{ color: AppColor.dynamicColor_2C2E34 }}>
+      {AppBarClass.appBarFlexibleSpace()}
+      {page.canPop() && (
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => page.pop()}>
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M15 4 7 12l8 8"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+            />
+          </svg>
+        </button>
+      )}
+      <div className={styles.title}>{title}</div>
+      <div className={styles.actions}>{actions}</div>
+    </header>
+  );
+}
+
+/** A round icon button of the title bar. */
+export function TitleBarAction({
+  label,
+  onTap,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <button type="button" className={styles.action} aria-label={label} onClick={onTap}>
+      {children}
+    </button>
+  );
+}

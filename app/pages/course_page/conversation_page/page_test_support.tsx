@@ -1,0 +1,38 @@
+import { render } from '@testing-library/react';
+import { UserInfor } from '../../../controllers/mine/user_infor';
+import { AppRoutedPages, appRouteTable } from '../../../router/app_router';
+import { MemoryNavHistory } from '../../../router/nav_history';
+import { PageNavigator } from '../../../router/page_navigator';
+import { AuthGate, resetAuthGateForTest } from '../../../shared/auth_gate';
+import { UserDefault } from '../../../utils/user_default';
+
+const open: PageNavigator[] = [];
+
+/** Test support: a fresh preference store with a session token, as after a login. */
+export async function freshLoggedInStore(): Promise<void> {
+  resetAuthGateForTest();
+  UserDefault.resetForTest();
+  await UserDefault.getInstance();
+  await UserInfor.saveUserToken('tok');
+}
+
+/** Test support: the app's routed pages, opened at `location` with pages pushed over it by the app. */
+export function renderRoutedPages(location: string): PageNavigator {
+  const nav = new PageNavigator({
+    table: appRouteTable,
+    history: new MemoryNavHistory(location),
+    isLoggedIn: () => UserInfor.userIsLogin(),
+  });
+  open.push(nav);
+  render(
+    <AuthGate>
+      <AppRoutedPages navigator={nav} />
+    </AuthGate>,
+  );
+  return nav;
+}
+
+/** Test support: releases the navigators of `renderRoutedPages`. */
+export function disposeRoutedPages(): void {
+  open.splice(0).forEach((n) => n.dispose());
+}
