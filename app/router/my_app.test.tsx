@@ -1,9 +1,11 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfor } from '../controllers/mine/user_infor';
 import { AuthProvider } from '../shared/auth_provider';
 import { resetAuthGateForTest } from '../shared/auth_gate';
+import { installAntdRenderer } from '../platform/antd_render';
 import { AppBugly } from '../third_parts/app_bugly';
+import { DialogClass } from '../utils/dialog_class';
 import { UserDefault } from '../utils/user_default';
 import { AppRouteObserver } from './app_route_observer';
 import { MyApp } from './my_app';
@@ -68,5 +70,22 @@ describe('MyApp', () => {
     expect(aware.didPushNext).toHaveBeenCalledTimes(1);
     expect(aware.didPopNext).toHaveBeenCalledTimes(1);
     expect(aware.didPop).not.toHaveBeenCalled();
+  });
+
+  it('the back key closes an open dialog first, and the page under it stays', async () => {
+    installAntdRenderer();
+    await UserInfor.saveUserToken('t1');
+    const nav = navigator();
+    render(<MyApp navigator={nav} />);
+    await screen.findByText('首页');
+    void nav.push('/study');
+    await screen.findByText('学习');
+    act(() => DialogClass.show('确定要离开吗？', '温馨提示'));
+    expect(await screen.findByText('确定要离开吗？')).toBeInTheDocument();
+    expect(await nav.back()).toBe(false);
+    await waitFor(() => expect(DialogClass.isDialogOpen).toBe(false));
+    expect(nav.top.location).toBe('/study');
+    expect(await nav.back()).toBe(true);
+    expect(nav.top.location).toBe('/home');
   });
 });

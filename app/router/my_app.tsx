@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { AuthGate } from '../shared/auth_gate';
 import { ThemeProvider } from '../shared/theme_provider';
+import { DialogClass } from '../utils/dialog_class';
 import { Tips } from '../utils/tips';
 import { appRouter, AppRoutedPages } from './app_router';
 import { AppRouteObserver } from './app_route_observer';
@@ -9,6 +10,16 @@ import type { PageNavigator } from './page_navigator';
 /** The routed pages with the route observer following their navigator. */
 function ObservedPages({ navigator }: { navigator: PageNavigator }): ReactNode {
   useEffect(() => AppRouteObserver.singleton.routeObserver.attach(navigator), [navigator]);
+  // The back key closes an open dialog before it closes the page under it.
+  useEffect(
+    () =>
+      navigator.addBackInterceptor(() => {
+        if (!DialogClass.isDialogOpen) return false;
+        DialogClass.dismiss();
+        return true;
+      }),
+    [navigator],
+  );
   return <AppRoutedPages navigator={navigator} />;
 }
 

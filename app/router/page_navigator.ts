@@ -61,6 +61,8 @@ const HISTORY_MOVE_WAIT_MS = 1000;
 export class PageNavigator {
   private stack: readonly PageEntry[] = [];
   private readonly lives = new Map<number, PageLife>();
+  /** Asked before any page: one answering true has handled the back key itself (an open dialog closed). */
+  private readonly backInterceptors: (() => boolean)[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private started = false;
@@ -163,6 +165,18 @@ export class PageNavigator {
     if (this.top.id !== top.id || !this.canPop()) return false;
     this.pop();
     return true;
+  }
+
+  /**
+   * Registers a handler the back key asks first, before the top page: when it answers true it has used the
+   * key (for example by closing a dialog over the page) and no page closes. Answers the unregister.
+   */
+  addBackInterceptor(handler: () => boolean): () => void {
+    this.backInterceptors.push(handler);
+    return () => {
+      const i = this.backInterceptors.indexOf(handler);
+      if (i >= 0) this.backInterceptors.splice(i, 1);
+    };
   }
 
   /** Registers a handler the back key asks before it closes page `id`; answers the unregister. */
@@ -295,6 +309,7 @@ export class PageNavigator {
   }
 
   private async askWillPop(id: number): Promise<boolean> {
+    if ([...this.backInterceptors].reverse().some((intercept) => intercept())) return false;
     const handlers = [...(this.lives.get(id)?.willPop ?? [])].reverse();
     for (const handler of handlers) {
       try {
