@@ -1,0 +1,96 @@
+import { UserInfor } from '../../../../controllers/mine/user_infor';
+import { isJsonObject } from '../../../../models/json_reader';
+import { Controller, Controllers } from '../../../../platform/controllers';
+import { DioApi } from '../../../../services/dio_api';
+import { EventBusNotification } from '../../../../utils/event_bus';
+import { Tips } from '../../../../utils/tips';
+
+/** Where the role-play tab's report stands: "" (not asked), "loading", "error" or "complete". */
+export type ReportStatus = '' | 'loading' | 'error' | 'complete';
+
+/** A text as a whole number, 0 when it is not one. */
+function wholeNumber(text: string): number {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
+}
+
+/**
+ * The dialogue screen's shared header state, registered once under its type and kept for the rest of the
+ * run: whether the open conversation is a favourite, and the role-play tab's report status. The
+ * favourite flag belongs to one conversation: it is unknown (null) from each opening until the server
+ * has answered for that conversation.
+ */
+export class ConversationGetController extends Controller {
+  favourite: boolean | null = null;
+  reportStatus: ReportStatus = '';
+  /** The conversation the flag belongs to. */
+  private conversationId = '';
+  /** Counts status requests, so that only the latest one's reply is taken. */
+  private asked = 0;
+  private toggling = false;
+
+  /** The registered controller, registering one when there is none. */
+  static shared(): ConversationGetController {
+    return Controllers.put(new ConversationGetController());
+  }
+
+  /** Whether a star tap's request is on its way. */
+  get isToggling(): boolean {
+    return this.toggling;
+  }
+
+  /** Asks the server whether the conversation is a favourite (only for a logged-in learner). */
+  async getConversationStatus(conversationId: string): Promise<void> {
+    this.conversationId = conversationId;
+    const asked = ++this.asked;
+    this.setCoversationStar(null);
+    if (!UserInfor.userIsLogin()) return;
+    const reply = await DioApi.favouriteStatus(wholeNumber(conversationId), 2);
+    if (asked !== this.asked) return;
+    const body = reply.data;
+    if (reply.code === 200 && isJsonObject(body) && body.code === 200) this.setCoversationStar(true);
+    else if (reply.code !== 200 || (isJsonObject(body) && Number.isInteger(body.code))) {
+      this.setCoversationStar(false);
+    }
+  }
+
+  /**
+   * The star's tap: saves the conversation, or removes it when it is saved. A tap while the previous
+   * tap's request is on its way does nothing, so the star ends as the server holds it.
+   */
+  async toggleFavourite(): Promise<void> {
+    if (!UserInfor.userIsLogin()) {
+      Tips.showToast('用户没登录');
+      return;
+    }
+    if (this.toggling) return;
+    this.toggling = true;
+    const id = this.conversationId;
+    const saved = this.favourite === true;
+    Tips.show();
+    try {
+      const reply = saved
+        ? await DioApi.favouriteOut(wholeNumber(id), 2)
+        : await DioApi.favouriteIn(wholeNumber(id));
+      Tips.dismiss();
+      if (reply.code !== 200) {
+        Tips.showToast(reply.toast('接口错误，请稍后重试'));
+        return;
+      }
+      if (id === this.conversationId) this.setCoversationStar(!saved);
+      Tips.showSuccess(reply.toast(saved ? '已取消收藏' : '收藏成功'));
+      EventBusNotification.notification('favourite_tab_refresh', { type: 2 });
+    } finally {
+      this.toggling = false;
+    }
+  }
+
+  setCoversationStar(value: boolean | null): void {
+    this.favourite = value;
+    this.update();
+  }
+
+  setConversationStatus(value: ReportStatus): void {
+    this.reportStatus = value;
+    this.update();
+  }
+}
