@@ -1,0 +1,385 @@
+import type { Sentence } from '../../../models/conversation_detail/conversation';
+import type { ScoreDetail } from '../../../models/conversation_detail/score_model';
+import { AsyncLock } from '../../../platform/async_lock';
+import type { ClipPlayer } from '../../../platform/clip_player';
+import type { PcmCapture } from '../../../platform/pcm_capture';
+import type { ScoringSocket } from '../../../platform/scoring_socket';
+import { PcmFramer } from '../../../utils/pcm_framer';
+import {
+  connectScoring,
+  COURSE_SCORING_PATH,
+  courseStartMessage,
+  END_MESSAGE,
+  readScoringReply,
+  type ScoringReply,
+} from '../../../utils/scoring_stream';
+import type { DialogueDeps } from './dialogue_deps';
+import { SectionToolBoxNewGetController } from './views_new/section_tool_box_new_ctl';
+
+/**
+ * One step of the dialogue step machine: a sentence of the other role played as a clip, or a line of the
+ * learner's role listened to and scored. `run` completes when the step's work for its sentence is over (or
+ * it was stopped); `resume` continues a stopped step and completes like `run`; `stop` halts it and
+ * completes once it has halted; `cancel` is `stop` followed by `finish`.
+ */
+export abstract class RunningStep {
+  stopped = false;
+  finished = false;
+
+  abstract run(): Promise<void>;
+
+  async resume(): Promise<void> {
+    this.stopped = false;
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+  }
+
+  async finish(): Promise<void> {
+    this.finished = true;
+  }
+
+  abstract cancel(): Promise<void>;
+}
+
+/** A sentence of the other role: its clip of the conversation's audio, on the controller's player. */
+export class PlayClipMusicStep extends RunningStep {
+  private playback: Promise<void> | null = null;
+  private readonly lock = new AsyncLock();
+
+  constructor(
+    readonly player: ClipPlayer,
+    readonly sentence: Sentence,
+    private readonly playbackSession: () => Promise<void>,
+  ) {
+    super();
+  }
+
+  async run(): Promise<void> {
+    // the playback is wrapped: the lock is released once it has begun, not when it ends
+    const { playback } = await this.lock.synchronized(async () => {
+      await this.playbackSession();
+      await this.player.setClip(
+        Math.round(this.sentence.startSecond * 1000),
+        Math.round(this.sentence.endSecond * 1000),
+      );
+      return { playback: this.beginPlayback() };
+    });
+    await playback;
+  }
+
+  /** Plays on from where the pause left the clip. */
+  override async resume(): Promise<void> {
+    const { playback } = await this.lock.synchronized(async () => {
+      await super.resume();
+      return { playback: this.beginPlayback() };
+    });
+    await playback;
+  }
+
+  override async stop(): Promise<void> {
+    await this.lock.synchronized(async () => {
+      await super.stop();
+      await this.player.pause();
+      await this.playback;
+    });
+  }
+
+  async cancel(): Promise<void> {
+    await this.stop();
+    await this.finish();
+  }
+
+  /** Plays until the player stops playing (the clip's end, or a pause), then pauses it. */
+  private beginPlayback(): Promise<void> {
+    this.playback = (async () => {
+      await this.player.play();
+      await this.player.pause();
+    })();
+    return this.playback;
+  }
+}
+
+export type StepEvent = 'recorder_srecording' | 'recorder_stop' | 'recorder_clicked_wave' | 'score';
+
+export interface StepValues {
+  score?: number;
+  score_speaking_detail?: ScoreDetail[];
+}
+
+/** What a listening step reports to the controller: the event, the sound level (dB) and values. */
+export type StepCallback = (event: StepEvent, level: number | null, values: StepValues) => void;
+
+/** The prompt before the learner's line, played from 100 ms to 500 ms. */
+export const LISTEN_BELL_ASSET = 'assets/audios/mixkit-small-door-bell-589.wav';
+/** Longest recording of a line until the service accepts the start. */
+export const NO_REPLY_CAP_MS = 16_000;
+/** Longest recording once the service accepted the start without a duration of its own. */
+export const ACCEPTED_CAP_MS = 8000;
+export const LISTEN_PROGRESS_MS = 500;
+/** How often the end of the line is looked for. */
+export const END_POLL_MS = 1000;
+/** How long a finished step's connection waits for the score of its last attempt. */
+export const LATE_SCORE_WAIT_MS = 10_000;
+/** Shown when the microphone is refused at a line of the learner. */
+export const MIC_REFUSED_TOAST = '请在设置中打开相应权限';
+
+/** One recording of the line: its chunks and progress are handled only while it is the step's own. */
+interface Attempt {
+  streaming: boolean;
+  progress: boolean;
+  /** Its score or error arrived before the end message. */
+  answered: boolean;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A line of the learner's role: rings the bell, records the microphone, streams it in scoring frames over a
+ * connection of its own ("/api/asr/streaming", opened at the first run and kept while the step lives) and
+ * reports progress and the score through the callback. It also feeds the level meter of the active row's
+ * wave and ends the recording when the learner taps that wave (`SectionToolBoxNewGetController`).
+ *
+ * The line ends at the recording limit (16 s until the service accepts the start, then the service's
+ * duration or 8 s), at a tap on the wave, at the service's error or score, or when stopped; the end message
+ * follows within a second. A score that arrives after the run has ended still reaches the callback. The
+ * connection is closed once the finished step's last score has arrived (or `LATE_SCORE_WAIT_MS` later), and
+ * at once when the step is cancelled.
+ */
+export class ListenSpeakerStep extends RunningStep {
+  /** The recording limit in ms. */
+  cap = NO_REPLY_CAP_MS;
+  /** The recording of the line is over; the end message goes out at the next look. */
+  endRequested = false;
+  private bellPlayer: ClipPlayer | null;
+  private readonly stepLock = new AsyncLock();
+  private readonly chunkLock = new AsyncLock();
+  private readonly framer = new PcmFramer();
+  private connection: ScoringSocket | null = null;
+  private listening = false;
+  private attempt: Attempt | null = null;
+  private readonly toolbox = SectionToolBoxNewGetController.shared();
+  /** An end message went out and its score or error has not arrived yet. */
+  private awaitingReply = false;
+  /** `finish` was called: the connection goes once nothing more is expected on it. */
+  private released = false;
+  private closed = false;
+  private lateScoreTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly recorder: PcmCapture,
+    readonly sentence: Sentence,
+    private readonly callback: StepCallback,
+    private readonly deps: DialogueDeps,
+  ) {
+    super();
+    this.bellPlayer = deps.createClipPlayer();
+  }
+
+  /** Bytes recorded but not sent yet (less than one frame). */
+  get bufferedBytes(): number {
+    return this.framer.byteCount;
+  }
+
+  async run(): Promise<void> {
+    const attempt = await this.stepLock.synchronized(() => this.beginAttempt());
+    if (attempt) {
+      while (!this.endRequested) await sleep(END_POLL_MS);
+      if (this.sendText(END_MESSAGE) && !attempt.answered) this.awaitingReply = true;
+    }
+    await this.endAttempt(attempt);
+  }
+
+  /** Runs the line again from the bell, with a new start message on the same connection. */
+  override async resume(): Promise<void> {
+    await this.stepLock.synchronized(() => super.resume());
+    await this.run();
+  }
+
+  /** Ends the recording; the running `run` sends the end message and completes within a second. */
+  override async stop(): Promise<void> {
+    await this.stepLock.synchronized(async () => {
+      await super.stop();
+      this.endRequested = true;
+      await this.recorder.stop();
+    });
+  }
+
+  override async finish(): Promise<void> {
+    await super.finish();
+    this.released = true;
+    if (!this.awaitingReply) this.closeConnection();
+    else this.lateScoreTimer ??= setTimeout(() => this.closeConnection(), LATE_SCORE_WAIT_MS);
+  }
+
+  async cancel(): Promise<void> {
+    await this.stop();
+    await this.finish();
+    this.closeConnection();
+  }
+
+  /** Closes the connection for good; later replies are not heard. */
+  closeConnection(): void {
+    if (this.lateScoreTimer !== null) clearTimeout(this.lateScoreTimer);
+    this.lateScoreTimer = null;
+    this.closed = true;
+    const connection = this.connection;
+    this.connection = null;
+    try {
+      connection?.close();
+    } catch {
+      // already gone
+    }
+  }
+
+  /** The opening section: bell, permission, connection, start message, recorder. Null when nothing records. */
+  private async beginAttempt(): Promise<Attempt | null> {
+    await this.deps.playbackSession();
+    this.endRequested = false;
+    await this.ringBell();
+    if (!(await this.deps.permission.request())) {
+      this.deps.toast(MIC_REFUSED_TOAST);
+      return null;
+    }
+    if (!this.listening) {
+      this.listening = true;
+      await this.connect();
+    }
+    this.sendText(JSON.stringify(courseStartMessage(this.sentence, 2)));
+    this.framer.clear();
+    const attempt: Attempt = { streaming: true, progress: true, answered: false };
+    this.attempt = attempt;
+    await this.deps.recordingSession();
+    const started = await this.recorder.start({
+      onPcm: (chunk) => void this.chunkLock.synchronized(() => this.onChunk(attempt, chunk)),
+      onProgress: (elapsedMs, decibels) => this.onProgress(attempt, elapsedMs, decibels),
+      progressIntervalMs: LISTEN_PROGRESS_MS,
+    });
+    if (started) return attempt;
+    // the microphone could not be opened after all (taken back, or busy): the line is left out
+    this.attempt = null;
+    this.deps.toast(MIC_REFUSED_TOAST);
+    return null;
+  }
+
+  private async ringBell(): Promise<void> {
+    const bell = (this.bellPlayer ??= this.deps.createClipPlayer());
+    try {
+      await bell.setAsset(LISTEN_BELL_ASSET);
+      await bell.setClip(100, 500);
+      await bell.play();
+    } catch {
+      // a bell that cannot be played is left out
+    }
+  }
+
+  private async connect(): Promise<void> {
+    if (this.closed) return;
+    try {
+      const connection = await connectScoring(
+        COURSE_SCORING_PATH,
+        {
+          onText: (text) => {
+            if (this.connection === connection) this.onReply(readScoringReply(text, { errorFirst: true }));
+          },
+          onClosed: () => {
+            if (this.connection === connection) this.connection = null;
+          },
+        },
+        this.deps,
+      );
+      if (this.closed) connection.close();
+      else this.connection = connection;
+    } catch {
+      // no connection: the line ends at the limit or a tap, without a score
+    }
+  }
+
+  /** Sends a text message; false when it could not be sent. */
+  private sendText(text: string): boolean {
+    try {
+      if (!this.connection) return false;
+      this.connection.sendText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private onChunk(attempt: Attempt, chunk: Uint8Array): void {
+    if (this.attempt !== attempt || !attempt.streaming) return;
+    const frame = this.framer.push(chunk);
+    if (!frame) return;
+    try {
+      this.connection?.sendBinary(frame);
+    } catch {
+      // a frame that cannot be sent is lost
+    }
+  }
+
+  private onProgress(attempt: Attempt, elapsedMs: number, decibels: number | null): void {
+    if (!attempt.progress) return;
+    const atCap = Math.floor(elapsedMs) >= this.cap;
+    if (atCap) {
+      this.endRequested = true;
+      this.finished = true;
+      attempt.progress = false;
+    }
+    this.toolbox.setDbLevel(decibels ?? 0);
+    this.callback(atCap ? 'recorder_stop' : 'recorder_srecording', decibels, {});
+    if (atCap) {
+      this.finished = true;
+    } else if (this.toolbox.stopRecord === 1) {
+      this.endRequested = true;
+      this.toolbox.setStopRecord(0);
+      attempt.progress = false;
+      this.callback('recorder_clicked_wave', 0, {});
+    }
+  }
+
+  private onReply(reply: ScoringReply): void {
+    switch (reply.kind) {
+      case 'accepted':
+        this.cap = reply.duration ?? ACCEPTED_CAP_MS;
+        return;
+      case 'error':
+        this.replyArrived();
+        this.callback('recorder_stop', 0, {});
+        this.endRequested = true;
+        this.finished = true;
+        if (this.attempt) this.attempt.progress = false;
+        return;
+      case 'final': {
+        const score = reply.reply.score;
+        if (typeof score !== 'number' || !Number.isInteger(score)) return;
+        this.replyArrived();
+        this.toolbox.setScore(score);
+        this.callback('score', 0, { score, score_speaking_detail: reply.score.scoreDetail });
+        this.endRequested = true;
+        return;
+      }
+    }
+  }
+
+  private replyArrived(): void {
+    if (this.attempt) this.attempt.answered = true;
+    this.awaitingReply = false;
+    if (this.released) this.closeConnection();
+  }
+
+  /** The recording's chunks and progress are no longer handled; the bell player is released. */
+  private async endAttempt(attempt: Attempt | null): Promise<void> {
+    if (attempt) {
+      attempt.streaming = false;
+      attempt.progress = false;
+      if (this.attempt === attempt) this.attempt = null;
+      // the controller stops the recorder at each end of a line; a line ended otherwise must not keep the microphone
+      if (this.recorder.isRecording) await this.recorder.stop();
+    }
+    const bell = this.bellPlayer;
+    this.bellPlayer = null;
+    void bell?.dispose();
+    this.framer.clear();
+  }
+}
