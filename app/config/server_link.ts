@@ -1,0 +1,58 @@
+import { appRouteTable } from '../router/app_router';
+import { RouterName } from '../router/router_name';
+import { APP_LINK_SCHEME, ProtocolClass, type ProtocolContext } from './protocol_class';
+
+/** The address when `url` is an absolute http(s) address, else null (javascript:, data:, relative…). */
+export function httpAddress(url: string): string | null {
+  const text = url.trim();
+  if (!/^https?:\/\//i.test(text)) return null;
+  try {
+    const address = new URL(text);
+    return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The links `ProtocolClass.pushToSomePage` turns into tab switches ("/ai/1" is no route of its own). */
+const TAB_LINKS = new Set(['/home', '/excellent', '/ai', '/ai/0', '/ai/1', '/my_favourite', '/my']);
+
+/**
+ * The path of an in-app link ("quorvi://" dropped) when the app shows it (a tab, or a route of the route
+ * table), else null.
+ */
+export function appRoutePath(link: string): string | null {
+  const path = link.trim().split(APP_LINK_SCHEME).join('');
+  if (!path.startsWith('/') || path.startsWith('//')) return null;
+  return TAB_LINKS.has(path) || appRouteTable.match(path) ? path : null;
+}
+
+const protocol = new ProtocolClass();
+
+/**
+ * Opens a link the server sent (banner and pop-up targets): an http(s) address in the in-app web page
+ * titled `title`, a route of the app through the in-app link rules. Anything else is not opened; the
+ * answer says whether something was.
+ */
+export function openServerLink(context: ProtocolContext, url: string, title: string): boolean {
+  const address = httpAddress(url);
+  if (address !== null) {
+    void context.navigator.pushNamed('webview', RouterName.webviewParams(title, address));
+    return true;
+  }
+  const path = appRoutePath(url);
+  if (path !== null) {
+    protocol.pushToSomePage(context, path);
+    return true;
+  }
+  console.warn('link not opened', url);
+  return false;
+}
+
+/** Opens an http(s) address the server sent in a new browser tab, detached from the app; else nothing. */
+export function openOutsideAddress(url: string): boolean {
+  const address = httpAddress(url);
+  if (address === null) return false;
+  window.open(address, '_blank', 'noopener');
+  return true;
+}
