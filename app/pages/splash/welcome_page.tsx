@@ -1,0 +1,36 @@
+import { Swiper } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { assetUrl } from '../../utils/design_unit';
+import styles from './welcome_page.module.css';
+
+/** The introduction pictures, in order, each with its identifier. */
+export const WELCOME_PICTURES: readonly { id: string; path: string }[] = [
+  { id: '1', path: 'assets/images/welcome/welcome_1.png' },
+  { id: '2', path: 'assets/images/welcome/welcome_2.png' },
+  { id: '3', path: 'assets/images/welcome/welcome_3.png' },
+];
+
+/**
+ * The introduction pictures of the first pass after installation, swiped one at a time, with a page
+ * indicator. A tap on the last picture enters the app; there is no skip and no automatic advance.
+ */
+export function WelcomePage({ onDone }: { onDone: () => void }): ReactNode {
+  const last = String(WELCOME_PICTURES.length);
+  return (
+    <Swiper className={styles.carousel} defaultIndex={0} loop={false} autoplay={false}>
+      {WELCOME_PICTURES.map((picture) => (
+        <Swiper.Item key={picture.id} className={styles.item}>
+          <img
+            className={styles.picture}
+            src={assetUrl(picture.path)}
+            alt={`欢迎页 ${picture.id}`}
+            draggable={false}
+            onClick={() => {
+              if (picture.id === last) onDone();
+            }}
+          />
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
