@@ -1,5 +1,6 @@
 import { Swiper } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { AppColor } from '../../utils/app_color';
 import { assetUrl } from '../../utils/design_unit';
 import styles from './welcome_page.module.css';
 
@@ -10,6 +11,11 @@ export const WELCOME_PICTURES: readonly { id: string; path: string }[] = [
   { id: '3', path: 'assets/images/welcome/welcome_3.png' },
 ];
 
+const colours = {
+  '--welcome-dot': AppColor.Color_D8D8D8,
+  '--welcome-active-dot': AppColor.Color_0497FD,
+} as CSSProperties;
+
 /**
  * The introduction pictures of the first pass after installation, swiped one at a time, with a page
  * indicator. A tap on the last picture enters the app; there is no skip and no automatic advance.
@@ -17,7 +23,14 @@ export const WELCOME_PICTURES: readonly { id: string; path: string }[] = [
 export function WelcomePage({ onDone }: { onDone: () => void }): ReactNode {
   const last = String(WELCOME_PICTURES.length);
   return (
-    <Swiper className={styles.carousel} defaultIndex={0} loop={false} autoplay={false}>
+    <Swiper
+      className={styles.carousel}
+      style={colours}
+      indicatorProps={{ className: styles.indicator }}
+      defaultIndex={0}
+      loop={false}
+      autoplay={false}
+    >
       {WELCOME_PICTURES.map((picture) => (
         <Swiper.Item key={picture.id} className={styles.item}>
           <img
