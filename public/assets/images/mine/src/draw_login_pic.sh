@@ -1,8 +1,12 @@
 #!/bin/sh
-# Draws the login page's picture (670 × 240, shown 335 × 120) with ImageMagick 6.
-# Run from this folder: sh draw_login_pic.sh
+# Draws the login page's pictures with ImageMagick 6. Run from this folder: sh draw_login_pic.sh
+# - ../login_pic.png: the app's built-in picture, 670 × 240 (shown 335 × 120);
+# - server/media/default/login_top.png: the picture the local server's global configuration names for the
+#   login page ("img_url", 375 × 240), drawn at twice that size.
 set -e
 FONT=WenQuanYi-Micro-Hei
+SERVER_MEDIA=../../../../../server/media/default
+
 convert -size 240x670 'gradient:#0497FD-#92B4E2' -rotate 90 \
   -fill '#FFFFFF22' -draw "circle 600,40 600,150" \
   -fill '#FFFFFF18' -draw "circle 40,230 40,310" \
@@ -16,3 +20,17 @@ convert -size 240x670 'gradient:#0497FD-#92B4E2' -rotate 90 \
   -fill '#FFFFFF' -stroke '#FFFFFF' -strokewidth 1.2 -pointsize 40 -annotate +40+100 '每天十分钟' \
   -stroke none -pointsize 26 -annotate +40+150 '跟读、对话、打分，开口说英语' \
   -strip -depth 8 ../login_pic.png
+
+convert -size 480x750 'gradient:#64D29D-#0497FD' -rotate 90 \
+  -fill '#FFFFFF22' -draw "circle 660,60 660,200" \
+  -fill '#FFFFFF18' -draw "circle 60,440 60,560" \
+  -fill '#FFFFFF' -draw "roundrectangle 60,230 440,320 40,40" \
+  -draw "polygon 100,312 150,312 90,360" \
+  -fill '#F8BA5D' -draw "roundrectangle 270,350 700,440 40,40" \
+  -draw "polygon 640,432 680,432 700,470" \
+  -font "$FONT" -pointsize 36 \
+  -fill '#0497FD' -annotate +95+288 'Nice to meet you!' \
+  -fill '#FFFFFF' -annotate +305+408 'Nice to meet you too.' \
+  -fill '#FFFFFF' -stroke '#FFFFFF' -strokewidth 1.4 -pointsize 52 -annotate +60+110 'Quorvi英语' \
+  -stroke none -pointsize 30 -annotate +60+170 '真实场景对话，AI逐句打分' \
+  -strip -depth 8 "$SERVER_MEDIA/login_top.png"
