@@ -1,0 +1,232 @@
+import type { Page } from '@playwright/test';
+import type { RunningServer } from '../server/src/server';
+import { expect, test } from './support/fixtures';
+
+const SHOTS = '.data/test-results/home_periphery';
+
+async function post(server: RunningServer, path: string, body: unknown): Promise<Response> {
+  return fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/**
+ * Logs a learner in through the real SMS endpoints and stores the session as the app keeps it (the
+ * preference store holds JSON texts), with the privacy agreement accepted.
+ */
+async function logIn(page: Page, server: RunningServer, mobile = '13912340001'): Promise<void> {
+  expect((await post(server, '/verification', { mobile })).status).toBe(200);
+  const { code } = (await (await fetch(`${server.url}/__dev/sms/${mobile}`)).json()) as { code: string };
+  const reply = await post(server, '/login', { type: 1, mobile, verification: code, channel: 'e2e' });
+  const { token } = (await reply.json()) as { token: string };
+  expect(token).toBeTruthy();
+  await page.addInitScript((t) => {
+    localStorage.setItem('e_user_token', JSON.stringify(t));
+    localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1'));
+  }, token);
+}
+
+/** The server's configuration with a banner interval of `seconds`, from the first start on. */
+async function bannerInterval(page: Page, seconds: number): Promise<void> {
+  const bannerConfig = JSON.stringify({ interval: seconds });
+  await page.addInitScript((c) => {
+    localStorage.setItem('app_config_key', JSON.stringify({ banner_config: c }));
+  }, bannerConfig);
+  await page.route('**/app_global_config', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...body, banner_config: bannerConfig } });
+  });
+}
+
+/** A finger drawn across the screen from `fromX` to `toX` at height `y`. */
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', fromX);
+  for (let i = 1; i <= 6; i++) await touch('touchMove', fromX + ((toX - fromX) * i) / 6);
+  await touch('touchEnd', toX);
+  await cdp.detach();
+}
+
+const banner = (page: Page, position: string) =>
+  page.locator(`[data-testid="app-banner"][data-position="${position}"] [data-testid="banner-carousel"]`);
+const updateDialog = (page: Page) => page.getByRole('dialog', { name: '发现新版本' });
+const windowLog = async (server: RunningServer) =>
+  (
+    (await (await fetch(`${server.url}/__test/window/log`)).json()) as { window_id: number; action: number }[]
+  ).map((row) => [row.window_id, row.action]);
+
+test('after login the home tab shows its three banners; the top one rotates, follows a swipe and opens its link', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await logIn(page, server);
+  await bannerInterval(page, 2);
+  await page.goto('/home');
+  await expect(page.getByTestId('app-banner')).toHaveCount(3);
+  const top = banner(page, 'home_up_new');
+  await expect(top.locator('[data-testid="loading-image"]').first()).toHaveAttribute('data-state', 'drawn');
+  await expect(top.locator('[data-banner-id]')).toHaveCount(3);
+  // one banner in the middle: no dots
+  await expect(banner(page, 'home_middle_new').locator('span')).toHaveCount(0);
+  await expect(banner(page, 'home_down_new').locator('span')).toHaveCount(2);
+  await page.screenshot({ path: `${SHOTS}/home_banners.png` });
+
+  await expect(top).toHaveAttribute('data-page', '1', { timeout: 4000 });
+  await expect(top).toHaveAttribute('data-page', '2', { timeout: 4000 });
+  await expect(top).toHaveAttribute('data-page', '0', { timeout: 4000 });
+
+  // a swipe back to the first page (which the rotation never does from page 1), then the rotation goes on
+  // from the swiped page; a swipe to the left moves on one page
+  const box = (await top.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await expect(top).toHaveAttribute('data-page', '1', { timeout: 4000 });
+  await swipe(page, box.x + 40, box.x + box.width - 20, y);
+  await expect(top).toHaveAttribute('data-page', '0', { timeout: 1000 });
+  await expect(top).toHaveAttribute('data-page', '1', { timeout: 4000 });
+  await swipe(page, box.x + box.width - 20, box.x + 40, y);
+  await expect(top).toHaveAttribute('data-page', '2', { timeout: 1000 });
+  await expect(top).toHaveAttribute('data-page', '0', { timeout: 4000 });
+
+  // a tap on "精品课程" (link "/excellent") switches to that tab
+  await expect(top).toHaveAttribute('data-page', '0');
+  await top.locator('[data-banner-id="0"]').click();
+  await expect(page.getByRole('tab', { name: '精品课程' })).toHaveAttribute('aria-selected', 'true');
+  expect(consoleErrors).toEqual([]);
+});
+
+for (const forced of [false, true]) {
+  test(`the update dialog when the server offers a newer version (${forced ? 'forced' : 'not forced'})`, async ({
+    page,
+    phone,
+    server,
+  }) => {
+    expect((await post(server, '/__test/version', { offer: forced ? 'force' : 'update' })).status).toBe(200);
+    await logIn(page, server);
+    await phone.route('https://www.example.com/**', (route) => route.fulfill({ body: 'Quorvi download' }));
+    await page.goto('/home');
+    const dialog = updateDialog(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('v4.3.0')).toBeVisible();
+    await expect(dialog.getByRole('listitem')).toHaveCount(3);
+    await expect(dialog.getByRole('button', { name: '暂不升级' })).toHaveCount(forced ? 0 : 1);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/update_${forced ? 'forced' : 'optional'}.png` });
+
+    // "立即升级" opens the download address in a new tab, and the dialog stays
+    const [download] = await Promise.all([
+      phone.waitForEvent('page'),
+      dialog.getByRole('button', { name: '立即升级' }).click(),
+    ]);
+    await download.waitForURL('https://www.example.com/quorvi/android/latest');
+    await download.close();
+    await expect(dialog).toBeVisible();
+
+    // a tap outside the dialog closes it only when the update is not forced
+    await page.mouse.click(20, 20);
+    if (forced) {
+      await expect(dialog).toBeVisible();
+    } else {
+      await expect(dialog).toBeHidden();
+      await page.reload();
+      await dialog.getByRole('button', { name: '暂不升级' }).click();
+      await expect(dialog).toBeHidden();
+    }
+  });
+}
+
+test('no update dialog when the server offers no newer version', async ({ page, server }) => {
+  await logIn(page, server);
+  await page.goto('/home');
+  await expect(page.getByTestId('app-banner')).toHaveCount(3);
+  await page.waitForTimeout(500);
+  await expect(updateDialog(page)).toHaveCount(0);
+});
+
+test('the pop-up window: its two buttons and close mark are logged on the server; confirm opens its page', async ({
+  page,
+  server,
+}) => {
+  expect((await post(server, '/__test/window', { enabled: true })).status).toBe(200);
+  await logIn(page, server);
+  await page.goto('/home');
+  const popUp = page.getByTestId('app-recruit');
+  await expect(popUp.getByRole('heading', { name: 'Quorvi-英语种子用户招募！' })).toBeVisible();
+  await expect(popUp.getByText('我们正在招募第一批种子用户')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/recruit_window.png` });
+
+  // a tap outside does not close it; the close mark does and only puts it off
+  await page.mouse.click(20, 790);
+  await expect(popUp).toBeVisible();
+  await popUp.getByRole('button', { name: '关闭' }).click();
+  await expect(popUp).toBeHidden();
+  await expect.poll(() => windowLog(server)).toEqual([[1, 3]]);
+
+  await page.reload();
+  await popUp.getByRole('button', { name: '我要加入' }).click();
+  await expect(popUp).toBeHidden();
+  await expect(page).toHaveURL(/\/webview\//);
+  await expect(page.getByRole('heading', { name: 'Quorvi-英语种子用户招募！' })).toBeVisible();
+  await expect(page.frameLocator('iframe').getByRole('heading').first()).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/recruit_web_page.png` });
+  await expect
+    .poll(() => windowLog(server))
+    .toEqual([
+      [1, 3],
+      [1, 1],
+    ]);
+
+  // answered, the window is not offered again
+  await page.goto('/home');
+  await expect(page.getByTestId('app-banner')).toHaveCount(3);
+  await page.waitForTimeout(500);
+  await expect(popUp).toHaveCount(0);
+});
+
+test("the pop-up window's cancel is logged and ends the offer; with an update both dialogs show", async ({
+  page,
+  server,
+}) => {
+  await post(server, '/__test/window', { enabled: true });
+  await post(server, '/__test/version', { offer: 'update' });
+  await logIn(page, server);
+  await page.goto('/home');
+  const popUp = page.getByTestId('app-recruit');
+  await expect(popUp).toBeVisible();
+  await expect(updateDialog(page)).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/both_dialogs.png` });
+  // the dialog that arrived last lies on top: answer that one first
+  const topIsUpdate = (await page.getByRole('dialog').last().getAttribute('aria-label')) === '发现新版本';
+  const closeUpdate = () => updateDialog(page).getByRole('button', { name: '暂不升级' }).click();
+  const cancelPopUp = () => popUp.getByRole('button', { name: '下次再说' }).click();
+  for (const answer of topIsUpdate ? [closeUpdate, cancelPopUp] : [cancelPopUp, closeUpdate]) await answer();
+  await expect(popUp).toBeHidden();
+  await expect(updateDialog(page)).toBeHidden();
+  await expect.poll(() => windowLog(server)).toEqual([[1, 2]]);
+
+  await page.reload();
+  await expect(updateDialog(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(popUp).toHaveCount(0);
+});
+
+test('a visitor is never offered the pop-up window', async ({ page, server }) => {
+  await post(server, '/__test/window', { enabled: true });
+  await page.addInitScript(() => localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1')));
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/window/info')) asked.push(r.url());
+  });
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/login\//);
+  await page.waitForTimeout(800);
+  expect(asked).toEqual([]);
+});
