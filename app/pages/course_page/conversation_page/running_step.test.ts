@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controllers } from '../../../platform/controllers';
+import type { PcmCapture } from '../../../platform/pcm_capture';
 import { FakeCapture } from '../../../utils/scoring_fakes';
 import { UserDefault } from '../../../utils/user_default';
 import { conversationOf, dialogueWorld, FINAL_REPLY, type DialogueWorld } from './dialogue_fakes';
@@ -30,7 +31,7 @@ afterEach(() => {
   Controllers.resetForTest();
 });
 
-function stepWith(recorder = world.mic) {
+function stepWith(recorder: PcmCapture = world.mic) {
   const t0 = Date.now();
   return new ListenSpeakerStep(
     recorder,
