@@ -1,6 +1,7 @@
 import { Button } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { ConstClass } from '../../config/const_class';
+import { TextLink } from '../../features/text_link';
 import { AppProcess } from '../../platform/app_process';
 import { appRouter } from '../../router/app_router';
 import { RouterName } from '../../router/router_name';
@@ -20,22 +21,6 @@ const colours = {
   '--agreement-accept': AppColor.Color_0497FD,
   '--agreement-accept-text': AppColor.Color_FFFFFF,
 } as CSSProperties;
-
-function Link({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
-  return (
-    <a
-      role="link"
-      tabIndex={0}
-      className={styles.link}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-    >
-      {text}
-    </a>
-  );
-}
 
 /**
  * The first-run consent dialog: the user agreement and the privacy policy must be accepted before the app
@@ -101,9 +86,17 @@ export class PrivacyAgreementAlert {
         {'、获取Android_ID'}
         {'等，操作日志等用于分析、优化应用性能。\n'}
         {'    您可阅读'}
-        <Link text="《用户协议》" onTap={() => openLink('用户协议', ConstClass.user_agreenmen_url)} />
+        <TextLink
+          className={styles.link}
+          text="《用户协议》"
+          onTap={() => openLink('用户协议', ConstClass.user_agreenmen_url)}
+        />
         {'和'}
-        <Link text="《隐私政策》" onTap={() => openLink('隐私政策', ConstClass.privacy_policy_url)} />
+        <TextLink
+          className={styles.link}
+          text="《隐私政策》"
+          onTap={() => openLink('隐私政策', ConstClass.privacy_policy_url)}
+        />
         {'了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务'}
       </>
     );

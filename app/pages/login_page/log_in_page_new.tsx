@@ -1,6 +1,7 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useId, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { DecoratedInput, buildInputDecoration } from '../../features/form_builders';
+import { TextLink } from '../../features/text_link';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { useNavigator } from '../../router/page_context';
 import { useAuthProvider } from '../../shared/auth_gate';
@@ -130,29 +131,13 @@ export function LogInPageNew(): ReactNode {
           {controller.agreed && <KitIcon name="check" size={du(11)} />}
         </span>
         <span>已同意并阅读</span>
-        <AgreementLink text="《用户协议》" onTap={() => controller.openUserAgreement()} />
+        <TextLink className={styles.link} text="《用户协议》" onTap={() => controller.openUserAgreement()} />
         <span>和</span>
-        <AgreementLink text="《隐私政策》" onTap={() => controller.openPrivacyPolicy()} />
+        <TextLink className={styles.link} text="《隐私政策》" onTap={() => controller.openPrivacyPolicy()} />
       </div>
       <Button className={styles.loginButton} onClick={() => void controller.login()}>
         {settings.loginBtnTitle}
       </Button>
     </div>
-  );
-}
-
-function AgreementLink({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
-  return (
-    <a
-      role="link"
-      tabIndex={0}
-      className={styles.link}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-    >
-      {text}
-    </a>
   );
 }
