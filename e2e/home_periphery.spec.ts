@@ -1,32 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
+import { postJson, storeSession } from './support/session';
 
 const SHOTS = '.data/test-results/home_periphery';
-
-async function post(server: RunningServer, path: string, body: unknown): Promise<Response> {
-  return fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-/**
- * Logs a learner in through the real SMS endpoints and stores the session as the app keeps it (the
- * preference store holds JSON texts), with the privacy agreement accepted.
- */
-async function logIn(page: Page, server: RunningServer, mobile = '13912340001'): Promise<void> {
-  expect((await post(server, '/verification', { mobile })).status).toBe(200);
-  const { code } = (await (await fetch(`${server.url}/__dev/sms/${mobile}`)).json()) as { code: string };
-  const reply = await post(server, '/login', { type: 1, mobile, verification: code, channel: 'e2e' });
-  const { token } = (await reply.json()) as { token: string };
-  expect(token).toBeTruthy();
-  await page.addInitScript((t) => {
-    localStorage.setItem('e_user_token', JSON.stringify(t));
-    localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1'));
-  }, token);
-}
 
 /** The server's configuration with a banner interval of `seconds`, from the first start on. */
 async function bannerInterval(page: Page, seconds: number): Promise<void> {
@@ -65,7 +42,7 @@ test('after login the home tab shows its three banners; the top one rotates, fol
   server,
   consoleErrors,
 }) => {
-  await logIn(page, server);
+  await storeSession(page, server);
   await bannerInterval(page, 2);
   await page.goto('/home');
   await expect(page.getByTestId('app-banner')).toHaveCount(3);
@@ -106,8 +83,10 @@ for (const forced of [false, true]) {
     phone,
     server,
   }) => {
-    expect((await post(server, '/__test/version', { offer: forced ? 'force' : 'update' })).status).toBe(200);
-    await logIn(page, server);
+    expect((await postJson(server, '/__test/version', { offer: forced ? 'force' : 'update' })).status).toBe(
+      200,
+    );
+    await storeSession(page, server);
     await phone.route('https://www.example.com/**', (route) => route.fulfill({ body: 'Quorvi download' }));
     await page.goto('/home');
     const dialog = updateDialog(page);
@@ -141,7 +120,7 @@ for (const forced of [false, true]) {
 }
 
 test('no update dialog when the server offers no newer version', async ({ page, server }) => {
-  await logIn(page, server);
+  await storeSession(page, server);
   await page.goto('/home');
   await expect(page.getByTestId('app-banner')).toHaveCount(3);
   await page.waitForTimeout(500);
@@ -152,8 +131,8 @@ test('the pop-up window: its two buttons and close mark are logged on the server
   page,
   server,
 }) => {
-  expect((await post(server, '/__test/window', { enabled: true })).status).toBe(200);
-  await logIn(page, server);
+  expect((await postJson(server, '/__test/window', { enabled: true })).status).toBe(200);
+  await storeSession(page, server);
   await page.goto('/home');
   const popUp = page.getByTestId('app-recruit');
   await expect(popUp.getByRole('heading', { name: 'Quorvi-英语种子用户招募！' })).toBeVisible();
@@ -194,9 +173,9 @@ test("the pop-up window's cancel is logged and ends the offer; with an update bo
   page,
   server,
 }) => {
-  await post(server, '/__test/window', { enabled: true });
-  await post(server, '/__test/version', { offer: 'update' });
-  await logIn(page, server);
+  await postJson(server, '/__test/window', { enabled: true });
+  await postJson(server, '/__test/version', { offer: 'update' });
+  await storeSession(page, server);
   await page.goto('/home');
   const popUp = page.getByTestId('app-recruit');
   await expect(popUp).toBeVisible();
@@ -219,7 +198,7 @@ test("the pop-up window's cancel is logged and ends the offer; with an update bo
 });
 
 test('a visitor is never offered the pop-up window', async ({ page, server }) => {
-  await post(server, '/__test/window', { enabled: true });
+  await postJson(server, '/__test/window', { enabled: true });
   await page.addInitScript(() => localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1')));
   const asked: string[] = [];
   page.on('request', (r) => {

@@ -162,7 +162,7 @@ describe('AppBanner', () => {
     [0, 300, 355 / 3],
     [750, 0, 355 / 3],
     [355, 355, 355],
-  ])('a record %i × %i gives the height %d', (width, height, expected) => {
+  ])('a record %i × %i gives the height %s', (width, height, expected) => {
     expect(AppBanner.calculateBannerHeight(ad(0, '', { width, height }))).toBeCloseTo(expected);
   });
 });

@@ -1,0 +1,36 @@
+import { expect, type Page } from '@playwright/test';
+import type { RunningServer } from '../../server/src/server';
+
+/** POSTs a JSON body to the local server. */
+export function postJson(server: RunningServer, path: string, body: unknown): Promise<Response> {
+  return fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/**
+ * Logs `mobile` in through the server's SMS endpoints (code from the dev outbox) and answers the token.
+ * A number the server has not seen becomes a new learner; "13800138000" is the demo learner.
+ */
+export async function loginToken(server: RunningServer, mobile: string): Promise<string> {
+  expect((await postJson(server, '/verification', { mobile })).status).toBe(200);
+  const { code } = (await (await fetch(`${server.url}/__dev/sms/${mobile}`)).json()) as { code: string };
+  const reply = await postJson(server, '/login', { type: 1, mobile, verification: code, channel: 'e2e' });
+  expect(reply.status).toBe(200);
+  const { token } = (await reply.json()) as { token: string };
+  return token;
+}
+
+/**
+ * Stores a real session before the page's scripts run, as the app keeps it (the preference store holds
+ * JSON texts), with the privacy agreement accepted so no consent dialog shows.
+ */
+export async function storeSession(page: Page, server: RunningServer, mobile = '13912340001'): Promise<void> {
+  const token = await loginToken(server, mobile);
+  await page.addInitScript((t) => {
+    localStorage.setItem('e_user_token', JSON.stringify(t));
+    localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1'));
+  }, token);
+}
