@@ -209,3 +209,32 @@ test('a visitor is never offered the pop-up window', async ({ page, server }) =>
   await page.waitForTimeout(800);
   expect(asked).toEqual([]);
 });
+
+test('a long pop-up title ends in an ellipsis and a long body scrolls inside the card', async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server);
+  await page.route('**/window/info', (route) =>
+    route.fulfill({
+      json: {
+        id: 1,
+        title: '超长的标题'.repeat(8),
+        content: Array.from({ length: 60 }, (_, i) => `第 ${i + 1} 行：每天练口语，进步看得见。`).join('\n'),
+      },
+    }),
+  );
+  await page.goto('/home');
+  const popUp = page.getByTestId('app-recruit');
+  const title = popUp.getByRole('heading');
+  await expect(title).toBeVisible();
+  expect(await title.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+  const body = popUp.getByText('第 1 行', { exact: false });
+  expect(await body.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+  const card = (await popUp.boundingBox())!;
+  expect(card.y).toBeGreaterThanOrEqual(0);
+  expect(card.y + card.height).toBeLessThanOrEqual(812);
+  await expect(popUp.getByRole('button', { name: '我要加入' })).toBeInViewport();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/recruit_long.png` });
+});
