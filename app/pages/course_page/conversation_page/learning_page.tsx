@@ -1,0 +1,70 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { longButtons } from '../../../features/form_builders';
+import { Mode } from '../../../services/model_api';
+import { AppColor } from '../../../utils/app_color';
+import type { ConversationController } from './conversation_controller';
+import type { ConversationSectionInteract } from './conversation_section_interact';
+import styles from './learning_page.module.css';
+import { animateScrollTo, cancelScrollAnimation } from './scroll_animation';
+import { ActiveSectionNew } from './views_new/active_section_new';
+import { InActiveSection, InActiveSectionType } from './views_new/in_active_section';
+
+/**
+ * The practice tab: every sentence of the conversation, one of them open with the one-sentence tool, the
+ * others collapsed; a tap opens a row. Under the last sentence the footer leads to the role-play tab.
+ */
+export function LearningPage({
+  controller,
+  csi,
+  callback,
+}: {
+  controller: ConversationController;
+  csi: ConversationSectionInteract;
+  callback: (text: string) => void;
+}): ReactNode {
+  const sentences = controller.conversationInfo.sentences;
+  const list = useRef<HTMLDivElement>(null);
+  const [, redraw] = useState(0);
+  useState(() => {
+    if (sentences.length > 0) sentences[0].isActive = true;
+  });
+  useEffect(() => {
+    const element = list.current;
+    return () => {
+      if (element) cancelScrollAnimation(element);
+    };
+  }, []);
+
+  const open = (index: number) => {
+    sentences.forEach((s) => (s.isActive = false));
+    sentences[index].isActive = true;
+    redraw((n) => n + 1);
+  };
+
+  const enterConversation = () => {
+    if (list.current) animateScrollTo(list.current, 0, 300);
+    callback('switch_to_conversation');
+  };
+
+  return (
+    <div ref={list} className={styles.list} data-testid="learning-page">
+      {sentences.map((sentence, i) => (
+        <div key={i} className={styles.tapArea} onClick={() => open(i)}>
+          {sentence.isActive ? (
+            <ActiveSectionNew sentence={sentence} csi={csi} index={i} mode={Mode.learn} />
+          ) : (
+            <InActiveSection sentence={sentence} index={i} type={InActiveSectionType.learing} />
+          )}
+        </div>
+      ))}
+      {sentences.length > 0 && (
+        <div className={styles.footer}>
+          <div className={styles.hint} style={{ color: AppColor.Color_C4C3C9 }}>
+            通过对话模式，模拟对话场景，可以提升你的口语运用能力
+          </div>
+          {longButtons('进入对话模式', enterConversation)}
+        </div>
+      )}
+    </div>
+  );
+}
