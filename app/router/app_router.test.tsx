@@ -148,10 +148,10 @@ describe('routed pages', () => {
   });
 
   it('a page shows the arguments the route table read from its location', async () => {
-    renderPages(appRouteTable, '/conversations_new/1/2/x/home');
-    await screen.findByTestId('placeholder-ConversationScreen');
-    expect(screen.getByTestId('arg-tabIndex')).toHaveTextContent('1');
-    expect(screen.getByTestId('arg-conversationId')).toHaveTextContent('"2"');
-    expect(screen.getByTestId('page-location')).toHaveTextContent('/conversations_new/1/2/x/home');
+    renderPages(appRouteTable, '/excellent_section_new/7/x/3');
+    await screen.findByTestId('placeholder-ExcellentSectionPageNew');
+    expect(screen.getByTestId('arg-practiseType')).toHaveTextContent('0');
+    expect(screen.getByTestId('arg-objectId')).toHaveTextContent('7');
+    expect(screen.getByTestId('page-location')).toHaveTextContent('/excellent_section_new/7/x/3');
   });
 });
