@@ -17,6 +17,8 @@ export async function buildHarness(): Promise<{ dir: string; remove(): void }> {
     configFile: join(repoRoot, 'vite.config.ts'),
     root: join(here, 'page'),
     base: HARNESS_BASE,
+    // the app's bundled sounds and pictures, under the page's own base
+    publicDir: join(repoRoot, 'public'),
     logLevel: 'warn',
     build: { outDir: dir, emptyOutDir: true },
   });

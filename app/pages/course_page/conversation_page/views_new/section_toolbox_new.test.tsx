@@ -209,6 +209,19 @@ describe('SectionToolBoxNew recording and scoring', () => {
     expect(callback).toHaveBeenCalledWith(200);
   });
 
+  it('shows that it is scoring until the reply arrives, not a score', async () => {
+    let answer: (reply: ResponseModel) => void = () => undefined;
+    asr.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await tool(Mode.learn);
+    await recordAndStop();
+    expect(screen.getByRole('status', { name: '评分中' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /得分/ })).toBeNull();
+    await act(async () => answer(SCORED(62)));
+    expect(screen.getByRole('button', { name: /得分 62/ })).toHaveStyle({
+      background: AppColor.Color_F2B776,
+    });
+  });
+
   it("in learn, the score is kept and shown again when the sentence's tool opens later", async () => {
     const first = await tool(Mode.learn);
     await recordAndStop();

@@ -15,7 +15,7 @@ import {
   type SectionToolBoxNewArgs,
   type ToolBoxDeps,
 } from './section_toolbox_new_state';
-import { ToolBoxIcon } from './toolbox_icons';
+import { ToolBoxIcon, type ToolBoxIconName } from './toolbox_icons';
 
 export interface SectionToolBoxNewProps extends SectionToolBoxNewArgs {
   /** The engine and services the tool uses; the browser's by default. */
@@ -153,42 +153,62 @@ function ResultControl({
       </span>
     );
   }
+  if (state.scoring) {
+    return (
+      <span className={styles.small} role="status" aria-label="评分中">
+        <SpinLoading color={AppColor.Color_0497FD} style={{ '--size': du(18) } as CSSProperties} />
+      </span>
+    );
+  }
   if (state.replaying) {
     return (
-      <button
-        type="button"
-        className={styles.small}
-        style={{
-          border: `calc(1.5 * var(--u)) solid ${AppColor.Color_0497FD}`,
-          color: AppColor.Color_0497FD,
-        }}
-        aria-label="暂停我的录音"
+      <RingButton
+        color={AppColor.Color_0497FD}
+        label="暂停我的录音"
+        icon="pause"
         onClick={onTap(() => state.recordPauseAction())}
-      >
-        <ToolBoxIcon name="pause" size={du(20)} />
-      </button>
+      />
     );
   }
   if (state.scoreFailed) {
     return (
-      <button
-        type="button"
-        className={styles.small}
-        style={{
-          border: `calc(1.5 * var(--u)) solid ${AppColor.Color_F8665D}`,
-          color: AppColor.Color_F8665D,
-        }}
-        aria-label="评分失败，点击重试"
+      <RingButton
+        color={AppColor.Color_F8665D}
+        label="评分失败，点击重试"
+        icon="retry"
         onClick={onTap(() => state.retryScore())}
-      >
-        <ToolBoxIcon name="retry" size={du(22)} />
-      </button>
+      />
     );
   }
   return state.mode === Mode.dialog ? (
     <DialogScore state={state} onTap={onTap} />
   ) : (
     <ScoreCircle text={state.scoreText} onTap={onTap(() => state.recordPlayAction())} />
+  );
+}
+
+/** A small round control drawn as a ring in `color` around its glyph. */
+function RingButton({
+  color,
+  label,
+  icon,
+  onClick,
+}: {
+  color: string;
+  label: string;
+  icon: ToolBoxIconName;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.small}
+      style={{ border: `calc(1.5 * var(--u)) solid ${color}`, color }}
+      aria-label={label}
+      onClick={onClick}
+    >
+      <ToolBoxIcon name={icon} size={du(20)} />
+    </button>
   );
 }
 

@@ -108,10 +108,11 @@ export class SectionToolBoxNewState extends Controller {
   scoreFailed = false;
   /** The last microphone level, for the tool's own wave. */
   level = 0;
+  /** A scoring request is on its way. */
+  scoring = false;
   readonly playKind: PlayKind;
   private opened = false;
   private starting = false;
-  private scoring = false;
   private cancelSentenceListener: (() => void) | null = null;
 
   constructor(
@@ -310,6 +311,7 @@ export class SectionToolBoxNewState extends Controller {
   private async scoreRecording(): Promise<void> {
     if (this.scoring) return;
     this.scoring = true;
+    this.update();
     try {
       if (isCourseScored(this.mode)) await this.courseScore();
       else await this.aiScore();
