@@ -1,0 +1,127 @@
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReportModel } from '../../../../models/conversation_detail/report_model';
+import { useControllerUpdates } from '../../../../platform/controller_hooks';
+import { ObservableValue } from '../../../../platform/observable_value';
+import { AppColor } from '../../../../utils/app_color';
+import { longButtons } from '../../../../features/form_builders';
+import type { ConversationController } from '../conversation_controller';
+import { ConversationInheriedScope } from '../conversation_inheried';
+import type { ConversationPracticeRecord } from '../conversation_practice_record';
+import { ConversationSectionInteract } from '../conversation_section_interact';
+import { ConversationStatus } from '../conversation_status';
+import { animateScrollTo, cancelScrollAnimation } from '../scroll_animation';
+import { ReportPage } from '../report_page';
+import { ConversationHeaderPage } from '../views_new/conversation_header';
+import { ConversationBottomView } from './conversation_bottom_view';
+import { ContentViewScope, SentenceSection, type ContentViewInheried } from './sentence_section';
+import styles from './speaking_page.module.css';
+import { reportButtonLook, SpeakingPageState } from './speaking_page_state';
+
+/** Where the open row's top comes to rest while the dialogue runs, below the column's top. */
+const OPEN_ROW_OFFSET = 200;
+
+/**
+ * The role-play tab: the conversation's title, its sentences (the current one open and scrolled into view
+ * while the dialogue runs), the report button and, pinned to the bottom, the role, play / pause and status.
+ */
+export function SpeakingPage({
+  controller,
+  speakingParams,
+  callback,
+}: {
+  controller: ConversationController;
+  /** The screen's practice record, whose parameters the end and report calls send. */
+  speakingParams: ConversationPracticeRecord;
+  /** Told the report page's result. */
+  callback: (result: string) => void;
+}): ReactNode {
+  const column = useRef<HTMLDivElement>(null);
+  const rows = useRef(new Map<number, HTMLDivElement>());
+  const [report, setReport] = useState<ReportModel | null>(null);
+  const [state] = useState(() => new SpeakingPageState(controller, speakingParams, setReport));
+
+  // The report page closed: with a result the screen acts on it; by the back key the tab stays.
+  const onReportClosed = (result: string | undefined) => {
+    setReport(null);
+    if (result === undefined) return;
+    if (result === 'switch_to_practice' && column.current) animateScrollTo(column.current, 0, 300);
+    callback(result);
+  };
+  const [content] = useState<ContentViewInheried>(() => ({
+    activeRowKey: new ObservableValue<number | null>(null),
+    conversation: controller.conversation,
+    csi: new ConversationSectionInteract(controller.conversation),
+  }));
+  useEffect(() => state.attach(), [state]);
+
+  // While the dialogue runs, each new open row scrolls so that its top sits 200 points below the top.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unlisten = content.activeRowKey.subscribe(() => {
+      const key = content.activeRowKey.value;
+      if (key === null || state.activeIndex.value < 0 || state.status.value !== ConversationStatus.Running)
+        return;
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        const scroller = column.current;
+        const row = rows.current.get(key);
+        if (!scroller || !row) return;
+        const position = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        const unit = scroller.clientWidth / 375;
+        animateScrollTo(scroller, scroller.scrollTop + position - OPEN_ROW_OFFSET * unit, 400);
+      }, 50);
+    });
+    const scroller = column.current;
+    return () => {
+      unlisten();
+      if (timer !== null) clearTimeout(timer);
+      if (scroller) cancelScrollAnimation(scroller);
+    };
+  }, [content, state]);
+
+  const sentences = controller.conversationInfo.sentences;
+  return (
+    <ConversationInheriedScope value={state.inherited}>
+      <div className={styles.page} data-testid="speaking-page">
+        <div ref={column} className={styles.column}>
+          <ConversationHeaderPage conversation={controller.conversation} />
+          <ContentViewScope value={content}>
+            {sentences.map((sentence, i) => (
+              <Fragment key={i}>
+                {i > 0 && <div className={styles.divider} style={{ background: AppColor.Color_E5E5E5 }} />}
+                <div
+                  ref={(el) => {
+                    if (el) rows.current.set(i, el);
+                    else rows.current.delete(i);
+                  }}
+                >
+                  <SentenceSection sentence={sentence} index={i} activeIndex={state.activeIndex} />
+                </div>
+              </Fragment>
+            ))}
+          </ContentViewScope>
+          <ReportButton state={state} />
+        </div>
+        <ConversationBottomView state={state} />
+        {report && (
+          <ReportPage report={report} conversation={controller.conversation} onClose={onReportClosed} />
+        )}
+      </div>
+    </ConversationInheriedScope>
+  );
+}
+
+function ReportButton({ state }: { state: SpeakingPageState }): ReactNode {
+  useControllerUpdates(state.header);
+  const look = reportButtonLook(state.header.reportStatus);
+  return (
+    <div
+      className={styles.report}
+      data-testid="report-button"
+      style={look.label === '' ? { visibility: 'hidden' } : undefined}
+    >
+      {longButtons(look.label, () => state.reportAction(), look.color ? { color: look.color } : {})}
+    </div>
+  );
+}

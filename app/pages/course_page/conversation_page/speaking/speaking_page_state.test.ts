@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Conversation, Sentence } from '../../../../models/conversation_detail/conversation';
+import type { ReportModel } from '../../../../models/conversation_detail/report_model';
+import { Controllers } from '../../../../platform/controllers';
+import { DioApi } from '../../../../services/dio_api';
+import { ResponseModel } from '../../../../services/response_model';
+import { EventBusNotification } from '../../../../utils/event_bus';
+import { Tips } from '../../../../utils/tips';
+import { UserDefault } from '../../../../utils/user_default';
+import { ExcellentStudyRecord } from '../../../excellent_page/excellent_study_record';
+import { ConversationController } from '../conversation_controller';
+import { ConversationPracticeRecord } from '../conversation_practice_record';
+import { ConversationStatus } from '../conversation_status';
+import { REPORT_OPEN_DELAY_MS, reportButtonLook, SpeakingPageState } from './speaking_page_state';
+
+const ok = (body: unknown = {}) => new ResponseModel(200, '', body);
+const failed = () => new ResponseModel(500, '', null);
+
+function conversationOf(...speakers: string[]): Conversation {
+  const c = new Conversation();
+  c.id = 3;
+  c.sentences = speakers.map((speaker, i) => {
+    const s = new Sentence(i + 1);
+    s.speaker = speaker;
+    s.text = `line ${i + 1}`;
+    return s;
+  });
+  return c;
+}
+
+interface World {
+  controller: ConversationController;
+  practice: ConversationPracticeRecord;
+  state: SpeakingPageState;
+  opened: ReportModel[];
+  detach: () => void;
+}
+
+async function world(speakers = ['Tom', 'Amy', 'Tom'], mic = true): Promise<World> {
+  const controller = new ConversationController(conversationOf(...speakers));
+  const practice = new ConversationPracticeRecord('3', '2');
+  await practice.begin();
+  const opened: ReportModel[] = [];
+  const state = new SpeakingPageState(
+    controller,
+    practice,
+    (r) => opened.push(r),
+    async () => mic,
+  );
+  const detach = state.attach();
+  return { controller, practice, state, opened, detach };
+}
+
+function finish(w: World): void {
+  w.controller.setCurrentStatus(ConversationStatus.Finished);
+  w.controller.broadcast();
+}
+
+let end: ReturnType<typeof vi.spyOn>;
+let post: ReturnType<typeof vi.spyOn>;
+let toast: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  Controllers.resetForTest();
+  UserDefault.resetForTest();
+  await UserDefault.getInstance();
+  vi.spyOn(DioApi, 'conversationBegin').mockResolvedValue(ok({ practice_uuid: 'u-1', conversation_id: 3 }));
+  end = vi.spyOn(DioApi, 'conversationEnd').mockResolvedValue(ok({ day_conversation_id: 41 }));
+  post = vi.spyOn(DioApi, 'conversationReport').mockResolvedValue(ok());
+  vi.spyOn(ExcellentStudyRecord, 'excellentSectionEnd').mockResolvedValue(null);
+  toast = vi.spyOn(Tips, 'showToast').mockImplementation(() => undefined);
+  for (const m of ['show', 'dismiss', 'showSuccess'] as const)
+    vi.spyOn(Tips, m).mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('SpeakingPageState', () => {
+  it.each([
+    [['Tom', 'Amy', 'Tom'], 'Amy'],
+    [['Tom', 'tom'], 'tom'],
+    [[], ''],
+  ])('the learner plays the last distinct speaker of %j: %j', async (speakers, role) => {
+    const w = await world(speakers);
+    expect(w.state.userRole.value).toBe(role);
+    expect(w.controller.userRoles).toEqual(role === '' ? [] : [role]);
+  });
+
+  it('a chosen role goes to the controller; after the start the role is kept and the learner told', async () => {
+    const w = await world();
+    w.state.userRole.value = 'Tom';
+    expect(w.controller.userRoles).toEqual(['Tom']);
+    expect(w.state.canChooseRole()).toBe(true);
+    w.controller.setCurrentStatus(ConversationStatus.Paused);
+    expect(w.state.canChooseRole()).toBe(false);
+    expect(toast).toHaveBeenCalledWith('已开始的对话，不可以切换角色哦！ ');
+  });
+
+  it('does not start without the microphone', async () => {
+    const w = await world(['Tom', 'Amy'], false);
+    const start = vi.spyOn(w.controller, 'runSafely');
+    await w.state.mainAction();
+    expect(toast).toHaveBeenCalledWith('请在设置中打开相应权限');
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  it('ends the practice once and posts the report once, however often the finish is broadcast', async () => {
+    const w = await world();
+    finish(w);
+    finish(w);
+    expect(w.state.header.reportStatus).toBe('loading');
+    await settle();
+    finish(w); // a late score of the last line
+    await settle();
+    expect(end).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith(
+      expect.objectContaining({ day_conversation_id: 41, conversation_type: 2, practice_uuid: 'u-1' }),
+    );
+    expect(w.state.header.reportStatus).toBe('complete');
+    await w.practice.close();
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['end', () => end.mockResolvedValueOnce(failed()), 2, 1],
+    ['report post', () => post.mockResolvedValueOnce(failed()), 1, 2],
+  ])('a failed %s offers a retry that completes the report', async (_, fail, ends, posts) => {
+    const notify = vi.spyOn(EventBusNotification, 'notification');
+    fail();
+    const w = await world();
+    finish(w);
+    await settle();
+    expect(w.state.header.reportStatus).toBe('error');
+    expect(reportButtonLook('error').action).toBe('retry');
+    w.state.reportAction();
+    expect(w.state.header.reportStatus).toBe('loading');
+    await settle();
+    expect(w.state.header.reportStatus).toBe('complete');
+    expect(end).toHaveBeenCalledTimes(ends);
+    expect(post).toHaveBeenCalledTimes(posts);
+    expect(notify).toHaveBeenCalledWith('excellectiondetailrrefresh');
+  });
+
+  it('fetches the report once per tap series and opens it 2 s after the reply', async () => {
+    const get = vi
+      .spyOn(DioApi, 'conversationGetReport')
+      .mockResolvedValue(ok({ average_score: 88, good_num: 2 }));
+    const w = await world();
+    w.state.header.setConversationStatus('complete');
+    vi.useFakeTimers();
+    w.state.reportAction();
+    w.state.reportAction();
+    await vi.advanceTimersByTimeAsync(REPORT_OPEN_DELAY_MS - 1);
+    expect(w.opened).toHaveLength(0);
+    w.state.reportAction();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(w.opened).toHaveLength(1);
+    expect(w.opened[0]).toMatchObject({
+      averageScore: 88,
+      conversationType: '2',
+      conversationId: '3',
+      practiceUuid: 'u-1',
+    });
+  });
+
+  it('a report fetch that fails toasts and can be tried again; a closed tab opens nothing', async () => {
+    const get = vi
+      .spyOn(DioApi, 'conversationGetReport')
+      .mockResolvedValueOnce(failed())
+      .mockResolvedValue(ok({}));
+    const w = await world();
+    w.state.header.setConversationStatus('complete');
+    await w.state.fetchReport();
+    expect(toast).toHaveBeenCalledWith('获取报告失败，请稍后重试');
+    vi.useFakeTimers();
+    await w.state.fetchReport();
+    w.detach();
+    await vi.advanceTimersByTimeAsync(REPORT_OPEN_DELAY_MS);
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(w.opened).toHaveLength(0);
+  });
+});
