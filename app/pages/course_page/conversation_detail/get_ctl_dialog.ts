@@ -1,0 +1,94 @@
+import type { Sentence } from '../../../models/conversation_detail/conversation';
+import type { ClipPlayer } from '../../../platform/clip_player';
+import { RecordingPlayer } from '../../../platform/recording_player';
+import { Controller } from '../../../platform/controllers';
+import { AppJustAudioPlayer } from '../../../player_audio/app_just_audio_player';
+import { AppPlayer } from '../../../player_audio/app_player';
+
+/** Reports of the conversation-audio player: the code (0 error, 1 playing, 199 not ready, 200 ended), the line played and the error text. */
+export type DialogPlayCallBack = (code: number, sentence: Sentence, error: string | null) => void;
+
+/** Reports of the recordings player: the code (0 error, 1 playing, 200 finished) and its text. */
+export type RecordPlayCallBack = (code: number, error: string | null) => void;
+
+/**
+ * The role-play controller's two players: one plays lines cut from the conversation's downloaded audio
+ * file (`localAudioPath`), the other the learner's recordings. Both are taken on first use and released by
+ * `disposePlayer` and `playBackPlayerDispose`.
+ */
+export class GetCtlDialog extends Controller {
+  /** Path of the downloaded conversation audio in the file store. */
+  localAudioPath = '';
+  /** Receives the conversation-audio player's reports; without it they are dropped. */
+  playCallBack: DialogPlayCallBack | null = null;
+  player: ClipPlayer | null = null;
+  playBackPlayer: RecordingPlayer | null = null;
+
+  /** Takes the conversation-audio player and applies the playback profile; nothing when there is one. */
+  async initPlayer(): Promise<void> {
+    if (this.player) return;
+    this.player = AppJustAudioPlayer.getPlayer();
+    await AppJustAudioPlayer.setAudioPlayerSession();
+  }
+
+  /** Stops and releases the conversation-audio player, if any. */
+  async disposePlayer(): Promise<void> {
+    const player = this.player;
+    if (!player) return;
+    this.player = null;
+    await AppJustAudioPlayer.dispose(player);
+  }
+
+  async pauseAction(): Promise<void> {
+    if (this.player) await AppJustAudioPlayer.pause(this.player);
+  }
+
+  /** Plays the line's clip of the conversation audio at `speed`, reporting to `playCallBack`. */
+  async playActionWithModel(sentence: Sentence, { speed = 1.0 }: { speed?: number } = {}): Promise<void> {
+    if (!this.player) await this.initPlayer();
+    const player = this.player;
+    if (!player) return;
+    await player.setSpeed(speed);
+    await AppJustAudioPlayer.playLocalAudioFile(
+      this.localAudioPath,
+      (code, error) => this.playCallBack?.(code, sentence, error ? error.message : null),
+      { start: sentence.startSecond, end: sentence.endSecond, player },
+    );
+  }
+
+  /** Opens the recordings player, with voice processing; nothing when there is one. */
+  async playBackPlayerInit(): Promise<void> {
+    if (this.playBackPlayer) return;
+    const player = new RecordingPlayer();
+    this.playBackPlayer = player;
+    await player.openPlayer({ enableVoiceProcessing: true }).catch(() => undefined);
+  }
+
+  /** Plays a recording file of the file store (".pcm" as raw 16 kHz PCM). */
+  async playBackPlayerPlayWithCallBack(path: string, callback: RecordPlayCallBack): Promise<void> {
+    if (!this.playBackPlayer) await this.playBackPlayerInit();
+    await AppPlayer.playRecordAudioPath(
+      path,
+      (code, error) => callback(code, error ? error.message : null),
+      this.playBackPlayer,
+    );
+  }
+
+  async playBackPlayerPause(): Promise<void> {
+    await AppPlayer.recordPause(this.playBackPlayer);
+  }
+
+  /** Closes the recordings player, if any, without waiting. */
+  playBackPlayerDispose(): void {
+    const player = this.playBackPlayer;
+    if (!player) return;
+    this.playBackPlayer = null;
+    void player.closePlayer().catch(() => undefined);
+  }
+
+  protected override onClose(): void {
+    this.playCallBack = null;
+    void this.disposePlayer();
+    this.playBackPlayerDispose();
+  }
+}
