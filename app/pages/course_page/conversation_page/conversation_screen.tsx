@@ -153,18 +153,23 @@ export function ConversationScreen({
     if (text === 'switch_to_conversation') select(1);
   };
 
+  // Closes the screen; one opened by a link has no page under it and gives way to the home tab.
+  const leave = () => {
+    if (page.canPop()) page.pop();
+    else navigator.go('/home');
+  };
+
   const onRolePlay = (result: string) => {
+    leave();
     if (result === 'switch_to_practice') {
-      page.pop();
       void navigator.pushNamed('conversation_model_choose', { conversation_id: conversationId });
-      return;
+    } else if (source === 'excellent_detail' && result === 'pop' && navigator.canPop()) {
+      navigator.pop();
     }
-    page.pop();
-    if (source === 'excellent_detail' && result === 'pop') navigator.pop();
   };
 
   if (loading) return <LoadingPage />;
-  if (!loaded) return <ErrorPage text="加载出错,点击图片返回" onTap={() => page.pop()} />;
+  if (!loaded) return <ErrorPage text="加载出错,点击图片返回" onTap={leave} />;
 
   return (
     <div className={styles.page} style={{ background: AppColor.dynamicColor_F8F8F8 }}>

@@ -68,7 +68,7 @@ export function MainCtlButton({ state }: { state: SpeakingPageState }): ReactNod
     <button
       type="button"
       className={styles.main}
-      aria-label={running ? '暂停' : '播放'}
+      aria-label={running ? '暂停对话' : status === ConversationStatus.Paused ? '继续对话' : '开始对话'}
       disabled={finished}
       style={{ color: finished ? AppColor.Color_D8D8D8 : AppColor.Color_FFFFFF }}
       onClick={() => void state.mainAction()}

@@ -6,9 +6,13 @@ import type { ConversationSectionInteract } from '../conversation_section_intera
 import { ActiveSectionNew } from '../views_new/active_section_new';
 import { InActiveSection, InActiveSectionType } from '../views_new/in_active_section';
 
-/** What the role-play tab's sentence rows share: the open row's key (its index) and the conversation. */
+/**
+ * What the role-play tab's sentence rows share: the open row's key (its index), the count of the
+ * controller's broadcasts, and the conversation.
+ */
 export interface ContentViewInheried {
   activeRowKey: ObservableValue<number | null>;
+  broadcasts: ObservableValue<number>;
   conversation: Conversation;
   csi: ConversationSectionInteract;
 }
@@ -33,7 +37,8 @@ function useContentView(): ContentViewInheried {
 
 /**
  * One row of the role-play tab: open while its index is the tab's active index (it then becomes the open
- * row's key, which scrolls it into view while the dialogue runs), collapsed otherwise.
+ * row's key, which scrolls it into view while the dialogue runs), collapsed otherwise. It redraws when a
+ * broadcast brought its line a score.
  */
 export function SentenceSection({
   sentence,
@@ -46,6 +51,18 @@ export function SentenceSection({
 }): ReactNode {
   const content = useContentView();
   const [active, setActive] = useState(() => activeIndex.value === index);
+  const [, setGrades] = useState(() => [sentence.score, sentence.dialogScoreDetail] as const);
+  useEffect(
+    () =>
+      content.broadcasts.subscribe(() =>
+        setGrades((seen) =>
+          seen[0] === sentence.score && seen[1] === sentence.dialogScoreDetail
+            ? seen
+            : [sentence.score, sentence.dialogScoreDetail],
+        ),
+      ),
+    [content, sentence],
+  );
   useEffect(
     () =>
       activeIndex.subscribe(() => {

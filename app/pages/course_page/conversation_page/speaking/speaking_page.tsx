@@ -49,6 +49,7 @@ export function SpeakingPage({
   };
   const [content] = useState<ContentViewInheried>(() => ({
     activeRowKey: new ObservableValue<number | null>(null),
+    broadcasts: state.broadcasts,
     conversation: controller.conversation,
     csi: new ConversationSectionInteract(controller.conversation),
   }));

@@ -48,6 +48,8 @@ export class SpeakingPageState implements ListenerInterface {
   readonly captionEnum = new ObservableValue(CaptionEnum.HideOriginalText);
   readonly status = new ObservableValue(ConversationStatus.NotStarted);
   readonly activeIndex = new ObservableValue(-1);
+  /** Counts the controller's broadcasts, so that rows can redraw for a score that came in. */
+  readonly broadcasts = new ObservableValue(0);
   readonly inherited: ConversationInheried;
   readonly header = ConversationGetController.shared();
   private ending = false;
@@ -101,6 +103,7 @@ export class SpeakingPageState implements ListenerInterface {
 
   update(): void {
     if (this.detached) return;
+    this.broadcasts.value += 1;
     this.status.value = this.controller.getStatus();
     this.activeIndex.value = this.controller.currentIndex;
     if (this.status.value === ConversationStatus.Finished && !this.finishSeen) {

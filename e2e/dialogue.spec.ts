@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { speechWav } from './harness/wav_fixtures';
+import { expect, test } from './support/fixtures';
+import { storeSession } from './support/session';
+
+// "Finding a Seat" (lesson 1): Jack and Lily; the learner plays Lily, the last speaker to appear.
+const SCREEN = '/conversations_new/1/2/0/x';
+const GREEN = 'rgb(76, 175, 80)';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+// The learner keeps talking, so every recording holds speech.
+test.use({
+  micWav: speechWav(
+    "Thanks. It's really busy today. No, it's free. Go ahead. Almost every day.",
+    44_100,
+    0.3,
+  ),
+});
+
+test('practice tab: open a sentence, hear it, record it, see its graded words and score, star it', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  await storeSession(page, server);
+  await page.goto(SCREEN);
+  await expect(page.getByRole('tab', { name: '练习模式', selected: true })).toBeVisible();
+  const practice = page.getByRole('tabpanel', { name: '练习模式' });
+  await expect(practice.getByTestId('sentence-row-0').getByRole('button', { name: '录音' })).toBeVisible();
+  await shot(page, 'practice_tab');
+
+  // open the third sentence
+  const row = practice.getByTestId('sentence-row-2');
+  await row.tap();
+  await expect(row.getByRole('button', { name: '录音' })).toBeVisible();
+  await expect(practice.getByTestId('sentence-row-0').getByRole('button', { name: '录音' })).toHaveCount(0);
+
+  // hear it: the play control shows a pause sign until the clip has played
+  await row.getByRole('button', { name: '播放句子' }).tap();
+  await expect(row.getByRole('button', { name: '暂停' })).toBeVisible();
+  await expect(row.getByRole('button', { name: '播放句子' })).toBeVisible({ timeout: 10_000 });
+
+  // say it: the wave stands in for the controls while recording
+  await row.getByRole('button', { name: '录音' }).tap();
+  const wave = row.getByRole('button', { name: /点击波纹,结束录音/ });
+  await expect(wave).toBeVisible();
+  await page.waitForTimeout(3_000);
+  await shot(page, 'practice_recording');
+  await wave.tap();
+  const score = row.getByRole('button', { name: /^得分 \d+/ });
+  await expect(score).toBeVisible({ timeout: 15_000 });
+  await expect(row.getByText('Thanks.', { exact: true })).toHaveCSS('color', GREEN);
+  await shot(page, 'practice_scored');
+
+  // star it; it stays starred when the row is reopened, and when the screen is opened again
+  await row.getByRole('button', { name: '收藏句子' }).tap();
+  await expect(row.getByRole('button', { name: '取消收藏句子' })).toBeVisible();
+  await practice.getByTestId('sentence-row-3').tap();
+  await expect(row.getByRole('button', { name: /收藏句子/ })).toHaveCount(0);
+  await row.tap();
+  await expect(row.getByRole('button', { name: '取消收藏句子' })).toBeVisible();
+  await page.reload();
+  const reopened = page.getByRole('tabpanel', { name: '练习模式' }).getByTestId('sentence-row-2');
+  await reopened.tap();
+  await expect(reopened.getByRole('button', { name: '取消收藏句子' })).toBeVisible();
+  // the recording and its score are kept for the sentence
+  await expect(reopened.getByRole('button', { name: /^得分 \d+/ })).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+/** Plays the whole dialogue as Lily, speaking each of her lines, and waits for the report to be ready. */
+async function playWholeDialogue(page: Page): Promise<void> {
+  const rolePlay = page.getByRole('tabpanel', { name: '对话模式' });
+  await page.getByRole('button', { name: '开始对话' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: '播放中' })).toBeVisible();
+  const wave = rolePlay.getByRole('button', { name: /点击波纹,结束录音/ });
+  for (const line of [1, 3, 5]) {
+    // Jack's line plays as a clip, then Lily's line opens with the listening step's wave
+    await expect(
+      rolePlay.getByTestId(`sentence-row-${line}`).getByRole('button', { name: /点击波纹/ }),
+    ).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByRole('status').filter({ hasText: '录音中' })).toBeVisible();
+    await page.waitForTimeout(2_500);
+    if (line === 1) await shot(page, 'role_play_listening');
+    await wave.tap();
+    // the line gets its score when the scoring service answers
+    await expect(rolePlay.getByTestId(`sentence-row-${line}`).getByText(/^\d+分$/)).toBeVisible({
+      timeout: 20_000,
+    });
+  }
+  await expect(page.getByRole('status').filter({ hasText: '已完成' })).toBeVisible({ timeout: 20_000 });
+  await expect(rolePlay.getByRole('button', { name: '获取报告' })).toBeVisible({ timeout: 15_000 });
+}
+
+for (const [action, landing] of [
+  ['再次练习', '/conversation_model_choose/2'],
+  ['完成', '/home'],
+] as const) {
+  test(`role-play tab: choose a role, play the whole dialogue, read the report, then "${action}"`, async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
+    test.setTimeout(150_000);
+    await storeSession(page, server);
+    await page.goto(SCREEN);
+    await page.getByRole('tab', { name: '对话模式' }).tap();
+    const rolePlay = page.getByRole('tabpanel', { name: '对话模式' });
+    await expect(rolePlay.getByText('Finding a Seat')).toBeVisible();
+
+    // the role choice offers both speakers; the learner keeps Lily
+    await page.getByRole('button', { name: '扮演角色 Lily' }).tap();
+    const choice = page.getByRole('dialog');
+    await expect(choice.getByText('挑选扮演角色')).toBeVisible();
+    await expect(choice.getByRole('button', { name: 'Jack' })).toBeVisible();
+    await shot(page, 'role_choice');
+    await choice.getByRole('button', { name: 'Lily' }).tap();
+    await expect(choice).toHaveCount(0);
+
+    await playWholeDialogue(page);
+    await shot(page, 'role_play_finished');
+    // every line of Lily's was scored by the service and counted in the practice
+    await rolePlay.getByRole('button', { name: '获取报告' }).tap();
+    const report = page.getByRole('dialog', { name: '练习报告' });
+    await expect(report).toBeVisible({ timeout: 10_000 });
+    await expect(report.getByLabel(/^总分\d+$/)).toBeVisible();
+    await shot(page, 'report');
+
+    await report.getByRole('button', { name: action }).tap();
+    await expect(page).toHaveURL(new RegExp(`${landing}$`));
+    expect(consoleErrors).toEqual([]);
+  });
+}
