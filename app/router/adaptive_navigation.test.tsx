@@ -23,6 +23,8 @@ async function openShell(location = '/home') {
     </AuthGate>,
   );
   await screen.findByTestId('placeholder-HomePageNew');
+  // The shell may commit outside act (once the session is read); let its effects run before it is driven.
+  await act(() => Promise.resolve());
 }
 
 const mainTabs = () => within(screen.getByRole('tablist', { name: '主导航' })).getAllByRole('tab');
