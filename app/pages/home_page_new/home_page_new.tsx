@@ -46,7 +46,8 @@ export function HomePageNew(): ReactNode {
     let open = true;
     for (const place of BANNER_PLACES) {
       void AppBannerData.netWorkGetData(place).then((data) => {
-        if (!open) return;
+        // No banners take no room: nothing to draw again.
+        if (!open || data.ad.length === 0) return;
         setBanners((held) => ({
           ...held,
           [place]: { data, generation: (held[place]?.generation ?? 0) + 1 },
