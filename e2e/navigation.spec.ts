@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { storeSession } from './support/session';
 
 /** A stored session, as the preference store keeps it: the token's JSON text. */
 async function withSession(page: Page) {
@@ -16,8 +17,9 @@ async function followLink(page: Page, link: string) {
   await shownPage(page).getByRole('button', { name: '打开' }).tap();
 }
 
-test('a stored session opens the tab shell directly', async ({ page, consoleErrors }) => {
-  await withSession(page);
+test('a stored session opens the tab shell directly', async ({ page, server, consoleErrors }) => {
+  // A real session: the home tab's requests of a made-up token are refused (401), a console error.
+  await storeSession(page, server);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
