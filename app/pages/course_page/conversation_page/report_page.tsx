@@ -11,6 +11,7 @@ import { PlainPageLayer } from './report/plain_page_layer';
 import { PromotedListPage } from './report/promoted_list_page';
 import { postLessonRefresh, type ReportResult } from './report/report_close';
 import { reportComment, reportGains } from './report/report_new_poster';
+import { ReportOverall } from './report/report_overall';
 import styles from './report/report_page.module.css';
 
 /** The pale blue of "再次练习". */
@@ -49,16 +50,6 @@ export function ReportPage({
     onClose('pop');
   };
 
-  const count = (value: number, label: string, color: string) => (
-    <div className={styles.count}>
-      <span className={styles.countValue} style={{ color }}>
-        {value}
-      </span>
-      <span className={styles.countLabel} style={{ color: AppColor.Color_898B95 }}>
-        {label}
-      </span>
-    </div>
-  );
   const gain = (icon: string, label: string, value: string) => (
     <div className={styles.gainRow}>
       <img className={styles.gainIcon} src={assetUrl(icon)} alt="" />
@@ -113,22 +104,15 @@ export function ReportPage({
           </div>
         </div>
         <section className={styles.card} style={{ background: AppColor.Color_FFFFFF }} aria-label="整体表现">
-          <h2 className={styles.cardTitle} style={{ color: AppColor.Color_1B1E2E }}>
-            整体表现
-          </h2>
-          <div className={styles.divider} style={{ background: AppColor.Color_F0F0F0 }} />
-          <div className={styles.counts}>
-            {count(report.goodNum, '完美', AppColor.Color_1B1E2E)}
-            {count(report.normalNum, '很好', AppColor.Color_0497FD)}
-            <button
-              type="button"
-              className={styles.countButton}
-              disabled={report.badNum <= 0}
-              onClick={() => setPromotedOpen(true)}
-            >
-              {count(report.badNum, '待提升', AppColor.Color_B91A2D)}
-            </button>
-          </div>
+          <ReportOverall
+            report={report}
+            colors={{
+              perfect: AppColor.Color_1B1E2E,
+              good: AppColor.Color_0497FD,
+              toImprove: AppColor.Color_B91A2D,
+            }}
+            onToImprove={report.badNum > 0 ? () => setPromotedOpen(true) : undefined}
+          />
         </section>
         <section className={styles.gains} aria-label="经验值增加">
           <h2 className={styles.gainsTitle} style={{ color: AppColor.Color_1B1E2E }}>

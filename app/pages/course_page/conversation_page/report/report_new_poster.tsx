@@ -3,6 +3,7 @@ import type { ReportModel } from '../../../../models/conversation_detail/report_
 import { StudyModel } from '../../../../models/mine/study_model';
 import { AppColor } from '../../../../utils/app_color';
 import { assetUrl } from '../../../../utils/design_unit';
+import { ReportOverall } from './report_overall';
 import styles from './report_new_poster.module.css';
 
 /** The score's colour on its badge, and the listening column's blue. */
@@ -39,16 +40,7 @@ export function ReportNewPoster({
   onToImprove: () => void;
 }): ReactNode {
   const gains = reportGains(report);
-  const count = (value: number, label: string) => (
-    <div className={styles.count}>
-      <span className={styles.countValue} style={{ color: AppColor.Color_1B1E2E }}>
-        {value}
-      </span>
-      <span className={styles.countLabel} style={{ color: AppColor.Color_898B95 }}>
-        {label}
-      </span>
-    </div>
-  );
+  const dark = AppColor.Color_1B1E2E;
   const gain = (value: string, label: string, color: string) => (
     <div className={styles.gain} style={{ color }}>
       <span className={styles.gainValue}>{value}</span>
@@ -72,17 +64,11 @@ export function ReportNewPoster({
         </div>
       </div>
       <section className={styles.card} style={{ background: AppColor.Color_FFFFFF }} aria-label="整体表现">
-        <h2 className={styles.cardTitle} style={{ color: AppColor.Color_1B1E2E }}>
-          整体表现
-        </h2>
-        <div className={styles.divider} style={{ background: AppColor.Color_F0F0F0 }} />
-        <div className={styles.counts}>
-          {count(report.goodNum, '完美')}
-          {count(report.normalNum, '很好')}
-          <button type="button" className={styles.countButton} onClick={onToImprove}>
-            {count(report.badNum, '待提升')}
-          </button>
-        </div>
+        <ReportOverall
+          report={report}
+          colors={{ perfect: dark, good: dark, toImprove: dark }}
+          onToImprove={onToImprove}
+        />
         <div className={styles.gains} aria-label="经验值增加">
           <img
             className={styles.gainsPicture}
