@@ -11,7 +11,7 @@ const globalConfig = {
     img_height: 240,
     login_btn_title: '登录',
   }),
-  banner_config: JSON.stringify({}),
+  banner_config: JSON.stringify({ interval: 5 }),
   home_icon_nav: JSON.stringify({}),
 };
 
