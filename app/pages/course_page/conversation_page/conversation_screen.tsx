@@ -1,49 +1,21 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Conversation } from '../../../models/conversation_detail/conversation';
-import { isJsonObject, tryRead } from '../../../models/json_reader';
-import { ObservableValue } from '../../../platform/observable_value';
+import { useControllerUpdates } from '../../../platform/controller_hooks';
 import { useNavigator, usePage, usePageLifecycle } from '../../../router/page_context';
 import { RouterName } from '../../../router/router_name';
-import { DioApi } from '../../../services/dio_api';
 import { AppColor } from '../../../utils/app_color';
 import { du } from '../../../utils/design_unit';
-import { UserDefault } from '../../../utils/user_default';
 import { ErrorPage } from '../../shared/error_page';
 import { LoadingPage } from '../../shared/loading_page';
-import { CaptionEnum } from './caption';
-import { ConversationController } from './conversation_controller';
 import { ConversationIcon } from './conversation_icons';
-import { ConversationInheried, ConversationInheriedScope } from './conversation_inheried';
-import { ConversationPracticeRecord } from './conversation_practice_record';
+import { ConversationInheriedScope } from './conversation_inheried';
 import styles from './conversation_screen.module.css';
-import { ConversationSectionInteract } from './conversation_section_interact';
-import { CONVERSATION_SPEED_KEY } from './conversation_setting';
-import { ConversationStatus } from './conversation_status';
+import { ConversationScreenState } from './conversation_screen_state';
 import { ConversationTitleBar, TitleBarAction } from './conversation_title_bar';
 import { LearningPage } from './learning_page';
 import { SegmentTabs } from './segment_tabs';
 import { SpeakingPage } from './speaking/speaking_page';
-import { ConversationGetController } from './views_new/conversation_get_controller';
 
 const TAB_LABELS = ['练习模式', '对话模式'] as const;
-
-/** A text as a whole number, 0 when it is not one. */
-function wholeNumber(text: string): number {
-  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
-}
-
-/** The conversation of a reply, or null when the reply is not one. */
-function conversationOf(code: number, body: unknown): Conversation | null {
-  if (code !== 200 || !isJsonObject(body)) return null;
-  return tryRead(() => Conversation.fromJson(body));
-}
-
-/** What the screen holds once its conversation has loaded. */
-interface Loaded {
-  controller: ConversationController;
-  csi: ConversationSectionInteract;
-  practice: ConversationInheried;
-}
 
 export interface ConversationScreenProps {
   lessonId: string;
@@ -67,64 +39,12 @@ export function ConversationScreen({
   const page = usePage();
   const [tab, setTab] = useState(tabIndex === 0 ? 0 : 1);
   const [shown, setShown] = useState(() => new Set([tabIndex === 0 ? 0 : 1]));
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [record] = useState(() => new ConversationPracticeRecord(conversationId, lessonId));
+  const [state] = useState(() => new ConversationScreenState(conversationId, lessonId));
+  // Begun while the page first draws: the requests are the critical path of the first rows.
+  if (!state.isOpened) state.open();
+  useControllerUpdates(state);
   const pager = useRef<HTMLDivElement>(null);
-  const closed = useRef(false);
-  const started = useRef(false);
-  const controllerRef = useRef<ConversationController | null>(null);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void record.begin();
-    void (async () => {
-      const reply = await DioApi.LessonConversation(wholeNumber(conversationId));
-      if (closed.current) return;
-      const conversation = conversationOf(reply.code, reply.data);
-      if (conversation) {
-        const controller = new ConversationController(conversation);
-        controllerRef.current = controller;
-        void controller.conversationCtl_initState();
-        setLoaded({
-          controller,
-          csi: new ConversationSectionInteract(conversation),
-          practice: new ConversationInheried(
-            controller,
-            new ObservableValue(CaptionEnum.ChinesePrompt),
-            new ObservableValue(''),
-            new ObservableValue(ConversationStatus.NotStarted),
-            new ObservableValue(-1),
-          ),
-        });
-      }
-      setLoading(false);
-    })();
-    void ConversationGetController.shared().getConversationStatus(conversationId);
-    void UserDefault.putDouble(CONVERSATION_SPEED_KEY, 1.0);
-    // Opened once per page: the route gives the page its ids, and a new location is a new page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  usePageLifecycle({
-    onClosed: () => {
-      closed.current = true;
-      const controller = controllerRef.current;
-      controllerRef.current = null;
-      void (async () => {
-        if (controller) {
-          try {
-            if (controller.getStatus() !== ConversationStatus.Finished) await controller.finishAll();
-            await controller.disposeAll();
-          } catch {
-            // the page is gone: nothing to show
-          }
-        }
-        await record.close();
-      })();
-    },
-  });
+  usePageLifecycle({ onClosed: () => void state.end() });
 
   const select = (index: number) => {
     setTab(index);
@@ -147,7 +67,7 @@ export function ConversationScreen({
     const el = pager.current;
     if (el) el.scrollLeft = tab * el.clientWidth;
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loaded]);
+  }, [state.loaded]);
 
   const onPractice = (text: string) => {
     if (text === 'switch_to_conversation') select(1);
@@ -168,7 +88,8 @@ export function ConversationScreen({
     }
   };
 
-  if (loading) return <LoadingPage />;
+  const loaded = state.loaded;
+  if (state.loading) return <LoadingPage />;
   if (!loaded) return <ErrorPage text="加载出错,点击图片返回" onTap={leave} />;
 
   return (
@@ -200,7 +121,11 @@ export function ConversationScreen({
         </div>
         <div className={styles.pane} role="tabpanel" aria-label={TAB_LABELS[1]} inert={tab !== 1}>
           {shown.has(1) && (
-            <SpeakingPage controller={loaded.controller} speakingParams={record} callback={onRolePlay} />
+            <SpeakingPage
+              controller={loaded.controller}
+              speakingParams={state.record}
+              callback={onRolePlay}
+            />
           )}
         </div>
       </div>

@@ -5,6 +5,7 @@ import { AppColor } from '../../../utils/app_color';
 import type { ConversationController } from './conversation_controller';
 import type { ConversationSectionInteract } from './conversation_section_interact';
 import styles from './learning_page.module.css';
+import { useFirstRows } from './first_rows';
 import { animateScrollTo, cancelScrollAnimation } from './scroll_animation';
 import { ActiveSectionNew } from './views_new/active_section_new';
 import { InActiveSection, InActiveSectionType } from './views_new/in_active_section';
@@ -25,6 +26,7 @@ export function LearningPage({
   const sentences = controller.conversationInfo.sentences;
   const list = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
+  const drawn = useFirstRows(sentences.length);
   useState(() => {
     if (sentences.length > 0) sentences[0].isActive = true;
   });
@@ -48,7 +50,7 @@ export function LearningPage({
 
   return (
     <div ref={list} className={styles.list} data-testid="learning-page">
-      {sentences.map((sentence, i) => (
+      {sentences.slice(0, drawn).map((sentence, i) => (
         <div key={i} className={styles.tapArea} onClick={() => open(i)}>
           {sentence.isActive ? (
             <ActiveSectionNew sentence={sentence} csi={csi} index={i} mode={Mode.learn} />
@@ -57,7 +59,7 @@ export function LearningPage({
           )}
         </div>
       ))}
-      {sentences.length > 0 && (
+      {sentences.length > 0 && drawn === sentences.length && (
         <div className={styles.footer}>
           <div className={styles.hint} style={{ color: AppColor.Color_C4C3C9 }}>
             通过对话模式，模拟对话场景，可以提升你的口语运用能力

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ReportModel } from '../../../../models/conversation_detail/report_model';
 import { useControllerUpdates } from '../../../../platform/controller_hooks';
 import { ObservableValue } from '../../../../platform/observable_value';
@@ -9,13 +9,16 @@ import { ConversationInheriedScope } from '../conversation_inheried';
 import type { ConversationPracticeRecord } from '../conversation_practice_record';
 import { ConversationSectionInteract } from '../conversation_section_interact';
 import { ConversationStatus } from '../conversation_status';
+import { useFirstRows } from '../first_rows';
 import { animateScrollTo, cancelScrollAnimation } from '../scroll_animation';
-import { ReportPage } from '../report_page';
 import { ConversationHeaderPage } from '../views_new/conversation_header';
 import { ConversationBottomView } from './conversation_bottom_view';
 import { ContentViewScope, SentenceSection, type ContentViewInheried } from './sentence_section';
 import styles from './speaking_page.module.css';
 import { reportButtonLook, SpeakingPageState } from './speaking_page_state';
+
+/** The report page, fetched with its code when a report is first opened. */
+const ReportPage = lazy(() => import('../report_page').then((m) => ({ default: m.ReportPage })));
 
 /** Where the open row's top comes to rest while the dialogue runs, below the column's top. */
 const OPEN_ROW_OFFSET = 200;
@@ -82,16 +85,18 @@ export function SpeakingPage({
   }, [content, state]);
 
   const sentences = controller.conversationInfo.sentences;
+  const drawn = useFirstRows(sentences.length);
   return (
     <ConversationInheriedScope value={state.inherited}>
       <div className={styles.page} data-testid="speaking-page">
         <div ref={column} className={styles.column}>
           <ConversationHeaderPage conversation={controller.conversation} />
           <ContentViewScope value={content}>
-            {sentences.map((sentence, i) => (
+            {sentences.slice(0, drawn).map((sentence, i) => (
               <Fragment key={i}>
                 {i > 0 && <div className={styles.divider} style={{ background: AppColor.Color_E5E5E5 }} />}
                 <div
+                  className={styles.row}
                   ref={(el) => {
                     if (el) rows.current.set(i, el);
                     else rows.current.delete(i);
@@ -106,7 +111,9 @@ export function SpeakingPage({
         </div>
         <ConversationBottomView state={state} />
         {report && (
-          <ReportPage report={report} conversation={controller.conversation} onClose={onReportClosed} />
+          <Suspense fallback={null}>
+            <ReportPage report={report} conversation={controller.conversation} onClose={onReportClosed} />
+          </Suspense>
         )}
       </div>
     </ConversationInheriedScope>

@@ -1,0 +1,103 @@
+import { Conversation } from '../../../models/conversation_detail/conversation';
+import { isJsonObject, tryRead } from '../../../models/json_reader';
+import { Controller } from '../../../platform/controllers';
+import { ObservableValue } from '../../../platform/observable_value';
+import { DioApi } from '../../../services/dio_api';
+import { UserDefault } from '../../../utils/user_default';
+import { CaptionEnum } from './caption';
+import { ConversationController } from './conversation_controller';
+import { ConversationInheried } from './conversation_inheried';
+import { ConversationPracticeRecord } from './conversation_practice_record';
+import { ConversationSectionInteract } from './conversation_section_interact';
+import { CONVERSATION_SPEED_KEY } from './conversation_setting';
+import { ConversationStatus } from './conversation_status';
+import { ConversationGetController } from './views_new/conversation_get_controller';
+
+/** A text as a whole number, 0 when it is not one. */
+function wholeNumber(text: string): number {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
+}
+
+/** What the screen holds once its conversation has loaded. */
+export interface LoadedConversation {
+  controller: ConversationController;
+  csi: ConversationSectionInteract;
+  /** The practice tab's shared values. */
+  practice: ConversationInheried;
+}
+
+/**
+ * The dialogue screen's state: its practice record, the conversation and its dialogue controller. `open`
+ * begins the practice, loads the conversation (and, begun, its audio), asks whether it is a favourite and
+ * resets the playback speed; `end` finishes and releases the dialogue and ends the practice.
+ */
+export class ConversationScreenState extends Controller {
+  readonly record: ConversationPracticeRecord;
+  loading = true;
+  loaded: LoadedConversation | null = null;
+  private opened = false;
+  private ended = false;
+
+  constructor(
+    readonly conversationId: string,
+    lessonId: string,
+  ) {
+    super();
+    this.record = new ConversationPracticeRecord(conversationId, lessonId);
+  }
+
+  get isOpened(): boolean {
+    return this.opened;
+  }
+
+  /** Starts the requests of an opening; later calls do nothing. */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    void this.record.begin();
+    void this.load();
+    void ConversationGetController.shared().getConversationStatus(this.conversationId);
+    void UserDefault.putDouble(CONVERSATION_SPEED_KEY, 1.0);
+  }
+
+  private async load(): Promise<void> {
+    const reply = await DioApi.LessonConversation(wholeNumber(this.conversationId));
+    if (this.ended) return;
+    const body = reply.data;
+    const conversation =
+      reply.code === 200 && isJsonObject(body) ? tryRead(() => Conversation.fromJson(body)) : null;
+    if (conversation) {
+      const controller = new ConversationController(conversation);
+      void controller.conversationCtl_initState();
+      this.loaded = {
+        controller,
+        csi: new ConversationSectionInteract(conversation),
+        practice: new ConversationInheried(
+          controller,
+          new ObservableValue(CaptionEnum.ChinesePrompt),
+          new ObservableValue(''),
+          new ObservableValue(ConversationStatus.NotStarted),
+          new ObservableValue(-1),
+        ),
+      };
+    }
+    this.loading = false;
+    this.update();
+  }
+
+  /** The screen has closed: the dialogue is finished (unless it was) and released, the practice ended. */
+  async end(): Promise<void> {
+    if (this.ended) return;
+    this.ended = true;
+    const controller = this.loaded?.controller;
+    if (controller) {
+      try {
+        if (controller.getStatus() !== ConversationStatus.Finished) await controller.finishAll();
+        await controller.disposeAll();
+      } catch {
+        // the screen is gone: nothing is left to show the failure on
+      }
+    }
+    await this.record.close();
+  }
+}

@@ -1,0 +1,25 @@
+import { useEffect, useState } from 'react';
+
+/** How many rows a list draws in its first frame: more than a phone screen shows. */
+export const FIRST_ROWS = 6;
+
+/**
+ * How many of a list's rows to draw: the first screenful when the list first draws, all of them once that
+ * has been painted, so that a long conversation's first rows appear without waiting for the rest.
+ */
+export function useFirstRows(count: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (all) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before the paint; the task it queues runs after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAll(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [all]);
+  return all ? count : Math.min(count, FIRST_ROWS);
+}
