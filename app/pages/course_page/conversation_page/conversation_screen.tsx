@@ -39,12 +39,12 @@ export function ConversationScreen({
   const page = usePage();
   const [tab, setTab] = useState(tabIndex === 0 ? 0 : 1);
   const [shown, setShown] = useState(() => new Set([tabIndex === 0 ? 0 : 1]));
-  const [state] = useState(() => new ConversationScreenState(conversationId, lessonId));
+  const state = ConversationScreenState.ofPage(navigator, page.id, conversationId, lessonId);
   // Begun while the page first draws: the requests are the critical path of the first rows.
   if (!state.isOpened) state.open();
   useControllerUpdates(state);
   const pager = useRef<HTMLDivElement>(null);
-  usePageLifecycle({ onClosed: () => void state.end() });
+  usePageLifecycle({ onClosed: () => void ConversationScreenState.closePage(navigator, page.id) });
 
   const select = (index: number) => {
     setTab(index);
