@@ -56,6 +56,16 @@ test('practice tab: open a sentence, hear it, record it, see its graded words an
   await expect(row.getByText('Thanks.', { exact: true })).toHaveCSS('color', GREEN);
   await shot(page, 'practice_scored');
 
+  // a tap on a word looks it up
+  await row.getByText('busy', { exact: true }).tap();
+  const pop = page.getByRole('dialog', { name: 'busy' });
+  await expect(pop.getByText('音标:')).toBeVisible();
+  await expect(pop.getByRole('button', { name: '播放句子' })).toBeVisible();
+  await page.waitForTimeout(400); // the pop-up's fade-in
+  await shot(page, 'word_pop');
+  await pop.getByRole('button', { name: '关闭' }).tap();
+  await expect(pop).toHaveCount(0);
+
   // star it; it stays starred when the row is reopened, and when the screen is opened again
   await row.getByRole('button', { name: '收藏句子' }).tap();
   await expect(row.getByRole('button', { name: '取消收藏句子' })).toBeVisible();
@@ -69,7 +79,29 @@ test('practice tab: open a sentence, hear it, record it, see its graded words an
   await expect(reopened.getByRole('button', { name: '取消收藏句子' })).toBeVisible();
   // the recording and its score are kept for the sentence
   await expect(reopened.getByRole('button', { name: /^得分 \d+/ })).toBeVisible();
+
+  // the settings page keeps the chosen speed until the screen is opened again
+  await page.getByRole('button', { name: '设置' }).tap();
+  await page.getByRole('tab', { name: '0.8x' }).tap();
+  await expect(page.getByRole('tab', { name: '0.8x', selected: true })).toBeVisible();
+  await shot(page, 'settings');
+  await page.goBack();
+  await page.getByRole('button', { name: '设置' }).tap();
+  await expect(page.getByRole('tab', { name: '0.8x', selected: true })).toBeVisible();
   expect(consoleErrors).toEqual([]);
+});
+
+test('a conversation that cannot be loaded shows the error view, whose tap leaves the screen', async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server);
+  await page.goto('/conversations_new/1/999/1/x');
+  const error = page.getByText('加载出错,点击图片返回');
+  await expect(error).toBeVisible();
+  await shot(page, 'load_error');
+  await error.tap();
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 /** Plays the whole dialogue as Lily, speaking each of her lines, and waits for the report to be ready. */
@@ -119,6 +151,7 @@ for (const [action, landing] of [
     const choice = page.getByRole('dialog');
     await expect(choice.getByText('挑选扮演角色')).toBeVisible();
     await expect(choice.getByRole('button', { name: 'Jack' })).toBeVisible();
+    await page.waitForTimeout(400); // the dialog's fade-in
     await shot(page, 'role_choice');
     await choice.getByRole('button', { name: 'Lily' }).tap();
     await expect(choice).toHaveCount(0);
@@ -137,3 +170,32 @@ for (const [action, landing] of [
     expect(consoleErrors).toEqual([]);
   });
 }
+
+test('in a long dialogue each new line opens and comes to rest 200 points below the top', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  await storeSession(page, server);
+  await page.goto('/conversations_new/8/17/1/x');
+  const rolePlay = page.getByRole('tabpanel', { name: '对话模式' });
+  await expect(rolePlay.getByText('A Long Day at the Mall')).toBeVisible();
+  await page.getByRole('button', { name: '开始对话' }).tap();
+  // Tom's first line plays, then Sarah's line listens until the learner taps the wave
+  const wave = rolePlay.getByRole('button', { name: /点击波纹,结束录音/ });
+  await expect(wave).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(2_000);
+  await wave.tap();
+  const third = rolePlay.getByTestId('sentence-row-2');
+  await expect(third.getByRole('button', { name: '录音' })).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(800); // 50 ms, then a 400 ms scroll
+  const offset = await third.evaluate((row) => {
+    const column = row.closest('[data-testid="speaking-page"]')?.firstElementChild as HTMLElement;
+    return row.getBoundingClientRect().top - column.getBoundingClientRect().top;
+  });
+  expect(offset).toBeGreaterThan(195);
+  expect(offset).toBeLessThan(205);
+  await shot(page, 'role_play_long_scrolled');
+  await page.getByRole('button', { name: '暂停对话' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: '已暂停' })).toBeVisible();
+});
