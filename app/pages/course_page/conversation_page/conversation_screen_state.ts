@@ -13,11 +13,7 @@ import { ConversationSectionInteract } from './conversation_section_interact';
 import { CONVERSATION_SPEED_KEY } from './conversation_setting';
 import { ConversationStatus } from './conversation_status';
 import { ConversationGetController } from './views_new/conversation_get_controller';
-
-/** A text as a whole number, 0 when it is not one. */
-function wholeNumber(text: string): number {
-  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
-}
+import { wholeNumber } from './whole_number';
 
 /** What the screen holds once its conversation has loaded. */
 export interface LoadedConversation {

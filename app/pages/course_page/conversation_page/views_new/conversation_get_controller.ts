@@ -4,14 +4,10 @@ import { Controller, Controllers } from '../../../../platform/controllers';
 import { DioApi } from '../../../../services/dio_api';
 import { EventBusNotification } from '../../../../utils/event_bus';
 import { Tips } from '../../../../utils/tips';
+import { wholeNumber } from '../whole_number';
 
 /** Where the role-play tab's report stands: "" (not asked), "loading", "error" or "complete". */
 export type ReportStatus = '' | 'loading' | 'error' | 'complete';
-
-/** A text as a whole number, 0 when it is not one. */
-function wholeNumber(text: string): number {
-  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
-}
 
 /**
  * The dialogue screen's shared header state, registered once under its type and kept for the rest of the
