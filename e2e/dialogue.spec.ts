@@ -104,11 +104,19 @@ test('a conversation that cannot be loaded shows the error view, whose tap leave
   await expect(page).toHaveURL(/\/home$/);
 });
 
+/** Taps play until the dialogue runs: a tap before the conversation's audio is on the device only says so. */
+async function startDialogue(page: Page): Promise<void> {
+  const running = page.getByRole('status').filter({ hasText: /播放中|录音中/ });
+  await expect(async () => {
+    if (!(await running.isVisible())) await page.getByRole('button', { name: '开始对话' }).tap();
+    await expect(running).toBeVisible({ timeout: 1_500 });
+  }).toPass({ timeout: 30_000 });
+}
+
 /** Plays the whole dialogue as Lily, speaking each of her lines, and waits for the report to be ready. */
 async function playWholeDialogue(page: Page): Promise<void> {
   const rolePlay = page.getByRole('tabpanel', { name: '对话模式' });
-  await page.getByRole('button', { name: '开始对话' }).tap();
-  await expect(page.getByRole('status').filter({ hasText: '播放中' })).toBeVisible();
+  await startDialogue(page);
   const wave = rolePlay.getByRole('button', { name: /点击波纹,结束录音/ });
   for (const line of [1, 3, 5]) {
     // Jack's line plays as a clip, then Lily's line opens with the listening step's wave
@@ -180,7 +188,7 @@ test('in a long dialogue each new line opens and comes to rest 200 points below 
   await page.goto('/conversations_new/8/17/1/x');
   const rolePlay = page.getByRole('tabpanel', { name: '对话模式' });
   await expect(rolePlay.getByText('A Long Day at the Mall')).toBeVisible();
-  await page.getByRole('button', { name: '开始对话' }).tap();
+  await startDialogue(page);
   // Tom's first line plays, then Sarah's line listens until the learner taps the wave
   const wave = rolePlay.getByRole('button', { name: /点击波纹,结束录音/ });
   await expect(wave).toBeVisible({ timeout: 20_000 });
