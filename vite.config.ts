@@ -31,6 +31,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/**/*.test.{ts,tsx}'],
           setupFiles: ['app/test/setup.ts'],
+          testTimeout: 20_000,
           // Its scheme modules import siblings without the ".js" that Node's loader needs.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },

@@ -138,13 +138,14 @@ describe('routed pages', () => {
     expect(within(alert).getByText('/no/such/page')).toBeInTheDocument();
     fireEvent.click(within(alert).getByRole('button', { name: '返回首页' }));
     expect(nav.getStack().map((e) => e.location)).toEqual(['/']);
-    expect(await screen.findByTestId('placeholder-SplashPage')).toBeInTheDocument();
+    expect(await screen.findByAltText('欢迎页 1')).toBeInTheDocument(); // the splash's first pass
   });
 
   it('without a session every page but the web page shows the login page', async () => {
     await UserInfor.removeUserToken();
-    renderPages(appRouteTable, '/home');
-    expect(await screen.findByTestId('placeholder-LogInPageNew')).toBeInTheDocument();
+    const { nav } = renderPages(appRouteTable, '/home');
+    expect(await screen.findByPlaceholderText('请输入手机号码')).toBeInTheDocument();
+    expect(nav.top.location).toBe('/login/:1');
   });
 
   it('a page shows the arguments the route table read from its location', async () => {
