@@ -1,5 +1,4 @@
 import {
-  lazy,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -13,21 +12,34 @@ import { assetUrl } from '../utils/design_unit';
 import { EventBusNotification, type EventName } from '../utils/event_bus';
 import styles from './adaptive_navigation.module.css';
 import { PageActiveContext, usePageActive } from './page_context';
+import { loadedComponent } from './page_loader';
 import { TabController } from './tab_controller';
 
-const HomePageNew = lazy(async () => ({
-  default: (await import('../pages/home_page_new/home_page_new')).HomePageNew,
-}));
-const ExcellentHomePage = lazy(async () => ({
-  default: (await import('../pages/excellent_page/excellent_home_page')).ExcellentHomePage,
-}));
-const AiHomeNewPage = lazy(async () => ({
-  default: (await import('../pages/ai_page_new/ai_home_new_page')).AiHomeNewPage,
-}));
-const FavouriteScreenPage = lazy(async () => ({
-  default: (await import('../pages/favourite_page/favourite_screen_page')).FavouriteScreenPage,
-}));
-const MyHomeNew = lazy(async () => ({ default: (await import('../pages/mine_page/my_home_new')).MyHomeNew }));
+const tabPages = {
+  HomePageNew: loadedComponent(
+    async () => (await import('../pages/home_page_new/home_page_new')).HomePageNew,
+  ),
+  ExcellentHomePage: loadedComponent(
+    async () => (await import('../pages/excellent_page/excellent_home_page')).ExcellentHomePage,
+  ),
+  AiHomeNewPage: loadedComponent(
+    async () => (await import('../pages/ai_page_new/ai_home_new_page')).AiHomeNewPage,
+  ),
+  FavouriteScreenPage: loadedComponent(
+    async () => (await import('../pages/favourite_page/favourite_screen_page')).FavouriteScreenPage,
+  ),
+  MyHomeNew: loadedComponent(async () => (await import('../pages/mine_page/my_home_new')).MyHomeNew),
+};
+const HomePageNew = tabPages.HomePageNew.Component;
+const ExcellentHomePage = tabPages.ExcellentHomePage.Component;
+const AiHomeNewPage = tabPages.AiHomeNewPage.Component;
+const FavouriteScreenPage = tabPages.FavouriteScreenPage.Component;
+const MyHomeNew = tabPages.MyHomeNew.Component;
+
+/** Fetches the code of the five tab pages ahead of their first showing. */
+export function preloadTabPages(): Promise<void> {
+  return Promise.all(Object.values(tabPages).map((p) => p.preload())).then(() => undefined);
+}
 
 /** The state of the one shell: its two tab controllers. */
 export interface AdaptiveNavigationState {

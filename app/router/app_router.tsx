@@ -10,12 +10,13 @@ import {
 import { UserInfor } from '../controllers/mine/user_infor';
 import { LoadingPage } from '../pages/shared/loading_page';
 import { AppColor } from '../utils/app_color';
+import { preloadTabPages } from './adaptive_navigation';
 import styles from './app_router.module.css';
 import { appRoutes } from './app_routes';
 import { BrowserNavHistory } from './nav_history';
 import { NavigatorContext, PageActiveContext, PageEntryContext, usePageStack } from './page_context';
 import { PageNavigator, type PageEntry } from './page_navigator';
-import { RouteTable } from './route_matcher';
+import { RouteTable, type AppRoute } from './route_matcher';
 import { RouterErrorPage } from './router_error_page';
 
 /** The app's route table. */
@@ -30,6 +31,19 @@ export const appRouter = new PageNavigator({
   history: new BrowserNavHistory(),
   isLoggedIn: () => UserInfor.userIsLogin(),
 });
+
+/**
+ * Fetches the code of every page, one after another, so that later pushes open at once. Started when the
+ * first screen has been drawn and the browser is idle; a page whose code fails to load is left to load on
+ * its first opening.
+ */
+export async function preloadPages(routes: readonly AppRoute[] = appRoutes): Promise<void> {
+  await preloadTabPages().catch(() => undefined);
+  for (const route of routes) {
+    await route.page.preload?.().catch(() => undefined);
+    if (route.children) await preloadPages(route.children);
+  }
+}
 
 const colours = { '--page-background': AppColor.Color_FFFFFF } as CSSProperties;
 

@@ -3,13 +3,23 @@ import { AuthGate } from '../shared/auth_gate';
 import { ThemeProvider } from '../shared/theme_provider';
 import { DialogClass } from '../utils/dialog_class';
 import { Tips } from '../utils/tips';
-import { appRouter, AppRoutedPages } from './app_router';
+import { appRouter, AppRoutedPages, preloadPages } from './app_router';
 import { AppRouteObserver } from './app_route_observer';
 import type { PageNavigator } from './page_navigator';
 
 /** The routed pages with the route observer following their navigator. */
 function ObservedPages({ navigator }: { navigator: PageNavigator }): ReactNode {
   useEffect(() => AppRouteObserver.singleton.routeObserver.attach(navigator), [navigator]);
+  useEffect(() => {
+    // Fetch every page's code once the first screen is up, so that later pages open without a wait.
+    const start = () => void preloadPages();
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(start, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(start, 1000);
+    return () => clearTimeout(timer);
+  }, []);
   // The back key closes an open dialog before it closes the page under it.
   useEffect(
     () =>

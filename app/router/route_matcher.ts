@@ -1,5 +1,6 @@
-import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { matchRoutes, parsePath, type RouteObject } from 'react-router';
+import { loadedComponent } from './page_loader';
 import { RouteParams } from './route_params';
 
 /** How a route builds its page from the path parameters. */
@@ -9,6 +10,8 @@ export interface PageSpec {
   /** The page's arguments read from the path parameters. */
   args(params: RouteParams): object;
   render(params: RouteParams): ReactElement;
+  /** Fetches the page's code ahead of its first opening (pages whose code is loaded on use). */
+  preload?(): Promise<void>;
 }
 
 /** One entry of the route table; a child's `path` is relative to its parent's. */
@@ -33,12 +36,13 @@ export function lazyPage<M, K extends keyof M & string>(
   exportName: K,
   args: (params: RouteParams) => PropsOf<M[K]>,
 ): PageSpec {
-  const Page = lazy(async () => ({ default: (await load())[exportName] as ComponentType<object> }));
+  const page = loadedComponent(async () => (await load())[exportName] as ComponentType<object>);
   const readArgs = (params: RouteParams) => args(params) as object;
   return {
     pageName: exportName,
     args: readArgs,
-    render: (params) => createElement(Page, readArgs(params)),
+    render: (params) => createElement(page.Component, readArgs(params)),
+    preload: page.preload,
   };
 }
 

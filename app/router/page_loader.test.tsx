@@ -1,0 +1,61 @@
+import { act, render, screen } from '@testing-library/react';
+import { Component, Suspense, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { loadedComponent } from './page_loader';
+
+const Hello = ({ name }: { name: string }) => <p>你好 {name}</p>;
+
+class Catch extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <p>出错了</p> : this.props.children;
+  }
+}
+
+function show(node: ReactNode) {
+  return render(
+    <Catch>
+      <Suspense fallback={<p>加载中</p>}>{node}</Suspense>
+    </Catch>,
+  );
+}
+
+describe('loadedComponent', () => {
+  it('suspends until its code is in, then draws with its props', async () => {
+    const page = loadedComponent(async () => Hello);
+    show(<page.Component name="Tom" />);
+    expect(screen.getByText('加载中')).toBeInTheDocument();
+    expect(await screen.findByText('你好 Tom')).toBeInTheDocument();
+  });
+
+  it('draws at once, without the fallback, when its code was fetched ahead', async () => {
+    let loads = 0;
+    const page = loadedComponent(async () => {
+      loads += 1;
+      return Hello;
+    });
+    await page.preload();
+    show(<page.Component name="Amy" />);
+    expect(screen.getByText('你好 Amy')).toBeInTheDocument();
+    expect(screen.queryByText('加载中')).toBeNull();
+    await page.preload();
+    expect(loads).toBe(1);
+  });
+
+  it('a failed load reaches the error boundary, and a later preload tries again', async () => {
+    let fail = true;
+    const page = loadedComponent(async () => {
+      if (fail) throw new Error('chunk missing');
+      return Hello;
+    });
+    show(<page.Component name="Lily" />);
+    expect(await screen.findByText('出错了')).toBeInTheDocument();
+    fail = false;
+    await act(() => page.preload());
+    show(<page.Component name="Lily" />);
+    expect(screen.getByText('你好 Lily')).toBeInTheDocument();
+  });
+});
