@@ -147,6 +147,7 @@ test('the agreement pages open from the login page and from the consent dialog w
   const dialog = consentDialog(page);
   await dialog.getByRole('link', { name: '《隐私政策》' }).tap();
   await expect(page).toHaveURL(/\/webview\//);
+  await expect(dialog).toHaveCount(0); // closed (its fade-out over) while the web page covers the login page
   await expect(page.getByRole('heading', { name: '隐私政策' }).first()).toBeVisible();
   await expect(
     page.frameLocator('iframe[title="隐私政策"]').getByRole('heading', { name: '隐私政策' }),

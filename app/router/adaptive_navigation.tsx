@@ -36,6 +36,11 @@ const AiHomeNewPage = tabPages.AiHomeNewPage.Component;
 const FavouriteScreenPage = tabPages.FavouriteScreenPage.Component;
 const MyHomeNew = tabPages.MyHomeNew.Component;
 
+/** Fetches the code of the tab page the shell opens on. */
+export function preloadFirstTabPage(): Promise<void> {
+  return tabPages.HomePageNew.preload();
+}
+
 /** Fetches the code of the five tab pages ahead of their first showing. */
 export function preloadTabPages(): Promise<void> {
   return Promise.all(Object.values(tabPages).map((p) => p.preload())).then(() => undefined);

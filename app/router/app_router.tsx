@@ -2,6 +2,7 @@ import {
   Component,
   memo,
   Suspense,
+  useEffect,
   useMemo,
   type CSSProperties,
   type ErrorInfo,
@@ -33,9 +34,8 @@ export const appRouter = new PageNavigator({
 });
 
 /**
- * Fetches the code of every page, one after another, so that later pushes open at once. Started when the
- * first screen has been drawn and the browser is idle; a page whose code fails to load is left to load on
- * its first opening.
+ * Fetches the code of every page, one after another, so that later pushes open at once. A page whose code
+ * fails to load is left to load on its first opening.
  */
 export async function preloadPages(routes: readonly AppRoute[] = appRoutes): Promise<void> {
   await preloadTabPages().catch(() => undefined);
@@ -43,6 +43,20 @@ export async function preloadPages(routes: readonly AppRoute[] = appRoutes): Pro
     await route.page.preload?.().catch(() => undefined);
     if (route.children) await preloadPages(route.children);
   }
+}
+
+let preloadScheduled = false;
+
+/** Drawn after a page's content: the first time one is on screen, the other pages' code is fetched. */
+function PageDrawn(): null {
+  useEffect(() => {
+    if (preloadScheduled) return;
+    preloadScheduled = true;
+    const start = () => void preloadPages();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
+    else setTimeout(start, 500);
+  }, []);
+  return null;
 }
 
 const colours = { '--page-background': AppColor.Color_FFFFFF } as CSSProperties;
@@ -80,7 +94,10 @@ const PageLayer = memo(function PageLayer({ entry, covered }: { entry: PageEntry
       <PageEntryContext.Provider value={entry}>
         <PageActiveContext.Provider value={!covered}>
           <PageErrorBoundary location={location}>
-            <Suspense fallback={<LoadingPage />}>{page}</Suspense>
+            <Suspense fallback={<LoadingPage />}>
+              {page}
+              <PageDrawn />
+            </Suspense>
           </PageErrorBoundary>
         </PageActiveContext.Provider>
       </PageEntryContext.Provider>

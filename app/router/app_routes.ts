@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { preloadFirstTabPage } from './adaptive_navigation';
 import { RootLayout } from './root_layout';
 import { lazyPage, plainPage, type AppRoute, type PageSpec } from './route_matcher';
 
@@ -6,6 +7,7 @@ const shellPage: PageSpec = {
   pageName: 'AdaptiveNavigation',
   args: () => ({}),
   render: () => createElement(RootLayout),
+  preload: preloadFirstTabPage,
 };
 
 const shell = (path: string, identity: string, name?: string, children?: AppRoute[]): AppRoute => ({

@@ -1,25 +1,16 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { LoadingPage } from '../pages/shared/loading_page';
 import { AuthGate } from '../shared/auth_gate';
 import { ThemeProvider } from '../shared/theme_provider';
 import { DialogClass } from '../utils/dialog_class';
 import { Tips } from '../utils/tips';
-import { appRouter, AppRoutedPages, preloadPages } from './app_router';
+import { appRouter, AppRoutedPages } from './app_router';
 import { AppRouteObserver } from './app_route_observer';
 import type { PageNavigator } from './page_navigator';
 
 /** The routed pages with the route observer following their navigator. */
 function ObservedPages({ navigator }: { navigator: PageNavigator }): ReactNode {
   useEffect(() => AppRouteObserver.singleton.routeObserver.attach(navigator), [navigator]);
-  useEffect(() => {
-    // Fetch every page's code once the first screen is up, so that later pages open without a wait.
-    const start = () => void preloadPages();
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(start, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(start, 1000);
-    return () => clearTimeout(timer);
-  }, []);
   // The back key closes an open dialog before it closes the page under it.
   useEffect(
     () =>
@@ -30,7 +21,17 @@ function ObservedPages({ navigator }: { navigator: PageNavigator }): ReactNode {
       }),
     [navigator],
   );
-  return <AppRoutedPages navigator={navigator} />;
+  // The pages start once the opening page's code is in, so that it draws at once (a suspended first page
+  // would be held back by React before it is revealed).
+  const [openingReady, setOpeningReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void navigator.preloadOpeningPage().then(() => live && setOpeningReady(true));
+    return () => {
+      live = false;
+    };
+  }, [navigator]);
+  return openingReady ? <AppRoutedPages navigator={navigator} /> : <LoadingPage />;
 }
 
 /**

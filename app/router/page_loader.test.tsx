@@ -6,11 +6,11 @@ import { loadedComponent } from './page_loader';
 const Hello = ({ name }: { name: string }) => <p>你好 {name}</p>;
 
 class Catch extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
-  render() {
+  override render() {
     return this.state.failed ? <p>出错了</p> : this.props.children;
   }
 }

@@ -204,12 +204,24 @@ export class PageNavigator {
     this.unlisten = null;
   }
 
+  /**
+   * Fetches the code of the page the app will open on, without opening it, so that the page loads while
+   * the rest of the app starts and draws at once when the stack starts. Resolves also when the load fails.
+   */
+  preloadOpeningPage(): Promise<void> {
+    const page = this.resolve(this.openingLocation()).match?.route.page;
+    return page?.preload?.().catch(() => undefined) ?? Promise.resolve();
+  }
+
+  private openingLocation(): string {
+    const opened = this.options.history.location();
+    return pathOf(opened) === '/' ? HOME_LOCATION : opened;
+  }
+
   private ensureStarted(): void {
     if (this.started) return;
     this.started = true;
-    const opened = this.options.history.location();
-    const initial = pathOf(opened) === '/' ? HOME_LOCATION : opened;
-    this.replaceStack(this.resolve(initial), false);
+    this.replaceStack(this.resolve(this.openingLocation()), false);
     this.unlisten = this.options.history.listen(this.onHistoryMove);
   }
 
