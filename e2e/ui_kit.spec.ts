@@ -91,11 +91,11 @@ test.describe('toasts and the loading overlay', () => {
     const submit = page.getByRole('button', { name: 'submit' });
     await submit.tap();
     await expect(toast(page)).toContainText('提交中...');
-    await page.screenshot({ path: test.info().outputPath('loading.png') });
     await submit.tap();
     await submit.tap();
     await expect(page.getByTestId('sent')).toHaveText('1');
-    await expect(toast(page).filter({ hasText: '提交成功' })).toBeVisible({ timeout: 4000 });
+    await page.screenshot({ path: test.info().outputPath('loading.png') });
+    await expect(toast(page).filter({ hasText: '提交成功' })).toBeVisible({ timeout: 8000 });
     await submit.tap();
     await expect(page.getByTestId('sent')).toHaveText('2');
   });

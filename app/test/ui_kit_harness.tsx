@@ -22,7 +22,7 @@ function Overlays(): ReactNode {
   const [sent, setSent] = useState(0);
   const submit = useBusyAction(async () => {
     setSent((n) => n + 1);
-    await Tips.whileLoading(new Promise((r) => setTimeout(r, 1500)), { message: '提交中...' });
+    await Tips.whileLoading(new Promise((r) => setTimeout(r, 4000)), { message: '提交中...' });
     Tips.showToast('提交成功');
   });
   return (
