@@ -51,7 +51,7 @@ test('after login the home tab shows its three banners; the top one rotates, fol
   await expect(top.locator('[data-banner-id]')).toHaveCount(3);
   // one banner in the middle: no dots
   await expect(banner(page, 'home_middle_new').locator('span')).toHaveCount(0);
-  await expect(banner(page, 'home_down_new').locator('span')).toHaveCount(2);
+  await expect(banner(page, 'home_down_new').locator('span')).toHaveCount(3);
   await page.screenshot({ path: `${SHOTS}/home_banners.png` });
 
   await expect(top).toHaveAttribute('data-page', '1', { timeout: 4000 });
@@ -237,4 +237,23 @@ test('a long pop-up title ends in an ellipsis and a long body scrolls inside the
   await expect(popUp.getByRole('button', { name: '我要加入' })).toBeInViewport();
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/recruit_long.png` });
+});
+
+test("the home tab's role-play banner opens the course dialogue, and back returns to the home tab", async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server);
+  await page.goto('/home');
+  const bottom = banner(page, 'home_down_new');
+  await expect(bottom.locator('[data-testid="loading-image"]').first()).toHaveAttribute(
+    'data-state',
+    'drawn',
+  );
+  await bottom.locator('[data-banner-id="0"]').tap();
+  await expect(page).toHaveURL(/\/conversations_new\/1\/1\/1\/banner$/);
+  await expect(page.getByRole('button', { name: '开始对话' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(banner(page, 'home_down_new')).toBeVisible();
 });

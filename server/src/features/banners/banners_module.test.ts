@@ -23,7 +23,7 @@ describe('banners', () => {
   it.each([
     ['NEWHOME', 'TOP', 3],
     ['NEWHOME', 'MIDDLE', 1],
-    ['NEWHOME', 'BOTTOM', 2],
+    ['NEWHOME', 'BOTTOM', 3],
     ['FAVOURITE', 'TOP', 1],
     ['MINE', 'MIDDLE', 1],
     ['MINE', 'TOP', 0],
@@ -37,7 +37,7 @@ describe('banners', () => {
   });
 
   it('points links to the server’s own pages at the address the app used', async () => {
-    const [, events] = await ads('NEWHOME', 'BOTTOM');
+    const [, , events] = await ads('NEWHOME', 'BOTTOM');
     expect(events.jump_url).toBe(`${fresh.server.url}/api/pagecontent/activity_recent`);
   });
 
