@@ -5,6 +5,7 @@ import { AppBarClass } from './app_bar_class';
 import { AppColor } from './app_color';
 import { Tips } from './tips';
 import styles from './web_view.module.css';
+import { AppBarBackButton } from './app_bar_back_button';
 
 /**
  * Where the page's main document is: `Start` until it has loaded, then `Finished` (links followed inside
@@ -116,19 +117,7 @@ export function WebView({ url, title }: { url: string; title: string }): ReactNo
     <div className={styles.page} style={colours} data-status={status}>
       <header className={styles.bar}>
         {AppBarClass.appBarFlexibleWhiteSpace()}
-        {page.canPop() && (
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => page.pop()}>
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M15 4 7 12l8 8"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2.2"
-                strokeLinecap="round"
-              />
-            </svg>
-          </button>
-        )}
+        {page.canPop() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
         <h1 className={styles.title}>{AppBarClass.appBarTitle(title)}</h1>
         <div
           className={styles.progress}

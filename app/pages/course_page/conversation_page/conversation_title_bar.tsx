@@ -3,6 +3,7 @@ import { usePage } from '../../../router/page_context';
 import { AppBarClass } from '../../../utils/app_bar_class';
 import { AppColor } from '../../../utils/app_color';
 import styles from './conversation_title_bar.module.css';
+import { AppBarBackButton } from '../../../utils/app_bar_back_button';
 
 /**
  * The 84-point title bar of the dialogue screen and its settings page: the common background, a back
@@ -19,19 +20,7 @@ export function ConversationTitleBar({
   return (
     <header className={styles.bar} style={{ color: AppColor.dynamicColor_2C2E34 }}>
       {AppBarClass.appBarFlexibleSpace()}
-      {page.canPop() && (
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => page.pop()}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15 4 7 12l8 8"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.2"
-              strokeLinecap="round"
-            />
-          </svg>
-        </button>
-      )}
+      {page.canPop() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
       <div className={styles.title}>{title}</div>
       <div className={styles.actions}>{actions}</div>
     </header>

@@ -3,6 +3,7 @@ import { NavigatorContext, PageEntryContext } from '../../../../router/page_cont
 import { AppBarClass } from '../../../../utils/app_bar_class';
 import { AppColor } from '../../../../utils/app_color';
 import styles from './plain_page_layer.module.css';
+import { AppBarBackButton } from '../../../../utils/app_bar_back_button';
 
 /**
  * A page pushed by a page with values that no location can carry (a fetched report, the conversation): it
@@ -42,17 +43,7 @@ export function PlainPageLayer({
       {title !== undefined && (
         <header className={styles.bar} style={{ color: AppColor.dynamicColor_2C2E34 }}>
           {AppBarClass.appBarFlexibleSpace()}
-          <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M15 4 7 12l8 8"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2.2"
-                strokeLinecap="round"
-              />
-            </svg>
-          </button>
+          <AppBarBackButton className={styles.back} onTap={onBack} />
           <h1 className={styles.title}>{AppBarClass.appBarTitle(title)}</h1>
         </header>
       )}
