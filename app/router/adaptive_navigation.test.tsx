@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfor } from '../controllers/mine/user_infor';
 import { AuthGate, resetAuthGateForTest } from '../shared/auth_gate';
 import { EventBusNotification, type EventName } from '../utils/event_bus';
@@ -32,6 +32,8 @@ const tab = (label: string) => mainTabs().find((t) => t.textContent === label);
 const selectedTab = () => mainTabs().find((t) => t.getAttribute('aria-selected') === 'true');
 
 beforeEach(async () => {
+  // The home tab asks the server for its banners and the like; there is no server here.
+  vi.spyOn(globalThis, 'fetch').mockResolvedValue(Response.json({ msg: '' }, { status: 404 }));
   resetAuthGateForTest();
   EventBusNotification.resetForTest();
   UserDefault.resetForTest();
@@ -39,7 +41,10 @@ beforeEach(async () => {
   await UserInfor.saveUserToken('tok');
 });
 
-afterEach(() => nav.dispose());
+afterEach(() => {
+  nav.dispose();
+  vi.restoreAllMocks();
+});
 
 describe('AdaptiveNavigation', () => {
   it('shows five tabs with their icons, the first selected', async () => {
