@@ -33,28 +33,41 @@ export const appRouter = new PageNavigator({
   isLoggedIn: () => UserInfor.userIsLogin(),
 });
 
+/** Resolves when the browser has a moment with nothing else to do (at the latest after a second). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
 /**
- * Fetches the code of every page, one after another, so that later pushes open at once. A page whose code
- * fails to load is left to load on its first opening.
+ * Fetches the code of every page, one page per idle moment, so that later pushes open at once without
+ * delaying what the learner is doing. A page whose code fails to load is left to load on its first opening.
  */
 export async function preloadPages(routes: readonly AppRoute[] = appRoutes): Promise<void> {
-  await preloadTabPages().catch(() => undefined);
   for (const route of routes) {
+    await idle();
     await route.page.preload?.().catch(() => undefined);
     if (route.children) await preloadPages(route.children);
   }
 }
 
+/** How long the app runs after its first page before it fetches the other pages' code. */
+const PRELOAD_DELAY_MS = 3000;
+
 let preloadScheduled = false;
 
-/** Drawn after a page's content: the first time one is on screen, the other pages' code is fetched. */
+/** Drawn after a page's content: some time after the first one is on screen, the others' code is fetched. */
 function PageDrawn(): null {
   useEffect(() => {
     if (preloadScheduled) return;
     preloadScheduled = true;
-    const start = () => void preloadPages();
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
-    else setTimeout(start, 500);
+    setTimeout(() => {
+      void preloadTabPages()
+        .catch(() => undefined)
+        .then(() => preloadPages());
+    }, PRELOAD_DELAY_MS);
   }, []);
   return null;
 }
