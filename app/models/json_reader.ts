@@ -113,9 +113,21 @@ function parseWhole(text: string): number | null {
 
 export type Missing = 'default' | 'none' | 'fail';
 
-function onMissing<V>(s: Slot, how: Missing): V | null | Keep {
-  if (how === 'fail') throw new JsonReadError(s.path, s.present ? 'is null' : 'is missing');
-  return how === 'none' ? null : KEEP;
+/**
+ * A strict rule of one JSON kind: `read` answers the field's value, or undefined for a value of another kind,
+ * which fails with `reason`. `how` says what an absent or null key gives.
+ */
+function strict<V>(reason: string, read: (value: unknown) => V | undefined) {
+  return <M extends Missing = 'default'>(how: M = 'default' as M): Rule<M extends 'none' ? V | null : V> =>
+    (s) => {
+      if (missing(s)) {
+        if (how === 'fail') throw new JsonReadError(s.path, s.present ? 'is null' : 'is missing');
+        return (how === 'none' ? null : KEEP) as never;
+      }
+      const v = read(s.value);
+      if (v === undefined) throw new JsonReadError(s.path, reason);
+      return v;
+    };
 }
 
 export const rules = {
@@ -140,39 +152,13 @@ export const rules = {
   },
 
   /** Must be a JSON number, truncated toward zero; any other kind fails. */
-  number:
-    <M extends Missing = 'default'>(
-      how: M = 'default' as M,
-    ): Rule<M extends 'none' ? number | null : number> =>
-    (s) => {
-      if (missing(s)) return onMissing(s, how) as never;
-      if (typeof s.value !== 'number') throw new JsonReadError(s.path, 'not a number');
-      return Math.trunc(s.value);
-    },
+  number: strict('not a number', (v) => (typeof v === 'number' ? Math.trunc(v) : undefined)),
 
   /** Must be a JSON integer; a text or any other kind fails. */
-  wholeNumber:
-    <M extends Missing = 'default'>(
-      how: M = 'default' as M,
-    ): Rule<M extends 'none' ? number | null : number> =>
-    (s) => {
-      if (missing(s)) return onMissing(s, how) as never;
-      if (typeof s.value !== 'number' || !Number.isInteger(s.value)) {
-        throw new JsonReadError(s.path, 'not a whole number');
-      }
-      return s.value;
-    },
+  wholeNumber: strict('not a whole number', (v) => (Number.isInteger(v) ? (v as number) : undefined)),
 
   /** Must be JSON true or false; any other kind fails. */
-  boolean:
-    <M extends Missing = 'default'>(
-      how: M = 'default' as M,
-    ): Rule<M extends 'none' ? boolean | null : boolean> =>
-    (s) => {
-      if (missing(s)) return onMissing(s, how) as never;
-      if (typeof s.value !== 'boolean') throw new JsonReadError(s.path, 'not a boolean');
-      return s.value;
-    },
+  boolean: strict('not a boolean', (v) => (typeof v === 'boolean' ? v : undefined)),
 
   /** A nested record when the value is a JSON object; anything else gives no value. */
   recordOf:
