@@ -3,6 +3,7 @@ import { isJsonObject, tryRead } from '../../../../models/json_reader';
 import { DioApi } from '../../../../services/dio_api';
 import { downloadConversationAudio } from '../../conversation_detail/conversation_audio';
 import { GetCtlConversationDetail } from '../../conversation_detail/get_ctl_conversation_detail';
+import { wholeNumber } from '../whole_number';
 
 /** The conversation of the open conversation detail screen, when one is open and has loaded it. */
 export function detailScreenConversation(): Conversation | null {
@@ -14,7 +15,7 @@ export function detailScreenConversation(): Conversation | null {
  * link): loaded from the server with its audio cached, or null when it cannot be loaded.
  */
 export async function loadReportConversation(id: string): Promise<Conversation | null> {
-  const number = /^\d+$/.test(id) ? Number(id) : 0;
+  const number = wholeNumber(id);
   if (number === 0) return null;
   const reply = await DioApi.LessonConversation(number);
   if (reply.code !== 200 || !isJsonObject(reply.data)) return null;
