@@ -37,16 +37,6 @@ export class AppConfigModel {
     }
     return model;
   }
-
-  toJson(): JsonObject {
-    return {
-      corpId: this.corpId,
-      url: this.url,
-      login_config: this.login_config,
-      banner_config: this.banner_config,
-      home_icon_nav: this.home_icon_nav,
-    };
-  }
 }
 
 const ROWS: readonly Row<AppConfigModel>[] = [
