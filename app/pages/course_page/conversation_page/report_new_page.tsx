@@ -39,9 +39,9 @@ const FETCH_FAILED = '获取报告失败，请稍后重试';
 export function ReportNewPage({ id, type, uuid }: ReportNewPageProps): ReactNode {
   const navigator = useNavigator();
   const page = usePage();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
   const [report, setReport] = useState<ReportModel | null>(null);
+  /** Why there is no report; "" while it loads. */
+  const [error, setError] = useState('');
   const [conversation, setConversation] = useState<Conversation | null>(detailScreenConversation);
   const [sharing, setSharing] = useState(false);
   const poster = useRef<HTMLDivElement>(null);
@@ -62,7 +62,6 @@ export function ReportNewPage({ id, type, uuid }: ReportNewPageProps): ReactNode
         const read = reply.code === 200 ? tryRead(() => readRecord(ReportModel.fromJson, reply.data)) : null;
         if (read) setReport(read);
         else setError(reply.code === 200 ? FETCH_FAILED : reply.toast(FETCH_FAILED));
-        setLoading(false);
       })();
     }, 0);
     return () => {
@@ -98,14 +97,9 @@ export function ReportNewPage({ id, type, uuid }: ReportNewPageProps): ReactNode
     leaveReport(navigator, page, 'pop', id);
   };
 
-  if (loading) return <LoadingPage />;
   if (!report) {
-    return (
-      <ErrorPage
-        text={`${error || '获取数据失败'}\n点击图片返回`}
-        onTap={() => leaveReport(navigator, page, null, id)}
-      />
-    );
+    if (error === '') return <LoadingPage />;
+    return <ErrorPage text={`${error}\n点击图片返回`} onTap={() => leaveReport(navigator, page, null, id)} />;
   }
   const hasGood = report.goodNum >= 1;
   return (
