@@ -36,12 +36,10 @@ export function ReportNewGoodPage({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const dialogCtl = usePageController(() => new GetCtlDialog(), REPORT_NEW_GOOD_TAG);
   const shown = useRef(true);
-  const latestConversation = useRef(conversation);
-  latestConversation.current = conversation;
 
+  // The players are released with the controller when the list closes.
   useEffect(() => {
     shown.current = true;
-    dialogCtl.localAudioPath = latestConversation.current?.localAudioPath ?? '';
     void dialogCtl.initPlayer();
     void dialogCtl.playBackPlayerInit();
     const load = setTimeout(() => {
@@ -52,8 +50,6 @@ export function ReportNewGoodPage({
     return () => {
       shown.current = false;
       clearTimeout(load);
-      void dialogCtl.disposePlayer();
-      dialogCtl.playBackPlayerDispose();
     };
   }, [dialogCtl, id, uuid]);
 
@@ -73,7 +69,7 @@ export function ReportNewGoodPage({
     const sentence = new Sentence(row.id);
     sentence.startSecond = row.startSecond;
     sentence.endSecond = row.endSecond;
-    dialogCtl.localAudioPath = latestConversation.current?.localAudioPath ?? '';
+    dialogCtl.localAudioPath = conversation?.localAudioPath ?? '';
     dialogCtl.playCallBack = (code, played) => {
       if (played.id !== row.id) return;
       if (code === 0 || code === 200) change(() => (row.isPlaying = false));
