@@ -3,7 +3,7 @@ import { UserDefault } from '../utils/user_default';
 import { AppEnv } from './app_env';
 
 /** A value counts as an absolute URL when it starts with "http://" or "https://". */
-function isAbsoluteUrl(value: string): boolean {
+export function isAbsoluteUrl(value: string): boolean {
   return /^https?:\/\//i.test(value);
 }
 

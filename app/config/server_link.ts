@@ -1,14 +1,14 @@
 import { appRouteTable } from '../router/app_router';
 import { RouterName } from '../router/router_name';
+import { isAbsoluteUrl } from './app_tools';
 import { APP_LINK_SCHEME, ProtocolClass, type ProtocolContext } from './protocol_class';
 
 /** The address when `url` is an absolute http(s) address, else null (javascript:, data:, relative…). */
 export function httpAddress(url: string): string | null {
   const text = url.trim();
-  if (!/^https?:\/\//i.test(text)) return null;
+  if (!isAbsoluteUrl(text)) return null;
   try {
-    const address = new URL(text);
-    return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : null;
+    return new URL(text).href;
   } catch {
     return null;
   }

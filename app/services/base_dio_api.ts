@@ -1,6 +1,6 @@
 import { AppEnv } from '../config/app_env';
 import { AppInfo } from '../config/app_info';
-import { AppTools } from '../config/app_tools';
+import { AppTools, isAbsoluteUrl } from '../config/app_tools';
 import { UserInfor } from '../controllers/mine/user_infor';
 import { VistorInfor } from '../controllers/mine/vistor_infor';
 import { getFileStore } from '../platform/file_store';
@@ -61,10 +61,6 @@ const failed = {
 class NoReply extends Error {}
 
 const noReply = () => new ResponseModel(0, '', null);
-
-function isAbsoluteUrl(path: string): boolean {
-  return /^https?:\/\//i.test(path);
-}
 
 function isJsonType(contentType: string | null): boolean {
   return contentType !== null && /[/+]json\b/i.test(contentType);
