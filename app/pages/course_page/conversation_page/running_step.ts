@@ -125,9 +125,9 @@ export const LATE_SCORE_WAIT_MS = 10_000;
 /** Shown when the microphone is refused at a line of the learner. */
 export const MIC_REFUSED_TOAST = '请在设置中打开相应权限';
 
-/** One recording of the line: its chunks and progress are handled only while it is the step's own. */
+/** One recording of the line: its chunks are handled only while it is the step's current attempt. */
 interface Attempt {
-  streaming: boolean;
+  /** Its progress ticks are still handled (until the line has ended). */
   progress: boolean;
   /** Its score or error arrived before the end message. */
   answered: boolean;
@@ -248,7 +248,7 @@ export class ListenSpeakerStep extends RunningStep {
     }
     this.sendText(JSON.stringify(courseStartMessage(this.sentence, 2)));
     this.framer.clear();
-    const attempt: Attempt = { streaming: true, progress: true, answered: false };
+    const attempt: Attempt = { progress: true, answered: false };
     this.attempt = attempt;
     await this.deps.recordingSession();
     const started = await this.recorder.start({
@@ -308,7 +308,7 @@ export class ListenSpeakerStep extends RunningStep {
   }
 
   private onChunk(attempt: Attempt, chunk: Uint8Array): void {
-    if (this.attempt !== attempt || !attempt.streaming) return;
+    if (this.attempt !== attempt) return;
     const frame = this.framer.push(chunk);
     if (!frame) return;
     try {
@@ -320,22 +320,26 @@ export class ListenSpeakerStep extends RunningStep {
 
   private onProgress(attempt: Attempt, elapsedMs: number, decibels: number | null): void {
     if (!attempt.progress) return;
-    const atCap = Math.floor(elapsedMs) >= this.cap;
-    if (atCap) {
-      this.endRequested = true;
-      this.finished = true;
-      attempt.progress = false;
-    }
     this.toolbox.setDbLevel(decibels ?? 0);
-    this.callback(atCap ? 'recorder_stop' : 'recorder_srecording', decibels, {});
-    if (atCap) {
-      this.finished = true;
-    } else if (this.toolbox.stopRecord === 1) {
+    if (Math.floor(elapsedMs) >= this.cap) {
+      this.endLine(attempt);
+      this.callback('recorder_stop', decibels, {});
+      return;
+    }
+    this.callback('recorder_srecording', decibels, {});
+    if (this.toolbox.stopRecord === 1) {
       this.endRequested = true;
       this.toolbox.setStopRecord(0);
       attempt.progress = false;
       this.callback('recorder_clicked_wave', 0, {});
     }
+  }
+
+  /** The line is over and the step done (the cap, or the service's error); later ticks are not handled. */
+  private endLine(attempt: Attempt | null): void {
+    this.endRequested = true;
+    this.finished = true;
+    if (attempt) attempt.progress = false;
   }
 
   private onReply(reply: ScoringReply): void {
@@ -346,9 +350,7 @@ export class ListenSpeakerStep extends RunningStep {
       case 'error':
         this.replyArrived();
         this.callback('recorder_stop', 0, {});
-        this.endRequested = true;
-        this.finished = true;
-        if (this.attempt) this.attempt.progress = false;
+        this.endLine(this.attempt);
         return;
       case 'final': {
         const score = reply.reply.score;
@@ -371,7 +373,6 @@ export class ListenSpeakerStep extends RunningStep {
   /** The recording's chunks and progress are no longer handled; the bell player is released. */
   private async endAttempt(attempt: Attempt | null): Promise<void> {
     if (attempt) {
-      attempt.streaming = false;
       attempt.progress = false;
       if (this.attempt === attempt) this.attempt = null;
       // the controller stops the recorder at each end of a line; a line ended otherwise must not keep the microphone
