@@ -227,20 +227,10 @@ export class PageNavigator {
 
   /** The location a navigation ends on after the login redirect, and the route it shows. */
   private resolve(location: string): Target {
-    let current = location;
-    for (let hop = 0; hop < 3; hop++) {
-      const match = this.options.table.match(current);
-      const next = this.redirect(match);
-      if (next === null || next === current) return { location: current, match };
-      current = next;
-    }
-    return { location: current, match: this.options.table.match(current) };
-  }
-
-  private redirect(match: RouteMatch | null): string | null {
-    if (match !== null && match.pattern === WEB_PAGE_PATTERN) return null;
-    if (this.options.isLoggedIn()) return null;
-    return LOGIN_LOCATION;
+    const match = this.options.table.match(location);
+    const open = match?.pattern === WEB_PAGE_PATTERN || this.options.isLoggedIn();
+    if (open || location === LOGIN_LOCATION) return { location, match };
+    return { location: LOGIN_LOCATION, match: this.options.table.match(LOGIN_LOCATION) };
   }
 
   private keyOf(target: Target): string {
