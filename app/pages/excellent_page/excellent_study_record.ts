@@ -3,7 +3,7 @@ import type { ResponseModel } from '../../services/response_model';
 import { UserDefault } from '../../utils/user_default';
 
 /** The preference holding the id of the current graded-lesson study record ("" when none). */
-export const STUDY_ID_KEY = 'excellent_begin_study_id';
+const STUDY_ID_KEY = 'excellent_begin_study_id';
 
 /**
  * The stored id of the graded-lesson study that opened the present page, and the end of that study. These

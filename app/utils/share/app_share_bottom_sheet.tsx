@@ -11,7 +11,7 @@ import { ShareImages, shareImageUrl } from './app_share_tools';
 import styles from './app_share_bottom_sheet.module.css';
 
 /** The three targets of the sheet, in their order on screen. */
-export const SHEET_TARGETS: readonly { target: ShareTarget; label: string; icon: string }[] = [
+const SHEET_TARGETS: readonly { target: ShareTarget; label: string; icon: string }[] = [
   { target: 'session', label: '微信', icon: 'assets/images/ai/wx_logo_session.png' },
   { target: 'timeline', label: '朋友圈', icon: 'assets/images/ai/wx_logo_timeline.png' },
   { target: 'QQ', label: 'QQ', icon: 'assets/images/ai/qq_logo_scene.png' },

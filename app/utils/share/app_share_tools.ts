@@ -11,7 +11,7 @@ import { AppShareSource } from './app_share_source';
 export type ShareAppType = 'wechat' | 'qq';
 
 /** The share-image reply's body was not a JSON object. */
-export class ShareDataError extends Error {}
+class ShareDataError extends Error {}
 
 export class AppShareTools {
   /**

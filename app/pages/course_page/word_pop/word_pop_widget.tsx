@@ -16,7 +16,7 @@ import styles from './word_pop_widget.module.css';
 const FAVOURITE_SOURCES: readonly string[] = ['精品课程', '练习模式1', '对话模式'];
 
 /** What the pop-up shows of one dictionary entry, and the caller's label. */
-export interface WordPopData {
+interface WordPopData {
   world: string;
   phonetic: string;
   meaning: string;
@@ -29,7 +29,7 @@ export interface WordPopData {
 }
 
 /** The pop-up's data of `entry`: the word becomes the sentence its one-sentence tool plays and scores. */
-export function wordPopData(entry: WorldSearchModel, source: string): WordPopData {
+function wordPopData(entry: WorldSearchModel, source: string): WordPopData {
   return {
     world: entry.word,
     phonetic: entry.phonetic,

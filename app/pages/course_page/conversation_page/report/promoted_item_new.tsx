@@ -5,7 +5,7 @@ import { RightArrow } from './report_signs';
 import styles from './report_rows.module.css';
 
 /** Below this score a to-improve sentence has a coral dot; from it, an orange one. */
-export const CORAL_BELOW = 60;
+const CORAL_BELOW = 60;
 
 /**
  * A row of the new report's to-improve list: the sentence, a dot coloured by the score, the score (and the

@@ -1,7 +1,7 @@
 import { toPng } from 'html-to-image';
 
 /** How much sharper than the screen the report picture is drawn. */
-export const REPORT_PIXEL_RATIO = 3;
+const REPORT_PIXEL_RATIO = 3;
 
 function dataUrlBytes(dataUrl: string): Uint8Array | null {
   const comma = dataUrl.indexOf(',');
