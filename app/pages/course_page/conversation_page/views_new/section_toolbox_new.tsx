@@ -108,13 +108,7 @@ function PlayControl({
 }) {
   const color = green ? AppColor.Color_64D29D : AppColor.Color_0497FD;
   const ground = green ? AppColor.Color_D6F9E8 : AppColor.Color_D2E4FC;
-  if (state.playState === 'loading') {
-    return (
-      <span className={styles.small} style={{ background: ground }} role="status" aria-label="加载中">
-        <SpinLoading color={color} style={{ '--size': du(18) } as CSSProperties} />
-      </span>
-    );
-  }
+  if (state.playState === 'loading') return <BusyCircle label="加载中" color={color} ground={ground} />;
   const playing = state.playState === 'true';
   return (
     <button
@@ -153,13 +147,7 @@ function ResultControl({
       </span>
     );
   }
-  if (state.scoring) {
-    return (
-      <span className={styles.small} role="status" aria-label="评分中">
-        <SpinLoading color={AppColor.Color_0497FD} style={{ '--size': du(18) } as CSSProperties} />
-      </span>
-    );
-  }
+  if (state.scoring) return <BusyCircle label="评分中" color={AppColor.Color_0497FD} />;
   if (state.replaying) {
     return (
       <RingButton
@@ -184,6 +172,20 @@ function ResultControl({
     <DialogScore state={state} onTap={onTap} />
   ) : (
     <ScoreCircle text={state.scoreText} onTap={onTap(() => state.recordPlayAction())} />
+  );
+}
+
+/** A small circle with a spinner while the sentence's speech is being made or the recording scored. */
+function BusyCircle({ label, color, ground }: { label: string; color: string; ground?: string }) {
+  return (
+    <span
+      className={styles.small}
+      style={ground ? { background: ground } : undefined}
+      role="status"
+      aria-label={label}
+    >
+      <SpinLoading color={color} style={{ '--size': du(18) } as CSSProperties} />
+    </span>
   );
 }
 
