@@ -12,6 +12,12 @@ function onApiBase(path: string): string {
   return AppEnv.apiBaseUrl() + (path.startsWith('/') ? path : `/${path}`);
 }
 
+/** A media address: "" stays "", an absolute URL unchanged, a server path on the API base URL. */
+function fullMediaUrl(value: string): string {
+  if (value === '') return '';
+  return isAbsoluteUrl(value) ? value : onApiBase(value);
+}
+
 /** Where the app keeps temporary files in its file store. */
 export const TEMP_DIR = '/tmp';
 
@@ -28,18 +34,15 @@ export class AppTools {
 
   /** A cover image URL; the default cover for no value. */
   static getFullCoverUrl(value: string | null | undefined): string {
-    if (value === null || value === undefined || value === '') return onApiBase('/upload/default/lesson.png');
-    return isAbsoluteUrl(value) ? value : onApiBase(value);
+    return fullMediaUrl(value ?? '') || onApiBase('/upload/default/lesson.png');
   }
 
   static getFullVideoUrl(value: string): string {
-    if (value === '') return '';
-    return isAbsoluteUrl(value) ? value : onApiBase(value);
+    return fullMediaUrl(value);
   }
 
   static getFullAudioPath(value: string): string {
-    if (value === '') return '';
-    return isAbsoluteUrl(value) ? value : onApiBase(value);
+    return fullMediaUrl(value);
   }
 
   /**
