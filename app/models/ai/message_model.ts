@@ -71,6 +71,6 @@ export class MessageModel {
 
   /** The row's playable address; "" when it has no audio. */
   getPlayAudioUrl(): string {
-    return this.audioUrl ? AppTools.getFullAudioPath(this.audioUrl) : '';
+    return AppTools.getFullAudioPath(this.audioUrl ?? '');
   }
 }

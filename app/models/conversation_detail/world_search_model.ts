@@ -36,6 +36,6 @@ export class WorldSearchModel {
 
   /** The pronunciation's URL; "" when the entry has no audio. */
   getAudioFullPath(): string {
-    return this.audio === '' ? '' : AppTools.getFullAudioPath(this.audio);
+    return AppTools.getFullAudioPath(this.audio);
   }
 }
