@@ -194,10 +194,17 @@ export class BaseDioApi {
     if (this.appBuild === '') this.appBuild = await AppInfo.getAppBuildNumber();
     if (this.appPlatform === '') this.appPlatform = AppInfo.getAppPlatformStr();
     if (this.appChannel === '') this.appChannel = AppTools.getAppChannel();
-    this.commonHeaders.set('app-version', this.appVersion);
-    this.commonHeaders.set('app-build', this.appBuild);
-    this.commonHeaders.set('app-platform', this.appPlatform);
-    this.commonHeaders.set('app-channel', this.appChannel);
+    for (const [name, value] of this.appHeaders()) this.commonHeaders.set(name, value);
+  }
+
+  /** The four app headers with the identity texts cached so far. */
+  private appHeaders(): [name: string, value: string][] {
+    return [
+      ['app-version', this.appVersion],
+      ['app-build', this.appBuild],
+      ['app-platform', this.appPlatform],
+      ['app-channel', this.appChannel],
+    ];
   }
 
   /** Prepares the common headers for the next request: the caller's identity and the app headers. */
@@ -265,10 +272,7 @@ export class BaseDioApi {
         accept: 'application/json',
         authorization: BaseDioApi.getUserIdentityStr(),
       });
-      if (this.appVersion !== '') headers.set('app-version', this.appVersion);
-      if (this.appBuild !== '') headers.set('app-build', this.appBuild);
-      if (this.appPlatform !== '') headers.set('app-platform', this.appPlatform);
-      if (this.appChannel !== '') headers.set('app-channel', this.appChannel);
+      for (const [name, value] of this.appHeaders()) if (value !== '') headers.set(name, value);
       const url = isAbsoluteUrl(path) ? path : this.settings.scoringBaseUrl + path;
       const request = new Request(url, { method: 'POST', headers, body: await formDataOf(data) });
       return await this.complete(request, undefined);
