@@ -29,11 +29,6 @@ export class ConversationGetController extends Controller {
     return Controllers.put(new ConversationGetController());
   }
 
-  /** Whether a star tap's request is on its way. */
-  get isToggling(): boolean {
-    return this.toggling;
-  }
-
   /** Asks the server whether the conversation is a favourite (only for a logged-in learner). */
   async getConversationStatus(conversationId: string): Promise<void> {
     this.conversationId = conversationId;
