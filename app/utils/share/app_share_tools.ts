@@ -5,7 +5,7 @@ import { DioApi } from '../../services/dio_api';
 import { APPQQ } from '../../third_parts/app_qq';
 import { AppWeixin } from '../../third_parts/app_weixin';
 import { Tips } from '../tips';
-import { AppShareSource } from './app_share_source';
+import { AppShareSource, type ShareTarget } from './app_share_source';
 
 /** The app a server-made share image is asked for. */
 export type ShareAppType = 'wechat' | 'qq';
@@ -66,7 +66,7 @@ export class ShareImages {
  * Shares a server-made image by its full URL (a relative path is put on the API base URL), without waiting;
  * WeChat's success is told with a toast, its failures and QQ's answers silently.
  */
-export function shareImageUrl(target: 'session' | 'timeline' | 'QQ', url: string): void {
+export function shareImageUrl(target: ShareTarget, url: string): void {
   const full = AppTools.getFullCoverUrl(url);
   if (target === 'QQ') {
     APPQQ.shareImageToSceneQQ({ url: full });
