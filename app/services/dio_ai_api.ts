@@ -14,6 +14,11 @@ function chatPath(lesson: Id, chat: Id, freeTopicId: number): string {
     : `/api/ai_lesson/${seg(lesson)}/chat/${seg(chat)}`;
 }
 
+/** A chat addressed by its id alone: a free-topic chat when `free` > 0, else a lesson chat. */
+function chatIdPath(chat: Id, free: number): string {
+  return `${free > 0 ? '/api/free_chat/' : '/api/ai_lesson_chat/'}${seg(chat)}`;
+}
+
 /** 64-bit FNV-1a of the text's UTF-8 bytes, in hex: a stable file name for any text. */
 export function textHash(text: string): string {
   let h = 0xcbf29ce484222325n;
@@ -124,13 +129,13 @@ export class DioAiApi extends BaseDioApi {
     message_id: Id,
     { free_topic_id = 0 } = {},
   ): Promise<ResponseModel> {
-    const base = free_topic_id > 0 ? '/api/free_chat/' : '/api/ai_lesson_chat/';
-    return DioAiApi.api.post(`${base}${seg(chat)}/resend_message/${seg(message_id)}`, { data: { message } });
+    return DioAiApi.api.post(`${chatIdPath(chat, free_topic_id)}/resend_message/${seg(message_id)}`, {
+      data: { message },
+    });
   }
 
   static getPromptDetail(chat: Id, free: number): Promise<ResponseModel> {
-    const base = free > 0 ? '/api/free_chat/' : '/api/ai_lesson_chat/';
-    return DioAiApi.api.get(`${base}${seg(chat)}/prompt_detail`);
+    return DioAiApi.api.get(`${chatIdPath(chat, free)}/prompt_detail`);
   }
 
   /** The messages of a free-topic chat. */
