@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Conversation } from '../../../../models/conversation_detail/conversation';
+import type { AvatarSource, Conversation } from '../../../../models/conversation_detail/conversation';
 import { getUserAvatarUrl } from '../../../../models/conversation_detail/speaker_avatar';
 import { AppTools } from '../../../../config/app_tools';
 import { useObservableValue } from '../../../../platform/observable_value';
@@ -14,9 +14,7 @@ import styles from './conversation_bottom_view.module.css';
 import type { SpeakingPageState } from './speaking_page_state';
 
 /** A role's picture: the conversation's avatar of that speaker when it has one, else the stock avatar. */
-export type RolePicture = { kind: 'network'; url: string } | { kind: 'asset'; path: string };
-
-export function rolePicture(conversation: Conversation, role: string): RolePicture {
+export function rolePicture(conversation: Conversation, role: string): AvatarSource {
   const path =
     role === conversation.nameA
       ? conversation.avatarAUrl
@@ -27,7 +25,7 @@ export function rolePicture(conversation: Conversation, role: string): RolePictu
   return { kind: 'asset', path: getUserAvatarUrl(role) };
 }
 
-function RoleImage({ picture, round }: { picture: RolePicture; round: boolean }): ReactNode {
+function RoleImage({ picture, round }: { picture: AvatarSource; round: boolean }): ReactNode {
   const className = round ? styles.round : styles.square;
   return (
     <span className={className}>
