@@ -2,7 +2,7 @@ import { Sessions } from '../../auth/sessions';
 import { asObject, text } from '../../http/input';
 import { HttpError } from '../../http/reply';
 import type { ServerModule } from '../../module';
-import { userIdOf } from '../courses/callers';
+import { userIdOf } from '../../http/callers';
 import { findLevel } from '../courses/course_store';
 import { AVATAR_MAX_BYTES, imageExtensionOf, isAvatarLink } from './avatar_image';
 import { readAccountSeed, seedAccount, welcomeNewLearner } from './account_seed';

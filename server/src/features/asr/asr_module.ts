@@ -1,7 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { Caller, Router } from '../../http/router';
+import type { Router } from '../../http/router';
+import { userIdOf } from '../../http/callers';
 import { intParam } from '../../http/input';
 import { HttpError, HttpReply } from '../../http/reply';
 import type { FormFile, MultipartForm } from '../../http/body';
@@ -79,7 +80,7 @@ export const asrModule: ServerModule = {
         const text = formText(form, 'text');
         const duration = Number(form.fields.get('duration'));
         const score = scoreSpeech(pcm, text, Number.isFinite(duration) ? duration : 0);
-        const record = recordUpload(ctx, c.caller as Caller, form, file.data, text, score);
+        const record = recordUpload(ctx, userIdOf(c), form, file.data, text, score);
         return { msg: '识别完成', ...score, data: record };
       },
       { bodyLimit: UPLOAD_LIMIT },
@@ -126,7 +127,7 @@ export const asrModule: ServerModule = {
 /** The course sentence of an upload, recorded in the learner's practice; answers the stored result. */
 function recordUpload(
   ctx: ModuleContext,
-  caller: Caller,
+  userId: number,
   form: MultipartForm,
   wav: Buffer,
   text: string,
@@ -136,7 +137,7 @@ function recordUpload(
   const conversationId = formInt(form, 'conversation_id');
   const audioPath = ctx.media.save(wav, '.wav');
   const stored = recordSentenceScore(ctx.db, {
-    userId: caller.userId,
+    userId,
     practiceUuid: formText(form, 'practice_uuid'),
     conversationId,
     sentenceId: formInt(form, 'sentence_id'),
@@ -154,7 +155,7 @@ function recordUpload(
       audio_path: audioPath,
       score: score.score,
       score_a: patternType === RETRY_PATTERN_TYPE ? score.score : 0,
-      user_id: caller.userId,
+      user_id: userId,
       con_record_uuid: '',
       sentence: text,
       conversation: String(conversationId),

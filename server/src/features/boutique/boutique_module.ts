@@ -1,3 +1,4 @@
+import { optionalUserId, userIdOf } from '../../http/callers';
 import { asObject, int, intParam, text } from '../../http/input';
 import { HttpError } from '../../http/reply';
 import type { RequestContext, Router } from '../../http/router';
@@ -9,11 +10,6 @@ import { readBoutiqueSeed, seedBoutique } from './boutique_seed';
 import { beginStudy, endStudy, reportStudy, studyReport } from './boutique_study';
 
 const MAX_PAGE_SIZE = 100;
-
-function userOf(ctx: RequestContext): number {
-  if (!ctx.caller) throw new HttpError(401, '登录已失效,请重新登录');
-  return ctx.caller.userId;
-}
 
 /** Page size and page index of the paged card lists (size first, index last in their paths). */
 function paging(ctx: RequestContext): { size: number; index: number } {
@@ -30,9 +26,7 @@ function found<T>(value: T | null, msg: string): T {
 
 function register(router: Router, { db, sessions }: ModuleContext): void {
   /** The catalogue as the caller sees it: a logged-in learner gets progress and history, anyone else none. */
-  const callerOf = (ctx: RequestContext) =>
-    ctx.caller?.userId ?? sessions.authenticate(ctx.headers.authorization)?.userId ?? null;
-  const catalogue = (ctx: RequestContext) => new BoutiqueCatalogue(db, callerOf(ctx));
+  const catalogue = (ctx: RequestContext) => new BoutiqueCatalogue(db, optionalUserId(ctx, sessions));
   const open = { auth: 'public' } as const;
 
   router.get('/boutique/package/level', (ctx) => catalogue(ctx).levels(), open);
@@ -49,7 +43,7 @@ function register(router: Router, { db, sessions }: ModuleContext): void {
     open,
   );
   router.post('/boutique/package/next', async (ctx) => {
-    const userId = userOf(ctx);
+    const userId = userIdOf(ctx);
     const current = int(asObject(await ctx.json()), 'level_id');
     const levels = db.prepare('SELECT level_id, name FROM boutique_levels ORDER BY sequence, id').all() as {
       level_id: number;
@@ -104,7 +98,10 @@ function register(router: Router, { db, sessions }: ModuleContext): void {
     '/boutique/cards/:id',
     (ctx) =>
       found(
-        catalogue(ctx).cards(intParam(ctx.params.id, 'id'), favoriteIds(db, callerOf(ctx), 'card')),
+        catalogue(ctx).cards(
+          intParam(ctx.params.id, 'id'),
+          favoriteIds(db, optionalUserId(ctx, sessions), 'card'),
+        ),
         '小节不存在',
       ),
     open,
@@ -132,7 +129,7 @@ function register(router: Router, { db, sessions }: ModuleContext): void {
     const body = asObject(await ctx.json());
     const studyId = beginStudy(
       db,
-      userOf(ctx),
+      userIdOf(ctx),
       {
         practiseId: int(body, 'practise_id'),
         objectId: int(body, 'object_id'),
@@ -144,14 +141,16 @@ function register(router: Router, { db, sessions }: ModuleContext): void {
   });
   router.post('/boutique/study/end', async (ctx) => {
     const studyId = text(asObject(await ctx.json()), 'study_id', 64);
-    return { study_id: studyId, learning_time: endStudy(db, userOf(ctx), studyId, Date.now()) };
+    return { study_id: studyId, learning_time: endStudy(db, userIdOf(ctx), studyId, Date.now()) };
   });
   router.post('/boutique/study/report', async (ctx) => {
     const studyId = text(asObject(await ctx.json()), 'study_id', 64);
-    reportStudy(db, userOf(ctx), studyId, Date.now());
+    reportStudy(db, userIdOf(ctx), studyId, Date.now());
     return { msg: '报告已生成' };
   });
-  router.get('/boutique/study/report/:study_id', (ctx) => studyReport(db, userOf(ctx), ctx.params.study_id));
+  router.get('/boutique/study/report/:study_id', (ctx) =>
+    studyReport(db, userIdOf(ctx), ctx.params.study_id),
+  );
 }
 
 /** The graded-lesson catalogue, study records and reports under /boutique. */

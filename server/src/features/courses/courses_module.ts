@@ -4,7 +4,7 @@ import type { RequestContext } from '../../http/router';
 import type { ServerModule } from '../../module';
 import { favoriteIds } from '../favorites/favorites_store';
 import { conversationProgress } from '../practice/practice_store';
-import { optionalUserId } from './callers';
+import { optionalUserId } from '../../http/callers';
 import { readCourseSeed, seedCourses } from './course_seed';
 import {
   conversationById,

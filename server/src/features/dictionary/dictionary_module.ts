@@ -1,7 +1,7 @@
 import { asObject } from '../../http/input';
 import { HttpError } from '../../http/reply';
 import type { ServerModule } from '../../module';
-import { optionalUserId } from '../courses/callers';
+import { optionalUserId } from '../../http/callers';
 import { favoriteIds } from '../favorites/favorites_store';
 import { readDictionarySeed, seedDictionary } from './dictionary_seed';
 import { dictionarySchema, findWordId, NOT_FOUND, wordRecords } from './dictionary_store';

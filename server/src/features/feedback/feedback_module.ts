@@ -1,3 +1,4 @@
+import { userIdOf } from '../../http/callers';
 import { asObject, text } from '../../http/input';
 import { HttpError } from '../../http/reply';
 import type { ServerModule } from '../../module';
@@ -25,7 +26,7 @@ CREATE TABLE IF NOT EXISTS feedback_messages (
       if (title.length === 0) throw new HttpError(400, '标题不能为空');
       if (content.length === 0) throw new HttpError(400, '内容不能为空');
       db.prepare('INSERT INTO feedback_messages (user_id, title, content) VALUES (?, ?, ?)').run(
-        ctx.caller?.userId,
+        userIdOf(ctx),
         title,
         content,
       );

@@ -2,7 +2,7 @@ import { asObject, int, intParam, optionalText, text } from '../../http/input';
 import { HttpError } from '../../http/reply';
 import type { RequestContext } from '../../http/router';
 import type { ServerModule } from '../../module';
-import { userIdOf } from '../courses/callers';
+import { userIdOf } from '../../http/callers';
 import {
   beginPractice,
   endPractice,

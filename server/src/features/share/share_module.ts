@@ -1,7 +1,7 @@
 import { asObject, text } from '../../http/input';
 import { HttpError } from '../../http/reply';
 import type { ServerModule } from '../../module';
-import { userIdOf } from '../courses/callers';
+import { userIdOf } from '../../http/callers';
 import { practiceReport } from '../practice/practice_store';
 import { renderReportPoster, type ReportNumbers } from './report_poster';
 

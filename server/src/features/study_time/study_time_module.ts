@@ -1,13 +1,8 @@
+import { userIdOf } from '../../http/callers';
 import { intParam } from '../../http/input';
 import { HttpError, HttpReply } from '../../http/reply';
-import type { RequestContext } from '../../http/router';
 import type { ServerModule } from '../../module';
 import { checkIn, studyMonth, studySummary, studyTimeSchema, type CalendarDay } from './study_time';
-
-function userOf(ctx: RequestContext): number {
-  if (!ctx.caller) throw new HttpError(401, '登录已失效,请重新登录');
-  return ctx.caller.userId;
-}
 
 function inRange(value: number, name: string, low: number, high: number): number {
   if (value < low || value > high) throw new HttpError(400, `参数 ${name} 超出范围`);
@@ -28,13 +23,13 @@ export const studyTimeModule: ServerModule = {
   name: 'study_time',
   schema: studyTimeSchema,
   register(router, { db }) {
-    router.get('/study_time/info', (ctx) => studySummary(db, userOf(ctx), new Date()));
+    router.get('/study_time/info', (ctx) => studySummary(db, userIdOf(ctx), new Date()));
     router.get('/study_time', (ctx) => {
       const now = new Date();
-      return studyMonth(db, userOf(ctx), askedDay(ctx.query, now), now);
+      return studyMonth(db, userIdOf(ctx), askedDay(ctx.query, now), now);
     });
     router.post('/study_time', (ctx) => {
-      const count = checkIn(db, userOf(ctx), new Date());
+      const count = checkIn(db, userIdOf(ctx), new Date());
       if (count === null) return HttpReply.error(400, '今天已经打过卡了');
       return { msg: '打卡成功', award_count: count };
     });

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { userIdOf } from '../../http/callers';
 import { asObject, int, optionalText } from '../../http/input';
 import { HttpError } from '../../http/reply';
-import type { RequestContext } from '../../http/router';
 import type { ServerModule } from '../../module';
 import { repoRoot } from '../../settings';
 import { withOrigin } from '../banners/request_origin';
@@ -22,11 +22,6 @@ interface WindowRow {
 
 interface WindowSeed {
   windows: WindowRow[];
-}
-
-function userOf(ctx: RequestContext): number {
-  if (!ctx.caller) throw new HttpError(401, '登录已失效,请重新登录');
-  return ctx.caller.userId;
 }
 
 /**
@@ -80,7 +75,7 @@ CREATE TABLE IF NOT EXISTS app_window_logs (
     let offering = !settings.test;
 
     router.post('/window/info', async (ctx) => {
-      const userId = userOf(ctx);
+      const userId = userIdOf(ctx);
       const windowType = optionalText(asObject(await ctx.json()), 'window_type', 10) ?? '1';
       const row = offering
         ? (db
@@ -96,7 +91,7 @@ CREATE TABLE IF NOT EXISTS app_window_logs (
     });
 
     router.post('/window/log', async (ctx) => {
-      const userId = userOf(ctx);
+      const userId = userIdOf(ctx);
       const body = asObject(await ctx.json());
       const windowId = int(body, 'id');
       const action = int(body, 'action');

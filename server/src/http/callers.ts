@@ -1,6 +1,6 @@
-import type { Sessions } from '../../auth/sessions';
-import { HttpError } from '../../http/reply';
-import type { RequestContext } from '../../http/router';
+import type { Sessions } from '../auth/sessions';
+import { HttpError } from './reply';
+import type { RequestContext } from './router';
 
 /** The learner of a private route (the router has already refused requests without a valid token). */
 export function userIdOf(ctx: RequestContext): number {
@@ -8,8 +8,9 @@ export function userIdOf(ctx: RequestContext): number {
   return ctx.caller.userId;
 }
 
-/** The learner behind a public route's "Authorization" value, when there is one. */
+/** The learner of a route that anyone may call: the caller's token, when there is a valid one. */
 export function optionalUserId(ctx: RequestContext, sessions: Sessions): number | null {
+  if (ctx.caller) return ctx.caller.userId;
   const value = ctx.headers.authorization;
   return sessions.authenticate(Array.isArray(value) ? value[0] : value)?.userId ?? null;
 }
