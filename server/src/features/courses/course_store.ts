@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import type { Page } from './paging';
+import type { Page } from '../../http/paging';
 
 /** The course catalogue: levels, labels, sort options, courses (lessons), conversations and sentences. */
 export const coursesSchema = `

@@ -23,7 +23,7 @@ import {
   sortOptionList,
   type LessonFilter,
 } from './course_store';
-import { pageOf } from './paging';
+import { pageOf } from '../../http/paging';
 
 /** How many courses the today's-learning list holds. */
 const TODAY_COURSES = 3;

@@ -3,7 +3,7 @@ import { HttpError } from '../../http/reply';
 import type { RequestContext } from '../../http/router';
 import type { ServerModule } from '../../module';
 import { userIdOf } from '../../http/callers';
-import { pageOf } from '../courses/paging';
+import { pageOf } from '../../http/paging';
 import { FAVORITE_KINDS, favoriteKind, type FavoriteKind } from './favorite_kinds';
 import { addFavorite, favoritePage, favoritesSchema, isFavorite, removeFavorite } from './favorites_store';
 

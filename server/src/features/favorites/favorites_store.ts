@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import type { Page } from '../courses/paging';
+import type { Page } from '../../http/paging';
 
 /**
  * Each learner's favourites: one row per (learner, kind, item). Kinds are "card", "free_lesson", "ai_lesson",

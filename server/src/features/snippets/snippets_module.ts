@@ -1,10 +1,9 @@
 import type { Db } from '../../db/database';
 import { intParam } from '../../http/input';
+import { pageOf } from '../../http/paging';
 import { HttpError } from '../../http/reply';
 import type { ServerModule } from '../../module';
 import { readSnippetSeed, seedSnippets } from './snippet_seed';
-
-const MAX_PAGE_SIZE = 50;
 
 export const snippetsSchema = `
 CREATE TABLE IF NOT EXISTS vsnippet_sets (
@@ -126,16 +125,14 @@ export const snippetsModule: ServerModule = {
       '/vsnippetsets',
       (ctx) => {
         const levelId = intParam(ctx.query.get('level_id'), 'level_id', 0);
-        const page = intParam(ctx.query.get('page'), 'page', 1);
-        const pageSize = intParam(ctx.query.get('page_size'), 'page_size', 10);
-        if (page < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw new HttpError(400, '分页参数错误');
+        const { limit, offset } = pageOf(ctx.query);
         const rows = db
           .prepare(
             `SELECT * FROM vsnippet_sets s
              WHERE ? = 0 OR EXISTS (SELECT 1 FROM vsnippet_set_levels l WHERE l.set_id = s.id AND l.level_id = ?)
              ORDER BY order_num, id LIMIT ? OFFSET ?`,
           )
-          .all(levelId, levelId, pageSize, (page - 1) * pageSize) as SetRow[];
+          .all(levelId, levelId, limit, offset) as SetRow[];
         return rows.map((s) => setRowJson(db, s));
       },
       open,

@@ -1,5 +1,5 @@
-import { intParam } from '../../http/input';
-import { HttpError } from '../../http/reply';
+import { intParam } from './input';
+import { HttpError } from './reply';
 
 export const PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
