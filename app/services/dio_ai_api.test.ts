@@ -4,17 +4,9 @@ import { MemoryFileStore, setFileStoreForTest } from '../platform/file_store';
 import { startRealServer } from '../test/real_server';
 import { UserDefault } from '../utils/user_default';
 import { DioAiApi, looksLikeAudio, textHash } from './dio_ai_api';
-import type { ResponseModel } from './response_model';
-
-interface Echo {
-  method: string;
-  url: string;
-  headers: Record<string, string | undefined>;
-  body: string;
-}
+import { echoed, expectRequest, type RequestCase } from './echo_harness';
 
 const server = startRealServer();
-const echoed = async (call: Promise<ResponseModel>) => (await call).data as Echo;
 
 beforeAll(async () => {
   await UserDefault.getInstance();
@@ -23,7 +15,7 @@ beforeAll(async () => {
 describe('DioAiApi paths, queries and bodies', () => {
   beforeEach(() => server.fault({ path: '*', mode: 'echo' }));
 
-  it.each<[string, () => Promise<ResponseModel>, string, string, unknown]>([
+  it.each<RequestCase>([
     [
       'aiLessions',
       () => DioAiApi.aiLessions(2, 3),
@@ -186,15 +178,7 @@ describe('DioAiApi paths, queries and bodies', () => {
       '/api/english/text_to_speech',
       { text: 'Hi' },
     ],
-  ])('%s', async (_name, call, method, url, body) => {
-    const result = await call();
-    const echo = (
-      result.data instanceof Uint8Array ? JSON.parse(new TextDecoder().decode(result.data)) : result.data
-    ) as Echo;
-    expect(echo.method).toBe(method);
-    expect(echo.url).toBe(url);
-    expect(echo.body === '' ? '' : JSON.parse(echo.body)).toEqual(body);
-  });
+  ])('%s', (_name, call, method, url, body) => expectRequest(call(), method, url, body));
 
   it.each([
     [

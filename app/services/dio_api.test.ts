@@ -5,14 +5,7 @@ import { MemoryFileStore, setFileStoreForTest } from '../platform/file_store';
 import { startRealServer } from '../test/real_server';
 import { UserDefault } from '../utils/user_default';
 import { DioApi } from './dio_api';
-import type { ResponseModel } from './response_model';
-
-interface Echo {
-  method: string;
-  url: string;
-  headers: Record<string, string | undefined>;
-  body: string;
-}
+import { echoed, expectRequest, type RequestCase } from './echo_harness';
 
 const server = startRealServer();
 
@@ -20,8 +13,6 @@ beforeAll(async () => {
   await UserDefault.getInstance();
 });
 beforeEach(() => server.fault({ path: '*', mode: 'echo' }));
-
-const echoed = async (call: Promise<ResponseModel>) => (await call).data as Echo;
 
 describe('DioApi', () => {
   it('sends the four app headers, read from the app identity, on its very first request', async () => {
@@ -43,7 +34,7 @@ describe('DioApi', () => {
     expect((await echoed(DioApi.getGoal())).headers['app-version']).toBe('5.1.0');
   });
 
-  it.each<[string, () => Promise<ResponseModel>, string, string, unknown]>([
+  it.each<RequestCase>([
     ['favouriteStatus puts the type first', () => DioApi.favouriteStatus(15, 1), 'GET', '/favorite/1/15', ''],
     ['favouriteOut', () => DioApi.favouriteOut(15, 2), 'DELETE', '/favorite/2/15', ''],
     [
@@ -155,12 +146,7 @@ describe('DioApi', () => {
       '/share/report_info',
       { page_type: 'p', report_type: 'r', app_type: 'a', param: 'x', app_platform: 'Android' },
     ],
-  ])('%s', async (_name, call, method, url, body) => {
-    const echo = await echoed(call());
-    expect(echo.method).toBe(method);
-    expect(echo.url).toBe(url);
-    expect(echo.body === '' ? '' : JSON.parse(echo.body)).toEqual(body);
-  });
+  ])('%s', (_name, call, method, url, body) => expectRequest(call(), method, url, body));
 
   it('setUserInfo patches a multipart form', async () => {
     const avatar = new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' });

@@ -3,14 +3,7 @@ import { beforeAll, beforeEach, expect, it } from 'vitest';
 import { startRealServer } from '../test/real_server';
 import { UserDefault } from '../utils/user_default';
 import { DioExApi } from './dio_ex_api';
-import type { ResponseModel } from './response_model';
-
-interface Echo {
-  method: string;
-  url: string;
-  headers: Record<string, string | undefined>;
-  body: string;
-}
+import { echoed, expectRequest, type RequestCase } from './echo_harness';
 
 const server = startRealServer();
 
@@ -18,8 +11,6 @@ beforeAll(async () => {
   await UserDefault.getInstance();
 });
 beforeEach(() => server.fault({ path: '*', mode: 'echo' }));
-
-const echoed = async (call: Promise<ResponseModel>) => (await call).data as Echo;
 
 it('sends the four app headers on its very first request', async () => {
   const { headers } = await echoed(DioExApi.getPackageLevel());
@@ -31,7 +22,7 @@ it('sends the four app headers on its very first request', async () => {
   });
 });
 
-it.each<[string, () => Promise<ResponseModel>, string, string, unknown]>([
+it.each<RequestCase>([
   [
     'excellentGetReportAll: page size, then page index',
     () => DioExApi.excellentGetReportAll(31, 4),
@@ -97,9 +88,4 @@ it.each<[string, () => Promise<ResponseModel>, string, string, unknown]>([
     '/boutique/package/next',
     { level_id: '3' },
   ],
-])('%s', async (_name, call, method, url, body) => {
-  const echo = await echoed(call());
-  expect(echo.method).toBe(method);
-  expect(echo.url).toBe(url);
-  expect(echo.body === '' ? '' : JSON.parse(echo.body)).toEqual(body);
-});
+])('%s', (_name, call, method, url, body) => expectRequest(call(), method, url, body));
