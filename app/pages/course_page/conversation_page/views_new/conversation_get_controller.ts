@@ -2,9 +2,9 @@ import { UserInfor } from '../../../../controllers/mine/user_infor';
 import { isJsonObject } from '../../../../models/json_reader';
 import { Controller, Controllers } from '../../../../platform/controllers';
 import { DioApi } from '../../../../services/dio_api';
-import { EventBusNotification } from '../../../../utils/event_bus';
 import { Tips } from '../../../../utils/tips';
 import { wholeNumber } from '../whole_number';
+import { sendFavouriteRequest } from './favourite_request';
 
 /** Where the role-play tab's report stands: "" (not asked), "loading", "error" or "complete". */
 export type ReportStatus = '' | 'loading' | 'error' | 'complete';
@@ -57,19 +57,13 @@ export class ConversationGetController extends Controller {
     this.toggling = true;
     const id = this.conversationId;
     const saved = this.favourite === true;
-    Tips.show();
     try {
-      const reply = saved
-        ? await DioApi.favouriteOut(wholeNumber(id), 2)
-        : await DioApi.favouriteIn(wholeNumber(id));
-      Tips.dismiss();
-      if (reply.code !== 200) {
-        Tips.showToast(reply.toast('接口错误，请稍后重试'));
-        return;
-      }
-      if (id === this.conversationId) this.setCoversationStar(!saved);
-      Tips.showSuccess(reply.toast(saved ? '已取消收藏' : '收藏成功'));
-      EventBusNotification.notification('favourite_tab_refresh', { type: 2 });
+      const done = await sendFavouriteRequest(
+        saved,
+        () => (saved ? DioApi.favouriteOut(wholeNumber(id), 2) : DioApi.favouriteIn(wholeNumber(id))),
+        2,
+      );
+      if (done && id === this.conversationId) this.setCoversationStar(!saved);
     } finally {
       this.toggling = false;
     }

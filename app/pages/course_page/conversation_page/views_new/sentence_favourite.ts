@@ -1,8 +1,8 @@
 import { UserInfor } from '../../../../controllers/mine/user_infor';
 import type { Sentence } from '../../../../models/conversation_detail/conversation';
 import { DioApi } from '../../../../services/dio_api';
-import { EventBusNotification } from '../../../../utils/event_bus';
 import { Tips } from '../../../../utils/tips';
+import { sendFavouriteRequest } from './favourite_request';
 
 /** Sentences whose favourite request is on its way. */
 const inFlight = new WeakSet<Sentence>();
@@ -19,22 +19,19 @@ export async function toggleSentenceFavourite(sentence: Sentence, flag: number):
   }
   if (inFlight.has(sentence)) return null;
   inFlight.add(sentence);
-  Tips.show();
   try {
-    const reply =
-      flag === 1
-        ? await DioApi.deleteFavouriteV2('sentence', sentence.id)
-        : await DioApi.postFavouriteV2('sentence', sentence.id);
-    Tips.dismiss();
-    if (reply.code !== 200) {
-      Tips.showToast(reply.toast('接口错误，请稍后重试'));
-      return null;
-    }
-    Tips.showSuccess(reply.toast(flag === 1 ? '已取消收藏' : '收藏成功'));
-    const next = flag === 1 ? 0 : 1;
-    sentence.isFavorite = next;
-    EventBusNotification.notification('favourite_tab_refresh', { type: 4 });
-    return next;
+    const removing = flag === 1;
+    const done = await sendFavouriteRequest(
+      removing,
+      () =>
+        removing
+          ? DioApi.deleteFavouriteV2('sentence', sentence.id)
+          : DioApi.postFavouriteV2('sentence', sentence.id),
+      4,
+    );
+    if (!done) return null;
+    sentence.isFavorite = removing ? 0 : 1;
+    return sentence.isFavorite;
   } finally {
     inFlight.delete(sentence);
   }
