@@ -4,6 +4,7 @@ import { MemoryFileStore, setFileStoreForTest } from '../platform/file_store';
 import { startRealServer } from '../test/real_server';
 import { UserDefault } from '../utils/user_default';
 import { BaseDioApi, FormBody, StoreFile, type ClientSettings } from './base_dio_api';
+import { echoed } from './echo_harness';
 import type { ResponseModel } from './response_model';
 
 const server = startRealServer();
@@ -135,13 +136,7 @@ describe.each(verbs)('$verb outcome', (v) => {
 
 async function echo(send: (api: BaseDioApi) => Promise<ResponseModel>, api = client()) {
   await fault({ path: '*', mode: 'echo' });
-  const res = await send(api);
-  return res.data as {
-    method: string;
-    url: string;
-    headers: Record<string, string | undefined>;
-    body: string;
-  };
+  return echoed(send(api));
 }
 
 describe('requests', () => {
