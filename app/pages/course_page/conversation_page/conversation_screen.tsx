@@ -40,8 +40,9 @@ export function ConversationScreen({
   const [tab, setTab] = useState(tabIndex === 0 ? 0 : 1);
   const [shown, setShown] = useState(() => new Set([tabIndex === 0 ? 0 : 1]));
   const state = ConversationScreenState.ofPage(navigator, page.id, conversationId, lessonId);
-  // Begun while the page first draws: the requests are the critical path of the first rows.
-  if (!state.isOpened) state.open();
+  // Begun while the page first draws (later drawings find it begun): the requests are the critical path
+  // of the first rows.
+  state.open();
   useControllerUpdates(state);
   const pager = useRef<HTMLDivElement>(null);
   usePageLifecycle({ onClosed: () => void ConversationScreenState.closePage(navigator, page.id) });

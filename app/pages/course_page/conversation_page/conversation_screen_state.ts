@@ -74,10 +74,6 @@ export class ConversationScreenState extends Controller {
     this.record = new ConversationPracticeRecord(conversationId, lessonId);
   }
 
-  get isOpened(): boolean {
-    return this.opened;
-  }
-
   /** Starts the requests of an opening; later calls do nothing. */
   open(): void {
     if (this.opened) return;
