@@ -1,5 +1,4 @@
 import type { JsonObject } from '../models/json_reader';
-import { SOCKET_OPEN } from '../platform/scoring_socket';
 import { browserScoringDeps, type ScoringClientDeps } from './scoring_client_deps';
 import { COURSE_SCORING_PATH, type ScoringReply } from './scoring_stream';
 import { ScoringStreamClient } from './scoring_stream_client';
@@ -49,8 +48,6 @@ export type ConversationSocketCallback = (report: ConversationSocketReport) => v
 export class AppConversationSoket extends ScoringStreamClient {
   socketModel = new ExSocketModel();
   callback: ConversationSocketCallback | null = null;
-  /** An utterance was started and neither its result, its error nor the limit has ended it yet. */
-  private awaitingResult = false;
 
   constructor(deps: ScoringClientDeps = browserScoringDeps()) {
     super(COURSE_SCORING_PATH, deps);
@@ -72,23 +69,16 @@ export class AppConversationSoket extends ScoringStreamClient {
   /** Begins one utterance with the caller's start message. */
   async start(message: object): Promise<void> {
     if ((await this.deps.permission.status()) !== 'granted') return this.report(0, '没有权限');
-    if (this.readyState !== SOCKET_OPEN && !(await this.connect())) return this.report(0, '开始失败了');
-    // a recorder still running for the previous sentence is stopped first
-    if (this.recording) await this.stopRecord();
-    if (!this.sendStart(message)) return this.report(0, '开始失败了');
-    this.awaitingResult = true;
-    const recording = await this.newRecording(this.socketModel.cacheAudioPath);
-    const started = await this.startCapture(recording, (elapsedMs) => {
-      if (elapsedMs < this.maxRecordMs) return;
-      this.awaitingResult = false;
-      void this.stopRecord();
-      this.report(200, '达到最大值');
-    });
-    if (!started) {
-      if (this.recording === recording) this.recording = null;
-      this.awaitingResult = false;
-      return this.report(0, 'start 录音 error ');
-    }
+    const failure = await this.beginUtterance(
+      () => message,
+      // a recorder still running for the previous sentence is stopped first
+      () => this.stopRecord(),
+      () => {
+        void this.stopRecord();
+        this.report(200, '达到最大值');
+      },
+    );
+    if (failure !== null) return this.report(0, failure);
     this.report(1);
   }
 
@@ -132,7 +122,6 @@ export class AppConversationSoket extends ScoringStreamClient {
   protected onReply(reply: ScoringReply): void {
     switch (reply.kind) {
       case 'accepted':
-        if (reply.duration !== null) this.maxRecordMs = reply.duration;
         return this.report(100, 'start obj 完成', reply.reply);
       case 'final':
         this.awaitingResult = false;

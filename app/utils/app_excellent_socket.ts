@@ -1,5 +1,4 @@
 import type { JsonObject } from '../models/json_reader';
-import { SOCKET_OPEN } from '../platform/scoring_socket';
 import { ExSocketModel } from './app_conversation_socket';
 import { browserScoringDeps, type ScoringClientDeps } from './scoring_client_deps';
 import { CARD_SCORING_PATH, cardStartMessage, type ScoringReply } from './scoring_stream';
@@ -29,7 +28,6 @@ const BELL_MIN_WAIT_MS = 2000;
 export class AppExcellentSoket extends ScoringStreamClient {
   socketModel = new ExSocketModel();
   callback: ExcellentSocketCallback | null = null;
-  private awaitingResult = false;
 
   constructor(deps: ScoringClientDeps = browserScoringDeps()) {
     super(CARD_SCORING_PATH, deps);
@@ -50,23 +48,12 @@ export class AppExcellentSoket extends ScoringStreamClient {
   /** Begins one utterance of the card's text under the given audio name. */
   async start(audioName: string, text: string): Promise<void> {
     if (!(await this.deps.permission.request())) return this.report(0, '没有权限');
-    if (this.readyState !== SOCKET_OPEN && !(await this.connect())) return this.report(0, '开始失败了');
-    if (this.recording) await this.closeRecord();
-    if (!this.sendStart(cardStartMessage(this.socketModel, audioName, text)))
-      return this.report(0, '开始失败了');
-    this.awaitingResult = true;
-    const recording = await this.newRecording(this.socketModel.cacheAudioPath);
-    this.getMyRecorder();
-    const started = await this.startCapture(recording, (elapsedMs) => {
-      if (elapsedMs < this.maxRecordMs) return;
-      this.awaitingResult = false;
-      void this.closeRecord().then(() => this.report(10, '达到最大值'));
-    });
-    if (!started) {
-      if (this.recording === recording) this.recording = null;
-      this.awaitingResult = false;
-      this.report(0, 'start 录音 error ');
-    }
+    const failure = await this.beginUtterance(
+      () => cardStartMessage(this.socketModel, audioName, text),
+      () => this.closeRecord(),
+      () => void this.closeRecord().then(() => this.report(10, '达到最大值')),
+    );
+    if (failure !== null) this.report(0, failure);
   }
 
   /**
@@ -99,9 +86,6 @@ export class AppExcellentSoket extends ScoringStreamClient {
 
   protected onReply(reply: ScoringReply): void {
     switch (reply.kind) {
-      case 'accepted':
-        if (reply.duration !== null) this.maxRecordMs = reply.duration;
-        return;
       case 'final':
         // the recorder keeps going until the card calls close
         this.awaitingResult = false;

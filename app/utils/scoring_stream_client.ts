@@ -24,12 +24,12 @@ export interface Recording {
 }
 
 /**
- * What both scoring clients share: the connection on their path (opened lazily, never retried), the
- * microphone recorder, the framing of its chunks under the client's lock, the raw-PCM cache file of a
- * recording, and the bell player.
+ * What both scoring clients share: the connection on their path (opened lazily, never retried), the start
+ * of an utterance, the microphone recorder, the framing of its chunks under the client's lock, the raw-PCM
+ * cache file of a recording, the recording limit the service sets, and the bell player.
  */
 export abstract class ScoringStreamClient {
-  protected socket: ScoringSocket | null = null;
+  private socket: ScoringSocket | null = null;
   protected recorder: PcmCapture | null = null;
   protected bellPlayer: BellPlayer | null = null;
   protected readonly lock = new AsyncLock();
@@ -39,6 +39,10 @@ export abstract class ScoringStreamClient {
   readonly sampleRate = 16_000;
   /** The recording in progress (or stopping). */
   protected recording: Recording | null = null;
+  /** An utterance was started and neither its result, its error nor the limit has ended it yet. */
+  protected awaitingResult = false;
+  /** Where each utterance's raw PCM is kept (its `cacheAudioPath`, read as the recording begins). */
+  protected abstract readonly socketModel: { readonly cacheAudioPath: string };
 
   protected constructor(
     private readonly path: string,
@@ -50,14 +54,14 @@ export abstract class ScoringStreamClient {
     return this.socket?.readyState ?? 0;
   }
 
-  /** A reply of the service, in arrival order. */
+  /** A reply of the service, in arrival order (an accepted reply's duration is already the limit). */
   protected abstract onReply(reply: ScoringReply): void;
 
   /** The service closed the connection, or it failed. */
   protected abstract onConnectionLost(failed: boolean): void;
 
   /** Connects on the client's path with fresh handshake values; false when it cannot be opened. */
-  protected async connect(): Promise<boolean> {
+  private async connect(): Promise<boolean> {
     this.dropSocket();
     let socket: ScoringSocket | null = null;
     try {
@@ -65,7 +69,10 @@ export abstract class ScoringStreamClient {
         this.path,
         {
           onText: (text) => {
-            if (this.socket === socket) this.onReply(readScoringReply(text));
+            if (this.socket !== socket) return;
+            const reply = readScoringReply(text);
+            if (reply.kind === 'accepted' && reply.duration !== null) this.maxRecordMs = reply.duration;
+            this.onReply(reply);
           },
           onClosed: (failed) => {
             if (this.socket !== socket) return;
@@ -82,8 +89,35 @@ export abstract class ScoringStreamClient {
     return true;
   }
 
+  /**
+   * Begins one utterance: connects unless the connection is open, stops the recording still running with
+   * `stopPrevious`, sends the start message (built when it is sent) and starts recording. At the recording
+   * limit the utterance stops waiting for its result and `onLimit` runs. Answers null once recording has
+   * begun, else the message of the failure.
+   */
+  protected async beginUtterance(
+    startMessage: () => object,
+    stopPrevious: () => Promise<void>,
+    onLimit: () => void,
+  ): Promise<string | null> {
+    if (this.readyState !== SOCKET_OPEN && !(await this.connect())) return '开始失败了';
+    if (this.recording) await stopPrevious();
+    if (!this.sendStart(startMessage())) return '开始失败了';
+    this.awaitingResult = true;
+    const recording = await this.newRecording(this.socketModel.cacheAudioPath);
+    const started = await this.startCapture(recording, (elapsedMs) => {
+      if (elapsedMs < this.maxRecordMs) return;
+      this.awaitingResult = false;
+      onLimit();
+    });
+    if (started) return null;
+    if (this.recording === recording) this.recording = null;
+    this.awaitingResult = false;
+    return 'start 录音 error ';
+  }
+
   /** Sends a start message; false when it cannot be sent. */
-  protected sendStart(message: object): boolean {
+  private sendStart(message: object): boolean {
     if (!this.socket) return false;
     try {
       this.socket.sendText(JSON.stringify(message));
@@ -115,7 +149,7 @@ export abstract class ScoringStreamClient {
   }
 
   /** A new recording: the framer is emptied and an earlier cache file at the path removed. */
-  protected async newRecording(cachePath: string): Promise<Recording> {
+  private async newRecording(cachePath: string): Promise<Recording> {
     this.framer.clear();
     if (cachePath !== '') {
       try {
@@ -135,7 +169,7 @@ export abstract class ScoringStreamClient {
    * chunks are handled one after the other under the lock: kept for the cache file, framed, and sent while
    * the connection is open.
    */
-  protected async startCapture(
+  private async startCapture(
     recording: Recording,
     onProgress: (elapsedMs: number) => void,
   ): Promise<boolean> {
