@@ -50,7 +50,6 @@ export class BrowserQQSdk implements QQSdk {
 /** The app's one way to QQ: registration, the installed check and image shares. */
 export class APPQQ {
   private static _singleton: APPQQ | null = null;
-  private subscription: (() => void) | null = null;
 
   constructor(readonly sdk: QQSdk) {}
 
@@ -94,13 +93,6 @@ export class APPQQ {
 
   /** Calls back once with whether the first response is a success and its message. */
   static addQQListen(callback: (succeeded: boolean, message: string) => void): void {
-    const self = APPQQ.singleton;
-    self.subscription?.();
-    const stop = self.sdk.responses.listen((r) => {
-      stop();
-      if (self.subscription === stop) self.subscription = null;
-      callback(r.ret === 0, r.msg);
-    });
-    self.subscription = stop;
+    APPQQ.singleton.sdk.responses.listenOnce((r) => callback(r.ret === 0, r.msg));
   }
 }

@@ -47,7 +47,6 @@ export class BrowserWeixinSdk implements WeixinSdk {
 /** The app's one way to WeChat: registration, the installed check, image shares and the service chat. */
 export class AppWeixin {
   private static _singleton: AppWeixin | null = null;
-  private subscription: (() => void) | null = null;
 
   constructor(readonly sdk: WeixinSdk) {}
 
@@ -87,14 +86,7 @@ export class AppWeixin {
 
   /** Calls back once with the first response's code and message, then stops listening. */
   static addWeixinListen(callback: (errCode: number, errStr: string) => void): void {
-    const self = AppWeixin.singleton;
-    self.subscription?.();
-    const stop = self.sdk.responses.listen((r) => {
-      stop();
-      if (self.subscription === stop) self.subscription = null;
-      callback(r.errCode, r.errStr);
-    });
-    self.subscription = stop;
+    AppWeixin.singleton.sdk.responses.listenOnce((r) => callback(r.errCode, r.errStr));
   }
 
   static async openCustomerServiceChat({
