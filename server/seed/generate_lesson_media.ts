@@ -10,19 +10,19 @@
  * Its output is byte-stable: running it again without seed changes leaves git clean.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { bannerImage, type BannerSeed } from '../src/features/banners/banners_module';
 import { boutiqueMedia } from '../src/features/boutique/boutique_media';
-import type { BoutiqueSeed, SeedCard } from '../src/features/boutique/boutique_seed';
+import { readBoutiqueSeed, type SeedCard } from '../src/features/boutique/boutique_seed';
 import { SNIPPET_VIDEO_SIZE, snippetMedia } from '../src/features/snippets/snippet_media';
-import { snippetSeedFile, type SnippetSeed } from '../src/features/snippets/snippet_seed';
+import { readSnippetSeed, snippetSeedFile } from '../src/features/snippets/snippet_seed';
+import { readSeedJson, seedDir } from '../src/seed_files';
 import { repoRoot } from '../src/settings';
 
 const FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
 const mediaDir = join(repoRoot, 'server', 'media');
-const seedDir = join(repoRoot, 'server', 'seed');
 const work = mkdtempSync(join(tmpdir(), 'quorvi-media-'));
 
 const LEAD_MS = 500;
@@ -423,7 +423,7 @@ function writeJson(file: string, value: unknown): void {
 
 function boutique(): void {
   const file = join(seedDir, 'boutique.json');
-  const seed = JSON.parse(readFileSync(file, 'utf8')) as BoutiqueSeed;
+  const seed = readBoutiqueSeed();
   const levelName = new Map(seed.levels.map((l) => [l.level_id, l.name]));
 
   seed.packages.forEach((p, i) => {
@@ -491,7 +491,7 @@ function boutique(): void {
 }
 
 function snippets(): void {
-  const seed = JSON.parse(readFileSync(snippetSeedFile, 'utf8')) as SnippetSeed;
+  const seed = readSnippetSeed();
   const { width, height } = SNIPPET_VIDEO_SIZE;
   seed.sets.forEach((s, i) => {
     poster(
@@ -528,9 +528,7 @@ interface BannerArt {
 }
 
 function banners(): void {
-  const seed = JSON.parse(readFileSync(join(seedDir, 'banners.json'), 'utf8')) as BannerSeed & {
-    places: { ads: { art: BannerArt }[] }[];
-  };
+  const seed = readSeedJson<BannerSeed & { places: { ads: { art: BannerArt }[] }[] }>('banners.json');
   for (const place of seed.places) {
     for (const ad of place.ads) {
       poster(

@@ -14,13 +14,12 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { CourseMedia, CourseSeed } from '../src/features/courses/course_seed';
 import { dictionaryAudioName, type DictionarySeed } from '../src/features/dictionary/dictionary_seed';
+import { readSeedJson, seedDir } from '../src/seed_files';
 import { avatarArt, coverArt } from './art';
 import { makeSharePosters } from './share_posters';
 
-const seedDir = fileURLToPath(new URL('.', import.meta.url));
 const mediaDir = join(seedDir, '..', 'media');
 const work = mkdtempSync(join(tmpdir(), 'quorvi-media-'));
 const CONVERT = '/usr/bin/convert';
@@ -32,10 +31,6 @@ const GAP_SECONDS = 0.6;
 
 function run(cmd: string, args: string[]): string {
   return execFileSync(cmd, args, { encoding: 'utf8' });
-}
-
-function readJson<T>(name: string): T {
-  return JSON.parse(readFileSync(join(seedDir, name), 'utf8')) as T;
 }
 
 /** Speaks a text into a trimmed, normalised mono WAV; answers its length in seconds. */
@@ -142,8 +137,8 @@ function dictionaryMedia(seed: DictionarySeed): Record<string, { phonetic: strin
   return out;
 }
 
-const courses = readJson<CourseSeed>('courses.json');
-const dictionary = readJson<DictionarySeed>('dictionary.json');
+const courses = readSeedJson<CourseSeed>('courses.json');
+const dictionary = readSeedJson<DictionarySeed>('dictionary.json');
 mkdirSync(join(seedDir, 'generated'), { recursive: true });
 const write = (name: string, value: unknown) =>
   writeFileSync(join(seedDir, 'generated', name), `${JSON.stringify(value, null, 2)}\n`);

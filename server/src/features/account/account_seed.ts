@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Db } from '../../db/database';
-import { repoRoot } from '../../settings';
+import { readSeedJson } from '../../seed_files';
 import { findWordId } from '../dictionary/dictionary_store';
 import { addFavorite } from '../favorites/favorites_store';
 import { beginPractice, endPractice, recordSentenceScore, reportPractice } from '../practice/practice_store';
@@ -33,7 +31,7 @@ export interface AccountSeed {
 }
 
 export function readAccountSeed(): AccountSeed {
-  return JSON.parse(readFileSync(join(repoRoot, 'server', 'seed', 'account.json'), 'utf8')) as AccountSeed;
+  return readSeedJson<AccountSeed>('account.json');
 }
 
 const DAY_MS = 86_400_000;

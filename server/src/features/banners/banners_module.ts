@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { asObject, text } from '../../http/input';
 import type { ServerModule } from '../../module';
-import { repoRoot } from '../../settings';
+import { readSeedJson } from '../../seed_files';
 import { withOrigin } from './request_origin';
 
 /** The shape of server/seed/banners.json; "art" tells the media script how to draw each picture. */
@@ -17,7 +15,7 @@ export interface BannerSeed {
 export const bannerImage = (name: string) => `/upload/banners/${name}.jpg`;
 
 export function readBannerSeed(): BannerSeed {
-  return JSON.parse(readFileSync(join(repoRoot, 'server', 'seed', 'banners.json'), 'utf8')) as BannerSeed;
+  return readSeedJson<BannerSeed>('banners.json');
 }
 
 /** Banner ads of each page and position of the app (POST /advertise/info). */

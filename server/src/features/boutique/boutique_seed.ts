@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Db } from '../../db/database';
-import { repoRoot } from '../../settings';
+import { readSeedJson } from '../../seed_files';
 import { boutiqueMedia, wordCount } from './boutique_media';
 
 /** The shape of server/seed/boutique.json. */
@@ -69,7 +67,7 @@ export interface SeedCard {
 }
 
 export function readBoutiqueSeed(): BoutiqueSeed {
-  return JSON.parse(readFileSync(join(repoRoot, 'server', 'seed', 'boutique.json'), 'utf8')) as BoutiqueSeed;
+  return readSeedJson<BoutiqueSeed>('boutique.json');
 }
 
 export function seedBoutique(db: Db, seed: BoutiqueSeed): void {

@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Db } from '../../db/database';
-import { repoRoot } from '../../settings';
+import { readSeedJson } from '../../seed_files';
 
 /** The shape of server/seed/courses.json (hand-written texts). */
 export interface CourseSeed {
@@ -47,12 +45,8 @@ export function wordCount(text: string): number {
   return text.split(/\s+/).filter((w) => /[A-Za-z0-9]/.test(w)).length;
 }
 
-function readSeed<T>(...parts: string[]): T {
-  return JSON.parse(readFileSync(join(repoRoot, 'server', 'seed', ...parts), 'utf8')) as T;
-}
-
 export function readCourseSeed(): { seed: CourseSeed; media: CourseMedia } {
-  return { seed: readSeed('courses.json'), media: readSeed('generated', 'course_media.json') };
+  return { seed: readSeedJson('courses.json'), media: readSeedJson('generated', 'course_media.json') };
 }
 
 /** Fills the catalogue tables. Sentence ids count up through the seed in order, as the media generator does. */

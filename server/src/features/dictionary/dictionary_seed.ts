@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Db } from '../../db/database';
-import { repoRoot } from '../../settings';
+import { readSeedJson } from '../../seed_files';
 
 /** The shape of server/seed/dictionary.json: [word, Chinese meaning, English definition, inflected forms]. */
 export interface DictionarySeed {
@@ -17,11 +15,9 @@ export function dictionaryAudioName(word: string): string {
 }
 
 export function readDictionarySeed(): { seed: DictionarySeed; media: DictionaryMedia } {
-  const read = (...parts: string[]) =>
-    JSON.parse(readFileSync(join(repoRoot, 'server', 'seed', ...parts), 'utf8'));
   return {
-    seed: read('dictionary.json') as DictionarySeed,
-    media: read('generated', 'dictionary_media.json') as DictionaryMedia,
+    seed: readSeedJson('dictionary.json'),
+    media: readSeedJson('generated', 'dictionary_media.json'),
   };
 }
 

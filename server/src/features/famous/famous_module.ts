@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { ServerModule } from '../../module';
-import { repoRoot } from '../../settings';
+import { readSeedJson } from '../../seed_files';
 import { localDay } from '../study_time/study_time';
 
 /** Which saying a day shows: the sayings take turns, one per calendar day. */
@@ -21,9 +19,7 @@ CREATE TABLE IF NOT EXISTS famous_sayings (
 );
 `,
   seed({ db }) {
-    const seed = JSON.parse(readFileSync(join(repoRoot, 'server', 'seed', 'sayings.json'), 'utf8')) as {
-      sayings: { content: string; author: string }[];
-    };
+    const seed = readSeedJson<{ sayings: { content: string; author: string }[] }>('sayings.json');
     const insert = db.prepare('INSERT INTO famous_sayings (content, author) VALUES (?, ?)');
     for (const s of seed.sayings) insert.run(s.content, s.author);
   },

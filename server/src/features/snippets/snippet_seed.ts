@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../../db/database';
-import { repoRoot } from '../../settings';
+import { readSeedJson, seedDir } from '../../seed_files';
 import { SNIPPET_VIDEO_SIZE, snippetMedia } from './snippet_media';
 
 /** The shape of server/seed/snippets.json; sentence points are milliseconds into the video. */
@@ -31,10 +30,10 @@ export interface SeedSnippetVideo {
   }[];
 }
 
-export const snippetSeedFile = join(repoRoot, 'server', 'seed', 'snippets.json');
+export const snippetSeedFile = join(seedDir, 'snippets.json');
 
 export function readSnippetSeed(): SnippetSeed {
-  return JSON.parse(readFileSync(snippetSeedFile, 'utf8')) as SnippetSeed;
+  return readSeedJson<SnippetSeed>('snippets.json');
 }
 
 /** Level names come from the graded-lesson levels, which are seeded first. */

@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { userIdOf } from '../../http/callers';
 import { asObject, int, optionalText } from '../../http/input';
 import { HttpError } from '../../http/reply';
 import type { ServerModule } from '../../module';
-import { repoRoot } from '../../settings';
+import { readSeedJson } from '../../seed_files';
 import { withOrigin } from '../banners/request_origin';
 
 /** What a learner did with a pop-up window: 1 confirm, 2 cancel, 3 close. */
@@ -52,9 +50,7 @@ CREATE TABLE IF NOT EXISTS app_window_logs (
 );
 `,
   seed({ db }) {
-    const seed = JSON.parse(
-      readFileSync(join(repoRoot, 'server', 'seed', 'windows.json'), 'utf8'),
-    ) as WindowSeed;
+    const seed = readSeedJson<WindowSeed>('windows.json');
     const insert = db.prepare(
       `INSERT INTO app_windows (id, window_title, title, content, jump_url, confirm_button_txt, cancel_button_txt)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
