@@ -150,19 +150,17 @@ export class Conversation {
 
   /** Builds speakers A and B (names fall back to the first two lines' speakers) and makes B the learner's. */
   initSpeakersList(): void {
-    const a = new SpeakerModel(
-      this.avatarAUrl ? AppTools.getFullCoverUrl(this.avatarAUrl) : getUserAvatarUrl('A'),
-      this.nameA || (this.sentences.length >= 1 ? this.sentences[0].speaker : 'A'),
-    );
-    this.speakers.push(a);
+    const speaker = (avatarUrl: string, name: string, line: number, stock: 'A' | 'B') =>
+      new SpeakerModel(
+        avatarUrl ? AppTools.getFullCoverUrl(avatarUrl) : getUserAvatarUrl(stock),
+        name || (this.sentences[line]?.speaker ?? stock),
+      );
+    const a = speaker(this.avatarAUrl, this.nameA, 0, 'A');
+    const b = speaker(this.avatarBUrl, this.nameB, 1, 'B');
+    this.speakers.push(a, b);
     this.nameA = a.name;
-    const b = new SpeakerModel(
-      this.avatarBUrl ? AppTools.getFullCoverUrl(this.avatarBUrl) : getUserAvatarUrl('B'),
-      this.nameB || (this.sentences.length >= 2 ? this.sentences[1].speaker : 'B'),
-    );
-    this.speakers.push(b);
     this.nameB = b.name;
-    this.userSpeaker = this.speakers[this.speakers.length - 1];
+    this.userSpeaker = b;
   }
 }
 
