@@ -66,7 +66,6 @@ export class ExCardModel {
    * empty tokens).
    */
   detailWithReadContentText(text: string): void {
-    if (text === '' || !text.includes('[') || !text.includes(']')) return;
     const spaced = text.replaceAll('[', ' [').replaceAll(']', '] ');
     const phrases = spaced.match(PHRASE);
     if (!phrases) return;
