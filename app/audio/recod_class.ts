@@ -1,7 +1,7 @@
 import { getFileStore, pathSegments } from '../platform/file_store';
 import { createMicCapture } from '../platform/mic_capture';
 import { MicPermission } from '../platform/mic_permission';
-import { PCM_SAMPLE_RATE, type MicPermissionApi, type PcmCapture } from '../platform/pcm_capture';
+import { joinPcm, PCM_SAMPLE_RATE, type MicPermissionApi, type PcmCapture } from '../platform/pcm_capture';
 import { AppRecord } from '../player_audio/app_record';
 import { encodeWav } from './wav_file';
 
@@ -101,13 +101,7 @@ interface Recording {
 }
 
 async function writeWav({ path, chunks }: Recording): Promise<void> {
-  const pcm = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const c of chunks) {
-    pcm.set(c, at);
-    at += c.length;
-  }
-  const wav = encodeWav(pcm, { sampleRate: PCM_SAMPLE_RATE, channels: 1, bitsPerSample: 16 });
+  const wav = encodeWav(joinPcm(chunks), { sampleRate: PCM_SAMPLE_RATE, channels: 1, bitsPerSample: 16 });
   await (await getFileStore()).write(path, wav);
 }
 

@@ -45,6 +45,17 @@ export interface PcmCapture {
   readonly isRecording: boolean;
 }
 
+/** The chunks of a recording as one run of PCM. */
+export function joinPcm(chunks: readonly Uint8Array[]): Uint8Array {
+  const pcm = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    pcm.set(c, at);
+    at += c.length;
+  }
+  return pcm;
+}
+
 /** The microphone permission: "prompt" when the learner has not decided yet (or the browser cannot tell). */
 export type MicPermissionState = 'granted' | 'denied' | 'prompt';
 

@@ -1,5 +1,5 @@
 import { AsyncLock } from '../platform/async_lock';
-import type { PcmCapture } from '../platform/pcm_capture';
+import { joinPcm, type PcmCapture } from '../platform/pcm_capture';
 import { SOCKET_OPEN, type ScoringSocket } from '../platform/scoring_socket';
 import { PcmFramer } from './pcm_framer';
 import type { BellPlayer } from './scoring_bell';
@@ -217,15 +217,8 @@ export abstract class ScoringStreamClient {
 
   private async writeCache(recording: Recording): Promise<void> {
     if (recording.cachePath === '') return;
-    const size = recording.cache.reduce((n, c) => n + c.length, 0);
-    const pcm = new Uint8Array(size);
-    let at = 0;
-    for (const c of recording.cache) {
-      pcm.set(c, at);
-      at += c.length;
-    }
     try {
-      await (await this.deps.fileStore()).write(recording.cachePath, pcm);
+      await (await this.deps.fileStore()).write(recording.cachePath, joinPcm(recording.cache));
     } catch {
       // the recording is only kept for replay: a full store costs the replay, not the score
     }
