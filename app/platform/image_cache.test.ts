@@ -99,20 +99,25 @@ describe('ImageCache', () => {
     expect(served).toEqual([]);
   });
 
-  it('hands a picture over as bytes and as a file of the store', async () => {
+  it('hands a picture over as bytes, kept in the file store', async () => {
     const parts = backend();
     const cache = new ImageCache(async () => parts);
     expect(await cache.getBytes('https://x/12.png')).toEqual(png(12));
-    const path = await cache.getFilePath('https://x/12.png');
-    expect(path).toMatch(new RegExp(`^${IMAGE_CACHE_DIR}/`));
-    expect(await parts.files.read(path!)).toEqual(png(12));
+    const [file] = await parts.files.list(IMAGE_CACHE_DIR);
+    expect(await parts.files.read(`${IMAGE_CACHE_DIR}/${file}`)).toEqual(png(12));
+    expect(await new ImageCache(async () => parts).getBytes('https://x/12.png')).toEqual(png(12));
     expect(served).toHaveLength(1);
+  });
+
+  it('asks the network once for the bytes of a picture that cannot be downloaded', async () => {
+    const cache = new ImageCache(async () => backend());
+    expect(await cache.getBytes('https://x/missing.png')).toBeNull();
+    expect(served).toEqual(['https://x/missing.png']);
   });
 
   it('without OPFS (this test browser) the cache is closed and pictures come straight from the network', async () => {
     const cache = getImageCache();
     expect(await cache.load('https://x/10.png')).toBeNull();
     expect(await cache.getBytes('https://x/10.png')).toEqual(png(10));
-    expect(await cache.getFilePath('https://x/10.png')).toBeNull();
   });
 });

@@ -70,6 +70,22 @@ export function cacheableUrl(url: string): string | null {
   }
 }
 
+/** The picture at `url`, downloaded; null when it cannot be. */
+async function download(url: string): Promise<Blob | null> {
+  try {
+    const res = await fetch(url);
+    return res.ok ? await res.blob() : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What the cache has for a picture: its bytes, a download that failed, or nothing (the cache is closed, or
+ * cannot take the address): the caller then goes to the network itself.
+ */
+type Cached = Blob | 'failed' | null;
+
 export interface CacheBackend {
   index: IndexPort;
   files: FileStore;
@@ -84,7 +100,7 @@ export interface CacheBackend {
 export class ImageCache {
   private opening: Promise<CacheBackend | null> | null = null;
   private readonly memory = new Map<string, Blob>();
-  private readonly inFlight = new Map<string, Promise<Blob | null>>();
+  private readonly inFlight = new Map<string, Promise<Cached>>();
 
   constructor(private readonly open: () => Promise<CacheBackend | null>) {}
 
@@ -105,6 +121,10 @@ export class ImageCache {
    * the cache is unavailable or the download failed: the caller then loads the URL itself.
    */
   load(url: string): Promise<Blob | null> {
+    return this.cached(url).then((found) => (found === 'failed' ? null : found));
+  }
+
+  private cached(url: string): Promise<Cached> {
     const key = cacheableUrl(url);
     if (!key) return Promise.resolve(null);
     const kept = this.memory.get(key);
@@ -117,7 +137,7 @@ export class ImageCache {
     return pending;
   }
 
-  private async fetchThrough(url: string): Promise<Blob | null> {
+  private async fetchThrough(url: string): Promise<Cached> {
     const opened = await this.opened();
     if (!opened) return null;
     const { index, files } = opened;
@@ -132,14 +152,8 @@ export class ImageCache {
     } catch {
       return null;
     }
-    let blob: Blob;
-    try {
-      const res = await fetch(url);
-      if (!res.ok) return null;
-      blob = await res.blob();
-    } catch {
-      return null;
-    }
+    const blob = await download(url);
+    if (!blob) return 'failed';
     this.remember(url, blob);
     await this.keep(opened, url, blob).catch(() => undefined);
     return blob;
@@ -152,26 +166,14 @@ export class ImageCache {
     await Promise.all(gone.map((f) => files.remove(`${IMAGE_CACHE_DIR}/${f}`)));
   }
 
-  /** The picture's bytes, through the cache when it is open, else straight from the network; null on failure. */
+  /**
+   * The picture's bytes, through the cache when it is open, else straight from the network; null when it
+   * cannot be downloaded.
+   */
   async getBytes(url: string): Promise<Uint8Array | null> {
-    const blob = await this.load(url);
-    if (blob) return new Uint8Array(await blob.arrayBuffer());
-    if (url === '') return null;
-    try {
-      const res = await fetch(url);
-      return res.ok ? new Uint8Array(await res.arrayBuffer()) : null;
-    } catch {
-      return null;
-    }
-  }
-
-  /** The cached copy's path in the file store, downloading it when needed; null when it cannot be cached. */
-  async getFilePath(url: string): Promise<string | null> {
-    const key = cacheableUrl(url);
-    if (!key || !(await this.load(key))) return null;
-    const opened = await this.opened();
-    const hit = await opened?.index.call({ op: 'lookup', url: key }).catch(() => null);
-    return hit ? `${IMAGE_CACHE_DIR}/${hit.file}` : null;
+    const found = await this.cached(url);
+    const blob = found === 'failed' ? null : (found ?? (url === '' ? null : await download(url)));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   }
 }
 

@@ -1,3 +1,5 @@
+import { getImageCache } from '../platform/image_cache';
+
 /** How a browser share ended: shared (or saved), or cancelled by the learner. */
 export interface ShareOutcome {
   ok: boolean;
@@ -48,9 +50,9 @@ export async function shareImage(bytes: Uint8Array, name: string, title: string)
   return { ok: true, cancelled: false, message: '' };
 }
 
-/** The bytes of an image URL; throws when it cannot be downloaded. */
+/** The bytes of an image URL, through the image cache; throws when it cannot be downloaded. */
 export async function fetchImage(url: string): Promise<Uint8Array> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`image download failed: ${res.status} ${url}`);
-  return new Uint8Array(await res.arrayBuffer());
+  const bytes = await getImageCache().getBytes(url);
+  if (!bytes) throw new Error(`image download failed: ${url}`);
+  return bytes;
 }
