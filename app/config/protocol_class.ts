@@ -10,6 +10,22 @@ import type { AuthProvider } from '../shared/auth_provider';
 /** The app's own link scheme; links drop it and keep the path. */
 export const APP_LINK_SCHEME = 'quorvi://';
 
+/** The in-app links that switch the shell's tabs: the main tab and the AI tab's inner tab each selects. */
+const TAB_LINKS: ReadonlyMap<string, readonly [tab: number, innerTab: number]> = new Map([
+  ['/home', [0, 0]],
+  ['/excellent', [1, 0]],
+  ['/ai', [2, 0]],
+  ['/ai/0', [2, 0]],
+  ['/ai/1', [2, 1]],
+  ['/my_favourite', [3, 0]],
+  ['/my', [4, 0]],
+]);
+
+/** Whether an in-app path (scheme dropped) switches tabs instead of opening a page. */
+export function isTabLink(path: string): boolean {
+  return TAB_LINKS.has(path);
+}
+
 /** What a page hands to the navigation operations: its router and the current-user holder above it. */
 export interface ProtocolContext {
   readonly navigator: Pick<PageNavigator, 'push' | 'pushNamed'>;
@@ -46,34 +62,14 @@ export class ProtocolClass {
   }
 
   /**
-   * Follows an in-app link: the scheme is dropped; the five shell paths switch tabs (never pushed, so the
+   * Follows an in-app link: the scheme is dropped; the shell's tab links switch tabs (never pushed, so the
    * shell is not stacked on itself); any other path is pushed and matched against the route table.
    */
   pushToSomePage(context: ProtocolContext, link: string): void {
     const path = link.split(APP_LINK_SCHEME).join('');
-    switch (path) {
-      case '/home':
-        AdaptiveNavigation.switchTabIndex(0);
-        return;
-      case '/excellent':
-        AdaptiveNavigation.switchTabIndex(1);
-        return;
-      case '/ai':
-      case '/ai/0':
-        AdaptiveNavigation.switchTabIndex(2);
-        return;
-      case '/ai/1':
-        AdaptiveNavigation.switchTabIndex(2, { page_tab_index: 1 });
-        return;
-      case '/my_favourite':
-        AdaptiveNavigation.switchTabIndex(3);
-        return;
-      case '/my':
-        AdaptiveNavigation.switchTabIndex(4);
-        return;
-      default:
-        void context.navigator.push(path);
-    }
+    const tab = TAB_LINKS.get(path);
+    if (tab) AdaptiveNavigation.switchTabIndex(tab[0], { page_tab_index: tab[1] });
+    else void context.navigator.push(path);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { appRouteTable } from '../router/app_router';
 import { RouterName } from '../router/router_name';
 import { isAbsoluteUrl } from './app_tools';
-import { APP_LINK_SCHEME, ProtocolClass, type ProtocolContext } from './protocol_class';
+import { APP_LINK_SCHEME, isTabLink, ProtocolClass, type ProtocolContext } from './protocol_class';
 
 /** The address when `url` is an absolute http(s) address, else null (javascript:, data:, relative…). */
 export function httpAddress(url: string): string | null {
@@ -14,9 +14,6 @@ export function httpAddress(url: string): string | null {
   }
 }
 
-/** The links `ProtocolClass.pushToSomePage` turns into tab switches ("/ai/1" is no route of its own). */
-const TAB_LINKS = new Set(['/home', '/excellent', '/ai', '/ai/0', '/ai/1', '/my_favourite', '/my']);
-
 /**
  * The path of an in-app link ("quorvi://" dropped) when the app shows it (a tab, or a route of the route
  * table), else null.
@@ -24,7 +21,7 @@ const TAB_LINKS = new Set(['/home', '/excellent', '/ai', '/ai/0', '/ai/1', '/my_
 export function appRoutePath(link: string): string | null {
   const path = link.trim().split(APP_LINK_SCHEME).join('');
   if (!path.startsWith('/') || path.startsWith('//')) return null;
-  return TAB_LINKS.has(path) || appRouteTable.match(path) ? path : null;
+  return isTabLink(path) || appRouteTable.match(path) ? path : null;
 }
 
 const protocol = new ProtocolClass();
