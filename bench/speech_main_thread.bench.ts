@@ -8,12 +8,12 @@ import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileBelow, sendFile } from '../server/src/media';
 import { startServer } from '../server/src/server';
 import { settingsFromEnv } from '../server/src/settings';
 import { buildHarness, HARNESS_BASE } from '../e2e/harness/build';
 import { speechWav } from '../e2e/harness/wav_fixtures';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { serveTestPage } from '../e2e/support/test_page';
 
 const RUNS = 3;
 const SECONDS = 10;
@@ -22,13 +22,7 @@ const GOAL_MS_PER_S = 5;
 const harness = await buildHarness();
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
 const server = await startServer({ ...settingsFromEnv({}), port: 0, dataDir });
-server.context.onRequest(async (req, res, url) => {
-  if (!url.pathname.startsWith(HARNESS_BASE)) return false;
-  const file = fileBelow(harness.dir, url.pathname.slice(HARNESS_BASE.length - 1));
-  if (!file) return false;
-  sendFile(res, file, undefined, 'no-cache');
-  return true;
-});
+serveTestPage(server, harness);
 const wav = speechWav(
   'Could you tell me the way to the station? Go straight ahead and turn left at the second corner.',
   48_000,

@@ -1,32 +1,28 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { fileBelow, sendFile } from '../server/src/media';
-import { buildKitPage, KIT_BASE } from './pages/build_kit_page';
 import { expect, test as base } from './support/fixtures';
+import { buildTestPage, serveTestPage, type TestPage } from './support/test_page';
+
+/** URL prefix the UI kit's test page is served under, on the test server's own origin. */
+const KIT_BASE = '/__ui_kit/';
 
 /**
  * The UI kit in a real browser, on its own test page (e2e/pages): built once per worker and served by the
  * test's server under KIT_BASE. `open(query)` shows one of its parts.
  */
-const test = base.extend<{ open: (query?: string) => Promise<void> }, { kitDir: string }>({
-  kitDir: [
+const test = base.extend<{ open: (query?: string) => Promise<void> }, { kitPage: TestPage }>({
+  kitPage: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const built = await buildKitPage();
-      await use(built.dir);
+      const built = await buildTestPage(fileURLToPath(new URL('./pages', import.meta.url)), KIT_BASE);
+      await use(built);
       built.remove();
     },
     { scope: 'worker' },
   ],
-  open: async ({ page, server, kitDir }, use) => {
-    server.context.onRequest(async (req, res, url) => {
-      if (req.method !== 'GET' || !url.pathname.startsWith(KIT_BASE)) return false;
-      const file = fileBelow(kitDir, url.pathname.slice(KIT_BASE.length - 1));
-      if (!file) return false;
-      sendFile(res, file, req.headers.range, 'no-cache');
-      return true;
-    });
+  open: async ({ page, server, kitPage }, use) => {
+    serveTestPage(server, kitPage);
     await use((query = '') => page.goto(`${KIT_BASE}index.html${query}`).then(() => undefined));
   },
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { fileBelow, sendFile } from '../../server/src/media';
 import { test as base } from '../support/fixtures';
+import { serveTestPage, type TestPage } from '../support/test_page';
 import { buildHarness, HARNESS_BASE } from './build';
 
 /** Calls into the harness page's drivers (e2e/harness/page/drivers/<driver>.ts). */
@@ -29,28 +29,21 @@ export interface HarnessFixtures {
 }
 
 interface HarnessWorkerFixtures {
-  harnessDir: string;
+  harnessPage: TestPage;
 }
 
 export const test = base.extend<HarnessFixtures, HarnessWorkerFixtures>({
-  harnessDir: [
+  harnessPage: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const built = await buildHarness();
-      await use(built.dir);
+      await use(built);
       built.remove();
     },
     { scope: 'worker' },
   ],
-  harness: async ({ page, server, harnessDir }, use) => {
-    // Served by the server itself (not by page routing, which does not see AudioWorklet module loads).
-    server.context.onRequest(async (req, res, url) => {
-      if (req.method !== 'GET' || !url.pathname.startsWith(HARNESS_BASE)) return false;
-      const file = fileBelow(harnessDir, url.pathname.slice(HARNESS_BASE.length - 1));
-      if (!file) return false;
-      sendFile(res, file, req.headers.range, 'no-cache');
-      return true;
-    });
+  harness: async ({ page, server, harnessPage }, use) => {
+    serveTestPage(server, harnessPage);
     await page.goto(`${HARNESS_BASE}index.html`);
     await page.waitForFunction(
       () => 'ready' in ((window as unknown as { __quorviTest?: object }).__quorviTest ?? {}),
