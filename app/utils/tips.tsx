@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { openDialog } from './dialog_class';
 import styles from './tips.module.css';
 
@@ -17,10 +17,13 @@ export class Tips {
     Toast.config({ duration: TOAST_MS, position: 'center', maskClickable: true });
   }
 
-  /** Applies the settings, then answers the overlay host around `children` (every page). */
+  /**
+   * Applies the settings, then answers `children` (every page) as they are: the overlay opens in its own
+   * layer above everything, so it needs no host in the page tree.
+   */
   static TipsInit(children: ReactNode): ReactElement {
     Tips.config();
-    return <TipsHost>{children}</TipsHost>;
+    return <>{children}</>;
   }
 
   /** The loading indicator with `message` under it, in place of whatever overlay is shown. */
@@ -70,13 +73,4 @@ export class Tips {
   static showGetDialog(): void {
     openDialog({ title: '温馨提示', content: () => '没有相应的权限', dismissible: true });
   }
-}
-
-/**
- * The overlay host: applies the overlay settings when it first draws, then draws the pages. The overlay
- * itself opens in its own layer above everything.
- */
-export function TipsHost({ children }: { children: ReactNode }): ReactNode {
-  useState(Tips.config);
-  return children;
 }
