@@ -8,7 +8,12 @@ import { useAuthProvider } from '../shared/auth_gate';
 import type { AuthProvider } from '../shared/auth_provider';
 
 /** The app's own link scheme; links drop it and keep the path. */
-export const APP_LINK_SCHEME = 'quorvi://';
+const APP_LINK_SCHEME = 'quorvi://';
+
+/** The path of an in-app link: every "quorvi://" dropped. */
+export function linkPath(link: string): string {
+  return link.split(APP_LINK_SCHEME).join('');
+}
 
 /** The in-app links that switch the shell's tabs: the main tab and the AI tab's inner tab each selects. */
 const TAB_LINKS: ReadonlyMap<string, readonly [tab: number, innerTab: number]> = new Map([
@@ -66,7 +71,7 @@ export class ProtocolClass {
    * shell is not stacked on itself); any other path is pushed and matched against the route table.
    */
   pushToSomePage(context: ProtocolContext, link: string): void {
-    const path = link.split(APP_LINK_SCHEME).join('');
+    const path = linkPath(link);
     const tab = TAB_LINKS.get(path);
     if (tab) AdaptiveNavigation.switchTabIndex(tab[0], { page_tab_index: tab[1] });
     else void context.navigator.push(path);

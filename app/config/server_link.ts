@@ -1,7 +1,7 @@
 import { appRouteTable } from '../router/app_router';
 import { RouterName } from '../router/router_name';
 import { isAbsoluteUrl } from './app_tools';
-import { APP_LINK_SCHEME, isTabLink, ProtocolClass, type ProtocolContext } from './protocol_class';
+import { isTabLink, linkPath, ProtocolClass, type ProtocolContext } from './protocol_class';
 
 /** The address when `url` is an absolute http(s) address, else null (javascript:, data:, relative…). */
 export function httpAddress(url: string): string | null {
@@ -19,7 +19,7 @@ export function httpAddress(url: string): string | null {
  * table), else null.
  */
 export function appRoutePath(link: string): string | null {
-  const path = link.trim().split(APP_LINK_SCHEME).join('');
+  const path = linkPath(link.trim());
   if (!path.startsWith('/') || path.startsWith('//')) return null;
   return isTabLink(path) || appRouteTable.match(path) ? path : null;
 }
