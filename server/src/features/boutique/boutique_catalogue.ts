@@ -105,6 +105,14 @@ export function cardJson(c: CardRow) {
   };
 }
 
+/** Cards of the given ids in their order, as the app reads them (`ExCardModel`); unknown ids are left out. */
+export function cardsByIds(db: Db, ids: number[]) {
+  const rows = db
+    .prepare('SELECT c.* FROM json_each(?) k JOIN boutique_cards c ON c.id = k.value ORDER BY k.key')
+    .all(JSON.stringify(ids)) as CardRow[];
+  return rows.map(cardJson);
+}
+
 /** Read side of the graded-lesson catalogue, for one caller (null: no session). */
 export class BoutiqueCatalogue {
   private readonly progress: Progress;

@@ -172,8 +172,12 @@ export function hotPage(db: Db, page: Page): LessonRow[] {
 
 /** Course rows of the given ids, in the order of the ids; unknown ids are left out. */
 export function lessonRowsByIds(db: Db, ids: number[]): LessonRow[] {
-  const get = db.prepare(`SELECT ${LESSON_COLUMNS} ${LESSON_FROM} AND l.id = ?`);
-  return ids.map((id) => get.get(id) as LessonRow | undefined).filter((r): r is LessonRow => r !== undefined);
+  return db
+    .prepare(
+      `SELECT ${LESSON_COLUMNS} FROM json_each(?) k JOIN lessons l ON l.id = k.value
+       JOIN levels v ON v.id = l.level_id WHERE l.is_active = 1 ORDER BY k.key`,
+    )
+    .all(JSON.stringify(ids)) as LessonRow[];
 }
 
 export interface ConversationRow {
@@ -195,6 +199,13 @@ export function conversationById(db: Db, id: number): ConversationRow | null {
   return (
     (db.prepare('SELECT * FROM conversations WHERE id = ?').get(id) as ConversationRow | undefined) ?? null
   );
+}
+
+/** Conversations of the given ids, in the order of the ids; unknown ids are left out. */
+export function conversationsByIds(db: Db, ids: number[]): ConversationRow[] {
+  return db
+    .prepare('SELECT c.* FROM json_each(?) k JOIN conversations c ON c.id = k.value ORDER BY k.key')
+    .all(JSON.stringify(ids)) as ConversationRow[];
 }
 
 export function conversationsOfLesson(db: Db, lessonId: number): ConversationRow[] {
@@ -230,8 +241,10 @@ export interface SentenceRow {
   words_num: number;
 }
 
-const SENTENCE_SELECT = `SELECT s.id, s.conversation_id, c.lesson_id, s.sequence, s.speaker, s.text, s.translation,
-  s.start_second, s.end_second, s.audio, s.words_num FROM sentences s JOIN conversations c ON c.id = s.conversation_id`;
+const SENTENCE_COLUMNS = `s.id, s.conversation_id, c.lesson_id, s.sequence, s.speaker, s.text, s.translation,
+  s.start_second, s.end_second, s.audio, s.words_num`;
+const SENTENCE_SELECT = `SELECT ${SENTENCE_COLUMNS}
+  FROM sentences s JOIN conversations c ON c.id = s.conversation_id`;
 
 export function sentencesOf(db: Db, conversationId: number): SentenceRow[] {
   return db
@@ -243,11 +256,14 @@ export function sentenceById(db: Db, id: number): SentenceRow | null {
   return (db.prepare(`${SENTENCE_SELECT} WHERE s.id = ?`).get(id) as SentenceRow | undefined) ?? null;
 }
 
+/** The speakers of a conversation, as every sentence record repeats them. */
+type Speakers = Pick<ConversationRow, 'avatar_a_url' | 'name_a' | 'avatar_b_url' | 'name_b'>;
+
 /**
  * A sentence as the app reads it (`Sentence`): its clip in the conversation audio, its own audio, its
  * conversation and the speakers' names and pictures.
  */
-export function sentenceRecord(s: SentenceRow, c: ConversationRow, isFavorite: boolean) {
+export function sentenceRecord(s: SentenceRow, c: Speakers, isFavorite: boolean) {
   return {
     id: s.id,
     lesson_id: s.lesson_id,
@@ -267,4 +283,16 @@ export function sentenceRecord(s: SentenceRow, c: ConversationRow, isFavorite: b
     avatar_b_url: c.avatar_b_url,
     name_b: c.name_b,
   };
+}
+
+/** Records of the given sentences in the order of the ids, marked as favourites; unknown ids are left out. */
+export function favoriteSentenceRecords(db: Db, ids: number[]) {
+  const rows = db
+    .prepare(
+      `SELECT ${SENTENCE_COLUMNS}, c.avatar_a_url, c.name_a, c.avatar_b_url, c.name_b
+       FROM json_each(?) k JOIN sentences s ON s.id = k.value JOIN conversations c ON c.id = s.conversation_id
+       ORDER BY k.key`,
+    )
+    .all(JSON.stringify(ids)) as (SentenceRow & Speakers)[];
+  return rows.map((r) => sentenceRecord(r, r, true));
 }

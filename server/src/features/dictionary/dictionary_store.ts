@@ -45,22 +45,22 @@ export function findWordId(db: Db, raw: string): number | null {
 
 /** Dictionary entries as the app reads them (`WorldSearchModel`), in the order of the ids. */
 export function wordRecords(db: Db, ids: number[], favored: Set<number>) {
-  const get = db.prepare(
-    'SELECT id, word, phonetic, definition, translation, exchange, audio FROM dictionary_words WHERE id = ?',
-  );
-  return ids
-    .map((id) => get.get(id) as Omit<WordRecord, 'is_favored'> | undefined)
-    .filter((r) => r !== undefined)
-    .map((r) => ({
-      id: r.id,
-      is_favored: favored.has(r.id),
-      word: r.word,
-      phonetic: r.phonetic,
-      definition: r.definition,
-      translation: r.translation,
-      exchange: r.exchange,
-      audio: r.audio,
-    }));
+  const rows = db
+    .prepare(
+      `SELECT w.id, w.word, w.phonetic, w.definition, w.translation, w.exchange, w.audio
+       FROM json_each(?) k JOIN dictionary_words w ON w.id = k.value ORDER BY k.key`,
+    )
+    .all(JSON.stringify(ids)) as Omit<WordRecord, 'is_favored'>[];
+  return rows.map((r) => ({
+    id: r.id,
+    is_favored: favored.has(r.id),
+    word: r.word,
+    phonetic: r.phonetic,
+    definition: r.definition,
+    translation: r.translation,
+    exchange: r.exchange,
+    audio: r.audio,
+  }));
 }
 
 export interface WordRecord {

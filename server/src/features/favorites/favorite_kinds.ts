@@ -1,10 +1,11 @@
 import type { Db } from '../../db/database';
+import { cardsByIds } from '../boutique/boutique_catalogue';
 import {
   conversationById,
+  conversationsByIds,
+  favoriteSentenceRecords,
   lessonRowsByIds,
   sentenceById,
-  sentenceRecord,
-  type ConversationRow,
 } from '../courses/course_store';
 import { wordRecords } from '../dictionary/dictionary_store';
 
@@ -15,28 +16,20 @@ export interface FavoriteKind {
   records(db: Db, ids: number[]): unknown[];
 }
 
-const byId = <T>(ids: number[], get: (id: number) => T | null): T[] =>
-  ids.map(get).filter((r): r is T => r !== null);
-
 const sentences: FavoriteKind = {
   exists: (db, id) => sentenceById(db, id) !== null,
-  records: (db, ids) =>
-    byId(ids, (id) => {
-      const s = sentenceById(db, id);
-      const c = s && conversationById(db, s.conversation_id);
-      return s && c ? sentenceRecord(s, c, true) : null;
-    }),
+  records: favoriteSentenceRecords,
 };
 
 const courses: FavoriteKind = {
   exists: (db, id) => lessonRowsByIds(db, [id]).length === 1,
-  records: (db, ids) => lessonRowsByIds(db, ids),
+  records: lessonRowsByIds,
 };
 
 const conversations: FavoriteKind = {
   exists: (db, id) => conversationById(db, id) !== null,
   records: (db, ids) =>
-    byId(ids, (id) => conversationById(db, id)).map((c: ConversationRow) => ({
+    conversationsByIds(db, ids).map((c) => ({
       id: c.id,
       title: c.title,
       translation: c.translation,
@@ -51,23 +44,11 @@ const words: FavoriteKind = {
   records: (db, ids) => wordRecords(db, ids, new Set(ids)),
 };
 
-/** Study cards of the graded lessons, read from the graded-lesson tables (`ExCardModel`). */
+/** Study cards of the graded lessons. */
 const cards: FavoriteKind = {
-  exists: (db, id) => cardRows(db, [id]).length === 1,
-  records: (db, ids) => cardRows(db, ids),
+  exists: (db, id) => cardsByIds(db, [id]).length === 1,
+  records: cardsByIds,
 };
-
-function cardRows(db: Db, ids: number[]): unknown[] {
-  const hasTable = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'boutique_cards'")
-    .get();
-  if (!hasTable) return [];
-  const get = db.prepare(
-    `SELECT id, title, content, image_link, word_num, translate_content, read_content, audio_url,
-       translate_audio_url, auto_play FROM boutique_cards WHERE id = ?`,
-  );
-  return byId(ids, (id) => (get.get(id) as object | undefined) ?? null);
-}
 
 const kinds = new Map<string, FavoriteKind>([
   ['card', cards],
@@ -77,17 +58,10 @@ const kinds = new Map<string, FavoriteKind>([
   ['conversation', conversations],
 ]);
 
-/**
- * Lets another feature own a kind of favourite (the AI lessons register "ai_lesson" this way). Until a kind
- * is registered, saving one is refused.
- */
-export function registerFavoriteKind(name: string, kind: FavoriteKind): void {
-  kinds.set(name, kind);
-}
-
+/** The items of a kind of favourite; undefined for a kind this server holds no items of. */
 export function favoriteKind(name: string): FavoriteKind | undefined {
   return kinds.get(name);
 }
 
-/** The kinds the favourites API names (the AI-lesson kind among them, whether registered yet or not). */
+/** The kinds the favourites API names. The server holds no AI lessons: saving an "ai_lesson" is refused. */
 export const FAVORITE_KINDS = ['card', 'free_lesson', 'ai_lesson', 'sentence', 'word'] as const;
