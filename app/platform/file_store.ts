@@ -32,16 +32,6 @@ export function pathSegments(path: string): string[] {
   return segments;
 }
 
-export function joinPath(...parts: string[]): string {
-  return (
-    '/' +
-    parts
-      .flatMap((p) => p.split('/'))
-      .filter((s) => s !== '')
-      .join('/')
-  );
-}
-
 async function toBytes(data: Uint8Array | Blob): Promise<Uint8Array> {
   return data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
 }

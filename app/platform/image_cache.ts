@@ -60,7 +60,7 @@ function fileName(): string {
 }
 
 /** The URL to cache: an absolute http(s) address; null for anything else ("" included). */
-export function cacheableUrl(url: string): string | null {
+function cacheableUrl(url: string): string | null {
   if (url === '') return null;
   try {
     const u = new URL(url, globalThis.location?.href);

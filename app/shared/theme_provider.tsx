@@ -55,7 +55,7 @@ export class ThemeProviderData {
 }
 
 /** The CSS variables of a theme: the scheme's roles, and antd-mobile's primary colour. */
-export function themeVariables(theme: AppTheme): Record<string, string> {
+function themeVariables(theme: AppTheme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const role of SCHEME_ROLES) vars[cssName(role)] = theme.colorScheme[role];
   vars['--adm-color-primary'] = theme.colorScheme.primary;

@@ -18,10 +18,9 @@ const FETCH_DELAY_MS = 500;
 const ROTATE_DELAY_MS = 200;
 
 /** The banner's height from its first record: its aspect ratio, or a third of the width without one. */
-function calculateBannerHeight(ad: AdModel, screenWidth = SCREEN_WIDTH): number {
-  const width = screenWidth - 20;
-  if (ad.width < 1 || ad.height < 1) return width / 3;
-  return (width * ad.height) / ad.width;
+function calculateBannerHeight(ad: AdModel): number {
+  if (ad.width < 1 || ad.height < 1) return BANNER_WIDTH / 3;
+  return (BANNER_WIDTH * ad.height) / ad.width;
 }
 
 interface View {

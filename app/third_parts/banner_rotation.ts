@@ -2,7 +2,7 @@ import type { AppConfigModel } from '../models/app_config_model';
 import { isJsonObject } from '../models/json_reader';
 
 /** The rotation interval when the configuration names none. */
-export const DEFAULT_BANNER_INTERVAL_S = 10;
+const DEFAULT_BANNER_INTERVAL_S = 10;
 
 /**
  * The rotation interval in seconds: the whole number "interval" of the JSON object held as text in the

@@ -4,7 +4,7 @@ import { openDialog } from './dialog_class';
 import styles from './tips.module.css';
 
 /** How long a toast stays. */
-export const TOAST_MS = 2000;
+const TOAST_MS = 2000;
 
 /**
  * Toasts and the loading overlay. Only one of them is on screen at a time: each new one replaces the one

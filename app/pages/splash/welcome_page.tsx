@@ -5,7 +5,7 @@ import { assetUrl } from '../../utils/design_unit';
 import styles from './welcome_page.module.css';
 
 /** The introduction pictures, in order, each with its identifier. */
-export const WELCOME_PICTURES: readonly { id: string; path: string }[] = [
+const WELCOME_PICTURES: readonly { id: string; path: string }[] = [
   { id: '1', path: 'assets/images/welcome/welcome_1.png' },
   { id: '2', path: 'assets/images/welcome/welcome_2.png' },
   { id: '3', path: 'assets/images/welcome/welcome_3.png' },

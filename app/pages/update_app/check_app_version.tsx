@@ -6,7 +6,7 @@ import { showModal } from './modal_layer';
 import { UpdateAppVersion } from './update_app_version';
 
 /** "4.10.0" → [4, 10, 0]; null when the text is not numbers separated by single dots. */
-export function versionNumbers(version: string): number[] | null {
+function versionNumbers(version: string): number[] | null {
   return /^\d+(\.\d+)*$/.test(version) ? version.split('.').map(Number) : null;
 }
 

@@ -5,7 +5,7 @@ import { assetUrl } from '../../utils/design_unit';
 import styles from './update_app_version.module.css';
 
 /** At most this many note lines are looked at; empty ones count but are not drawn. */
-export const MAX_NOTE_LINES = 10;
+const MAX_NOTE_LINES = 10;
 
 /** The picture header: "发现新版本" and the offered version. */
 export function UpdateHeader({ version }: { version: string }): ReactNode {
