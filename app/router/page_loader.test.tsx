@@ -45,6 +45,20 @@ describe('loadedComponent', () => {
     expect(loads).toBe(1);
   });
 
+  it('a failed fetch ahead of time leaves the page to load on its first opening', async () => {
+    let loads = 0;
+    const page = loadedComponent(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('offline');
+      return Hello;
+    });
+    await expect(page.preload()).rejects.toThrow('offline');
+    show(<page.Component name="Ben" />);
+    expect(await screen.findByText('你好 Ben')).toBeInTheDocument();
+    expect(screen.queryByText('出错了')).toBeNull();
+    expect(loads).toBe(2);
+  });
+
   it('a failed load reaches the error boundary, and a later preload tries again', async () => {
     let fail = true;
     const page = loadedComponent(async () => {

@@ -3,7 +3,9 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 /**
  * A component whose code is loaded on first use. Unlike React.lazy it draws at once, without suspending,
  * once its code is in: pages whose code was fetched ahead (`preload`) open without the loading view and
- * without React's pause before revealing suspended content. A failed load can be tried again.
+ * without React's pause before revealing suspended content. A load the component waited for and that
+ * failed reaches its error boundary; a failed fetch ahead of time only means the next use loads again.
+ * A failed load can be tried again with `preload`.
  */
 export interface LoadedComponent<P extends object> {
   readonly Component: (props: P) => ReactNode;
@@ -18,18 +20,19 @@ export function loadedComponent<P extends object>(load: () => Promise<ComponentT
     (pending ??= load().then(
       (component) => {
         loaded = component;
-        failure = null;
       },
       (error: unknown) => {
         pending = null;
-        failure = { error };
         throw error;
       },
     ));
   function Component(props: P): ReactNode {
     if (loaded) return createElement(loaded, props);
     if (failure) throw failure.error; // to the page's error boundary
-    throw preload(); // suspends until the code is in
+    // suspends until the code is in, or until its load has failed
+    throw preload().catch((error: unknown) => {
+      failure = { error };
+    });
   }
   return { Component, preload };
 }
