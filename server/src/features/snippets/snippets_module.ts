@@ -1,4 +1,3 @@
-import type { Db } from '../../db/database';
 import { intParam } from '../../http/input';
 import { pageOf } from '../../http/paging';
 import { HttpError } from '../../http/reply';
@@ -52,8 +51,6 @@ interface SetRow {
   title: string;
   image_path: string;
   content: string;
-  image_width: number;
-  image_height: number;
 }
 
 interface VideoRow {
@@ -68,25 +65,22 @@ interface VideoRow {
   video_height: number;
 }
 
-function videoCount(db: Db, setId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM vsnippets WHERE set_id = ?').get(setId) as { n: number }).n;
+/** A set as a list row: with its picture size, its number of videos and the names of its levels. */
+const SET_LIST_COLUMNS = `s.id, s.name, s.title, s.image_path, s.content, s.image_width, s.image_height,
+  (SELECT COUNT(*) FROM vsnippets v WHERE v.set_id = s.id) AS video_count,
+  (SELECT json_group_array(l.level_name ORDER BY l.level_id) FROM vsnippet_set_levels l WHERE l.set_id = s.id)
+    AS level_names`;
+
+interface SetListRow extends SetRow {
+  image_width: number;
+  image_height: number;
+  video_count: number;
+  /** JSON array text */
+  level_names: string;
 }
 
-function setRowJson(db: Db, s: SetRow) {
-  const levels = db
-    .prepare('SELECT level_name FROM vsnippet_set_levels WHERE set_id = ? ORDER BY level_id')
-    .all(s.id) as { level_name: string }[];
-  return {
-    id: s.id,
-    name: s.name,
-    title: s.title,
-    image_path: s.image_path,
-    content: s.content,
-    image_width: s.image_width,
-    image_height: s.image_height,
-    video_count: videoCount(db, s.id),
-    level_names: levels.map((l) => l.level_name),
-  };
+function setListJson(rows: SetListRow[]) {
+  return rows.map((s) => ({ ...s, level_names: JSON.parse(s.level_names) as string[] }));
 }
 
 function videoJson(v: VideoRow) {
@@ -114,9 +108,11 @@ export const snippetsModule: ServerModule = {
     router.get(
       '/vsnippetsets/hot',
       () =>
-        (
-          db.prepare('SELECT * FROM vsnippet_sets WHERE hot = 1 ORDER BY order_num, id').all() as SetRow[]
-        ).map((s) => setRowJson(db, s)),
+        setListJson(
+          db
+            .prepare(`SELECT ${SET_LIST_COLUMNS} FROM vsnippet_sets s WHERE hot = 1 ORDER BY order_num, id`)
+            .all() as SetListRow[],
+        ),
       open,
     );
 
@@ -128,12 +124,12 @@ export const snippetsModule: ServerModule = {
         const { limit, offset } = pageOf(ctx.query);
         const rows = db
           .prepare(
-            `SELECT * FROM vsnippet_sets s
+            `SELECT ${SET_LIST_COLUMNS} FROM vsnippet_sets s
              WHERE ? = 0 OR EXISTS (SELECT 1 FROM vsnippet_set_levels l WHERE l.set_id = s.id AND l.level_id = ?)
              ORDER BY order_num, id LIMIT ? OFFSET ?`,
           )
-          .all(levelId, levelId, limit, offset) as SetRow[];
-        return rows.map((s) => setRowJson(db, s));
+          .all(levelId, levelId, limit, offset) as SetListRow[];
+        return setListJson(rows);
       },
       open,
     );
