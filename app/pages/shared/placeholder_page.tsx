@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { ProtocolClass, useProtocolContext } from '../../config/protocol_class';
 import { usePage } from '../../router/page_context';
+import { AppBarBackButton } from '../../utils/app_bar_back_button';
 import { AppBarClass } from '../../utils/app_bar_class';
 import { AppColor } from '../../utils/app_color';
 import styles from './placeholder_page.module.css';
@@ -57,11 +58,7 @@ export function PlaceholderPage({
     <div className={styles.page} style={colours} data-testid={`placeholder-${name}`}>
       {!inTab && (
         <header className={styles.bar}>
-          {page.canPop() && (
-            <button type="button" className={styles.back} aria-label="返回" onClick={() => page.pop()}>
-              ‹
-            </button>
-          )}
+          {page.canPop() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
           <h1 className={styles.title}>{AppBarClass.appBarTitle(title ?? name)}</h1>
         </header>
       )}
