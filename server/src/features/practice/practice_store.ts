@@ -196,6 +196,11 @@ function scoredSentences(db: Db, practice: PracticeRow): ScoredSentence[] {
   });
 }
 
+/** The rounded mean score of the scored sentences of a practice; 0 when none was scored. */
+function averageScore(scored: ScoredSentence[]): number {
+  return scored.length ? Math.round(scored.reduce((n, s) => n + s.score, 0) / scored.length) : 0;
+}
+
 function commentOn(average: number, scored: number): string {
   if (scored === 0) return '完成练习，继续加油';
   if (average >= 90) return '太棒了，发音非常地道！';
@@ -221,7 +226,7 @@ export function practiceReport(
   const scored = scoredSentences(db, practice);
   const scoredIds = new Set(scored.map((s) => s.id));
   const words = (rows: SentenceRow[]) => rows.reduce((n, s) => n + s.words_num, 0);
-  const average = scored.length ? Math.round(scored.reduce((n, s) => n + s.score, 0) / scored.length) : 0;
+  const average = averageScore(scored);
   return {
     average_score: average,
     as_msg: commentOn(average, scored.length),
@@ -382,9 +387,7 @@ export function conversationProgress(db: Db, userId: number, conversationIds: nu
       )
       .get(userId, conversationId) as PracticeRow | undefined;
     if (!practice) continue;
-    const scored = scoredSentences(db, practice);
-    const score = scored.length ? Math.round(scored.reduce((n, s) => n + s.score, 0) / scored.length) : 0;
-    progress.set(conversationId, { is_complete: 1, score });
+    progress.set(conversationId, { is_complete: 1, score: averageScore(scoredSentences(db, practice)) });
   }
   return progress;
 }
