@@ -21,7 +21,7 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 `;
 
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 

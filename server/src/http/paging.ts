@@ -1,7 +1,7 @@
 import { intParam } from './input';
 import { HttpError } from './reply';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
 
 export interface Page {

@@ -15,7 +15,7 @@ export interface GoalRow {
   priority: number;
 }
 
-export const MAX_GOALS = 3;
+const MAX_GOALS = 3;
 
 export function goalList(db: Db): GoalRow[] {
   return db.prepare('SELECT id, name, priority FROM goals ORDER BY priority, id').all() as GoalRow[];

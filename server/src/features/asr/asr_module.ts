@@ -20,7 +20,7 @@ import { StreamSession, type StreamKind } from './stream_session';
 import { AsrTestControl, parseScripts } from './test_control';
 import { readScoringWav } from './wav';
 
-export const STREAM_PATHS: Record<string, StreamKind> = {
+const STREAM_PATHS: Record<string, StreamKind> = {
   '/api/asr/streaming': 'course',
   '/api/asr/scorestreaming': 'card',
 };

@@ -14,7 +14,7 @@ export interface BannerSeed {
 
 export const bannerImage = (name: string) => `/upload/banners/${name}.jpg`;
 
-export function readBannerSeed(): BannerSeed {
+function readBannerSeed(): BannerSeed {
   return readSeedJson<BannerSeed>('banners.json');
 }
 

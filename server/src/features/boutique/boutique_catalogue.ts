@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database';
 
 /** Practise types that open a card set of sections. */
-export const CARD_PRACTISE_TYPES = [2, 3, 4];
+const CARD_PRACTISE_TYPES = [2, 3, 4];
 
 interface LessonRow {
   id: number;
@@ -90,7 +90,7 @@ class Progress {
 
 const flag = (b: boolean) => (b ? 1 : 0);
 
-export function cardJson(c: CardRow) {
+function cardJson(c: CardRow) {
   return {
     id: c.id,
     title: c.title,

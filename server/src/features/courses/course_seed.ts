@@ -37,8 +37,8 @@ export interface CourseMedia {
   sentences: Record<string, { start_second: number; end_second: number; audio: string }>;
 }
 
-export const coverOf = (lessonId: number) => `/upload/courses/covers/lesson_${lessonId}.jpg`;
-export const avatarOf = (key: string) => `/upload/courses/avatars/${key}.png`;
+const coverOf = (lessonId: number) => `/upload/courses/covers/lesson_${lessonId}.jpg`;
+const avatarOf = (key: string) => `/upload/courses/avatars/${key}.png`;
 
 /** Words of an English sentence ("It's ten o'clock." has 4). */
 export function wordCount(text: string): number {

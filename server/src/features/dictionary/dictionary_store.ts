@@ -22,7 +22,7 @@ CREATE TABLE IF NOT EXISTS dictionary_forms (
 `;
 
 /** The look-up key of a word as tapped in a sentence: "Thanks!" → "thanks", "I’m" → "i'm". */
-export function wordKey(raw: string): string {
+function wordKey(raw: string): string {
   return raw
     .trim()
     .replace(/[\u2018\u2019]/g, "'")

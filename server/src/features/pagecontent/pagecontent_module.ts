@@ -7,7 +7,7 @@ function escapeHtml(text: string): string {
 }
 
 /** A phone page; sizes are in units of the page width ÷ 375, like the app's. */
-export function renderHelpPage(page: HelpPage): string {
+function renderHelpPage(page: HelpPage): string {
   const body = page.sections
     .map(
       (s) =>

@@ -50,8 +50,8 @@ CREATE TABLE IF NOT EXISTS conversation_days (
 `;
 
 /** Score bands of a sentence: "完美" from 85, "很好" from 70, below that "待提升". */
-export const GOOD_SCORE = 85;
-export const NORMAL_SCORE = 70;
+const GOOD_SCORE = 85;
+const NORMAL_SCORE = 70;
 /** No practice counts more than this much study time. */
 const MAX_PRACTICE_SECONDS = 4 * 3600;
 /** Allowance for the app's clock starting a moment before the begin call arrived. */

@@ -34,7 +34,7 @@ const sharePage = {
   bottom: { type: 6, title: '意见反馈', desc: '使用中遇到问题或有建议？告诉我们', url: '/my/feed_back_page' },
 };
 
-export const shareSchema = `
+const shareSchema = `
 CREATE TABLE IF NOT EXISTS share_images (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   cache_key TEXT NOT NULL,

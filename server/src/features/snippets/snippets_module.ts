@@ -4,7 +4,7 @@ import { HttpError } from '../../http/reply';
 import type { ServerModule } from '../../module';
 import { readSnippetSeed, seedSnippets } from './snippet_seed';
 
-export const snippetsSchema = `
+const snippetsSchema = `
 CREATE TABLE IF NOT EXISTS vsnippet_sets (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

@@ -6,7 +6,7 @@ import { readSeedJson } from '../../seed_files';
 import { withOrigin } from '../banners/request_origin';
 
 /** What a learner did with a pop-up window: 1 confirm, 2 cancel, 3 close. */
-export const WINDOW_ACTIONS = [1, 2, 3];
+const WINDOW_ACTIONS = [1, 2, 3];
 
 interface WindowRow {
   id: number;
