@@ -21,6 +21,19 @@ async function patchUser(f: FreshServer, authorization: string, parts: Record<st
   return { status: res.status, body: (await res.json()) as { msg?: string } };
 }
 
+/** Logs a number in through a code from the dev outbox; answers the "Authorization" value. */
+async function logIn(f: FreshServer, mobile: string): Promise<string> {
+  expect((await f.api('/verification', { method: 'POST', body: { mobile } })).status).toBe(200);
+  const outbox = await f.api(`/__dev/sms/${mobile}`);
+  const { code } = outbox.body as { code: string };
+  const login = await f.api('/login', {
+    method: 'POST',
+    body: { type: 1, verification: code, mobile, channel: 'appstore' },
+  });
+  expect(login.status).toBe(200);
+  return `Token ${(login.body as { token: string }).token}`;
+}
+
 describe('SMS login (dev outbox on)', () => {
   let f: FreshServer;
   beforeAll(async () => {
@@ -28,20 +41,8 @@ describe('SMS login (dev outbox on)', () => {
   });
   afterAll(() => f.close());
 
-  async function logIn(mobile: string): Promise<string> {
-    expect((await f.api('/verification', { method: 'POST', body: { mobile } })).status).toBe(200);
-    const outbox = await f.api(`/__dev/sms/${mobile}`);
-    const { code } = outbox.body as { code: string };
-    const login = await f.api('/login', {
-      method: 'POST',
-      body: { type: 1, verification: code, mobile, channel: 'appstore' },
-    });
-    expect(login.status).toBe(200);
-    return `Token ${(login.body as { token: string }).token}`;
-  }
-
   it('logs a new number in as a new learner, and the same number again as the same learner', async () => {
-    const authorization = await logIn('13911112222');
+    const authorization = await logIn(f, '13911112222');
     const user = await f.api('/user', { authorization });
     expect(user.body).toMatchObject({
       mobile: '13911112222',
@@ -56,7 +57,7 @@ describe('SMS login (dev outbox on)', () => {
 
     const db = f.server.context.db;
     db.prepare("UPDATE sms_codes SET created_at = created_at - 120000 WHERE mobile = '13911112222'").run();
-    const again = await logIn('13911112222');
+    const again = await logIn(f, '13911112222');
     expect(again).not.toBe(authorization);
     expect(((await f.api('/user', { authorization: again })).body as { id: number }).id).toBe(
       (user.body as { id: number }).id,
@@ -214,11 +215,7 @@ describe('the demo learner', () => {
   afterAll(() => f.close());
 
   it('logs in with history: level, goals, check-ins, finished practices and favourites', async () => {
-    const mobile = '13800138000';
-    await f.api('/verification', { method: 'POST', body: { mobile } });
-    const { code } = (await f.api(`/__dev/sms/${mobile}`)).body as { code: string };
-    const login = await f.api('/login', { method: 'POST', body: { type: 1, verification: code, mobile } });
-    const authorization = `Token ${(login.body as { token: string }).token}`;
+    const authorization = await logIn(f, '13800138000');
     const user = (await f.api('/user', { authorization })).body as { level: string; goals: unknown[] };
     expect(user.level).toBe('初级');
     expect(user.goals).toHaveLength(2);
