@@ -28,7 +28,14 @@ it('refuses bodies over the size cap and bodies that are not objects', async () 
 });
 
 it('keeps only the newest 500 reports', async () => {
-  for (let i = 0; i < 510; i++) await fresh.api('/__crash', { method: 'POST', body: { message: `m${i}` } });
+  // Most reports go straight into the table (510 requests outlast the test timeout on a loaded machine); the
+  // last ones arrive as reports, and each of those trims the table.
+  const insert = fresh.server.context.db.prepare(
+    `INSERT INTO crash_reports (kind, message, stack, page_url, app_id, app_version, app_build, user_agent)
+     VALUES ('', ?, '', '', '', '', '', '')`,
+  );
+  for (let i = 0; i < 505; i++) insert.run(`m${i}`);
+  for (let i = 505; i < 510; i++) await fresh.api('/__crash', { method: 'POST', body: { message: `m${i}` } });
   const list = (await fresh.api('/__crash')).body as { message: string }[];
   expect(list).toHaveLength(500);
   expect(list[0].message).toBe('m509');
