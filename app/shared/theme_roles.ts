@@ -1,29 +1,7 @@
 export type Brightness = 'light' | 'dark';
 
-/** The colour roles of a scheme that the app's styles read, as CSS colours. */
-export interface ColorScheme {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  error: string;
-  onError: string;
-  background: string;
-  onBackground: string;
-  surface: string;
-  onSurface: string;
-  surfaceVariant: string;
-  onSurfaceVariant: string;
-  outline: string;
-  outlineVariant: string;
-}
-
-export const SCHEME_ROLES: (keyof ColorScheme)[] = [
+/** The colour roles of a scheme that the app's styles read. */
+export const SCHEME_ROLES = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -43,4 +21,7 @@ export const SCHEME_ROLES: (keyof ColorScheme)[] = [
   'onSurfaceVariant',
   'outline',
   'outlineVariant',
-];
+] as const;
+
+/** A scheme: each role's CSS colour. */
+export type ColorScheme = Record<(typeof SCHEME_ROLES)[number], string>;
