@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/src/server';
 import { settingsFromEnv } from '../server/src/settings';
-import { buildHarness, HARNESS_BASE } from '../e2e/harness/build';
+import { buildHarness, openHarness } from '../e2e/harness/harness';
 import { speechWav } from '../e2e/harness/wav_fixtures';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { serveTestPage } from '../e2e/support/test_page';
@@ -19,10 +19,10 @@ const RUNS = 3;
 const SECONDS = 10;
 const GOAL_MS_PER_S = 5;
 
-const harness = await buildHarness();
+const harnessPage = await buildHarness();
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
 const server = await startServer({ ...settingsFromEnv({}), port: 0, dataDir });
-serveTestPage(server, harness);
+serveTestPage(server, harnessPage);
 const wav = speechWav(
   'Could you tell me the way to the station? Go straight ahead and turn left at the second corner.',
   48_000,
@@ -41,10 +41,7 @@ try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ permissions: ['microphone'], baseURL: server.url });
     const page = await context.newPage();
-    await page.goto(`${HARNESS_BASE}index.html`);
-    await page.waitForFunction(
-      () => 'ready' in ((window as unknown as { __quorviTest?: object }).__quorviTest ?? {}),
-    );
+    const harness = await openHarness(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const taskSeconds = async () => {
@@ -53,12 +50,7 @@ try {
       };
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
     };
-    const call = <T>(fn: string) =>
-      page.evaluate(async (f) => {
-        const d = (window as unknown as { __quorviTest: { drivers: { audio: Record<string, unknown> } } })
-          .__quorviTest.drivers.audio;
-        return (await (d[f] as () => Promise<unknown>)()) as T;
-      }, fn);
+    const call = <T>(fn: string) => harness.call<T>('audio', fn);
     const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
     const idleStart = await taskSeconds();
@@ -96,6 +88,6 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  harness.remove();
+  harnessPage.remove();
   rmSync(dataDir, { recursive: true, force: true });
 }

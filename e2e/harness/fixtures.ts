@@ -1,27 +1,8 @@
-import type { Page } from '@playwright/test';
 import { test as base } from '../support/fixtures';
 import { serveTestPage, type TestPage } from '../support/test_page';
-import { buildHarness, HARNESS_BASE } from './build';
+import { buildHarness, openHarness, type Harness } from './harness';
 
-/** Calls into the harness page's drivers (e2e/harness/page/drivers/<driver>.ts). */
-export class Harness {
-  constructor(readonly page: Page) {}
-
-  /** Runs drivers[driver][fn](...args) in the page and answers its (awaited, serialisable) result. */
-  call<T>(driver: string, fn: string, ...args: unknown[]): Promise<T> {
-    return this.page.evaluate(
-      async ([d, f, a]) => {
-        const t = (
-          window as unknown as { __quorviTest: { drivers: Record<string, Record<string, unknown>> } }
-        ).__quorviTest;
-        const method = t.drivers[d as string]?.[f as string];
-        if (typeof method !== 'function') throw new Error(`no harness driver ${String(d)}.${String(f)}`);
-        return (await (method as (...x: unknown[]) => unknown)(...(a as unknown[]))) as T;
-      },
-      [driver, fn, args] as const,
-    );
-  }
-}
+export type { Harness } from './harness';
 
 export interface HarnessFixtures {
   /** The harness page, served by the test's own server (a secure context, same origin as the API). */
@@ -44,11 +25,7 @@ export const test = base.extend<HarnessFixtures, HarnessWorkerFixtures>({
   ],
   harness: async ({ page, server, harnessPage }, use) => {
     serveTestPage(server, harnessPage);
-    await page.goto(`${HARNESS_BASE}index.html`);
-    await page.waitForFunction(
-      () => 'ready' in ((window as unknown as { __quorviTest?: object }).__quorviTest ?? {}),
-    );
-    await use(new Harness(page));
+    await use(await openHarness(page));
   },
 });
 
