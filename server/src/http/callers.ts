@@ -11,6 +11,5 @@ export function userIdOf(ctx: RequestContext): number {
 /** The learner of a route that anyone may call: the caller's token, when there is a valid one. */
 export function optionalUserId(ctx: RequestContext, sessions: Sessions): number | null {
   if (ctx.caller) return ctx.caller.userId;
-  const value = ctx.headers.authorization;
-  return sessions.authenticate(Array.isArray(value) ? value[0] : value)?.userId ?? null;
+  return sessions.authenticate(ctx.headers.authorization)?.userId ?? null;
 }

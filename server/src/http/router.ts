@@ -99,7 +99,7 @@ export class Router {
     const { route, params } = best;
     let caller: Caller | null = null;
     if (route.options.auth === 'user') {
-      caller = this.authenticate(header(req.headers.authorization));
+      caller = this.authenticate(req.headers.authorization);
       if (!caller) return HttpReply.error(401, '登录已失效,请重新登录');
     }
     let body: Promise<Buffer> | null = null;
@@ -123,7 +123,7 @@ export class Router {
         }
       },
       async form() {
-        return parseMultipart(await raw(), header(req.headers['content-type']) ?? '');
+        return parseMultipart(await raw(), req.headers['content-type'] ?? '');
       },
     };
     try {
@@ -134,10 +134,6 @@ export class Router {
       throw e;
     }
   }
-}
-
-function header(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
 }
 
 function split(path: string): string[] {

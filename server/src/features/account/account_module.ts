@@ -62,8 +62,7 @@ export const accountModule: ServerModule = {
     );
 
     router.get('/logout', (ctx) => {
-      const value = ctx.headers.authorization;
-      const token = Sessions.tokenOf(Array.isArray(value) ? value[0] : value);
+      const token = Sessions.tokenOf(ctx.headers.authorization);
       if (token) sessions.revoke(token);
       return { msg: '已退出登录' };
     });
