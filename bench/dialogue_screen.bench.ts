@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { speechWav } from '../e2e/harness/wav_fixtures';
+import { storeToken } from '../e2e/support/session';
 import type { RunningServer } from '../server/src/server';
 import { startServer } from '../server/src/server';
 import { settingsFromEnv } from '../server/src/settings';
@@ -93,10 +94,7 @@ async function phone(browser: Browser, server: RunningServer, token: string): Pr
     baseURL: server.url,
     permissions: ['microphone'],
   });
-  await context.addInitScript((t) => {
-    localStorage.setItem('e_user_token', JSON.stringify(t));
-    localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1'));
-  }, token);
+  await storeToken(context, token);
   await context.addInitScript(PROBE);
   return context;
 }

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { acceptAgreement } from './support/session';
 
 test('a first launch without a session ends on the login page without console errors', async ({
   page,
@@ -26,11 +27,7 @@ for (const consent of [false, true]) {
     page,
     server,
   }) => {
-    if (consent) {
-      await page.addInitScript(() =>
-        localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1')),
-      );
-    }
+    if (consent) await acceptAgreement(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/login\//);
     await page.evaluate(() => setTimeout(() => Promise.reject(new Error('test failure in the page'))));

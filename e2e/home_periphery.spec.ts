@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
-import { postJson, storeSession } from './support/session';
+import { acceptAgreement, postJson, storeSession } from './support/session';
 
 const SHOTS = '.data/test-results/home_periphery';
 
@@ -199,7 +199,7 @@ test("the pop-up window's cancel is logged and ends the offer; with an update bo
 
 test('a visitor is never offered the pop-up window', async ({ page, server }) => {
   await postJson(server, '/__test/window', { enabled: true });
-  await page.addInitScript(() => localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1')));
+  await acceptAgreement(page);
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/window/info')) asked.push(r.url());

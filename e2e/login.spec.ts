@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { acceptAgreement } from './support/session';
 
 /** A number with goals and a level already chosen (the seeded demo learner). */
 const DEMO_LEARNER = '13800138000';
@@ -10,10 +11,6 @@ const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号码'
 const codeField = (page: Page) => page.getByPlaceholder('请输入短信验证码');
 const codeButton = (page: Page) => page.getByRole('button', { name: /^(获取验证码|\d+ s)$/ });
 const agreementTick = (page: Page) => page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
-
-async function withConsent(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1')));
-}
 
 /** The SMS the server sent to `mobile`, read from its dev outbox. */
 async function smsCode(page: Page, mobile: string): Promise<string> {
@@ -111,7 +108,7 @@ test('a learner with goals and a level: "登录成功", the welcome pages once, 
   page,
   consoleErrors,
 }) => {
-  await withConsent(page);
+  await acceptAgreement(page);
   await page.goto('/');
   await enterPhoneAndCode(page, DEMO_LEARNER);
   await page.getByRole('button', { name: '登录' }).tap();
@@ -183,7 +180,7 @@ test('"不同意" closes the app without storing anything; the next start asks a
 test('a session the server refuses right after the login is not kept: the learner stays on the login page', async ({
   page,
 }) => {
-  await withConsent(page);
+  await acceptAgreement(page);
   await page.goto('/');
   const mobile = '13700001111';
   await enterPhoneAndCode(page, mobile);

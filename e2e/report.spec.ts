@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { once, silenceWav, speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
-import { loginToken } from './support/session';
+import { loginToken, storeSession, storeToken } from './support/session';
 import type { RunningServer } from '../server/src/server';
 
 /** The course conversation practised ("Ordering a Latte", Tom and Amy). */
@@ -103,15 +103,9 @@ test.describe('the practice report of a finished practice', () => {
     expect(perfect).toBeGreaterThanOrEqual(1);
     expect(toImprove).toBeGreaterThanOrEqual(1);
 
-    await page.addInitScript(
-      ({ t, u }) => {
-        localStorage.setItem('e_user_token', JSON.stringify(t));
-        localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1'));
-        // the practice the report belongs to is the open one, as under the conversation detail screen
-        localStorage.setItem('conversation_begin_uuid', JSON.stringify(u));
-      },
-      { t: token, u: uuid },
-    );
+    await storeToken(page, token);
+    // the practice the report belongs to is the open one, as under the conversation detail screen
+    await page.addInitScript((u) => localStorage.setItem('conversation_begin_uuid', JSON.stringify(u)), uuid);
     const location = `/conversation_report_new/${CONVERSATION}/2/${uuid}`;
     await page.goto(location);
 
@@ -197,11 +191,7 @@ test.describe('the practice report of a finished practice', () => {
 });
 
 test('a report that cannot be had shows why, and a tap leaves it', async ({ page, server }) => {
-  const token = await loginToken(server, '13912340078');
-  await page.addInitScript((t) => {
-    localStorage.setItem('e_user_token', JSON.stringify(t));
-    localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1'));
-  }, token);
+  await storeSession(page, server, '13912340078');
   await page.goto(`/conversation_report_new/${CONVERSATION}/2/no-such-practice`);
   const error = shown(page).getByTestId('error-page');
   await expect(error).toHaveText('练习记录不存在\n点击图片返回');

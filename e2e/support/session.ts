@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import type { RunningServer } from '../../server/src/server';
 
 /** POSTs a JSON body to the local server. */
@@ -23,14 +23,23 @@ export async function loginToken(server: RunningServer, mobile: string): Promise
   return token;
 }
 
+/** Stores the privacy agreement as accepted before the page's scripts run, so no consent dialog shows. */
+export async function acceptAgreement(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() =>
+    localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1')),
+  );
+}
+
 /**
- * Stores a real session before the page's scripts run, as the app keeps it (the preference store holds
- * JSON texts), with the privacy agreement accepted so no consent dialog shows.
+ * Stores `token` as the session before the page's scripts run, as the app keeps it (the preference store
+ * holds JSON texts), with the privacy agreement accepted.
  */
+export async function storeToken(target: Page | BrowserContext, token: string): Promise<void> {
+  await acceptAgreement(target);
+  await target.addInitScript((t) => localStorage.setItem('e_user_token', JSON.stringify(t)), token);
+}
+
+/** Stores a real session from the SMS login endpoints before the page loads (agreement accepted). */
 export async function storeSession(page: Page, server: RunningServer, mobile = '13912340001'): Promise<void> {
-  const token = await loginToken(server, mobile);
-  await page.addInitScript((t) => {
-    localStorage.setItem('e_user_token', JSON.stringify(t));
-    localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1'));
-  }, token);
+  await storeToken(page, await loginToken(server, mobile));
 }
