@@ -16,14 +16,9 @@ import { recordCardScore } from '../boutique/boutique_study';
 import { handshakeValues, SCORING_SUBPROTOCOL } from './handshake';
 import { scoreSpeech, type SpeechScore } from './speech_scorer';
 import { MAX_SPEECH_TEXT, SpeechSynth, SpeechUnavailable } from './speech_synth';
-import { StreamSession, type StreamKind } from './stream_session';
+import { STREAM_PATHS, StreamSession } from './stream_session';
 import { AsrTestControl, parseScripts } from './test_control';
 import { readScoringWav } from './wav';
-
-const STREAM_PATHS: Record<string, StreamKind> = {
-  '/api/asr/streaming': 'course',
-  '/api/asr/scorestreaming': 'card',
-};
 
 const PING_INTERVAL_MS = 15_000;
 /** Largest binary frame taken: a few seconds of audio at once is already unusual. */

@@ -5,6 +5,12 @@ import type { AsrTestControl, ScriptStep, StepAction, UtteranceRecord } from './
 
 export type StreamKind = 'course' | 'card';
 
+/** The WebSocket paths of the two scoring streams: course sentences and lesson cards. */
+export const STREAM_PATHS: Record<string, StreamKind> = {
+  '/api/asr/streaming': 'course',
+  '/api/asr/scorestreaming': 'card',
+};
+
 /** A course sentence the learner has spoken, as scored by the default scorer. */
 export interface CourseSentenceScore {
   userId: number;

@@ -1,5 +1,6 @@
 import { asObject, int, optionalText } from '../../http/input';
 import { HttpError } from '../../http/reply';
+import { STREAM_PATHS } from './stream_session';
 
 /** When a scripted step runs: at the start message, after the n-th frame, or at the end message. */
 export type StepTrigger = { at: 'start' } | { at: 'frame'; frame: number } | { at: 'end' };
@@ -47,7 +48,6 @@ export interface UtteranceRecord {
 
 const MAX_RECORDS = 200;
 const MAX_DELAY_MS = 60_000;
-const PATHS = ['/api/asr/streaming', '/api/asr/scorestreaming'];
 
 /** Ready-made scripts; `duration` and `frame` tune them. */
 function presetSteps(name: string, duration: number, frame: number): ScriptStep[] {
@@ -122,7 +122,7 @@ function parseStep(value: unknown): ScriptStep {
 export function parseScripts(body: unknown): UtteranceScript[] {
   const o = asObject(body);
   const path = optionalText(o, 'path', 100);
-  if (path !== null && !PATHS.includes(path)) throw new HttpError(400, '参数 path 不是评分路径');
+  if (path !== null && !Object.hasOwn(STREAM_PATHS, path)) throw new HttpError(400, '参数 path 不是评分路径');
   const preset = optionalText(o, 'preset', 40);
   let steps: ScriptStep[];
   if (preset !== null) {
