@@ -15,11 +15,9 @@ export const STREAM_PATHS: Record<string, StreamKind> = {
 export interface CourseSentenceScore {
   userId: number;
   practiceUuid: string;
-  lessonId: number;
   conversationId: number;
   sentenceId: number;
   sentencePatternType: number;
-  text: string;
   score: SpeechScore;
 }
 
@@ -60,7 +58,6 @@ interface StartFields {
   /** The speaking time the client expects (both paths send "duration"). */
   durationMs: number;
   practiceUuid: string;
-  lessonId: number;
   conversationId: number;
   sentenceId: number;
   sentencePatternType: number;
@@ -105,7 +102,6 @@ function startFields(kind: StreamKind, o: Record<string, unknown>): StartFields 
     expectedMs: kind === 'course' ? durationMs : 0,
     durationMs,
     practiceUuid: typeof o.practice_id === 'string' ? o.practice_id.slice(0, 100) : '',
-    lessonId: integer(o, 'lesson_id'),
     conversationId: integer(o, 'conversation_id'),
     sentenceId: integer(o, 'sentence_id'),
     sentencePatternType: integer(o, 'sentence_pattern_type'),
@@ -237,11 +233,9 @@ export class StreamSession {
       this.o.onCourseScore({
         userId: this.o.userId,
         practiceUuid: f.practiceUuid,
-        lessonId: f.lessonId,
         conversationId: f.conversationId,
         sentenceId: f.sentenceId,
         sentencePatternType: f.sentencePatternType,
-        text: f.text,
         score,
       });
     } else {
