@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks';
 import type { HandshakeValues } from './handshake';
 import { scoreSpeech, type SpeechScore } from './speech_scorer';
 import type { AsrTestControl, ScriptStep, StepAction, UtteranceRecord } from './test_control';
+import { SCORING_SAMPLE_RATE } from './wav';
 
 export type StreamKind = 'course' | 'card';
 
@@ -45,7 +46,7 @@ export interface StreamSessionOptions {
 }
 
 /** Audio kept per utterance: one minute. Later frames are counted and dropped. */
-const MAX_UTTERANCE_BYTES = 60 * 16_000 * 2;
+const MAX_UTTERANCE_BYTES = 60 * SCORING_SAMPLE_RATE * 2;
 const MAX_TEXT = 2000;
 /** Recording time the service allows: twice the expected time plus 3 s, within 6 s to 20 s. */
 const MIN_ALLOWED_MS = 6000;

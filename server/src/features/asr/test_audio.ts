@@ -1,5 +1,6 @@
+import { SCORING_SAMPLE_RATE as RATE } from './wav';
+
 /** Synthetic 16 kHz 16-bit PCM for the scoring tests: silence and syllable-like tone bursts. */
-const RATE = 16_000;
 
 export function silence(ms: number): Buffer {
   return Buffer.alloc(Math.round((ms * RATE) / 1000) * 2);
