@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { speechWav } from '../e2e/harness/wav_fixtures';
-import { storeToken } from '../e2e/support/session';
+import { learnerSession, storeToken } from '../e2e/support/session';
 import type { RunningServer } from '../server/src/server';
 import { startServer } from '../server/src/server';
 import { settingsFromEnv } from '../server/src/settings';
@@ -74,14 +74,6 @@ interface Win {
   __pushedMs: number;
   __drawnMs?: number;
   __inputDelays: { type: string; delay: number }[];
-}
-
-function learner(server: RunningServer, mobile: string): string {
-  const { db, sessions } = server.context;
-  const { id } = db.prepare('INSERT INTO users (mobile) VALUES (?) RETURNING id').get(mobile) as {
-    id: number;
-  };
-  return sessions.issue(id);
 }
 
 async function phone(browser: Browser, server: RunningServer, token: string): Promise<BrowserContext> {
@@ -198,7 +190,7 @@ async function main(): Promise<void> {
     args: chromiumArgs(mic),
   });
   try {
-    const token = learner(server, '13900009001');
+    const { token } = learnerSession(server, '13900009001');
 
     // Time to the first row: a fresh page each run, so the screen's code is fetched as on a first open;
     // then the same page opens the screen again, its code loaded.

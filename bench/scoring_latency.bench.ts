@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createServer as createVite } from 'vite';
+import { learnerSession } from '../e2e/support/session';
 import { spoken } from '../server/src/features/asr/test_audio';
 import { repoRoot, settingsFromEnv } from '../server/src/settings';
 import { startServer } from '../server/src/server';
@@ -65,12 +66,7 @@ try {
   const { openNodeScoringSocket } = await vite.ssrLoadModule('/app/platform/scoring_socket_node.ts');
   const { MemoryFileStore } = await vite.ssrLoadModule('/app/platform/file_store.ts');
 
-  const { id } = server.context.db
-    .prepare("INSERT INTO users (mobile) VALUES ('13900000099') RETURNING id")
-    .get() as {
-    id: number;
-  };
-  const token = server.context.sessions.issue(id);
+  const { token } = learnerSession(server, '13900000099');
   const mic = new Microphone();
   const store = new MemoryFileStore();
   const client = new AppConversationSoket({

@@ -3,13 +3,10 @@ import type { UtteranceRecord } from '../server/src/features/asr/test_control';
 import { expect, test, type Harness } from './harness/fixtures';
 import type { OpenedRolePlay, RolePlayState, SentenceState } from './harness/dialogue_reports';
 import { once, speechWav } from './harness/wav_fixtures';
+import { learnerSession } from './support/session';
 
 async function login(server: RunningServer, harness: Harness, mobile: string): Promise<void> {
-  const { db, sessions } = server.context;
-  const { id } = db.prepare('INSERT INTO users (mobile) VALUES (?) RETURNING id').get(mobile) as {
-    id: number;
-  };
-  await harness.call('scoring', 'login', sessions.issue(id));
+  await harness.call('scoring', 'login', learnerSession(server, mobile).token);
 }
 
 async function utterances(server: RunningServer): Promise<UtteranceRecord[]> {

@@ -3,6 +3,7 @@ import type { UtteranceRecord } from '../server/src/features/asr/test_control';
 import { expect, test, type Harness } from './harness/fixtures';
 import type { Utterance } from './harness/scoring_reports';
 import { once, silenceWav, speechWav } from './harness/wav_fixtures';
+import { learnerSession } from './support/session';
 
 const SENTENCE = 'Nice to meet you. How are you today?';
 const WORDS = SENTENCE.split(' ');
@@ -10,12 +11,9 @@ const sentence = { id: 31, lessonId: 7, conversation: 12, text: SENTENCE, startS
 
 /** A learner with a session, logged in on the harness page. */
 async function login(server: RunningServer, harness: Harness): Promise<number> {
-  const { db, sessions } = server.context;
-  const { id } = db.prepare("INSERT INTO users (mobile) VALUES ('13900000031') RETURNING id").get() as {
-    id: number;
-  };
-  await harness.call('scoring', 'login', sessions.issue(id));
-  return id;
+  const { userId, token } = learnerSession(server, '13900000031');
+  await harness.call('scoring', 'login', token);
+  return userId;
 }
 
 async function utterances(server: RunningServer): Promise<UtteranceRecord[]> {

@@ -23,6 +23,18 @@ export async function loginToken(server: RunningServer, mobile: string): Promise
   return token;
 }
 
+/**
+ * A learner made straight in the server's database, with a session of its own: for tests and benchmarks
+ * that log in without the app's login page.
+ */
+export function learnerSession(server: RunningServer, mobile: string): { userId: number; token: string } {
+  const { db, sessions } = server.context;
+  const { id } = db.prepare('INSERT INTO users (mobile) VALUES (?) RETURNING id').get(mobile) as {
+    id: number;
+  };
+  return { userId: id, token: sessions.issue(id) };
+}
+
 /** Stores the privacy agreement as accepted before the page's scripts run, so no consent dialog shows. */
 export async function acceptAgreement(target: Page | BrowserContext): Promise<void> {
   await target.addInitScript(() =>
