@@ -1,3 +1,5 @@
+import { wordCount as sentenceWordCount } from '../courses/course_seed';
+
 /** Where the committed media of the graded lessons live, as "/upload/…" paths (files under server/media/). */
 export const boutiqueMedia = {
   packageCover: (id: number) => `/upload/boutique/covers/package_${id}.jpg`,
@@ -12,8 +14,5 @@ export const boutiqueMedia = {
 
 /** Words of an English text, brackets and punctuation aside ("Nice to [meet you]." has 4). */
 export function wordCount(text: string): number {
-  return text
-    .replace(/[[\]]/g, ' ')
-    .split(/\s+/)
-    .filter((w) => /[A-Za-z0-9]/.test(w)).length;
+  return sentenceWordCount(text.replace(/[[\]]/g, ' '));
 }
