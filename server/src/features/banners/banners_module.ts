@@ -1,7 +1,7 @@
 import { asObject, text } from '../../http/input';
 import type { ServerModule } from '../../module';
 import { readSeedJson } from '../../seed_files';
-import { withOrigin } from './request_origin';
+import { withOrigin } from '../../http/request_origin';
 
 /** The shape of server/seed/banners.json; "art" tells the media script how to draw each picture. */
 export interface BannerSeed {

@@ -3,7 +3,7 @@ import { asObject, int, optionalText } from '../../http/input';
 import { HttpError } from '../../http/reply';
 import type { ServerModule } from '../../module';
 import { readSeedJson } from '../../seed_files';
-import { withOrigin } from '../banners/request_origin';
+import { withOrigin } from '../../http/request_origin';
 
 /** What a learner did with a pop-up window: 1 confirm, 2 cancel, 3 close. */
 const WINDOW_ACTIONS = [1, 2, 3];

@@ -1,4 +1,4 @@
-import type { RequestContext } from '../../http/router';
+import type { RequestContext } from './router';
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
