@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
 import { acceptAgreement, postJson, storeSession } from './support/session';
+import { drag } from './support/touch';
 
 const SHOTS = '.data/test-results/home_periphery';
 
@@ -16,17 +17,6 @@ async function bannerInterval(page: Page, seconds: number): Promise<void> {
     const body = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: { ...body, banner_config: bannerConfig } });
   });
-}
-
-/** A finger drawn across the screen from `fromX` to `toX` at height `y`. */
-async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', fromX);
-  for (let i = 1; i <= 6; i++) await touch('touchMove', fromX + ((toX - fromX) * i) / 6);
-  await touch('touchEnd', toX);
-  await cdp.detach();
 }
 
 const banner = (page: Page, position: string) =>
@@ -63,10 +53,10 @@ test('after login the home tab shows its three banners; the top one rotates, fol
   const box = (await top.boundingBox())!;
   const y = box.y + box.height / 2;
   await expect(top).toHaveAttribute('data-page', '1', { timeout: 4000 });
-  await swipe(page, box.x + 40, box.x + box.width - 20, y);
+  await drag(page, { x: box.x + 40, y }, { x: box.x + box.width - 20, y }, { steps: 6 });
   await expect(top).toHaveAttribute('data-page', '0', { timeout: 1000 });
   await expect(top).toHaveAttribute('data-page', '1', { timeout: 4000 });
-  await swipe(page, box.x + box.width - 20, box.x + 40, y);
+  await drag(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y }, { steps: 6 });
   await expect(top).toHaveAttribute('data-page', '2', { timeout: 1000 });
   await expect(top).toHaveAttribute('data-page', '0', { timeout: 4000 });
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { acceptAgreement } from './support/session';
+import { drag } from './support/touch';
 
 /** A number with goals and a level already chosen (the seeded demo learner). */
 const DEMO_LEARNER = '13800138000';
@@ -20,16 +21,7 @@ async function smsCode(page: Page, mobile: string): Promise<string> {
 }
 
 /** A finger swipe from right to left across the middle of the screen. */
-async function swipeLeft(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 400;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] });
-  for (let x = 290; x >= 50; x -= 30) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const swipeLeft = (page: Page) => drag(page, { x: 320, y: 400 }, { x: 50, y: 400 }, { steps: 9 });
 
 /** Waits until `picture` fills the screen (the carousel has come to rest on it). */
 async function restsOn(picture: Locator) {

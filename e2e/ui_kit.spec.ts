@@ -1,8 +1,9 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test as base } from './support/fixtures';
 import { buildTestPage, serveTestPage, type TestPage } from './support/test_page';
+import { drag } from './support/touch';
 
 /** URL prefix the UI kit's test page is served under, on the test server's own origin. */
 const KIT_BASE = '/__ui_kit/';
@@ -28,22 +29,6 @@ const test = base.extend<{ open: (query?: string) => Promise<void> }, { kitPage:
 });
 
 const toast = (page: Page) => page.locator('.adm-toast-main');
-
-/** A one-finger drag through CDP touch events (Playwright itself only taps). */
-async function drag(
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  toY: number,
-  { steps = 12, hold }: { steps?: number; hold?: () => Promise<void> } = {},
-) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i += 1) {
-    const y = from.y + ((toY - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y }] });
-  }
-  await hold?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test.describe('toasts and the loading overlay', () => {
   test('a toast shows in the centre for 2 seconds', async ({ page, open, consoleErrors }) => {
@@ -149,29 +134,38 @@ test.describe('pull-to-refresh list', () => {
   }) => {
     await open('?part=list');
     await expect(page.getByText('第 1 行')).toBeVisible();
-    const cdp = await page.context().newCDPSession(page);
     const header = page.getByTestId('refresh-header');
 
-    await drag(cdp, { x: 180, y: 200 }, 250, {
-      hold: async () => {
-        await expect(header).toHaveText('下拉刷新');
-        await expect(header).toBeInViewport();
+    await drag(
+      page,
+      { x: 180, y: 200 },
+      { x: 180, y: 250 },
+      {
+        hold: async () => {
+          await expect(header).toHaveText('下拉刷新');
+          await expect(header).toBeInViewport();
+        },
       },
-    });
+    );
     await page.waitForTimeout(600);
     await expect(page.getByTestId('refreshes')).toHaveText('0');
     await expect(header).not.toBeInViewport();
 
-    await drag(cdp, { x: 180, y: 200 }, 600, {
-      hold: async () => {
-        await expect(header).toHaveText('松开刷新');
-        await page.screenshot({ path: test.info().outputPath('pulled.png') });
-        // The header stops once it is fully shown; the list goes on with the finger.
-        const box = (await header.boundingBox())!;
-        const top = (await page.getByTestId('refreshes').boundingBox())!;
-        expect(box.y).toBeLessThanOrEqual(top.y + top.height + 1);
+    await drag(
+      page,
+      { x: 180, y: 200 },
+      { x: 180, y: 600 },
+      {
+        hold: async () => {
+          await expect(header).toHaveText('松开刷新');
+          await page.screenshot({ path: test.info().outputPath('pulled.png') });
+          // The header stops once it is fully shown; the list goes on with the finger.
+          const box = (await header.boundingBox())!;
+          const top = (await page.getByTestId('refreshes').boundingBox())!;
+          expect(box.y).toBeLessThanOrEqual(top.y + top.height + 1);
+        },
       },
-    });
+    );
     await expect(header).toHaveText('加载中...');
     await expect(header).toHaveText('刷新完成');
     await expect(page.getByText('新 1 行')).toBeVisible();
