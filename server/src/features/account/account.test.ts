@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshServer, type FreshServer } from '../../testing/fresh_server';
 import { AVATAR_MAX_BYTES } from './avatar_image';
+import { ADDRESS_CODES_PER_HOUR } from './sms_codes';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -96,11 +97,66 @@ describe('SMS login (dev outbox on)', () => {
     expect((await f.api('/login', { method: 'POST', body })).status).toBe(400);
   });
 
+  it('counts wrong codes across refused logins: the fifth burns the code, the right one then fails', async () => {
+    const mobile = '13955557777';
+    await f.api('/verification', { method: 'POST', body: { mobile } });
+    const { code } = (await f.api(`/__dev/sms/${mobile}`)).body as { code: string };
+    const wrong = code === '123456' ? '654321' : '123456';
+    const replies = [];
+    for (let i = 0; i < 5; i++) {
+      replies.push(await f.api('/login', { method: 'POST', body: { type: 1, verification: wrong, mobile } }));
+    }
+    expect(replies.map((r) => (r.body as { msg: string }).msg)).toEqual([
+      ...Array<string>(4).fill('验证码错误'),
+      '验证码错误次数过多，请重新获取',
+    ]);
+    const right = await f.api('/login', { method: 'POST', body: { type: 1, verification: code, mobile } });
+    expect(right).toEqual({ status: 400, body: { msg: '验证码已失效，请重新获取' } });
+  });
+
+  it('burns the code under concurrent wrong guesses', async () => {
+    const mobile = '13955558888';
+    await f.api('/verification', { method: 'POST', body: { mobile } });
+    const { code } = (await f.api(`/__dev/sms/${mobile}`)).body as { code: string };
+    const guesses = Array.from({ length: 12 }, (_, i) =>
+      String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'),
+    );
+    const replies = await Promise.all(
+      guesses.map((verification) =>
+        f.api('/login', { method: 'POST', body: { type: 1, verification, mobile } }),
+      ),
+    );
+    const msgs = replies.map((r) => (r.body as { msg: string }).msg);
+    expect(replies.every((r) => r.status === 400)).toBe(true);
+    expect(msgs.filter((m) => m === '验证码错误')).toHaveLength(4);
+    expect(msgs.filter((m) => m === '验证码错误次数过多，请重新获取')).toHaveLength(1);
+    const right = await f.api('/login', { method: 'POST', body: { type: 1, verification: code, mobile } });
+    expect(right.status).toBe(400);
+  });
+
   it('revokes the token on logout', async () => {
     const { authorization } = f.login();
     expect((await f.api('/user', { authorization })).status).toBe(200);
     expect((await f.api('/logout', { authorization })).status).toBe(200);
     expect((await f.api('/user', { authorization })).status).toBe(401);
+  });
+});
+
+describe('code requests from one address', () => {
+  let f: FreshServer;
+  beforeAll(async () => {
+    f = await freshServer();
+  });
+  afterAll(() => f.close());
+
+  it('are refused with 429 once the address has asked for many numbers', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < ADDRESS_CODES_PER_HOUR + 1; i++) {
+      const mobile = `1370000${String(i).padStart(4, '0')}`;
+      statuses.push((await f.api('/verification', { method: 'POST', body: { mobile } })).status);
+    }
+    expect(statuses.slice(0, -1).every((s) => s === 200)).toBe(true);
+    expect(statuses.at(-1)).toBe(429);
   });
 });
 

@@ -36,7 +36,7 @@ export const accountModule: ServerModule = {
       async (ctx) => {
         const mobile = mobileOf(asObject(await ctx.json()));
         const now = Date.now();
-        const code = codes.issue(mobile, now);
+        const code = codes.issue(mobile, ctx.req.socket.remoteAddress ?? '', now);
         outbox?.deliver(mobile, code, now);
         return { msg: '发送成功' };
       },
@@ -50,13 +50,17 @@ export const accountModule: ServerModule = {
         const mobile = mobileOf(body);
         const code = text(body, 'verification', 20).trim();
         if (code === '') throw new HttpError(400, '验证码不能为空');
-        const token = db.transaction(() => {
-          codes.consume(mobile, code, Date.now());
+        // A refusal is returned from the transaction, not thrown through it, so that the wrong guess it
+        // counted (or the code it burned) is committed.
+        const outcome = db.transaction(() => {
+          const refusal = codes.consume(mobile, code, Date.now());
+          if (refusal) return { refusal };
           const user = findOrCreateUser(db, mobile);
           if (user.created) welcomeNewLearner(db, seed, user.id);
-          return sessions.issue(user.id);
+          return { token: sessions.issue(user.id) };
         })();
-        return { token };
+        if ('refusal' in outcome) throw outcome.refusal;
+        return { token: outcome.token };
       },
       { auth: 'public', bodyLimit: 4096 },
     );

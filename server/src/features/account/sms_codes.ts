@@ -4,7 +4,8 @@ import { HttpError } from '../../http/reply';
 
 /**
  * SMS login codes. A code is six random digits, valid for five minutes and for one login; only its hash is
- * stored. Requests are limited per phone number, and a code is burned after a few wrong guesses.
+ * stored. Requests are limited per phone number and per client address, and a code is burned after a few
+ * wrong guesses.
  */
 export const smsCodesSchema = `
 CREATE TABLE IF NOT EXISTS sms_codes (
@@ -17,6 +18,11 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   used INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, created_at);
+CREATE TABLE IF NOT EXISTS sms_requests (
+  address TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_requests_address ON sms_requests (address, created_at);
 `;
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
@@ -24,6 +30,8 @@ export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_GAP_MS = 60_000;
 /** At most this many codes per number within an hour. */
 export const CODES_PER_HOUR = 5;
+/** At most this many codes per client address (for any numbers) within an hour. */
+export const ADDRESS_CODES_PER_HOUR = 20;
 /** Wrong guesses that burn a code. */
 export const MAX_FAILED_ATTEMPTS = 5;
 const HOUR_MS = 3_600_000;
@@ -40,9 +48,19 @@ function hashCode(mobile: string, code: string): Buffer {
 export class SmsCodes {
   constructor(private readonly db: Db) {}
 
-  /** Makes a new code for the number, or throws 429 when the number asked too often. Answers the code. */
-  issue(mobile: string, now: number): string {
+  /**
+   * Makes a new code for the number asked for from `address`, or throws 429 when the number or the address
+   * asked too often. Answers the code.
+   */
+  issue(mobile: string, address: string, now: number): string {
     this.db.prepare('DELETE FROM sms_codes WHERE created_at < ?').run(now - 24 * HOUR_MS);
+    this.db.prepare('DELETE FROM sms_requests WHERE created_at <= ?').run(now - HOUR_MS);
+    const fromAddress = this.db
+      .prepare('SELECT COUNT(*) AS n FROM sms_requests WHERE address = ?')
+      .get(address) as { n: number };
+    if (fromAddress.n >= ADDRESS_CODES_PER_HOUR) {
+      throw new HttpError(429, '验证码获取次数过多，请一小时后再试');
+    }
     const recent = this.db
       .prepare(
         'SELECT MAX(created_at) AS last, COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?',
@@ -60,12 +78,17 @@ export class SmsCodes {
       this.db
         .prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
         .run(mobile, hashCode(mobile, code).toString('hex'), now, now + CODE_LIFETIME_MS);
+      this.db.prepare('INSERT INTO sms_requests (address, created_at) VALUES (?, ?)').run(address, now);
     })();
     return code;
   }
 
-  /** Uses up the number's code when it matches; throws 400 with the reason otherwise. */
-  consume(mobile: string, code: string, now: number): void {
+  /**
+   * Uses up the number's code when it matches and answers null; otherwise counts the wrong guess (burning the
+   * code at the last one) and answers the 400 refusal. It answers rather than throws so that a caller's
+   * transaction keeps the count when it refuses the login.
+   */
+  consume(mobile: string, code: string, now: number): HttpError | null {
     const row = this.db
       .prepare(
         `SELECT id, code_hash, expires_at, failed_attempts FROM sms_codes
@@ -73,7 +96,7 @@ export class SmsCodes {
       )
       .get(mobile) as
       { id: number; code_hash: string; expires_at: number; failed_attempts: number } | undefined;
-    if (!row || row.expires_at <= now) throw new HttpError(400, '验证码已失效，请重新获取');
+    if (!row || row.expires_at <= now) return new HttpError(400, '验证码已失效，请重新获取');
     const matches = timingSafeEqual(Buffer.from(row.code_hash, 'hex'), hashCode(mobile, code));
     if (!matches) {
       const failed = row.failed_attempts + 1;
@@ -81,9 +104,10 @@ export class SmsCodes {
       this.db
         .prepare('UPDATE sms_codes SET failed_attempts = ?, used = ? WHERE id = ?')
         .run(failed, burned, row.id);
-      throw new HttpError(400, burned ? '验证码错误次数过多，请重新获取' : '验证码错误');
+      return new HttpError(400, burned ? '验证码错误次数过多，请重新获取' : '验证码错误');
     }
     this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+    return null;
   }
 }
 
