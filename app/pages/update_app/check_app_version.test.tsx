@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '../../config/app_info';
 import { DioApi } from '../../services/dio_api';
 import { ResponseModel } from '../../services/response_model';
-import { checkAppVersion, isNewerVersion } from './check_app_version';
+import { checkAppVersion, isNotOlderVersion } from './check_app_version';
 
 const offer = (body: object) => ({
   id: 7,
@@ -32,13 +32,13 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe('isNewerVersion', () => {
+describe('isNotOlderVersion', () => {
   it.each([
-    ['4.2.0', '4.2.0', false],
+    ['4.2.0', '4.2.0', true],
     ['4.10.0', '4.9.9', true],
     ['4.9.9', '4.10.0', false],
     ['5.0', '4.2.0', true],
-    ['4.2', '4.2.0', false],
+    ['4.2', '4.2.0', true],
     ['4.2.0.1', '4.2.0', true],
     ['4.1.9', '4.2.0', false],
     ['1.0.0', '4.2.0', false],
@@ -49,7 +49,7 @@ describe('isNewerVersion', () => {
     ['', '4.2.0', null],
     ['4.3.0', 'dev', null],
   ])('%s against the installed %s: %s', (offered, installed, expected) => {
-    expect(isNewerVersion(offered, installed)).toBe(expected);
+    expect(isNotOlderVersion(offered, installed)).toBe(expected);
   });
 });
 
@@ -62,6 +62,13 @@ describe('checkAppVersion', () => {
     expect(noteRows().map((row) => row.textContent)).toEqual(['1. 新增跟读评分', '2. 修复已知问题']);
     fireEvent.click(screen.getByRole('button', { name: '暂不升级' }));
     expect(dialog()).toBeNull();
+  });
+
+  it('an offer of the installed version shows the dialog too', async () => {
+    serverAnswers(200, offer({ version: '4.2.0' }));
+    await act(() => checkAppVersion());
+    expect(dialog()).toBeInTheDocument();
+    expect(screen.getByText('v4.2.0')).toBeInTheDocument();
   });
 
   it('not forced, a tap outside closes it', async () => {
@@ -85,7 +92,6 @@ describe('checkAppVersion', () => {
     ['no update record', 200, { id: 0 }],
     ['a body that is a list', 200, [offer({})]],
     ['a body that is a text', 200, 'update'],
-    ['the installed version', 200, offer({ version: '4.2.0' })],
     ['an older version', 200, offer({ version: '4.1.9' })],
     ['no version (read as 1.0.0)', 200, offer({ version: null })],
     ['a version with a suffix', 200, offer({ version: '4.3.0-rc1' })],

@@ -11,10 +11,10 @@ function versionNumbers(version: string): number[] | null {
 }
 
 /**
- * Whether `offered` is a newer version than `installed`, comparing segment by segment as numbers (a
+ * Whether `offered` is the installed version or a newer one, comparing segment by segment as numbers (a
  * missing segment counts 0, so "4.2" equals "4.2.0"); null when either cannot be read.
  */
-export function isNewerVersion(offered: string, installed: string): boolean | null {
+export function isNotOlderVersion(offered: string, installed: string): boolean | null {
   const a = versionNumbers(offered);
   const b = versionNumbers(installed);
   if (a === null || b === null) return null;
@@ -22,7 +22,7 @@ export function isNewerVersion(offered: string, installed: string): boolean | nu
     const d = (a[i] ?? 0) - (b[i] ?? 0);
     if (d !== 0) return d > 0;
   }
-  return false;
+  return true;
 }
 
 /** What the update dialog shows. */
@@ -46,8 +46,8 @@ export function showUpdateDialog({ version, lines, url, forced }: UpdateOffer): 
 }
 
 /**
- * Asks the server for the newest version and shows the update dialog when it is newer than the installed
- * one and `stillWanted()` holds (the page that asked is still there). A failed reply, a body that is not
+ * Asks the server for the newest version and shows the update dialog when it is the installed version or a
+ * newer one and `stillWanted()` holds (the page that asked is still there). A failed reply, a body that is not
  * a record, no update record (id 0) or a version that cannot be read end the check quietly. Never fails.
  */
 export async function checkAppVersion(stillWanted: () => boolean = () => true): Promise<void> {
@@ -56,7 +56,7 @@ export async function checkAppVersion(stillWanted: () => boolean = () => true): 
   const info = tryRead(() => readRecord(UpDataInfoModel.fromJson, res.data));
   if (info === null || info.id === 0) return;
   const installed = await AppInfo.getAppVersion();
-  if (isNewerVersion(info.versionText, installed) !== true || !stillWanted()) return;
+  if (isNotOlderVersion(info.versionText, installed) !== true || !stillWanted()) return;
   showUpdateDialog({
     version: info.versionText,
     lines: info.noteLines,
