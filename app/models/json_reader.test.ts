@@ -6,6 +6,8 @@ import {
   readRecord,
   recordReader,
   rules,
+  textForm,
+  tryRead,
   type Rule,
   type Slot,
 } from './json_reader';
@@ -128,5 +130,25 @@ describe('nested records and lists', () => {
     expect(readRecord(readItem, { id: 2, extra: { deep: true } })).toEqual(
       Object.assign(new Item(), { id: 2 }),
     );
+  });
+});
+
+describe('text form of lists and objects', () => {
+  it.each<[string, unknown]>([
+    ['a list', [1, 'a', null, true, [2.5]]],
+    ['an object', { a: 1, 'b "c"': ['x', { d: null }], e: {} }],
+    ['texts that need escaping', { s: 'line\nbreak "quoted" \\ 中文' }],
+    ['an empty list', []],
+  ])('%s is its JSON text', (_name, value) => {
+    expect(textForm(value)).toBe(JSON.stringify(value));
+  });
+
+  it('a reply nested thousands of levels deep still reads, cut off at 64 levels', () => {
+    const depth = 5000;
+    const body = JSON.parse(`{"id": 1, "name": ${'['.repeat(depth)}"x"${']'.repeat(depth)}}`) as unknown;
+    const item = tryRead(() => readRecord(readItem, body));
+    expect(item?.id).toBe(1);
+    const name = item?.name ?? '';
+    expect(JSON.parse(name)).toEqual(JSON.parse(`${'['.repeat(64)}"…"${']'.repeat(64)}`));
   });
 });

@@ -97,12 +97,37 @@ export function tryRead<T>(read: () => T): T | null {
 
 const missing = (s: Slot) => !s.present || (s.value === null && !s.nullIsValue);
 
-/** The text form of any JSON value: texts unchanged, numbers in decimal, booleans as "true"/"false". */
+/** Lists and objects nested deeper than this are written as the text "…" in a text form. */
+const TEXT_FORM_DEPTH = 64;
+
+/**
+ * The JSON text of a value as JSON.stringify writes it, except that a list or object `depth` levels down
+ * (or deeper) is written as "…": a reply nested thousands of levels deep would make JSON.stringify exhaust
+ * the stack.
+ */
+function jsonText(value: unknown, depth: number): string | undefined {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+  if (depth >= TEXT_FORM_DEPTH) return '"…"';
+  if (Array.isArray(value)) {
+    return `[${value.map((v: unknown) => jsonText(v, depth + 1) ?? 'null').join(',')}]`;
+  }
+  const members: string[] = [];
+  for (const [k, v] of Object.entries(value)) {
+    const text = jsonText(v, depth + 1);
+    if (text !== undefined) members.push(`${JSON.stringify(k)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+/**
+ * The text form of any JSON value: texts unchanged, numbers in decimal, booleans as "true"/"false", lists
+ * and objects as their JSON text (nesting cut off at 64 levels). Never fails.
+ */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (value === null || value === undefined) return '';
-  return JSON.stringify(value);
+  return jsonText(value, 0) ?? '';
 }
 
 function parseWhole(text: string): number | null {
