@@ -55,7 +55,8 @@ export function sendFile(res: ServerResponse, file: string, range: string | unde
     'Accept-Ranges': 'bytes',
     'Cache-Control': cache,
   };
-  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
+  // An empty file has no byte to range over: it is sent whole.
+  const m = range && size > 0 ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
   if (m && (m[1] || m[2])) {
     let start = m[1] ? Number(m[1]) : Math.max(0, size - Number(m[2]));
     let end = m[1] && m[2] ? Number(m[2]) : size - 1;
@@ -66,11 +67,18 @@ export function sendFile(res: ServerResponse, file: string, range: string | unde
       'Content-Range': `bytes ${start}-${end}/${size}`,
       'Content-Length': end - start + 1,
     });
-    createReadStream(file, { start, end }).pipe(res);
+    stream(file, res, { start, end });
     return;
   }
   res.writeHead(200, { ...headers, 'Content-Length': size });
-  createReadStream(file).pipe(res);
+  stream(file, res);
+}
+
+/** Pipes the file to the reply; a read error (the file went away) cuts the reply instead of ending the server. */
+function stream(file: string, res: ServerResponse, range?: { start: number; end: number }): void {
+  createReadStream(file, range)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 /**

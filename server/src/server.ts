@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Sessions, sessionsSchema } from './auth/sessions';
@@ -27,6 +28,21 @@ function isPageNavigation(req: IncomingMessage): boolean {
   return accept.includes('text/html') && !accept.includes('application/json');
 }
 
+/** The request's target as a URL; null when it cannot be read as one (such as "http://[/x"). */
+function targetOf(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    return null;
+  }
+}
+
+/** Answers an upgrade request that no stream takes with a plain HTTP error, then closes the socket. */
+function refuseUpgrade(socket: Duplex, status: string): void {
+  if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  else socket.destroy();
+}
+
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   const { db, isNew } = openDatabase(settings.dataDir);
   db.exec(sessionsSchema);
@@ -51,7 +67,8 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const indexHtml = join(settings.staticDir, 'index.html');
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = targetOf(req);
+    if (!url) return send(res, HttpReply.error(400, '请求地址无效'));
     const path = url.pathname;
     for (const intercept of interceptors) if (await intercept(req, res, url)) return;
     if (req.method === 'GET' && path.startsWith('/upload/')) {
@@ -86,10 +103,18 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     });
   });
   server.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const handler = upgrades.get(path);
-    if (handler) handler(req, socket, head);
-    else socket.destroy();
+    // An upgraded socket has no error listener of the server's any more: a reset must not end the process.
+    socket.on('error', () => socket.destroy());
+    const url = targetOf(req);
+    if (!url) return refuseUpgrade(socket, '400 Bad Request');
+    const handler = upgrades.get(url.pathname);
+    if (!handler) return refuseUpgrade(socket, '404 Not Found');
+    try {
+      handler(req, socket, head);
+    } catch (e) {
+      console.error(e);
+      refuseUpgrade(socket, '500 Internal Server Error');
+    }
   });
 
   await new Promise<void>((resolve) => server.listen(settings.port, settings.host, resolve));

@@ -1,28 +1,45 @@
 import type { IncomingMessage } from 'node:http';
 import { HttpError } from './reply';
 
-/** Reads the whole request body, refusing more than `limit` bytes with 413. */
+/** How long the rest of a refused body is read and dropped, so the 413 reaches the client, before the cut. */
+const REFUSED_BODY_GRACE_MS = 2000;
+
+/**
+ * Reads the whole request body, refusing more than `limit` bytes with 413. The rest of a refused body is
+ * read and dropped for a moment rather than cut at once, since a reset would lose the reply on its way.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    let refused = false;
+    const refuse = () => {
+      refused = true;
+      reject(new HttpError(413, '上传内容过大'));
+      const cut = setTimeout(() => req.destroy(), REFUSED_BODY_GRACE_MS);
+      cut.unref();
+      req.on('end', () => clearTimeout(cut));
+      req.on('close', () => clearTimeout(cut));
+    };
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
-      reject(new HttpError(413, '上传内容过大'));
+      refuse();
       req.resume();
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
+      if (refused) return;
       size += chunk.length;
       if (size > limit) {
-        reject(new HttpError(413, '上传内容过大'));
-        req.destroy();
+        chunks.length = 0;
+        refuse();
         return;
       }
       chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    // The client went away or sent a broken body: nothing to answer, but no server error either.
+    req.on('error', () => reject(new HttpError(400, '请求内容不完整')));
   });
 }
 
