@@ -95,9 +95,23 @@ describe('share pictures', () => {
     ['an unknown report type', { report_type: 'poem', param: '{}' }],
     ['a param that is not JSON', { report_type: 'conversation', param: '{' }],
     ['a param without a conversation', { report_type: 'conversation', param: '{"practice_uuid":"x"}' }],
+    [
+      'an object as conversation',
+      { report_type: 'conversation', param: '{"conversation_id":{"toString":1}}' },
+    ],
+    [
+      'an object as uuid',
+      { report_type: 'conversation', param: '{"conversation_id":"1","practice_uuid":{"toString":{}}}' },
+    ],
+    [
+      'a list as type',
+      { report_type: 'conversation', param: '{"conversation_id":"1","conversation_type":[1]}' },
+    ],
   ])('refuses %s', async (_name, body) => {
     const { authorization } = f.login();
-    expect((await f.api('/share/report_info', { method: 'POST', authorization, body })).status).toBe(400);
+    const res = await f.api('/share/report_info', { method: 'POST', authorization, body });
+    expect(res.status).toBe(400);
+    if (body.report_type === 'conversation') expect(res.body).toEqual({ msg: '参数 param 格式错误' });
   });
 
   it('serves the share page as a JSON text under "value"', async () => {

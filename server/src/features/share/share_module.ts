@@ -51,7 +51,12 @@ function reportParam(param: string): { conversationId: number; type: number | nu
   } catch {
     throw new HttpError(400, '参数 param 格式错误');
   }
-  const field = (key: string) => (o[key] === null || o[key] === undefined ? '' : String(o[key]));
+  const field = (key: string): string => {
+    const value = o[key];
+    if (value === null || value === undefined) return '';
+    if (typeof value === 'string' || typeof value === 'number') return String(value);
+    throw new HttpError(400, '参数 param 格式错误');
+  };
   const conversationId = field('conversation_id');
   const type = field('conversation_type');
   if (!/^\d+$/.test(conversationId) || !/^[12]?$/.test(type)) throw new HttpError(400, '参数 param 格式错误');
