@@ -60,10 +60,10 @@ const vite = await createVite({
   logLevel: 'error',
 });
 try {
-  const { AppConversationSoket } = (await vite.ssrLoadModule('/app/utils/app_conversation_socket.ts')) as {
+  const { AppConversationSoket } = (await vite.ssrLoadModule('/app/speech/scoring/app_conversation_socket.ts')) as {
     AppConversationSoket: new (deps: object) => Client;
   };
-  const { openNodeScoringSocket } = await vite.ssrLoadModule('/app/platform/scoring_socket_node.ts');
+  const { openNodeScoringSocket } = await vite.ssrLoadModule('/app/speech/scoring/scoring_socket_node.ts');
   const { MemoryFileStore } = await vite.ssrLoadModule('/app/platform/file_store.ts');
 
   const { token } = learnerSession(server, '13900000099');

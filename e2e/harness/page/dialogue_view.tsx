@@ -6,7 +6,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Sentence } from '../../../app/models/conversation_detail/conversation';
 import { ObservableValue, useObservableValue } from '../../../app/platform/observable_value';
-import { Mode } from '../../../app/services/model_api';
+import { Mode } from '../../../app/speech/files/model_api';
 import { CaptionEnum } from '../../../app/pages/course_page/conversation_page/caption';
 import type { ConversationController } from '../../../app/pages/course_page/conversation_page/conversation_controller';
 import {

@@ -1,7 +1,7 @@
-import { AudioHelper } from '../../../audio/audio_helper';
+import { AudioHelper } from '../../../speech/files/audio_helper';
 import { getFileStore } from '../../../platform/file_store';
 import { DioApi } from '../../../services/dio_api';
-import { Mode } from '../../../services/model_api';
+import { Mode } from '../../../speech/files/model_api';
 
 /**
  * Caches a conversation's audio file: T/<learner>/audio/<id>/sentence/<the URL's file name>. A file of at

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Sentence } from '../../../models/conversation_detail/conversation';
-import { ClipPlayer } from '../../../platform/clip_player';
+import { ClipPlayer } from '../../../speech/playback/clip_player';
 import { GetCtlDialog } from './get_ctl_dialog';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,9 +1,9 @@
 import type { Sentence } from '../../../models/conversation_detail/conversation';
-import type { ClipPlayer } from '../../../platform/clip_player';
-import { RecordingPlayer } from '../../../platform/recording_player';
+import type { ClipPlayer } from '../../../speech/playback/clip_player';
+import { RecordingPlayer } from '../../../speech/playback/recording_player';
 import { Controller } from '../../../platform/controllers';
-import { AppJustAudioPlayer } from '../../../player_audio/app_just_audio_player';
-import { AppPlayer } from '../../../player_audio/app_player';
+import { AppJustAudioPlayer } from '../../../speech/playback/app_just_audio_player';
+import { AppPlayer } from '../../../speech/playback/app_player';
 
 /** Reports of the conversation-audio player: the code (0 error, 1 playing, 199 not ready, 200 ended), the line played and the error text. */
 export type DialogPlayCallBack = (code: number, sentence: Sentence, error: string | null) => void;

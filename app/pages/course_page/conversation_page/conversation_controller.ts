@@ -1,12 +1,12 @@
-import { AudioHelper } from '../../../audio/audio_helper';
-import { DING_BELL_ASSET } from '../../../audio/play_class';
+import { AudioHelper } from '../../../speech/files/audio_helper';
+import { DING_BELL_ASSET } from '../../../speech/playback/play_class';
 import type { ListenerInterface } from '../../../lib/listener_interface';
 import type { Conversation } from '../../../models/conversation_detail/conversation';
 import { AsyncLock } from '../../../platform/async_lock';
-import type { ClipPlayer } from '../../../platform/clip_player';
+import type { ClipPlayer } from '../../../speech/playback/clip_player';
 import { getFileStore } from '../../../platform/file_store';
-import type { PcmCapture } from '../../../platform/pcm_capture';
-import { Mode } from '../../../services/model_api';
+import type { PcmCapture } from '../../../speech/capture/pcm_capture';
+import { Mode } from '../../../speech/files/model_api';
 import { UserDefault } from '../../../utils/user_default';
 import { ConversationInfo } from './conversation_info';
 import { ConversationStatus } from './conversation_status';

@@ -1,7 +1,7 @@
-import { ClipPlayer } from '../../../platform/clip_player';
+import { ClipPlayer } from '../../../speech/playback/clip_player';
 import { DioApi } from '../../../services/dio_api';
 import type { ResponseModel } from '../../../services/response_model';
-import { browserScoringDeps, type ScoringClientDeps } from '../../../utils/scoring_client_deps';
+import { browserScoringDeps, type ScoringClientDeps } from '../../../speech/scoring/scoring_client_deps';
 import { Tips } from '../../../utils/tips';
 
 /** What the dialogue step machine and its steps use of the platform; tests hand in fakes. */

@@ -1,11 +1,11 @@
 /** Stand-ins of the dialogue step machine's platform, for its unit tests (run under fake timers). */
 import { Conversation, Sentence } from '../../../models/conversation_detail/conversation';
-import { ClipPlayer } from '../../../platform/clip_player';
-import { FakeMedia } from '../../../platform/media_fakes';
-import type { PcmCapture, PcmCaptureOptions } from '../../../platform/pcm_capture';
-import type { ScoringSocketEvents } from '../../../platform/scoring_socket';
+import { ClipPlayer } from '../../../speech/playback/clip_player';
+import { FakeMedia } from '../../../speech/playback/media_fakes';
+import type { PcmCapture, PcmCaptureOptions } from '../../../speech/capture/pcm_capture';
+import type { ScoringSocketEvents } from '../../../speech/scoring/scoring_socket';
 import { ResponseModel } from '../../../services/response_model';
-import { FakeSocket } from '../../../utils/scoring_fakes';
+import { FakeSocket } from '../../../speech/scoring/scoring_fakes';
 import type { DialogueDeps } from './dialogue_deps';
 
 /** An <audio> stand-in that loads by itself: the sounds at their lengths, anything else as `fileSeconds`. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { longButtons } from '../../../features/form_builders';
-import { Mode } from '../../../services/model_api';
+import { Mode } from '../../../speech/files/model_api';
 import { AppColor } from '../../../utils/app_color';
 import type { ConversationController } from './conversation_controller';
 import type { ConversationSectionInteract } from './conversation_section_interact';

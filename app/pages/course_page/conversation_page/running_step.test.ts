@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controllers } from '../../../platform/controllers';
-import type { PcmCapture } from '../../../platform/pcm_capture';
-import { FakeCapture } from '../../../utils/scoring_fakes';
+import type { PcmCapture } from '../../../speech/capture/pcm_capture';
+import { FakeCapture } from '../../../speech/scoring/scoring_fakes';
 import { UserDefault } from '../../../utils/user_default';
 import { conversationOf, dialogueWorld, FINAL_REPLY, type DialogueWorld } from './dialogue_fakes';
 import {

@@ -1,10 +1,10 @@
 import type { Sentence } from '../../../models/conversation_detail/conversation';
 import type { ScoreDetail } from '../../../models/conversation_detail/score_model';
 import { AsyncLock } from '../../../platform/async_lock';
-import type { ClipPlayer } from '../../../platform/clip_player';
-import type { PcmCapture } from '../../../platform/pcm_capture';
-import type { ScoringSocket } from '../../../platform/scoring_socket';
-import { PcmFramer } from '../../../utils/pcm_framer';
+import type { ClipPlayer } from '../../../speech/playback/clip_player';
+import type { PcmCapture } from '../../../speech/capture/pcm_capture';
+import type { ScoringSocket } from '../../../speech/scoring/scoring_socket';
+import { PcmFramer } from '../../../speech/scoring/pcm_framer';
 import {
   connectScoring,
   COURSE_SCORING_PATH,
@@ -12,7 +12,7 @@ import {
   END_MESSAGE,
   readScoringReply,
   type ScoringReply,
-} from '../../../utils/scoring_stream';
+} from '../../../speech/scoring/scoring_stream';
 import type { DialogueDeps } from './dialogue_deps';
 import { SectionToolBoxNewGetController } from './views_new/section_tool_box_new_ctl';
 

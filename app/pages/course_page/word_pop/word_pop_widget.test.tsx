@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAntdRenderer } from '../../../platform/antd_render';
 import { DioApi } from '../../../services/dio_api';
-import { Mode } from '../../../services/model_api';
+import { Mode } from '../../../speech/files/model_api';
 import { ResponseModel } from '../../../services/response_model';
 import { DialogClass } from '../../../utils/dialog_class';
 import { EventBusNotification } from '../../../utils/event_bus';

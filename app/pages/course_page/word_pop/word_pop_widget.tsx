@@ -3,7 +3,7 @@ import { Sentence } from '../../../models/conversation_detail/conversation';
 import { WorldSearchModel } from '../../../models/conversation_detail/world_search_model';
 import { isJsonObject, readRecord, tryRead } from '../../../models/json_reader';
 import { DioApi } from '../../../services/dio_api';
-import { Mode } from '../../../services/model_api';
+import { Mode } from '../../../speech/files/model_api';
 import { AppColor } from '../../../utils/app_color';
 import { AppToolsView } from '../../../utils/app_tools_view';
 import { DialogClass, openDialog } from '../../../utils/dialog_class';

@@ -1,11 +1,11 @@
 /** Harness driver of the speech engine's audio side: capture, file recorder, players. */
-import { Record } from '../../../../app/audio/recod_class';
-import { ClipPlayer } from '../../../../app/platform/clip_player';
+import { Record } from '../../../../app/speech/capture/recod_class';
+import { ClipPlayer } from '../../../../app/speech/playback/clip_player';
 import { getFileStore } from '../../../../app/platform/file_store';
-import { createMicCapture } from '../../../../app/platform/mic_capture';
-import { MicPermission } from '../../../../app/platform/mic_permission';
-import { RecordingPlayer } from '../../../../app/platform/recording_player';
-import { AppJustAudioPlayer } from '../../../../app/player_audio/app_just_audio_player';
+import { createMicCapture } from '../../../../app/speech/capture/mic_capture';
+import { MicPermission } from '../../../../app/speech/capture/mic_permission';
+import { RecordingPlayer } from '../../../../app/speech/playback/recording_player';
+import { AppJustAudioPlayer } from '../../../../app/speech/playback/app_just_audio_player';
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';

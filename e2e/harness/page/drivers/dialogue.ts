@@ -11,7 +11,7 @@ import {
 } from '../../../../app/pages/course_page/conversation_page/running_step';
 import { installAntdRenderer } from '../../../../app/platform/antd_render';
 import { DioApi } from '../../../../app/services/dio_api';
-import { Mode } from '../../../../app/services/model_api';
+import { Mode } from '../../../../app/speech/files/model_api';
 import { UserDefault } from '../../../../app/utils/user_default';
 import type { OpenedRolePlay, RolePlayState, SentenceState, StepMark } from '../../dialogue_reports';
 import { RolePlayView, ToolView } from '../dialogue_view';

@@ -1,10 +1,10 @@
 /** Harness driver of the scoring clients: one utterance of each client, with every callback it makes. */
-import { ExAudioHelper } from '../../../../app/audio/ex_audio_helper';
+import { ExAudioHelper } from '../../../../app/speech/files/ex_audio_helper';
 import { getFileStore } from '../../../../app/platform/file_store';
-import { AppRecordHelper } from '../../../../app/player_audio/app_record_helper';
-import { AppConversationSoket } from '../../../../app/utils/app_conversation_socket';
-import { AppExcellentSoket } from '../../../../app/utils/app_excellent_socket';
-import { courseStartMessage, type ScoredSentence } from '../../../../app/utils/scoring_stream';
+import { AppRecordHelper } from '../../../../app/speech/files/app_record_helper';
+import { AppConversationSoket } from '../../../../app/speech/scoring/app_conversation_socket';
+import { AppExcellentSoket } from '../../../../app/speech/scoring/app_excellent_socket';
+import { courseStartMessage, type ScoredSentence } from '../../../../app/speech/scoring/scoring_stream';
 import { UserDefault } from '../../../../app/utils/user_default';
 import type { Report, Utterance, UtteranceOptions } from '../../scoring_reports';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controllers } from '../../../../platform/controllers';
-import { Mode } from '../../../../services/model_api';
+import { Mode } from '../../../../speech/files/model_api';
 import { DioApi } from '../../../../services/dio_api';
 import { ResponseModel } from '../../../../services/response_model';
 import { EventBusNotification } from '../../../../utils/event_bus';

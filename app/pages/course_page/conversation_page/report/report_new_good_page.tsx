@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Sentence, type Conversation } from '../../../../models/conversation_detail/conversation';
 import type { ReportPromotedModel } from '../../../../models/conversation_detail/report_model';
 import { usePageController } from '../../../../platform/controller_hooks';
-import { AppRecordHelper } from '../../../../player_audio/app_record_helper';
+import { AppRecordHelper } from '../../../../speech/files/app_record_helper';
 import { GetCtlDialog } from '../../conversation_detail/get_ctl_dialog';
 import { GoodItemNew, type GoodItemAction } from './good_item_new';
 import { fetchReportRows } from './report_rows';

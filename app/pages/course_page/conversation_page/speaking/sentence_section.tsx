@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { Conversation, Sentence } from '../../../../models/conversation_detail/conversation';
 import type { ObservableValue } from '../../../../platform/observable_value';
-import { Mode } from '../../../../services/model_api';
+import { Mode } from '../../../../speech/files/model_api';
 import type { ConversationSectionInteract } from '../conversation_section_interact';
 import { ActiveSectionNew } from '../views_new/active_section_new';
 import { InActiveSection, InActiveSectionType } from '../views_new/in_active_section';

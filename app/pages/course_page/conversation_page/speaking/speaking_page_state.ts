@@ -2,7 +2,7 @@ import type { ListenerInterface } from '../../../../lib/listener_interface';
 import { ReportModel } from '../../../../models/conversation_detail/report_model';
 import { isJsonObject, readRecord, tryRead } from '../../../../models/json_reader';
 import { ObservableValue } from '../../../../platform/observable_value';
-import { MicPermission } from '../../../../platform/mic_permission';
+import { MicPermission } from '../../../../speech/capture/mic_permission';
 import { DioApi } from '../../../../services/dio_api';
 import { EventBusNotification } from '../../../../utils/event_bus';
 import { Tips } from '../../../../utils/tips';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Sentence } from '../../../../models/conversation_detail/conversation';
 import { ScoreDetail } from '../../../../models/conversation_detail/score_model';
 import { useObservableValue } from '../../../../platform/observable_value';
-import { Mode } from '../../../../services/model_api';
+import { Mode } from '../../../../speech/files/model_api';
 import { AppColor } from '../../../../utils/app_color';
 import { du } from '../../../../utils/design_unit';
 import { WordPopWidget } from '../../word_pop/word_pop_widget';

@@ -2,7 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useControllerUpdates } from '../../../../platform/controller_hooks';
 import { ObservableValue, useObservableValue } from '../../../../platform/observable_value';
-import { Mode } from '../../../../services/model_api';
+import { Mode } from '../../../../speech/files/model_api';
 import { AppColor } from '../../../../utils/app_color';
 import { du } from '../../../../utils/design_unit';
 import { useMaybeConversationInheried } from '../conversation_inheried';

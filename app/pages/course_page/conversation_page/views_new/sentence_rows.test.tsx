@@ -7,7 +7,7 @@ import { ScoreDetail } from '../../../../models/conversation_detail/score_model'
 import { Controllers } from '../../../../platform/controllers';
 import { ObservableValue } from '../../../../platform/observable_value';
 import { DioApi } from '../../../../services/dio_api';
-import { Mode } from '../../../../services/model_api';
+import { Mode } from '../../../../speech/files/model_api';
 import { ResponseModel } from '../../../../services/response_model';
 import { Tips } from '../../../../utils/tips';
 import { UserDefault } from '../../../../utils/user_default';
