@@ -109,15 +109,6 @@ describe.each(verbs)('$verb outcome', (v) => {
     expect(res.toJson()).toEqual(expected(v));
   });
 
-  it('no reply before the header time-out gives code 0', async () => {
-    const path = `/outcome/${++n}`;
-    await fault({ path, mode: 'delay', delay_ms: 2000 });
-    const t0 = Date.now();
-    const res = await v.send(client({ connectTimeoutMs: 200 }), path);
-    expect(res.toJson()).toEqual({ code: 0, msg: '', data: null });
-    expect(Date.now() - t0).toBeLessThan(1500);
-  });
-
   it('a body that stalls past the receive time-out gives code 0', async () => {
     const path = `/outcome/${++n}`;
     await fault({ path, mode: 'stall_body', delay_ms: 2000 });
@@ -132,6 +123,33 @@ describe.each(verbs)('$verb outcome', (v) => {
     );
     expect(res.toJson()).toEqual({ code: 0, msg: '', data: null });
   });
+});
+
+describe.each(verbs.filter((v) => v.verb !== 'POST1'))('$verb without an upload', (v) => {
+  it('no reply within the receive time-out gives code 0', async () => {
+    const path = `/outcome/${++n}`;
+    await fault({ path, mode: 'delay', delay_ms: 2000 });
+    const t0 = Date.now();
+    const res = await v.send(client({ receiveTimeoutMs: 300 }), path);
+    expect(res.toJson()).toEqual({ code: 0, msg: '', data: null });
+    expect(Date.now() - t0).toBeLessThan(1500);
+  });
+});
+
+describe('uploads', () => {
+  it.each<[string, (api: BaseDioApi, path: string) => Promise<ResponseModel>]>([
+    ['POST of a form', (api, p) => api.post(p, { data: new FormBody({ audio: new Blob(['RIFF']) }) })],
+    ['PATCH of a form', (api, p) => api.patch(p, new FormBody({ audio: new Blob(['RIFF']) }))],
+    ['post1', (api, p) => api.post1(p, new FormBody({ audio: new Blob(['RIFF']) }))],
+  ])(
+    '%s waits for its reply past the receive time-out, since the sending may be what takes long',
+    async (_, send) => {
+      const path = `/outcome/${++n}`;
+      await fault({ path, mode: 'delay', delay_ms: 700 });
+      const res = await send(client({ receiveTimeoutMs: 200 }), path);
+      expect(res.code).toBe(404);
+    },
+  );
 });
 
 async function echo(send: (api: BaseDioApi) => Promise<ResponseModel>, api = client()) {

@@ -39,9 +39,10 @@ export interface ClientSettings {
   baseUrl: string;
   /** The scoring service's base URL (multipart uploads of `post1`). */
   scoringBaseUrl: string;
-  /** Limit until the reply's headers have arrived. */
-  connectTimeoutMs: number;
-  /** Longest wait for the next piece of the body while it is read. */
+  /**
+   * Longest wait for the reply's headers once the request is sent, and for each next piece of the body. A
+   * browser cannot time the connection apart from that wait, nor tell when an upload has been sent.
+   */
   receiveTimeoutMs: number;
 }
 
@@ -84,16 +85,23 @@ async function formDataOf(body: FormBody): Promise<FormData> {
 }
 
 /**
- * Sends a request and reads the whole body: `connectTimeoutMs` until the headers arrive, then at most
- * `receiveTimeoutMs` between two pieces of the body. Throws NoReply when the exchange fails; errors raised
- * while building the request pass through unchanged.
+ * Sends a request and reads the whole body: at most `receiveTimeoutMs` until the headers arrive, then at most
+ * `receiveTimeoutMs` between two pieces of the body. The wait for the headers of an upload (a multipart body)
+ * is not timed, since it includes the sending, which may take longer and must not be cut. Throws NoReply when
+ * the exchange fails; errors raised while building the request pass through unchanged.
  */
 async function exchange(
   request: Request,
   settings: ClientSettings,
+  upload: boolean,
 ): Promise<{ response: Response; body: Uint8Array }> {
   const controller = new AbortController();
-  let timer = setTimeout(() => controller.abort(), settings.connectTimeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(), settings.receiveTimeoutMs);
+  };
+  if (!upload) idle();
   let response: Response;
   try {
     response = await fetch(request, { signal: controller.signal });
@@ -101,11 +109,6 @@ async function exchange(
     clearTimeout(timer);
     throw new NoReply();
   }
-  clearTimeout(timer);
-  const idle = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(), settings.receiveTimeoutMs);
-  };
   try {
     idle();
     const chunks: Uint8Array[] = [];
@@ -150,7 +153,7 @@ function decodeBody(
 
 /**
  * The HTTP client every endpoint catalogue extends. It keeps common headers ("Authorization" and the four app
- * headers), sends each call with the two time-outs, and turns every outcome into a `ResponseModel`: a reply
+ * headers), sends each call with its time-outs, and turns every outcome into a `ResponseModel`: a reply
  * of any status becomes its code, msg and body; a failed exchange gives code 0; anything else the verb's
  * fixed result. No call throws.
  */
@@ -166,7 +169,6 @@ export class BaseDioApi {
     this.settings = {
       baseUrl: settings.baseUrl ?? AppEnv.apiBaseUrl(),
       scoringBaseUrl: settings.scoringBaseUrl ?? AppEnv.asrBaseUrl(),
-      connectTimeoutMs: settings.connectTimeoutMs ?? 10_000,
       receiveTimeoutMs: settings.receiveTimeoutMs ?? 30_000,
     };
   }
@@ -246,6 +248,7 @@ export class BaseDioApi {
       const { response, body } = await exchange(
         new Request(this.resolve(urlPath), { headers }),
         this.settings,
+        false,
       );
       if (!response.ok) {
         return ResponseModel.fromResponse({
@@ -275,7 +278,7 @@ export class BaseDioApi {
       for (const [name, value] of this.appHeaders()) if (value !== '') headers.set(name, value);
       const url = isAbsoluteUrl(path) ? path : this.settings.scoringBaseUrl + path;
       const request = new Request(url, { method: 'POST', headers, body: await formDataOf(data) });
-      return await this.complete(request, undefined);
+      return await this.complete(request, undefined, true);
     } catch (e) {
       return e instanceof NoReply ? noReply() : failed.post1();
     }
@@ -301,7 +304,11 @@ export class BaseDioApi {
         headers.set('content-type', 'application/json');
         body = JSON.stringify(data);
       }
-      return await this.complete(new Request(url, { method, headers, body }), options?.responseType);
+      return await this.complete(
+        new Request(url, { method, headers, body }),
+        options?.responseType,
+        data instanceof FormBody,
+      );
     } catch (e) {
       return e instanceof NoReply ? noReply() : onFailure();
     }
@@ -310,8 +317,9 @@ export class BaseDioApi {
   private async complete(
     request: Request,
     responseType: RequestOptions['responseType'],
+    upload: boolean,
   ): Promise<ResponseModel> {
-    const { response, body } = await exchange(request, this.settings);
+    const { response, body } = await exchange(request, this.settings, upload);
     return ResponseModel.fromResponse({
       status: response.status,
       data: decodeBody(response, body, responseType),
