@@ -66,14 +66,14 @@ describe('malformed requests', () => {
       401,
       `GET /api/asr/streaming HTTP/1.1\r\nHost: x\r\n${UPGRADE}\r\n`,
     ],
-    ['a bad percent escape', 404, 'GET /lesson/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a bad percent escape', 200, 'GET /lesson/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n'],
     ['a bad percent escape under /upload/', 404, 'GET /upload/%ZZ HTTP/1.1\r\nHost: x\r\n\r\n'],
     ['a NUL in a static path', 200, 'GET /a%00b HTTP/1.1\r\nHost: x\r\nAccept: text/html\r\n\r\n'],
     ['a range of an empty file', 200, 'GET /empty.txt HTTP/1.1\r\nHost: x\r\nRange: bytes=0-\r\n\r\n'],
     ['a suffix range of an empty file', 200, 'GET /empty.txt HTTP/1.1\r\nHost: x\r\nRange: bytes=-5\r\n\r\n'],
     ['a range past the end', 206, 'GET /index.html HTTP/1.1\r\nHost: x\r\nRange: bytes=999999-\r\n\r\n'],
     ['a garbage range', 200, 'GET /index.html HTTP/1.1\r\nHost: x\r\nRange: bytes=a-b,c\r\n\r\n'],
-    ['an asterisk target', 404, 'GET * HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['an asterisk target', 200, 'GET * HTTP/1.1\r\nHost: x\r\n\r\n'],
     ['a garbage request line', 400, 'HELLO\r\n\r\n'],
     ['an unknown method', 400, 'BREW /login HTTP/1.1\r\nHost: x\r\n\r\n'],
     ['a bad content length', 400, 'POST /login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n{}'],
@@ -120,5 +120,28 @@ describe('a body over the cap', () => {
     const head =
       'POST /login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n';
     expect(await rawStatus(head + chunk.repeat(8))).toBe(413);
+  });
+});
+
+describe('the app at any address', () => {
+  it.each([
+    ['/', '*/*', 'the app'],
+    ['/', 'text/html', 'the app'],
+    ['/home', 'image/webp,*/*', 'the app'],
+    ['/conversations_new/2/5/0/x', 'text/html,application/json', 'the app'],
+    ['/no/such/endpoint', 'application/json', 'the JSON 404'],
+    ['/api/no/such', '*/*', 'the JSON 404'],
+    ['/__test/no/such', '*/*', 'the JSON 404'],
+    ['/upload/no/such.png', '*/*', 'the JSON 404'],
+  ])('GET %s with Accept "%s" answers %s', async (path, accept, expected) => {
+    const res = await fetch(f.server.url + path, { headers: { accept } });
+    const body = await res.text();
+    if (expected === 'the app') {
+      expect(res.status).toBe(200);
+      expect(body).toContain('<title>Quorvi</title>');
+    } else {
+      expect(res.status).toBe(404);
+      expect(JSON.parse(body)).toHaveProperty('msg');
+    }
   });
 });

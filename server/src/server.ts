@@ -20,12 +20,19 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** A navigation of the browser (as opposed to a REST call) gets the app's index.html. */
-function isPageNavigation(req: IncomingMessage): boolean {
-  if (req.method !== 'GET') return false;
+/** Paths that are never the app's pages: the scoring and page APIs, media, and the dev and test switches. */
+const NOT_APP_PATHS = ['/api/', '/upload/', '/__dev/', '/__test/'];
+
+/**
+ * Whether a GET that no route answers gets the app's index.html (a page of the app reached by its address,
+ * a health check, curl). A call that asks for JSON alone is the app's REST client at a wrong endpoint and gets
+ * the JSON 404.
+ */
+function servesApp(req: IncomingMessage, path: string): boolean {
+  if (req.method !== 'GET' || NOT_APP_PATHS.some((p) => path.startsWith(p))) return false;
   if (req.headers['sec-fetch-dest'] === 'document') return true;
   const accept = req.headers.accept ?? '';
-  return accept.includes('text/html') && !accept.includes('application/json');
+  return !(accept.includes('application/json') && !accept.includes('text/html'));
 }
 
 /** The request's target as a URL; null when it cannot be read as one (such as "http://[/x"). */
@@ -90,8 +97,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     }
     const reply = await router.handle(req, url);
     if (reply) return send(res, reply);
-    if (isPageNavigation(req) && existsSync(indexHtml))
-      return sendFile(res, indexHtml, undefined, 'no-cache');
+    if (servesApp(req, path) && existsSync(indexHtml)) return sendFile(res, indexHtml, undefined, 'no-cache');
     send(res, HttpReply.error(404, '接口不存在'));
   }
 
