@@ -228,6 +228,8 @@ describe('PATCH /user', () => {
 
   it.each([
     ['an unknown level', { level: '99' }],
+    ['the "all levels" record by id', { level: '0' }],
+    ['the "all levels" record by name', { level: '所有级别' }],
     ['no goal', { goals: '' }],
     ['four goals', { goals: '1,2,3,4' }],
     ['an unknown goal', { goals: '1,77' }],

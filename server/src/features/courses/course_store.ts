@@ -78,10 +78,21 @@ export interface LevelRow {
   sequence: number;
 }
 
+/**
+ * The "all levels" record that heads the level list: the level pickers drop it, the filters offer it as
+ * "no level" (level 0 lists every level's items). It is no level a learner can have.
+ */
+export const ALL_LEVELS: LevelRow = { id: 0, level_id: 0, name: '所有级别', describe: '', sequence: 0 };
+
+/**
+ * The level list as GET /level answers it: the "all levels" record, then the levels a learner can have in
+ * order (their ids are the graded lessons' level ids as well).
+ */
 export function levelList(db: Db): LevelRow[] {
-  return db
+  const levels = db
     .prepare('SELECT id, level_id, name, describe, sequence FROM levels ORDER BY sequence')
     .all() as LevelRow[];
+  return [ALL_LEVELS, ...levels];
 }
 
 /** A level by its id ("2") or by its name ("初级"). */

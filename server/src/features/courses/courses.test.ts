@@ -49,9 +49,20 @@ describe('course catalogue', () => {
     }
   });
 
-  it('filters the discovery list by label and level; label 0 and empty filters mean all', async () => {
+  it('lists the levels after an "all levels" record, with the ids of the graded lessons\' levels', async () => {
+    const levels = await get<{ id: number; level_id: number; name: string }[]>('/level');
+    expect(levels[0]).toMatchObject({ id: 0, level_id: 0, name: '所有级别' });
+    const graded = await get<{ level_id: number; name: string }[]>('/boutique/package/level');
+    expect(levels.slice(1).map((l) => [l.id, l.level_id, l.name])).toEqual(
+      graded.map((l) => [l.level_id, l.level_id, l.name]),
+    );
+    expect(graded.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('filters the discovery list by label and level; label 0, level 0 and empty filters mean all', async () => {
     const all = await get<Row[]>('/lesson?label=&level=&sorted=&page_size=50');
     expect(await get<Row[]>('/lesson?label=0&page_size=50')).toEqual(all);
+    expect(await get<Row[]>('/lesson?level=0&page_size=50')).toEqual(all);
     const level1 = await get<Row[]>('/lesson?level=1&page_size=50');
     expect(level1.length).toBeGreaterThan(0);
     expect(level1.every((r) => r.level_id === 1)).toBe(true);

@@ -37,7 +37,7 @@ function filterId(query: URLSearchParams, key: string, anyValues: string[]): num
 function lessonFilter(query: URLSearchParams): LessonFilter {
   const sort = filterId(query, 'sorted', ['']) ?? 1;
   if (!(sort in SORTS)) throw new HttpError(400, '排序方式不存在');
-  return { labelId: filterId(query, 'label', ['', '0']), levelId: filterId(query, 'level', ['']), sort };
+  return { labelId: filterId(query, 'label', ['', '0']), levelId: filterId(query, 'level', ['', '0']), sort };
 }
 
 function idParam(ctx: RequestContext): number {
