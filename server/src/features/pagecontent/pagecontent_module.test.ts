@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshServer, type FreshServer } from '../../testing/fresh_server';
+import { helpPages, type HelpPage } from './pages';
 
 let fresh: FreshServer;
 beforeAll(async () => {
@@ -29,4 +30,22 @@ it.each([
 it.each(['nothing', 'constructor', '__proto__'])('answers 404 for the unknown page %s', async (name) => {
   const res = await fetch(`${fresh.server.url}/api/pagecontent/${name}`);
   expect(res.status).toBe(404);
+});
+
+describe('the page texts', () => {
+  const texts = (page: HelpPage) => [
+    page.title,
+    ...page.sections.flatMap((s) => [s.heading, ...s.paragraphs]),
+  ];
+
+  it.each(Object.keys(helpPages))('%s uses full-width Chinese punctuation', (name) => {
+    for (const text of texts(helpPages[name])) expect(text).not.toMatch(/[,.;:!?()[\]"'<>~-]/);
+  });
+
+  it('describe the dialogue screen as it is: no spoken prompt, no caption setting', () => {
+    const help = ['conversationmode-howtouse', 'practicemode-howtouse'].flatMap((n) => texts(helpPages[n]));
+    expect(help.join('')).not.toMatch(/请开始说话|字幕/);
+    expect(help.join('')).toMatch(/挑选扮演角色/);
+    expect(help.join('')).toMatch(/语速/);
+  });
 });
