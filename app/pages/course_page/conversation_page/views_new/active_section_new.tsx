@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Sentence } from '../../../../models/conversation_detail/conversation';
 import { ScoreDetail } from '../../../../models/conversation_detail/score_model';
 import { useObservableValue } from '../../../../platform/observable_value';
@@ -101,18 +101,22 @@ export function ActiveSectionNew({
     >
       <PersonIconWidget sentence={sentence} radius={23} />
       <div className={styles.text}>
+        {/* Each word is followed by a space: the line breaks there, and inside a word only when it is
+            wider than the row. */}
         {rowWords(sentence, mode).map((word, i) => (
-          <span
-            key={i}
-            className={styles.word}
-            style={{ color: word.color }}
-            onClick={(e) => {
-              e.stopPropagation();
-              lookUp(word.text);
-            }}
-          >
-            {word.text}
-          </span>
+          <Fragment key={i}>
+            <span
+              className={styles.word}
+              data-word
+              style={{ color: word.color }}
+              onClick={(e) => {
+                e.stopPropagation();
+                lookUp(word.text);
+              }}
+            >
+              {word.text}
+            </span>{' '}
+          </Fragment>
         ))}
         <button
           type="button"
