@@ -172,6 +172,13 @@ for (const [action, landing] of [
     await expect(report).toBeVisible({ timeout: 10_000 });
     await expect(report.getByLabel(/^总分\d+$/)).toBeVisible();
     await shot(page, 'report');
+    // the share icon in the corner is what a tap there reaches: it opens the share sheet
+    await report.getByRole('button', { name: '分享', exact: true }).tap();
+    const shareSheet = page.getByRole('dialog', { name: '分享至' });
+    await expect(shareSheet).toBeVisible();
+    await shareSheet.getByRole('button', { name: '关闭' }).tap();
+    await expect(shareSheet).toHaveCount(0);
+    await expect(report).toBeVisible();
 
     await report.getByRole('button', { name: action }).tap();
     await expect(page).toHaveURL(new RegExp(`${landing}$`));
