@@ -1,5 +1,5 @@
 // Helpers shared by the start, test and bench commands. Plain Node: these run before npm packages exist.
-import { spawnSync, execFileSync } from 'node:child_process';
+import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,13 +11,44 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1;
 }
 
+/** One line saying what a command of ours is doing now. */
+export function say(text) {
+  console.log(`[quorvi] ${text}`);
+}
+
+/**
+ * `run` for a command that may be quiet for minutes: a line every 20 s says it is still at work. The
+ * reminder is a small process of its own, since `run` blocks this one; it ends with the command, or with us.
+ */
+export function runLong(label, cmd, args, opts = {}) {
+  const started = Date.now();
+  const reminder = spawn(
+    process.execPath,
+    [
+      '-e',
+      `setInterval(() => {
+        try { process.kill(${process.pid}, 0); } catch { process.exit(0); }
+        console.log('[quorvi] … still ' + ${JSON.stringify(label)} + ' (' + Math.round((Date.now() - ${started}) / 1000) + ' s)');
+      }, 20000);`,
+    ],
+    { stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  try {
+    return run(cmd, args, opts);
+  } finally {
+    reminder.kill();
+  }
+}
+
 /** Installs npm packages when node_modules is missing or older than the lock file. */
 export function ensureNodeModules() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing npm packages (npm ci)…');
-  const status = run('npm', ['ci', '--no-audit', '--no-fund']);
+  say(
+    'Installing npm packages (npm ci): about two minutes on a first run, while the SQLite driver is compiled…',
+  );
+  const status = runLong('installing npm packages', 'npm', ['ci', '--no-audit', '--no-fund']);
   if (status !== 0) {
     console.error('npm ci failed');
     process.exit(status);
@@ -62,11 +93,13 @@ export function ensureSystemPackages({ forTests }) {
   const isDebian = existsSync('/etc/debian_version');
   const isRoot = process.getuid?.() === 0;
   if (isDebian && isRoot) {
-    console.log(`Installing system packages: ${missing.join(' ')}`);
+    say(`Installing system packages with apt-get: ${missing.join(' ')}…`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const label = 'installing system packages';
     if (
-      run('apt-get', ['update', '-qq'], { env }) === 0 &&
-      run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env }) === 0
+      runLong(label, 'apt-get', ['update', '-qq'], { env }) === 0 &&
+      runLong(label, 'apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env }) ===
+        0
     ) {
       return true;
     }
