@@ -24,6 +24,7 @@ export default tseslint.config(
       'scripts/**/*.mjs',
       '.ci/**',
       '*.config.{ts,js}',
+      '.dependency-cruiser.cjs',
     ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

@@ -1,5 +1,5 @@
 // `npm test`: install what is missing, type-check, lint, build, run the unit and end-to-end tests,
-// and end with one line "N passed, N failed". Type check, lint and build count as one check each.
+// and end with one line "N passed, N failed". Type check, lint, import rules and build count as one check each.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureNodeModules, ensureSystemPackages, root, run } from './lib.mjs';
@@ -37,6 +37,14 @@ mkdirSync(out, { recursive: true });
 check('type check (app)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.app.json']);
 check('type check (server, e2e, bench)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
 check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+check('import rules', 'npx', [
+  'depcruise',
+  'app',
+  '--config',
+  '.dependency-cruiser.cjs',
+  '--output-type',
+  'err',
+]);
 const built = check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 
 console.log('\n== unit tests');

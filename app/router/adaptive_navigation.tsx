@@ -12,39 +12,8 @@ import { assetUrl } from '../utils/design_unit';
 import { EventBusNotification, type EventName } from '../utils/event_bus';
 import styles from './adaptive_navigation.module.css';
 import { PageActiveContext, usePageActive } from './page_context';
-import { loadedComponent } from './page_loader';
+import type { LoadedComponent } from './page_loader';
 import { TabController } from './tab_controller';
-
-const tabPages = {
-  HomePageNew: loadedComponent(
-    async () => (await import('../pages/home_page_new/home_page_new')).HomePageNew,
-  ),
-  ExcellentHomePage: loadedComponent(
-    async () => (await import('../pages/excellent_page/excellent_home_page')).ExcellentHomePage,
-  ),
-  AiHomeNewPage: loadedComponent(
-    async () => (await import('../pages/ai_page_new/ai_home_new_page')).AiHomeNewPage,
-  ),
-  FavouriteScreenPage: loadedComponent(
-    async () => (await import('../pages/favourite_page/favourite_screen_page')).FavouriteScreenPage,
-  ),
-  MyHomeNew: loadedComponent(async () => (await import('../pages/mine_page/my_home_new')).MyHomeNew),
-};
-const HomePageNew = tabPages.HomePageNew.Component;
-const ExcellentHomePage = tabPages.ExcellentHomePage.Component;
-const AiHomeNewPage = tabPages.AiHomeNewPage.Component;
-const FavouriteScreenPage = tabPages.FavouriteScreenPage.Component;
-const MyHomeNew = tabPages.MyHomeNew.Component;
-
-/** Fetches the code of the tab page the shell opens on. */
-export function preloadFirstTabPage(): Promise<void> {
-  return tabPages.HomePageNew.preload();
-}
-
-/** Fetches the code of the five tab pages ahead of their first showing. */
-export function preloadTabPages(): Promise<void> {
-  return Promise.all(Object.values(tabPages).map((p) => p.preload())).then(() => undefined);
-}
 
 /** The state of the one shell: its two tab controllers. */
 export interface AdaptiveNavigationState {
@@ -59,36 +28,45 @@ export interface AdaptiveGlobalKey {
   currentState: AdaptiveNavigationState | null;
 }
 
+/** The five tab pages, in tab order; the route table hands them in, so that the shell imports no page. */
+export interface ShellTabPages {
+  readonly HomePageNew: LoadedComponent<object>;
+  readonly ExcellentHomePage: LoadedComponent<object>;
+  readonly AiHomeNewPage: LoadedComponent<{ tabController: TabController }>;
+  readonly FavouriteScreenPage: LoadedComponent<object>;
+  readonly MyHomeNew: LoadedComponent<object>;
+}
+
 interface TabSpec {
   label: string;
   /** The icon's name in "assets/images/tabbar/". */
   icon: string;
   /** Posted with the tab's index as type on every tap. */
   event: EventName | null;
-  page: (state: AdaptiveNavigationState) => ReactNode;
+  page: (pages: ShellTabPages, state: AdaptiveNavigationState) => ReactNode;
 }
 
 const TABS: readonly TabSpec[] = [
-  { label: '首页', icon: 'home', event: null, page: () => <HomePageNew /> },
+  { label: '首页', icon: 'home', event: null, page: ({ HomePageNew }) => <HomePageNew.Component /> },
   {
     label: '精品课程',
     icon: 'excellent',
     event: 'tab_index_excellent',
-    page: () => <ExcellentHomePage />,
+    page: ({ ExcellentHomePage }) => <ExcellentHomePage.Component />,
   },
   {
     label: '智能外教',
     icon: 'ai',
     event: 'tab_index_ai',
-    page: (state) => <AiHomeNewPage tabController={state.ai_tabController} />,
+    page: ({ AiHomeNewPage }, state) => <AiHomeNewPage.Component tabController={state.ai_tabController} />,
   },
   {
     label: '收藏',
     icon: 'favourite',
     event: 'tab_index_favoutite',
-    page: () => <FavouriteScreenPage />,
+    page: ({ FavouriteScreenPage }) => <FavouriteScreenPage.Component />,
   },
-  { label: '我的', icon: 'my', event: null, page: () => <MyHomeNew /> },
+  { label: '我的', icon: 'my', event: null, page: ({ MyHomeNew }) => <MyHomeNew.Component /> },
 ];
 
 /** The tab's icon ("assets/images/tabbar/tab_home_normal.png" and the like). */
@@ -102,7 +80,7 @@ let globalKey: AdaptiveGlobalKey | null = null;
  * from anywhere with `AdaptiveNavigation.switchTabIndex`. A tab page is built when its tab is first
  * selected and stays mounted afterwards, so it keeps its scroll position and state.
  */
-export function AdaptiveNavigation(): ReactNode {
+export function AdaptiveNavigation({ pages }: { pages: ShellTabPages }): ReactNode {
   const [state] = useState<AdaptiveNavigationState>(() => ({
     tabController: new TabController(TABS.length),
     ai_tabController: new TabController(2),
@@ -156,7 +134,7 @@ export function AdaptiveNavigation(): ReactNode {
               aria-hidden={i !== index || undefined}
             >
               <PageActiveContext.Provider value={pageActive && i === index}>
-                <Suspense fallback={null}>{tab.page(state)}</Suspense>
+                <Suspense fallback={null}>{tab.page(pages, state)}</Suspense>
               </PageActiveContext.Provider>
             </div>
           ) : null,

@@ -11,14 +11,15 @@ import {
 import { UserInfor } from '../controllers/mine/user_infor';
 import { LoadingPage } from '../pages/shared/loading_page';
 import { AppColor } from '../utils/app_color';
-import { preloadTabPages } from './adaptive_navigation';
 import styles from './app_router.module.css';
+import { setAppNavigator } from './app_navigator';
 import { appRoutes } from './app_routes';
 import { BrowserNavHistory } from './nav_history';
 import { NavigatorContext, PageActiveContext, PageEntryContext, usePageStack } from './page_context';
 import { PageNavigator, type PageEntry } from './page_navigator';
 import { RouteTable, type AppRoute } from './route_matcher';
 import { RouterErrorPage } from './router_error_page';
+import { preloadTabPages } from './tab_pages';
 
 /** The app's route table. */
 export const appRouteTable = new RouteTable(appRoutes);
@@ -32,6 +33,7 @@ export const appRouter = new PageNavigator({
   history: new BrowserNavHistory(),
   isLoggedIn: () => UserInfor.userIsLogin(),
 });
+setAppNavigator(appRouter);
 
 /** Resolves when the browser has a moment with nothing else to do (at the latest after a second). */
 function idle(): Promise<void> {

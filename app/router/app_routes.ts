@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { preloadFirstTabPage } from './adaptive_navigation';
+import { preloadFirstTabPage } from './tab_pages';
 import { RootLayout } from './root_layout';
 import { lazyPage, plainPage, type AppRoute, type PageSpec } from './route_matcher';
 

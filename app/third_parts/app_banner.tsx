@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../config/app_config';
-import { useProtocolContext } from '../config/protocol_class';
-import { openServerLink } from '../config/server_link';
+import { useProtocolContext } from '../router/protocol_class';
+import { openServerLink } from '../router/server_link';
 import type { AppConfigModel } from '../models/app_config_model';
 import type { AdModel } from '../models/home_new/ad_model';
 import { AppBannerData, EMPTY_BANNER_DATA, type BannerData, type BannerPosition } from './app_banner_data';

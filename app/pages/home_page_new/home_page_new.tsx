@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useProtocolContext } from '../../config/protocol_class';
-import { openServerLink } from '../../config/server_link';
+import { useProtocolContext } from '../../router/protocol_class';
+import { openServerLink } from '../../router/server_link';
 import { AppBanner } from '../../third_parts/app_banner';
 import { AppBannerData, type BannerData, type BannerPosition } from '../../third_parts/app_banner_data';
 import { checkAppVersion } from '../update_app/check_app_version';

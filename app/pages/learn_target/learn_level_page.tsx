@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { LevelPageResult } from '../../config/protocol_class';
+import type { LevelPageResult } from '../../router/protocol_class';
 import { usePage } from '../../router/page_context';
 import { PlaceholderActions, PlaceholderPage, placeholderButtonClass } from '../shared/placeholder_page';
 

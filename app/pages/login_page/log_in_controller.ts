@@ -13,7 +13,7 @@ import type { AuthProvider } from '../../shared/auth_provider';
 import { EventBusNotification } from '../../utils/event_bus';
 import { Tips } from '../../utils/tips';
 import { UserDefault } from '../../utils/user_default';
-import { PrivacyAgreementAlert } from '../learn_target/privacy_agreement_alert';
+import { PrivacyAgreementAlert } from '../shared/privacy_agreement_alert';
 import { showAgreementPrompt } from './agreement_prompt';
 import { LoginSettings } from './login_settings';
 

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
-import { ProtocolClass, useProtocolContext } from '../../config/protocol_class';
+import { ProtocolClass, useProtocolContext } from '../../router/protocol_class';
 import { usePage } from '../../router/page_context';
 import { AppBarBackButton } from '../../utils/app_bar_back_button';
 import { AppBarClass } from '../../utils/app_bar_class';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { openOutsideAddress } from '../../config/server_link';
+import { openOutsideAddress } from '../../router/server_link';
 import { AppColor } from '../../utils/app_color';
 import { assetUrl } from '../../utils/design_unit';
 import styles from './update_app_version.module.css';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ConversationSpeedTitle } from '../../pages/course_page/conversation_detail/conversation_speed_title';
+import { ConversationSpeedTitle } from '../../pages/shared/conversation_speed_title';
 import { LoadingPage } from '../../pages/shared/loading_page';
 import { APPQQ } from '../../third_parts/app_qq';
 import { AppWeixin } from '../../third_parts/app_weixin';

@@ -7,7 +7,7 @@ import { ResponseModel } from '../../../../services/response_model';
 import { EventBusNotification } from '../../../../utils/event_bus';
 import { Tips } from '../../../../utils/tips';
 import { UserDefault } from '../../../../utils/user_default';
-import { ExcellentStudyRecord } from '../../../excellent_page/excellent_study_record';
+import { ExcellentStudyRecord } from '../../../../services/excellent_study_record';
 import { ConversationController } from '../conversation_controller';
 import { ConversationPracticeRecord } from '../conversation_practice_record';
 import { ConversationStatus } from '../conversation_status';

@@ -6,7 +6,7 @@ import { MicPermission } from '../../../../speech/capture/mic_permission';
 import { DioApi } from '../../../../services/dio_api';
 import { EventBusNotification } from '../../../../utils/event_bus';
 import { Tips } from '../../../../utils/tips';
-import { ExcellentStudyRecord } from '../../../excellent_page/excellent_study_record';
+import { ExcellentStudyRecord } from '../../../../services/excellent_study_record';
 import { CaptionEnum } from '../caption';
 import type { ConversationController } from '../conversation_controller';
 import { ConversationInheried } from '../conversation_inheried';

@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ConstClass } from '../../config/const_class';
 import { TextLink } from '../../features/text_link';
 import { AppProcess } from '../../platform/app_process';
-import { appRouter } from '../../router/app_router';
+import { appNavigator } from '../../router/app_navigator';
 import { RouterName } from '../../router/router_name';
 import { AppColor } from '../../utils/app_color';
 import { openDialog } from '../../utils/dialog_class';
@@ -40,7 +40,7 @@ export class PrivacyAgreementAlert {
         content: (close) => {
           const openLink: OpenLink = (title, url) => {
             close();
-            void appRouter.pushNamed('webview', RouterName.webviewParams(title, url)).then(open);
+            void appNavigator().pushNamed('webview', RouterName.webviewParams(title, url)).then(open);
           };
           return (
             <div className={styles.box} style={colours} role="document">

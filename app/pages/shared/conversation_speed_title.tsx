@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppColor } from '../../../utils/app_color';
+import { AppColor } from '../../utils/app_color';
 import styles from './conversation_speed_title.module.css';
 
 /**

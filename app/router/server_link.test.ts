@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { appRoutes } from './app_routes';
+import { RouteTable } from './route_matcher';
 import { appRoutePath, httpAddress } from './server_link';
 
 describe('httpAddress', () => {
@@ -29,6 +31,6 @@ describe('appRoutePath', () => {
     ['https://x.example/home', null],
     ['', null],
   ])('%s → %s', (link, expected) => {
-    expect(appRoutePath(link)).toBe(expected);
+    expect(appRoutePath(link, new RouteTable(appRoutes))).toBe(expected);
   });
 });

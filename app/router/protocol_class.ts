@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { UserInfor } from '../controllers/mine/user_infor';
-import { AdaptiveNavigation } from '../router/adaptive_navigation';
-import { useNavigator } from '../router/page_context';
-import type { PageNavigator } from '../router/page_navigator';
-import { RouterName } from '../router/router_name';
+import { AdaptiveNavigation } from './adaptive_navigation';
+import { useNavigator } from './page_context';
+import type { PageNavigator } from './page_navigator';
+import { RouterName } from './router_name';
 import { useAuthProvider } from '../shared/auth_gate';
 import type { AuthProvider } from '../shared/auth_provider';
 
@@ -33,7 +33,7 @@ export function isTabLink(path: string): boolean {
 
 /** What a page hands to the navigation operations: its router and the current-user holder above it. */
 export interface ProtocolContext {
-  readonly navigator: Pick<PageNavigator, 'push' | 'pushNamed'>;
+  readonly navigator: Pick<PageNavigator, 'push' | 'pushNamed' | 'table'>;
   readonly auth: Pick<AuthProvider, 'deleteUserData'>;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioExApi } from '../../services/dio_ex_api';
-import { ResponseModel } from '../../services/response_model';
-import { UserDefault } from '../../utils/user_default';
+import { DioExApi } from './dio_ex_api';
+import { ResponseModel } from './response_model';
+import { UserDefault } from '../utils/user_default';
 import { ExcellentStudyRecord } from './excellent_study_record';
 
 let end: ReturnType<typeof vi.spyOn>;

@@ -1,6 +1,6 @@
-import { DioExApi } from '../../services/dio_ex_api';
-import type { ResponseModel } from '../../services/response_model';
-import { UserDefault } from '../../utils/user_default';
+import { DioExApi } from './dio_ex_api';
+import type { ResponseModel } from './response_model';
+import { UserDefault } from '../utils/user_default';
 
 /** The preference holding the id of the current graded-lesson study record ("" when none). */
 const STUDY_ID_KEY = 'excellent_begin_study_id';
@@ -8,7 +8,7 @@ const STUDY_ID_KEY = 'excellent_begin_study_id';
 /**
  * The stored id of the graded-lesson study that opened the present page, and the end of that study. These
  * are the static operations of the section study page (`ExcellentSectionPageNew`), kept apart from the page
- * so that the course and AI pages that end a study do not load the page itself.
+ * so that the course and AI pages that end a study do not import another page's code.
  */
 export class ExcellentStudyRecord {
   /** The stored id, or "" when none is stored. */

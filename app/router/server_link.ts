@@ -1,6 +1,6 @@
-import { appRouteTable } from '../router/app_router';
-import { RouterName } from '../router/router_name';
-import { isAbsoluteUrl } from './app_tools';
+import { isAbsoluteUrl } from '../config/app_tools';
+import type { RouteTable } from './route_matcher';
+import { RouterName } from './router_name';
 import { isTabLink, linkPath, ProtocolClass, type ProtocolContext } from './protocol_class';
 
 /** The address when `url` is an absolute http(s) address, else null (javascript:, data:, relative…). */
@@ -15,13 +15,13 @@ export function httpAddress(url: string): string | null {
 }
 
 /**
- * The path of an in-app link ("quorvi://" dropped) when the app shows it (a tab, or a route of the route
- * table), else null.
+ * The path of an in-app link ("quorvi://" dropped) when the app shows it (a tab, or a route of `table`),
+ * else null.
  */
-export function appRoutePath(link: string): string | null {
+export function appRoutePath(link: string, table: Pick<RouteTable, 'match'>): string | null {
   const path = linkPath(link.trim());
   if (!path.startsWith('/') || path.startsWith('//')) return null;
-  return isTabLink(path) || appRouteTable.match(path) ? path : null;
+  return isTabLink(path) || table.match(path) ? path : null;
 }
 
 const protocol = new ProtocolClass();
@@ -37,7 +37,7 @@ export function openServerLink(context: ProtocolContext, url: string, title: str
     void context.navigator.pushNamed('webview', RouterName.webviewParams(title, address));
     return true;
   }
-  const path = appRoutePath(url);
+  const path = appRoutePath(url, context.navigator.table);
   if (path !== null) {
     protocol.pushToSomePage(context, path);
     return true;

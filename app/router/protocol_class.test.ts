@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfor } from '../controllers/mine/user_infor';
-import { AdaptiveNavigation } from '../router/adaptive_navigation';
-import { TabController } from '../router/tab_controller';
+import { AdaptiveNavigation } from './adaptive_navigation';
+import { TabController } from './tab_controller';
 import { UserDefault } from '../utils/user_default';
 import { ProtocolClass, type ProtocolContext } from './protocol_class';
 

@@ -1,0 +1,29 @@
+import { loadedComponent } from './page_loader';
+import type { TabController } from './tab_controller';
+
+/** The five pages of the tab shell, in tab order; each one's code is loaded when it is first shown. */
+export const tabPages = {
+  HomePageNew: loadedComponent(
+    async () => (await import('../pages/home_page_new/home_page_new')).HomePageNew,
+  ),
+  ExcellentHomePage: loadedComponent(
+    async () => (await import('../pages/excellent_page/excellent_home_page')).ExcellentHomePage,
+  ),
+  AiHomeNewPage: loadedComponent<{ tabController: TabController }>(
+    async () => (await import('../pages/ai_page_new/ai_home_new_page')).AiHomeNewPage,
+  ),
+  FavouriteScreenPage: loadedComponent(
+    async () => (await import('../pages/favourite_page/favourite_screen_page')).FavouriteScreenPage,
+  ),
+  MyHomeNew: loadedComponent(async () => (await import('../pages/mine_page/my_home_new')).MyHomeNew),
+};
+
+/** Fetches the code of the tab page the shell opens on. */
+export function preloadFirstTabPage(): Promise<void> {
+  return tabPages.HomePageNew.preload();
+}
+
+/** Fetches the code of the five tab pages ahead of their first showing. */
+export function preloadTabPages(): Promise<void> {
+  return Promise.all(Object.values(tabPages).map((p) => p.preload())).then(() => undefined);
+}
