@@ -33,9 +33,9 @@ module.exports = {
     },
     {
       name: 'models-platform-no-ui',
-      comment: 'Models and platform facilities import no page, router or screen state.',
+      comment: 'Models, platform facilities and the speech engine import no page, router or screen state.',
       severity: 'error',
-      from: { path: '^app/(models|platform)/', pathNot: TEST_SUPPORT },
+      from: { path: '^app/(models|platform|speech)/', pathNot: TEST_SUPPORT },
       to: { path: '^app/(pages|router|shared)/' },
     },
     {
