@@ -3,7 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileStore, setFileStoreForTest } from '../platform/file_store';
 import { startRealServer } from '../test/real_server';
 import { UserDefault } from '../utils/user_default';
-import { BaseDioApi, FormBody, StoreFile, type ClientSettings } from './base_dio_api';
+import { UserInfor } from '../controllers/mine/user_infor';
+import {
+  BaseDioApi,
+  FormBody,
+  StoreFile,
+  setUnauthorizedListener,
+  type ClientSettings,
+} from './base_dio_api';
 import { echoed } from './echo_harness';
 import type { ResponseModel } from './response_model';
 
@@ -107,6 +114,23 @@ describe.each(verbs)('$verb outcome', (v) => {
     await fault({ path, method: v.method, ...spec });
     const res = await v.send(client(), path);
     expect(res.toJson()).toEqual(expected(v));
+  });
+
+  it('tells the session holder of a 401 reply, with the identity the request carried', async () => {
+    const told: string[] = [];
+    setUnauthorizedListener((identity) => told.push(identity));
+    try {
+      await UserInfor.saveUserToken('t1');
+      const path = `/outcome/${++n}`;
+      await fault({ path, method: v.method, mode: 'status', status: 401, times: 1 });
+      await fault({ path, method: v.method, mode: 'status', status: 403, times: 1 });
+      expect((await v.send(client(), path)).code).toBe(403);
+      expect((await v.send(client(), path)).code).toBe(401);
+      expect(told).toEqual(['Token t1']);
+      expect(UserInfor.getUserToken()).toBe('t1');
+    } finally {
+      setUnauthorizedListener(null);
+    }
   });
 
   it('a body that stalls past the receive time-out gives code 0', async () => {
@@ -244,6 +268,19 @@ describe('requests', () => {
 
 describe('download', () => {
   const save = '/tmp/audio/1/a.mp3';
+
+  it('tells the session holder of a 401 reply', async () => {
+    const told: string[] = [];
+    setUnauthorizedListener((identity) => told.push(identity));
+    try {
+      await UserInfor.saveUserToken('t2');
+      await fault({ path: '/d', mode: 'status', status: 401 });
+      expect((await client().download('/d', save)).code).toBe(401);
+      expect(told).toEqual(['Token t2']);
+    } finally {
+      setUnauthorizedListener(null);
+    }
+  });
 
   it('writes the body into the store and leaves no temporary file', async () => {
     const res = await client().download('/api/pagecontent/contactus', save);

@@ -58,6 +58,21 @@ const failed = {
   download: () => new ResponseModel(-1, 'delete 接口错误,请重新再试', null),
 };
 
+/**
+ * Told of each 401 reply with the "Authorization" its request carried ("" without one). The client itself
+ * keeps no rule about any status: the session holder above the pages sets this, so that every page's 401
+ * clears the session it refused.
+ */
+let unauthorizedListener: ((identity: string) => void) | null = null;
+
+export function setUnauthorizedListener(listener: ((identity: string) => void) | null): void {
+  unauthorizedListener = listener;
+}
+
+function tellUnauthorized(request: Request, response: Response): void {
+  if (response.status === 401) unauthorizedListener?.(request.headers.get('authorization') ?? '');
+}
+
 /** The HTTP exchange failed without a reply (no connection, dropped, timed out). */
 class NoReply extends Error {}
 
@@ -245,11 +260,9 @@ export class BaseDioApi {
       await this.setGeneralParams();
       store = await getFileStore();
       const headers = this.headersFor({ accept: '*/*' });
-      const { response, body } = await exchange(
-        new Request(this.resolve(urlPath), { headers }),
-        this.settings,
-        false,
-      );
+      const request = new Request(this.resolve(urlPath), { headers });
+      const { response, body } = await exchange(request, this.settings, false);
+      tellUnauthorized(request, response);
       if (!response.ok) {
         return ResponseModel.fromResponse({
           status: response.status,
@@ -320,6 +333,7 @@ export class BaseDioApi {
     upload: boolean,
   ): Promise<ResponseModel> {
     const { response, body } = await exchange(request, this.settings, upload);
+    tellUnauthorized(request, response);
     return ResponseModel.fromResponse({
       status: response.status,
       data: decodeBody(response, body, responseType),

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { UserInfor } from '../controllers/mine/user_infor';
 import { LoadingPage } from '../pages/shared/loading_page';
+import { setUnauthorizedListener } from '../services/base_dio_api';
 import { AppBugly } from '../third_parts/app_bugly';
 import { AuthProvider } from './auth_provider';
 
@@ -35,6 +36,7 @@ function initialized(provider: AuthProvider): Promise<AuthProvider> {
 function hold(): Held {
   if (!held) {
     const provider = new AuthProvider();
+    setUnauthorizedListener((identity) => provider.sessionRefused(identity));
     const entry: Held = { provider, ready: initialized(provider), done: false };
     void entry.ready.then(() => (entry.done = true));
     held = entry;
@@ -45,7 +47,8 @@ function hold(): Held {
 /**
  * The current-user gate: shows the common loading view until the stored session has been read, then
  * provides the one `AuthProvider` of the run to everything below. Later draws, and later gates, keep
- * that holder. An error while reading the session leaves the learner without a session.
+ * that holder. An error while reading the session leaves the learner without a session. A 401 reply to any
+ * request of any page clears the session it refused (`AuthProvider.sessionRefused`).
  */
 export function AuthGate({ children }: { children: ReactNode }): ReactNode {
   const [entry] = useState(hold);

@@ -47,6 +47,20 @@ describe('AuthProvider', () => {
     expect(told.count).toBe(0);
   });
 
+  it.each([
+    ['the stored session', 'Token tok', true],
+    ['a session replaced by a later login', 'Token old', false],
+    ['a visitor', 'Visitor v1', false],
+    ['no identity', '', false],
+  ])('a refusal of %s clears the session: %s', async (_, identity, clears) => {
+    await UserInfor.saveUserToken('tok');
+    const provider = new AuthProvider();
+    const told = counted(provider);
+    provider.sessionRefused(identity);
+    expect(UserInfor.userIsLogin()).toBe(!clears);
+    expect(told.count).toBe(clears ? 1 : 0);
+  });
+
   it('deleteUserData clears the session at once and always tells the listeners', async () => {
     const provider = new AuthProvider();
     const told = counted(provider);

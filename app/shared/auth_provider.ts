@@ -50,6 +50,15 @@ export class AuthProvider {
     return true;
   }
 
+  /**
+   * A reply refused the identity its request carried: clears the session when that was the stored user
+   * session, and not when the learner has logged in again since or the request was a visitor's.
+   */
+  sessionRefused(identity: string): void {
+    const token = UserInfor.getUserToken();
+    if (token !== '' && identity === `Token ${token}`) void this.deleteUserData();
+  }
+
   /** Clears the stored session (reads see it gone at once) and the current user. */
   async deleteUserData(): Promise<boolean> {
     UserInfor.deleteUserAllDatas();
