@@ -3,8 +3,10 @@ import {
   JsonReadError,
   KEEP,
   readList,
+  recordJsonText,
   readRecord,
   recordReader,
+  recordWriter,
   rules,
   textForm,
   tryRead,
@@ -152,3 +154,104 @@ describe('text form of lists and objects', () => {
     expect(JSON.parse(name)).toEqual(JSON.parse(`${'['.repeat(64)}"…"${']'.repeat(64)}`));
   });
 });
+
+describe('writing by the same table', () => {
+  class Tag {
+    name: string | null = null;
+    toJson() {
+      return { name: this.name };
+    }
+  }
+  const readTag = recordReader(() => new Tag(), [['name', 'name', rules.optionalText()]]);
+
+  class Entry {
+    id = 0;
+    title: string | null = null;
+    audio = '';
+    tag: Tag | null = null;
+    tags: Tag[] | null = null;
+  }
+  const readEntry = recordReader(
+    () => new Entry(),
+    [
+      ['id', 'id', rules.integerText()],
+      ['title', 'title', rules.optionalText()],
+      ['audio', 'audio', rules.map(rules.text(), (p) => (p ? `https://h${p}` : ''))],
+      ['tag', 'tag', rules.recordOf(readTag)],
+      ['tags', 'tags', rules.listOf(readTag)],
+    ],
+  );
+
+  it('writes the listed keys in the listed order, a field without a value as null', () => {
+    const write = recordWriter(readEntry, ['tag', 'title', 'id']);
+    const entry = readRecord(readEntry, { id: '7', title: null, tag: { name: 'a' } });
+    expect(JSON.stringify(write(entry))).toBe('{"tag":{"name":"a"},"title":null,"id":7}');
+  });
+
+  it("writes every key of the table in the table's order when no keys are listed", () => {
+    const write = recordWriter(readTag);
+    expect(write(readRecord(readTag, { name: 5, other: 1 }))).toEqual({ name: '5' });
+    expect(Object.keys(recordWriter(readEntry)(new Entry()))).toEqual([
+      'id',
+      'title',
+      'audio',
+      'tag',
+      'tags',
+    ]);
+  });
+
+  it('writes a row under another key, and the value as read (a mapped path stays completed)', () => {
+    const write = recordWriter(readEntry, [{ key: 'audio_file', from: 'audio' }]);
+    expect(write(readRecord(readEntry, { audio: '/a.mp3' }))).toEqual({ audio_file: 'https://h/a.mp3' });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no value leaves the key out', {}, '{"id":0}'],
+    ['an empty list is written', { tags: [] }, '{"id":0,"tags":[]}'],
+    [
+      'each element by its own writer',
+      { tags: [{ name: 'x' }, {}] },
+      '{"id":0,"tags":[{"name":"x"},{"name":null}]}',
+    ],
+  ])('omit none: %s', (_name, json, text) => {
+    const write = recordWriter(readEntry, ['id', { key: 'tags', omit: 'none' }]);
+    expect(JSON.stringify(write(readRecord(readEntry, json)))).toBe(text);
+  });
+
+  it('omit empty leaves out an empty list only', () => {
+    const write = recordWriter(readEntry, [{ key: 'tags', omit: 'empty' }]);
+    expect(write(readRecord(readEntry, { tags: [] }))).toEqual({});
+    expect(write(readRecord(readEntry, { tags: [{ name: 'x' }] }))).toEqual({ tags: [{ name: 'x' }] });
+  });
+
+  it('refuses, when it is made, a key that no row reads and a rule without a write direction', () => {
+    expect(() => recordWriter(readEntry, ['id', 'nope'])).toThrow('"nope"');
+    const custom: Rule<number> = (s) => (typeof s.value === 'number' ? s.value : KEEP);
+    const readOdd = recordReader(() => ({ n: 0 }), [['n', 'n', custom]]);
+    expect(() => recordWriter(readOdd, ['n'])).toThrow('no write direction');
+  });
+
+  it('fails to write a nested record that has no writer', () => {
+    const readHolder = recordReader(
+      () => ({ item: null as Item | null }),
+      [['item', 'item', rules.recordOf(readItem)]],
+    );
+    const write = recordWriter(readHolder, ['item']);
+    expect(write(readRecord(readHolder, {}))).toEqual({ item: null });
+    expect(() => write(readRecord(readHolder, { item: { id: 1 } }))).toThrow('Item has no writer');
+  });
+
+  it('writes records anywhere in a value by their writers when making JSON text', () => {
+    const tag = readRecord(readTag, { name: 'a' });
+    expect(recordJsonText([tag, { inner: tag, n: 1 }])).toBe('[{"name":"a"},{"inner":{"name":"a"},"n":1}]');
+    expect(recordJsonText(Object.assign(new GoalLike(), { id: 1 }))).toBe('{"id":1}');
+  });
+});
+
+class GoalLike {
+  id = 0;
+  isChosen = false;
+  toJson() {
+    return { id: this.id };
+  }
+}

@@ -4,6 +4,9 @@
  * value or keeps that default. A strict rule that meets the wrong kind throws `JsonReadError`, naming the key
  * path, and no partly read record is used.
  *
+ * The same rows write a record back (`recordWriter`): each rule also knows how its field is written, and the
+ * writer names which keys it writes and in what order. A field without a value is written as JSON null.
+ *
  * JSON.parse cannot tell 12 from 12.0: a real number without a fraction reads as an integer everywhere.
  */
 export class JsonReadError extends Error {
@@ -32,6 +35,18 @@ export interface Slot {
 }
 
 export type Rule<V> = (slot: Slot) => V | Keep;
+
+/** A JSON value as a writer produces it. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonWritten = { [key: string]: JsonValue };
+
+/** A record with a writer. */
+export interface WritableRecord {
+  toJson(): JsonWritten;
+}
+
+/** A rule that also writes its field back; `write` is never given null (the writer writes null itself). */
+export type FieldRule<V> = Rule<V> & { readonly write: (value: NonNullable<V>) => JsonValue };
 
 /** Reads one JSON object into a fresh record; `path` names it in errors. */
 export type RecordReader<R> = (json: JsonObject, path?: string) => R;
@@ -64,9 +79,79 @@ export function readFields<T extends object>(
   return target;
 }
 
+/** A reader built from a table; it keeps its rows so that the record's writer uses the same table. */
+export type TableReader<T> = RecordReader<T> & { readonly rows: readonly Row<T>[] };
+
 /** A reader for a record class: a fresh instance filled by its rows. */
-export function recordReader<T extends object>(make: () => T, rows: readonly Row<T>[]): RecordReader<T> {
-  return (json, path) => readFields(make(), json, rows, path);
+export function recordReader<T extends object>(make: () => T, rows: readonly Row<T>[]): TableReader<T> {
+  const read: RecordReader<T> = (json, path) => readFields(make(), json, rows, path);
+  return Object.assign(read, { rows });
+}
+
+/**
+ * One key of a writer: a JSON key of the table, or an object that writes the field of the row `from` under
+ * `key`, and leaves the key out when the field has no value (`omit: 'none'`) or is an empty list
+ * (`omit: 'empty'`).
+ */
+export type WriteKey =
+  string | { readonly key: string; readonly from?: string; readonly omit?: 'none' | 'empty' };
+
+function hasWrite(rule: Rule<unknown>): rule is FieldRule<unknown> {
+  return typeof (rule as Partial<FieldRule<unknown>>).write === 'function';
+}
+
+/**
+ * The writer of a record from the table of its reader: the JSON object of `keys`, in this order (by default
+ * every key of the table, in the table's order). A key that is not in the table, or whose rule cannot write,
+ * is a programming error and throws when the writer is made.
+ */
+export function recordWriter<T extends object>(
+  reader: TableReader<T>,
+  keys: readonly WriteKey[] = reader.rows.map(([jsonKey]) => jsonKey),
+): (record: T) => JsonWritten {
+  const plan = keys.map((k) => {
+    const { key, from = key, omit } = typeof k === 'string' ? { key: k } : k;
+    const row = reader.rows.find(([jsonKey]) => jsonKey === from);
+    if (!row) throw new Error(`no row reads the key "${from}"`);
+    const [, field, rule] = row;
+    if (!hasWrite(rule)) throw new Error(`the rule of the key "${from}" has no write direction`);
+    return { key, field, write: rule.write as (value: unknown) => JsonValue, omit };
+  });
+  return (record) => {
+    const json: JsonWritten = {};
+    for (const { key, field, write, omit } of plan) {
+      const value: unknown = record[field];
+      if (value === null || value === undefined) {
+        if (omit !== 'none') json[key] = null;
+      } else if (!(omit === 'empty' && Array.isArray(value) && value.length === 0)) {
+        json[key] = write(value);
+      }
+    }
+    return json;
+  };
+}
+
+function isWritable(value: unknown): value is WritableRecord {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<WritableRecord>).toJson === 'function'
+  );
+}
+
+/** A nested record written by its own writer. */
+function writeNested(value: unknown): JsonValue {
+  if (!isWritable(value))
+    throw new Error(`${Object.getPrototypeOf(value)?.constructor?.name ?? 'a record'} has no writer`);
+  return value.toJson();
+}
+
+/**
+ * The JSON text of a value in which every record is written by its own `toJson` (JSON.stringify alone would
+ * write a record's member names instead of its keys).
+ */
+export function recordJsonText(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => (isWritable(v) ? v.toJson() : v));
 }
 
 /** Reads a whole reply body as one record; the body must be a JSON object. */
@@ -142,9 +227,11 @@ export type Missing = 'default' | 'none' | 'fail';
  * A strict rule of one JSON kind: `read` answers the field's value, or undefined for a value of another kind,
  * which fails with `reason`. `how` says what an absent or null key gives.
  */
-function strict<V>(reason: string, read: (value: unknown) => V | undefined) {
-  return <M extends Missing = 'default'>(how: M = 'default' as M): Rule<M extends 'none' ? V | null : V> =>
-    (s) => {
+function strict<V extends JsonValue>(reason: string, read: (value: unknown) => V | undefined) {
+  return <M extends Missing = 'default'>(
+    how: M = 'default' as M,
+  ): FieldRule<M extends 'none' ? V | null : V> =>
+    asIs((s) => {
       if (missing(s)) {
         if (how === 'fail') throw new JsonReadError(s.path, s.present ? 'is null' : 'is missing');
         return (how === 'none' ? null : KEEP) as never;
@@ -152,29 +239,47 @@ function strict<V>(reason: string, read: (value: unknown) => V | undefined) {
       const v = read(s.value);
       if (v === undefined) throw new JsonReadError(s.path, reason);
       return v;
-    };
+    });
+}
+
+/** A rule whose field is a JSON value and is written as it is. */
+function asIs<V extends JsonValue>(read: Rule<V>): FieldRule<V> {
+  return Object.assign(read, { write: (value: NonNullable<V>): JsonValue => value });
+}
+
+/** A rule of a nested record, written by the record's own writer. */
+function nested<R>(read: Rule<R | null>): FieldRule<R | null> {
+  return Object.assign(read, { write: writeNested });
+}
+
+/** A rule of a list of records, each written by its own writer. */
+function nestedList<R>(read: Rule<R[]>): FieldRule<R[]> {
+  return Object.assign(read, { write: (list: R[]): JsonValue => list.map(writeNested) });
 }
 
 export const rules = {
   /** The value's text form; absent or null keeps the default. Never fails. */
-  text: (): Rule<string> => (s) => (missing(s) ? KEEP : textForm(s.value)),
+  text: (): FieldRule<string> => asIs((s) => (missing(s) ? KEEP : textForm(s.value))),
 
   /** As text; absent or null gives no value. */
-  optionalText: (): Rule<string | null> => (s) => (missing(s) ? null : textForm(s.value)),
+  optionalText: (): FieldRule<string | null> => asIs((s) => (missing(s) ? null : textForm(s.value))),
 
   /** The text form parsed as a whole number; anything else keeps the default. Never fails. */
-  integerText: (): Rule<number> => (s) => (missing(s) ? KEEP : (parseWhole(textForm(s.value)) ?? KEEP)),
+  integerText: (): FieldRule<number> =>
+    asIs((s) => (missing(s) ? KEEP : (parseWhole(textForm(s.value)) ?? KEEP))),
 
   /** As integer text; every case that would keep the default gives no value. */
-  optionalIntegerText: (): Rule<number | null> => (s) => (missing(s) ? null : parseWhole(textForm(s.value))),
+  optionalIntegerText: (): FieldRule<number | null> =>
+    asIs((s) => (missing(s) ? null : parseWhole(textForm(s.value)))),
 
   /** The text form parsed as a real number; absent, null or unparseable give 0.0. Never fails. */
-  realText: (): Rule<number> => (s) => {
-    if (missing(s)) return 0;
-    const t = textForm(s.value).trim();
-    const n = t === '' ? NaN : Number(t);
-    return Number.isFinite(n) ? n : 0;
-  },
+  realText: (): FieldRule<number> =>
+    asIs((s) => {
+      if (missing(s)) return 0;
+      const t = textForm(s.value).trim();
+      const n = t === '' ? NaN : Number(t);
+      return Number.isFinite(n) ? n : 0;
+    }),
 
   /** Must be a JSON number, truncated toward zero; any other kind fails. */
   number: strict('not a number', (v) => (typeof v === 'number' ? Math.trunc(v) : undefined)),
@@ -186,66 +291,57 @@ export const rules = {
   boolean: strict('not a boolean', (v) => (typeof v === 'boolean' ? v : undefined)),
 
   /** A nested record when the value is a JSON object; anything else gives no value. */
-  recordOf:
-    <R>(reader: RecordReader<R>): Rule<R | null> =>
-    (s) =>
-      isJsonObject(s.value) ? reader(s.value, s.path) : null,
+  recordOf: <R>(reader: RecordReader<R>): FieldRule<R | null> =>
+    nested((s) => (isJsonObject(s.value) ? reader(s.value, s.path) : null)),
 
   /** A list when the value is a JSON array whose elements are all objects; anything else keeps the default. */
-  listOf:
-    <R>(reader: RecordReader<R>): Rule<R[]> =>
-    (s) =>
-      Array.isArray(s.value) ? readList(reader, s.value, s.path) : KEEP,
+  listOf: <R>(reader: RecordReader<R>): FieldRule<R[]> =>
+    nestedList((s) => (Array.isArray(s.value) ? readList(reader, s.value, s.path) : KEEP)),
 
   /** Must be a JSON array of objects when present and not null; any other kind fails. */
-  arrayOf:
-    <R>(reader: RecordReader<R>): Rule<R[]> =>
-    (s) =>
-      missing(s) ? KEEP : readList(reader, s.value, s.path),
+  arrayOf: <R>(reader: RecordReader<R>): FieldRule<R[]> =>
+    nestedList((s) => (missing(s) ? KEEP : readList(reader, s.value, s.path))),
 
   /** Absent or null give no value; otherwise the value must be a JSON object. */
-  objectOf:
-    <R>(reader: RecordReader<R>): Rule<R | null> =>
-    (s) => {
+  objectOf: <R>(reader: RecordReader<R>): FieldRule<R | null> =>
+    nested((s) => {
       if (missing(s)) return null;
       if (!isJsonObject(s.value)) throw new JsonReadError(s.path, 'not a JSON object');
       return reader(s.value, s.path);
-    },
+    }),
 
   /** Absent or null give no list; otherwise must be a JSON array, each element kept as its text form. */
-  textArray: (): Rule<string[] | null> => (s) => {
-    if (missing(s)) return null;
-    if (!Array.isArray(s.value)) throw new JsonReadError(s.path, 'not a JSON array');
-    return s.value.map(textForm);
-  },
+  textArray: (): FieldRule<string[] | null> =>
+    asIs((s) => {
+      if (missing(s)) return null;
+      if (!Array.isArray(s.value)) throw new JsonReadError(s.path, 'not a JSON array');
+      return s.value.map(textForm);
+    }),
 
   /** When the key is present, its value must be a JSON object (null fails). */
-  objectOfIfPresent:
-    <R>(reader: RecordReader<R>): Rule<R | null> =>
-    (s) => {
+  objectOfIfPresent: <R>(reader: RecordReader<R>): FieldRule<R | null> =>
+    nested((s) => {
       if (!s.present) return KEEP;
       if (!isJsonObject(s.value)) throw new JsonReadError(s.path, 'not a JSON object');
       return reader(s.value, s.path);
-    },
+    }),
 
   /** Absent or null give 0.0; otherwise must be a JSON number. */
-  realNumber: (): Rule<number> => (s) => {
-    if (missing(s)) return 0;
-    if (typeof s.value !== 'number') throw new JsonReadError(s.path, 'not a number');
-    return s.value;
-  },
+  realNumber: (): FieldRule<number> =>
+    asIs((s) => {
+      if (missing(s)) return 0;
+      if (typeof s.value !== 'number') throw new JsonReadError(s.path, 'not a number');
+      return s.value;
+    }),
 
   /** Consults the key only when the object contains it; a present null is then read by the rule. */
-  ifPresent:
-    <V>(rule: Rule<V>): Rule<V> =>
-    (s) =>
-      s.present ? rule({ ...s, nullIsValue: true }) : KEEP,
+  ifPresent: <V>(rule: FieldRule<V>): FieldRule<V> =>
+    Object.assign((s: Slot) => (s.present ? rule({ ...s, nullIsValue: true }) : KEEP), { write: rule.write }),
 
-  /** A rule whose result is mapped (for example a path completed to a URL). */
-  map:
-    <A, B>(rule: Rule<A>, f: (a: A) => B): Rule<B> =>
-    (s) => {
+  /** A rule whose result is mapped (for example a path completed to a URL); the mapped value is written. */
+  map: <A, B extends JsonValue>(rule: Rule<A>, f: (a: A) => B): FieldRule<B> =>
+    asIs((s) => {
       const v = rule(s);
       return v === KEEP ? KEEP : f(v);
-    },
+    }),
 };

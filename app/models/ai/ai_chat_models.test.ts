@@ -3,6 +3,7 @@ import { AppEnv } from '../../config/app_env';
 import { JsonReadError, readRecord } from '../json_reader';
 import { AiMessageModel } from './ai_message_model';
 import { AiScenarioModel, AiScenarioModelAi_lesson } from './ai_scenario_model';
+import { AiSendMessageModel } from './ai_send_message_model';
 import { AiTranslationModel } from './ai_translation_model';
 import { MessageModel } from './message_model';
 
@@ -89,5 +90,40 @@ describe('MessageModel.getPlayAudioUrl', () => {
     ['http://cdn.example/a.mp3', () => 'http://cdn.example/a.mp3'],
   ])('%j', (audioUrl, expected) => {
     expect(new MessageModel({ audioUrl }).getPlayAudioUrl()).toBe(expected());
+  });
+});
+
+describe('AiSendMessageModel', () => {
+  it.each([
+    [
+      { id: '1', user: 7, message: 'Hi', audio_url: '/m.mp3', chat: '31', is_ai: true },
+      [1, 7, 'Hi', '/m.mp3', 31],
+    ],
+    [{ user: 'x', message: null }, [0, 0, '', '', 0]],
+  ])('reads %j, the author decided by "user" alone', (json, expected) => {
+    const m = readRecord(AiSendMessageModel.fromJson, json);
+    expect([m.id, m.user, m.message, m.audioUrl, m.chat]).toEqual(expected);
+  });
+});
+
+describe('AI chat writers', () => {
+  it('writes a reply without a chat, and a chat without a lesson, leaving those keys out', () => {
+    expect(Object.keys(readRecord(AiMessageModel.fromJson, { id: 2, chat: 'x' }).toJson())).toEqual([
+      'id',
+      'user_id',
+      'message',
+      'audio_file',
+      'audio_url',
+      'chat_id',
+    ]);
+    const reply = readRecord(AiMessageModel.fromJson, { chat: { status: '2' } });
+    expect(reply.toJson().chat).toEqual({ id: 0, user_id: 0, status: 2, ai_lesson_id: 0 });
+  });
+
+  it('writes a free topic read as the title under "name_zh", with no "topic" key', () => {
+    const lesson = readRecord(AiScenarioModelAi_lesson.fromJson, { topic: 'Pets' });
+    expect(JSON.stringify(lesson.toJson())).toBe(
+      '{"id":0,"name_en":"","name_zh":"Pets","scenario":"","cover":"","level":0}',
+    );
   });
 });

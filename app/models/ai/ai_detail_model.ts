@@ -1,4 +1,11 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import {
+  recordReader,
+  recordWriter,
+  rules,
+  type JsonWritten,
+  type RecordReader,
+  type TableReader,
+} from '../json_reader';
 
 /** One goal of an AI lesson. */
 export class AiDetailModelGoal {
@@ -8,7 +15,7 @@ export class AiDetailModelGoal {
   rank = 0;
   audioUrl = '';
 
-  static readonly fromJson: RecordReader<AiDetailModelGoal> = recordReader(
+  static readonly fromJson: TableReader<AiDetailModelGoal> = recordReader(
     () => new AiDetailModelGoal(),
     [
       ['id', 'id', rules.integerText()],
@@ -18,6 +25,12 @@ export class AiDetailModelGoal {
       ['audio_url', 'audioUrl', rules.text()],
     ],
   );
+
+  private static readonly writer = recordWriter(AiDetailModelGoal.fromJson);
+
+  toJson(): JsonWritten {
+    return AiDetailModelGoal.writer(this);
+  }
 }
 
 /** One key expression of an AI lesson. */
@@ -30,7 +43,7 @@ export class AiDetailModelExpressions {
   audioUrl = '';
   isPlaying = false;
 
-  static readonly fromJson: RecordReader<AiDetailModelExpressions> = recordReader(
+  static readonly fromJson: TableReader<AiDetailModelExpressions> = recordReader(
     () => new AiDetailModelExpressions(),
     [
       ['id', 'id', rules.integerText()],
@@ -40,6 +53,12 @@ export class AiDetailModelExpressions {
       ['audio_url', 'audioUrl', rules.text()],
     ],
   );
+
+  private static readonly writer = recordWriter(AiDetailModelExpressions.fromJson);
+
+  toJson(): JsonWritten {
+    return AiDetailModelExpressions.writer(this);
+  }
 }
 
 /** One scenario lesson in full. */

@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** One past free-topic chat of the history list. */
 export class AiDialogueModel {
@@ -11,7 +11,7 @@ export class AiDialogueModel {
   messageTime = '';
   message = '';
 
-  static readonly fromJson: RecordReader<AiDialogueModel> = recordReader(
+  static readonly fromJson: TableReader<AiDialogueModel> = recordReader(
     () => new AiDialogueModel(),
     [
       ['chat_id', 'chatId', rules.number('fail')],
@@ -21,4 +21,16 @@ export class AiDialogueModel {
       ['message', 'message', rules.text()],
     ],
   );
+
+  private static readonly writer = recordWriter(AiDialogueModel.fromJson, [
+    'chat_id',
+    'topic',
+    'message_time',
+    'message',
+  ]);
+
+  /** "object_id" is not written. */
+  toJson(): JsonWritten {
+    return AiDialogueModel.writer(this);
+  }
 }

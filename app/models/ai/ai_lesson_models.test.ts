@@ -4,6 +4,8 @@ import { JsonReadError, readList, readRecord, type RecordReader } from '../json_
 import { AiDetailModel } from './ai_detail_model';
 import { AiDialogueModel } from './ai_dialogue_model';
 import { AiLessonListModel } from './ai_lesson_list_model';
+import { AiPromptDetailModel } from './ai_prompt_detail_model';
+import { AiRecExpressionModel } from './ai_rec_expression_model';
 import { AiReportModel, AiReportResultModel, ReportMessageModel } from './ai_report_model';
 import { AiTeacherItemModel, AiTeachermModel } from './ai_teacher_model';
 import { TopicItemModel, TopicLastModel } from './topic_model';
@@ -88,5 +90,59 @@ describe('AI lesson records', () => {
     ],
   ])('builds the review text of a message with %s', (_name, json, text) => {
     expect(readRecord(ReportMessageModel.fromJson, { is_ai: false, ...json }).getFunctionText()).toBe(text);
+  });
+});
+
+describe('AI task and recommended wording', () => {
+  it('reads the task of a chat with its goals and expressions', () => {
+    const task = readRecord(AiPromptDetailModel.fromJson, {
+      main_goal: { id: '1', goal_en: 'Order a drink', rank: 1 },
+      try_goals: [{ goal_zh: '问价格' }],
+      expressions: [{ id: 2, text_en: 'Check, please.', audio_url: '/e.mp3' }],
+    });
+    expect([task.mainGoal?.id, task.mainGoal?.goalEn, task.mainGoal?.rank]).toEqual([1, 'Order a drink', 1]);
+    expect(task.tryGoals?.map((g) => g.goalZh)).toEqual(['问价格']);
+    expect(task.expressions?.map((e) => [e.id, e.textEn, e.audioUrl, e.isPlaying])).toEqual([
+      [2, 'Check, please.', '/e.mp3', false],
+    ]);
+  });
+
+  it.each([
+    ['an empty task', {}],
+    ['lists and goal of the wrong kind', { main_goal: 'x', try_goals: {}, expressions: 'y' }],
+  ])('reads %s with no goals and no expressions', (_name, json) => {
+    const task = readRecord(AiPromptDetailModel.fromJson, json);
+    expect([task.mainGoal, task.tryGoals, task.expressions]).toEqual([null, null, null]);
+  });
+
+  it('fails the task for an expression that is not an object', () => {
+    expect(() => readRecord(AiPromptDetailModel.fromJson, { expressions: [1] })).toThrow(JsonReadError);
+  });
+
+  it.each([
+    [
+      {
+        id: '3',
+        message: 'I want coffee',
+        grade: 2,
+        correct_expression: "I'd like a coffee.",
+        correct_expression_zh: '我想要一杯咖啡。',
+        explanation: 'More polite.',
+      },
+      [3, 'I want coffee', 2, "I'd like a coffee.", '我想要一杯咖啡。', 'More polite.'],
+    ],
+    [{ grade: 'A', message: 42 }, [0, '42', 0, '', '', '']],
+  ])('reads the recommended wording %j', (json, expected) => {
+    const r = readRecord(AiRecExpressionModel.fromJson, json);
+    expect([r.id, r.message, r.grade, r.correctExpression, r.correctExpressionZh, r.explanation]).toEqual(
+      expected,
+    );
+  });
+
+  it('writes a history row without its "object_id"', () => {
+    const row = readRecord(AiDialogueModel.fromJson, { chat_id: 17, object_id: 4, topic: 'Travel' });
+    expect(JSON.stringify(row.toJson())).toBe(
+      '{"chat_id":17,"topic":"Travel","message_time":"","message":""}',
+    );
   });
 });

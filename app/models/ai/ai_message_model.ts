@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** The lesson of a chat inside an AI reply. */
 export class AiMessageModelChatAi_lesson {
@@ -9,7 +9,7 @@ export class AiMessageModelChatAi_lesson {
   cover = '';
   level = 0;
 
-  static readonly fromJson: RecordReader<AiMessageModelChatAi_lesson> = recordReader(
+  static readonly fromJson: TableReader<AiMessageModelChatAi_lesson> = recordReader(
     () => new AiMessageModelChatAi_lesson(),
     [
       ['id', 'id', rules.integerText()],
@@ -20,6 +20,12 @@ export class AiMessageModelChatAi_lesson {
       ['level', 'level', rules.integerText()],
     ],
   );
+
+  private static readonly writer = recordWriter(AiMessageModelChatAi_lesson.fromJson);
+
+  toJson(): JsonWritten {
+    return AiMessageModelChatAi_lesson.writer(this);
+  }
 }
 
 /** The chat's state inside an AI reply. */
@@ -31,7 +37,7 @@ export class AiMessageModelChat {
   aiLessonId = 0;
   aiLesson: AiMessageModelChatAi_lesson | null = null;
 
-  static readonly fromJson: RecordReader<AiMessageModelChat> = recordReader(
+  static readonly fromJson: TableReader<AiMessageModelChat> = recordReader(
     () => new AiMessageModelChat(),
     [
       ['id', 'id', rules.integerText()],
@@ -41,6 +47,19 @@ export class AiMessageModelChat {
       ['ai_lesson', 'aiLesson', rules.recordOf(AiMessageModelChatAi_lesson.fromJson)],
     ],
   );
+
+  private static readonly writer = recordWriter(AiMessageModelChat.fromJson, [
+    'id',
+    'user_id',
+    'status',
+    'ai_lesson_id',
+    { key: 'ai_lesson', omit: 'none' },
+  ]);
+
+  /** "ai_lesson" only when the chat has a lesson. */
+  toJson(): JsonWritten {
+    return AiMessageModelChat.writer(this);
+  }
 }
 
 /** The AI's reply together with the chat's state. */
@@ -54,7 +73,7 @@ export class AiMessageModel {
   audioUrl = '';
   chatId = 0;
 
-  static readonly fromJson: RecordReader<AiMessageModel> = recordReader(
+  static readonly fromJson: TableReader<AiMessageModel> = recordReader(
     () => new AiMessageModel(),
     [
       ['id', 'id', rules.integerText()],
@@ -66,4 +85,19 @@ export class AiMessageModel {
       ['chat_id', 'chatId', rules.integerText()],
     ],
   );
+
+  private static readonly writer = recordWriter(AiMessageModel.fromJson, [
+    'id',
+    { key: 'chat', omit: 'none' },
+    'user_id',
+    'message',
+    'audio_file',
+    'audio_url',
+    'chat_id',
+  ]);
+
+  /** "chat" only when the reply has one. */
+  toJson(): JsonWritten {
+    return AiMessageModel.writer(this);
+  }
 }

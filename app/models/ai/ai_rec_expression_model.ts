@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** The recommended wording of one of the learner's messages. */
 export class AiRecExpressionModel {
@@ -11,7 +11,7 @@ export class AiRecExpressionModel {
   /** The page shows a "详解:" section only when it is non-empty. */
   explanation = '';
 
-  static readonly fromJson: RecordReader<AiRecExpressionModel> = recordReader(
+  static readonly fromJson: TableReader<AiRecExpressionModel> = recordReader(
     () => new AiRecExpressionModel(),
     [
       ['id', 'id', rules.integerText()],
@@ -22,4 +22,10 @@ export class AiRecExpressionModel {
       ['explanation', 'explanation', rules.text()],
     ],
   );
+
+  private static readonly writer = recordWriter(AiRecExpressionModel.fromJson);
+
+  toJson(): JsonWritten {
+    return AiRecExpressionModel.writer(this);
+  }
 }

@@ -1,10 +1,12 @@
 import {
   readRecord,
   recordReader,
+  recordWriter,
   rules,
   textForm,
   tryRead,
   type JsonObject,
+  type JsonWritten,
   type RecordReader,
 } from '../json_reader';
 import { AiSendMessageModel } from './ai_send_message_model';
@@ -40,6 +42,13 @@ export class AiScenarioModelAi_lesson {
     const has = (key: string) => Object.prototype.hasOwnProperty.call(json, key);
     if (!has('scenario') && has('topic')) lesson.nameZh = textForm(json.topic);
     return lesson;
+  }
+
+  private static readonly writer = recordWriter(readLesson);
+
+  /** A topic read into `nameZh` is written as "name_zh". */
+  toJson(): JsonWritten {
+    return AiScenarioModelAi_lesson.writer(this);
   }
 }
 

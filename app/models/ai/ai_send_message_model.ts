@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** One message of a chat as the server stores it. */
 export class AiSendMessageModel {
@@ -10,7 +10,7 @@ export class AiSendMessageModel {
   audioUrl = '';
   chat = 0;
 
-  static readonly fromJson: RecordReader<AiSendMessageModel> = recordReader(
+  static readonly fromJson: TableReader<AiSendMessageModel> = recordReader(
     () => new AiSendMessageModel(),
     [
       ['id', 'id', rules.integerText()],
@@ -20,4 +20,10 @@ export class AiSendMessageModel {
       ['chat', 'chat', rules.integerText()],
     ],
   );
+
+  private static readonly writer = recordWriter(AiSendMessageModel.fromJson);
+
+  toJson(): JsonWritten {
+    return AiSendMessageModel.writer(this);
+  }
 }

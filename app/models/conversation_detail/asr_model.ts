@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** The stored result of one scored recording of a course sentence (the "data" of the scoring upload's reply). */
 export class ASRModel {
@@ -14,7 +14,7 @@ export class ASRModel {
   sentence = '';
   conversation = '';
 
-  static readonly fromJson: RecordReader<ASRModel> = recordReader(
+  static readonly fromJson: TableReader<ASRModel> = recordReader(
     () => new ASRModel(),
     [
       ['id', 'id', rules.integerText()],
@@ -29,4 +29,10 @@ export class ASRModel {
       ['conversation', 'conversation', rules.text()],
     ],
   );
+
+  private static readonly writer = recordWriter(ASRModel.fromJson);
+
+  toJson(): JsonWritten {
+    return ASRModel.writer(this);
+  }
 }

@@ -146,3 +146,23 @@ describe('stock avatars', () => {
     expect([hasAvatarUrl(name), getUserAvatarUrl(name)]).toEqual([has, avatar]);
   });
 });
+
+describe('Sentence.toJson', () => {
+  it('writes its eleven keys in order, the completed audio URL under "audio_file"', () => {
+    const s = readSentence({
+      id: '12',
+      lesson_id: 3,
+      text: 'Hi.',
+      speaker: 'Tom',
+      start_second: '1.5',
+      end_second: 2,
+      audio: '/a.mp3',
+      is_favorite: 1,
+      name_a: 'Tom',
+    });
+    expect(JSON.stringify(s.toJson())).toBe(
+      `{"id":12,"text":"Hi.","speaker":"Tom","start_second":1.5,"end_second":2,"translation":"",` +
+        `"audio_file":"${base()}/a.mp3","conversation_id":0,"conversation":0,"sequence":0,"words_num":0}`,
+    );
+  });
+});

@@ -1,5 +1,12 @@
 import { AppTools } from '../../config/app_tools';
-import { recordReader, rules, type JsonObject, type RecordReader } from '../json_reader';
+import {
+  recordReader,
+  recordWriter,
+  rules,
+  type JsonObject,
+  type JsonWritten,
+  type TableReader,
+} from '../json_reader';
 import type { ScoreDetail } from './score_model';
 import { getUserAvatarUrl } from './speaker_avatar';
 
@@ -51,7 +58,7 @@ export class Sentence {
 
   constructor(public id = 0) {}
 
-  static readonly fromJson: RecordReader<Sentence> = recordReader(
+  static readonly fromJson: TableReader<Sentence> = recordReader(
     () => new Sentence(),
     [
       ['id', 'id', rules.integerText()],
@@ -73,6 +80,25 @@ export class Sentence {
       ['name_b', 'nameB', rules.text()],
     ],
   );
+
+  private static readonly writer = recordWriter(Sentence.fromJson, [
+    'id',
+    'text',
+    'speaker',
+    'start_second',
+    'end_second',
+    'translation',
+    { key: 'audio_file', from: 'audio' },
+    'conversation_id',
+    'conversation',
+    'sequence',
+    'words_num',
+  ]);
+
+  /** The completed audio URL is written under "audio_file". */
+  toJson(): JsonWritten {
+    return Sentence.writer(this);
+  }
 
   /** The stored avatar path of this line's speaker (A tested first), unchanged; "" when none matches. */
   getSpeakerHeaderUrl(): string {

@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 import { Sentence } from './conversation';
 
 /** The report of one finished practice of a conversation. */
@@ -19,7 +19,7 @@ export class ReportModel {
   practiceUuid: string | null = null;
   conversationType: string | null = null;
 
-  static readonly fromJson: RecordReader<ReportModel> = recordReader(
+  static readonly fromJson: TableReader<ReportModel> = recordReader(
     () => new ReportModel(),
     [
       ['average_score', 'averageScore', rules.integerText()],
@@ -32,6 +32,12 @@ export class ReportModel {
       ['added_listen_num', 'addedListenNum', rules.integerText()],
     ],
   );
+
+  private static readonly writer = recordWriter(ReportModel.fromJson);
+
+  toJson(): JsonWritten {
+    return ReportModel.writer(this);
+  }
 }
 
 /** One good or to-improve sentence of a practice. */
@@ -54,7 +60,7 @@ export class ReportPromotedModel {
   /** The learner's recording of the row is playing. */
   isRecordPlaying = false;
 
-  static readonly fromJson: RecordReader<ReportPromotedModel> = recordReader(
+  static readonly fromJson: TableReader<ReportPromotedModel> = recordReader(
     () => new ReportPromotedModel(),
     [
       ['id', 'id', rules.integerText()],
@@ -72,21 +78,10 @@ export class ReportPromotedModel {
     ],
   );
 
-  toJson(): Record<string, number | string> {
-    return {
-      id: this.id,
-      conversation_id: this.conversationId,
-      text: this.text,
-      speaker: this.speaker,
-      words_num: this.wordsNum,
-      start_second: this.startSecond,
-      end_second: this.endSecond,
-      translation: this.translation,
-      sequence: this.sequence,
-      score: this.score,
-      score_a: this.scoreA,
-      lesson_id: this.lessonId,
-    };
+  private static readonly writer = recordWriter(ReportPromotedModel.fromJson);
+
+  toJson(): JsonWritten {
+    return ReportPromotedModel.writer(this);
   }
 
   /** The row as a practice sentence: it has no audio of its own and plays from the conversation audio. */

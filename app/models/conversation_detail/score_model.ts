@@ -1,5 +1,5 @@
 import { AppColor } from '../../utils/app_color';
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** The style of one graded token; sizes are design points scaled to the screen. */
 export interface TextStyle {
@@ -19,13 +19,19 @@ export class ScoreDetail {
     public es = '',
   ) {}
 
-  static readonly fromJson: RecordReader<ScoreDetail> = recordReader(
+  static readonly fromJson: TableReader<ScoreDetail> = recordReader(
     () => new ScoreDetail(),
     [
       ['w', 'w', rules.text()],
       ['es', 'es', rules.text()],
     ],
   );
+
+  private static readonly writer = recordWriter(ScoreDetail.fromJson);
+
+  toJson(): JsonWritten {
+    return ScoreDetail.writer(this);
+  }
 
   /** The token as shown: a phrase's "#" joints become blanks and its brackets go. */
   getShowWorld(): string {
@@ -65,11 +71,17 @@ export class ExScoreModel {
   score = 0;
   scoreDetail: ScoreDetail[] = [];
 
-  static readonly fromJson: RecordReader<ExScoreModel> = recordReader(
+  static readonly fromJson: TableReader<ExScoreModel> = recordReader(
     () => new ExScoreModel(),
     [
       ['score', 'score', rules.number()],
       ['score_detail', 'scoreDetail', rules.arrayOf(ScoreDetail.fromJson)],
     ],
   );
+
+  private static readonly writer = recordWriter(ExScoreModel.fromJson);
+
+  toJson(): JsonWritten {
+    return ExScoreModel.writer(this);
+  }
 }

@@ -33,3 +33,12 @@ describe('WorldSearchModel', () => {
     expect(read(json).getAudioFullPath()).toBe(expected());
   });
 });
+
+describe('WorldSearchModel.toJson', () => {
+  it('writes the five dictionary texts, not the id, favourite or audio', () => {
+    const entry = read({ id: 3, is_favored: true, word: 'cat', phonetic: 'kæt', audio: '/w/cat.mp3' });
+    expect(JSON.stringify(entry.toJson())).toBe(
+      '{"word":"cat","phonetic":"kæt","definition":"","translation":"","exchange":""}',
+    );
+  });
+});

@@ -1,5 +1,5 @@
 import { AppTools } from '../../config/app_tools';
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** One dictionary entry. */
 export class WorldSearchModel {
@@ -15,7 +15,7 @@ export class WorldSearchModel {
   /** Path of the word's pronunciation audio. */
   audio = '';
 
-  static readonly fromJson: RecordReader<WorldSearchModel> = recordReader(
+  static readonly fromJson: TableReader<WorldSearchModel> = recordReader(
     () => new WorldSearchModel(),
     [
       ['id', 'id', rules.ifPresent(rules.wholeNumber())],
@@ -28,6 +28,19 @@ export class WorldSearchModel {
       ['audio', 'audio', rules.ifPresent(rules.text())],
     ],
   );
+
+  private static readonly writer = recordWriter(WorldSearchModel.fromJson, [
+    'word',
+    'phonetic',
+    'definition',
+    'translation',
+    'exchange',
+  ]);
+
+  /** "id", "is_favored" and "audio" are not written. */
+  toJson(): JsonWritten {
+    return WorldSearchModel.writer(this);
+  }
 
   /** An entry without a word and without a phonetic text counts as not found. */
   get isFound(): boolean {

@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** One discovery label (course category), shown as a tab. */
 export class LabelModel {
@@ -8,7 +8,7 @@ export class LabelModel {
   isActivate: boolean | null = null;
   priority: number | null = null;
 
-  static readonly fromJson: RecordReader<LabelModel> = recordReader(
+  static readonly fromJson: TableReader<LabelModel> = recordReader(
     () => new LabelModel(),
     [
       ['id', 'id', rules.optionalIntegerText()],
@@ -17,4 +17,10 @@ export class LabelModel {
       ['priority', 'priority', rules.optionalIntegerText()],
     ],
   );
+
+  private static readonly writer = recordWriter(LabelModel.fromJson);
+
+  toJson(): JsonWritten {
+    return LabelModel.writer(this);
+  }
 }

@@ -102,3 +102,24 @@ describe('ExCardItemModel', () => {
     ]);
   });
 });
+
+describe('card writers', () => {
+  it('writes a slot without a card, and never its card id or favourite', () => {
+    expect(JSON.stringify(readSlot({ card_id: 8, is_favored: true, card_type: 2 }).toJson())).toBe(
+      '{"order_num":0,"status":0,"process_status":0,"card_type":2}',
+    );
+  });
+
+  it('writes a card with its texts as converted on reading and without its audio paths', () => {
+    const card = readCard({
+      id: 1,
+      read_content: 'one\\ntwo',
+      audio_url: '/a.mp3',
+      translate_audio_url: '/t.mp3',
+    });
+    expect(JSON.stringify(card.toJson())).toBe(
+      '{"id":1,"title":"","content":"","image_link":"","word_num":0,"translate_content":"",' +
+        '"read_content":"one\\n two","auto_play":0}',
+    );
+  });
+});

@@ -1,5 +1,12 @@
 import { ScoreDetail } from '../conversation_detail/score_model';
-import { recordReader, rules, type JsonObject, type RecordReader } from '../json_reader';
+import {
+  recordReader,
+  recordWriter,
+  rules,
+  type JsonObject,
+  type JsonWritten,
+  type TableReader,
+} from '../json_reader';
 
 /** The state of the card pager's bottom bar for one card slot. */
 export const ExCardBottomWidetStatus = {
@@ -50,6 +57,11 @@ export class ExCardModel {
     return card;
   }
 
+  /** The texts as converted on reading; the two audio paths are not written. */
+  toJson(): JsonWritten {
+    return writeCard(this);
+  }
+
   /** Turns each backslash-n pair into a line break followed by one blank. */
   static detailWithEnterStr(text: string): string {
     return text.replaceAll('\\n', '\n ');
@@ -95,6 +107,17 @@ const readCard = recordReader(
   ],
 );
 
+const writeCard = recordWriter(readCard, [
+  'id',
+  'title',
+  'content',
+  'image_link',
+  'word_num',
+  'translate_content',
+  'read_content',
+  'auto_play',
+]);
+
 /** One card slot of a section, with the pager's state for it. */
 export class ExCardItemModel {
   /** The card is saved to and removed from favourites under this id. */
@@ -114,7 +137,7 @@ export class ExCardItemModel {
   sectionId = 0;
   bottomStatus: ExCardBottomWidetStatus = ExCardBottomWidetStatus.continued;
 
-  static readonly fromJson: RecordReader<ExCardItemModel> = recordReader(
+  static readonly fromJson: TableReader<ExCardItemModel> = recordReader(
     () => new ExCardItemModel(),
     [
       ['card_id', 'cardId', rules.number()],
@@ -126,6 +149,19 @@ export class ExCardItemModel {
       ['is_favored', 'isFavored', rules.ifPresent(rules.boolean())],
     ],
   );
+
+  private static readonly writer = recordWriter(ExCardItemModel.fromJson, [
+    { key: 'card', omit: 'none' },
+    'order_num',
+    'status',
+    'process_status',
+    'card_type',
+  ]);
+
+  /** "card" only when there is one; "card_id" and "is_favored" are not written. */
+  toJson(): JsonWritten {
+    return ExCardItemModel.writer(this);
+  }
 
   /** The slot of the card pop-up around a favourite card: a follow-reading card without a favourite button. */
   static popupSlot(card: ExCardModel): ExCardItemModel {

@@ -21,3 +21,13 @@ describe('ExLessonDetailModel', () => {
     expect(() => read(json)).toThrow(JsonReadError);
   });
 });
+
+describe('ExLessonDetailModel.toJson', () => {
+  it('writes "practises" before "process_status", and only when it has them', () => {
+    expect(Object.keys(read({ practises: [{ id: 1 }] }).toJson()).slice(-2)).toEqual([
+      'practises',
+      'process_status',
+    ]);
+    expect(Object.keys(read({}).toJson())).not.toContain('practises');
+  });
+});

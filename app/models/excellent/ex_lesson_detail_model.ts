@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** The kinds of practise, as `practiseType` codes. */
 export const PractiseType = {
@@ -26,7 +26,7 @@ export class ExPractisesModel {
   /** Stars earned, 0 to 3 in halves. */
   starNum = 0;
 
-  static readonly fromJson: RecordReader<ExPractisesModel> = recordReader(
+  static readonly fromJson: TableReader<ExPractisesModel> = recordReader(
     () => new ExPractisesModel(),
     [
       ['id', 'id', rules.number()],
@@ -42,6 +42,12 @@ export class ExPractisesModel {
       ['star_num', 'starNum', rules.realNumber()],
     ],
   );
+
+  private static readonly writer = recordWriter(ExPractisesModel.fromJson);
+
+  toJson(): JsonWritten {
+    return ExPractisesModel.writer(this);
+  }
 }
 
 /** A graded lesson with its practises. */
@@ -57,7 +63,7 @@ export class ExLessonDetailModel {
   practises: ExPractisesModel[] | null = null;
   processStatus = 0;
 
-  static readonly fromJson: RecordReader<ExLessonDetailModel> = recordReader(
+  static readonly fromJson: TableReader<ExLessonDetailModel> = recordReader(
     () => new ExLessonDetailModel(),
     [
       ['id', 'id', rules.number()],
@@ -72,4 +78,22 @@ export class ExLessonDetailModel {
       ['process_status', 'processStatus', rules.number()],
     ],
   );
+
+  private static readonly writer = recordWriter(ExLessonDetailModel.fromJson, [
+    'id',
+    'boutique_unit',
+    'chinese_name',
+    'english_name',
+    'image_path',
+    'desc',
+    'order_num',
+    'status',
+    { key: 'practises', omit: 'none' },
+    'process_status',
+  ]);
+
+  /** "practises" only when it has a value. */
+  toJson(): JsonWritten {
+    return ExLessonDetailModel.writer(this);
+  }
 }

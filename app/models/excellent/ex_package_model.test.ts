@@ -48,3 +48,29 @@ describe('ExLessonModel.lastStudiedRow', () => {
     );
   });
 });
+
+describe('graded-lesson package writers', () => {
+  it('writes no "id" for a unit even when it was read with one', () => {
+    const pkg = read({ units: [{ id: 4, english_name: 'Greetings' }] });
+    expect(JSON.stringify(pkg.toJson().units)).toBe(
+      '[{"chinese_name":"","english_name":"Greetings","desc":"","order_num":0,"status":0,"process_status":0}]',
+    );
+  });
+
+  it.each([
+    ['without units writes no "units" key', {}, undefined],
+    ['with "units": [] writes an empty array', { units: [] }, []],
+  ])('a package %s', (_name, json, units) => {
+    const written = read(json).toJson();
+    expect(Object.keys(written).includes('units')).toBe(units !== undefined);
+    expect(written.units).toEqual(units);
+  });
+
+  it('writes a missing history as null, which its own reader refuses', () => {
+    const written = read({ name: 'A1' }).toJson();
+    expect(JSON.stringify(written)).toBe(
+      '{"name":"A1","image_path":"","desc":"","status":0,"process_status":0,"history":null}',
+    );
+    expect(() => read(written)).toThrow(JsonReadError);
+  });
+});

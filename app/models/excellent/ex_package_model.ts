@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** Where the learner last studied in a package; `boutiquePackage` 0 means nowhere yet. */
 export class ExHistoryModel {
@@ -11,7 +11,7 @@ export class ExHistoryModel {
   practiseType = 0;
   englishName = '';
 
-  static readonly fromJson: RecordReader<ExHistoryModel> = recordReader(
+  static readonly fromJson: TableReader<ExHistoryModel> = recordReader(
     () => new ExHistoryModel(),
     [
       ['boutique_package', 'boutiquePackage', rules.number()],
@@ -23,6 +23,12 @@ export class ExHistoryModel {
       ['english_name', 'englishName', rules.text()],
     ],
   );
+
+  private static readonly writer = recordWriter(ExHistoryModel.fromJson);
+
+  toJson(): JsonWritten {
+    return ExHistoryModel.writer(this);
+  }
 }
 
 /** One lesson row of a unit. */
@@ -43,7 +49,7 @@ export class ExLessonModel {
   /** In a last-studied row: the history's practise type. */
   practiseType = 0;
 
-  static readonly fromJson: RecordReader<ExLessonModel> = recordReader(
+  static readonly fromJson: TableReader<ExLessonModel> = recordReader(
     () => new ExLessonModel(),
     [
       ['id', 'id', rules.number()],
@@ -56,6 +62,12 @@ export class ExLessonModel {
       ['process_status', 'processStatus', rules.number()],
     ],
   );
+
+  private static readonly writer = recordWriter(ExLessonModel.fromJson);
+
+  toJson(): JsonWritten {
+    return ExLessonModel.writer(this);
+  }
 
   /** The last-studied row that the catalogue inserts after the lesson of `history`. */
   static lastStudiedRow(history: ExHistoryModel): ExLessonModel {
@@ -82,7 +94,7 @@ export class ExUnitModel {
   processStatus = 0;
   lessons: ExLessonModel[] | null = null;
 
-  static readonly fromJson: RecordReader<ExUnitModel> = recordReader(
+  static readonly fromJson: TableReader<ExUnitModel> = recordReader(
     () => new ExUnitModel(),
     [
       ['id', 'id', rules.number()],
@@ -95,6 +107,21 @@ export class ExUnitModel {
       ['lessons', 'lessons', rules.arrayOf(ExLessonModel.fromJson)],
     ],
   );
+
+  private static readonly writer = recordWriter(ExUnitModel.fromJson, [
+    'chinese_name',
+    'english_name',
+    'desc',
+    'order_num',
+    'status',
+    'process_status',
+    { key: 'lessons', omit: 'none' },
+  ]);
+
+  /** The unit's "id" is not written; "lessons" only when it has a value. */
+  toJson(): JsonWritten {
+    return ExUnitModel.writer(this);
+  }
 }
 
 /** The graded-lesson package of one level. */
@@ -107,7 +134,7 @@ export class ExPackagesModel {
   history: ExHistoryModel | null = null;
   units: ExUnitModel[] | null = null;
 
-  static readonly fromJson: RecordReader<ExPackagesModel> = recordReader(
+  static readonly fromJson: TableReader<ExPackagesModel> = recordReader(
     () => new ExPackagesModel(),
     [
       ['name', 'name', rules.text()],
@@ -119,4 +146,19 @@ export class ExPackagesModel {
       ['units', 'units', rules.arrayOf(ExUnitModel.fromJson)],
     ],
   );
+
+  private static readonly writer = recordWriter(ExPackagesModel.fromJson, [
+    'name',
+    'image_path',
+    'desc',
+    'status',
+    'process_status',
+    'history',
+    { key: 'units', omit: 'none' },
+  ]);
+
+  /** "history" is null without one; "units" only when it has a value. */
+  toJson(): JsonWritten {
+    return ExPackagesModel.writer(this);
+  }
 }

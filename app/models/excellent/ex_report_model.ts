@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** The report of one study session of a practise. */
 export class ExReportModel {
@@ -10,7 +10,7 @@ export class ExReportModel {
   studyStarNum = 0;
   studyStarText = '';
 
-  static readonly fromJson: RecordReader<ExReportModel> = recordReader(
+  static readonly fromJson: TableReader<ExReportModel> = recordReader(
     () => new ExReportModel(),
     [
       ['study_time', 'studyTime', rules.number()],
@@ -20,4 +20,10 @@ export class ExReportModel {
       ['study_star_text', 'studyStarText', rules.text()],
     ],
   );
+
+  private static readonly writer = recordWriter(ExReportModel.fromJson);
+
+  toJson(): JsonWritten {
+    return ExReportModel.writer(this);
+  }
 }

@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** One section of a practise: a pager of study cards. */
 export class ExSectionModel {
@@ -14,7 +14,7 @@ export class ExSectionModel {
   /** The section's 0-based position in its practise's list. */
   index = 0;
 
-  static readonly fromJson: RecordReader<ExSectionModel> = recordReader(
+  static readonly fromJson: TableReader<ExSectionModel> = recordReader(
     () => new ExSectionModel(),
     [
       ['id', 'id', rules.number()],
@@ -25,4 +25,10 @@ export class ExSectionModel {
       ['process_status', 'processStatus', rules.number()],
     ],
   );
+
+  private static readonly writer = recordWriter(ExSectionModel.fromJson);
+
+  toJson(): JsonWritten {
+    return ExSectionModel.writer(this);
+  }
 }

@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** A lesson video with its SubRip caption file. */
 export class ExVideoModel {
@@ -10,7 +10,7 @@ export class ExVideoModel {
   /** Path of the caption file; "" means no captions. */
   videoSrt = '';
 
-  static readonly fromJson: RecordReader<ExVideoModel> = recordReader(
+  static readonly fromJson: TableReader<ExVideoModel> = recordReader(
     () => new ExVideoModel(),
     [
       ['id', 'id', rules.number()],
@@ -19,4 +19,11 @@ export class ExVideoModel {
       ['video_srt', 'videoSrt', rules.text()],
     ],
   );
+
+  private static readonly writer = recordWriter(ExVideoModel.fromJson, ['id', 'video_url', 'title']);
+
+  /** "video_srt" is not written. */
+  toJson(): JsonWritten {
+    return ExVideoModel.writer(this);
+  }
 }

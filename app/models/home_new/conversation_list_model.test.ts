@@ -34,3 +34,21 @@ describe('ConversationListModel', () => {
     expect(() => readLesson({ conversation_list: [{ show_next_icon: 1 }] })).toThrow(JsonReadError);
   });
 });
+
+describe("today's-learning writers", () => {
+  it('leaves out the cover, subtitle and missing conversations of a lesson', () => {
+    const lesson = readLesson({
+      lesson_id: '12',
+      cover_path: '/c.png',
+      sub_title: 'Sub',
+      conversation_list: {},
+    });
+    expect(JSON.stringify(lesson.toJson())).toBe('{"lesson_id":12,"lesson__name":null,"level_name":null}');
+  });
+
+  it('writes a row without "show_next_icon"', () => {
+    expect(JSON.stringify(readRow({ show_next_icon: false, conversation_id: 3 }).toJson())).toBe(
+      '{"conversation_title":null,"conversation_id":3,"conversation_translation":null,"conversation_cover_path":null}',
+    );
+  });
+});

@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** One conversation row of the today's-learning list. */
 export class ConversationListModelConversation_list {
@@ -9,7 +9,7 @@ export class ConversationListModelConversation_list {
   conversationTranslation: string | null = null;
   conversationCoverPath: string | null = null;
 
-  static readonly fromJson: RecordReader<ConversationListModelConversation_list> = recordReader(
+  static readonly fromJson: TableReader<ConversationListModelConversation_list> = recordReader(
     () => new ConversationListModelConversation_list(),
     [
       ['conversation_title', 'conversationTitle', rules.optionalText()],
@@ -19,6 +19,18 @@ export class ConversationListModelConversation_list {
       ['conversation_cover_path', 'conversationCoverPath', rules.optionalText()],
     ],
   );
+
+  private static readonly writer = recordWriter(ConversationListModelConversation_list.fromJson, [
+    'conversation_title',
+    'conversation_id',
+    'conversation_translation',
+    'conversation_cover_path',
+  ]);
+
+  /** "show_next_icon" is not written. */
+  toJson(): JsonWritten {
+    return ConversationListModelConversation_list.writer(this);
+  }
 }
 
 /** One lesson of the today's-learning list, with its conversations. */
@@ -30,7 +42,7 @@ export class ConversationListModel {
   subTitle: string | null = null;
   conversationList: ConversationListModelConversation_list[] | null = null;
 
-  static readonly fromJson: RecordReader<ConversationListModel> = recordReader(
+  static readonly fromJson: TableReader<ConversationListModel> = recordReader(
     () => new ConversationListModel(),
     [
       ['lesson_id', 'lessonId', rules.optionalIntegerText()],
@@ -45,4 +57,16 @@ export class ConversationListModel {
       ],
     ],
   );
+
+  private static readonly writer = recordWriter(ConversationListModel.fromJson, [
+    'lesson_id',
+    'lesson__name',
+    'level_name',
+    { key: 'conversation_list', omit: 'none' },
+  ]);
+
+  /** "cover_path" and "sub_title" are not written; "conversation_list" only when it has a value. */
+  toJson(): JsonWritten {
+    return ConversationListModel.writer(this);
+  }
 }

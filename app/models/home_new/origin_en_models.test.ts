@@ -49,3 +49,23 @@ describe('VideoItemModel', () => {
     ).toThrow(JsonReadError);
   });
 });
+
+describe('snippet writers', () => {
+  it('writes a set row without its image sizes, and "level_names" only when it has them', () => {
+    expect(JSON.stringify(readSet({ id: 1, image_width: 4, image_height: 3 }).toJson())).toBe(
+      '{"id":1,"name":"","title":"","image_path":"","content":"","video_count":0}',
+    );
+    expect(readSet({ level_names: [] }).toJson().level_names).toEqual([]);
+  });
+
+  it('writes a set without its videos and a video without its sentences or sizes', () => {
+    const set = readRecord(OriginEnDetailModel.fromJson, {
+      id: 1,
+      videos: [{ id: 3, video_width: 4, sentences: [{ id: 1 }] }],
+    });
+    expect(Object.keys(set.toJson())).not.toContain('videos');
+    expect(JSON.stringify(set.videos?.[0]?.toJson())).toBe(
+      '{"id":3,"title":"","image_path":"","video_url":"","audio_url":"","order_num":0}',
+    );
+  });
+});

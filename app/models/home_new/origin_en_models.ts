@@ -1,5 +1,5 @@
 import { AppTools } from '../../config/app_tools';
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** One caption sentence of a snippet video; points are milliseconds into the video. */
 export class SentencesItemModel {
@@ -11,7 +11,7 @@ export class SentencesItemModel {
   /** In the hidden-caption mode the English text stays masked until the learner taps it. */
   isMasked = true;
 
-  static readonly fromJson: RecordReader<SentencesItemModel> = recordReader(
+  static readonly fromJson: TableReader<SentencesItemModel> = recordReader(
     () => new SentencesItemModel(),
     [
       ['id', 'id', rules.number()],
@@ -21,6 +21,12 @@ export class SentencesItemModel {
       ['en_content', 'enContent', rules.text()],
     ],
   );
+
+  private static readonly writer = recordWriter(SentencesItemModel.fromJson);
+
+  toJson(): JsonWritten {
+    return SentencesItemModel.writer(this);
+  }
 }
 
 /** One snippet video with its caption sentences. */
@@ -43,7 +49,7 @@ export class VideoItemModel {
   /** The local file of the downloaded sound track. */
   localAudioPath = '';
 
-  static readonly fromJson: RecordReader<VideoItemModel> = recordReader(
+  static readonly fromJson: TableReader<VideoItemModel> = recordReader(
     () => new VideoItemModel(),
     [
       ['id', 'id', rules.number()],
@@ -58,6 +64,19 @@ export class VideoItemModel {
       ['sentences', 'sentences', rules.arrayOf(SentencesItemModel.fromJson)],
     ],
   );
+
+  private static readonly writer = recordWriter(VideoItemModel.fromJson, [
+    'id',
+    'title',
+    'image_path',
+    'video_url',
+    'audio_url',
+    'order_num',
+  ]);
+
+  toJson(): JsonWritten {
+    return VideoItemModel.writer(this);
+  }
 
   /** The playable address. */
   get videoUrl(): string {
@@ -84,7 +103,7 @@ export class OriginEnListItemModel {
   /** The set's level names; the all-sets list shows the first. */
   levelNames: string[] | null = null;
 
-  static readonly fromJson: RecordReader<OriginEnListItemModel> = recordReader(
+  static readonly fromJson: TableReader<OriginEnListItemModel> = recordReader(
     () => new OriginEnListItemModel(),
     [
       ['id', 'id', rules.number()],
@@ -98,6 +117,21 @@ export class OriginEnListItemModel {
       ['level_names', 'levelNames', rules.textArray()],
     ],
   );
+
+  private static readonly writer = recordWriter(OriginEnListItemModel.fromJson, [
+    'id',
+    'name',
+    'title',
+    'image_path',
+    'content',
+    'video_count',
+    { key: 'level_names', omit: 'none' },
+  ]);
+
+  /** The image sizes are not written; "level_names" only when it has a value. */
+  toJson(): JsonWritten {
+    return OriginEnListItemModel.writer(this);
+  }
 
   /** The cover's height in the all-sets list on a screen `width` wide; 0 when a size part is below 1. */
   coverHeight(width: number): number {
@@ -116,7 +150,7 @@ export class OriginEnDetailModel {
   videoCount = 0;
   videos: VideoItemModel[] | null = null;
 
-  static readonly fromJson: RecordReader<OriginEnDetailModel> = recordReader(
+  static readonly fromJson: TableReader<OriginEnDetailModel> = recordReader(
     () => new OriginEnDetailModel(),
     [
       ['id', 'id', rules.number()],
@@ -128,4 +162,18 @@ export class OriginEnDetailModel {
       ['videos', 'videos', rules.arrayOf(VideoItemModel.fromJson)],
     ],
   );
+
+  private static readonly writer = recordWriter(OriginEnDetailModel.fromJson, [
+    'id',
+    'name',
+    'title',
+    'image_path',
+    'content',
+    'video_count',
+  ]);
+
+  /** The videos are not written. */
+  toJson(): JsonWritten {
+    return OriginEnDetailModel.writer(this);
+  }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError, readRecord } from '../json_reader';
-import { StudyInfoModel } from './study_info_model';
+import { SignsItemModel, StudyInfoModel } from './study_info_model';
 
 const read = (json: object) => readRecord(StudyInfoModel.fromJson, json);
 
@@ -41,5 +41,12 @@ describe('StudyInfoModel', () => {
 
   it('keeps the month in seconds', () => {
     expect(read({ sign_state: false, study_time_month: 121 }).studyTimeMonth).toBe(121);
+  });
+});
+
+describe('SignsItemModel.toJson', () => {
+  it('writes the day as read, its study time in the minutes it keeps', () => {
+    const day = readRecord(SignsItemModel.fromJson, { id: 1, date: '2026-12-01', learning_time: 120 });
+    expect(JSON.stringify(day.toJson())).toBe('{"id":1,"date":"2026-12-01","learning_time":2}');
   });
 });

@@ -1,4 +1,11 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import {
+  recordReader,
+  recordWriter,
+  rules,
+  type JsonWritten,
+  type RecordReader,
+  type TableReader,
+} from '../json_reader';
 
 /** Whole minutes of a number of seconds, rounded up. */
 function minutes(seconds: number): number {
@@ -13,7 +20,7 @@ export class SignsItemModel {
   /** The day's study time in minutes. */
   learningTime = 0;
 
-  static readonly fromJson: RecordReader<SignsItemModel> = recordReader(
+  static readonly fromJson: TableReader<SignsItemModel> = recordReader(
     () => new SignsItemModel(),
     [
       ['id', 'id', rules.number()],
@@ -21,6 +28,13 @@ export class SignsItemModel {
       ['learning_time', 'learningTime', rules.map(rules.number(), minutes)],
     ],
   );
+
+  private static readonly writer = recordWriter(SignsItemModel.fromJson);
+
+  /** "learning_time" holds the minutes as stored. */
+  toJson(): JsonWritten {
+    return SignsItemModel.writer(this);
+  }
 }
 
 /** The study calendar of one month. */

@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** One learning goal the learner may choose. */
 export class GoalModel {
@@ -8,7 +8,7 @@ export class GoalModel {
   /** Flipped by the goal page when the learner taps the goal. */
   isChosen = false;
 
-  static readonly fromJson: RecordReader<GoalModel> = recordReader(
+  static readonly fromJson: TableReader<GoalModel> = recordReader(
     () => new GoalModel(),
     [
       ['id', 'id', rules.optionalIntegerText()],
@@ -17,8 +17,10 @@ export class GoalModel {
     ],
   );
 
-  /** The stored form under "e_user_goals"; a field without a value is written as null. */
-  toJson(): { id: number | null; name: string | null; priority: number | null } {
-    return { id: this.id, name: this.name, priority: this.priority };
+  private static readonly writer = recordWriter(GoalModel.fromJson);
+
+  /** The stored form under "e_user_goals"; `isChosen` is not written. */
+  toJson(): JsonWritten {
+    return GoalModel.writer(this);
   }
 }

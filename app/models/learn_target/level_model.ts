@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** The two uses of the learner-level page: first-run choice and a later change. */
 export const LevelType = { set: 'set', modify: 'modify' } as const;
@@ -13,7 +13,7 @@ export class LevelModel {
   describe = '';
   sequence: number | null = null;
 
-  static readonly fromJson: RecordReader<LevelModel> = recordReader(
+  static readonly fromJson: TableReader<LevelModel> = recordReader(
     () => new LevelModel(),
     [
       ['id', 'id', rules.optionalIntegerText()],
@@ -23,4 +23,10 @@ export class LevelModel {
       ['sequence', 'sequence', rules.optionalIntegerText()],
     ],
   );
+
+  private static readonly writer = recordWriter(LevelModel.fromJson);
+
+  toJson(): JsonWritten {
+    return LevelModel.writer(this);
+  }
 }

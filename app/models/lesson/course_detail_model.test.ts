@@ -35,3 +35,15 @@ describe('CourseDetailModelConversations.getScoreStr', () => {
     expect(readRecord(CourseDetailModelConversations.fromJson, json).getScoreStr()).toBe(expected);
   });
 });
+
+describe('CourseDetailModel.toJson', () => {
+  it('writes the six texts as null without values and leaves out the lists it does not have', () => {
+    expect(JSON.stringify(read({ id: 1 }).toJson())).toBe(
+      '{"id":1,"name":null,"name_zh":null,"introduction":null,"cover_path":null,"level":null}',
+    );
+  });
+
+  it('writes empty lists it has', () => {
+    expect(read({ label: [], conversations: [] }).toJson()).toMatchObject({ label: [], conversations: [] });
+  });
+});

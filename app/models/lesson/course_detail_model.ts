@@ -1,5 +1,5 @@
 import { LabelModel } from '../discover/label_model';
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** A course's label has the keys and rules of a discovery label. */
 export const CourseDetailModelLabel = LabelModel;
@@ -18,7 +18,7 @@ export class CourseDetailModelConversations {
   isComplete: number | null = null;
   score: number | null = null;
 
-  static readonly fromJson: RecordReader<CourseDetailModelConversations> = recordReader(
+  static readonly fromJson: TableReader<CourseDetailModelConversations> = recordReader(
     () => new CourseDetailModelConversations(),
     [
       ['id', 'id', rules.optionalIntegerText()],
@@ -32,6 +32,12 @@ export class CourseDetailModelConversations {
       ['score', 'score', rules.optionalIntegerText()],
     ],
   );
+
+  private static readonly writer = recordWriter(CourseDetailModelConversations.fromJson);
+
+  toJson(): JsonWritten {
+    return CourseDetailModelConversations.writer(this);
+  }
 
   /** The score as shown ("85"); "" when there is none or it is 0. */
   getScoreStr(): string {
@@ -50,7 +56,7 @@ export class CourseDetailModel {
   label: CourseDetailModelLabel[] | null = null;
   conversations: CourseDetailModelConversations[] | null = null;
 
-  static readonly fromJson: RecordReader<CourseDetailModel> = recordReader(
+  static readonly fromJson: TableReader<CourseDetailModel> = recordReader(
     () => new CourseDetailModel(),
     [
       ['id', 'id', rules.optionalIntegerText()],
@@ -63,4 +69,20 @@ export class CourseDetailModel {
       ['conversations', 'conversations', rules.listOf(CourseDetailModelConversations.fromJson)],
     ],
   );
+
+  private static readonly writer = recordWriter(CourseDetailModel.fromJson, [
+    'id',
+    'name',
+    'name_zh',
+    'introduction',
+    'cover_path',
+    'level',
+    { key: 'label', omit: 'none' },
+    { key: 'conversations', omit: 'none' },
+  ]);
+
+  /** "label" and "conversations" only when they have a value. */
+  toJson(): JsonWritten {
+    return CourseDetailModel.writer(this);
+  }
 }

@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** One course as a row of a list; any field may be without a value. */
 export class LessonListModel {
@@ -15,7 +15,7 @@ export class LessonListModel {
   /** The level's name as shown on the card. */
   level: string | null = null;
 
-  static readonly fromJson: RecordReader<LessonListModel> = recordReader(
+  static readonly fromJson: TableReader<LessonListModel> = recordReader(
     () => new LessonListModel(),
     [
       ['id', 'id', rules.number('none')],
@@ -30,6 +30,12 @@ export class LessonListModel {
       ['level', 'level', rules.optionalText()],
     ],
   );
+
+  private static readonly writer = recordWriter(LessonListModel.fromJson);
+
+  toJson(): JsonWritten {
+    return LessonListModel.writer(this);
+  }
 
   /** The add-course tile at the end of the home page's row of courses being studied. */
   static addCourseTile(): LessonListModel {

@@ -1,6 +1,6 @@
 import { AppTools } from '../../config/app_tools';
 import type { AvatarSource } from '../conversation_detail/conversation';
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
 
 /** One chosen learning goal of the learner. */
 export class UserModelGoals {
@@ -8,7 +8,7 @@ export class UserModelGoals {
   name = '';
   priority = 0;
 
-  static readonly fromJson: RecordReader<UserModelGoals> = recordReader(
+  static readonly fromJson: TableReader<UserModelGoals> = recordReader(
     () => new UserModelGoals(),
     [
       ['id', 'id', rules.integerText()],
@@ -17,20 +17,11 @@ export class UserModelGoals {
     ],
   );
 
-  toJson(): { id: number; name: string; priority: number } {
-    return { id: this.id, name: this.name, priority: this.priority };
-  }
-}
+  private static readonly writer = recordWriter(UserModelGoals.fromJson);
 
-export interface UserModelJson {
-  id: number;
-  mobile: string;
-  name: string;
-  image_path: string;
-  level: string;
-  level_id: number;
-  is_visitor: boolean;
-  goals?: ReturnType<UserModelGoals['toJson']>[];
+  toJson(): JsonWritten {
+    return UserModelGoals.writer(this);
+  }
 }
 
 /** The head image shown when the learner has none, and the placeholder of a network one. */
@@ -54,7 +45,7 @@ export class UserModel {
     this.name = name;
   }
 
-  static readonly fromJson: RecordReader<UserModel> = recordReader(
+  static readonly fromJson: TableReader<UserModel> = recordReader(
     () => new UserModel(),
     [
       ['id', 'id', rules.integerText()],
@@ -68,19 +59,20 @@ export class UserModel {
     ],
   );
 
+  private static readonly writer = recordWriter(UserModel.fromJson, [
+    'id',
+    'mobile',
+    'name',
+    'image_path',
+    'level',
+    'level_id',
+    'is_visitor',
+    { key: 'goals', omit: 'empty' },
+  ]);
+
   /** The stored form; "goals" only when there are any. */
-  toJson(): UserModelJson {
-    const json: UserModelJson = {
-      id: this.id,
-      mobile: this.mobile,
-      name: this.name,
-      image_path: this.imagePath,
-      level: this.level,
-      level_id: this.levelId,
-      is_visitor: this.isVisitor,
-    };
-    if (this.goals.length > 0) json.goals = this.goals.map((g) => g.toJson());
-    return json;
+  toJson(): JsonWritten {
+    return UserModel.writer(this);
   }
 
   /** The full head-image URL. */
