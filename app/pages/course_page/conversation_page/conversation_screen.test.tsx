@@ -77,12 +77,14 @@ describe('ConversationScreen', () => {
     expect(conversation).toHaveBeenCalledWith(3);
   });
 
-  it('begins the practice, resets the speed to 1.0 and asks for the favourite state when it opens', async () => {
+  it('begins the practice once, resets the speed to 1.0 and asks for the favourite state when it opens', async () => {
     await UserDefault.putDouble('appConversationSpeed', 1.5);
     await openScreen('0');
     await screen.findByText('Excuse');
-    expect(DioApi.conversationBegin).toHaveBeenCalledWith('3', '2');
-    expect(DioApi.favouriteStatus).toHaveBeenCalledWith(3, 2);
+    // Drawn in strict mode: drawings and effects run twice, the opening's requests once.
+    expect(DioApi.conversationBegin).toHaveBeenCalledExactlyOnceWith('3', '2');
+    expect(conversation).toHaveBeenCalledOnce();
+    expect(DioApi.favouriteStatus).toHaveBeenCalledExactlyOnceWith(3, 2);
     expect(UserDefault.getDouble('appConversationSpeed')).toBe(1);
     expect(UserDefault.getString('conversation_begin_uuid')).toBe('u-7');
   });

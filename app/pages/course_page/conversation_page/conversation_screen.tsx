@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useControllerUpdates } from '../../../platform/controller_hooks';
-import { useNavigator, usePage, usePageLifecycle } from '../../../router/page_context';
+import { useControllerUpdates, usePageController } from '../../../platform/controller_hooks';
+import { useNavigator, usePage } from '../../../router/page_context';
 import { RouterName } from '../../../router/router_name';
 import { AppColor } from '../../../utils/app_color';
 import { du } from '../../../utils/design_unit';
@@ -39,13 +39,11 @@ export function ConversationScreen({
   const page = usePage();
   const [tab, setTab] = useState(tabIndex === 0 ? 0 : 1);
   const [shown, setShown] = useState(() => new Set([tabIndex === 0 ? 0 : 1]));
-  const state = ConversationScreenState.ofPage(navigator, page.id, conversationId, lessonId);
-  // Begun while the page first draws (later drawings find it begun): the requests are the critical path
-  // of the first rows.
-  state.open();
+  // Ended when the page closes (the container releases it).
+  const state = usePageController(() => new ConversationScreenState(conversationId, lessonId));
+  useEffect(() => state.open(), [state]);
   useControllerUpdates(state);
   const pager = useRef<HTMLDivElement>(null);
-  usePageLifecycle({ onClosed: () => void ConversationScreenState.closePage(navigator, page.id) });
 
   const select = (index: number) => {
     setTab(index);

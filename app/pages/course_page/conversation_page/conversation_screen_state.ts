@@ -2,7 +2,6 @@ import { Conversation } from '../../../models/conversation_detail/conversation';
 import { isJsonObject, tryRead } from '../../../models/json_reader';
 import { Controller } from '../../../platform/controllers';
 import { ObservableValue } from '../../../platform/observable_value';
-import type { PageNavigator } from '../../../router/page_navigator';
 import { DioApi } from '../../../services/dio_api';
 import { UserDefault } from '../../../utils/user_default';
 import { CaptionEnum } from './caption';
@@ -26,40 +25,10 @@ export interface LoadedConversation {
 /**
  * The dialogue screen's state: its practice record, the conversation and its dialogue controller. `open`
  * begins the practice, loads the conversation (and, begun, its audio), asks whether it is a favourite and
- * resets the playback speed; `end` finishes and releases the dialogue and ends the practice.
+ * resets the playback speed; `end` finishes and releases the dialogue and ends the practice. The screen
+ * holds it as its page controller, opens it in an effect, and it ends when the page closes.
  */
 export class ConversationScreenState extends Controller {
-  /** The state of each open screen, by navigator and page: every drawing of a page finds the same one. */
-  private static readonly byPage = new WeakMap<PageNavigator, Map<number, ConversationScreenState>>();
-
-  /** The state of the screen shown by page `pageId` of `navigator`, made when the page first draws. */
-  static ofPage(
-    navigator: PageNavigator,
-    pageId: number,
-    conversationId: string,
-    lessonId: string,
-  ): ConversationScreenState {
-    let pages = ConversationScreenState.byPage.get(navigator);
-    if (!pages) {
-      pages = new Map();
-      ConversationScreenState.byPage.set(navigator, pages);
-    }
-    let state = pages.get(pageId);
-    if (!state) {
-      state = new ConversationScreenState(conversationId, lessonId);
-      pages.set(pageId, state);
-    }
-    return state;
-  }
-
-  /** The page has closed: its state is forgotten and ended. */
-  static closePage(navigator: PageNavigator, pageId: number): Promise<void> {
-    const pages = ConversationScreenState.byPage.get(navigator);
-    const state = pages?.get(pageId);
-    pages?.delete(pageId);
-    return state ? state.end() : Promise.resolve();
-  }
-
   readonly record: ConversationPracticeRecord;
   loading = true;
   loaded: LoadedConversation | null = null;
@@ -107,6 +76,11 @@ export class ConversationScreenState extends Controller {
     }
     this.loading = false;
     this.update();
+  }
+
+  /** Released by the container when the screen closes. */
+  protected override onClose(): void {
+    void this.end();
   }
 
   /** The screen has closed: the dialogue is finished (unless it was) and released, the practice ended. */

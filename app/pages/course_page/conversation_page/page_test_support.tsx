@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { UserInfor } from '../../../controllers/mine/user_infor';
 import { AppRoutedPages, appRouteTable } from '../../../router/app_router';
 import { MemoryNavHistory } from '../../../router/nav_history';
@@ -16,7 +17,11 @@ export async function freshLoggedInStore(): Promise<void> {
   await UserInfor.saveUserToken('tok');
 }
 
-/** Test support: the app's routed pages, opened at `location` with pages pushed over it by the app. */
+/**
+ * Test support: the app's routed pages, opened at `location` with pages pushed over it by the app; drawn in
+ * strict mode as the app is, so that work started while drawing, or not undone by an effect's clean-up,
+ * shows up twice.
+ */
 export function renderRoutedPages(location: string): PageNavigator {
   const nav = new PageNavigator({
     table: appRouteTable,
@@ -25,9 +30,11 @@ export function renderRoutedPages(location: string): PageNavigator {
   });
   open.push(nav);
   render(
-    <AuthGate>
-      <AppRoutedPages navigator={nav} />
-    </AuthGate>,
+    <StrictMode>
+      <AuthGate>
+        <AppRoutedPages navigator={nav} />
+      </AuthGate>
+    </StrictMode>,
   );
   return nav;
 }
