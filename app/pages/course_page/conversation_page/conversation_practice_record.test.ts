@@ -52,18 +52,50 @@ describe('ConversationPracticeRecord', () => {
     );
   });
 
-  it.each([
-    ['after the role-play ended it', false],
-    ['while the role-play end is on its way', true],
-  ])('the closing screen sends no second end %s', async (_, concurrent) => {
+  it('the closing screen ends again with the learning time up to the close', async () => {
+    const c = clock(Date.UTC(2025, 2, 18, 9, 30));
+    const record = new ConversationPracticeRecord('3', '2', c.now);
+    await record.begin();
+    c.advance(30_000);
+    expect((await record.end()).code).toBe(200);
+    c.advance(45_000);
+    await record.close();
+    expect(end.mock.calls.map(([params]) => (params as Record<string, string>).learning_time)).toEqual([
+      '30',
+      '75',
+    ]);
+    expect(UserDefault.getString(PRACTICE_UUID_KEY)).toBe('');
+  });
+
+  it('an end asked for while one is on its way shares it', async () => {
+    let answer: (r: ResponseModel) => void = () => undefined;
+    end.mockReturnValueOnce(new Promise((r) => (answer = r)));
     const record = new ConversationPracticeRecord('3', '2');
     await record.begin();
-    const rolePlayEnd = record.end();
-    if (!concurrent) await rolePlayEnd;
-    await record.close();
+    const first = record.end();
+    const second = record.end();
+    await vi.waitFor(() => expect(end).toHaveBeenCalledTimes(1));
+    answer(new ResponseModel(200, '', { day_conversation_id: 9 }));
+    expect(await second).toBe(await first);
     expect(end).toHaveBeenCalledTimes(1);
-    expect(record.isEnded).toBe(true);
-    expect(UserDefault.getString(PRACTICE_UUID_KEY)).toBe('');
+  });
+
+  it('a screen closed while the role-play end is on its way ends again once that is answered', async () => {
+    let answer: (r: ResponseModel) => void = () => undefined;
+    end.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const c = clock(Date.UTC(2025, 2, 18, 9, 30));
+    const record = new ConversationPracticeRecord('3', '2', c.now);
+    await record.begin();
+    void record.end();
+    await vi.waitFor(() => expect(end).toHaveBeenCalledTimes(1));
+    c.advance(10_000);
+    const closing = record.close();
+    await Promise.resolve();
+    expect(end).toHaveBeenCalledTimes(1);
+    answer(new ResponseModel(200, '', {}));
+    await closing;
+    expect(end).toHaveBeenCalledTimes(2);
+    expect(end).toHaveBeenLastCalledWith(expect.objectContaining({ learning_time: '10' }));
   });
 
   it('ends again on close when the role-play end failed, keeping the uuid until one succeeds', async () => {

@@ -19,18 +19,18 @@ export function localIsoTime(at: Date): string {
 
 /**
  * The practice record of one opening of the dialogue screen: begun on the server when the screen opens,
- * ended once. Its parameters ("start_time", "conversation_id", the members of the begin reply, then
- * "end_time", "learning_time" and what the role-play tab adds) are sent with the end call and the report.
- * The role-play tab ends the practice when its dialogue has finished and the screen when it closes; the
- * second of them finds the practice ended and sends nothing, so its learning time is counted once.
+ * ended by the role-play tab when its dialogue has finished and again when the screen closes. Its parameters
+ * ("start_time", "conversation_id", the members of the begin reply, then "end_time", "learning_time" and what
+ * the role-play tab adds) are sent with each end call and the report. Every end call carries the learning
+ * time from the start up to then; the server adds only what a repeated end has grown, so the time spent on
+ * the report and in further practice is counted by the closing end.
  */
 export class ConversationPracticeRecord {
   readonly params: Record<string, PracticeValue> = {};
   private readonly startedAt: Date;
   private begun: Promise<void> = Promise.resolve();
-  /** The end call in flight, or the successful one. */
+  /** The end call on its way. */
   private ending: Promise<ResponseModel> | null = null;
-  private ended = false;
 
   constructor(
     readonly conversationId: string,
@@ -40,11 +40,6 @@ export class ConversationPracticeRecord {
     this.startedAt = now();
     this.params.start_time = localIsoTime(this.startedAt);
     this.params.conversation_id = conversationId;
-  }
-
-  /** Whether the server has ended the practice. */
-  get isEnded(): boolean {
-    return this.ended;
   }
 
   /** Begins the practice on the server and stores its uuid ("" when the begin fails). */
@@ -71,30 +66,30 @@ export class ConversationPracticeRecord {
 
   /**
    * Ends the practice on the server with the parameters, stamped with "end_time" and "learning_time" (whole
-   * seconds since the start). Waits for the begin call first. While an end call is on its way, or after
-   * one succeeded, answers that call's reply instead of sending another; after a failed one, sends again.
+   * seconds since the start). Waits for the begin call first. While an end call is on its way, answers that
+   * call's reply instead of sending another; once it has been answered, successfully or not, the next call
+   * sends again.
    */
   end(): Promise<ResponseModel> {
     if (this.ending) return this.ending;
-    const ending = (async () => {
+    this.ending = (async () => {
       await this.begun;
       const at = this.now();
       this.params.end_time = localIsoTime(at);
       this.params.learning_time = String(Math.floor((at.getTime() - this.startedAt.getTime()) / 1000));
       const reply = await DioApi.conversationEnd({ ...this.params });
-      if (reply.code === 200) this.ended = true;
-      else this.ending = null;
+      this.ending = null;
       return reply;
     })();
-    this.ending = ending;
-    return ending;
+    return this.ending;
   }
 
   /**
-   * The screen's close: ends the practice unless it was ended, then forgets the stored uuid (unless a
-   * practice opened since has stored its own).
+   * The screen's close: after an end call on its way, ends the practice once more with the time up to now,
+   * then forgets the stored uuid (unless a practice opened since has stored its own).
    */
   async close(): Promise<void> {
+    if (this.ending) await this.ending;
     const reply = await this.end();
     const uuid = this.params.practice_uuid;
     if (reply.code === 200 && UserDefault.getString(PRACTICE_UUID_KEY) === uuid) {

@@ -122,12 +122,12 @@ describe('SpeakingPageState', () => {
     );
     expect(w.state.header.reportStatus).toBe('complete');
     await w.practice.close();
-    expect(end).toHaveBeenCalledTimes(1);
+    expect(end).toHaveBeenCalledTimes(2); // the closing screen's own end, with the time up to the close
   });
 
   it.each([
     ['end', () => end.mockResolvedValueOnce(failed()), 2, 1],
-    ['report post', () => post.mockResolvedValueOnce(failed()), 1, 2],
+    ['report post', () => post.mockResolvedValueOnce(failed()), 2, 2],
   ])('a failed %s offers a retry that completes the report', async (_, fail, ends, posts) => {
     const notify = vi.spyOn(EventBusNotification, 'notification');
     fail();

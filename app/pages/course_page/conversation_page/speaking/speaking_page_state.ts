@@ -149,8 +149,8 @@ export class SpeakingPageState implements ListenerInterface {
   }
 
   /**
-   * Ends the practice (once: the screen's own end at closing then sends nothing) and posts the report.
-   * Nothing happens while a run is in progress.
+   * Ends the practice (with the time up to now; the screen ends it again when it closes) and posts the
+   * report. Nothing happens while a run is in progress.
    */
   async endAndReport(): Promise<void> {
     if (this.ending) return;
