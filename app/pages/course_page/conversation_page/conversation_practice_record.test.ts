@@ -60,10 +60,9 @@ describe('ConversationPracticeRecord', () => {
     expect((await record.end()).code).toBe(200);
     c.advance(45_000);
     await record.close();
-    expect(end.mock.calls.map(([params]) => (params as Record<string, string>).learning_time)).toEqual([
-      '30',
-      '75',
-    ]);
+    expect(
+      end.mock.calls.map((call: unknown[]) => (call[0] as Record<string, string>).learning_time),
+    ).toEqual(['30', '75']);
     expect(UserDefault.getString(PRACTICE_UUID_KEY)).toBe('');
   });
 
