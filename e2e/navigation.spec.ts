@@ -141,3 +141,25 @@ test('the web page refuses an address that is not http(s)', async ({ page }) => 
   await expect(page.getByText('error', { exact: true })).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
 });
+
+test('a dialogue screen opened by a link, or reloaded, has a back arrow and a back key that lead home', async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server);
+  const screen = '/conversations_new/1/2/0/x';
+  await page.goto(screen);
+  const back = shownPage(page).getByRole('button', { name: '返回' });
+  await expect(back).toBeVisible();
+  await page.screenshot({ path: '.data/screens/navigation-linked-screen.png' });
+  await back.tap();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+
+  await page.goto(screen);
+  await page.reload();
+  await expect(back).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+});

@@ -23,9 +23,17 @@ export interface PageHandle {
   readonly id: number;
   /** The location the page was reached at. */
   readonly location: string;
-  /** Whether a page can be closed (the stack holds more than this one). */
+  /** Whether a page lies under this one (the stack holds more than this one). */
   canPop(): boolean;
-  /** Closes this page when it is the top page, completing its `push` with `value`. */
+  /**
+   * Whether this page can be left: a page lies under it, or it is the only page and leaving it opens the
+   * home tab (a page opened by a link or reloaded). A title bar shows its back arrow while this holds.
+   */
+  canLeave(): boolean;
+  /**
+   * Leaves this page when it is the top page: closes it, completing its `push` with `value`, or opens the
+   * home tab when it is the only page (see `canLeave`).
+   */
   pop(value?: unknown): boolean;
 }
 
@@ -38,6 +46,7 @@ export function usePage(): PageHandle {
     id: entry.id,
     location: entry.location,
     canPop: () => navigator.canPop(),
+    canLeave: () => navigator.canLeave(),
     pop: (value?: unknown) => navigator.closePage(entry.id, value),
   };
 }

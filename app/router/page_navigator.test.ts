@@ -140,6 +140,88 @@ describe('the page stack', () => {
   });
 });
 
+describe('a page the app was opened on alone', () => {
+  it.each([
+    ['/conversations_new/1/2/0/x', true],
+    ['/discover_page', true],
+    ['/home', false],
+    ['/my', false],
+    ['/nowhere', false],
+  ])('%s can be left: %s', (opened, leaves) => {
+    const { nav } = navigatorAt(opened);
+    expect(nav.canPop()).toBe(false);
+    expect(nav.canLeave()).toBe(leaves);
+  });
+
+  it('the login page it was redirected to cannot be left', () => {
+    const { nav } = navigatorAt('/conversations_new/1/2/0/x', { loggedIn: false });
+    expect(nav.canLeave()).toBe(false);
+  });
+
+  it('gives way to the home tab when it is closed, with a back arrow or the back key', async () => {
+    const { nav } = navigatorAt('/conversations_new/1/2/0/x');
+    expect(nav.closePage(nav.top.id)).toBe(true);
+    expect(pages(nav)).toEqual(['AdaptiveNavigation']);
+    expect(nav.canLeave()).toBe(false);
+
+    const other = navigatorAt('/discover_page').nav;
+    await expect(other.back()).resolves.toBe(true);
+    expect(pages(other)).toEqual(['AdaptiveNavigation']);
+  });
+
+  it('has the home tab under it in the history: the back button leads there', async () => {
+    const { nav, history } = navigatorAt('/conversations_new/1/2/0/x');
+    expect(locations(nav)).toEqual(['/conversations_new/1/2/0/x']);
+    await settle(nav);
+    expect(history.snapshot).toEqual({ locations: ['/home', '/conversations_new/1/2/0/x'], index: 1 });
+    history.back();
+    await settle(nav);
+    expect(pages(nav)).toEqual(['AdaptiveNavigation']);
+    expect(history.snapshot).toMatchObject({ index: 0 });
+    expect(history.location()).toBe('/home');
+  });
+
+  it('the back button leaves it open when it refuses, and then still leads home', async () => {
+    const { nav, history } = navigatorAt('/discover_page');
+    const refuse = nav.addWillPop(nav.top.id, () => false);
+    await settle(nav);
+    history.back();
+    await settle(nav);
+    expect(pages(nav)).toEqual(['DiscoverPage']);
+    expect(history.snapshot).toEqual({ locations: ['/home', '/discover_page'], index: 1 });
+    refuse();
+    history.back();
+    await settle(nav);
+    expect(pages(nav)).toEqual(['AdaptiveNavigation']);
+  });
+
+  it('pages pushed over it close first; going home from it leaves one entry for the home tab', async () => {
+    const { nav, history } = navigatorAt('/discover_page');
+    void nav.push('/course_detail_new/1/home');
+    await settle(nav);
+    history.back();
+    await settle(nav);
+    expect(pages(nav)).toEqual(['DiscoverPage']);
+    nav.go('/home');
+    await settle(nav);
+    expect(history.snapshot.index).toBe(0);
+    expect(history.location()).toBe('/home');
+    void nav.push('/discover_page');
+    await settle(nav);
+    expect(history.snapshot).toEqual({ locations: ['/home', '/discover_page'], index: 1 });
+  });
+
+  it('reloaded over pages of an earlier load, keeps their entries under it instead', async () => {
+    const history = new MemoryNavHistory('/home');
+    history.push({ quorvi: 'earlier-load', idx: 1 }, '/discover_page');
+    const nav = new PageNavigator({ table, history, isLoggedIn: () => true });
+    open.push(nav);
+    expect(nav.canLeave()).toBe(true);
+    await settle(nav);
+    expect(history.snapshot.locations).toEqual(['/home', '/discover_page']);
+  });
+});
+
 describe('the browser history', () => {
   it('mirrors the stack: one entry per page, the address bar on the top page', async () => {
     const { nav, history } = navigatorAt('/');

@@ -72,6 +72,11 @@ export class PageNavigator {
   private expectedMove: (() => void) | null = null;
   /** The index, in this run's history entries, of the entry the browser is on. */
   private historyTop = 0;
+  /**
+   * Whether the history holds, under this run's first entry, the entry of the home tab the app put there
+   * when it opened on a page of its own (a link, a reload): the back key from that page leads there.
+   */
+  private homeBelow = false;
 
   constructor(private readonly options: PageNavigatorOptions) {}
 
@@ -145,26 +150,55 @@ export class PageNavigator {
     return this.getStack().length > 1;
   }
 
+  /**
+   * Whether the top page can be left: a page lies under it, or it is the only page and not a page of the
+   * tab shell (nor the login page, nor the error page), so that leaving it opens the home tab.
+   */
+  canLeave(): boolean {
+    return this.canPop() || this.leadsHome();
+  }
+
   /** Closes the top page, completing its `push` with `value`; the only page of the stack stays. */
   pop(value?: unknown): void {
     if (!this.canPop()) return;
     this.closeAbove(this.stack.length - 2, value, true);
   }
 
-  /** Closes the page `id` when it is the top page and can be closed; answers whether it did. */
+  /**
+   * Closes the page `id` when it is the top page and can be left (see `canLeave`): the only page gives
+   * way to the home tab. Answers whether it did.
+   */
   closePage(id: number, value?: unknown): boolean {
-    if (!this.canPop() || this.top.id !== id) return false;
-    this.pop(value);
+    if (!this.canLeave() || this.top.id !== id) return false;
+    this.leave(value);
     return true;
   }
 
-  /** The back key: asks the top page, then closes it. Answers whether a page was closed. */
+  /** The back key: asks the top page, then leaves it (see `canLeave`). Answers whether it did. */
   async back(): Promise<boolean> {
     const top = this.top;
     if (!(await this.askWillPop(top.id))) return false;
-    if (this.top.id !== top.id || !this.canPop()) return false;
-    this.pop();
+    if (this.top.id !== top.id || !this.canLeave()) return false;
+    this.leave();
     return true;
+  }
+
+  /** Closes the top page, or opens the home tab in place of the only page. */
+  private leave(value?: unknown): void {
+    if (this.canPop()) {
+      this.pop(value);
+      return;
+    }
+    this.lives.get(this.top.id)?.resolve(value);
+    this.go(HOME_LOCATION);
+  }
+
+  /** Whether the stack is one page that is left for the home tab (see `canLeave`). */
+  private leadsHome(): boolean {
+    const stack = this.getStack();
+    if (stack.length !== 1) return false;
+    const [only] = stack;
+    return only.match !== null && !only.match.route.shell && only.location !== LOGIN_LOCATION;
   }
 
   /**
@@ -221,7 +255,18 @@ export class PageNavigator {
   private ensureStarted(): void {
     if (this.started) return;
     this.started = true;
+    const opened = this.readAnyState(this.options.history.state());
     this.replaceStack(this.resolve(this.openingLocation()), false);
+    // Opened on a page of its own with no page of an earlier load under it (a link, or a reload of a page
+    // that was the first one), the app puts the home tab's entry under it, so the back key leads there.
+    if (this.leadsHome() && (opened === null || opened.idx <= 0)) {
+      this.homeBelow = true;
+      this.syncHistory(() => {
+        const { history } = this.options;
+        history.replace(this.stateAt(-1), HOME_LOCATION);
+        history.push(this.stateAt(0), this.stack[0].location);
+      });
+    }
     this.unlisten = this.options.history.listen(this.onHistoryMove);
   }
 
@@ -273,9 +318,12 @@ export class PageNavigator {
     const closed = this.stack.filter((e) => !next.some((n) => n.id === e.id)).reverse();
     this.closeEntries(closed, undefined);
     this.setStack(next);
+    const intoHomeBelow = rewindHistory && this.homeBelow;
+    this.homeBelow = false;
     this.syncHistory(async () => {
-      // Back to this run's first entry, so that the history holds exactly the new pages.
-      if (rewindHistory) await this.moveHistoryBack(this.historyTop);
+      // Back to this run's first entry (or the home tab's entry under it), so that the history holds
+      // exactly the new pages.
+      if (rewindHistory) await this.moveHistoryBack(this.historyTop + (intoHomeBelow ? 1 : 0));
       else this.historyTop = 0;
       const { history } = this.options;
       next.forEach((entry, i) => {
@@ -330,9 +378,15 @@ export class PageNavigator {
   }
 
   private readState(state: unknown): HistoryState | null {
+    const read = this.readAnyState(state);
+    return read?.quorvi === this.session ? read : null;
+  }
+
+  /** An entry's state as this app writes it, of this run or of an earlier load. */
+  private readAnyState(state: unknown): HistoryState | null {
     if (typeof state !== 'object' || state === null) return null;
     const { quorvi, idx } = state as Partial<HistoryState>;
-    return quorvi === this.session && typeof idx === 'number' ? { quorvi, idx } : null;
+    return typeof quorvi === 'string' && typeof idx === 'number' ? { quorvi, idx } : null;
   }
 
   /** Runs history work in order, each step after the moves of the one before have been reported. */
@@ -378,7 +432,13 @@ export class PageNavigator {
     const top = this.top;
     const allowed = await this.askWillPop(top.id);
     if (allowed && this.top.id === top.id) {
-      this.closeAbove(idx, undefined, false);
+      if (idx >= 0) {
+        this.closeAbove(idx, undefined, false);
+      } else {
+        // Back to the home tab's entry under the page the app was opened on.
+        this.closeAbove(0, undefined, false);
+        this.replaceStack(this.resolve(HOME_LOCATION), false);
+      }
       return;
     }
     this.syncHistory(() => {

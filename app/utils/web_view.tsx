@@ -117,7 +117,7 @@ export function WebView({ url, title }: { url: string; title: string }): ReactNo
     <div className={styles.page} style={colours} data-status={status}>
       <header className={styles.bar}>
         {AppBarClass.appBarFlexibleWhiteSpace()}
-        {page.canPop() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
+        {page.canLeave() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
         <h1 className={styles.title}>{AppBarClass.appBarTitle(title)}</h1>
         <div
           className={styles.progress}

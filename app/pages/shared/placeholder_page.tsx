@@ -58,7 +58,7 @@ export function PlaceholderPage({
     <div className={styles.page} style={colours} data-testid={`placeholder-${name}`}>
       {!inTab && (
         <header className={styles.bar}>
-          {page.canPop() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
+          {page.canLeave() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
           <h1 className={styles.title}>{AppBarClass.appBarTitle(title ?? name)}</h1>
         </header>
       )}

@@ -7,7 +7,7 @@ import { AppBarBackButton } from '../../../utils/app_bar_back_button';
 
 /**
  * The 84-point title bar of the dialogue screen and its settings page: the common background, a back
- * arrow when a page lies under this one, the title in the middle and the actions at the right.
+ * arrow when the page can be left, the title in the middle and the actions at the right.
  */
 export function ConversationTitleBar({
   title,
@@ -20,7 +20,7 @@ export function ConversationTitleBar({
   return (
     <header className={styles.bar} style={{ color: AppColor.dynamicColor_2C2E34 }}>
       {AppBarClass.appBarFlexibleSpace()}
-      {page.canPop() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
+      {page.canLeave() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
       <div className={styles.title}>{title}</div>
       <div className={styles.actions}>{actions}</div>
     </header>
