@@ -35,6 +35,11 @@ export interface PageHandle {
    * home tab when it is the only page (see `canLeave`).
    */
   pop(value?: unknown): boolean;
+  /**
+   * Swaps this page, when it is the top page, for the page of `location`; this page's `push` completes
+   * with the value that page is closed with.
+   */
+  replace(location: string): boolean;
 }
 
 /** The page the component belongs to. */
@@ -48,6 +53,7 @@ export function usePage(): PageHandle {
     canPop: () => navigator.canPop(),
     canLeave: () => navigator.canLeave(),
     pop: (value?: unknown) => navigator.closePage(entry.id, value),
+    replace: (location: string) => navigator.replacePage(entry.id, location),
   };
 }
 

@@ -287,3 +287,99 @@ describe('the browser history', () => {
     expect(pages(nav)).toEqual(['AdaptiveNavigation']);
   });
 });
+
+describe('replace', () => {
+  /** The shell with a pushed page over it; `opened` is the push of that page. */
+  async function openedOverShell() {
+    const { nav, history, session } = navigatorAt('/home');
+    const opened = nav.push('/discover_page');
+    await settle(nav);
+    return { nav, history, session, opened };
+  }
+
+  it.each<[string, (nav: PageNavigator, history: MemoryNavHistory) => Promise<void> | void, unknown]>([
+    ['the replacement closed with a value', (nav) => void nav.pop('refresh'), 'refresh'],
+    [
+      'the replacement replaced again, the last one closed with a value',
+      (nav) => {
+        nav.replace('/ai/ai_lesson_report/9/4/excellent_detail');
+        nav.pop({ report: 4 });
+      },
+      { report: 4 },
+    ],
+    ['the back key on the replacement', (nav) => void nav.back(), undefined],
+    ['the back button on the replacement', (_nav, history) => history.back(), undefined],
+  ])('the opener of the replaced page gets its result: %s', async (_case, close, expected) => {
+    const { nav, history, opened } = await openedOverShell();
+    const settled = vi.fn();
+    void opened.then(settled);
+    nav.replace('/course_detail_new/1/excellent_detail');
+    await settle(nav);
+    expect(settled).not.toHaveBeenCalled();
+    await close(nav, history);
+    await settle(nav);
+    await expect(opened).resolves.toEqual(expected);
+    expect(pages(nav)).toEqual(['AdaptiveNavigation']);
+    expect(history.snapshot).toEqual({ locations: ['/home', expect.any(String)], index: 0 });
+  });
+
+  it('swaps the top entry of the history instead of adding one; back goes below the replaced page', async () => {
+    const { nav, history } = await openedOverShell();
+    nav.replace('/course_detail_new/1/home');
+    await settle(nav);
+    expect(pages(nav)).toEqual(['AdaptiveNavigation', 'CourseDetailPage']);
+    expect(history.snapshot).toEqual({ locations: ['/home', '/course_detail_new/1/home'], index: 1 });
+    history.back();
+    await settle(nav);
+    expect(pages(nav)).toEqual(['AdaptiveNavigation']);
+  });
+
+  it('closes the replaced page without asking it, and draws the replacement afresh', async () => {
+    const { nav } = await openedOverShell();
+    const replaced = nav.top;
+    const closed = vi.fn();
+    const willPop = vi.fn(() => false);
+    nav.onClose(replaced.id, closed);
+    nav.addWillPop(replaced.id, willPop);
+    nav.replace('/discover_page');
+    expect(closed).toHaveBeenCalledOnce();
+    expect(willPop).not.toHaveBeenCalled();
+    expect(nav.top.id).not.toBe(replaced.id);
+    expect(nav.top.key).not.toBe(replaced.key);
+    expect(nav.top.pushed).toBe(true);
+  });
+
+  it('swaps the only page, leaving one page and one history entry', async () => {
+    const { nav, history } = navigatorAt('/discover_page');
+    await settle(nav);
+    nav.replace('/course_detail_new/1/home');
+    await settle(nav);
+    expect(pages(nav)).toEqual(['CourseDetailPage']);
+    expect(nav.canPop()).toBe(false);
+    expect(history.snapshot).toEqual({ locations: ['/course_detail_new/1/home'], index: 0 });
+  });
+
+  it('applies the login redirect', async () => {
+    const { nav, session } = await openedOverShell();
+    session.loggedIn = false;
+    nav.replace('/course_detail_new/1/home');
+    expect(locations(nav)).toEqual(['/home', '/login/:1']);
+  });
+
+  it('a shell route returns to the shell instead of stacking a second one', async () => {
+    const { nav, history, opened } = await openedOverShell();
+    const shell = nav.getStack()[0];
+    nav.replace('/my');
+    await settle(nav);
+    expect(nav.getStack()).toEqual([shell]);
+    await expect(opened).resolves.toBeUndefined();
+    expect(history.snapshot.index).toBe(0);
+  });
+
+  it('a page that is no longer on top cannot replace itself', async () => {
+    const { nav } = await openedOverShell();
+    const below = nav.getStack()[0];
+    expect(nav.replacePage(below.id, '/course_detail_new/1/home')).toBe(false);
+    expect(pages(nav)).toEqual(['AdaptiveNavigation', 'DiscoverPage']);
+  });
+});

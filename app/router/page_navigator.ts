@@ -140,6 +140,41 @@ export class PageNavigator {
     return this.options.table.locationOf(name, params);
   }
 
+  /**
+   * Swaps the top page for the page of `location`, in place in the browser's history (no second entry).
+   * The replaced page closes without completing its `push`: that completes with the value the replacement
+   * is closed with, so its opener gets the result of the page that took its place. A shell route while the
+   * shell is on the stack returns to the shell instead, as `push` does.
+   */
+  replace(location: string): void {
+    this.ensureStarted();
+    const replaced = this.top;
+    const target = this.resolve(location);
+    if (target.match?.route.shell) {
+      const shellIndex = this.stack.findIndex((e) => e.key === SHELL_KEY);
+      if (shellIndex >= 0) {
+        this.closeAbove(shellIndex, undefined, true);
+        return;
+      }
+    }
+    const index = this.stack.length - 1;
+    // Keyed apart from every page of the stack, the replaced one included, so that it is drawn afresh.
+    const entry = this.newEntry(target, true, this.stack);
+    const life = this.lives.get(replaced.id);
+    this.lives.delete(replaced.id);
+    this.lives.set(entry.id, newLife(life?.resolve ?? (() => undefined)));
+    for (const listener of [...(life?.onClose ?? [])]) listener();
+    this.setStack([...this.stack.slice(0, index), entry]);
+    this.syncHistory(() => this.options.history.replace(this.stateAt(index), entry.location));
+  }
+
+  /** Replaces page `id` by the page of `location` when it is the top page; answers whether it did. */
+  replacePage(id: number, location: string): boolean {
+    if (this.top.id !== id) return false;
+    this.replace(location);
+    return true;
+  }
+
   /** Replaces the whole stack by the pages of `location` (a child route's location also opens its parent). */
   go(location: string): void {
     this.ensureStarted();
