@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore, setFileStoreForTest } from '../../platform/file_store';
 import { fakeClipPlayer, type FakeMedia } from './media_fakes';
-import { RecordingPlayer, type StartPlayerOptions } from './recording_player';
+import { RecordingPlayer, type AudioContextLike, type StartPlayerOptions } from './recording_player';
 import { UserDefault } from '../../utils/user_default';
 import { Player } from './play_class';
 
@@ -127,6 +127,26 @@ describe('Player sentence clips', () => {
     const afterDispose = b.length;
     media.dispatchEvent(new Event('playing'));
     expect(b.length).toBe(afterDispose);
+  });
+});
+
+describe('Player.initRecodPlayer', () => {
+  const fakeContext = () =>
+    ({ state: 'running', currentTime: 0, resume: async () => undefined }) as unknown as AudioContextLike;
+
+  it('opens a closed recording player and has it tell its progress every 300 ms', async () => {
+    const own = new RecordingPlayer({ createContext: fakeContext, fetchBytes: async () => new Uint8Array() });
+    await player.initRecodPlayer({ playerModule: own });
+    expect(own.isOpen).toBe(true);
+    expect(own.progressIntervalMs).toBe(300);
+  });
+
+  it('leaves a player that is open already as it is', async () => {
+    const own = new RecordingPlayer({ createContext: fakeContext, fetchBytes: async () => new Uint8Array() });
+    await own.openPlayer();
+    own.setSubscriptionDuration(1000);
+    await player.initRecodPlayer({ playerModule: own });
+    expect(own.progressIntervalMs).toBe(1000);
   });
 });
 

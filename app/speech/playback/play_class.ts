@@ -43,10 +43,15 @@ export class Player {
     private readonly createClipPlayer: () => ClipPlayer,
   ) {}
 
-  /** Opens the given (or own) recording player with voice processing, unless it is open already. */
+  /**
+   * Opens the given (or own) recording player with voice processing, unless it is open already, and has it
+   * tell its progress every 300 ms.
+   */
   async initRecodPlayer({ playerModule }: PlayerModuleOption = {}): Promise<void> {
     const player = playerModule ?? this.recordingPlayer;
-    if (!player.isOpen) await player.openPlayer({ enableVoiceProcessing: true });
+    if (player.isOpen) return;
+    await player.openPlayer({ enableVoiceProcessing: true });
+    player.setSubscriptionDuration(300);
   }
 
   /** The sentence player, created when there is none; every call begins applying the playback profile. */

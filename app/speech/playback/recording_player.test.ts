@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore, setFileStoreForTest } from '../../platform/file_store';
-import { RecordingPlayer, type AudioContextLike } from './recording_player';
+import { RecordingPlayer, type AudioContextLike, type RecordingProgress } from './recording_player';
 
 interface FakeSource {
   buffer: AudioBuffer | null;
@@ -11,6 +11,8 @@ interface FakeSource {
 
 class FakeContext {
   state = 'suspended';
+  /** Seconds of audio played: the clock runs while the context runs (as a real one does). */
+  currentTime = 0;
   destination = {} as AudioNode;
   sources: FakeSource[] = [];
   decodes: { bytes: number; resolve: (b: AudioBuffer) => void }[] = [];
@@ -153,5 +155,51 @@ describe('RecordingPlayer in a browser that starts audio suspended', () => {
     await paused.pausePlayer();
     document.dispatchEvent(new Event('touchend'));
     expect(other.state).toBe('suspended');
+  });
+});
+
+describe('RecordingPlayer progress', () => {
+  it('tells the position at its interval while playing, not while paused, and stops at the end', async () => {
+    vi.useFakeTimers();
+    try {
+      const told: RecordingProgress[] = [];
+      player.onProgress((p) => told.push(p));
+      player.setSubscriptionDuration(300);
+      await player.startPlayer({ fromDataBuffer: pcm(...new Array(16_000).fill(0)), codec: 'pcm16' });
+      const play = async (ms: number) => {
+        for (let t = 0; t < ms; t += 100) {
+          context.currentTime += 0.1;
+          await vi.advanceTimersByTimeAsync(100);
+        }
+      };
+      await play(600);
+      await player.pausePlayer();
+      await vi.advanceTimersByTimeAsync(600);
+      await player.resumePlayer();
+      await play(300);
+      expect(told).toEqual([
+        { positionMs: 300, durationMs: 1000 },
+        { positionMs: 600, durationMs: 1000 },
+        { positionMs: 900, durationMs: 1000 },
+      ]);
+      context.sources[0].onended?.();
+      await play(900);
+      expect(told).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tells nothing without an interval', async () => {
+    vi.useFakeTimers();
+    try {
+      const listener = vi.fn();
+      player.onProgress(listener);
+      await player.startPlayer({ fromDataBuffer: pcm(...new Array(16_000).fill(0)), codec: 'pcm16' });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(listener).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -22,9 +22,16 @@ export interface StartPlayerOptions {
 
 export type RecordingPlayerState = 'closed' | 'stopped' | 'playing' | 'paused';
 
+/** Where playback stands, told at the progress interval while playing. */
+export interface RecordingProgress {
+  positionMs: number;
+  durationMs: number;
+}
+
 /** What the player needs of Web Audio (a fake stands in for it in unit tests). */
 export interface AudioContextLike {
   readonly state: string;
+  readonly currentTime: number;
   readonly destination: AudioNode;
   createBuffer(channels: number, length: number, sampleRate: number): AudioBuffer;
   createBufferSource(): AudioBufferSourceNode;
@@ -62,6 +69,9 @@ export class RecordingPlayer {
   private _state: RecordingPlayerState = 'closed';
   /** Counts starts, so that an older start still decoding does not play over a newer one. */
   private generation = 0;
+  private _progressIntervalMs = 0;
+  private progressTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly progressListeners = new Set<(progress: RecordingProgress) => void>();
 
   constructor(private readonly deps: RecordingPlayerDeps = browserDeps) {}
 
@@ -79,6 +89,21 @@ export class RecordingPlayer {
   }
   get isStopped(): boolean {
     return this._state === 'stopped' || this._state === 'closed';
+  }
+  /** How often progress is told while playing; 0 (the default) tells none. */
+  get progressIntervalMs(): number {
+    return this._progressIntervalMs;
+  }
+
+  /** Sets the progress interval; it applies from the next start. */
+  setSubscriptionDuration(ms: number): void {
+    this._progressIntervalMs = ms;
+  }
+
+  /** Listens to the progress of playback; answers the removal. */
+  onProgress(listener: (progress: RecordingProgress) => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
   }
 
   /**
@@ -108,13 +133,14 @@ export class RecordingPlayer {
     source.connect(context.destination);
     source.onended = () => {
       if (this.source !== source) return;
-      this.source = null;
+      this.stopSource();
       this._state = 'stopped';
       options.whenFinished?.();
     };
     this.source = source;
     source.start();
     this._state = 'playing';
+    this.tellProgress(context, buffer);
     await context.resume();
     return Math.round(buffer.duration * 1000);
   }
@@ -166,7 +192,21 @@ export class RecordingPlayer {
     document.addEventListener('touchend', resume, true);
   }
 
+  /** Tells the progress of the source just started at the interval, until it is stopped or has ended. */
+  private tellProgress(context: AudioContextLike, buffer: AudioBuffer): void {
+    if (this._progressIntervalMs <= 0) return;
+    const startedAt = context.currentTime;
+    const durationMs = Math.round(buffer.duration * 1000);
+    this.progressTimer = setInterval(() => {
+      if (this._state !== 'playing') return;
+      const positionMs = Math.min(durationMs, Math.round((context.currentTime - startedAt) * 1000));
+      for (const listener of [...this.progressListeners]) listener({ positionMs, durationMs });
+    }, this._progressIntervalMs);
+  }
+
   private stopSource(): void {
+    if (this.progressTimer !== null) clearInterval(this.progressTimer);
+    this.progressTimer = null;
     const source = this.source;
     this.source = null;
     if (!source) return;
