@@ -349,14 +349,19 @@ describe('replace', () => {
     expect(nav.top.pushed).toBe(true);
   });
 
-  it('swaps the only page, leaving one page and one history entry', async () => {
+  it('swaps the only page, leaving one page and its history entry swapped', async () => {
     const { nav, history } = navigatorAt('/discover_page');
+    nav.getStack();
     await settle(nav);
+    const before = history.snapshot;
     nav.replace('/course_detail_new/1/home');
     await settle(nav);
     expect(pages(nav)).toEqual(['CourseDetailPage']);
     expect(nav.canPop()).toBe(false);
-    expect(history.snapshot).toEqual({ locations: ['/course_detail_new/1/home'], index: 0 });
+    expect(history.snapshot).toEqual({
+      locations: [...before.locations.slice(0, -1), '/course_detail_new/1/home'],
+      index: before.index,
+    });
   });
 
   it('applies the login redirect', async () => {
