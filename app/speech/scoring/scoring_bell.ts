@@ -1,9 +1,18 @@
 import { ClipPlayer } from '../playback/clip_player';
 
-/** The feedback sounds of the scoring clients ("great_sound.mp3", "error_sound.mp3"). */
+/** A part of a sound, in ms from its start. */
+export interface BellClip {
+  startMs: number;
+  endMs: number;
+}
+
+/** The feedback sounds of the scoring clients ("great_sound.mp3", "error_sound.mp3") and the prompt bells. */
 export interface BellPlayer {
-  /** Loads a bundled sound, e.g. "assets/audios/great_sound.mp3"; answers its length in ms, null when unknown. */
-  load(asset: string): Promise<number | null>;
+  /**
+   * Loads a bundled sound, e.g. "assets/audios/great_sound.mp3", or only its `clip`; answers the length in ms
+   * of what plays, null when unknown or when it cannot be loaded.
+   */
+  load(asset: string, clip?: BellClip): Promise<number | null>;
   /** Plays the loaded sound from its start; true once it has played to its end, false when stopped or failed. */
   play(): Promise<boolean>;
   stop(): void;
@@ -12,11 +21,12 @@ export interface BellPlayer {
 
 /** The bell on a clip player of its own. */
 class ClipBellPlayer implements BellPlayer {
-  private readonly player = new ClipPlayer();
+  constructor(private readonly player: ClipPlayer) {}
 
-  async load(asset: string): Promise<number | null> {
+  async load(asset: string, clip?: BellClip): Promise<number | null> {
     try {
-      return await this.player.setAsset(asset);
+      const length = await this.player.setAsset(asset);
+      return clip ? await this.player.setClip(clip.startMs, clip.endMs) : length;
     } catch {
       return null;
     }
@@ -36,6 +46,6 @@ class ClipBellPlayer implements BellPlayer {
   }
 }
 
-export function createBellPlayer(): BellPlayer {
-  return new ClipBellPlayer();
+export function createBellPlayer(player: ClipPlayer = new ClipPlayer()): BellPlayer {
+  return new ClipBellPlayer(player);
 }

@@ -136,11 +136,16 @@ export type ScoringReply =
   /** Not JSON, not an object, or none of the above. */
   | { kind: 'ignored' };
 
+/** The order of a client's reply checks: `errorFirst` puts the ERROR check before the final one. */
+export interface ReplyOrder {
+  errorFirst?: boolean;
+}
+
 /**
  * Reads one text message of the service. The checks run in this order: "status" OK (any case), "finished"
- * true, "status" ERROR (any case); `errorFirst` puts the ERROR check before the final one.
+ * true, "status" ERROR (any case), unless the order puts ERROR first.
  */
-export function readScoringReply(text: string, { errorFirst = false } = {}): ScoringReply {
+export function readScoringReply(text: string, { errorFirst = false }: ReplyOrder = {}): ScoringReply {
   let reply: unknown;
   try {
     reply = JSON.parse(text);

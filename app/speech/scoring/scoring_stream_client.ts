@@ -4,7 +4,13 @@ import { SOCKET_OPEN, type ScoringSocket } from './scoring_socket';
 import { PcmFramer } from './pcm_framer';
 import type { BellPlayer } from './scoring_bell';
 import type { ScoringClientDeps } from './scoring_client_deps';
-import { connectScoring, END_MESSAGE, readScoringReply, type ScoringReply } from './scoring_stream';
+import {
+  connectScoring,
+  END_MESSAGE,
+  readScoringReply,
+  type ReplyOrder,
+  type ScoringReply,
+} from './scoring_stream';
 
 /** Longest recording until the service says otherwise, in ms. */
 export const DEFAULT_MAX_RECORD_MS = 20_000;
@@ -43,10 +49,13 @@ export abstract class ScoringStreamClient {
   protected awaitingResult = false;
   /** Where each utterance's raw PCM is kept (its `cacheAudioPath`, read as the recording begins). */
   protected abstract readonly socketModel: { readonly cacheAudioPath: string };
+  /** Closed for good: no connection is opened any more. */
+  private retired = false;
 
   protected constructor(
     private readonly path: string,
     protected readonly deps: ScoringClientDeps,
+    private readonly replyOrder: ReplyOrder = {},
   ) {}
 
   /** The connection's ready state; 0 when there is none. */
@@ -62,6 +71,7 @@ export abstract class ScoringStreamClient {
 
   /** Connects on the client's path with fresh handshake values; false when it cannot be opened. */
   private async connect(): Promise<boolean> {
+    if (this.retired) return false;
     this.dropSocket();
     let socket: ScoringSocket | null = null;
     try {
@@ -70,7 +80,7 @@ export abstract class ScoringStreamClient {
         {
           onText: (text) => {
             if (this.socket !== socket) return;
-            const reply = readScoringReply(text);
+            const reply = readScoringReply(text, this.replyOrder);
             if (reply.kind === 'accepted' && reply.duration !== null) this.maxRecordMs = reply.duration;
             this.onReply(reply);
           },
@@ -85,8 +95,17 @@ export abstract class ScoringStreamClient {
     } catch {
       return false;
     }
+    if (this.retired) {
+      socket.close();
+      return false;
+    }
     this.socket = socket;
     return true;
+  }
+
+  /** Connects unless the connection is open; false when it cannot be opened. */
+  protected async ensureConnected(): Promise<boolean> {
+    return this.readyState === SOCKET_OPEN || this.connect();
   }
 
   /**
@@ -100,24 +119,35 @@ export abstract class ScoringStreamClient {
     stopPrevious: () => Promise<void>,
     onLimit: () => void,
   ): Promise<string | null> {
-    if (this.readyState !== SOCKET_OPEN && !(await this.connect())) return '开始失败了';
+    if (!(await this.ensureConnected())) return '开始失败了';
     if (this.recording) await stopPrevious();
     if (!this.sendStart(startMessage())) return '开始失败了';
     this.awaitingResult = true;
-    const recording = await this.newRecording(this.socketModel.cacheAudioPath);
-    const started = await this.startCapture(recording, (elapsedMs) => {
+    const recording = await this.record((elapsedMs) => {
       if (elapsedMs < this.maxRecordMs) return;
       this.awaitingResult = false;
       onLimit();
     });
-    if (started) return null;
-    if (this.recording === recording) this.recording = null;
+    if (recording) return null;
     this.awaitingResult = false;
     return 'start 录音 error ';
   }
 
+  /**
+   * Starts a new recording, streamed while the connection is open; its progress ticks reach `onProgress`
+   * until it stops. Null when the recorder does not start.
+   */
+  protected async record(
+    onProgress: (elapsedMs: number, decibels: number | null) => void,
+  ): Promise<Recording | null> {
+    const recording = await this.newRecording(this.socketModel.cacheAudioPath);
+    if (await this.startCapture(recording, onProgress)) return recording;
+    if (this.recording === recording) this.recording = null;
+    return null;
+  }
+
   /** Sends a start message; false when it cannot be sent. */
-  private sendStart(message: object): boolean {
+  protected sendStart(message: object): boolean {
     if (!this.socket) return false;
     try {
       this.socket.sendText(JSON.stringify(message));
@@ -135,6 +165,12 @@ export abstract class ScoringStreamClient {
     } catch {
       return false;
     }
+  }
+
+  /** Closes the connection for good: later utterances open none. */
+  protected retire(): void {
+    this.retired = true;
+    this.dropSocket();
   }
 
   /** Closes our side of the connection and forgets it. */
@@ -171,14 +207,14 @@ export abstract class ScoringStreamClient {
    */
   private async startCapture(
     recording: Recording,
-    onProgress: (elapsedMs: number) => void,
+    onProgress: (elapsedMs: number, decibels: number | null) => void,
   ): Promise<boolean> {
     await this.deps.recordingSession();
     this.recorder ??= this.deps.createCapture();
     return this.recorder.start({
       onPcm: (chunk) => void this.lock.synchronized(() => this.handleChunk(recording, chunk)),
-      onProgress: (elapsedMs) => {
-        if (this.recording === recording && !recording.stopping) onProgress(elapsedMs);
+      onProgress: (elapsedMs, decibels) => {
+        if (this.recording === recording && !recording.stopping) onProgress(elapsedMs, decibels);
       },
       progressIntervalMs: SCORING_PROGRESS_INTERVAL_MS,
     });

@@ -5,16 +5,7 @@ import { browserScoringDeps, type ScoringClientDeps } from '../../../speech/scor
 import { Tips } from '../../../utils/tips';
 
 /** What the dialogue step machine and its steps use of the platform; tests hand in fakes. */
-export type DialogueDeps = Pick<
-  ScoringClientDeps,
-  | 'openSocket'
-  | 'socketBaseUrl'
-  | 'handshake'
-  | 'permission'
-  | 'createCapture'
-  | 'recordingSession'
-  | 'playbackSession'
-> & {
+export type DialogueDeps = ScoringClientDeps & {
   /** A new clip player (the conversation's player, a listening step's bell). */
   createClipPlayer(): ClipPlayer;
   /** Downloads `url` into the file-store file at `savePath`. */

@@ -5,6 +5,8 @@ import { FakeMedia } from '../../../speech/playback/media_fakes';
 import type { PcmCapture, PcmCaptureOptions } from '../../../speech/capture/pcm_capture';
 import type { ScoringSocketEvents } from '../../../speech/scoring/scoring_socket';
 import { ResponseModel } from '../../../services/response_model';
+import { MemoryFileStore } from '../../../platform/file_store';
+import { createBellPlayer } from '../../../speech/scoring/scoring_bell';
 import { FakeSocket } from '../../../speech/scoring/scoring_fakes';
 import type { DialogueDeps } from './dialogue_deps';
 
@@ -159,6 +161,8 @@ export function dialogueWorld({ fileSeconds = 30 } = {}): DialogueWorld {
       createCapture: () => world.mic,
       recordingSession: async () => undefined,
       playbackSession: async () => undefined,
+      createBellPlayer: () => createBellPlayer(world.deps.createClipPlayer()),
+      fileStore: async () => new MemoryFileStore(),
       createClipPlayer: () => {
         const media = new SelfLoadingMedia(fileSeconds);
         world.medias.push(media);

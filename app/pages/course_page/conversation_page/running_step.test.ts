@@ -187,14 +187,18 @@ describe('ListenSpeakerStep', () => {
     expect(named('score')).toEqual([]);
   });
 
-  it('an error reply ends the line without a score', async () => {
+  it.each([
+    ['an error reply', { status: 'Error' }],
+    // the error is read before the score: a reply that says both is an error
+    ['an error reply that also carries a final score', { ...FINAL_REPLY, status: 'ERROR' }],
+  ])('%s ends the line without a score', async (_name, reply) => {
     world.service.onEnd = null;
     const capture = new FakeCapture();
     const step = stepWith(capture);
     let done = false;
     void step.run().then(() => (done = true));
     await pass(500);
-    socket().reply({ status: 'Error' });
+    socket().reply(reply);
     expect(named('recorder_stop')).toEqual([{ event: 'recorder_stop', level: 0, values: {}, at: 500 }]);
     expect(step.finished).toBe(true);
     capture.progress(600);

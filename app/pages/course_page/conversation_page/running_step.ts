@@ -1,18 +1,10 @@
 import type { Sentence } from '../../../models/conversation_detail/conversation';
 import type { ScoreDetail } from '../../../models/conversation_detail/score_model';
 import { AsyncLock } from '../../../platform/async_lock';
-import type { ClipPlayer } from '../../../speech/playback/clip_player';
 import type { PcmCapture } from '../../../speech/capture/pcm_capture';
-import type { ScoringSocket } from '../../../speech/scoring/scoring_socket';
-import { PcmFramer } from '../../../speech/scoring/pcm_framer';
-import {
-  connectScoring,
-  COURSE_SCORING_PATH,
-  courseStartMessage,
-  END_MESSAGE,
-  readScoringReply,
-  type ScoringReply,
-} from '../../../speech/scoring/scoring_stream';
+import type { ClipPlayer } from '../../../speech/playback/clip_player';
+import { DialogueLineSocket } from '../../../speech/scoring/dialogue_line_socket';
+import type { ScoringReply } from '../../../speech/scoring/scoring_stream';
 import type { DialogueDeps } from './dialogue_deps';
 import { SectionToolBoxNewGetController } from './views_new/section_tool_box_new_ctl';
 
@@ -111,13 +103,10 @@ export interface StepValues {
 /** What a listening step reports to the controller: the event, the sound level (dB) and values. */
 export type StepCallback = (event: StepEvent, level: number | null, values: StepValues) => void;
 
-/** The prompt before the learner's line, played from 100 ms to 500 ms. */
-export const LISTEN_BELL_ASSET = 'assets/audios/mixkit-small-door-bell-589.wav';
 /** Longest recording of a line until the service accepts the start. */
 export const NO_REPLY_CAP_MS = 16_000;
 /** Longest recording once the service accepted the start without a duration of its own. */
 export const ACCEPTED_CAP_MS = 8000;
-export const LISTEN_PROGRESS_MS = 500;
 /** How often the end of the line is looked for. */
 export const END_POLL_MS = 1000;
 /** How long a finished step's connection waits for the score of its last attempt. */
@@ -125,7 +114,7 @@ export const LATE_SCORE_WAIT_MS = 10_000;
 /** Shown when the microphone is refused at a line of the learner. */
 export const MIC_REFUSED_TOAST = '请在设置中打开相应权限';
 
-/** One recording of the line: its chunks are handled only while it is the step's current attempt. */
+/** One recording of the line: its progress and replies count only while it is the step's current attempt. */
 interface Attempt {
   /** Its progress ticks are still handled (until the line has ended). */
   progress: boolean;
@@ -136,9 +125,9 @@ interface Attempt {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * A line of the learner's role: rings the bell, records the microphone, streams it in scoring frames over a
- * connection of its own ("/api/asr/streaming", opened at the first run and kept while the step lives) and
- * reports progress and the score through the callback. It also feeds the level meter of the active row's
+ * A line of the learner's role: rings the bell, records the microphone, streams it to the scoring service
+ * through a `DialogueLineSocket` of its own (connected at the first run, and again at a later attempt when
+ * the connection was lost) and reports progress and the score through the callback. It also feeds the level meter of the active row's
  * wave and ends the recording when the learner taps that wave (`SectionToolBoxNewGetController`).
  *
  * The line ends at the recording limit (16 s until the service accepts the start, then the service's
@@ -152,19 +141,14 @@ export class ListenSpeakerStep extends RunningStep {
   cap = NO_REPLY_CAP_MS;
   /** The recording of the line is over; the end message goes out at the next look. */
   endRequested = false;
-  private bellPlayer: ClipPlayer | null;
   private readonly stepLock = new AsyncLock();
-  private readonly chunkLock = new AsyncLock();
-  private readonly framer = new PcmFramer();
-  private connection: ScoringSocket | null = null;
-  private listening = false;
+  private readonly socket: DialogueLineSocket;
   private attempt: Attempt | null = null;
   private readonly toolbox = SectionToolBoxNewGetController.shared();
   /** An end message went out and its score or error has not arrived yet. */
   private awaitingReply = false;
   /** `finish` was called: the connection goes once nothing more is expected on it. */
   private released = false;
-  private closed = false;
   private lateScoreTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -174,19 +158,19 @@ export class ListenSpeakerStep extends RunningStep {
     private readonly deps: DialogueDeps,
   ) {
     super();
-    this.bellPlayer = deps.createClipPlayer();
+    this.socket = new DialogueLineSocket(recorder, (reply) => this.onReply(reply), deps);
   }
 
   /** Bytes recorded but not sent yet (less than one frame). */
   get bufferedBytes(): number {
-    return this.framer.byteCount;
+    return this.socket.bufferedBytes;
   }
 
   async run(): Promise<void> {
     const attempt = await this.stepLock.synchronized(() => this.beginAttempt());
     if (attempt) {
       while (!this.endRequested) await sleep(END_POLL_MS);
-      if (this.sendText(END_MESSAGE) && !attempt.answered) this.awaitingReply = true;
+      if (this.socket.end() && !attempt.answered) this.awaitingReply = true;
     }
     await this.endAttempt(attempt);
   }
@@ -202,7 +186,7 @@ export class ListenSpeakerStep extends RunningStep {
     await this.stepLock.synchronized(async () => {
       await super.stop();
       this.endRequested = true;
-      await this.recorder.stop();
+      await this.socket.stopRecorder();
     });
   }
 
@@ -223,99 +207,28 @@ export class ListenSpeakerStep extends RunningStep {
   closeConnection(): void {
     if (this.lateScoreTimer !== null) clearTimeout(this.lateScoreTimer);
     this.lateScoreTimer = null;
-    this.closed = true;
-    const connection = this.connection;
-    this.connection = null;
-    try {
-      connection?.close();
-    } catch {
-      // already gone
-    }
+    this.socket.close();
   }
 
   /** The opening section: bell, permission, connection, start message, recorder. Null when nothing records. */
   private async beginAttempt(): Promise<Attempt | null> {
     await this.deps.playbackSession();
     this.endRequested = false;
-    await this.ringBell();
+    await this.socket.ringBell();
     if (!(await this.deps.permission.request())) {
       this.deps.toast(MIC_REFUSED_TOAST);
       return null;
     }
-    if (!this.listening) {
-      this.listening = true;
-      await this.connect();
-    }
-    this.sendText(JSON.stringify(courseStartMessage(this.sentence, 2)));
-    this.framer.clear();
     const attempt: Attempt = { progress: true, answered: false };
     this.attempt = attempt;
-    await this.deps.recordingSession();
-    const started = await this.recorder.start({
-      onPcm: (chunk) => void this.chunkLock.synchronized(() => this.onChunk(attempt, chunk)),
-      onProgress: (elapsedMs, decibels) => this.onProgress(attempt, elapsedMs, decibels),
-      progressIntervalMs: LISTEN_PROGRESS_MS,
-    });
+    const started = await this.socket.begin(this.sentence, (elapsedMs, decibels) =>
+      this.onProgress(attempt, elapsedMs, decibels),
+    );
     if (started) return attempt;
     // the microphone could not be opened after all (taken back, or busy): the line is left out
     this.attempt = null;
     this.deps.toast(MIC_REFUSED_TOAST);
     return null;
-  }
-
-  private async ringBell(): Promise<void> {
-    const bell = (this.bellPlayer ??= this.deps.createClipPlayer());
-    try {
-      await bell.setAsset(LISTEN_BELL_ASSET);
-      await bell.setClip(100, 500);
-      await bell.play();
-    } catch {
-      // a bell that cannot be played is left out
-    }
-  }
-
-  private async connect(): Promise<void> {
-    if (this.closed) return;
-    try {
-      const connection = await connectScoring(
-        COURSE_SCORING_PATH,
-        {
-          onText: (text) => {
-            if (this.connection === connection) this.onReply(readScoringReply(text, { errorFirst: true }));
-          },
-          onClosed: () => {
-            if (this.connection === connection) this.connection = null;
-          },
-        },
-        this.deps,
-      );
-      if (this.closed) connection.close();
-      else this.connection = connection;
-    } catch {
-      // no connection: the line ends at the limit or a tap, without a score
-    }
-  }
-
-  /** Sends a text message; false when it could not be sent. */
-  private sendText(text: string): boolean {
-    try {
-      if (!this.connection) return false;
-      this.connection.sendText(text);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  private onChunk(attempt: Attempt, chunk: Uint8Array): void {
-    if (this.attempt !== attempt) return;
-    const frame = this.framer.push(chunk);
-    if (!frame) return;
-    try {
-      this.connection?.sendBinary(frame);
-    } catch {
-      // a frame that cannot be sent is lost
-    }
   }
 
   private onProgress(attempt: Attempt, elapsedMs: number, decibels: number | null): void {
@@ -375,12 +288,8 @@ export class ListenSpeakerStep extends RunningStep {
     if (attempt) {
       attempt.progress = false;
       if (this.attempt === attempt) this.attempt = null;
-      // the controller stops the recorder at each end of a line; a line ended otherwise must not keep the microphone
-      if (this.recorder.isRecording) await this.recorder.stop();
     }
-    const bell = this.bellPlayer;
-    this.bellPlayer = null;
-    void bell?.dispose();
-    this.framer.clear();
+    // the controller stops the recorder at each end of a line; a line ended otherwise must not keep the microphone
+    await this.socket.endAttempt();
   }
 }
