@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserInfor } from '../controllers/mine/user_infor';
+import { readList, readRecord } from '../models/json_reader';
+import { GoalModel } from '../models/learn_target/goal_model';
+import { UserModel } from '../models/mine/user_model';
 import { UserDefault } from './user_default';
 
 describe('UserDefault', () => {
@@ -76,14 +79,49 @@ describe('UserInfor', () => {
     );
   });
 
-  it('saveUserGoals stores one JSON text per goal', async () => {
-    await UserInfor.saveUserGoals([
-      { id: 1, name: '旅游' },
-      { id: 2, name: '工作' },
+  it('saveUserGoals stores each goal as its writer writes it, not by its member names', async () => {
+    await UserDefault.getInstance();
+    const [travel, work] = readList(GoalModel.fromJson, [{ id: '1', name: '旅游', priority: 2 }, { id: 2 }]);
+    travel.isChosen = true;
+    expect(await UserInfor.saveUserGoals([travel, work])).toBe(true);
+    const texts = ['{"id":1,"name":"旅游","priority":2}', '{"id":2,"name":null,"priority":null}'];
+    expect(localStorage.getItem('e_user_goals')).toBe(JSON.stringify(texts));
+    expect(UserDefault.getStringList('e_user_goals')).toEqual(texts);
+  });
+
+  it('reads the goals that earlier versions stored with the member "isChosen" as the same goals', async () => {
+    await UserDefault.getInstance();
+    localStorage.setItem(
+      'e_user_goals',
+      JSON.stringify([
+        '{"id":1,"name":"旅游","priority":2,"isChosen":true}',
+        '{"id":2,"name":null,"priority":null,"isChosen":false}',
+      ]),
+    );
+    const goals = (UserDefault.getStringList('e_user_goals') ?? []).map((t) =>
+      readRecord(GoalModel.fromJson, JSON.parse(t)),
+    );
+    expect(goals.map((g) => g.toJson())).toEqual([
+      { id: 1, name: '旅游', priority: 2 },
+      { id: 2, name: null, priority: null },
     ]);
-    expect(UserDefault.getStringList('e_user_goals')).toEqual([
-      '{"id":1,"name":"旅游"}',
-      '{"id":2,"name":"工作"}',
-    ]);
+  });
+
+  it('putObject writes a record inside the value by its writer', async () => {
+    await UserDefault.getInstance();
+    const user = readRecord(UserModel.fromJson, { id: 7, image_path: '/u.png', goals: [{ id: 1 }] });
+    await UserDefault.putObject('k', { user });
+    expect(UserDefault.getObject('k')).toEqual({
+      user: {
+        id: 7,
+        mobile: '',
+        name: '',
+        image_path: '/u.png',
+        level: '',
+        level_id: 1,
+        is_visitor: false,
+        goals: [{ id: 1, name: '', priority: 0 }],
+      },
+    });
   });
 });

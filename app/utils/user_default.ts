@@ -1,3 +1,4 @@
+import { recordJsonText } from '../models/json_reader';
 import { AsyncLock } from '../platform/async_lock';
 import { openKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 
@@ -5,8 +6,9 @@ export type JsonObject = Record<string, unknown>;
 
 /**
  * The preference store. Values are kept as their JSON text, so a text, a double, a boolean and a list of
- * texts keep their kinds. Until `getInstance` has completed once, reads answer their defaults and writes
- * answer null without storing anything.
+ * texts keep their kinds; a record anywhere in a stored value is written by its `toJson`, with its JSON
+ * keys. Until `getInstance` has completed once, reads answer their defaults and writes answer null without
+ * storing anything.
  */
 export class UserDefault {
   private static instance: UserDefault | null = null;
@@ -75,14 +77,14 @@ export class UserDefault {
   }
 
   static putObject(key: string, value: unknown): Promise<boolean> | null {
-    return UserDefault.write(key, JSON.stringify(value));
+    return UserDefault.write(key, recordJsonText(value));
   }
 
-  /** Stores a list of texts, each element JSON-encoded. */
-  static putObjectList(key: string, list: unknown[]): Promise<boolean> | null {
+  /** Stores a list of texts, each element JSON-encoded (a record through its `toJson`). */
+  static putObjectList(key: string, list: readonly unknown[]): Promise<boolean> | null {
     return UserDefault.write(
       key,
-      list.map((e) => JSON.stringify(e)),
+      list.map((e) => recordJsonText(e)),
     );
   }
 

@@ -1,4 +1,5 @@
 import { readRecord } from '../../models/json_reader';
+import type { GoalModel } from '../../models/learn_target/goal_model';
 import { UserModel } from '../../models/mine/user_model';
 import { UserDefault, type JsonObject } from '../../utils/user_default';
 
@@ -51,7 +52,8 @@ export class UserInfor {
     return (await UserDefault.putObject('e_user', user)) ?? false;
   }
 
-  static async saveUserGoals(goals: unknown[]): Promise<boolean> {
+  /** One text per goal, each the goal's record as `GoalModel.toJson` writes it. */
+  static async saveUserGoals(goals: readonly GoalModel[]): Promise<boolean> {
     return (await UserDefault.putObjectList('e_user_goals', goals)) ?? false;
   }
 
