@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshServer, type FreshServer } from '../../testing/fresh_server';
 import { AVATAR_MAX_BYTES } from './avatar_image';
 import { ADDRESS_CODES_PER_HOUR } from './sms_codes';
@@ -157,6 +157,24 @@ describe('code requests from one address', () => {
     }
     expect(statuses.slice(0, -1).every((s) => s === 200)).toBe(true);
     expect(statuses.at(-1)).toBe(429);
+  });
+});
+
+describe('the dev outbox on the console', () => {
+  it.each([
+    ['prints each code when the server runs for a person', false, 1],
+    ['stays quiet when it runs for tests, which read the outbox', true, 0],
+  ])('%s', async (_name, test, lines) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const f = await freshServer({ dev: true, test });
+    try {
+      await f.api('/verification', { method: 'POST', body: { mobile: '13966667777' } });
+      const { code } = (await f.api('/__dev/sms/13966667777')).body as { code: string };
+      expect(log.mock.calls.filter((c) => String(c[0]).includes(code))).toHaveLength(lines);
+    } finally {
+      log.mockRestore();
+      await f.close();
+    }
   });
 });
 

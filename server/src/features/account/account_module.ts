@@ -28,7 +28,7 @@ export const accountModule: ServerModule = {
   },
   register(router, { db, sessions, media, settings }) {
     const codes = new SmsCodes(db);
-    const outbox = settings.dev ? new DevOutbox() : null;
+    const outbox = settings.dev ? new DevOutbox(!settings.test) : null;
     const seed = readAccountSeed();
 
     router.post(

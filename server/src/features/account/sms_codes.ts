@@ -112,15 +112,18 @@ export class SmsCodes {
 }
 
 /**
- * Where codes go in dev mode: the console and an in-memory box read by GET /__dev/sms/<mobile>. Without dev
- * mode no outbox exists and codes go nowhere (this server sends no real SMS).
+ * Where codes go in dev mode: an in-memory box read by GET /__dev/sms/<mobile>, and the console unless the
+ * server runs for tests (which read the box). Without dev mode no outbox exists and codes go nowhere (this
+ * server sends no real SMS).
  */
 export class DevOutbox {
   private readonly latest = new Map<string, { code: string; expiresAt: number }>();
 
+  constructor(private readonly printCodes: boolean) {}
+
   deliver(mobile: string, code: string, now: number): void {
     this.latest.set(mobile, { code, expiresAt: now + CODE_LIFETIME_MS });
-    console.log(`[SMS] ${mobile}: 您的Quorvi验证码是 ${code}，5分钟内有效。`);
+    if (this.printCodes) console.log(`[SMS] ${mobile}: 您的Quorvi验证码是 ${code}，5分钟内有效。`);
   }
 
   codeFor(mobile: string, now: number): string | null {
