@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
@@ -7,9 +7,16 @@ import { repoRoot } from '../server/src/settings';
 
 it('npm start says what it is doing before each step, then where the server listens', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-start-'));
+  // Stand-ins for the installers: a test must never reinstall node_modules under the other tests' feet.
+  const bin = join(dataDir, 'bin');
+  mkdirSync(bin);
+  for (const name of ['npm', 'apt-get']) {
+    writeFileSync(join(bin, name), '#!/bin/sh\nexit 0\n');
+    chmodSync(join(bin, name), 0o755);
+  }
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: repoRoot,
-    env: { ...process.env, QUORVI_PORT: '0', QUORVI_DATA_DIR: dataDir },
+    env: { ...process.env, PATH: `${bin}:${process.env.PATH}`, QUORVI_PORT: '0', QUORVI_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
     // A group of its own, so that the interrupt reaches the server as a Ctrl-C in a terminal would.
     detached: true,
@@ -43,4 +50,4 @@ it('npm start says what it is doing before each step, then where the server list
     out,
   ).toBe(true);
   expect([...at].sort((a, b) => a - b)).toEqual(at);
-}, 120_000);
+}, 60_000);
