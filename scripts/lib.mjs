@@ -89,6 +89,9 @@ export function ensureSystemPackages({ forTests }) {
   if (!onPath('espeak-ng')) missing.push('espeak-ng');
   if (forTests && !onPath('sox')) missing.push('sox');
   if (forTests && !onPath('ffmpeg')) missing.push('ffmpeg');
+  // the speech recogniser of the scoring service: its library and the US English model
+  if (!existsSync('/usr/share/pocketsphinx/model/en-us/en-us/mdef'))
+    missing.push('pocketsphinx', 'pocketsphinx-en-us');
   if (missing.length === 0) return true;
   const isDebian = existsSync('/etc/debian_version');
   const isRoot = process.getuid?.() === 0;
@@ -104,7 +107,7 @@ export function ensureSystemPackages({ forTests }) {
       return true;
     }
   }
-  const optional = forTests ? [] : ['espeak-ng'];
+  const optional = forTests ? [] : ['espeak-ng', 'pocketsphinx', 'pocketsphinx-en-us'];
   const required = missing.filter((p) => !optional.includes(p));
   const hint = `sudo apt-get install -y ${missing.join(' ')}`;
   if (required.length > 0) {
@@ -112,7 +115,8 @@ export function ensureSystemPackages({ forTests }) {
     return false;
   }
   console.warn(
-    `Optional system packages missing (${missing.join(', ')}); spoken audio of new texts is off. ${hint}`,
+    `Optional system packages missing (${missing.join(', ')}); without espeak-ng spoken audio of new texts is off, ` +
+      `without pocketsphinx scores only tell whether each word was spoken. ${hint}`,
   );
   return true;
 }

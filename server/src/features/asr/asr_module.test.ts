@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { freshServer, type FreshServer } from '../../testing/fresh_server';
 import { SCORING_SUBPROTOCOL } from './handshake';
 import { SpeechSynth, SpeechUnavailable } from './speech_synth';
-import { silence, spoken, tone } from './test_audio';
+import { silence, speech, spoken, tone } from './test_audio';
 import type { UtteranceRecord } from './test_control';
 import { scoringWav } from './wav';
 
@@ -164,12 +164,15 @@ describe('scoring stream utterances', () => {
   it('accepts a start, scores the streamed audio at the end message, and keeps the connection', async () => {
     const c = await Client.open(COURSE);
     c.start(courseStart);
-    c.stream(spoken(4));
+    c.stream(Buffer.concat([silence(300), speech(courseStart.text)]));
     c.end();
     const [ok, result] = await c.replies(2);
     expect(ok).toEqual({ status: 'OK', duration: 6000 });
-    expect(result).toMatchObject({ finished: true, score_detail: [{ w: 'Nice', es: 'GOOD' }, {}, {}, {}] });
-    expect((result as { score: number }).score).toBeGreaterThanOrEqual(90);
+    expect(result).toMatchObject({
+      finished: true,
+      score_detail: ['Nice', 'to', 'meet', 'you.'].map((w) => ({ w, es: 'GOOD' })),
+    });
+    expect((result as { score: number }).score).toBeGreaterThanOrEqual(80);
 
     c.start({ ...courseStart, sentence_id: 6 });
     c.stream(silence(1500));
@@ -266,7 +269,7 @@ describe('course sentences in a practice', () => {
     const uuid = (begun.body as { practice_uuid: string }).practice_uuid;
     const c = await Client.open(COURSE);
     for (const [row, audio] of [
-      [rows[0], spoken(rows[0].text.split(' ').length)],
+      [rows[0], speech(rows[0].text)],
       [rows[1], silence(2000)],
     ] as const) {
       c.start({
@@ -314,7 +317,7 @@ describe('follow-reading cards in a study', () => {
       audio_name: 'excellent_socket_2_8',
       duration: 8000,
     });
-    c.stream(spoken(6));
+    c.stream(speech(text.replace(/[[\]]/g, '')));
     c.end();
     await c.replies(2);
     const scored = (await fresh.api('/boutique/follow_cards_by_practise/2/4/10/1', { authorization }))
@@ -466,10 +469,10 @@ describe('scoring uploads', () => {
         duration: '1200.0',
         audio_name: '../../x.wav',
       },
-      scoringWav(spoken(4)),
+      scoringWav(speech('Nice to meet you.')),
     );
     expect(status).toBe(200);
-    expect(body.score as number).toBeGreaterThanOrEqual(90);
+    expect(body.score as number).toBeGreaterThanOrEqual(80);
     expect(body.data).toMatchObject({
       conversation_type: 1,
       user_id: userId,

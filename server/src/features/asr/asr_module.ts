@@ -14,7 +14,8 @@ import {
 } from '../practice/practice_store';
 import { recordCardScore } from '../boutique/boutique_study';
 import { handshakeValues, SCORING_SUBPROTOCOL } from './handshake';
-import { scoreSpeech, type SpeechScore } from './speech_scorer';
+import type { SpeechScore } from './speech_scorer';
+import { speechScoring, type SpeechScoring } from './speech_scoring';
 import { MAX_SPEECH_TEXT, SpeechSynth, SpeechUnavailable } from './speech_synth';
 import { STREAM_PATHS, StreamSession } from './stream_session';
 import { AsrTestControl, parseScripts } from './test_control';
@@ -58,14 +59,17 @@ function refuse(socket: Duplex, status: string): void {
 
 /**
  * The scoring service: the two scoring streams (WebSocket), the scoring uploads, the sentence score of the
- * language tools and English speech synthesis. Scores come from the audio itself (speech_scorer.ts).
+ * language tools and English speech synthesis. Scores come from the recogniser (speech_scoring.ts), or from
+ * loudness alone when pocketsphinx is not installed.
  */
 export const asrModule: ServerModule = {
   name: 'asr',
   register(router, ctx) {
     const test = ctx.settings.test ? new AsrTestControl() : null;
     const synth = new SpeechSynth();
-    registerStreams(ctx, test);
+    const scoring = speechScoring();
+    ctx.onClose(() => scoring.close());
+    registerStreams(ctx, test, scoring);
 
     router.post(
       '/api/asr',
@@ -74,7 +78,7 @@ export const asrModule: ServerModule = {
         const { file, pcm } = uploadedPcm(form);
         const text = formText(form, 'text');
         const duration = Number(form.fields.get('duration'));
-        const score = scoreSpeech(pcm, text, Number.isFinite(duration) ? duration : 0);
+        const score = await scoreUpload(scoring, pcm, text, Number.isFinite(duration) ? duration : 0);
         const record = recordUpload(ctx, userIdOf(c), form, file.data, text, score);
         return { msg: '识别完成', ...score, data: record };
       },
@@ -86,7 +90,7 @@ export const asrModule: ServerModule = {
       async (c) => {
         const form = await c.form();
         const { pcm } = uploadedPcm(form);
-        return scoreSpeech(pcm, formText(form, 'text', 'sentence'));
+        return scoreUpload(scoring, pcm, formText(form, 'text', 'sentence'));
       },
       { bodyLimit: UPLOAD_LIMIT },
     );
@@ -96,7 +100,7 @@ export const asrModule: ServerModule = {
       async (c) => {
         const form = await c.form();
         const { pcm } = uploadedPcm(form);
-        return scoreSpeech(pcm, formText(form, 'sentence', 'text'));
+        return scoreUpload(scoring, pcm, formText(form, 'sentence', 'text'));
       },
       { bodyLimit: UPLOAD_LIMIT },
     );
@@ -118,6 +122,21 @@ export const asrModule: ServerModule = {
     if (test) registerTestRoutes(router, test);
   },
 };
+
+/** The score of an uploaded recording; 503 when scoring failed. */
+async function scoreUpload(
+  scoring: SpeechScoring,
+  pcm: Buffer,
+  text: string,
+  expectedMs = 0,
+): Promise<SpeechScore> {
+  try {
+    return await scoring.score(pcm, text, expectedMs);
+  } catch (e) {
+    console.error(`scoring failed: ${e instanceof Error ? e.message : String(e)}`);
+    throw new HttpError(503, '评分服务暂时不可用，请重试');
+  }
+}
 
 /** The course sentence of an upload, recorded in the learner's practice; answers the stored result. */
 function recordUpload(
@@ -158,7 +177,7 @@ function recordUpload(
   );
 }
 
-function registerStreams(ctx: ModuleContext, test: AsrTestControl | null): void {
+function registerStreams(ctx: ModuleContext, test: AsrTestControl | null, scoring: SpeechScoring): void {
   const wss = new WebSocketServer({
     noServer: true,
     maxPayload: MAX_MESSAGE_BYTES,
@@ -198,6 +217,7 @@ function registerStreams(ctx: ModuleContext, test: AsrTestControl | null): void 
           userId: caller.userId,
           handshake,
           connection: ++connections,
+          scoring,
           send: (text) => {
             if (ws.readyState === ws.OPEN) ws.send(text);
           },

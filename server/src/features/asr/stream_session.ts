@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import type { HandshakeValues } from './handshake';
-import { scoreSpeech, type SpeechScore } from './speech_scorer';
+import type { SpeechScore } from './speech_scorer';
+import type { SpeechScoring, UtteranceScoring } from './speech_scoring';
 import type { AsrTestControl, ScriptStep, StepAction, UtteranceRecord } from './test_control';
 import { SCORING_SAMPLE_RATE } from './wav';
 
@@ -37,6 +38,8 @@ export interface StreamSessionOptions {
   handshake: HandshakeValues;
   /** Number of the connection, for the test record. */
   connection: number;
+  /** Scores the utterances. */
+  scoring: SpeechScoring;
   send(text: string): void;
   close(code: number): void;
   /** Test mode: scripts and records; null in normal runs. */
@@ -45,7 +48,7 @@ export interface StreamSessionOptions {
   onCardScore(score: CardReadingScore): void;
 }
 
-/** Audio kept per utterance: one minute. Later frames are counted and dropped. */
+/** Audio scored per utterance: one minute. Later frames are counted and dropped. */
 const MAX_UTTERANCE_BYTES = 60 * SCORING_SAMPLE_RATE * 2;
 const MAX_TEXT = 2000;
 /** Recording time the service allows: twice the expected time plus 3 s, within 6 s to 20 s. */
@@ -69,7 +72,13 @@ interface StartFields {
 
 interface Utterance {
   fields: StartFields;
-  chunks: Buffer[];
+  scoring: UtteranceScoring;
+  /** The score, once asked for: every reply of the utterance uses the same one. */
+  scored: Promise<SpeechScore> | null;
+  /** Scripted steps run one after the other, each after the one before has sent what it sends. */
+  chain: Promise<void>;
+  /** Steps waiting in `chain`. */
+  queued: number;
   bytes: number;
   frames: number;
   ended: boolean;
@@ -151,7 +160,7 @@ export class StreamSession {
     }
     u.frames += 1;
     if (u.bytes + data.length <= MAX_UTTERANCE_BYTES) {
-      u.chunks.push(data);
+      u.scoring.feed(data);
       u.bytes += data.length;
     }
     if (u.record) {
@@ -202,7 +211,10 @@ export class StreamSession {
     }
     const u: Utterance = {
       fields,
-      chunks: [],
+      scoring: this.o.scoring.begin(fields.text, fields.expectedMs),
+      scored: null,
+      chain: Promise.resolve(),
+      queued: 0,
       bytes: 0,
       frames: 0,
       ended: false,
@@ -227,8 +239,17 @@ export class StreamSession {
       return;
     }
     if (u.finished) return;
-    const score = this.score(u);
-    this.finish(u, { finished: true, ...score });
+    this.score(u)
+      .then(
+        (score) => this.scored(u, score),
+        (e: unknown) => this.failed(u, e),
+      )
+      .catch((e: unknown) => console.error(e));
+  }
+
+  /** The learner's score: answered while the connection is open, recorded in any case. */
+  private scored(u: Utterance, score: SpeechScore): void {
+    if (!this.closed && !u.finished) this.finish(u, { finished: true, ...score });
     if (this.o.kind === 'course') {
       const f = u.fields;
       this.o.onCourseScore({
@@ -249,10 +270,19 @@ export class StreamSession {
     }
   }
 
-  private score(u: Utterance): SpeechScore {
-    const score = scoreSpeech(Buffer.concat(u.chunks, u.bytes), u.fields.text, u.fields.expectedMs);
-    if (u.record) u.record.score = score;
-    return score;
+  private failed(u: Utterance, e: unknown): void {
+    console.error(`scoring failed: ${e instanceof Error ? e.message : String(e)}`);
+    if (this.closed || u.finished) return;
+    u.finished = true;
+    this.sendText(u.record, JSON.stringify({ status: 'ERROR', msg: '评分失败，请重试' }));
+  }
+
+  private score(u: Utterance): Promise<SpeechScore> {
+    u.scored ??= u.scoring.finish().then((score) => {
+      if (u.record) u.record.score = score;
+      return score;
+    });
+    return u.scored;
   }
 
   private finish(u: Utterance, reply: Record<string, unknown>): void {
@@ -260,32 +290,57 @@ export class StreamSession {
     this.sendText(u.record, JSON.stringify(reply));
   }
 
+  /** Drops an utterance for the next one; an ended one still answers its score when it comes. */
   private abandon(u: Utterance): void {
     u.timers.forEach(clearTimeout);
     u.timers.clear();
+    if (u.ended && !u.steps) return;
     u.finished = true;
+    if (!u.scored) u.scoring.cancel();
   }
 
   private runSteps(u: Utterance, which: (s: ScriptStep) => boolean): void {
     for (const step of u.steps?.filter(which) ?? []) {
       if (step.delayMs === 0) {
-        this.act(u, step.send);
+        this.queue(u, step.send);
         continue;
       }
       const timer = setTimeout(() => {
         u.timers.delete(timer);
-        this.act(u, step.send);
+        this.queue(u, step.send);
       }, step.delayMs);
       u.timers.add(timer);
     }
   }
 
-  private act(u: Utterance, action: StepAction): void {
+  private queue(u: Utterance, action: StepAction): void {
+    if (u.queued === 0 && !('result' in action)) {
+      void this.act(u, action);
+      return;
+    }
+    u.queued += 1;
+    u.chain = u.chain
+      .then(() => this.act(u, action))
+      .finally(() => {
+        u.queued -= 1;
+      });
+  }
+
+  private async act(u: Utterance, action: StepAction): Promise<void> {
     if (this.closed || this.current !== u) return;
     if ('reply' in action) this.sendText(u.record, JSON.stringify(action.reply));
     else if ('raw' in action) this.sendText(u.record, action.raw);
-    else if ('result' in action) this.finish(u, { finished: true, ...this.score(u), ...action.result });
-    else {
+    else if ('result' in action) {
+      let score: SpeechScore;
+      try {
+        score = await this.score(u);
+      } catch (e) {
+        console.error(`scoring failed: ${e instanceof Error ? e.message : String(e)}`);
+        if (!this.closed && this.current === u) this.sendText(u.record, JSON.stringify({ status: 'ERROR' }));
+        return;
+      }
+      if (!this.closed && this.current === u) this.finish(u, { finished: true, ...score, ...action.result });
+    } else {
       if (u.record) u.record.closed_by_server = true;
       this.o.close(action.close);
     }

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { SCORING_SAMPLE_RATE as RATE } from './wav';
 
 /** Synthetic 16 kHz 16-bit PCM for the scoring tests: silence and syllable-like tone bursts. */
@@ -20,4 +21,16 @@ export function spoken(words: number, leadMs = 300): Buffer {
   const parts = [silence(leadMs)];
   for (let i = 0; i < words; i++) parts.push(tone(260), silence(60));
   return Buffer.concat(parts);
+}
+
+/** Real speech of a text: espeak-ng, resampled to 16 kHz mono 16-bit PCM by sox. */
+export function speech(text: string, voice = 'en-us'): Buffer {
+  const wav = execFileSync('espeak-ng', ['-v', voice, '-s', '150', '--stdout', text]);
+  return execFileSync(
+    'sox',
+    ['-t', 'wav', '-', '-t', 'raw', '-r', String(RATE), '-e', 'signed', '-b', '16', '-c', '1', '-'],
+    {
+      input: wav,
+    },
+  );
 }

@@ -1,0 +1,140 @@
+// A spoken test set made here from the seed's course sentences and card texts: each sentence read by
+// espeak-ng in two voices at two speeds, correctly, with one word substituted (by a word of similar length
+// from the same sentences) and with one word left out; plus silence, noise and humming. The WAVs are made
+// once into node_modules/.cache (espeak-ng and sox) and reused.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot } from '../server/src/settings';
+
+export type Reading = 'correct' | 'substituted' | 'omitted';
+
+export interface SpokenSentence {
+  /** The reference text the learner was asked to say. */
+  reference: string;
+  /** What the voice said. */
+  said: string;
+  reading: Reading;
+  /** Index (among the reference's words) of the word substituted or left out; -1 when correct. */
+  changed: number;
+  voice: string;
+  speed: number;
+  wav: string;
+}
+
+export interface SpokenNonSpeech {
+  reference: string;
+  kind: 'silence' | 'noise' | 'humming';
+  wav: string;
+}
+
+export const VOICES = ['en-us', 'en-gb'];
+export const SPEEDS = [130, 170];
+const CACHE = join(repoRoot, 'node_modules', '.cache', 'quorvi-speech-set');
+
+interface CourseSeed {
+  lessons: { conversations: { sentences: [string, string, string][] }[] }[];
+}
+interface BoutiqueSeed {
+  card_sets: { sections: { cards: { read?: string }[] }[] }[];
+}
+
+/** Every `step`-th course sentence and card text of four words or more, without brackets. */
+export function seedSentences(step = 1): string[] {
+  const courses = JSON.parse(readFileSync(join(repoRoot, 'server/seed/courses.json'), 'utf8')) as CourseSeed;
+  const boutique = JSON.parse(
+    readFileSync(join(repoRoot, 'server/seed/boutique.json'), 'utf8'),
+  ) as BoutiqueSeed;
+  const texts = [
+    ...courses.lessons.flatMap((l) => l.conversations.flatMap((c) => c.sentences.map((s) => s[1]))),
+    ...boutique.card_sets.flatMap((set) =>
+      set.sections.flatMap((s) => s.cards.flatMap((c) => (c.read ? [c.read.replace(/[[\]]/g, '')] : []))),
+    ),
+  ];
+  const unique = [...new Set(texts)].filter((t) => t.split(/\s+/).length >= 4);
+  return unique.filter((_, i) => i % step === 0);
+}
+
+/** A small deterministic generator, so that the set is the same on every run. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const bare = (w: string) => w.toLowerCase().replace(/[^a-z']/g, '');
+
+/** Index of a word worth changing: a word of three letters or more, not the first one when avoidable. */
+function target(words: string[], next: () => number): number {
+  const candidates = words.map((w, i) => i).filter((i) => bare(words[i]).length >= 3);
+  const pool = candidates.length > 1 ? candidates.filter((i) => i > 0) : candidates;
+  return pool.length > 0 ? pool[Math.floor(next() * pool.length)] : 0;
+}
+
+function speak(text: string, voice: string, speed: number): string {
+  return synth(`${voice}|${speed}|${text}`, (tmp, out) => {
+    execFileSync('espeak-ng', ['-v', voice, '-s', String(speed), '-w', tmp, text]);
+    execFileSync('sox', [tmp, '-r', '16000', '-c', '1', '-b', '16', out]);
+  });
+}
+
+function synth(key: string, make: (tmp: string, out: string) => void): string {
+  mkdirSync(CACHE, { recursive: true });
+  const out = join(CACHE, `${createHash('sha1').update(key).digest('hex').slice(0, 16)}.wav`);
+  if (existsSync(out)) return out;
+  const tmp = `${out}.tmp.wav`;
+  const part = `${out}.part.wav`;
+  make(tmp, part);
+  renameSync(part, out);
+  return out;
+}
+
+/** The spoken sentences of the set: every sentence × voice × speed, in the three readings. */
+export function spokenSentences(sentences: string[]): SpokenSentence[] {
+  const vocabulary = [...new Set(sentences.flatMap((s) => s.split(/\s+/).map(bare)))].filter(
+    (w) => w.length >= 3,
+  );
+  const set: SpokenSentence[] = [];
+  sentences.forEach((reference, n) => {
+    const next = random(n + 1);
+    const words = reference.split(/\s+/);
+    const index = target(words, next);
+    const original = bare(words[index]);
+    const similar = vocabulary
+      .filter((w) => w !== original && Math.abs(w.length - original.length) <= 1)
+      .sort();
+    const substitute = similar.length > 0 ? similar[Math.floor(next() * similar.length)] : 'banana';
+    const readings: [Reading, string, number][] = [
+      ['correct', reference, -1],
+      ['substituted', words.map((w, i) => (i === index ? substitute : w)).join(' '), index],
+      ['omitted', words.filter((_, i) => i !== index).join(' '), index],
+    ];
+    for (const voice of VOICES) {
+      for (const speed of SPEEDS) {
+        for (const [reading, said, changed] of readings) {
+          set.push({ reference, said, reading, changed, voice, speed, wav: speak(said, voice, speed) });
+        }
+      }
+    }
+  });
+  return set;
+}
+
+/** Two seconds of silence, of white noise and of humming, each against a reference sentence. */
+export function spokenNonSpeech(reference: string): SpokenNonSpeech[] {
+  const make = (kind: SpokenNonSpeech['kind'], effect: string[]): SpokenNonSpeech => ({
+    reference,
+    kind,
+    wav: synth(`${kind}|2`, (_tmp, out) =>
+      execFileSync('sox', ['-n', '-r', '16000', '-c', '1', '-b', '16', out, 'synth', '2', ...effect]),
+    ),
+  });
+  return [
+    make('silence', ['sine', '0', 'vol', '0']),
+    make('noise', ['pinknoise', 'vol', '0.3']),
+    make('humming', ['sawtooth', '130', 'tremolo', '4', '60', 'lowpass', '700', 'vol', '0.5']),
+  ];
+}

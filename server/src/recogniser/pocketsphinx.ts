@@ -1,0 +1,193 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import koffi from 'koffi';
+
+/** Where Debian's pocketsphinx-en-us puts the US English model. */
+export const MODEL_DIR = '/usr/share/pocketsphinx/model/en-us';
+/** Feature frames per second of the model (10 ms each). */
+export const FRAMES_PER_SECOND = 100;
+
+/** One word of a decoder's best path: its frames (inclusive) and acoustic score (log base 1.0001). */
+export interface Segment {
+  word: string;
+  startFrame: number;
+  endFrame: number;
+  acoustic: number;
+}
+
+type Pointer = unknown;
+
+interface Library {
+  ps_args(): Pointer;
+  cmd_ln_parse_r(inout: Pointer, defn: Pointer, argc: number, argv: string[], strict: number): Pointer;
+  cmd_ln_free_r(config: Pointer): number;
+  ps_init(config: Pointer): Pointer;
+  ps_free(ps: Pointer): number;
+  ps_add_word(ps: Pointer, word: string, phones: string, update: number): number;
+  ps_set_jsgf_string(ps: Pointer, name: string, jsgf: string): number;
+  ps_set_allphone_file(ps: Pointer, name: string, lm: string | null): number;
+  ps_set_search(ps: Pointer, name: string): number;
+  ps_unset_search(ps: Pointer, name: string): number;
+  ps_start_stream(ps: Pointer): number;
+  ps_start_utt(ps: Pointer): number;
+  ps_process_raw(ps: Pointer, data: Int16Array, samples: number, noSearch: number, fullUtt: number): number;
+  ps_end_utt(ps: Pointer): number;
+  ps_get_hyp(ps: Pointer, score: null): string | null;
+  ps_seg_iter(ps: Pointer): Pointer;
+  ps_seg_next(seg: Pointer): Pointer;
+  ps_seg_word(seg: Pointer): string;
+  ps_seg_frames(seg: Pointer, sf: number[], ef: number[]): void;
+  ps_seg_prob(seg: Pointer, ascr: number[], lscr: number[], lback: number[]): number;
+  ps_seg_free(seg: Pointer): void;
+}
+
+let library: Library | null | undefined;
+
+/** The loaded library, or null when pocketsphinx or its English model is not installed. */
+export function pocketsphinx(): Library | null {
+  if (library !== undefined) return library;
+  library = null;
+  if (!existsSync(join(MODEL_DIR, 'en-us', 'mdef'))) return null;
+  let ps: ReturnType<typeof koffi.load>;
+  let base: ReturnType<typeof koffi.load>;
+  try {
+    base = koffi.load('libsphinxbase.so.3');
+    ps = koffi.load('libpocketsphinx.so.3');
+  } catch {
+    return null;
+  }
+  library = {
+    ps_args: ps.func('void *ps_args()'),
+    cmd_ln_parse_r: base.func(
+      'void *cmd_ln_parse_r(void *inout, void *defn, int argc, const char **argv, int strict)',
+    ),
+    cmd_ln_free_r: base.func('int cmd_ln_free_r(void *config)'),
+    ps_init: ps.func('void *ps_init(void *config)'),
+    ps_free: ps.func('int ps_free(void *ps)'),
+    ps_add_word: ps.func('int ps_add_word(void *ps, const char *word, const char *phones, int update)'),
+    ps_set_jsgf_string: ps.func('int ps_set_jsgf_string(void *ps, const char *name, const char *jsgf)'),
+    ps_set_allphone_file: ps.func('int ps_set_allphone_file(void *ps, const char *name, const char *lm)'),
+    ps_set_search: ps.func('int ps_set_search(void *ps, const char *name)'),
+    ps_unset_search: ps.func('int ps_unset_search(void *ps, const char *name)'),
+    ps_start_stream: ps.func('int ps_start_stream(void *ps)'),
+    ps_start_utt: ps.func('int ps_start_utt(void *ps)'),
+    ps_process_raw: ps.func(
+      'int ps_process_raw(void *ps, const int16_t *data, size_t samples, int noSearch, int fullUtt)',
+    ),
+    ps_end_utt: ps.func('int ps_end_utt(void *ps)'),
+    ps_get_hyp: ps.func('const char *ps_get_hyp(void *ps, int *score)'),
+    ps_seg_iter: ps.func('void *ps_seg_iter(void *ps)'),
+    ps_seg_next: ps.func('void *ps_seg_next(void *seg)'),
+    ps_seg_word: ps.func('const char *ps_seg_word(void *seg)'),
+    ps_seg_frames: ps.func('void ps_seg_frames(void *seg, _Out_ int *sf, _Out_ int *ef)'),
+    ps_seg_prob: ps.func('int ps_seg_prob(void *seg, _Out_ int *ascr, _Out_ int *lscr, _Out_ int *lback)'),
+    ps_seg_free: ps.func('void ps_seg_free(void *seg)'),
+  } as Library;
+  return library;
+}
+
+/**
+ * One pocketsphinx decoder with the English acoustic model and a dictionary of only the words it is given
+ * (`addWord`), so that it loads in a few milliseconds. Not safe for two utterances at once.
+ */
+export class Decoder {
+  private readonly words = new Set<string>();
+  private search = '';
+
+  private constructor(
+    private readonly lib: Library,
+    private readonly ps: Pointer,
+  ) {}
+
+  /** A decoder; `dict` is a dictionary file holding at least the words every grammar uses. */
+  static create(lib: Library, dict: string, options: Record<string, string> = {}): Decoder {
+    const args: Record<string, string> = {
+      '-hmm': join(MODEL_DIR, 'en-us'),
+      '-dict': dict,
+      '-logfn': '/dev/null',
+      ...options,
+    };
+    const argv = Object.entries(args).flat();
+    const config = lib.cmd_ln_parse_r(null, lib.ps_args(), argv.length, argv, 0);
+    if (!config) throw new Error('pocketsphinx rejected its settings');
+    const ps = lib.ps_init(config);
+    lib.cmd_ln_free_r(config);
+    if (!ps) throw new Error('pocketsphinx did not start');
+    return new Decoder(lib, ps);
+  }
+
+  /** Adds a word (or an alternative pronunciation "word(2)") unless the dictionary has it already. */
+  addWord(word: string, phones: string): void {
+    if (this.words.has(word)) return;
+    if (this.lib.ps_add_word(this.ps, word, phones, 0) < 0) throw new Error(`pocketsphinx refused ${word}`);
+    this.words.add(word);
+  }
+
+  hasWord(word: string): boolean {
+    return this.words.has(word);
+  }
+
+  /** Makes a JSGF grammar the search of the next utterance. */
+  useGrammar(jsgf: string): void {
+    const name = this.search === 'a' ? 'b' : 'a';
+    if (this.lib.ps_set_jsgf_string(this.ps, name, jsgf) < 0)
+      throw new Error('pocketsphinx refused a grammar');
+    if (this.lib.ps_set_search(this.ps, name) < 0) throw new Error('pocketsphinx could not switch grammar');
+    if (this.search) this.lib.ps_unset_search(this.ps, this.search);
+    this.search = name;
+  }
+
+  /** Makes a free phone loop (with the model's phone language model when `lm`) the search. */
+  usePhoneLoop(lm: string | null): void {
+    if (this.lib.ps_set_allphone_file(this.ps, 'phones', lm) < 0)
+      throw new Error('pocketsphinx refused the phone loop');
+    if (this.lib.ps_set_search(this.ps, 'phones') < 0)
+      throw new Error('pocketsphinx could not switch search');
+    this.search = 'phones';
+  }
+
+  /**
+   * Begins an utterance. The stream goes on from the last one, so that the running cepstral mean the decoder
+   * learnt from earlier audio still applies (a fresh one misses the first words).
+   */
+  start(): void {
+    if (this.lib.ps_start_utt(this.ps) < 0) throw new Error('pocketsphinx could not start an utterance');
+  }
+
+  /** Decodes 16 kHz 16-bit PCM; `whole` when the audio is the complete utterance. */
+  process(pcm: Int16Array, whole = false): void {
+    if (pcm.length === 0) return;
+    if (this.lib.ps_process_raw(this.ps, pcm, pcm.length, 0, whole ? 1 : 0) < 0) {
+      throw new Error('pocketsphinx could not decode');
+    }
+  }
+
+  /** Ends the utterance and answers its best path (empty when the grammar found none), frames counted from its start. */
+  finish(): Segment[] {
+    if (this.lib.ps_end_utt(this.ps) < 0) throw new Error('pocketsphinx could not end an utterance');
+    if (this.lib.ps_get_hyp(this.ps, null) === null) return [];
+    const segments: Segment[] = [];
+    for (let seg = this.lib.ps_seg_iter(this.ps); seg; seg = this.lib.ps_seg_next(seg)) {
+      const sf = [0];
+      const ef = [0];
+      const ascr = [0];
+      this.lib.ps_seg_frames(seg, sf, ef);
+      this.lib.ps_seg_prob(seg, ascr, [0], [0]);
+      segments.push({
+        word: this.lib.ps_seg_word(seg),
+        startFrame: sf[0],
+        endFrame: ef[0],
+        acoustic: ascr[0],
+      });
+    }
+    // the path covers the utterance from its first frame on
+    const first = Math.min(...segments.filter((s) => s.startFrame >= 0).map((s) => s.startFrame));
+    return Number.isFinite(first)
+      ? segments.map((s) => ({ ...s, startFrame: s.startFrame - first, endFrame: s.endFrame - first }))
+      : segments;
+  }
+
+  free(): void {
+    this.lib.ps_free(this.ps);
+  }
+}

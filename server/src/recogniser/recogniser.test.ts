@@ -1,0 +1,125 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { silence, speech } from '../features/asr/test_audio';
+import { ipaToPhones, Pronouncer } from './pronunciations';
+import { PocketsphinxRecogniser } from './recogniser';
+import { SpeechOnset } from './speech_onset';
+
+const recogniser = PocketsphinxRecogniser.create();
+if (!recogniser) throw new Error('pocketsphinx and pocketsphinx-en-us must be installed for these tests');
+afterAll(() => recogniser.close());
+
+const grades = (g: { words: { grade: string }[] }) => g.words.map((w) => w.grade);
+
+describe('pronunciations', () => {
+  it('maps espeak-ng IPA to the model phones', () => {
+    expect(ipaToPhones('t\u200dʃˈɜːt\u200dʃ')).toEqual(['CH', 'ER', 'CH']);
+    expect(ipaToPhones('kwˈoː\u200dɹvi')).toEqual(['K', 'W', 'OW', 'R', 'V', 'IY']);
+  });
+
+  it('gives a word missing from the dictionary a pronunciation, and one with no letters none', async () => {
+    const p = new Pronouncer(new Map([['tea', [['T', 'IY']]]]));
+    expect(await p.pronunciations('tea')).toEqual([['T', 'IY']]);
+    expect(await p.pronunciations('zhangwei')).toEqual([['ZH', 'AE', 'NG', 'W', 'EY']]);
+    expect(await p.pronunciations("''")).toEqual([]);
+  });
+});
+
+describe('grading', () => {
+  it('grades a correct reading GOOD with its time spans, in the reference spelling', async () => {
+    const g = await recogniser.grade(
+      Buffer.concat([silence(400), speech('Nice to meet you.')]),
+      'Nice to MEET you!',
+    );
+    expect(g.words.map((w) => w.word)).toEqual(['Nice', 'to', 'MEET', 'you!']);
+    expect(grades(g)).toEqual(['GOOD', 'GOOD', 'GOOD', 'GOOD']);
+    expect(g.score).toBeGreaterThanOrEqual(80);
+    // the lead of silence counts in the times
+    expect(g.words[0].startMs).toBeGreaterThanOrEqual(350);
+    for (let i = 1; i < g.words.length; i++)
+      expect(g.words[i].startMs).toBeGreaterThanOrEqual(g.words[i - 1].endMs);
+  });
+
+  it('grades a substituted word BAD, and the correct reading above the substituted and the shortened one', async () => {
+    const reference = 'I would like a cup of coffee, please.';
+    const right = await recogniser.grade(speech(reference), reference);
+    const substituted = await recogniser.grade(speech('I would like a cup of water, please.'), reference);
+    const omitted = await recogniser.grade(speech('I would like a of coffee, please.'), reference);
+    expect(grades(right).filter((x) => x === 'GOOD').length).toBeGreaterThanOrEqual(7);
+    expect(substituted.words[6]).toMatchObject({ word: 'coffee,', grade: 'BAD' });
+    expect(right.score).toBeGreaterThan(substituted.score);
+    expect(right.score).toBeGreaterThan(omitted.score);
+  });
+
+  it('grades a different sentence mostly BAD with a low score', async () => {
+    const g = await recogniser.grade(speech('The weather is lovely today.'), 'Can I pay by card?');
+    expect(grades(g).filter((x) => x === 'BAD').length).toBeGreaterThanOrEqual(3);
+    expect(g.score).toBeLessThan(50);
+  });
+
+  it.each([
+    ['a one-word reference', 'Hello!', speech('Hello'), ['GOOD']],
+    ['a word outside the dictionary', 'Quorvi', speech('Quorvi'), ['GOOD']],
+    ['silence', 'Good morning', silence(2000), ['BAD', 'BAD']],
+    ['audio shorter than 0.3 s', 'Good morning', speech('Good morning').subarray(0, 8000), ['BAD', 'BAD']],
+  ])('%s', async (_name, reference, pcm, expected) => {
+    const g = await recogniser.grade(pcm, reference);
+    expect(grades(g)).toEqual(expected);
+    if (expected.every((x) => x === 'BAD')) expect(g.score).toBe(0);
+  });
+
+  it.each([[''], ['?! —'], ['你好']])('answers no GOOD word for the reference %j', async (reference) => {
+    const g = await recogniser.grade(speech('Good morning'), reference);
+    expect(g.words.every((w) => w.grade === 'BAD')).toBe(true);
+    expect(g.score).toBe(0);
+  });
+
+  it('grades streamed audio as it arrives, and many streams at once', async () => {
+    const audio = speech('Good morning, Tom.');
+    const streams = Array.from({ length: 6 }, () => recogniser.beginGrading('Good morning, Tom.'));
+    for (let at = 0; at < audio.length; at += 5440)
+      for (const s of streams) s.feed(audio.subarray(at, at + 5440));
+    const results = await Promise.all(streams.map((s) => s.finish()));
+    for (const g of results) expect(grades(g)).toEqual(['GOOD', 'GOOD', 'GOOD']);
+  });
+
+  it('rejects a cancelled stream', async () => {
+    const s = recogniser.beginGrading('Good morning');
+    s.cancel();
+    await expect(s.finish()).rejects.toThrow('cancelled');
+  });
+});
+
+describe('transcripts', () => {
+  it('picks the expected text that was said', async () => {
+    const t = await recogniser.transcribe(speech('Can I pay by card?'), [
+      'Nice to meet you',
+      'Can I pay by card?',
+    ]);
+    expect(t).toMatchObject({ text: 'can i pay by card', expected: 1 });
+    expect(t.words).toHaveLength(5);
+  });
+
+  it('falls back to free recognition when none of the expected texts was said', async () => {
+    const t = await recogniser.transcribe(speech('Good morning'), ['Can I pay by card?']);
+    // free recognition of synthetic voices is rough: only its shape is certain
+    expect(t.expected).toBe(-1);
+    expect(t.text).toMatch(/^[a-z' ]+$/);
+    expect(t.words.length).toBeGreaterThan(0);
+  });
+
+  it('answers an empty transcript for silence', async () => {
+    expect((await recogniser.transcribe(silence(1000))).text).toBe('');
+  });
+});
+
+describe('SpeechOnset', () => {
+  it('drops the quiet lead but 200 ms, across pieces', () => {
+    const onset = new SpeechOnset();
+    expect(onset.take(new Int16Array(8000))).toHaveLength(0);
+    const loud = new Int16Array(1600).fill(8000);
+    const out = onset.take(loud);
+    expect(out.length).toBe(3200 + 1600);
+    expect(onset.skipped).toBe(8000 - 3200);
+    expect(onset.take(new Int16Array(100))).toHaveLength(100);
+  });
+});

@@ -1,0 +1,450 @@
+import { join } from 'node:path';
+import {
+  alignmentGrammar,
+  baseWord,
+  choiceGrammar,
+  slotEvidence,
+  slotsOf,
+  type Slot,
+  type SlotEvidence,
+} from './alignment';
+import { referenceWords, type ReferenceWord } from './normalise';
+import { Decoder, FRAMES_PER_SECOND, MODEL_DIR, pocketsphinx, type Segment } from './pocketsphinx';
+import { Pronouncer } from './pronunciations';
+import { SpeechOnset } from './speech_onset';
+import { SpeechSynth } from '../features/asr/speech_synth';
+import { resampleWav } from './resample';
+
+/** Sample rate of the audio the recogniser takes: 16 kHz mono 16-bit. */
+export const RECOGNISER_SAMPLE_RATE = 16_000;
+
+export type Grade = 'GOOD' | 'BAD';
+
+/** One word of the reference text, graded. */
+export interface GradedWord {
+  /** The word as the reference text spells it, punctuation included. */
+  word: string;
+  grade: Grade;
+  /** Where it was said, in ms from the start of the audio; both 0 when it was not found. */
+  startMs: number;
+  endMs: number;
+}
+
+export interface Grading {
+  /** 0 to 100. */
+  score: number;
+  /** One entry per reference word, in the reference text's order. */
+  words: GradedWord[];
+}
+
+/** An utterance being graded while its audio arrives. */
+export interface GradingStream {
+  /** 16 kHz mono 16-bit little-endian PCM, in order. */
+  feed(pcm: Buffer): void;
+  /** The grading of all audio fed; rejects when decoding failed. */
+  finish(): Promise<Grading>;
+  /** Drops the utterance. */
+  cancel(): void;
+}
+
+export interface TranscriptWord {
+  word: string;
+  startMs: number;
+  endMs: number;
+}
+
+export interface Transcript {
+  /** What was said, lower-case words separated by spaces; empty when nothing was recognised. */
+  text: string;
+  words: TranscriptWord[];
+  /** Index of the expected text that was said, or -1 when none of them (or none was given). */
+  expected: number;
+}
+
+/** Grades spoken references and transcribes recordings. */
+export interface Recogniser {
+  beginGrading(reference: string): GradingStream;
+  grade(pcm: Buffer, reference: string): Promise<Grading>;
+  transcribe(pcm: Buffer, expected?: string[]): Promise<Transcript>;
+  close(): void;
+}
+
+/**
+ * Goodness of pronunciation at or above which a found word is GOOD, and the aligner's word insertion
+ * penalty: chosen on the spoken test set of bench/speech_set.ts (espeak-ng voices, substitutions, omissions),
+ * where they graded about 88 % of correct words GOOD and 90 % of changed words BAD.
+ */
+export const GOOD_GOP = -21;
+const COMMON_SETTINGS = { '-remove_silence': 'no', '-dither': 'yes' };
+const ALIGNER_SETTINGS = { ...COMMON_SETTINGS, '-wip': '3' };
+/** A word scores 0 at this goodness of pronunciation, full marks at `FULL_GOP`, in between linearly. */
+const ZERO_GOP = -45;
+const FULL_GOP = -8;
+/** Decoders kept for reuse; more streams at once than this wait for one to come free. */
+const MAX_DECODERS = 24;
+/** Audio shorter than this holds no word: everything is BAD without decoding. */
+const MIN_SAMPLES = (RECOGNISER_SAMPLE_RATE * 3) / 10;
+/** A stream that waited this long for a decoder, or a decode that failed, answers an error. */
+const WAIT_LIMIT_MS = 10_000;
+/** Audio is decoded in pieces of this many samples, so that one call never holds the server for long. */
+const PIECE_SAMPLES = RECOGNISER_SAMPLE_RATE / 2;
+
+interface Pair {
+  aligner: Decoder;
+  phones: Decoder;
+}
+
+function samplesOf(pcm: Buffer): Int16Array {
+  const even = pcm.length - (pcm.length % 2);
+  // an Int16Array needs an even byte offset; copy when the buffer sits at an odd one
+  if (pcm.byteOffset % 2 === 0) return new Int16Array(pcm.buffer, pcm.byteOffset, even / 2);
+  return new Int16Array(Uint8Array.prototype.slice.call(pcm, 0, even).buffer);
+}
+
+function ms(frame: number, offsetSamples = 0): number {
+  return Math.round((frame * 1000) / FRAMES_PER_SECOND + (offsetSamples * 1000) / RECOGNISER_SAMPLE_RATE);
+}
+
+/** A word's share of the score from its goodness of pronunciation: 0 to 1. */
+function wordCredit(gop: number): number {
+  return Math.min(1, Math.max(0, (gop - ZERO_GOP) / (FULL_GOP - ZERO_GOP)));
+}
+
+/**
+ * The grades of the reference words from the evidence of their slots: a word is GOOD when each of its
+ * spoken words was found and pronounced well enough; the score is the phone-weighted mean credit.
+ */
+export function gradeFromEvidence(
+  words: ReferenceWord[],
+  slots: Slot[],
+  evidence: SlotEvidence[],
+  offsetSamples = 0,
+): Grading {
+  let credit = 0;
+  let weight = 0;
+  const graded = words.map((w, index): GradedWord => {
+    const mine = slots.flatMap((s, i) => (s.word === index ? [{ slot: s, e: evidence[i] }] : []));
+    if (mine.length === 0) return { word: w.text, grade: 'BAD', startMs: 0, endMs: 0 };
+    for (const { slot, e } of mine) {
+      const phones = slot.pronunciations[0].length;
+      credit += phones * (e.found ? wordCredit(e.gop) : 0);
+      weight += phones;
+    }
+    const found = mine.filter(({ e }) => e.found);
+    const good = found.length === mine.length && found.every(({ e }) => e.gop >= GOOD_GOP);
+    return {
+      word: w.text,
+      grade: good ? 'GOOD' : 'BAD',
+      startMs: found.length > 0 ? ms(found[0].e.startFrame, offsetSamples) : 0,
+      endMs: found.length > 0 ? ms(found[found.length - 1].e.endFrame + 1, offsetSamples) : 0,
+    };
+  });
+  return { score: weight > 0 ? Math.round((100 * credit) / weight) : 0, words: graded };
+}
+
+class Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve!: (v: T) => void;
+  reject!: (e: unknown) => void;
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+    // a rejection nobody awaits must not become an unhandled one
+    this.promise.catch(() => undefined);
+  }
+}
+
+const WARM_UP_TEXT = 'Good morning. Could I have a cup of tea with milk, please? Thank you very much.';
+let warmUpAudio: Promise<Int16Array> | null = null;
+
+/** English speech from espeak-ng at 16 kHz, made once per process; empty without espeak-ng. */
+function warmUpSpeech(): Promise<Int16Array> {
+  warmUpAudio ??= new SpeechSynth()
+    .speak(WARM_UP_TEXT)
+    .then((wav) => resampleWav(wav, RECOGNISER_SAMPLE_RATE))
+    .catch(() => new Int16Array(0));
+  return warmUpAudio;
+}
+
+/**
+ * The pocketsphinx recogniser: every utterance is aligned with its reference (each word optional) and, at
+ * the same time, decoded as free phones; a word is graded by how much worse its aligned sound scores than
+ * the best phones over the same frames. Decoders are pooled; an utterance holds a pair from its first
+ * frame to its result.
+ */
+export class PocketsphinxRecogniser implements Recogniser {
+  private readonly free: Pair[] = [];
+  private readonly waiting: Deferred<Pair>[] = [];
+  private created = 0;
+  private transcriber: Promise<Decoder> | null = null;
+  private transcribing: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  private constructor(
+    private readonly lib: NonNullable<ReturnType<typeof pocketsphinx>>,
+    private readonly pronouncer: Promise<Pronouncer>,
+    private readonly warmUp: Promise<Int16Array>,
+  ) {}
+
+  /** The recogniser, or null when pocketsphinx or its English model is not installed. */
+  static create(): PocketsphinxRecogniser | null {
+    const lib = pocketsphinx();
+    if (!lib) return null;
+    const pronouncer = Pronouncer.load(join(MODEL_DIR, 'cmudict-en-us.dict'));
+    pronouncer.catch(() => undefined);
+    return new PocketsphinxRecogniser(lib, pronouncer, warmUpSpeech());
+  }
+
+  beginGrading(reference: string): GradingStream {
+    const words = referenceWords(reference);
+    const pending: Int16Array[] = [];
+    const result = new Deferred<Grading>();
+    let pair: Pair | null = null;
+    const onset = new SpeechOnset();
+    let samples = 0;
+    let slots: Slot[] = [];
+    let state = 'setting-up' as 'setting-up' | 'decoding' | 'ended' | 'done';
+
+    const fail = (e: unknown): void => {
+      if (state === 'done') return;
+      state = 'done';
+      if (pair) this.release(pair, true);
+      pair = null;
+      result.reject(e);
+    };
+    const decode = (all: Int16Array): void => {
+      const pcm = onset.take(all);
+      for (let at = 0; at < pcm.length; at += PIECE_SAMPLES) {
+        const piece = pcm.subarray(at, at + PIECE_SAMPLES);
+        pair!.aligner.process(piece);
+        pair!.phones.process(piece);
+      }
+    };
+    const complete = (): void => {
+      const p = pair!;
+      const aligned = p.aligner.finish();
+      const phones = p.phones.finish();
+      state = 'done';
+      pair = null;
+      this.release(p, false);
+      // too short to hold a word: nothing of it counts
+      const evidence = slotEvidence(slots, samples < MIN_SAMPLES ? [] : aligned, phones);
+      result.resolve(gradeFromEvidence(words, slots, evidence, onset.skipped));
+    };
+
+    void (async () => {
+      try {
+        slots = slotsOf(words, await this.pronunciationsOf(words.flatMap((w) => w.spoken)));
+        const got = await this.acquire();
+        if (state === 'done') return this.release(got, false);
+        pair = got;
+        for (const s of slots)
+          s.pronunciations.forEach((p, i) =>
+            got.aligner.addWord(i ? `${s.token}(${i + 1})` : s.token, p.join(' ')),
+          );
+        got.aligner.useGrammar(alignmentGrammar(slots));
+        got.aligner.start();
+        got.phones.start();
+        for (const pcm of pending.splice(0)) decode(pcm);
+        const ended = state === 'ended';
+        state = 'decoding';
+        if (ended) complete();
+      } catch (e) {
+        fail(e);
+      }
+    })();
+
+    return {
+      feed: (pcm) => {
+        if (state === 'done' || state === 'ended') return;
+        const piece = samplesOf(pcm);
+        samples += piece.length;
+        if (state === 'setting-up') {
+          pending.push(piece.slice());
+          return;
+        }
+        try {
+          decode(piece);
+        } catch (e) {
+          fail(e);
+        }
+      },
+      finish: () => {
+        if (state === 'decoding') {
+          try {
+            complete();
+          } catch (e) {
+            fail(e);
+          }
+        } else if (state === 'setting-up') state = 'ended';
+        return result.promise;
+      },
+      cancel: () => fail(new Error('cancelled')),
+    };
+  }
+
+  grade(pcm: Buffer, reference: string): Promise<Grading> {
+    const stream = this.beginGrading(reference);
+    stream.feed(pcm);
+    return stream.finish();
+  }
+
+  transcribe(pcm: Buffer, expected: string[] = []): Promise<Transcript> {
+    const run = this.transcribing.then(() => this.transcribeNow(samplesOf(pcm).slice(), expected));
+    this.transcribing = run.catch(() => undefined);
+    return run;
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const w of this.waiting.splice(0)) w.reject(new Error('recogniser closed'));
+    for (const p of this.free.splice(0)) {
+      p.aligner.free();
+      p.phones.free();
+    }
+    void this.transcriber?.then(
+      (d) => d.free(),
+      () => undefined,
+    );
+  }
+
+  private async transcribeNow(samples: Int16Array, expected: string[]): Promise<Transcript> {
+    const texts = expected.map((t) => referenceWords(t)).filter((ws) => ws.some((w) => w.spoken.length > 0));
+    if (texts.length > 0) {
+      const prons = await this.pronunciationsOf(texts.flat().flatMap((w) => w.spoken));
+      const choices = texts.map((ws) => slotsOf(ws, prons));
+      const pair = await this.acquire();
+      try {
+        const tokens = new Map<string, Slot>();
+        for (const s of choices.flat()) {
+          tokens.set(s.token, s);
+          s.pronunciations.forEach((p, i) =>
+            pair.aligner.addWord(i ? `${s.token}(${i + 1})` : s.token, p.join(' ')),
+          );
+        }
+        pair.aligner.useGrammar(choiceGrammar(choices));
+        const aligned = this.decodeWhole(pair.aligner, samples);
+        const phones = this.decodeWhole(pair.phones, samples);
+        const said = aligned.filter((s) => tokens.has(baseWord(s)));
+        const which = choices.findIndex(
+          (slots) => slots.length === said.length && slots.every((s, i) => s.token === baseWord(said[i])),
+        );
+        if (which >= 0) {
+          const evidence = slotEvidence(choices[which], said, phones);
+          const good = evidence.filter((e) => e.found && e.gop >= GOOD_GOP).length;
+          if (good * 2 >= evidence.length) {
+            const spoken = texts[which]
+              .flatMap((w) => w.spoken)
+              .filter((w) => (prons.get(w) ?? []).length > 0);
+            const words = spoken.map((word, i) => ({
+              word,
+              startMs: ms(said[i].startFrame),
+              endMs: ms(said[i].endFrame + 1),
+            }));
+            this.release(pair, false);
+            return { text: spoken.join(' '), words, expected: which };
+          }
+        }
+        this.release(pair, false);
+      } catch (e) {
+        this.release(pair, true);
+        throw e;
+      }
+    }
+    const decoder = await this.freeWordDecoder();
+    const words = this.decodeWhole(decoder, samples)
+      .filter((s) => !s.word.startsWith('<') && !s.word.startsWith('[') && s.word !== '(NULL)')
+      .map((s) => ({ word: baseWord(s), startMs: ms(s.startFrame), endMs: ms(s.endFrame + 1) }));
+    return { text: words.map((w) => w.word).join(' '), words, expected: -1 };
+  }
+
+  private decodeWhole(decoder: Decoder, samples: Int16Array): Segment[] {
+    decoder.start();
+    decoder.process(samples, true);
+    return decoder.finish();
+  }
+
+  /** The free-word decoder (the model's dictionary and language model), made once, on first use. */
+  private freeWordDecoder(): Promise<Decoder> {
+    this.transcriber ??= Promise.resolve().then(() =>
+      Decoder.create(this.lib, join(MODEL_DIR, 'cmudict-en-us.dict'), {
+        '-lm': join(MODEL_DIR, 'en-us.lm.bin'),
+      }),
+    );
+    return this.transcriber;
+  }
+
+  private async pronunciationsOf(spoken: string[]): Promise<Map<string, string[][]>> {
+    const pronouncer = await this.pronouncer;
+    const unique = [...new Set(spoken)];
+    const prons = await Promise.all(unique.map((w) => pronouncer.pronunciations(w)));
+    return new Map(unique.map((w, i) => [w, prons[i]]));
+  }
+
+  private acquire(): Promise<Pair> {
+    if (this.closed) return Promise.reject(new Error('recogniser closed'));
+    const pair = this.free.pop();
+    if (pair) return Promise.resolve(pair);
+    if (this.created < MAX_DECODERS) {
+      this.created += 1;
+      return this.newPair().catch((e: unknown) => {
+        this.created -= 1;
+        throw e;
+      });
+    }
+    const wait = new Deferred<Pair>();
+    this.waiting.push(wait);
+    const timer = setTimeout(() => {
+      const i = this.waiting.indexOf(wait);
+      if (i >= 0) this.waiting.splice(i, 1);
+      wait.reject(new Error('no decoder came free in time'));
+    }, WAIT_LIMIT_MS);
+    timer.unref();
+    return wait.promise.finally(() => clearTimeout(timer));
+  }
+
+  /** A pair that has heard some speech already, so that its cepstral mean fits speech from the first word. */
+  private async newPair(): Promise<Pair> {
+    const warmUp = await this.warmUp;
+    const pair = {
+      aligner: Decoder.create(this.lib, '/dev/null', ALIGNER_SETTINGS),
+      phones: this.phoneDecoder(),
+    };
+    if (warmUp.length > 0) {
+      pair.aligner.useGrammar(alignmentGrammar([]));
+      this.decodeWhole(pair.aligner, warmUp);
+      this.decodeWhole(pair.phones, warmUp);
+    }
+    return pair;
+  }
+
+  private phoneDecoder(): Decoder {
+    const d = Decoder.create(this.lib, '/dev/null', { ...COMMON_SETTINGS, '-allphone_ci': 'yes' });
+    d.usePhoneLoop(null);
+    return d;
+  }
+
+  /** Gives a pair back; a pair whose utterance failed is freed, since its state is unknown. */
+  private release(pair: Pair, broken: boolean): void {
+    if (broken || this.closed) {
+      pair.aligner.free();
+      pair.phones.free();
+      this.created -= 1;
+      // a stream waiting for that pair gets a new one
+      const next = this.closed ? undefined : this.waiting.shift();
+      if (next) {
+        this.created += 1;
+        this.newPair().then(next.resolve, (e: unknown) => {
+          this.created -= 1;
+          next.reject(e);
+        });
+      }
+      return;
+    }
+    const next = this.waiting.shift();
+    if (next) next.resolve(pair);
+    else this.free.push(pair);
+  }
+}
