@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { spoken, silence } from '../../../server/src/features/asr/test_audio';
+import { spoken, silence, speech } from '../../../server/src/features/asr/test_audio';
 import type { UtteranceRecord } from '../../../server/src/features/asr/test_control';
 import { openNodeScoringSocket } from './scoring_socket_node';
 import { startRealServer } from '../../test/real_server';
@@ -63,7 +63,7 @@ describe('scoring clients against the local service', () => {
     client.callback = (r) => codes.push(r);
     await client.initSocketRecorder();
     await client.start(courseStartMessage(sentence, 1));
-    await speak(Buffer.concat([spoken(4), silence(400)]));
+    await speak(Buffer.concat([silence(300), speech('Nice to meet you'), silence(400)]));
     await client.close({ isSendSignalEnd: true });
     const result = await until(() => codes.find((c) => c.statusCode === 200)?.result ?? undefined);
     expect(result.score_detail).toEqual(['Nice', 'to', 'meet', 'you'].map((w) => ({ w, es: 'GOOD' })));
