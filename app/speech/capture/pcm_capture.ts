@@ -4,7 +4,7 @@
  * tests of the code that records use a fake of these interfaces.
  */
 
-/** Samples per second of every chunk a capture delivers. */
+/** The speech engine's sample rate: of captured chunks, the scoring stream and raw PCM played back. */
 export const PCM_SAMPLE_RATE = 16_000;
 
 /** Bytes per sample of every chunk (16-bit). */

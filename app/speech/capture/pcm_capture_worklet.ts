@@ -3,6 +3,7 @@
  * posts 16-bit PCM chunks (transferred, not copied) with their peaks to the main thread. A "stop" message
  * flushes the partial chunk and answers "done"; the processor then ends.
  */
+import { PCM_SAMPLE_RATE } from './pcm_capture';
 import { CAPTURE_PROCESSOR_NAME, type CaptureCommand, type CaptureMessage } from './pcm_capture_messages';
 import { PcmChunker } from './pcm_chunker';
 import { PcmResampler } from './pcm_resampler';
@@ -17,7 +18,6 @@ declare function registerProcessor(
   processor: new () => AudioWorkletProcessor & { process(inputs: Float32Array[][]): boolean },
 ): void;
 
-const OUT_RATE = 16_000;
 /**
  * 2,720 samples (170 ms, 5,440 bytes): one frame of the scoring stream. Each message to the main thread
  * costs it about 0.2 ms whatever its size, so chunks are made as large as the stream's frames allow.
@@ -25,7 +25,7 @@ const OUT_RATE = 16_000;
 const CHUNK_SAMPLES = 2720;
 
 class PcmCaptureProcessor extends AudioWorkletProcessor {
-  private readonly resampler = new PcmResampler(sampleRate, OUT_RATE);
+  private readonly resampler = new PcmResampler(sampleRate, PCM_SAMPLE_RATE);
   private readonly chunker = new PcmChunker(CHUNK_SAMPLES);
   private mono = new Float32Array(128);
   private running = true;

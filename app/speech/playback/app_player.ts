@@ -1,3 +1,4 @@
+import { PCM_SAMPLE_RATE } from '../capture/pcm_capture';
 import { fileExists } from '../files/audio_paths';
 import type { RecordingPlayer } from './recording_player';
 import type { AppPlayerCallback } from './app_just_audio_player';
@@ -58,7 +59,7 @@ export class AppPlayer {
       return await player.startPlayer({
         fromURI: path,
         codec: raw ? 'pcm16' : 'defaultCodec',
-        sampleRate: raw ? 16_000 : 44_000,
+        sampleRate: raw ? PCM_SAMPLE_RATE : 44_000,
         whenFinished: () => callback(200, new Error('播放完毕')),
       });
     } catch {

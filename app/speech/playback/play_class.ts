@@ -1,3 +1,4 @@
+import { PCM_SAMPLE_RATE } from '../capture/pcm_capture';
 import { ClipPlayer } from './clip_player';
 import { RecordingPlayer, type RecordingCodec } from './recording_player';
 import { AppJustAudioPlayer } from './app_just_audio_player';
@@ -92,7 +93,7 @@ export class Player {
         });
       }
       const [codec, sampleRate]: [RecordingCodec, number] = path.includes('.pcm')
-        ? ['pcm16', 16_000]
+        ? ['pcm16', PCM_SAMPLE_RATE]
         : path.includes('.mp3')
           ? ['mp3', 44_000]
           : ['defaultCodec', 44_000];
@@ -132,7 +133,7 @@ export class Player {
       await (playerModule ?? this.recordingPlayer).startPlayer({
         fromURI: path,
         codec: 'pcm16',
-        sampleRate: 16_000,
+        sampleRate: PCM_SAMPLE_RATE,
         whenFinished: () => callback(200, '播放完毕-流式播放'),
       });
     } catch {

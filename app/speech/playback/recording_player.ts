@@ -1,4 +1,5 @@
 import { getFileStore } from '../../platform/file_store';
+import { PCM_SAMPLE_RATE } from '../capture/pcm_capture';
 
 /**
  * The recording player: plays the learner's recordings, synthesised speech and audio URLs through Web Audio.
@@ -56,8 +57,6 @@ const browserDeps: RecordingPlayerDeps = {
 };
 
 export class RecordingPlayerError extends Error {}
-
-const RAW_PCM_DEFAULT_RATE = 16_000;
 
 function isWav(bytes: Uint8Array): boolean {
   return bytes.length >= 12 && String.fromCharCode(...bytes.subarray(0, 4)) === 'RIFF';
@@ -236,7 +235,7 @@ export class RecordingPlayer {
     if (bytes.length === 0) throw new RecordingPlayerError('no audio');
     if (options.codec === 'pcm16' && !isWav(bytes)) {
       const count = bytes.length >> 1;
-      const buffer = context.createBuffer(1, Math.max(1, count), options.sampleRate ?? RAW_PCM_DEFAULT_RATE);
+      const buffer = context.createBuffer(1, Math.max(1, count), options.sampleRate ?? PCM_SAMPLE_RATE);
       const samples = buffer.getChannelData(0);
       const view = new DataView(bytes.buffer, bytes.byteOffset, count * 2);
       for (let i = 0; i < count; i++) samples[i] = view.getInt16(i * 2, true) / 32768;

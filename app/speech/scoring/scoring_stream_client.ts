@@ -1,5 +1,5 @@
 import { AsyncLock } from '../../platform/async_lock';
-import { joinPcm, type PcmCapture } from '../capture/pcm_capture';
+import { joinPcm, PCM_SAMPLE_RATE, type PcmCapture } from '../capture/pcm_capture';
 import { SOCKET_OPEN, type ScoringSocket } from './scoring_socket';
 import { PcmFramer } from './pcm_framer';
 import type { BellPlayer } from './scoring_bell';
@@ -42,7 +42,7 @@ export abstract class ScoringStreamClient {
   protected readonly framer = new PcmFramer();
   /** Replaced by the "duration" of an accepted reply when it is above 0; kept for later utterances. */
   maxRecordMs = DEFAULT_MAX_RECORD_MS;
-  readonly sampleRate = 16_000;
+  readonly sampleRate = PCM_SAMPLE_RATE;
   /** The recording in progress (or stopping). */
   protected recording: Recording | null = null;
   /** An utterance was started and neither its result, its error nor the limit has ended it yet. */
