@@ -32,8 +32,15 @@ describe('the common views', () => {
   });
 
   it('EmptyPage ignores taps without a callback and calls the one given', () => {
+    const reported = vi.fn((e: ErrorEvent) => e.preventDefault());
+    window.addEventListener('error', reported);
     const { rerender } = render(<EmptyPage />);
-    fireEvent.click(screen.getByTestId('empty-page'));
+    try {
+      fireEvent.click(screen.getByTestId('empty-page'));
+    } finally {
+      window.removeEventListener('error', reported);
+    }
+    expect(reported).not.toHaveBeenCalled();
     const onTap = vi.fn();
     rerender(<EmptyPage onTap={onTap} text="暂无收藏" background="#FFFFFF" />);
     fireEvent.click(screen.getByText('暂无收藏'));
