@@ -71,11 +71,14 @@ describe('Player sentence clips', () => {
 
   it('plays to the end of the file when the end is 0', async () => {
     const calls: [boolean, string | null][] = [];
+    // the 10 s file's end is the clip's end: it completes there without waiting for the element's "ended"
     const played = startSentence(8, 0, calls);
-    await pass(2000);
-    media.dispatchEvent(new Event('ended'));
-    await played;
+    await pass(2000 - 20);
+    expect(calls).toEqual([]);
+    await pass(40);
     expect(calls).toEqual([[true, null]]);
+    expect(media.currentTime).toBeCloseTo(10, 2);
+    await played;
   });
 
   it('answers (false, "路径为空") when the lesson audio was never downloaded', async () => {
