@@ -14,7 +14,7 @@ import { Tips } from '../../../utils/tips';
 import { ErrorPage } from '../../shared/error_page';
 import { LoadingPage } from '../../shared/loading_page';
 import { PromotedListNewPage } from './report/promoted_list_new_page';
-import { takeScreenshot } from './report/report_capture';
+import { takeScreenshot } from '../../../utils/share/take_screenshot';
 import { leaveReport, postLessonRefresh } from './report/report_close';
 import { detailScreenConversation, loadReportConversation } from './report/report_conversation';
 import { ReportNewGoodPage } from './report/report_new_good_page';

@@ -1,8 +1,5 @@
 import { toPng } from 'html-to-image';
 
-/** How much sharper than the screen the report picture is drawn. */
-const REPORT_PIXEL_RATIO = 3;
-
 function dataUrlBytes(dataUrl: string): Uint8Array | null {
   const comma = dataUrl.indexOf(',');
   if (!dataUrl.startsWith('data:image/png;base64,') || comma < 0) return null;
@@ -13,13 +10,13 @@ function dataUrlBytes(dataUrl: string): Uint8Array | null {
 }
 
 /**
- * The PNG picture of `node` at three times its on-screen resolution, or null when there is no node or it
- * cannot be drawn.
+ * The PNG picture of `node` drawn at `pixelRatio` times its on-screen size (the course report's poster at
+ * 3, the default), or null when there is no node or it cannot be drawn.
  */
-export async function takeScreenshot(node: HTMLElement | null): Promise<Uint8Array | null> {
+export async function takeScreenshot(node: HTMLElement | null, pixelRatio = 3): Promise<Uint8Array | null> {
   if (!node) return null;
   try {
-    return dataUrlBytes(await toPng(node, { pixelRatio: REPORT_PIXEL_RATIO, cacheBust: false }));
+    return dataUrlBytes(await toPng(node, { pixelRatio, cacheBust: false }));
   } catch {
     return null;
   }
