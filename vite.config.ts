@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -11,8 +12,65 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const apiUrl = process.env.QUORVI_API_URL ?? '';
 const asrUrl = process.env.QUORVI_ASR_URL ?? '';
 
+/**
+ * The entry imports the rest of the start-up (`module`) once it has started the opening page's code. This
+ * lists that part's chunks and styles in the page itself, so the browser fetches them beside the entry
+ * instead of after it has been evaluated.
+ */
+function fetchWithEntry(module: string): Plugin {
+  let base = '/';
+  return {
+    name: 'quorvi:fetch-with-entry',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return;
+        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+        if (!start) throw new Error(`no chunk of ${module} in the build`);
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const withEntry = new Set<string>([entry.fileName]);
+        for (let i = 0, queue = [entry.fileName]; i < queue.length; i++) {
+          for (const dep of byName.get(queue[i])?.imports ?? []) {
+            if (withEntry.has(dep)) continue;
+            withEntry.add(dep);
+            queue.push(dep);
+          }
+        }
+        const scripts: string[] = [];
+        const styles = new Set<string>();
+        for (let i = 0, queue = [start.fileName]; i < queue.length; i++) {
+          const c = byName.get(queue[i]);
+          if (!c || withEntry.has(c.fileName)) continue;
+          withEntry.add(c.fileName);
+          scripts.push(c.fileName);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          queue.push(...c.imports);
+        }
+        const tags: HtmlTagDescriptor[] = [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), fetchWithEntry('/app/start_app.ts')],
   define: {
     __QUORVI_API_URL__: JSON.stringify(apiUrl),
     __QUORVI_ASR_URL__: JSON.stringify(asrUrl),
@@ -20,7 +78,8 @@ export default defineConfig({
     __QUORVI_BUILD__: JSON.stringify(pkg.quorvi.build),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  // The manifest lets the size check follow each page's chunks (scripts/bundle_size.ts).
+  build: { outDir: 'dist', target: 'es2022', sourcemap: false, manifest: true },
   server: { host: '127.0.0.1' },
   test: {
     projects: [

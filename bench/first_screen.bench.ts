@@ -1,31 +1,33 @@
-// The first screen of a first launch (no session: the login page) at phone size, in headless chromium with
-// the CPU slowed down 4×: the gzip size of the JavaScript and CSS loaded before it is drawn, and the median
-// time from navigation to that first drawing. Run by `npm run bench` after the build.
-import { chromium, type Browser } from '@playwright/test';
+// The first screen at phone size, in headless chromium with the CPU slowed down 4×: for a first launch (no
+// session: the login page) the gzip size of the JavaScript and CSS loaded before it is drawn and the median
+// time from navigation to that first drawing; for a learner who is logged in, the time to the home tab
+// drawn. Beside them the main bundle's gzip size from the build. Run by `npm run bench` after the build.
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { learnerSession, storeToken } from '../e2e/support/session';
+import { BUDGET_KB, bundleSizes, kb } from '../scripts/bundle_size';
 import { startServer } from '../server/src/server';
 import { settingsFromEnv } from '../server/src/settings';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
-const GOAL_JS_KB = 150;
+const GOAL_JS_KB = BUDGET_KB;
 const GOAL_MS = 1000;
+const GOAL_HOME_MS = 1200;
 
 /**
- * Runs in the page before any of its scripts: notes the time of the first animation frame at which the root
- * shows the first screen (text that is not the loading view) while the location is the login page.
+ * Runs in the page before any of its scripts: notes the time of the first animation frame after the one at
+ * which `drawn()` first holds.
  */
-const FIRST_SCREEN_PROBE = `
+const probe = (drawn: string) => `
   (() => {
+    const drawn = ${drawn};
     const check = () => {
-      const root = document.getElementById('root');
-      const text = root ? root.innerText.trim() : '';
-      const onLogin = decodeURIComponent(location.pathname).startsWith('/login/');
-      if (onLogin && text !== '' && !text.includes('加载中')) {
+      if (drawn()) {
         requestAnimationFrame(() => { window.__firstScreenMs = performance.now(); });
         return;
       }
@@ -35,13 +37,32 @@ const FIRST_SCREEN_PROBE = `
   })();
 `;
 
+/** The login page shows: the root holds text that is not the loading view's, at the login location. */
+const LOGIN_DRAWN = `() => {
+  const root = document.getElementById('root');
+  const text = root ? root.innerText.trim() : '';
+  return decodeURIComponent(location.pathname).startsWith('/login/') && text !== '' && !text.includes('加载中');
+}`;
+
+/** The home tab shows: the tab bar and the first tab's page, with no loading view. */
+const HOME_DRAWN = `() =>
+  document.querySelector('[role="tablist"]') !== null &&
+  document.querySelector('#tab-panel-0 > *') !== null &&
+  document.querySelector('[data-testid="loading-page"]') === null`;
+
 interface Run {
   ms: number;
   js: Map<string, number>;
   css: Map<string, number>;
 }
 
-async function measureOnce(browser: Browser, url: string): Promise<Run> {
+interface Launch {
+  drawn: string;
+  /** Prepares the browser's storage (a stored session) before the page's scripts run. */
+  prepare?: (context: BrowserContext) => Promise<void>;
+}
+
+async function measureOnce(browser: Browser, url: string, launch: Launch): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -49,8 +70,9 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  await launch.prepare?.(context);
   const page = await context.newPage();
-  await page.addInitScript(FIRST_SCREEN_PROBE);
+  await page.addInitScript(probe(launch.drawn));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -84,9 +106,16 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
   return { ms, js, css };
 }
 
-const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const total = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
 const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(browser: Browser, url: string, launch: Launch): Promise<Run[]> {
+  await measureOnce(browser, url, launch); // warm-up: server start, disk cache of the OS
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, url, launch));
+  return runs;
+}
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
@@ -101,11 +130,16 @@ async function main(): Promise<void> {
     args: chromiumArgs(null),
   });
   try {
-    await measureOnce(browser, server.url + '/'); // warm-up: server start, disk cache of the OS
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, server.url + '/'));
+    console.log(`main bundle and first screens, from the build (gzip -9, file by file)`);
+    for (const { name, bytes, files } of bundleSizes(settings.staticDir)) {
+      console.log(
+        `  ${name}: ${kb(bytes)} KB JavaScript in ${files.length} files` +
+          `   budget ≤ ${BUDGET_KB} KB   ${verdict(bytes <= BUDGET_KB * 1024)}`,
+      );
+    }
+
+    const runs = await measure(browser, server.url + '/', { drawn: LOGIN_DRAWN });
     const times = runs.map((r) => r.ms).sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)];
     const last = runs[runs.length - 1];
     const jsBytes = total(last.js);
     const cssBytes = total(last.css);
@@ -120,10 +154,27 @@ async function main(): Promise<void> {
       console.log(`    ${kb(size).padStart(7)} KB  ${new URL(url).pathname}`);
     console.log(`  CSS before the first screen: ${kb(cssBytes)} KB gzip in ${last.css.size} files`);
     console.log(
-      `  navigation to first screen drawn: median ${median.toFixed(0)} ms` +
-        `   goal ≤ ${GOAL_MS} ms   ${verdict(median <= GOAL_MS)}`,
+      `  navigation to first screen drawn: median ${median(times).toFixed(0)} ms` +
+        `   goal ≤ ${GOAL_MS} ms   ${verdict(median(times) <= GOAL_MS)}`,
     );
     console.log(`    runs (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
+
+    const { token } = learnerSession(server, '13900000029');
+    const home = await measure(browser, server.url + '/', {
+      drawn: HOME_DRAWN,
+      prepare: (context) => storeToken(context, token),
+    });
+    const homeTimes = home.map((r) => r.ms).sort((a, b) => a - b);
+    const homeJs = total(home[home.length - 1].js);
+    console.log(`home tab of a learner who is logged in, same conditions, ${RUNS} runs`);
+    console.log(
+      `  JavaScript before the home tab: ${kb(homeJs)} KB gzip in ${home[home.length - 1].js.size} files`,
+    );
+    console.log(
+      `  navigation to home tab drawn: median ${median(homeTimes).toFixed(0)} ms` +
+        `   goal ≤ ${GOAL_HOME_MS} ms   ${verdict(median(homeTimes) <= GOAL_HOME_MS)}`,
+    );
+    console.log(`    runs (ms): ${homeTimes.map((t) => t.toFixed(0)).join(', ')}`);
   } finally {
     await browser.close();
     await server.close();

@@ -1,5 +1,6 @@
 // `npm test`: install what is missing, type-check, lint, build, run the unit and end-to-end tests,
-// and end with one line "N passed, N failed". Type check, lint, import rules and build count as one check each.
+// and end with one line "N passed, N failed". Type check, lint, import rules, build and the bundle size
+// budget count as one check each.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureNodeModules, ensureSystemPackages, root, run } from './lib.mjs';
@@ -46,6 +47,11 @@ check('import rules', 'npx', [
   'err',
 ]);
 const built = check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+if (built) check('bundle size', 'npx', ['tsx', 'scripts/bundle_size.ts']);
+else {
+  failed += 1;
+  failures.push('bundle size (no build)');
+}
 
 console.log('\n== unit tests');
 const vitestJson = join(out, 'vitest.json');

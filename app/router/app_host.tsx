@@ -2,6 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { readSessionAhead } from '../shared/auth_gate';
 import { appRouter } from './app_router';
 import { MyApp } from './my_app';
 
@@ -24,6 +25,7 @@ export function initMainApp(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
   void appRouter.preloadOpeningPage();
+  readSessionAhead();
   createRoot(root).render(
     <AppHost>
       <MyApp />

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfor } from '../controllers/mine/user_infor';
 import { AuthProvider } from '../shared/auth_provider';
-import { resetAuthGateForTest } from '../shared/auth_gate';
+import { readSessionAhead, resetAuthGateForTest } from '../shared/auth_gate';
 import { installAntdRenderer } from '../platform/antd_render';
 import { AppBugly } from '../third_parts/app_bugly';
 import { DialogClass } from '../utils/dialog_class';
@@ -42,6 +42,23 @@ describe('MyApp', () => {
     finish(new AuthProvider());
     expect(await screen.findByText('首页')).toBeInTheDocument();
   });
+
+  it.each([
+    { token: '', page: '登录页' },
+    { token: 't1', page: '首页' },
+  ])(
+    'with the session read and the page fetched ahead, the first drawing is the page (token "$token")',
+    async ({ token, page }) => {
+      if (token) await UserInfor.saveUserToken(token);
+      const nav = navigator();
+      await nav.preloadOpeningPage();
+      readSessionAhead();
+      await new Promise((r) => setTimeout(r, 0)); // the root draws in a later task
+      render(<MyApp navigator={nav} />);
+      expect(screen.getByText(page)).toBeInTheDocument();
+      expect(screen.queryByText('加载中...')).toBeNull();
+    },
+  );
 
   it('an error while reading the session leaves the learner without one, on the login page', async () => {
     await UserInfor.saveUserToken('t1');

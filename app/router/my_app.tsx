@@ -22,15 +22,16 @@ function ObservedPages({ navigator }: { navigator: PageNavigator }): ReactNode {
     [navigator],
   );
   // The pages start once the opening page's code is in, so that it draws at once (a suspended first page
-  // would be held back by React before it is revealed).
-  const [openingReady, setOpeningReady] = useState(false);
+  // would be held back by React before it is revealed). Code fetched ahead draws it in the first pass.
+  const [openingReady, setOpeningReady] = useState(() => navigator.openingPageLoaded);
   useEffect(() => {
+    if (openingReady) return;
     let live = true;
     void navigator.preloadOpeningPage().then(() => live && setOpeningReady(true));
     return () => {
       live = false;
     };
-  }, [navigator]);
+  }, [navigator, openingReady]);
   return openingReady ? <AppRoutedPages navigator={navigator} /> : <LoadingPage />;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
 import { appRoutes } from './app_routes';
 import { MemoryNavHistory } from './nav_history';
 import { PageNavigator } from './page_navigator';
@@ -386,5 +387,68 @@ describe('replace', () => {
     const below = nav.getStack()[0];
     expect(nav.replacePage(below.id, '/course_detail_new/1/home')).toBe(false);
     expect(pages(nav)).toEqual(['AdaptiveNavigation', 'DiscoverPage']);
+  });
+});
+
+describe("the opening page's code", () => {
+  /** A table whose two pages count their loads; `fail` makes the next load of a page fail. */
+  function loadingTable() {
+    const loads = { home: 0, login: 0 };
+    const fail = { home: false, login: false };
+    const spec = (name: 'home' | 'login') => ({
+      pageName: name,
+      args: () => ({}),
+      render: () => createElement('p', null, name),
+      preload: async () => {
+        loads[name] += 1;
+        if (fail[name]) {
+          fail[name] = false;
+          throw new Error('chunk failed');
+        }
+      },
+    });
+    const routes = new RouteTable([
+      { path: '/home', page: spec('home') },
+      { path: '/login/:source', page: spec('login') },
+    ]);
+    return { routes, loads, fail };
+  }
+
+  it.each([
+    { loggedIn: false, loaded: 'login' },
+    { loggedIn: true, loaded: 'home' },
+  ] as const)(
+    'fetches the page the first location leads to (logged in: $loggedIn), once',
+    async ({ loggedIn, loaded }) => {
+      const { routes, loads } = loadingTable();
+      const nav = new PageNavigator({
+        table: routes,
+        history: new MemoryNavHistory('/'),
+        isLoggedIn: () => loggedIn,
+      });
+      open.push(nav);
+      expect(nav.openingPageLoaded).toBe(false);
+      const first = nav.preloadOpeningPage();
+      await nav.preloadOpeningPage();
+      await first;
+      expect(nav.openingPageLoaded).toBe(true);
+      expect(loads).toEqual({ home: 0, login: 0, [loaded]: 1 });
+    },
+  );
+
+  it('a failed fetch is not remembered: the next call fetches again', async () => {
+    const { routes, loads, fail } = loadingTable();
+    fail.login = true;
+    const nav = new PageNavigator({
+      table: routes,
+      history: new MemoryNavHistory('/'),
+      isLoggedIn: () => false,
+    });
+    open.push(nav);
+    await nav.preloadOpeningPage(); // resolves although the load failed
+    expect(nav.openingPageLoaded).toBe(false);
+    await nav.preloadOpeningPage();
+    expect(nav.openingPageLoaded).toBe(true);
+    expect(loads.login).toBe(2);
   });
 });

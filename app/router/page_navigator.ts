@@ -67,6 +67,8 @@ export class PageNavigator {
   private nextId = 1;
   private started = false;
   private unlisten: (() => void) | null = null;
+  private openingPreload: Promise<void> | null = null;
+  private openingLoaded = false;
   private readonly session = Math.random().toString(36).slice(2);
   private historyWork: Promise<void> = Promise.resolve();
   private expectedMove: (() => void) | null = null;
@@ -278,8 +280,19 @@ export class PageNavigator {
    * the rest of the app starts and draws at once when the stack starts. Resolves also when the load fails.
    */
   preloadOpeningPage(): Promise<void> {
+    if (this.openingPreload) return this.openingPreload;
     const page = this.resolve(this.openingLocation()).match?.route.page;
-    return page?.preload?.().catch(() => undefined) ?? Promise.resolve();
+    const loaded = page?.preload?.() ?? Promise.resolve();
+    this.openingPreload = loaded.then(
+      () => void (this.openingLoaded = true),
+      () => void (this.openingPreload = null), // the page loads again when it is first drawn
+    );
+    return this.openingPreload;
+  }
+
+  /** Whether the opening page's code is in, so that the stack can start without the loading view. */
+  get openingPageLoaded(): boolean {
+    return this.openingLoaded;
   }
 
   private openingLocation(): string {

@@ -45,6 +45,14 @@ function hold(): Held {
 }
 
 /**
+ * Starts reading the stored session before the gate first draws: a session read by then (the store answers
+ * within the same task) opens the gate in its first drawing, without the loading view.
+ */
+export function readSessionAhead(): void {
+  hold();
+}
+
+/**
  * The current-user gate: shows the common loading view until the stored session has been read, then
  * provides the one `AuthProvider` of the run to everything below. Later draws, and later gates, keep
  * that holder. An error while reading the session leaves the learner without a session. A 401 reply to any

@@ -52,9 +52,15 @@ export function LogInPageNew(): ReactNode {
       },
     };
     void controller.loadSettings();
-    const frame = requestAnimationFrame(() => void controller.askConsent());
+    // The consent question comes once the first frame is on screen: an animation frame runs before that
+    // frame is painted, the task queued from it after.
+    let consent: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      consent = setTimeout(() => void controller.askConsent(), 0);
+    });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(consent);
       controller.view = null;
       hideKeyboard(scroller);
     };
