@@ -5,7 +5,7 @@
 const TEST_SUPPORT = '(\\.test\\.tsx?$|^app/test/|test_support\\.tsx?$|_fakes\\.ts$|_harness\\.tsx?$)';
 /** The root: the modules that load pages (the route table, the tab shell's pages) and those above them. */
 const ROOT =
-  '^app/(main\\.tsx$|router/(app_routes|app_router|tab_pages|root_layout|my_app|app_host)\\.tsx?$)';
+  '^app/(main\\.tsx$|start_app\\.ts$|router/(app_routes|app_router|tab_pages|root_layout|my_app|app_host)\\.tsx?$)';
 
 module.exports = {
   forbidden: [
