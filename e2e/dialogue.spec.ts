@@ -1,11 +1,39 @@
 import type { Page } from '@playwright/test';
-import { speechWav } from './harness/wav_fixtures';
+import { once, speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
 import { storeSession } from './support/session';
 
 // "Finding a Seat" (lesson 1): Jack and Lily; the learner plays Lily, the last speaker to appear.
 const SCREEN = '/conversations_new/1/2/0/x';
 const GREEN = 'rgb(76, 175, 80)';
+/** The practice tab's third sentence, and its words as the row shows them. */
+const THIRD = "Thanks. It's really busy today.";
+const THIRD_WORDS = THIRD.split(' ');
+
+/** How many of the row's words are drawn green (graded GOOD). */
+async function greenWords(row: ReturnType<Page['getByTestId']>): Promise<number> {
+  let green = 0;
+  for (const w of THIRD_WORDS) {
+    const color = await row.getByText(w, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+    if (color === GREEN) green += 1;
+  }
+  return green;
+}
+
+/** Opens the third sentence of the practice tab, records what the microphone says, and answers its score. */
+async function recordThird(page: Page): Promise<{ row: ReturnType<Page['getByTestId']>; score: number }> {
+  const row = page.getByRole('tabpanel', { name: '练习模式' }).getByTestId('sentence-row-2');
+  await row.tap();
+  await row.getByRole('button', { name: '录音' }).tap();
+  const wave = row.getByRole('button', { name: /点击波纹,结束录音/ });
+  await expect(wave).toBeVisible();
+  await page.waitForTimeout(3_000);
+  await wave.tap();
+  const score = row.getByRole('button', { name: /^得分 \d+/ });
+  await expect(score).toBeVisible({ timeout: 15_000 });
+  const label = (await score.getAttribute('aria-label')) ?? (await score.textContent()) ?? '';
+  return { row, score: Number(/\d+/.exec(label)?.[0]) };
+}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -20,75 +48,102 @@ test.use({
   ),
 });
 
-test('practice tab: open a sentence, hear it, record it, see its graded words and score, star it', async ({
-  page,
-  server,
-  consoleErrors,
-}) => {
-  test.setTimeout(90_000);
-  await storeSession(page, server);
-  await page.goto(SCREEN);
-  await expect(page.getByRole('tab', { name: '练习模式', selected: true })).toBeVisible();
-  const practice = page.getByRole('tabpanel', { name: '练习模式' });
-  await expect(practice.getByTestId('sentence-row-0').getByRole('button', { name: '录音' })).toBeVisible();
-  await shot(page, 'practice_tab');
+test.describe('the microphone reads the sentence', () => {
+  test.use({ micWav: once(speechWav(THIRD, 44_100, 3)) });
 
-  // open the third sentence
-  const row = practice.getByTestId('sentence-row-2');
-  await row.tap();
-  await expect(row.getByRole('button', { name: '录音' })).toBeVisible();
-  await expect(practice.getByTestId('sentence-row-0').getByRole('button', { name: '录音' })).toHaveCount(0);
+  test('practice tab: open a sentence, hear it, record it, see its graded words and score, star it', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
+    test.setTimeout(90_000);
+    await storeSession(page, server);
+    await page.goto(SCREEN);
+    await expect(page.getByRole('tab', { name: '练习模式', selected: true })).toBeVisible();
+    const practice = page.getByRole('tabpanel', { name: '练习模式' });
+    await expect(practice.getByTestId('sentence-row-0').getByRole('button', { name: '录音' })).toBeVisible();
+    await shot(page, 'practice_tab');
 
-  // hear it: the play control shows a pause sign until the clip has played
-  await row.getByRole('button', { name: '播放句子' }).tap();
-  await expect(row.getByRole('button', { name: '暂停' })).toBeVisible();
-  await expect(row.getByRole('button', { name: '播放句子' })).toBeVisible({ timeout: 10_000 });
+    // open the third sentence
+    const row = practice.getByTestId('sentence-row-2');
+    await row.tap();
+    await expect(row.getByRole('button', { name: '录音' })).toBeVisible();
+    await expect(practice.getByTestId('sentence-row-0').getByRole('button', { name: '录音' })).toHaveCount(0);
 
-  // say it: the wave stands in for the controls while recording
-  await row.getByRole('button', { name: '录音' }).tap();
-  const wave = row.getByRole('button', { name: /点击波纹,结束录音/ });
-  await expect(wave).toBeVisible();
-  await page.waitForTimeout(3_000);
-  await shot(page, 'practice_recording');
-  await wave.tap();
-  const score = row.getByRole('button', { name: /^得分 \d+/ });
-  await expect(score).toBeVisible({ timeout: 15_000 });
-  await expect(row.getByText('Thanks.', { exact: true })).toHaveCSS('color', GREEN);
-  await shot(page, 'practice_scored');
+    // hear it: the play control shows a pause sign until the clip has played
+    await row.getByRole('button', { name: '播放句子' }).tap();
+    await expect(row.getByRole('button', { name: '暂停' })).toBeVisible();
+    await expect(row.getByRole('button', { name: '播放句子' })).toBeVisible({ timeout: 10_000 });
 
-  // a tap on a word looks it up
-  await row.getByText('busy', { exact: true }).tap();
-  const pop = page.getByRole('dialog', { name: 'busy' });
-  await expect(pop.getByText('音标:')).toBeVisible();
-  await expect(pop.getByRole('button', { name: '播放句子' })).toBeVisible();
-  await page.waitForTimeout(400); // the pop-up's fade-in
-  await shot(page, 'word_pop');
-  await pop.getByRole('button', { name: '关闭' }).tap();
-  await expect(pop).toHaveCount(0);
+    // say it: the wave stands in for the controls while recording
+    await row.getByRole('button', { name: '录音' }).tap();
+    const wave = row.getByRole('button', { name: /点击波纹,结束录音/ });
+    await expect(wave).toBeVisible();
+    await page.waitForTimeout(3_000);
+    await shot(page, 'practice_recording');
+    await wave.tap();
+    const score = row.getByRole('button', { name: /^得分 \d+/ });
+    await expect(score).toBeVisible({ timeout: 15_000 });
+    // the sentence was said: most of its words are green, and the score is high
+    expect(await greenWords(row)).toBeGreaterThanOrEqual(THIRD_WORDS.length - 1);
+    expect(Number(/\d+/.exec((await score.getAttribute('aria-label')) ?? '')?.[0])).toBeGreaterThanOrEqual(
+      60,
+    );
+    await shot(page, 'practice_scored');
 
-  // star it; it stays starred when the row is reopened, and when the screen is opened again
-  await row.getByRole('button', { name: '收藏句子' }).tap();
-  await expect(row.getByRole('button', { name: '取消收藏句子' })).toBeVisible();
-  await practice.getByTestId('sentence-row-3').tap();
-  await expect(row.getByRole('button', { name: /收藏句子/ })).toHaveCount(0);
-  await row.tap();
-  await expect(row.getByRole('button', { name: '取消收藏句子' })).toBeVisible();
-  await page.reload();
-  const reopened = page.getByRole('tabpanel', { name: '练习模式' }).getByTestId('sentence-row-2');
-  await reopened.tap();
-  await expect(reopened.getByRole('button', { name: '取消收藏句子' })).toBeVisible();
-  // the recording and its score are kept for the sentence
-  await expect(reopened.getByRole('button', { name: /^得分 \d+/ })).toBeVisible();
+    // a tap on a word looks it up
+    await row.getByText('busy', { exact: true }).tap();
+    const pop = page.getByRole('dialog', { name: 'busy' });
+    await expect(pop.getByText('音标:')).toBeVisible();
+    await expect(pop.getByRole('button', { name: '播放句子' })).toBeVisible();
+    await page.waitForTimeout(400); // the pop-up's fade-in
+    await shot(page, 'word_pop');
+    await pop.getByRole('button', { name: '关闭' }).tap();
+    await expect(pop).toHaveCount(0);
 
-  // the settings page keeps the chosen speed until the screen is opened again
-  await page.getByRole('button', { name: '设置' }).tap();
-  await page.getByRole('tab', { name: '0.8x' }).tap();
-  await expect(page.getByRole('tab', { name: '0.8x', selected: true })).toBeVisible();
-  await shot(page, 'settings');
-  await page.goBack();
-  await page.getByRole('button', { name: '设置' }).tap();
-  await expect(page.getByRole('tab', { name: '0.8x', selected: true })).toBeVisible();
-  expect(consoleErrors).toEqual([]);
+    // star it; it stays starred when the row is reopened, and when the screen is opened again
+    await row.getByRole('button', { name: '收藏句子' }).tap();
+    await expect(row.getByRole('button', { name: '取消收藏句子' })).toBeVisible();
+    await practice.getByTestId('sentence-row-3').tap();
+    await expect(row.getByRole('button', { name: /收藏句子/ })).toHaveCount(0);
+    await row.tap();
+    await expect(row.getByRole('button', { name: '取消收藏句子' })).toBeVisible();
+    await page.reload();
+    const reopened = page.getByRole('tabpanel', { name: '练习模式' }).getByTestId('sentence-row-2');
+    await reopened.tap();
+    await expect(reopened.getByRole('button', { name: '取消收藏句子' })).toBeVisible();
+    // the recording and its score are kept for the sentence
+    await expect(reopened.getByRole('button', { name: /^得分 \d+/ })).toBeVisible();
+
+    // the settings page keeps the chosen speed until the screen is opened again
+    await page.getByRole('button', { name: '设置' }).tap();
+    await page.getByRole('tab', { name: '0.8x' }).tap();
+    await expect(page.getByRole('tab', { name: '0.8x', selected: true })).toBeVisible();
+    await shot(page, 'settings');
+    await page.goBack();
+    await page.getByRole('button', { name: '设置' }).tap();
+    await expect(page.getByRole('tab', { name: '0.8x', selected: true })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('the microphone reads another sentence', () => {
+  test.use({ micWav: once(speechWav('Do you come here often? Almost every day.', 44_100, 3)) });
+
+  test('practice tab: a different sentence leaves most words red and scores low', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
+    test.setTimeout(60_000);
+    await storeSession(page, server);
+    await page.goto(SCREEN);
+    const { row, score } = await recordThird(page);
+    expect(await greenWords(row)).toBeLessThanOrEqual(1);
+    expect(score).toBeLessThan(40);
+    await shot(page, 'practice_scored_wrong');
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test('a conversation that cannot be loaded shows the error view, whose tap leaves the screen', async ({
