@@ -2,11 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { storeSession } from './support/session';
 
-/** A stored session, as the preference store keeps it: the token's JSON text. */
-async function withSession(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('e_user_token', JSON.stringify('tok')));
-}
-
 const mainTabs = (page: Page) => page.getByRole('tablist', { name: '主导航' });
 const mainTab = (page: Page, label: string) => mainTabs(page).getByRole('tab', { name: label });
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
@@ -30,8 +25,8 @@ test('a stored session opens the tab shell directly', async ({ page, server, con
   expect(consoleErrors).toEqual([]);
 });
 
-test('"quorvi://" links switch tabs and open pages', async ({ page }) => {
-  await withSession(page);
+test('"quorvi://" links switch tabs and open pages', async ({ page, server }) => {
+  await storeSession(page, server);
   await page.goto('/home');
   await followLink(page, 'quorvi:///ai/1');
   await expect(mainTab(page, '智能外教')).toHaveAttribute('aria-selected', 'true');
@@ -50,8 +45,8 @@ test('"quorvi://" links switch tabs and open pages', async ({ page }) => {
   await expect(shownPage(page).getByTestId('arg-lessonId')).toHaveText('3');
 });
 
-test('the back button closes a pushed page, and the page below kept its state', async ({ page }) => {
-  await withSession(page);
+test('the back button closes a pushed page, and the page below kept its state', async ({ page, server }) => {
+  await storeSession(page, server);
   await page.goto('/home');
   const home = shownPage(page);
   await home.getByRole('button', { name: '点击次数：0' }).tap();
@@ -79,8 +74,8 @@ test('the back button closes a pushed page, and the page below kept its state', 
   await expect(shownPage(page).getByRole('button', { name: '点击次数：2' })).toBeVisible();
 });
 
-test('an unknown location shows the error page, whose button goes to "/"', async ({ page }) => {
-  await withSession(page);
+test('an unknown location shows the error page, whose button goes to "/"', async ({ page, server }) => {
+  await storeSession(page, server);
   await page.goto('/no/such/page');
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('页面不存在');
@@ -93,8 +88,9 @@ test('an unknown location shows the error page, whose button goes to "/"', async
 
 test('a pushed unknown location closes with the back button; going to "/" replaces the whole history', async ({
   page,
+  server,
 }) => {
-  await withSession(page);
+  await storeSession(page, server);
   await page.goto('/home');
   await followLink(page, '/no/such/page');
   await expect(page.getByRole('alert')).toContainText('/no/such/page');
