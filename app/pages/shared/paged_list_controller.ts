@@ -1,0 +1,135 @@
+import { Controller } from '../../platform/controllers';
+import { RefreshController } from './refresh_controller';
+
+/** Rows the server sends per page; a page with fewer is the last one. */
+export const PAGE_SIZE = 10;
+
+/**
+ * Asks the server for page `page` (numbered from 1) and answers its rows, or null when the request failed
+ * (the loader shows its own message, if any).
+ */
+export type PageLoader<T> = (page: number) => Promise<readonly T[] | null>;
+
+/** The list's view: the loading view, the error view with its retry, or the rows (none: the empty view). */
+export type PagedListStatus = 'loading' | 'failed' | 'ready';
+
+/**
+ * A server list read page by page: page 1 first, then one more page each time the learner reaches the end,
+ * until a page comes with fewer than `PAGE_SIZE` rows; a pull-down refresh asks for page 1 again and
+ * replaces the rows. Only the newest request counts: a reply to a request that a later refresh or reload
+ * superseded is dropped, so rows of an older filter or page never mix into the list.
+ */
+export class PagedListController<T> extends Controller {
+  /** The state of the pull-down header and the load-more footer. */
+  readonly refresher = new RefreshController();
+  status: PagedListStatus = 'loading';
+  rows: readonly T[] = [];
+  /** The last page whose rows are in the list. */
+  private page = 0;
+  private hasMore = true;
+  private opened = false;
+  private lastRequest = 0;
+  /** The page-1 request whose reply counts, and whether it is still out. */
+  private firstRequest = 0;
+  private firstRunning = false;
+  /** The load-more request whose reply counts (0: none is out). */
+  private moreRequest = 0;
+
+  constructor(private readonly loader: PageLoader<T>) {
+    super();
+  }
+
+  /** Loads page 1 under the loading view; later calls do nothing. */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.reload();
+  }
+
+  /** Page 1 afresh under the loading view: when the list's filter changed, and the error view's retry. */
+  reload(): void {
+    this.opened = true;
+    this.status = 'loading';
+    this.refresher.setHeader('idle');
+    this.refresher.resetNoData();
+    this.update();
+    void this.loadFirst(false);
+  }
+
+  /** The pull-down refresh: page 1 again, the rows shown meanwhile. */
+  refresh(): void {
+    if (this.status !== 'ready') return;
+    this.refresher.setHeader('refreshing');
+    void this.loadFirst(true);
+  }
+
+  /** The next page, when there is one and nothing else is loading. */
+  loadMore(): void {
+    if (this.status !== 'ready' || !this.hasMore || this.firstRunning || this.moreRequest !== 0) {
+      // The list may have set its footer loading already: put it back.
+      if (this.refresher.isLoading) this.footerAtRest();
+      return;
+    }
+    this.refresher.setFooter('loading');
+    void this.loadNext();
+  }
+
+  private async loadFirst(refreshing: boolean): Promise<void> {
+    const id = ++this.lastRequest;
+    this.firstRequest = id;
+    this.firstRunning = true;
+    this.moreRequest = 0;
+    const rows = await this.ask(1);
+    if (this.isClosed || id !== this.firstRequest) return;
+    this.firstRunning = false;
+    if (rows === null) {
+      if (refreshing) this.refresher.refreshFailed();
+      else this.status = 'failed';
+      this.footerAtRest(); // a load-more this request superseded has left it loading
+    } else {
+      this.rows = rows;
+      this.page = 1;
+      this.hasMore = rows.length >= PAGE_SIZE;
+      this.status = 'ready';
+      if (refreshing) this.refresher.refreshCompleted({ resetFooterState: true });
+      else this.refresher.resetNoData();
+      this.footerAtRest();
+    }
+    this.update();
+  }
+
+  private async loadNext(): Promise<void> {
+    const id = ++this.lastRequest;
+    this.moreRequest = id;
+    const rows = await this.ask(this.page + 1);
+    if (this.isClosed || id !== this.moreRequest) return;
+    this.moreRequest = 0;
+    if (rows === null) {
+      this.refresher.loadFailed();
+    } else {
+      this.rows = [...this.rows, ...rows];
+      this.page += 1;
+      this.hasMore = rows.length >= PAGE_SIZE;
+      if (this.hasMore) this.refresher.loadComplete();
+      else this.refresher.loadNoData();
+    }
+    this.update();
+  }
+
+  private footerAtRest(): void {
+    if (this.hasMore) this.refresher.setFooter('idle');
+    else this.refresher.loadNoData();
+  }
+
+  private async ask(page: number): Promise<readonly T[] | null> {
+    try {
+      return await this.loader(page);
+    } catch {
+      return null;
+    }
+  }
+
+  protected override onClose(): void {
+    this.refresher.close();
+  }
+}
