@@ -174,6 +174,9 @@ test.describe('the practice report of a finished practice', () => {
     // IHDR width: the block is the app's 375 points wide, drawn at 3 times
     expect(picture.readUInt32BE(16)).toBe(375 * 3);
     await expect(shareSheet).toBeHidden();
+    // the browser has no WeChat: the learner is told the picture was downloaded, not that it was shared
+    await expect(page.getByText('图片已下载，请打开微信发送')).toBeVisible();
+    await expect(page.getByText('分享成功')).toHaveCount(0);
 
     // opened by a link, "再次练习" leads to the mode chooser over the home tab, "完成" to the home tab
     await shown(page).getByRole('button', { name: '再次练习' }).tap();

@@ -3,7 +3,8 @@ import { AppTools } from '../config/app_tools';
 import { MemoryFileStore, setFileStoreForTest } from '../platform/file_store';
 import { APPQQ, BrowserQQSdk } from './app_qq';
 import { OutsideApps } from './outside_apps';
-import { offerWebShare, PNG, removeWebShare } from './test_support';
+import { offerWebShare, PNG, removeWebShare, watchDownloads } from './test_support';
+import { Tips } from '../utils/tips';
 
 let sdk: BrowserQQSdk;
 beforeEach(() => {
@@ -60,7 +61,19 @@ describe('APPQQ', () => {
     await settle();
     APPQQ.shareImageToSceneQQ({ imageData: PNG });
     await settle();
-    expect(heard.mock.calls).toEqual([[true, '']]);
+    expect(heard.mock.calls).toEqual([[true, '已通过系统分享发送']]);
+  });
+
+  it('where the browser cannot share files, downloads the picture, says so and claims no success', async () => {
+    const toast = vi.spyOn(Tips, 'showToast').mockImplementation(() => undefined);
+    const names = watchDownloads();
+    const heard = vi.fn();
+    APPQQ.addQQListen(heard);
+    APPQQ.shareImageToSceneQQ({ imageData: PNG });
+    await settle();
+    expect(names).toEqual(['quorvi-share.png']);
+    expect(toast).toHaveBeenCalledWith('图片已下载，请打开QQ发送');
+    expect(heard.mock.calls).toEqual([[false, '图片已下载，请打开QQ发送']]);
   });
 
   it('two share files within the same millisecond of different seconds reuse one name', async () => {

@@ -1,6 +1,7 @@
 import { AppTools } from '../config/app_tools';
 import { SdkKeys } from '../config/sdk_keys';
 import { getFileStore } from '../platform/file_store';
+import { Tips } from '../utils/tips';
 import { fetchImage, shareImage } from './image_share';
 import { OutsideApps } from './outside_apps';
 import { ResponseStream } from './sdk_response';
@@ -22,6 +23,10 @@ export interface QQSdk {
   readonly responses: ResponseStream<QQResponse>;
 }
 
+/**
+ * The browser's stand-in: shares through the Web Share API or a download. A download is no QQ share: the
+ * learner is told where the picture went, and the response is not a success.
+ */
 export class BrowserQQSdk implements QQSdk {
   readonly responses = new ResponseStream<QQResponse>();
   permissionGranted = false;
@@ -42,8 +47,10 @@ export class BrowserQQSdk implements QQSdk {
   async shareImageFile(path: string, appName: string) {
     const bytes = await (await getFileStore()).read(path);
     if (!bytes) throw new Error(`no such file: ${path}`);
-    const outcome = await shareImage(bytes, 'quorvi-share.png', appName);
-    this.responses.emit({ ret: outcome.ok ? 0 : outcome.cancelled ? 1 : -1, msg: outcome.message });
+    const outcome = await shareImage(bytes, 'quorvi-share.png', appName, 'QQ');
+    if (outcome.way === 'downloaded') Tips.showToast(outcome.message);
+    const ret = { shared: 0, cancelled: 1, downloaded: -1 }[outcome.way];
+    this.responses.emit({ ret, msg: outcome.message });
   }
 }
 

@@ -45,13 +45,42 @@ describe('AppWeixin', () => {
     expect(share).toHaveBeenCalledTimes(2);
     const file = share.mock.calls[0][0].files?.[0];
     expect([file?.name, file?.type]).toEqual(['quorvi-share.png', 'image/png']);
-    expect(heard.mock.calls).toEqual([[0, '']]);
+    expect(heard.mock.calls).toEqual([[0, '已通过系统分享发送']]);
   });
 
-  it('downloads the picture where the browser cannot share files', async () => {
+  it.each<[string, () => void, string[], string | null, number]>([
+    [
+      'the browser cannot share files',
+      () => undefined,
+      ['quorvi-share.png'],
+      '图片已下载，请打开微信发送',
+      -5,
+    ],
+    [
+      'the Web Share fails',
+      () => offerWebShare().mockRejectedValue(new DOMException('no gesture', 'NotAllowedError')),
+      ['quorvi-share.png'],
+      '系统分享失败，图片已下载，请打开微信发送',
+      -5,
+    ],
+    [
+      'the learner cancels the Web Share',
+      () => offerWebShare().mockRejectedValue(new DOMException('cancelled', 'AbortError')),
+      [],
+      null,
+      -2,
+    ],
+    ['the Web Share succeeds', () => void offerWebShare(), [], null, 0],
+  ])('when %s: downloads %j, toasts %j, answers %d', async (_, browser, downloads, said, code) => {
+    const toast = vi.spyOn(Tips, 'showToast').mockImplementation(() => undefined);
+    browser();
     const names = watchDownloads();
+    const heard = vi.fn();
+    AppWeixin.addWeixinListen(heard);
     await AppWeixin.shareImageToSession({ imageData: PNG });
-    expect(names).toEqual(['quorvi-share.png']);
+    expect(names).toEqual(downloads);
+    expect(toast.mock.calls).toEqual(said === null ? [] : [[said]]);
+    expect(heard.mock.calls[0][0]).toBe(code);
   });
 
   it('fetches a URL image and shares its bytes', async () => {
@@ -59,14 +88,6 @@ describe('AppWeixin', () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(PNG));
     await AppWeixin.shareImageToTimeLine({ url: 'https://cdn.example.com/poster.png' });
     expect(new Uint8Array(await share.mock.calls[0][0].files![0].arrayBuffer())).toEqual(PNG);
-  });
-
-  it('reports a cancelled share as -2', async () => {
-    offerWebShare().mockRejectedValue(new DOMException('cancelled', 'AbortError'));
-    const heard = vi.fn();
-    AppWeixin.addWeixinListen(heard);
-    await AppWeixin.shareImageToSession({ imageData: PNG });
-    expect(heard).toHaveBeenCalledWith(-2, '用户取消');
   });
 
   it('the service chat says "没有安装微信" without WeChat, else opens the given link as it is', async () => {

@@ -21,7 +21,11 @@ export interface WeixinSdk {
   readonly responses: ResponseStream<WeixinResponse>;
 }
 
-/** The browser's stand-in: shares through the Web Share API or a download, opens the chat link in a tab. */
+/**
+ * The browser's stand-in: shares through the Web Share API or a download, opens the chat link in a tab. A
+ * download is no WeChat share: the learner is told where the picture went, and the response is "unsupported"
+ * (-5), so no success is claimed.
+ */
 export class BrowserWeixinSdk implements WeixinSdk {
   readonly responses = new ResponseStream<WeixinResponse>();
   registered: { appId: string; universalLink: string } | null = null;
@@ -36,8 +40,10 @@ export class BrowserWeixinSdk implements WeixinSdk {
     return true;
   }
   async shareImage(_scene: 0 | 1, image: Uint8Array) {
-    const outcome = await shareImage(image, 'quorvi-share.png', 'Quorvi');
-    this.responses.emit({ errCode: outcome.ok ? 0 : outcome.cancelled ? -2 : -1, errStr: outcome.message });
+    const outcome = await shareImage(image, 'quorvi-share.png', 'Quorvi', '微信');
+    if (outcome.way === 'downloaded') Tips.showToast(outcome.message);
+    const errCode = { shared: 0, cancelled: -2, downloaded: -5 }[outcome.way];
+    this.responses.emit({ errCode, errStr: outcome.message });
   }
   async openCustomerServiceChat(_corpId: string, url: string) {
     window.open(url, '_blank', 'noopener');

@@ -1,9 +1,11 @@
 import { getImageCache } from '../platform/image_cache';
 
-/** How a browser share ended: shared (or saved), or cancelled by the learner. */
+/**
+ * How a browser share ended: sent through the browser's share sheet, saved as a download instead, or
+ * cancelled by the learner; `message` says so in words for the learner.
+ */
 export interface ShareOutcome {
-  ok: boolean;
-  cancelled: boolean;
+  way: 'shared' | 'downloaded' | 'cancelled';
   message: string;
 }
 
@@ -30,24 +32,30 @@ export function downloadImage(bytes: Uint8Array, name: string): void {
 }
 
 /**
- * Shares one picture through the Web Share API with a file where the browser offers it; otherwise saves the
- * picture as a download, which the learner can then send from the gallery.
+ * Shares one picture meant for `appName` ("微信", "QQ"), which a browser cannot reach directly: through the
+ * Web Share API with a file where the browser offers it, otherwise as a download the learner can send from.
+ * A Web Share that fails for any reason but the learner's cancel falls back to the download.
  */
-export async function shareImage(bytes: Uint8Array, name: string, title: string): Promise<ShareOutcome> {
+export async function shareImage(
+  bytes: Uint8Array,
+  name: string,
+  title: string,
+  appName: string,
+): Promise<ShareOutcome> {
   const file = asFile(bytes, name);
   const data: ShareData = { files: [file], title };
+  let prefix = '';
   if (typeof navigator !== 'undefined' && navigator.canShare?.(data)) {
     try {
       await navigator.share(data);
-      return { ok: true, cancelled: false, message: '' };
+      return { way: 'shared', message: '已通过系统分享发送' };
     } catch (e) {
-      if (e instanceof DOMException && e.name === 'AbortError')
-        return { ok: false, cancelled: true, message: '用户取消' };
-      return { ok: false, cancelled: false, message: '分享失败' };
+      if (e instanceof DOMException && e.name === 'AbortError') return { way: 'cancelled', message: '用户取消' };
+      prefix = '系统分享失败，';
     }
   }
   downloadImage(bytes, name);
-  return { ok: true, cancelled: false, message: '' };
+  return { way: 'downloaded', message: `${prefix}图片已下载，请打开${appName}发送` };
 }
 
 /** The bytes of an image URL, through the image cache; throws when it cannot be downloaded. */
