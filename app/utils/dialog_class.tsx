@@ -40,15 +40,24 @@ export function openDialog({
     const i = openDialogs.indexOf(entry);
     if (i >= 0) openDialogs.splice(i, 1);
   };
+  // A dialog told to close before its opening animation has come to rest would stop at its first frame and
+  // never leave the page; such a close waits until it has opened.
+  let opened = false;
+  let closing = false;
   const close = () => {
     forget();
-    handler.close();
+    if (opened) handler.close();
+    else closing = true;
   };
   const handler = Dialog.show({
     title,
     content: content(close),
     closeOnMaskClick: dismissible,
     bodyClassName: title === undefined ? styles.body : undefined,
+    afterShow: () => {
+      opened = true;
+      if (closing) handler.close();
+    },
     afterClose: forget,
   });
   entry.close = close;

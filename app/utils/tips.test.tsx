@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Dialog, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installAntdRenderer } from '../platform/antd_render';
 import { DialogClass } from './dialog_class';
@@ -7,10 +7,11 @@ import { Tips } from './tips';
 import { useBusyAction } from './use_busy_action';
 
 beforeAll(() => installAntdRenderer());
-afterEach(() => {
+afterEach(async () => {
   while (DialogClass.isDialogOpen) DialogClass.dismiss();
-  Dialog.clear();
   Toast.clear();
+  // Each test leaves the page without a dialog, so that the next one finds only its own.
+  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
 });
 
 const overlay = () => document.querySelector('.adm-toast-main');
@@ -105,6 +106,13 @@ describe('DialogClass', () => {
     fireEvent.click(await mask());
     await waitFor(() => expect(screen.queryByText('内容二')).toBeNull());
     expect(DialogClass.isDialogOpen).toBe(false);
+  });
+
+  it('one closed before it has finished opening still leaves the page', async () => {
+    act(() => DialogClass.show('内容三', '提示'));
+    act(() => DialogClass.dismiss());
+    expect(DialogClass.isDialogOpen).toBe(false);
+    await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
   });
 
   it('given widgets replace the outlined actions', async () => {
