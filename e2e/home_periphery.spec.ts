@@ -86,6 +86,13 @@ for (const forced of [false, true]) {
     await expect(dialog.getByRole('button', { name: '暂不升级' })).toHaveCount(forced ? 0 : 1);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/update_${forced ? 'forced' : 'optional'}.png` });
+    // the notes start right under the 100-point header, inset 15 at the sides
+    const card = (await dialog.getByTestId('update-app-version').boundingBox())!;
+    const notes = (await dialog.getByRole('list', { name: '更新内容' }).boundingBox())!;
+    const firstNote = (await dialog.getByRole('listitem').first().boundingBox())!;
+    expect(Math.round(notes.y - card.y)).toBe(100);
+    expect(Math.round(firstNote.x - card.x)).toBe(15);
+    expect(Math.round(card.x + card.width - (firstNote.x + firstNote.width))).toBe(15);
 
     // "立即升级" opens the download address in a new tab, and the dialog stays
     const [download] = await Promise.all([
@@ -108,6 +115,24 @@ for (const forced of [false, true]) {
     }
   });
 }
+
+test('the back key closes even a forced update dialog, and the page under it stays', async ({
+  page,
+  server,
+}) => {
+  expect((await postJson(server, '/__test/version', { offer: 'force' })).status).toBe(200);
+  await storeSession(page, server);
+  // a link to a list of the home tab: the tab shell (which checks for updates) opens under it
+  await page.goto('/home/recommend_all');
+  const dialog = updateDialog(page);
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/home\/recommend_all$/);
+  await expect(
+    page.locator('section[data-location]:not([inert])').getByRole('heading', { name: '推荐课程' }),
+  ).toBeVisible();
+});
 
 test('no update dialog when the server offers no newer version', async ({ page, server }) => {
   await storeSession(page, server);

@@ -23,17 +23,23 @@ interface OpenDialog {
 const openDialogs: OpenDialog[] = [];
 
 /**
- * Opens a modal dialog over the current page and keeps it in the stack until it closes; `content` gets the
- * dialog's own close. Without `title`, `content` draws the whole dialog.
+ * Opens a modal dialog over the current page and keeps it in the stack until it closes (the back key closes
+ * the one on top); `content` gets the dialog's own close. Without `title`, `content` draws the whole
+ * dialog; `bare` draws it without the white card, across the app's width, over a barrier of black at 54 %.
  */
 export function openDialog({
   content,
   title,
   dismissible,
+  label,
+  bare = false,
 }: {
   content: (close: () => void) => ReactNode;
   title?: ReactNode;
   dismissible: boolean;
+  /** The dialog's accessible name. */
+  label?: string;
+  bare?: boolean;
 }): () => void {
   const entry: OpenDialog = { close: () => undefined };
   const forget = () => {
@@ -51,9 +57,17 @@ export function openDialog({
   };
   const handler = Dialog.show({
     title,
-    content: content(close),
+    content:
+      label === undefined ? (
+        content(close)
+      ) : (
+        <div className={styles.named} role="dialog" aria-modal="true" aria-label={label}>
+          {content(close)}
+        </div>
+      ),
     closeOnMaskClick: dismissible,
-    bodyClassName: title === undefined ? styles.body : undefined,
+    bodyClassName: bare ? styles.bare : title === undefined ? styles.body : undefined,
+    maskStyle: bare ? { background: 'rgba(0, 0, 0, 0.54)' } : undefined,
     afterShow: () => {
       opened = true;
       if (closing) handler.close();

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfor } from '../../controllers/mine/user_infor';
+import { installAntdRenderer } from '../../platform/antd_render';
 import { DioApi } from '../../services/dio_api';
 import { ResponseModel } from '../../services/response_model';
 import { renderInPage } from '../../test/page_context_harness';
+import { DialogClass } from '../../utils/dialog_class';
 import { UserDefault } from '../../utils/user_default';
 import { HomePageNew } from './home_page_new';
 
@@ -26,8 +28,12 @@ beforeEach(async () => {
   vi.spyOn(DioApi, 'windowLog').mockResolvedValue(new ResponseModel(200, '', {}));
 });
 
-afterEach(() => {
+beforeAll(() => installAntdRenderer());
+
+afterEach(async () => {
   vi.restoreAllMocks();
+  while (DialogClass.isDialogOpen) DialogClass.dismiss();
+  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
   document.body.replaceChildren();
 });
 

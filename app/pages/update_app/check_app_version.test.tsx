@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '../../config/app_info';
+import { installAntdRenderer } from '../../platform/antd_render';
 import { DioApi } from '../../services/dio_api';
 import { ResponseModel } from '../../services/response_model';
+import { DialogClass } from '../../utils/dialog_class';
 import { checkAppVersion, isNotOlderVersion } from './check_app_version';
 
 const offer = (body: object) => ({
@@ -21,16 +23,33 @@ function serverAnswers(code: number, data: unknown) {
 }
 
 const dialog = () => screen.queryByRole('dialog', { name: '发现新版本' });
+/** Runs the check and waits for the dialog it shows. */
+async function shownBy(check: () => Promise<void>) {
+  await act(check);
+  return screen.findByRole('dialog', { name: '发现新版本' });
+}
+const closed = () => waitFor(() => expect(dialog()).toBeNull());
 const noteRows = () => within(screen.getByRole('list', { name: '更新内容' })).queryAllByRole('listitem');
 
 beforeEach(() => {
   vi.spyOn(AppInfo, 'getAppVersion').mockResolvedValue('4.2.0');
 });
 
-afterEach(() => {
+beforeAll(() => installAntdRenderer());
+
+afterEach(async () => {
   vi.restoreAllMocks();
-  document.body.replaceChildren();
+  while (DialogClass.isDialogOpen) DialogClass.dismiss();
+  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
 });
+
+/** The dialog's barrier, once it is drawn. */
+const barrier = () =>
+  waitFor(() => {
+    const mask = document.querySelector('.adm-mask');
+    if (!mask) throw new Error('no barrier yet');
+    return mask;
+  });
 
 describe('isNotOlderVersion', () => {
   it.each([
@@ -56,34 +75,45 @@ describe('isNotOlderVersion', () => {
 describe('checkAppVersion', () => {
   it('a newer version shows the dialog; "暂不升级" closes it', async () => {
     serverAnswers(200, offer({}));
-    await act(() => checkAppVersion());
-    expect(dialog()).toBeInTheDocument();
+    await shownBy(() => checkAppVersion());
     expect(screen.getByText('v4.3.0')).toBeInTheDocument();
     expect(noteRows().map((row) => row.textContent)).toEqual(['1. 新增跟读评分', '2. 修复已知问题']);
     fireEvent.click(screen.getByRole('button', { name: '暂不升级' }));
-    expect(dialog()).toBeNull();
+    await closed();
   });
 
   it('an offer of the installed version shows the dialog too', async () => {
     serverAnswers(200, offer({ version: '4.2.0' }));
-    await act(() => checkAppVersion());
-    expect(dialog()).toBeInTheDocument();
+    await shownBy(() => checkAppVersion());
     expect(screen.getByText('v4.2.0')).toBeInTheDocument();
   });
 
   it('not forced, a tap outside closes it', async () => {
     serverAnswers(200, offer({}));
-    await act(() => checkAppVersion());
-    fireEvent.click(screen.getByTestId('modal-barrier'));
-    expect(dialog()).toBeNull();
+    await shownBy(() => checkAppVersion());
+    fireEvent.click(await barrier());
+    await closed();
   });
 
   it('forced: no "暂不升级", and a tap outside does not close it', async () => {
     serverAnswers(200, offer({ is_update: 1 }));
-    await act(() => checkAppVersion());
+    await shownBy(() => checkAppVersion());
     expect(screen.queryByRole('button', { name: '暂不升级' })).toBeNull();
-    fireEvent.click(screen.getByTestId('modal-barrier'));
+    fireEvent.click(await barrier());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(dialog()).toBeInTheDocument();
+  });
+
+  it.each([
+    ['forced', 1],
+    ['not forced', 0],
+  ])('%s, it is one of the dialogs the back key closes', async (_, isUpdate) => {
+    serverAnswers(200, offer({ is_update: isUpdate }));
+    await shownBy(() => checkAppVersion());
+    expect(DialogClass.isDialogOpen).toBe(true);
+    act(() => DialogClass.dismiss());
+    expect(DialogClass.isDialogOpen).toBe(false);
+    await closed();
   });
 
   it.each([
@@ -116,7 +146,7 @@ describe('checkAppVersion', () => {
   ])('"立即升级" with %s opens it in the browser: %s; the dialog stays', async (url, opens) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     serverAnswers(200, offer({ android_url: url }));
-    await act(() => checkAppVersion());
+    await shownBy(() => checkAppVersion());
     fireEvent.click(screen.getByRole('button', { name: '立即升级' }));
     expect(open.mock.calls).toEqual(opens ? [[new URL(url).href, '_blank', 'noopener']] : []);
     expect(dialog()).toBeInTheDocument();
@@ -125,7 +155,7 @@ describe('checkAppVersion', () => {
   it('release notes: backslash-n splits, a real line break does not, only the first ten lines count', async () => {
     const lines = ['a', '', 'b\nc', ...Array.from({ length: 9 }, (_, i) => `line ${i + 4}`)];
     serverAnswers(200, offer({ android_content: lines.join('\\n') }));
-    await act(() => checkAppVersion());
+    await shownBy(() => checkAppVersion());
     expect(noteRows().map((row) => row.textContent)).toEqual([
       'a',
       'b\nc',
@@ -135,7 +165,7 @@ describe('checkAppVersion', () => {
 
   it('draws the notes as text, never as markup', async () => {
     serverAnswers(200, offer({ android_content: '<img src=x onerror=alert(1)>新版' }));
-    await act(() => checkAppVersion());
+    await shownBy(() => checkAppVersion());
     expect(noteRows()[0].textContent).toBe('<img src=x onerror=alert(1)>新版');
     expect(dialog()!.querySelector('img')).toBeNull();
   });

@@ -2,7 +2,7 @@ import { AppInfo } from '../../config/app_info';
 import { readRecord, tryRead } from '../../models/json_reader';
 import { UpDataInfoModel } from '../../models/home/up_data_info_model';
 import { DioApi } from '../../services/dio_api';
-import { showModal } from './modal_layer';
+import { openDialog } from '../../utils/dialog_class';
 import { UpdateAppVersion } from './update_app_version';
 
 /** "4.10.0" → [4, 10, 0]; null when the text is not numbers separated by single dots. */
@@ -33,12 +33,15 @@ export interface UpdateOffer {
   forced: boolean;
 }
 
-/** The update dialog; a tap outside closes it only when the update is not forced. */
+/**
+ * The update dialog; a tap outside closes it only when the update is not forced. The back key closes it
+ * like every dialog, forced or not.
+ */
 export function showUpdateDialog({ version, lines, url, forced }: UpdateOffer): () => void {
-  return showModal({
+  return openDialog({
     label: '发现新版本',
+    bare: true,
     dismissible: !forced,
-    entrance: 'scale',
     content: (close) => (
       <UpdateAppVersion version={version} lines={lines} url={url} forced={forced} onClose={close} />
     ),

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { UserInfor } from '../../controllers/mine/user_infor';
+import { installAntdRenderer } from '../../platform/antd_render';
 import { DioApi } from '../../services/dio_api';
 import { ResponseModel } from '../../services/response_model';
+import { DialogClass } from '../../utils/dialog_class';
 import { UserDefault } from '../../utils/user_default';
 import { requestRecruitWindow } from './recruit_window';
 
@@ -25,6 +27,14 @@ function serverAnswers(code: number, data: unknown) {
 }
 
 const popUp = () => screen.queryByTestId('app-recruit');
+/** Asks for the window and waits for it. */
+async function shownBy(request: () => Promise<boolean>) {
+  await act(async () => {
+    await request();
+  });
+  return screen.findByTestId('app-recruit');
+}
+const closed = () => waitFor(() => expect(popUp()).toBeNull());
 
 beforeEach(async () => {
   UserDefault.resetForTest();
@@ -34,10 +44,21 @@ beforeEach(async () => {
   log = vi.spyOn(DioApi, 'windowLog').mockResolvedValue(new ResponseModel(500, '', null));
 });
 
-afterEach(() => {
+beforeAll(() => installAntdRenderer());
+
+afterEach(async () => {
   vi.restoreAllMocks();
-  document.body.replaceChildren();
+  while (DialogClass.isDialogOpen) DialogClass.dismiss();
+  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
 });
+
+/** The dialog's barrier, once it is drawn. */
+const barrier = () =>
+  waitFor(() => {
+    const mask = document.querySelector('.adm-mask');
+    if (!mask) throw new Error('no barrier yet');
+    return mask;
+  });
 
 describe('requestRecruitWindow', () => {
   it('a visitor is never asked: no request, no window', async () => {
@@ -62,21 +83,30 @@ describe('requestRecruitWindow', () => {
   it('an empty record shows the default texts, and its confirm only closes', async () => {
     serverAnswers(200, { id: 9 });
     const onJump = vi.fn();
-    await act(() => requestRecruitWindow(onJump));
+    await shownBy(() => requestRecruitWindow(onJump));
     expect(screen.getByRole('heading', { name: 'Quorvi-英语种子用户招募！' })).toBeInTheDocument();
     expect(screen.getByText(/您将享有以下特权/)).toHaveTextContent('独家福利: 享有特别优惠和独家福利！');
     expect(screen.getByRole('button', { name: '取消' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '我要加入' }));
-    expect(popUp()).toBeNull();
+    await closed();
     expect(onJump).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith(1, 9);
   });
 
   it('a tap outside does not close it', async () => {
     serverAnswers(200, windowRecord());
-    await act(() => requestRecruitWindow(() => undefined));
-    fireEvent.click(screen.getByTestId('modal-barrier'));
+    await shownBy(() => requestRecruitWindow(() => undefined));
+    fireEvent.click(await barrier());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(popUp()).toBeInTheDocument();
+  });
+
+  it('is one of the dialogs the back key closes, named by its title', async () => {
+    serverAnswers(200, windowRecord());
+    await shownBy(() => requestRecruitWindow(() => undefined));
+    expect(screen.getByRole('dialog', { name: '加入学习群' })).toBeInTheDocument();
+    act(() => DialogClass.dismiss());
+    await closed();
   });
 
   it.each([
@@ -86,10 +116,10 @@ describe('requestRecruitWindow', () => {
   ])('"%s" logs action %i, closes the window, and jumps: %s', async (button, action, jumps) => {
     serverAnswers(200, windowRecord());
     const onJump = vi.fn();
-    await act(() => requestRecruitWindow(onJump));
+    await shownBy(() => requestRecruitWindow(onJump));
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(log.mock.calls).toEqual([[action, 4]]);
-    expect(popUp()).toBeNull();
+    await closed();
     expect(onJump.mock.calls.map(([url, model]) => [url, model.title])).toEqual(
       jumps ? [['https://x.example/group', '加入学习群']] : [],
     );
@@ -97,7 +127,7 @@ describe('requestRecruitWindow', () => {
 
   it('draws the server texts as text, never as markup', async () => {
     serverAnswers(200, windowRecord({ title: '<b>招募</b>', content: '<img src=x onerror=alert(1)>' }));
-    await act(() => requestRecruitWindow(() => undefined));
+    await shownBy(() => requestRecruitWindow(() => undefined));
     expect(screen.getByRole('heading')).toHaveTextContent('<b>招募</b>');
     expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeInTheDocument();
     expect(popUp()!.querySelector('img, b')).toBeNull();

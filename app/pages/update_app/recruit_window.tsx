@@ -3,7 +3,7 @@ import { AppRecruitModel } from '../../models/home/app_recruit_model';
 import { readRecord, tryRead } from '../../models/json_reader';
 import { DioApi } from '../../services/dio_api';
 import { AppRecruit } from './app_recruit';
-import { showModal } from './modal_layer';
+import { openDialog } from '../../utils/dialog_class';
 
 /**
  * Asks the server for its pop-up window, only while a learner is logged in, and shows it when the reply
@@ -20,10 +20,10 @@ export async function requestRecruitWindow(
   if (res.code !== 200) return false;
   const model = tryRead(() => readRecord(AppRecruitModel.fromJson, res.data));
   if (model === null || model.id === 0 || !stillWanted()) return false;
-  showModal({
+  openDialog({
     label: model.shownTitle,
+    bare: true,
     dismissible: false,
-    entrance: 'fadeScale',
     content: (close) => <AppRecruit model={model} onJump={(url) => onJump(url, model)} onClose={close} />,
   });
   return true;
