@@ -1,5 +1,5 @@
 // Scoring latency on loopback: the time from the course client's end message to its result callback, with
-// the local scoring service, over 20 utterances of 2 s of speech-like audio (median and 95th percentile).
+// the local scoring service, over 20 utterances of 2 s of espeak-ng speech (median and 95th percentile).
 // The app's client runs in Node through Vite's module loader (its browser-only imports stay unused) with
 // the Node scoring socket and a microphone stand-in. Also: the client's own work per second of streamed
 // audio (its part of the main thread; the capture's share is measured with the capture). Run by `npm run bench`.
@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createServer as createVite } from 'vite';
 import { learnerSession } from '../e2e/support/session';
-import { spoken } from '../server/src/features/asr/test_audio';
+import { speech } from '../server/src/features/asr/test_audio';
 import { repoRoot, settingsFromEnv } from '../server/src/settings';
 import { startServer } from '../server/src/server';
 
@@ -60,7 +60,9 @@ const vite = await createVite({
   logLevel: 'error',
 });
 try {
-  const { AppConversationSoket } = (await vite.ssrLoadModule('/app/speech/scoring/app_conversation_socket.ts')) as {
+  const { AppConversationSoket } = (await vite.ssrLoadModule(
+    '/app/speech/scoring/app_conversation_socket.ts',
+  )) as {
     AppConversationSoket: new (deps: object) => Client;
   };
   const { openNodeScoringSocket } = await vite.ssrLoadModule('/app/speech/scoring/scoring_socket_node.ts');
@@ -87,7 +89,7 @@ try {
   });
   await client.initSocketRecorder();
 
-  const audio = spoken(6);
+  const audio = speech('Could you tell me the way please');
   const latencies: number[] = [];
   for (let i = 0; i < UTTERANCES; i++) {
     let resultAt = 0;
