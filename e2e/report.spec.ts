@@ -176,6 +176,7 @@ test.describe('the practice report of a finished practice', () => {
     await expect(shareSheet).toBeHidden();
     // the browser has no WeChat: the learner is told the picture was downloaded, not that it was shared
     await expect(page.getByText('图片已下载，请打开微信发送')).toBeVisible();
+    await page.screenshot({ path: '.data/screens/report-new-share-downloaded.png' });
     await expect(page.getByText('分享成功')).toHaveCount(0);
 
     // opened by a link, "再次练习" leads to the mode chooser over the home tab, "完成" to the home tab
