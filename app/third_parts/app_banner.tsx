@@ -82,11 +82,6 @@ function AppBannerView({
   }, [data, position]);
 
   useEffect(() => {
-    if (count === 0) return;
-    console.info('banner', position, BANNER_WIDTH, height);
-  }, [position, count, height]);
-
-  useEffect(() => {
     const r = new BannerRotation(count, (page, animated) =>
       show({ page, motion: animated ? 'timer' : 'jump' }),
     );

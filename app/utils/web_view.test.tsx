@@ -10,7 +10,6 @@ import { handleToNativeMessage, webAddress, WEB_VIEW_SANDBOX } from './web_view'
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   toast = vi.spyOn(Tips, 'showToast').mockImplementation(() => undefined);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 

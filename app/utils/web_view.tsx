@@ -38,7 +38,6 @@ export function webAddress(url: string): URL | null {
  */
 export function handleToNativeMessage(data: unknown): void {
   if (typeof data !== 'string' || data === '') return;
-  console.info('toNative', data);
   let decoded: unknown;
   try {
     decoded = JSON.parse(data);
