@@ -1,0 +1,91 @@
+import type { Locator } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { acceptAgreement, postJson, storeSession } from './support/session';
+
+/** The least tap area of a control, in CSS pixels. */
+const FINGER = 44;
+
+/**
+ * The width and height of the area around a control's centre where a tap reaches it, found by asking the
+ * page which element lies under points ever further from the centre.
+ */
+function tapArea(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const reaches = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && el.contains(hit);
+    };
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 80 && reaches(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+      return d;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  });
+}
+
+/** Each control keeps its drawn size and is reached by a tap over at least 44 × 44 px. */
+async function expectFingerSized(controls: Record<string, Locator>): Promise<void> {
+  const small: Record<string, { width: number; height: number }> = {};
+  for (const [name, control] of Object.entries(controls)) {
+    await expect(control).toBeVisible();
+    const area = await tapArea(control);
+    if (area.width < FINGER || area.height < FINGER) small[name] = area;
+  }
+  expect(small).toEqual({});
+}
+
+test('the login page: the agreement tick', async ({ page }) => {
+  await acceptAgreement(page);
+  await page.goto('/login/0');
+  const tick = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+  const drawn = (await tick.boundingBox())!;
+  expect(Math.round(drawn.width)).toBe(16);
+  await expectFingerSized({ tick });
+  await tick.tap();
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the dialogue screen: stars, play, tabs and the speed tabs of its settings', async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server);
+  await page.goto('/conversations_new/1/2/0/x');
+  const practice = page.getByRole('tabpanel', { name: '练习模式' });
+  const row = practice.getByTestId('sentence-row-0');
+  const tabs = page.getByRole('tablist', { name: '练习方式' });
+  await expectFingerSized({
+    'sentence star': row.getByRole('button', { name: '收藏句子' }),
+    play: row.getByRole('button', { name: '播放句子' }),
+    'practice tab': tabs.getByRole('tab', { name: '练习模式' }),
+    'role-play tab': tabs.getByRole('tab', { name: '对话模式' }),
+  });
+  await page.screenshot({ path: test.info().outputPath('practice.png') });
+
+  await tabs.getByRole('tab', { name: '对话模式' }).tap();
+  await expect(tabs.getByRole('tab', { name: '对话模式' })).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(500); // the pager's slide
+  const rolePlay = page.getByRole('tabpanel', { name: '对话模式' });
+  await expectFingerSized({ 'conversation star': rolePlay.getByRole('button', { name: '收藏' }) });
+
+  await page.getByRole('button', { name: '设置' }).tap();
+  const speeds = page.locator('section[data-location]:not([inert])').getByRole('tab');
+  await expect(speeds.first()).toBeVisible();
+  const named: Record<string, Locator> = {};
+  for (const [i, speed] of (await speeds.all()).entries()) named[`speed tab ${i}`] = speed;
+  await expectFingerSized(named);
+});
+
+test("the server's pop-up window: its close mark", async ({ page, server }) => {
+  expect((await postJson(server, '/__test/window', { enabled: true })).status).toBe(200);
+  await storeSession(page, server);
+  await page.goto('/home');
+  const popUp = page.getByTestId('app-recruit');
+  await expect(popUp).toBeVisible();
+  await page.waitForTimeout(300); // the dialog's entrance
+  await expectFingerSized({ close: popUp.getByRole('button', { name: '关闭' }) });
+});
