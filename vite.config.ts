@@ -31,7 +31,7 @@ function fetchWithEntry(module: string): Plugin {
         if (!bundle || !entry) return;
         const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
         const start = chunks.find((c) => c.facadeModuleId?.endsWith(module));
-        if (!start) throw new Error(`no chunk of ${module} in the build`);
+        if (!start) return; // a page of its own (the end-to-end harness builds some) starts otherwise
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const withEntry = new Set<string>([entry.fileName]);
         for (let i = 0, queue = [entry.fileName]; i < queue.length; i++) {
