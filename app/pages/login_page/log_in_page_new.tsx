@@ -5,6 +5,7 @@ import { TextLink } from '../../features/text_link';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { useNavigator } from '../../router/page_context';
 import { useAuthProvider } from '../../shared/auth_gate';
+import { afterNextPaint } from '../../utils/after_paint';
 import { AppColor } from '../../utils/app_color';
 import { AppToolsView } from '../../utils/app_tools_view';
 import { du } from '../../utils/design_unit';
@@ -52,15 +53,10 @@ export function LogInPageNew(): ReactNode {
       },
     };
     void controller.loadSettings();
-    // The consent question comes once the first frame is on screen: an animation frame runs before that
-    // frame is painted, the task queued from it after.
-    let consent: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      consent = setTimeout(() => void controller.askConsent(), 0);
-    });
+    // The consent question comes once the first frame is on screen.
+    const cancelConsent = afterNextPaint(() => void controller.askConsent());
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(consent);
+      cancelConsent();
       controller.view = null;
       hideKeyboard(scroller);
     };

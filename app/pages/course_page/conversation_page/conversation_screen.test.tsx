@@ -89,6 +89,29 @@ describe('ConversationScreen', () => {
     expect(UserDefault.getString('conversation_begin_uuid')).toBe('u-7');
   });
 
+  it.each(['0', '1'])(
+    'tab %s: the audio download begins once, after the first row is on screen',
+    async (tab) => {
+      const rowShownAtDownload: boolean[] = [];
+      vi.spyOn(ConversationController.prototype, 'conversationCtl_initState').mockImplementation(
+        async () => void rowShownAtDownload.push(screen.queryByTestId('sentence-row-0') !== null),
+      );
+      await openScreen(tab);
+      await screen.findByTestId('sentence-row-0');
+      await waitFor(() => expect(rowShownAtDownload).toEqual([true]));
+    },
+  );
+
+  it('closed before its first rows are painted, it downloads no audio', async () => {
+    const download = vi.spyOn(ConversationController.prototype, 'conversationCtl_initState');
+    const nav = await openScreen('0');
+    await screen.findByTestId('sentence-row-0');
+    act(() => nav.pop());
+    await waitFor(() => expect(nav.getStack()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(download).not.toHaveBeenCalled();
+  });
+
   it('shows the error view when the conversation cannot be loaded; a tap closes the screen', async () => {
     conversation.mockResolvedValue(new ResponseModel(404, '', { msg: 'x' }));
     const nav = await openScreen('1');

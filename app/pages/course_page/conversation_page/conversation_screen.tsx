@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useControllerUpdates, usePageController } from '../../../platform/controller_hooks';
 import { useNavigator, usePage } from '../../../router/page_context';
 import { RouterName } from '../../../router/router_name';
+import { afterNextPaint } from '../../../utils/after_paint';
 import { AppColor } from '../../../utils/app_color';
 import { du } from '../../../utils/design_unit';
 import { ErrorPage } from '../../shared/error_page';
@@ -26,8 +27,8 @@ export interface ConversationScreenProps {
 
 /**
  * One course conversation with its practice tab (0) and role-play tab (1). Opening it begins a practice
- * on the server, loads the conversation and its audio, asks whether it is a favourite and resets the
- * playback speed; closing it finishes the dialogue, releases its players and ends the practice.
+ * on the server, loads the conversation, asks whether it is a favourite and resets the playback speed;
+ * its audio is fetched once the first rows are on screen; closing it finishes the dialogue, releases its players and ends the practice.
  */
 export function ConversationScreen({
   lessonId,
@@ -44,6 +45,11 @@ export function ConversationScreen({
   useEffect(() => state.open(), [state]);
   useControllerUpdates(state);
   const pager = useRef<HTMLDivElement>(null);
+  // The conversation's audio is downloaded once its first rows have been painted.
+  useEffect(
+    () => (state.loaded ? afterNextPaint(() => state.loadAudio()) : undefined),
+    [state, state.loaded],
+  );
 
   const select = (index: number) => {
     setTab(index);

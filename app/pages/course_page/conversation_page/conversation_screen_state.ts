@@ -24,8 +24,8 @@ export interface LoadedConversation {
 
 /**
  * The dialogue screen's state: its practice record, the conversation and its dialogue controller. `open`
- * begins the practice, loads the conversation (and, begun, its audio), asks whether it is a favourite and
- * resets the playback speed; `end` finishes and releases the dialogue and ends the practice. The screen
+ * begins the practice, loads the conversation, asks whether it is a favourite and resets the playback
+ * speed; `loadAudio` downloads the conversation's audio once its first rows are drawn; `end` finishes and releases the dialogue and ends the practice. The screen
  * holds it as its page controller, opens it in an effect, and it ends when the page closes.
  */
 export class ConversationScreenState extends Controller {
@@ -33,6 +33,7 @@ export class ConversationScreenState extends Controller {
   loading = true;
   loaded: LoadedConversation | null = null;
   private opened = false;
+  private audioAsked = false;
   private ended = false;
 
   constructor(
@@ -61,7 +62,6 @@ export class ConversationScreenState extends Controller {
       reply.code === 200 && isJsonObject(body) ? tryRead(() => Conversation.fromJson(body)) : null;
     if (conversation) {
       const controller = new ConversationController(conversation);
-      void controller.conversationCtl_initState();
       this.loaded = {
         controller,
         csi: new ConversationSectionInteract(conversation),
@@ -76,6 +76,16 @@ export class ConversationScreenState extends Controller {
     }
     this.loading = false;
     this.update();
+  }
+
+  /**
+   * Downloads the conversation's audio, which the dialogue waits for; the screen asks for it once the
+   * conversation's first rows are on screen. Later calls, and calls after the close, do nothing.
+   */
+  loadAudio(): void {
+    if (!this.loaded || this.audioAsked || this.ended) return;
+    this.audioAsked = true;
+    void this.loaded.controller.conversationCtl_initState();
   }
 
   /** Released by the container when the screen closes. */

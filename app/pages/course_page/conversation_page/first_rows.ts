@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../../../utils/after_paint';
 
 /** How many rows a list draws in its first frame: more than a phone screen shows. */
 export const FIRST_ROWS = 6;
@@ -11,15 +12,7 @@ export function useFirstRows(count: number): number {
   const [all, setAll] = useState(false);
   useEffect(() => {
     if (all) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs before the paint; the task it queues runs after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAll(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setAll(true));
   }, [all]);
   return all ? count : Math.min(count, FIRST_ROWS);
 }

@@ -403,6 +403,27 @@ describe('SectionToolBoxNew playing', () => {
   });
 });
 
+describe("SectionToolBoxNew with the browser's engine", () => {
+  it('makes the player and the recorder when it first plays, not when it is drawn', async () => {
+    const madePlayer = vi.spyOn(Player, 'singleton', 'get').mockReturnValue(player);
+    const madeRecorder = vi.spyOn(FileRecorder, 'singleton', 'get').mockReturnValue(deps.recorder);
+    render(
+      <SectionToolBoxNew
+        mode={Mode.learn}
+        audioUrl="https://cdn.test/c12.mp3"
+        conversationId="12"
+        sentence={sentence()}
+      />,
+    );
+    await settle();
+    expect(madePlayer).not.toHaveBeenCalled();
+    expect(madeRecorder).not.toHaveBeenCalled();
+    await tap('播放句子');
+    expect(madePlayer).toHaveBeenCalled();
+    expect(player.calls).toContain('sentencePlay 12 https://cdn.test/c12.mp3 4.2-6.5 x1');
+  });
+});
+
 describe('SectionToolBoxNew inside a role play', () => {
   function scope(status: ConversationStatus, role: string) {
     const controller = new ConversationController(new Conversation(), dialogueWorld().deps);

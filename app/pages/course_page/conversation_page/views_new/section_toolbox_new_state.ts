@@ -37,8 +37,14 @@ export interface ToolBoxDeps {
 
 export function browserToolBoxDeps(): ToolBoxDeps {
   return {
-    player: Player.singleton,
-    recorder: FileRecorder.singleton,
+    // Made when the tool first plays or records, not when it is drawn: the player opens an audio context
+    // and the recorder asks for the microphone, both too slow for a screen's first drawing.
+    get player() {
+      return Player.singleton;
+    },
+    get recorder() {
+      return FileRecorder.singleton;
+    },
     permission: MicPermission,
     conversationAsr: (map) => DioApi.conversationAsr(map),
     getAiScore: (map) => DioAiApi.getAiScore(map),
