@@ -208,6 +208,7 @@ for (const [action, landing] of [
     await page.getByRole('tab', { name: '对话模式' }).tap();
     const rolePlay = page.getByRole('tabpanel', { name: '对话模式' });
     await expect(rolePlay.getByText('Finding a Seat')).toBeVisible();
+    const opened = Date.now();
 
     // the role choice offers both speakers; the learner keeps Lily
     await page.getByRole('button', { name: '扮演角色 Lily' }).tap();
@@ -237,6 +238,17 @@ for (const [action, landing] of [
 
     await report.getByRole('button', { name: action }).tap();
     await expect(page).toHaveURL(new RegExp(`${landing}$`));
+    // the closed screen ended the practice again: the time on the report counts too, not only the dialogue
+    const open = Math.floor((Date.now() - opened) / 1000);
+    const learnt = () =>
+      (
+        server.context.db
+          .prepare('SELECT learning_seconds FROM practices ORDER BY id DESC LIMIT 1')
+          .get() as {
+          learning_seconds: number;
+        }
+      ).learning_seconds;
+    await expect.poll(learnt).toBeGreaterThanOrEqual(open - 2);
     expect(consoleErrors).toEqual([]);
   });
 }
