@@ -1,11 +1,104 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../shared/placeholder_page';
+import type { CSSProperties, ReactNode } from 'react';
+import { RouterName } from '../../../router/router_name';
+import { usePage } from '../../../router/page_context';
+import { AppColor } from '../../../utils/app_color';
+import { assetUrl } from '../../../utils/design_unit';
+import styles from './conversation_model_choose_page.module.css';
 
 export interface ConversationModelChoosePageProps {
   conversationId: string;
 }
 
-/** The learning-mode chooser of a conversation: "练习模式" or "对话模式". Shows its route and arguments until it is built. */
-export function ConversationModelChoosePage(props: ConversationModelChoosePageProps): ReactNode {
-  return <PlaceholderPage name="ConversationModelChoosePage" args={props} />;
+const colours = {
+  '--mc-background': AppColor.Color_FFFFFF,
+  '--mc-text': AppColor.dynamicColor_2C2E34,
+  '--mc-muted': AppColor.Color_898B95,
+  '--mc-border': AppColor.Color_2C2E34,
+  '--mc-easy': AppColor.Color_64D29D,
+  '--mc-hard': AppColor.Color_F8665D,
+  '--mc-on-badge': AppColor.Color_FFFFFF,
+} as CSSProperties;
+
+/**
+ * The learning-mode chooser of a conversation: "练习模式" or "对话模式". A choice puts the conversation
+ * detail screen in the chooser's place, so that going back from it returns to the page that opened the
+ * chooser.
+ */
+export function ConversationModelChoosePage({ conversationId }: ConversationModelChoosePageProps): ReactNode {
+  const page = usePage();
+  const choose = (tabIndex: number) =>
+    page.replace(RouterName.conversationDetailNew(conversationId, tabIndex));
+  return (
+    <div className={styles.page} style={colours}>
+      <header className={styles.bar}>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={() => page.pop()}>
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M6 6l12 12M18 6 6 18"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+            />
+          </svg>
+        </button>
+      </header>
+      <main className={styles.body}>
+        <h1 className={styles.heading}>请选择学习模式</h1>
+        <ChooseModelItem
+          title="练习模式"
+          difficulty={0}
+          description="首次学习，推荐先进入练习模式"
+          image="assets/images/coversation_detail/icon_practice.png"
+          onTap={() => choose(0)}
+        />
+        <ChooseModelItem
+          title="对话模式"
+          difficulty={1}
+          description="熟悉对话内容，挑战更高难度"
+          image="assets/images/coversation_detail/icon_dialog.png"
+          onTap={() => choose(1)}
+        />
+      </main>
+    </div>
+  );
+}
+
+/** A mode card: title with its difficulty badge (0 "简单", 1 "困难", else none), description and picture. */
+export function ChooseModelItem({
+  title,
+  difficulty,
+  description,
+  image,
+  onTap,
+}: {
+  title: string;
+  difficulty: number;
+  description: string;
+  image: string;
+  onTap: () => void;
+}): ReactNode {
+  const badge = difficulty === 0 ? '简单' : difficulty === 1 ? '困难' : '';
+  return (
+    <button type="button" className={styles.card} onClick={onTap}>
+      <span className={styles.cardText}>
+        {(title !== '' || badge !== '') && (
+          <span className={styles.cardTitle}>
+            {title !== '' && <span>{title}</span>}
+            {badge !== '' && (
+              <span
+                className={
+                  difficulty === 0 ? `${styles.badge} ${styles.easy}` : `${styles.badge} ${styles.hard}`
+                }
+              >
+                {badge}
+              </span>
+            )}
+          </span>
+        )}
+        {description !== '' && <span className={styles.description}>{description}</span>}
+      </span>
+      {image !== '' && <img className={styles.picture} src={assetUrl(image)} alt="" />}
+    </button>
+  );
 }
