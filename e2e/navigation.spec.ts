@@ -56,13 +56,13 @@ test('the back button closes a pushed page, and the page below kept its state', 
   await followLink(page, '/course_detail_new/42/home');
   await expect(page).toHaveURL(/\/course_detail_new\/42\/home$/);
   const detail = shownPage(page);
-  await expect(detail.getByTestId('placeholder-CourseDetailPage')).toBeVisible();
-  await expect(detail.getByTestId('arg-lessonId')).toHaveText('"42"');
+  await expect(detail.getByRole('heading', { name: '课程详情' })).toBeVisible();
+  await expect(detail.getByText('加载错误,请稍后重试')).toBeVisible(); // there is no course 42
   await page.screenshot({ path: '.data/screens/navigation-pushed-page.png' });
 
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('placeholder-CourseDetailPage')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '课程详情' })).toHaveCount(0);
   await expect(shownPage(page).getByRole('button', { name: '点击次数：2' })).toBeVisible();
   expect(await panel.evaluate((el) => el.scrollTop)).toBe(240);
 
