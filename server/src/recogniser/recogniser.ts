@@ -156,6 +156,8 @@ class Deferred<T> {
   }
 }
 
+let dictionary: Promise<Pronouncer> | null = null;
+
 const WARM_UP_TEXT = 'Good morning. Could I have a cup of tea with milk, please? Thank you very much.';
 let warmUpAudio: Promise<Int16Array> | null = null;
 
@@ -192,9 +194,10 @@ export class PocketsphinxRecogniser implements Recogniser {
   static create(): PocketsphinxRecogniser | null {
     const lib = pocketsphinx();
     if (!lib) return null;
-    const pronouncer = Pronouncer.load(join(MODEL_DIR, 'cmudict-en-us.dict'));
-    pronouncer.catch(() => undefined);
-    return new PocketsphinxRecogniser(lib, pronouncer, warmUpSpeech());
+    // one dictionary per process: it is large and never changes
+    dictionary ??= Pronouncer.load(join(MODEL_DIR, 'cmudict-en-us.dict'));
+    dictionary.catch(() => undefined);
+    return new PocketsphinxRecogniser(lib, dictionary, warmUpSpeech());
   }
 
   beginGrading(reference: string): GradingStream {

@@ -80,10 +80,16 @@ export function energyScoring(): SpeechScoring {
   };
 }
 
-/** The recogniser when pocketsphinx is installed; else the loudness rule, with a loud warning. */
-export function speechScoring(warn: (message: string) => void = console.warn): SpeechScoring {
-  const recogniser = PocketsphinxRecogniser.create();
-  if (recogniser) return recognisedScoring(recogniser);
+/**
+ * The recogniser when pocketsphinx is installed; else the loudness rule, with a loud warning. `recogniser`
+ * makes the recogniser (null: not installed).
+ */
+export function speechScoring(
+  warn: (message: string) => void = console.warn,
+  recogniser: () => Recogniser | null = () => PocketsphinxRecogniser.create(),
+): SpeechScoring {
+  const made = recogniser();
+  if (made) return recognisedScoring(made);
   warn(`\n!!! ${ENERGY_WARNING}\n`);
   return energyScoring();
 }
