@@ -17,14 +17,9 @@ async function utterances(server: RunningServer): Promise<UtteranceRecord[]> {
 const words = (text: string) => text.split(' ');
 
 test.describe('a role play of a course conversation', () => {
-  // the learner keeps talking: every line of the learner's role has speech in it
-  test.use({
-    micWav: speechWav(
-      'Hi, can I have a large latte, please? Hot, please, and with oat milk. Here you are.',
-      44_100,
-      0.3,
-    ),
-  });
+  // each recording opens the microphone anew, which starts its file again: the learner says the first of
+  // their lines every time, so that line is graded as said and the others as not said
+  test.use({ micWav: speechWav('Hi, can I have a large latte, please?', 44_100, 0.3) });
 
   test("plays the other role's lines as clips and scores the learner's lines as they are spoken", async ({
     harness,
@@ -73,17 +68,22 @@ test.describe('a role play of a course conversation', () => {
       expect(played).toBeGreaterThan((s.endSecond - s.startSecond) * 1000 - 150);
       expect(played).toBeLessThan((s.endSecond - s.startSecond) * 1000 + 1000);
     }
-    // every line of the learner got a score and one grade per word, mostly GOOD
+    // every line of the learner got a score and one grade per word; the line said is mostly GOOD and scores
+    // above the lines that were not said
     for (const s of state.sentences) {
       if (s.speaker !== 'Amy') {
         expect(s.score).toBeNull();
         continue;
       }
-      expect(Number(s.score)).toBeGreaterThan(0);
+      expect(s.score).not.toBeNull();
       expect(s.dialogGrades.map(([w]) => w)).toEqual(words(s.text));
     }
-    const grades = state.sentences.flatMap((s) => s.dialogGrades.map(([, es]) => es));
-    expect(grades.filter((g) => g === 'GOOD').length).toBeGreaterThan(grades.length / 2);
+    const said = state.sentences[1];
+    const good = said.dialogGrades.filter(([, es]) => es === 'GOOD').length;
+    expect(good).toBeGreaterThan(said.dialogGrades.length / 2);
+    for (const index of [3, 5, 7]) {
+      expect(Number(state.sentences[index].score)).toBeLessThan(Number(said.score));
+    }
 
     // the service heard four dialogue lines, in 5,440-byte frames, each ended by the end message
     const heard = await utterances(server);
