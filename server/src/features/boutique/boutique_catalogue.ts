@@ -132,13 +132,19 @@ export class BoutiqueCatalogue {
       .all();
   }
 
-  /** The package of a level; a level without one gets the nearest lower level's package, else the first. */
+  /**
+   * The package of a level; a level without one gets the nearest lower level's package, else the first.
+   * Packages of no level (level_id 0) are reached only by their id.
+   */
   packageOfLevel(levelId: number) {
     const row = (this.db
-      .prepare('SELECT id FROM boutique_packages WHERE level_id <= ? ORDER BY level_id DESC, id LIMIT 1')
+      .prepare(
+        'SELECT id FROM boutique_packages WHERE level_id > 0 AND level_id <= ? ORDER BY level_id DESC, id LIMIT 1',
+      )
       .get(levelId) ??
-      this.db.prepare('SELECT id FROM boutique_packages ORDER BY level_id, id LIMIT 1').get()) as
-      { id: number } | undefined;
+      this.db
+        .prepare('SELECT id FROM boutique_packages WHERE level_id > 0 ORDER BY level_id, id LIMIT 1')
+        .get()) as { id: number } | undefined;
     return row ? this.packageById(row.id) : null;
   }
 

@@ -92,7 +92,7 @@ describe('catalogue', () => {
   it('lists the levels in order', async () => {
     const { status, body } = await fresh.api('/boutique/package/level');
     expect(status).toBe(200);
-    expect((body as { level_id: number }[]).map((l) => l.level_id)).toEqual([1, 2, 3]);
+    expect((body as { level_id: number }[]).map((l) => l.level_id)).toEqual([1, 2, 3, 4, 5]);
     for (const l of body as unknown[]) {
       expectKinds(l, {
         id: 'integer',
@@ -130,9 +130,11 @@ describe('catalogue', () => {
 
   it.each([
     ['/boutique/package/2', 'level 2 has its own package', '职场英语初阶'],
-    ['/boutique/package/9', 'a level above all falls back to the highest package', '旅行英语进阶'],
+    ['/boutique/package/4', 'level 4 has its own package', '商务沟通中高级'],
+    ['/boutique/package/9', 'a level above all falls back to the highest package', '地道表达高级'],
     ['/boutique/package/0', 'a level below all gets the first package', '零基础口语入门'],
     ['/boutique/package/bypackageid/3', 'a package by its id', '旅行英语进阶'],
+    ['/boutique/package/bypackageid/6', 'a package of no level by its id', '口语900句'],
   ])('%s: %s', async (path, _what, name) => {
     const { body } = await fresh.api(path);
     expect((body as { package: { name: string } }).package.name).toBe(name);
@@ -339,6 +341,63 @@ describe('study record', () => {
   });
 });
 
+describe('seeded catalogue', () => {
+  it('reaches the packages of no level only by id: one with an empty unit, one without units', async () => {
+    const levelPackages = new Set<string>();
+    for (const level of [0, 1, 2, 3, 4, 5, 9]) {
+      const { body } = await fresh.api(`/boutique/package/${level}`);
+      levelPackages.add((body as { package: { name: string } }).package.name);
+    }
+    expect([...levelPackages]).not.toContain('口语900句');
+    expect([...levelPackages]).not.toContain('核心词汇');
+    const spoken = (await fresh.api('/boutique/package/bypackageid/6')).body as { package: Pkg };
+    expect(spoken.package.units.map((u) => u.lessons.length)).toEqual([2, 0]);
+    const words = (await fresh.api('/boutique/package/bypackageid/7')).body as { package: Pkg };
+    expect(words.package.units).toEqual([]);
+  });
+
+  it('offers a lesson with every practise type and a closed practise, whose begin is refused', async () => {
+    const { body } = await fresh.api('/boutique/practises/5');
+    const practises = (body as { practises: { id: number; practise_type: number; status: number }[] })
+      .practises;
+    expect(practises.map((p) => [p.practise_type, p.status])).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [4, 1],
+      [5, 1],
+      [6, 1],
+      [4, 0],
+    ]);
+    const { authorization } = fresh.login();
+    const closed = practises[6];
+    const begin = await fresh.api('/boutique/study/begin', {
+      method: 'POST',
+      authorization,
+      body: { practise_id: closed.id, object_id: 7, practise_type: 4 },
+    });
+    expect(begin.status).toBe(400);
+  });
+
+  it('gives the demo learner a last studied place in package 2 and stars of 1.5 and 3 in its lesson', async () => {
+    const { db, sessions } = fresh.server.context;
+    const demo = db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").get() as { id: number };
+    const authorization = `Token ${sessions.issue(demo.id)}`;
+    const pkg = (await fresh.api('/boutique/package/2', { authorization })).body as { package: Pkg };
+    expect(pkg.package.history).toMatchObject({
+      boutique_package: 2,
+      boutique_unit: 3,
+      boutique_lesson: 5,
+      practise_type: 2,
+      english_name: 'Introducing Yourself at Work',
+    });
+    const lesson = (await fresh.api('/boutique/practises/5', { authorization })).body as {
+      practises: { star_num: number }[];
+    };
+    expect(lesson.practises.map((p) => p.star_num)).toEqual([3, 0, 0, 1.5, 0, 0, 0]);
+  });
+});
+
 describe('next level', () => {
   it('moves the learner to the next level and refuses beyond the last', async () => {
     const { userId, authorization } = fresh.login();
@@ -357,8 +416,8 @@ describe('next level', () => {
     const last = await fresh.api('/boutique/package/next', {
       method: 'POST',
       authorization,
-      body: { level_id: '3' },
+      body: { level_id: '5' },
     });
-    expect(last.status).toBe(400);
+    expect(last).toMatchObject({ status: 400, body: { msg: '已经是最高级别了' } });
   });
 });

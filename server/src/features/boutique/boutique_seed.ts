@@ -9,11 +9,21 @@ export interface BoutiqueSeed {
   packages: SeedPackage[];
   videos: SeedVideo[];
   card_sets: { id: number; sections: SeedSection[] }[];
+  demo_learner: { mobile: string; studies: SeedStudy[] };
 }
 
+/** A study of the demo learner: with `star_num` it was reported, without it was begun and left open. */
+interface SeedStudy {
+  practise_id: number;
+  days_ago: number;
+  minutes: number;
+  star_num?: number;
+}
+
+/** A package without `level_id` is reached only by its id (links, home tiles), never as a level's package. */
 interface SeedPackage {
   id: number;
-  level_id: number;
+  level_id?: number;
   name: string;
   desc: string;
   units: {
@@ -38,6 +48,8 @@ export interface SeedLesson {
     chinese_name: string;
     english_name: string;
     desc: string;
+    /** 1 (the default): open; otherwise still being made. */
+    status?: number;
   }[];
 }
 
@@ -92,11 +104,12 @@ export function seedBoutique(db: Db, seed: BoutiqueSeed): void {
   );
   const practise = db.prepare(
     `INSERT INTO boutique_practises
-       (id, lesson_id, chinese_name, english_name, image_path, description, order_num, practise_type, object_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       (id, lesson_id, chinese_name, english_name, image_path, description, order_num, status, practise_type,
+        object_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const p of seed.packages) {
-    pkg.run(p.id, p.level_id, p.name, boutiqueMedia.packageCover(p.id), p.desc);
+    pkg.run(p.id, p.level_id ?? 0, p.name, boutiqueMedia.packageCover(p.id), p.desc);
     p.units.forEach((u, ui) => {
       unit.run(u.id, p.id, u.chinese_name, u.english_name, u.desc, ui + 1);
       u.lessons.forEach((l, li) => {
@@ -119,6 +132,7 @@ export function seedBoutique(db: Db, seed: BoutiqueSeed): void {
             boutiqueMedia.practiseIcon(x.type),
             x.desc,
             xi + 1,
+            x.status ?? 1,
             x.type,
             x.object_id,
           );
@@ -166,4 +180,42 @@ export function seedBoutique(db: Db, seed: BoutiqueSeed): void {
       });
     });
   }
+  seedDemoStudies(db, seed.demo_learner);
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The demo learner's graded-lesson past (when the learner exists): reported studies with their stars, and the
+ * practise begun last, which is the package's last studied place.
+ */
+function seedDemoStudies(db: Db, demo: BoutiqueSeed['demo_learner'], now = Date.now()): void {
+  const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(demo.mobile) as
+    { id: number } | undefined;
+  if (!user) return;
+  const practiseOf = db.prepare('SELECT object_id, practise_type FROM boutique_practises WHERE id = ?');
+  const study = db.prepare(
+    `INSERT INTO boutique_studies (id, user_id, practise_id, object_id, practise_type, begun_at, counted_until,
+       ended_at, learning_seconds, reported_at, star_num)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  demo.studies.forEach((s, i) => {
+    const p = practiseOf.get(s.practise_id) as { object_id: number; practise_type: number };
+    const begun = now - s.days_ago * DAY_MS;
+    const ended = begun + s.minutes * 60_000;
+    const reported = s.star_num !== undefined;
+    study.run(
+      `demo-study-${i + 1}`,
+      user.id,
+      s.practise_id,
+      p.object_id,
+      p.practise_type,
+      begun,
+      reported ? ended : begun,
+      reported ? ended : null,
+      reported ? s.minutes * 60 : 0,
+      reported ? ended : null,
+      s.star_num ?? 0,
+    );
+  });
 }
