@@ -434,7 +434,7 @@ function boutique(): void {
       palette(i),
       p.name,
       p.desc,
-      levelName.get(p.level_id) ?? '',
+      (p.level_id === undefined ? undefined : levelName.get(p.level_id)) ?? '',
     );
     p.units.forEach((u) =>
       u.lessons.forEach((l) =>
