@@ -159,3 +159,30 @@ test('a dialogue screen opened by a link, or reloaded, has a back arrow and a ba
   await expect(page).toHaveURL(/\/home$/);
   await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('pages stand on the theme: the scheme background, and a pushed page fades in rising from below', async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server);
+  await page.goto('/home');
+  await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  // the stack and every page under the pages' own views paint the scheme's background (#f5fafc)
+  expect(await shownPage(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(245, 250, 252)',
+  );
+  await followLink(page, '/course_detail_new/42/home');
+  await expect(page).toHaveURL(/\/course_detail_new\/42\/home$/);
+  const entrance = await shownPage(page).evaluate((el) =>
+    el.getAnimations().map((a) => {
+      const [first] = (a.effect as KeyframeEffect).getKeyframes();
+      return { opacity: first.opacity, transform: first.transform, duration: a.effect?.getTiming().duration };
+    }),
+  );
+  expect(entrance).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ opacity: '0', duration: 300 }),
+      expect.objectContaining({ transform: 'translateY(25%)', duration: 300 }),
+    ]),
+  );
+});

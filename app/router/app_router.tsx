@@ -1,16 +1,6 @@
-import {
-  Component,
-  memo,
-  Suspense,
-  useEffect,
-  useMemo,
-  type CSSProperties,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { Component, memo, Suspense, useEffect, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import { UserInfor } from '../controllers/mine/user_infor';
 import { LoadingPage } from '../pages/shared/loading_page';
-import { AppColor } from '../utils/app_color';
 import styles from './app_router.module.css';
 import { setAppNavigator } from './app_navigator';
 import { appRoutes } from './app_routes';
@@ -74,14 +64,12 @@ function PageDrawn(): null {
   return null;
 }
 
-const colours = { '--page-background': AppColor.Color_FFFFFF } as CSSProperties;
-
 /** The routed pages: every page of the stack, the top one shown over the others. */
 export function AppRoutedPages({ navigator = appRouter }: { navigator?: PageNavigator }): ReactNode {
   const stack = usePageStack(navigator);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.stack} style={colours}>
+      <div className={styles.stack}>
         {stack.map((entry, i) => (
           <PageLayer key={entry.key} entry={entry} covered={i < stack.length - 1} />
         ))}

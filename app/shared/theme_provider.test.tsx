@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDefault } from '../utils/user_default';
 import { SEED_COLOR, ThemeSettings } from './theme_settings';
-import { ThemeProvider, ThemeProviderData, useThemeProvider } from './theme_provider';
+import { Hct } from '@material/material-color-utilities';
+import { ThemeProvider, ThemeProviderData, themeVariables, useThemeProvider } from './theme_provider';
 import { seedScheme } from '../../scripts/generate_theme_schemes';
 import { ThemeTool } from './theme_tool';
 
@@ -47,6 +48,34 @@ describe('the theme', () => {
       surface: '#f5fafc',
     });
     expect(data.dark.colorScheme.primary).not.toBe(data.light.colorScheme.primary);
+  });
+
+  it('source and blend: the seed colour is its own source; another colour is pulled toward the seed hue', () => {
+    expect(data.source(SEED_COLOR)).toBe(SEED_COLOR);
+    expect(data.blend(SEED_COLOR)).toBe(SEED_COLOR);
+    const red = 0xffff0000;
+    const hue = (argb: number) => Hct.fromInt(argb).hue;
+    const pulled = data.blend(red);
+    expect(pulled).not.toBe(red);
+    // red (hue about 27) turns toward the seed's cyan (about 210), by at most about 15 degrees
+    expect(hue(pulled) - hue(red)).toBeLessThan(0);
+    expect(Math.abs(hue(pulled) - hue(red))).toBeLessThanOrEqual(16);
+    expect(data.source(red)).toBe(pulled);
+  });
+
+  it("the recipe's component settings come from the scheme", () => {
+    const vars = themeVariables(data.light);
+    expect(vars).toMatchObject({
+      '--q-page-background': '#f5fafc',
+      '--q-app-bar-background': '#f5fafc',
+      '--q-app-bar-foreground': '#171d1e',
+      '--q-card-radius': 'calc(8 * var(--u))',
+      '--q-list-tile-radius': 'calc(8 * var(--u))',
+      '--q-list-tile-selected': '#4a6268',
+      '--q-tab-indicator': 'calc(2 * var(--u)) solid #4a6268',
+      '--q-tab-label': '#4a6268',
+      '--q-tab-unselected-label': '#3f484a',
+    });
   });
 
   it('a device in dark mode still gets the light theme on the page', () => {

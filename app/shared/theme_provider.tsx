@@ -7,6 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { Blend } from '@material/material-color-utilities';
 import { SCHEME_ROLES, type Brightness, type ColorScheme } from './theme_roles';
 import { SEED_SCHEMES } from './theme_schemes';
 import { SEED_COLOR, ThemeSettings } from './theme_settings';
@@ -32,6 +33,16 @@ export class ThemeProviderData {
     return this.settings.themeMode;
   }
 
+  /** `color` (ARGB) harmonised toward the settings' seed colour: its hue shifted toward the seed's. */
+  blend(color: number): number {
+    return Blend.harmonize(color, this.settings.sourceColor) >>> 0;
+  }
+
+  /** The seed a scheme is generated from when the device offers no dynamic scheme: `blend` of `color`. */
+  source(color: number): number {
+    return this.blend(color);
+  }
+
   /**
    * The Material seed scheme (tonal spot) for `brightness`. The seed is always the app's seed colour, and a
    * browser offers no dynamic scheme, so the schemes are computed when the app is built (theme_schemes.ts).
@@ -54,11 +65,30 @@ export class ThemeProviderData {
   }
 }
 
-/** The CSS variables of a theme: the scheme's roles, and antd-mobile's primary colour. */
-function themeVariables(theme: AppTheme): Record<string, string> {
+/**
+ * The CSS variables of a theme: the scheme's roles, antd-mobile's primary colour, and the recipe's
+ * component settings that the app's styles read (page background, app bar, card, list tile, tab bar and
+ * bottom navigation bar).
+ */
+export function themeVariables(theme: AppTheme): Record<string, string> {
+  const c = theme.colorScheme;
   const vars: Record<string, string> = {};
-  for (const role of SCHEME_ROLES) vars[cssName(role)] = theme.colorScheme[role];
-  vars['--adm-color-primary'] = theme.colorScheme.primary;
+  for (const role of SCHEME_ROLES) vars[cssName(role)] = c[role];
+  Object.assign(vars, {
+    '--adm-color-primary': c.primary,
+    '--q-page-background': c.background,
+    '--q-app-bar-background': c.surface,
+    '--q-app-bar-foreground': c.onSurface,
+    '--q-card-radius': 'calc(8 * var(--u))',
+    '--q-list-tile-radius': 'calc(8 * var(--u))',
+    '--q-list-tile-selected': c.secondary,
+    '--q-tab-indicator': `calc(2 * var(--u)) solid ${c.secondary}`,
+    '--q-tab-label': c.secondary,
+    '--q-tab-unselected-label': c.onSurfaceVariant,
+    '--q-bottom-bar-background': c.surfaceVariant,
+    '--q-bottom-bar-selected': c.onSurface,
+    '--q-bottom-bar-unselected': c.onSurfaceVariant,
+  });
   return vars;
 }
 

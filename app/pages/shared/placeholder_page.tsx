@@ -7,8 +7,6 @@ import { AppColor } from '../../utils/app_color';
 import styles from './placeholder_page.module.css';
 
 const colours = {
-  '--placeholder-background': AppColor.dynamicColor_F8F8F8,
-  '--placeholder-bar': AppColor.Color_FFFFFF,
   '--placeholder-card': AppColor.Color_FFFFFF,
   '--placeholder-text': AppColor.dynamicColor_2C2E34,
   '--placeholder-muted': AppColor.Color_898B95,
