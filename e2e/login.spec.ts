@@ -41,6 +41,7 @@ async function enterPhoneAndCode(page: Page, mobile: string) {
 
 test('a first run: the consent dialog, a restart, an SMS code from the outbox, then onboarding', async ({
   page,
+  server,
   consoleErrors,
 }) => {
   await page.goto('/');
@@ -86,13 +87,78 @@ test('a first run: the consent dialog, a restart, an SMS code from the outbox, t
   await page.getByRole('button', { name: '登录' }).tap();
   // a new learner has neither goals nor a level
   await expect(page).toHaveURL(/\/learn_target_new\/0$/);
-  await expect(shownPage(page).getByTestId('placeholder-LearnTargetPage')).toBeVisible();
   const stored = await page.evaluate(() => ({
     token: localStorage.getItem('e_user_token'),
     user: localStorage.getItem('e_user'),
   }));
   expect(JSON.parse(stored.token ?? '""')).not.toBe('');
   expect(stored.user).toContain(mobile);
+
+  // goals: one to three, stored in the list's order
+  const onboarding = shownPage(page);
+  await expect(onboarding.getByRole('heading', { name: '欢迎使用 Quorvi英语' })).toBeVisible();
+  const next = onboarding.getByRole('button', { name: '下一步' });
+  const chip = (name: string) => onboarding.getByRole('button', { name, exact: true });
+  await next.tap();
+  await expect(page.getByText('请选择至少一个学习目标')).toBeVisible();
+  for (const name of ['考试升学', '日常交流', '出国旅行', '职场沟通']) await chip(name).tap();
+  await next.tap();
+  await expect(page.getByText('学习目标暂不能超过3个')).toBeVisible();
+  await chip('出国旅行').tap();
+  await chip('职场沟通').tap();
+  await expect(chip('考试升学')).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: '.data/screens/onboarding-goals.png' });
+  const goalsOf = () =>
+    (server.context.db.prepare('SELECT goals FROM users WHERE mobile = ?').get(mobile) as { goals: string })
+      .goals;
+  await next.tap();
+  await expect(page.getByText('设置成功')).toBeVisible();
+  expect(goalsOf()).toBe('1,5');
+  await page.waitForTimeout(1500);
+  await expect(page).toHaveURL(/\/learn_target_new\/0$/); // the notice shows for 2 s first
+  await expect(page).toHaveURL(/\/learn_level_new\/0$/);
+
+  // the level: every level but "所有级别"
+  const picker = shownPage(page);
+  await expect(picker.getByRole('button', { name: /^入门/ })).toBeVisible();
+  await expect(picker.getByRole('button', { name: /^(入门|初级|中级)/ })).toHaveCount(3);
+  await expect(picker.getByText('所有级别')).toHaveCount(0);
+  await picker.getByRole('button', { name: '进入学习' }).tap();
+  await expect(page.getByText('请选择您的英语等级')).toBeVisible();
+  await picker.getByRole('button', { name: /^初级/ }).tap();
+  await page.screenshot({ path: '.data/screens/onboarding-level.png' });
+  await picker.getByRole('button', { name: '进入学习' }).tap();
+  await expect(page.getByText('设置成功')).toBeVisible();
+  // every figure the preparing page draws, in order
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { percents: string[] }).percents = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="preparing-percent"]')?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+
+  // the preparing page fills its bar, then the home tab replaces it
+  await expect(page).toHaveURL(/\/learn_recommend_new$/);
+  const level = server.context.db.prepare('SELECT level FROM users WHERE mobile = ?').get(mobile) as {
+    level: string;
+  };
+  expect(level.level).toBe('初级');
+  await expect(page.getByText('正在为您准备资料')).toBeVisible();
+  await page.screenshot({ path: '.data/screens/onboarding-preparing.png' });
+  await expect(page).toHaveURL(/\/home$/);
+  const percents = await page.evaluate(() => (window as unknown as { percents: string[] }).percents);
+  const figures = percents.map((p) => Number(p.replace('%', '')));
+  expect(figures[0]).toBeLessThan(10);
+  expect(figures.at(-1)).toBe(100);
+  expect(figures).toEqual([...figures].sort((a, b) => a - b));
+  await expect(page.getByText('0%', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '首页' }).first()).toHaveAttribute('aria-selected', 'true');
+  // every onboarding step replaced the one before: the back key leaves the app from the home tab
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(page.url()).not.toMatch(/learn_|login/);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -240,8 +240,13 @@ describe('PATCH /user', () => {
     const user = (await f.api('/user', { authorization })).body as Record<string, unknown>;
     expect(user).toMatchObject({ level: '初级', level_id: 2, name: '小明' });
     expect((user.goals as { id: number }[]).map((g) => g.id)).toEqual([3, 1]);
-    expect((await patchUser(f, authorization, { level: '中级' })).status).toBe(200);
+    // a level or goals alone answer without a message: the app words its own notice
+    expect(await patchUser(f, authorization, { level: '中级' })).toEqual({ status: 200, body: {} });
     expect((await f.api('/user', { authorization })).body).toMatchObject({ level: '中级', level_id: 3 });
+    expect(await patchUser(f, authorization, { name: '小红' })).toEqual({
+      status: 200,
+      body: { msg: '修改成功' },
+    });
   });
 
   it.each([

@@ -124,7 +124,8 @@ export const accountModule: ServerModule = {
           ...changes,
           id: userId,
         });
-        return { msg: '修改成功' };
+        // Goals and level carry no message: onboarding and the level change word their own notices.
+        return 'name' in changes || 'avatar' in changes ? { msg: '修改成功' } : {};
       },
       { bodyLimit: AVATAR_MAX_BYTES + FORM_OVERHEAD },
     );
