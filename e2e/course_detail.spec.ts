@@ -1,8 +1,22 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import type { RunningServer } from '../server/src/server';
 import { postJson, storeSession } from './support/session';
 
 const DEMO = '13800138000';
+const storedUuid = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('conversation_begin_uuid') ?? 'null') as string | null);
+
+/** The demo learner's practices of a conversation, oldest first. */
+function practicesOf(server: RunningServer, conversationId: number) {
+  return server.context.db
+    .prepare(
+      `SELECT p.uuid, p.ended_at FROM practices p JOIN users u ON u.id = p.user_id
+       WHERE u.mobile = ? AND p.conversation_id = ? ORDER BY p.id`,
+    )
+    .all(DEMO, conversationId) as { uuid: string; ended_at: number | null }[];
+}
+
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
 
 test('a saved course shows its progress and scores, and is removed and saved again', async ({
@@ -71,4 +85,85 @@ test('"开始学习" on an unsaved course opens the chooser even when the save f
   await shown.getByRole('button', { name: '开始学习' }).tap();
   await expect(page).toHaveURL(/\/conversation_model_choose\/4$/);
   await expect(shownPage(page).getByText('请选择学习模式')).toBeVisible();
+});
+
+test('start learning, choose role play, switch to practice mode: back returns to the course, every practice ended', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await storeSession(page, server, DEMO);
+  await page.goto('/course_detail_new/2/conversation');
+  await expect(shownPage(page).getByRole('button', { name: '收藏课程' })).toBeVisible();
+  await shownPage(page).getByRole('button', { name: '开始学习' }).tap();
+  await expect(page).toHaveURL(/\/conversation_model_choose\/4$/);
+  await expect(shownPage(page).getByText('请选择学习模式')).toBeVisible();
+  await page.waitForTimeout(400); // the page's slide-in, for the picture
+  await page.screenshot({ path: '.data/screens/mode-chooser.png' });
+  await shownPage(page)
+    .getByRole('button', { name: /对话模式/ })
+    .tap();
+  await expect(page).toHaveURL(/\/conversation_detail\/4\/1$/);
+  const title = shownPage(page).getByRole('button', { name: /对话模式/ });
+  await expect(title).toBeVisible();
+  await expect(shownPage(page).getByText('Lost in the City')).toBeVisible();
+  await expect.poll(() => practicesOf(server, 4).length).toBe(1);
+
+  // the X leaves the mode as it was
+  await title.tap();
+  const sheet = page.getByRole('dialog', { name: '模式选择' });
+  await expect(sheet.getByRole('radio', { name: '对话模式' })).toHaveAttribute('aria-checked', 'true');
+  await sheet.getByRole('radio', { name: '练习模式' }).tap();
+  await page.screenshot({ path: '.data/screens/mode-switch-sheet.png' });
+  await sheet.getByRole('button', { name: '关闭' }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(title).toBeVisible();
+  expect(practicesOf(server, 4)).toHaveLength(1);
+
+  // "确定" switches, and a second practice begins after the first has ended
+  await title.tap();
+  await sheet.getByRole('radio', { name: '练习模式' }).tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(shownPage(page).getByRole('button', { name: /练习模式/ })).toBeVisible();
+  await expect.poll(() => practicesOf(server, 4).length).toBe(2);
+  const [first, second] = practicesOf(server, 4);
+  expect(first.ended_at).not.toBeNull();
+  await expect.poll(() => storedUuid(page)).toBe(second.uuid);
+  await page.screenshot({ path: '.data/screens/conversation-detail-practice.png' });
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/course_detail_new\/2\/conversation$/);
+  await expect(shownPage(page).getByRole('button', { name: '取消收藏' })).toBeVisible();
+  await expect.poll(() => practicesOf(server, 4).every((p) => p.ended_at !== null)).toBe(true);
+  await expect.poll(() => storedUuid(page)).toBe('');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the study mode shows its red placeholder and its red settings sheet', async ({ page, server }) => {
+  await storeSession(page, server, DEMO);
+  await page.goto('/conversation_detail/12/2');
+  const shown = shownPage(page);
+  await expect(shown.getByRole('button', { name: /学习模式/ })).toBeVisible();
+  await expect(shown.getByTestId('study-placeholder')).toBeVisible();
+  await shown.getByRole('button', { name: '设置' }).tap();
+  const setting = page.getByTestId('study-setting');
+  await expect(setting).toBeVisible();
+  expect((await setting.boundingBox())?.height).toBeCloseTo(200, 0);
+  await page.screenshot({ path: '.data/screens/conversation-detail-study.png' });
+});
+
+test('a failed begin stores an empty practice id and the screen goes on', async ({ page, server }) => {
+  await storeSession(page, server, DEMO);
+  await page.addInitScript(() => localStorage.setItem('conversation_begin_uuid', JSON.stringify('old')));
+  await postJson(server, '/__test/fault', {
+    path: '/conversation/begin',
+    method: 'POST',
+    mode: 'status',
+    status: 500,
+    times: 1,
+  });
+  await page.goto('/conversation_detail/1/0');
+  await expect(shownPage(page).getByText('Ordering a Latte')).toBeVisible();
+  await expect.poll(() => storedUuid(page)).toBe('');
+  expect(practicesOf(server, 1).filter((p) => p.ended_at === null)).toEqual([]);
 });

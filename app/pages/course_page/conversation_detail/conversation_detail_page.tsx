@@ -1,12 +1,132 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../shared/placeholder_page';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { Conversation } from '../../../models/conversation_detail/conversation';
+import { ControllerView, usePageController } from '../../../platform/controller_hooks';
+import { usePage } from '../../../router/page_context';
+import { AppBarBackButton } from '../../../utils/app_bar_back_button';
+import { AppBarClass } from '../../../utils/app_bar_class';
+import { AppColor } from '../../../utils/app_color';
+import { BottomSheet } from '../../../utils/bottom_sheet';
+import { assetUrl } from '../../../utils/design_unit';
+import { ErrorPage } from '../../shared/error_page';
+import { LoadingPage } from '../../shared/loading_page';
+import { ConversationDetailModelSetting } from './conversation_detail_model_setting';
+import { GetCtlConversationDetail, modeTitle, TAG_DETAIL_CTL } from './get_ctl_conversation_detail';
+import styles from './conversation_detail_page.module.css';
 
 export interface ConversationDetailPageProps {
   id: string;
   tabIndex: number;
 }
 
-/** The conversation detail screen: practice (0), dialogue (1) or study (2). Shows its route and arguments until it is built. */
-export function ConversationDetailPage(props: ConversationDetailPageProps): ReactNode {
-  return <PlaceholderPage name="ConversationDetailPage" args={props} />;
+const colours = {
+  '--detail-bar': AppColor.Color_FFFFFF,
+  '--detail-body': AppColor.Color_F5F5F5,
+  '--detail-text': AppColor.dynamicColor_2C2E34,
+  '--detail-muted': AppColor.Color_898B95,
+  '--detail-card': AppColor.Color_FFFFFF,
+  '--detail-study': AppColor.Color_F8665D,
+} as CSSProperties;
+
+type Sheet = 'mode' | 'study' | null;
+
+/**
+ * The conversation detail screen: one course conversation in practice (0), role-play (1) or study (2)
+ * mode. The title switches between practice and role play; each confirmed switch clears the learner's
+ * results and begins a new practice on the server. The running practice is ended when the screen closes.
+ */
+export function ConversationDetailPage({ id, tabIndex }: ConversationDetailPageProps): ReactNode {
+  const controller = usePageController(() => new GetCtlConversationDetail(id, tabIndex), TAG_DETAIL_CTL);
+  useEffect(() => controller.open(), [controller]);
+  const page = usePage();
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [shownSheet, setShownSheet] = useState<Sheet>(null);
+  const openSheet = (s: Sheet) => {
+    setShownSheet(s);
+    setSheet(s);
+  };
+
+  const openSettings = () => {
+    // The practice and role-play settings come with their mode views.
+    if (controller.tabIndex === 2) openSheet('study');
+  };
+
+  return (
+    <div className={styles.page} style={colours}>
+      <header className={styles.bar}>
+        {page.canLeave() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
+        <ControllerView controller={controller}>
+          {(c) => (
+            <button type="button" className={styles.title} onClick={() => openSheet('mode')}>
+              <span className={styles.titleText}>{AppBarClass.appBarTitle(modeTitle(c.tabIndex))}</span>
+              <img
+                className={styles.titleIcon}
+                src={assetUrl('assets/images/coversation_detail/icon_change_model.png')}
+                alt="切换模式"
+              />
+            </button>
+          )}
+        </ControllerView>
+        <button
+          type="button"
+          className={styles.setting}
+          data-key="setting"
+          aria-label="设置"
+          onClick={openSettings}
+        >
+          <img src={assetUrl('assets/images/coversation_detail/icon_setting.png')} alt="" />
+        </button>
+      </header>
+      <main className={styles.body}>
+        <ControllerView controller={controller}>
+          {(c) => (c.loading ? <LoadingPage /> : <ModeView key={c.tabIndex} controller={c} />)}
+        </ControllerView>
+      </main>
+      <BottomSheet
+        visible={sheet !== null}
+        onClose={() => setSheet(null)}
+        afterClose={() => setShownSheet(null)}
+        label={shownSheet === 'mode' ? '模式选择' : '设置'}
+      >
+        {shownSheet === 'mode' && (
+          <ConversationDetailModelSetting
+            controller={controller}
+            onModelConfirm={() => void controller.conversationBegin()}
+            onClose={() => setSheet(null)}
+          />
+        )}
+        {shownSheet === 'study' && <div className={styles.studySetting} data-testid="study-setting" />}
+      </BottomSheet>
+    </div>
+  );
+}
+
+/** The body of the shown mode; a change of mode replaces it, so the new view starts from its beginning. */
+function ModeView({ controller }: { controller: GetCtlConversationDetail }): ReactNode {
+  const { tabIndex, conversation } = controller;
+  if (tabIndex !== 0 && tabIndex !== 1) {
+    return <div className={styles.study} data-testid="study-placeholder" />;
+  }
+  if (!conversation) return <ErrorPage text="对话加载失败" />;
+  return <ModeSummary conversation={conversation} title={modeTitle(tabIndex)} />;
+}
+
+/** What the practice and role-play tabs show until their views are here: the conversation's lines. */
+function ModeSummary({ conversation, title }: { conversation: Conversation; title: string }): ReactNode {
+  return (
+    <section className={styles.summary} aria-label={title}>
+      <h2 className={styles.summaryTitle}>{conversation.title}</h2>
+      <p className={styles.summaryTranslation}>{conversation.translation}</p>
+      <ol className={styles.lines}>
+        {conversation.sentences.map((s) => (
+          <li key={s.id} className={styles.line}>
+            <span className={styles.speaker}>{s.speaker}</span>
+            <span>
+              <span className={styles.lineText}>{s.text}</span>
+              <span className={styles.lineTranslation}>{s.translation}</span>
+            </span>
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
 }

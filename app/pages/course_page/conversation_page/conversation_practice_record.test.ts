@@ -129,4 +129,54 @@ describe('ConversationPracticeRecord', () => {
     await record.close();
     expect(UserDefault.getString(PRACTICE_UUID_KEY)).toBe('u-2');
   });
+
+  it('keeps its parameters in the order they were filled', async () => {
+    const record = new ConversationPracticeRecord('3', '2');
+    await record.begin();
+    await record.end();
+    expect(Object.keys(record.params)).toEqual([
+      'start_time',
+      'conversation_id',
+      'practice_uuid',
+      'lesson_id',
+      'end_time',
+      'learning_time',
+    ]);
+  });
+
+  it('a second practice first ends the first, each with its own uuid and time', async () => {
+    const c = clock(Date.UTC(2025, 2, 18, 9, 30));
+    const record = new ConversationPracticeRecord('3', '2', c.now);
+    await record.begin();
+    c.advance(20_000);
+    begin.mockResolvedValueOnce(new ResponseModel(200, '', { ...BEGIN, practice_uuid: 'u-2' }));
+    await record.begin();
+    c.advance(7_000);
+    await record.close();
+    const ends = end.mock.calls.map((call: unknown[]) => call[0] as Record<string, string>);
+    expect(ends.map((e: Record<string, string>) => [e.practice_uuid, e.learning_time])).toEqual([
+      ['u-1', '20'],
+      ['u-2', '7'],
+    ]);
+    expect(UserDefault.getString(PRACTICE_UUID_KEY)).toBe('');
+  });
+
+  it('a practice already ended is not ended again by the next begin', async () => {
+    const record = new ConversationPracticeRecord('3', '2');
+    await record.begin();
+    await record.end();
+    await record.begin();
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed begin the next end carries no uuid of the practice before', async () => {
+    const record = new ConversationPracticeRecord('3', '2');
+    await record.begin();
+    await record.end();
+    begin.mockResolvedValueOnce(new ResponseModel(500, '', null));
+    await record.begin();
+    expect(UserDefault.getString(PRACTICE_UUID_KEY)).toBe('');
+    await record.close();
+    expect(end).toHaveBeenLastCalledWith(expect.not.objectContaining({ practice_uuid: expect.anything() }));
+  });
 });

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Conversation } from '../../../models/conversation_detail/conversation';
+import { ScoreDetail } from '../../../models/conversation_detail/score_model';
+import { DioApi } from '../../../services/dio_api';
+import { ResponseModel } from '../../../services/response_model';
+import { UserDefault } from '../../../utils/user_default';
+import { speedLabel } from './conversation_speed_widget';
+import { GetCtlConversationDetail, modeTitle } from './get_ctl_conversation_detail';
+
+beforeEach(async () => {
+  UserDefault.resetForTest();
+  await UserDefault.getInstance();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('GetCtlConversationDetail', () => {
+  it('redraws for another mode only; the same index changes nothing', () => {
+    const ctl = new GetCtlConversationDetail('4', 1);
+    const heard = vi.fn();
+    ctl.subscribe(heard);
+    ctl.setModelIndex(1);
+    expect(heard).not.toHaveBeenCalled();
+    ctl.setModelIndex(0);
+    expect([ctl.tabIndex, heard.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('clears scores and cursors of the loaded conversation', () => {
+    const ctl = new GetCtlConversationDetail('1');
+    const conversation = Conversation.fromJson({
+      id: 1,
+      sentences: [
+        { id: 2, text: 'Hi' },
+        { id: 3, text: 'Hello' },
+      ],
+    });
+    conversation.expandedIndex = 1;
+    conversation.nextIndex = 2;
+    conversation.sentences[0].score = '88';
+    conversation.sentences[0].detailScoreDetail = [ScoreDetail.fromJson({ w: 'Hi', es: 'GOOD' })];
+    ctl.conversation = conversation;
+    ctl.resetConversation();
+    expect([conversation.expandedIndex, conversation.nextIndex]).toEqual([0, 0]);
+    expect(conversation.sentences.map((s) => [s.score, s.detailScoreDetail.length])).toEqual([
+      [null, 0],
+      [null, 0],
+    ]);
+  });
+
+  it('begins nothing before the screen has set its conversation id', async () => {
+    const begin = vi.spyOn(DioApi, 'conversationBegin');
+    await UserDefault.putString('conversation_begin_uuid', 'kept');
+    expect(await new GetCtlConversationDetail('4').conversationBegin()).toBe('');
+    expect(begin).not.toHaveBeenCalled();
+    expect(UserDefault.getString('conversation_begin_uuid')).toBe('kept');
+  });
+
+  it('opens with the conversation request of the id as a number and the begin of the id text', async () => {
+    vi.useFakeTimers();
+    const load = vi.spyOn(DioApi, 'LessonConversation').mockResolvedValue(new ResponseModel(404, '', null));
+    const begin = vi
+      .spyOn(DioApi, 'conversationBegin')
+      .mockResolvedValue(new ResponseModel(400, '参数 conversation_id 应为整数', null));
+    const ctl = new GetCtlConversationDetail('x', 0);
+    ctl.open();
+    await vi.advanceTimersByTimeAsync(0);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(ctl.loading).toBe(false));
+    expect(load).toHaveBeenCalledWith(0);
+    expect(begin).toHaveBeenCalledWith('x', 'x');
+    expect(ctl.conversation).toBeNull();
+    await vi.waitFor(() => expect(UserDefault.getString('conversation_begin_uuid')).toBe(''));
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    [0.8, '0.8x'],
+    [1.0, '1.0x'],
+    [1.2, '1.2x'],
+    [2, '2.0x'],
+  ])('speed %s reads %s', (speed, label) => expect(speedLabel(speed)).toBe(label));
+
+  it.each([
+    [0, '练习模式'],
+    [1, '对话模式'],
+    [2, '学习模式'],
+    [3, ''],
+  ])('mode %s is titled "%s"', (mode, title) => expect(modeTitle(mode)).toBe(title));
+});
