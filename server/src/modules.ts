@@ -1,3 +1,4 @@
+import { aiModule } from './features/ai/ai_module';
 import { accountModule } from './features/account/account_module';
 import { versionModule } from './features/app_version/version_module';
 import { asrModule } from './features/asr/asr_module';
@@ -40,4 +41,5 @@ export const serverModules: ServerModule[] = [
   famousModule,
   feedbackModule,
   asrModule,
+  aiModule,
 ];

@@ -7,6 +7,14 @@ const CACHE_SIZE = 64;
 
 export class SpeechUnavailable extends Error {}
 
+/** An espeak-ng voice ("en-us", "en-gb") and its speed in words per minute. */
+export interface Voice {
+  voice: string;
+  wpm: number;
+}
+
+const DEFAULT_VOICE: Voice = { voice: 'en-us', wpm: 150 };
+
 /** espeak-ng writing to a pipe leaves the RIFF and data sizes at their maximum; set them to the real ones. */
 function withTrueSizes(wav: Buffer): Buffer {
   if (
@@ -29,22 +37,23 @@ export class SpeechSynth {
 
   constructor(private readonly command = 'espeak-ng') {}
 
-  async speak(text: string): Promise<Buffer> {
-    const hit = this.cache.get(text);
+  async speak(text: string, voice: Voice = DEFAULT_VOICE): Promise<Buffer> {
+    const key = `${voice.voice} ${voice.wpm} ${text}`;
+    const hit = this.cache.get(key);
     if (hit) {
-      this.cache.delete(text);
-      this.cache.set(text, hit);
+      this.cache.delete(key);
+      this.cache.set(key, hit);
       return hit;
     }
-    const wav = await this.run(text);
-    this.cache.set(text, wav);
+    const wav = await this.run(text, voice);
+    this.cache.set(key, wav);
     if (this.cache.size > CACHE_SIZE) this.cache.delete(this.cache.keys().next().value as string);
     return wav;
   }
 
-  private run(text: string): Promise<Buffer> {
+  private run(text: string, voice: Voice): Promise<Buffer> {
     return new Promise((resolve, reject) => {
-      const child = spawn(this.command, ['-v', 'en-us', '-s', '150', '--stdin', '--stdout'], {
+      const child = spawn(this.command, ['-v', voice.voice, '-s', String(voice.wpm), '--stdin', '--stdout'], {
         stdio: ['pipe', 'pipe', 'ignore'],
       });
       const chunks: Buffer[] = [];

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { lessonRowsByIds as aiLessonRowsByIds } from '../ai/ai_store';
 import { cardsByIds } from '../boutique/boutique_catalogue';
 import {
   conversationById,
@@ -50,7 +51,14 @@ const cards: FavoriteKind = {
   records: cardsByIds,
 };
 
+/** Scenario lessons of the AI partner. */
+const aiLessons: FavoriteKind = {
+  exists: (db, id) => aiLessonRowsByIds(db, [id]).length === 1,
+  records: aiLessonRowsByIds,
+};
+
 const kinds = new Map<string, FavoriteKind>([
+  ['ai_lesson', aiLessons],
   ['card', cards],
   ['free_lesson', courses],
   ['sentence', sentences],
@@ -63,5 +71,5 @@ export function favoriteKind(name: string): FavoriteKind | undefined {
   return kinds.get(name);
 }
 
-/** The kinds the favourites API names. The server holds no AI lessons: saving an "ai_lesson" is refused. */
+/** The kinds the favourites API names. */
 export const FAVORITE_KINDS = ['card', 'free_lesson', 'ai_lesson', 'sentence', 'word'] as const;

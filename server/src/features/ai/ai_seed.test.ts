@@ -1,0 +1,91 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { PocketsphinxRecogniser } from '../../recogniser/recogniser';
+import { silence, speech } from '../asr/test_audio';
+import { readAiSeed, type LessonSeed } from './ai_seed';
+import { expectedAt, type Script } from './script';
+import { Transcriber } from './transcriber';
+import { matchesAnyGroup } from './words';
+
+const { lessons, ai } = readAiSeed();
+
+function scriptOf(l: LessonSeed): Script {
+  return {
+    steps: l.steps.map((s) => ({
+      ai: { en: s.ai[0], zh: s.ai[1] },
+      expect: s.expect,
+      keywords: s.keywords,
+      reask: { en: s.reask[0], zh: s.reask[1] },
+    })),
+    closing: { en: l.closing[0], zh: l.closing[1] },
+    anyWord: false,
+  };
+}
+
+describe('the AI seed', () => {
+  it('holds 23 lessons by level, the two lessons the graded lessons link, and the odd cases', () => {
+    expect(lessons.map((l) => l.level).sort()).toEqual([
+      ...Array(10).fill(1),
+      ...Array(8).fill(2),
+      ...Array(5).fill(3),
+    ]);
+    expect(lessons.find((l) => l.id === 1)?.name_zh).toBe('初次见面');
+    expect(lessons.find((l) => l.id === 2)?.name_zh).toBe('职场自我介绍');
+    expect(lessons.some((l) => l.main_goal.en === '')).toBe(true);
+    expect(lessons.some((l) => l.expressions.length === 0)).toBe(true);
+    expect(lessons.some((l) => l.expressions.length === 5)).toBe(true);
+    expect(lessons.some((l) => l.expressions.some((e) => e.no_audio))).toBe(true);
+    expect(lessons.some((l) => l.name_zh === '')).toBe(true);
+    expect(ai.teachers.map((t) => t.wpm).sort()).toEqual([130, 130, 130, 160, 160, 185, 185]);
+    expect(ai.topics).toHaveLength(30);
+    expect(ai.topics.some((t) => t.topic.includes('/'))).toBe(true);
+    expect(ai.demo_learner.free_chats).toHaveLength(13);
+    expect(ai.demo_learner.free_chats.filter((c) => c.answers.length === 0)).toHaveLength(1);
+    expect(ai.demo_learner.favorite_lessons).toHaveLength(11);
+  });
+
+  it('gives every lesson 4 to 6 steps whose expected lines match their own keywords', () => {
+    for (const l of lessons) {
+      expect(l.steps.length, `lesson ${l.id}`).toBeGreaterThanOrEqual(4);
+      expect(l.steps.length, `lesson ${l.id}`).toBeLessThanOrEqual(6);
+      for (const s of l.steps) {
+        for (const line of s.expect) expect(matchesAnyGroup(line, s.keywords), `${l.id}: ${line}`).toBe(true);
+      }
+    }
+  });
+
+  it('lets each lesson goal be reached by some expected line', () => {
+    for (const l of lessons) {
+      const lines = l.steps.flatMap((s) => s.expect);
+      for (const g of [l.main_goal, ...l.try_goals]) {
+        expect(
+          lines.some((line) => matchesAnyGroup(line, g.keywords)),
+          `${l.id}: ${g.zh}`,
+        ).toBe(true);
+      }
+    }
+  });
+});
+
+const recogniser = PocketsphinxRecogniser.create();
+
+describe.skipIf(!recogniser)('every seeded script, spoken', () => {
+  const transcriber = new Transcriber(recogniser);
+  afterAll(() => transcriber.close());
+
+  it('transcribes the first expected line of each step as that line', async () => {
+    const wrong: string[] = [];
+    for (const l of lessons) {
+      const script = scriptOf(l);
+      for (const [i, s] of l.steps.entries()) {
+        const heard = await transcriber.transcribe(
+          Buffer.concat([silence(300), speech(s.expect[0])]),
+          expectedAt(script, i),
+          '',
+        );
+        if (!heard.ok || heard.text !== s.expect[0])
+          wrong.push(`${l.id}.${i}: ${s.expect[0]} => ${heard.ok ? heard.text : heard.msg}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  }, 120_000);
+});
