@@ -66,7 +66,7 @@ export function readAiSeed(): { lessons: LessonSeed[]; ai: AiSeed } {
 
 /** Media paths of the committed seed media (server/seed/generate_ai_media.ts makes them). */
 export const aiMedia = {
-  cover: (lessonId: number) => `/upload/ai/covers/${lessonId}.png`,
+  cover: (lessonId: number) => `/upload/ai/covers/${lessonId}.jpg`,
   avatar: (teacherId: number) => `/upload/ai/avatars/${teacherId}.png`,
   intro: (teacherId: number) => `/upload/ai/intro/${teacherId}.mp3`,
   expression: (id: number) => `/upload/ai/expressions/${id}.mp3`,

@@ -1,0 +1,92 @@
+/**
+ * Makes the committed media of the AI partner from its seed: a cover per scenario lesson, an avatar and a
+ * spoken self-introduction per teacher (in the teacher's voice and speed), and an MP3 of every key
+ * expression that has audio.
+ * Run by hand after changing ai_lessons.json or ai.json:  npx tsx server/seed/generate_ai_media.ts
+ * Needs espeak-ng, sox, ffmpeg and ImageMagick. Writes server/media/ai/, which is committed.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { aiMedia, expressionIds, LESSON_WITHOUT_COVER, readAiSeed } from '../src/features/ai/ai_seed';
+import { seedDir } from '../src/seed_files';
+import { avatarArt, coverArt } from './art';
+
+const mediaDir = join(seedDir, '..', 'media');
+const work = mkdtempSync(join(tmpdir(), 'quorvi-ai-media-'));
+const CONVERT = '/usr/bin/convert';
+const RATE = 16000;
+const COVER_RECIPES = 8;
+/** The avatar recipe drawn for each teacher. */
+const LOOKS: Record<string, string> = {
+  Emma: 'Emma',
+  Oliver: 'David',
+  Lily: 'Lily',
+  James: 'Mike',
+  Sophie: 'Sarah',
+  Ryan: 'Jack',
+  Charlotte: 'Amy',
+};
+
+function run(cmd: string, args: string[]): void {
+  execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/** A media path ("/upload/ai/…") as a file under server/media/. */
+function fileOf(url: string): string {
+  const file = join(mediaDir, url.replace(/^\/upload\//, ''));
+  mkdirSync(join(file, '..'), { recursive: true });
+  return file;
+}
+
+/** Speaks a text into a trimmed mono MP3; no dither, so each run gives the same file. */
+function speakMp3(text: string, voice: string, wpm: number, out: string): void {
+  const raw = join(work, 'raw.wav');
+  const trimmed = join(work, 'trimmed.wav');
+  run('espeak-ng', ['-v', voice, '-s', String(wpm), '-w', raw, text]);
+  // prettier-ignore
+  run('sox', [
+    '-D', raw, '-r', String(RATE), '-c', '1', trimmed,
+    'silence', '1', '0.02', '0.5%', 'reverse', 'silence', '1', '0.02', '0.5%', 'reverse', 'norm', '-1',
+  ]);
+  run('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-i',
+    trimmed,
+    '-ac',
+    '1',
+    '-ar',
+    String(RATE),
+    '-b:a',
+    '16k',
+    '-map_metadata',
+    '-1',
+    out,
+  ]);
+}
+
+const { lessons, ai } = readAiSeed();
+rmSync(join(mediaDir, 'ai'), { recursive: true, force: true });
+for (const l of lessons) {
+  if (l.id === LESSON_WITHOUT_COVER) continue;
+  // prettier-ignore
+  run(CONVERT, [
+    ...coverArt((l.id % COVER_RECIPES) + 1, l.name_zh || l.name_en), '-resize', '240x240', '-strip', '-quality', '80',
+    fileOf(aiMedia.cover(l.id)),
+  ]);
+}
+for (const t of ai.teachers) {
+  run(CONVERT, [...avatarArt(LOOKS[t.name]), '-resize', '120x120', '-strip', fileOf(aiMedia.avatar(t.id))]);
+  speakMp3(t.intro, t.voice, t.wpm, fileOf(aiMedia.intro(t.id)));
+}
+const ids = expressionIds(lessons);
+for (const l of lessons) {
+  l.expressions.forEach((e, i) => {
+    if (!e.no_audio)
+      speakMp3(e.en, 'en-us', 150, fileOf(aiMedia.expression(ids.get(`${l.id}:${i}`) as number)));
+  });
+}
+rmSync(work, { recursive: true, force: true });
