@@ -186,3 +186,41 @@ test('pages stand on the theme: the scheme background, and a pushed page fades i
     ]),
   );
 });
+
+test('the first switch away from the home tab shows no empty frame and none of the home tab', async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server);
+  await page.goto('/home');
+  await expect(page.getByTestId('app-banner').first()).toBeVisible();
+  // Every frame from the tap until the new tab is in: which panel shows content, and whether anything of a
+  // hidden panel is still painted.
+  await page.evaluate(() => {
+    const frames: string[] = [];
+    (window as unknown as { frames_: string[] }).frames_ = frames;
+    const sample = () => {
+      const panels = [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')];
+      const visible = (p: HTMLElement) => getComputedStyle(p).visibility === 'visible';
+      const shown = panels.filter(visible);
+      const painted = panels
+        .filter((p) => !visible(p))
+        .some((p) => [...p.querySelectorAll('*')].some((e) => getComputedStyle(e).visibility === 'visible'));
+      frames.push(
+        `${shown.map((p) => `${p.id}:${p.innerText.trim() === '' ? 'empty' : 'content'}`).join(',')}` +
+          (painted ? ' +hidden painted' : ''),
+      );
+      if (frames.length < 40) requestAnimationFrame(sample);
+    };
+    document
+      .getElementById('tab-1')!
+      .addEventListener('click', () => requestAnimationFrame(sample), { once: true });
+  });
+  await mainTab(page, '精品课程').tap();
+  await expect(shownPage(page).getByTestId('placeholder-ExcellentHomePage')).toBeVisible();
+  await page.waitForTimeout(800);
+  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+  expect(frames.length).toBeGreaterThan(10);
+  for (const frame of frames) expect(frame).toMatch(/^tab-panel-[01]:content$/);
+  expect(frames.at(-1)).toBe('tab-panel-1:content');
+});

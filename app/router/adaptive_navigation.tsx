@@ -1,5 +1,6 @@
 import {
   Suspense,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useState,
@@ -75,6 +76,12 @@ const tabIcon = (name: string, selected: boolean) =>
 
 let globalKey: AdaptiveGlobalKey | null = null;
 
+/** Tells the shell that the page of tab `index` has drawn: it commits only with the page beside it. */
+function PanelDrawn({ index, onDrawn }: { index: number; onDrawn: (index: number) => void }): null {
+  useLayoutEffect(() => onDrawn(index), [index, onDrawn]);
+  return null;
+}
+
 /**
  * The five-tab shell. It exists once: every shell route shows this one instance, and tabs are switched
  * from anywhere with `AdaptiveNavigation.switchTabIndex`. A tab page is built when its tab is first
@@ -89,6 +96,16 @@ export function AdaptiveNavigation({ pages }: { pages: ShellTabPages }): ReactNo
   const index = useSyncExternalStore(tabController.subscribe, tabController.getIndex);
   const [built, setBuilt] = useState<readonly number[]>([index]);
   if (!built.includes(index)) setBuilt([...built, index]);
+  // The tab whose page is on screen: the selected one once its page has drawn (its code may still be on its
+  // way the first time), until then the one shown before, so that a switch never shows an empty frame.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set());
+  const [shownBefore, setShownBefore] = useState(index);
+  const shown = drawn.has(index) || !built.includes(shownBefore) ? index : shownBefore;
+  if (shown !== shownBefore) setShownBefore(shown);
+  const markDrawn = useCallback(
+    (i: number) => setDrawn((seen) => (seen.has(i) ? seen : new Set(seen).add(i))),
+    [],
+  );
   const pageActive = usePageActive();
 
   useEffect(() => {
@@ -129,12 +146,15 @@ export function AdaptiveNavigation({ pages }: { pages: ShellTabPages }): ReactNo
               id={`tab-panel-${i}`}
               role="tabpanel"
               aria-labelledby={`tab-${i}`}
-              className={i === index ? styles.panel : `${styles.panel} ${styles.panelHidden}`}
+              className={i === shown ? styles.panel : `${styles.panel} ${styles.panelHidden}`}
               inert={i !== index}
               aria-hidden={i !== index || undefined}
             >
               <PageActiveContext.Provider value={pageActive && i === index}>
-                <Suspense fallback={null}>{tab.page(pages, state)}</Suspense>
+                <Suspense fallback={null}>
+                  <PanelDrawn index={i} onDrawn={markDrawn} />
+                  {tab.page(pages, state)}
+                </Suspense>
               </PageActiveContext.Provider>
             </div>
           ) : null,

@@ -122,14 +122,14 @@ export function LoadingImage({
     >
       {!drawn && <img src={assetUrl(placeholder)} alt="" style={{ ...layer, objectFit: 'fill' }} />}
       {source && useCanvas && (
-        <canvas ref={canvas} style={{ ...layer, visibility: drawn ? 'visible' : 'hidden' }} />
+        <canvas ref={canvas} style={{ ...layer, visibility: drawn ? 'inherit' : 'hidden' }} />
       )}
       {source && !useCanvas && (
         <img
           src={source.src}
           alt=""
           decoding="async"
-          style={{ ...layer, visibility: drawn ? 'visible' : 'hidden' }}
+          style={{ ...layer, visibility: drawn ? 'inherit' : 'hidden' }}
           onLoad={() => setDrawn(true)}
           onError={() => setFailed(true)}
         />
