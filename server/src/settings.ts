@@ -20,6 +20,40 @@ export interface ServerSettings {
   test: boolean;
   /** What GET /version offers the app: no update, an optional update or a forced one. */
   versionOffer: VersionOffer;
+  /** The language model that plays the AI partner; null: the scripted partner. */
+  llm: LlmSettings | null;
+}
+
+/** An OpenAI-compatible chat-completions endpoint. The key is sent as a bearer token and never logged. */
+export interface LlmSettings {
+  url: string;
+  model: string;
+  key: string;
+  timeoutMs: number;
+}
+
+const LLM_TIMEOUT_MS = 20_000;
+
+/** QUORVI_LLM_URL must be an http(s) URL; anything else stops the start. */
+function llmOf(env: NodeJS.ProcessEnv): LlmSettings | null {
+  const url = env.QUORVI_LLM_URL?.trim();
+  if (!url) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error('QUORVI_LLM_URL is not a URL');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error('QUORVI_LLM_URL must be an http or https URL');
+  }
+  const timeout = Number(env.QUORVI_LLM_TIMEOUT_MS);
+  return {
+    url,
+    model: env.QUORVI_LLM_MODEL?.trim() ?? '',
+    key: env.QUORVI_LLM_KEY ?? '',
+    timeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : LLM_TIMEOUT_MS,
+  };
 }
 
 export type VersionOffer = 'none' | 'update' | 'force';
@@ -38,5 +72,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dev: env.QUORVI_DEV === '1',
     test: env.QUORVI_TEST === '1',
     versionOffer: versionOfferOf(env.QUORVI_VERSION_OFFER),
+    llm: llmOf(env),
   };
 }

@@ -16,7 +16,7 @@ import {
   type MessageRow,
 } from './ai_store';
 import { voiceOf, type PartnerVoice } from './ai_voice';
-import type { GoalState, Partner, PartnerContext } from './partner';
+import { PartnerUnavailable, type GoalState, type Partner, type PartnerContext } from './partner';
 import { expectedAt } from './script';
 import { matchesAnyGroup } from './words';
 import type { Transcriber } from './transcriber';
@@ -251,7 +251,10 @@ export class AiChats {
       .catch((e: unknown) => {
         if (this.closed) return;
         this.failed.add(key);
-        console.error(`AI partner reply failed: ${e instanceof Error ? e.message : String(e)}`);
+        // the language model's failures are logged where they happen, without the learner's text
+        if (!(e instanceof PartnerUnavailable)) {
+          console.error(`AI partner reply failed: ${e instanceof Error ? e.message : String(e)}`);
+        }
       });
     this.chains.set(chatId, work);
     this.making.set(key, work);

@@ -6,7 +6,7 @@ import type { RequestContext, Router } from '../../http/router';
 import type { ModuleContext, ServerModule } from '../../module';
 import { readScoringWav } from '../asr/wav';
 import { isFavorite } from '../favorites/favorites_store';
-import { AiChats, AiTestControl, goalStates } from './ai_chats';
+import { AiChats, AiTestControl, goalStates, PARTNER_FAILED } from './ai_chats';
 import { seedAi } from './ai_seed';
 import {
   aiSchema,
@@ -39,8 +39,9 @@ import {
   type MessageRow,
 } from './ai_store';
 import { espeakInstalled, PartnerVoice } from './ai_voice';
-import { betterWording, closestCandidate, grammarCorrection, type Candidate } from './language_tools';
-import { scriptedPartner } from './partner';
+import type { Candidate } from './language_tools';
+import { LlmPartner } from './llm_partner';
+import { PartnerUnavailable, ruleTools, scriptedPartner, type PartnerTools } from './partner';
 import { congratsOf, starsOf } from './report';
 import { Transcriber } from './transcriber';
 import { wordsOf } from './words';
@@ -77,14 +78,14 @@ function sentenceOf(body: unknown): string {
   return s;
 }
 
-function correctionRecord(kind: 'grammar' | 'better', message: string, mc: ModuleContext) {
-  const fix = kind === 'grammar' ? grammarCorrection(message) : betterWording(message);
-  const expression = fix?.text ?? '';
-  const zh = fix ? (translationOf(mc.db, fix.text) ?? '') : '';
-  const explanation = fix?.explanations.join('\n') ?? '';
-  return kind === 'grammar'
-    ? { correct_expression: expression, correct_expression_zh: zh, explanation }
-    : { better_expression: expression, better_expression_zh: zh, explanation };
+/** A tool's answer; 502 when the language model gave none. */
+async function fromPartner<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (e) {
+    if (e instanceof PartnerUnavailable) throw new HttpError(502, PARTNER_FAILED);
+    throw e;
+  }
 }
 
 export const aiModule: ServerModule = {
@@ -99,18 +100,21 @@ export const aiModule: ServerModule = {
     if (!espeak) console.warn('\n!!! espeak-ng is not installed: the AI partner answers without speech.\n');
     const transcriber = Transcriber.create();
     mc.onClose(() => transcriber.close());
+    const partner = mc.settings.llm
+      ? new LlmPartner(mc.settings.llm)
+      : scriptedPartner(ruleTools((en) => translationOf(mc.db, en) ?? ''));
     const chats = new AiChats(
       mc.db,
       mc.media,
-      scriptedPartner,
+      partner,
       new PartnerVoice(mc.db, mc.media, espeak),
       transcriber,
       test,
     );
     mc.onClose(() => chats.close());
     registerCatalogue(router, mc);
-    registerChats(router, mc, chats);
-    registerTools(router, mc);
+    registerChats(router, mc, chats, partner.tools);
+    registerTools(router, mc, partner.tools);
     if (test) registerTestRoutes(router, mc, chats, test);
   },
 };
@@ -198,7 +202,7 @@ function messageTime(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
-function registerChats(router: Router, mc: ModuleContext, chats: AiChats): void {
+function registerChats(router: Router, mc: ModuleContext, chats: AiChats, tools: PartnerTools): void {
   const { db } = mc;
   const open = (c: RequestContext, owner: Owner) => {
     const userId = userIdOf(c);
@@ -285,7 +289,7 @@ function registerChats(router: Router, mc: ModuleContext, chats: AiChats): void 
       .prepare('SELECT id FROM ai_reports WHERE id = ? AND chat_id = ?')
       .get(idOf(c, 'report'), chat.id);
     if (!report) throw new HttpError(404, '报告不存在');
-    return reportOf(mc, chat);
+    return reportOf(mc, chat, tools);
   });
 }
 
@@ -322,29 +326,22 @@ function recommendCandidates(mc: ModuleContext, chat: ChatRow): Candidate[] {
   return [...expressions, ...expected];
 }
 
-function registerTools(router: Router, mc: ModuleContext): void {
+function registerTools(router: Router, mc: ModuleContext, tools: PartnerTools): void {
   const { db } = mc;
   router.get('/api/ai_lesson_chat/:chat/grammar_check/:message', (c) => {
     const chat = ownChat(mc, c, idOf(c, 'chat'));
-    return correctionRecord('grammar', ownMessage(mc, chat, idOf(c, 'message')).message, mc);
+    return fromPartner(tools.grammar(ownMessage(mc, chat, idOf(c, 'message')).message));
   });
   router.get('/api/ai_lesson_chat/:chat/better_expression/:message', (c) => {
     const chat = ownChat(mc, c, idOf(c, 'chat'));
-    return correctionRecord('better', ownMessage(mc, chat, idOf(c, 'message')).message, mc);
+    return fromPartner(tools.better(ownMessage(mc, chat, idOf(c, 'message')).message));
   });
-  router.post('/api/ai_lesson_chat/:chat/recommend_expression/:message', (c) => {
+  router.post('/api/ai_lesson_chat/:chat/recommend_expression/:message', async (c) => {
     const chat = ownChat(mc, c, idOf(c, 'chat'));
     const m = ownMessage(mc, chat, idOf(c, 'message'));
     if (m.recommend) return JSON.parse(m.recommend) as unknown;
-    const best = closestCandidate(m.message, recommendCandidates(mc, chat));
-    const record = {
-      id: m.id,
-      grade: best?.grade ?? 0,
-      message: m.message,
-      correct_expression: best?.candidate.en ?? '',
-      correct_expression_zh: best?.candidate.zh ?? '',
-      explanation: best ? `参考表达和你的说法有 ${best.grade}% 的词相同。` : '',
-    };
+    const made = await fromPartner(tools.recommend(m.message, recommendCandidates(mc, chat)));
+    const record = { id: m.id, message: m.message, ...made };
     db.prepare('UPDATE ai_messages SET recommend = ? WHERE id = ?').run(JSON.stringify(record), m.id);
     return record;
   });
@@ -361,7 +358,7 @@ function registerTools(router: Router, mc: ModuleContext): void {
   });
 }
 
-function reportOf(mc: ModuleContext, chat: ChatRow) {
+async function reportOf(mc: ModuleContext, chat: ChatRow, tools: PartnerTools) {
   const goals = goalStates(mc.db, chat);
   const stars = starsOf(goals);
   const messages = messagesOf(mc.db, chat.id);
@@ -377,6 +374,10 @@ function reportOf(mc: ModuleContext, chat: ChatRow) {
     goal_en: g.goal_en,
   });
   const main = goals.find((g) => g.main);
+  const said = messages.filter((m) => m.user_id !== 0);
+  const reviews = new Map(
+    (await fromPartner(tools.review(said.map((m) => m.message)))).map((r, i) => [said[i].id, r]),
+  );
   return {
     stars_count: stars,
     congrats: congratsOf(stars),
@@ -386,16 +387,14 @@ function reportOf(mc: ModuleContext, chat: ChatRow) {
     main_goal_result: main ? result(main) : null,
     try_goal_results: goals.filter((g) => !g.main).map(result),
     messages: messages.map((m) => {
-      const isAi = m.user_id === 0;
-      const grammar = isAi ? null : grammarCorrection(m.message);
-      const better = isAi ? null : betterWording(m.message);
+      const review = reviews.get(m.id);
       return {
         id: m.id,
         message: m.message,
         audio_url: m.audio_url,
-        is_ai: isAi,
-        ...(grammar ? { grammar: correctionRecord('grammar', m.message, mc) } : {}),
-        ...(better ? { better_expression: correctionRecord('better', m.message, mc) } : {}),
+        is_ai: m.user_id === 0,
+        ...(review?.grammar ? { grammar: review.grammar } : {}),
+        ...(review?.better ? { better_expression: review.better } : {}),
       };
     }),
   };

@@ -1,4 +1,5 @@
 import type { ChatRow, TeacherRow } from './ai_store';
+import { betterWording, closestCandidate, grammarCorrection, type Candidate } from './language_tools';
 import { answerTurn, openingTurn, type Script, type ScriptState } from './script';
 
 export interface GoalState {
@@ -35,16 +36,93 @@ export interface PartnerReply {
   state: ScriptState;
 }
 
+export interface GrammarRecord {
+  correct_expression: string;
+  correct_expression_zh: string;
+  explanation: string;
+}
+
+export interface BetterRecord {
+  better_expression: string;
+  better_expression_zh: string;
+  explanation: string;
+}
+
+export interface RecommendRecord extends GrammarRecord {
+  grade: number;
+}
+
+/** The corrections of one learner message in the report; null where nothing needs correcting. */
+export interface Review {
+  grammar: GrammarRecord | null;
+  better: BetterRecord | null;
+}
+
+/** The language tools on learner messages. */
+export interface PartnerTools {
+  grammar(message: string): Promise<GrammarRecord>;
+  better(message: string): Promise<BetterRecord>;
+  recommend(message: string, candidates: Candidate[]): Promise<RecommendRecord>;
+  review(messages: string[]): Promise<Review[]>;
+}
+
+/** The partner (or its language model) could not answer; the request answers 502. */
+export class PartnerUnavailable extends Error {}
+
 /** Makes the AI partner's lines: the reply to a learner's message, or (learner null) the opening line. */
 export interface Partner {
   reply(ctx: PartnerContext, learner: string | null): Promise<PartnerReply>;
+  readonly tools: PartnerTools;
+}
+
+/** The rule-made tools; `translate` gives the Chinese of a sentence the seed knows, else "". */
+export function ruleTools(translate: (english: string) => string): PartnerTools {
+  const grammar = (message: string): GrammarRecord | null => {
+    const fix = grammarCorrection(message);
+    return fix
+      ? {
+          correct_expression: fix.text,
+          correct_expression_zh: translate(fix.text),
+          explanation: fix.explanations.join('\n'),
+        }
+      : null;
+  };
+  const better = (message: string): BetterRecord | null => {
+    const fix = betterWording(message);
+    return fix
+      ? {
+          better_expression: fix.text,
+          better_expression_zh: translate(fix.text),
+          explanation: fix.explanations.join('\n'),
+        }
+      : null;
+  };
+  return {
+    grammar: (m) =>
+      Promise.resolve(grammar(m) ?? { correct_expression: '', correct_expression_zh: '', explanation: '' }),
+    better: (m) =>
+      Promise.resolve(better(m) ?? { better_expression: '', better_expression_zh: '', explanation: '' }),
+    recommend(message, candidates) {
+      const best = closestCandidate(message, candidates);
+      return Promise.resolve({
+        grade: best?.grade ?? 0,
+        correct_expression: best?.candidate.en ?? '',
+        correct_expression_zh: best?.candidate.zh ?? '',
+        explanation: best ? `参考表达和你的说法有 ${best.grade}% 的词相同。` : '',
+      });
+    },
+    review: (messages) => Promise.resolve(messages.map((m) => ({ grammar: grammar(m), better: better(m) }))),
+  };
 }
 
 /** The partner that follows the seed's scripts. */
-export const scriptedPartner: Partner = {
-  reply(ctx, learner) {
-    const state = { step: ctx.chat.step, misses: ctx.chat.misses };
-    const turn = learner === null ? openingTurn(ctx.script, state) : answerTurn(ctx.script, state, learner);
-    return Promise.resolve({ text: turn.line.en, finished: turn.finished, state: turn.next });
-  },
-};
+export function scriptedPartner(tools: PartnerTools): Partner {
+  return {
+    tools,
+    reply(ctx, learner) {
+      const state = { step: ctx.chat.step, misses: ctx.chat.misses };
+      const turn = learner === null ? openingTurn(ctx.script, state) : answerTurn(ctx.script, state, learner);
+      return Promise.resolve({ text: turn.line.en, finished: turn.finished, state: turn.next });
+    },
+  };
+}
