@@ -67,6 +67,22 @@ test('a failed load shows the error view, whose tap loads the course', async ({
   expect(consoleErrors.filter((e) => !e.includes('500'))).toEqual([]);
 });
 
+test('a lesson id that is not a number shows the error view without asking the server', async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server, DEMO);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/lesson/') || path.startsWith('/favorite/')) asked.push(path);
+  });
+  await page.goto('/course_detail_new/x/conversation');
+  await expect(shownPage(page).getByText('加载错误,请稍后重试')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(asked).toEqual([]);
+});
+
 test('"开始学习" on an unsaved course opens the chooser even when the save fails', async ({
   page,
   server,
@@ -149,6 +165,7 @@ test('the study mode shows its red placeholder and its red settings sheet', asyn
   const setting = page.getByTestId('study-setting');
   await expect(setting).toBeVisible();
   expect((await setting.boundingBox())?.height).toBeCloseTo(200, 0);
+  await page.waitForTimeout(300); // the sheet's slide-in, for the picture
   await page.screenshot({ path: '.data/screens/conversation-detail-study.png' });
 });
 

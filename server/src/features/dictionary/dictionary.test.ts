@@ -30,6 +30,17 @@ describe('word look-up', () => {
     expect(f.server.context.media.resolve(String(entry.audio))).not.toBeNull();
   });
 
+  it('answers the words seeded without a recording with their meaning and an empty audio path', async () => {
+    const res = await lookUp(['hungry', 'ideas', 'discount']);
+    const entries = res.body as { word: string; audio: string; translation: string }[];
+    expect(entries.map((e) => [e.word, e.audio])).toEqual([
+      ['hungry', ''],
+      ['idea', ''],
+      ['discount', ''],
+    ]);
+    expect(entries.every((e) => /[\u4e00-\u9fff]/.test(e.translation))).toBe(true);
+  });
+
   it('answers an empty entry for a word it lacks, one entry per asked word', async () => {
     const res = await lookUp(['Tom', 'coffee']);
     const [missing, found] = res.body as { word: string; phonetic: string }[];

@@ -1,9 +1,16 @@
 import type { Db } from '../../db/database';
 import { readSeedJson } from '../../seed_files';
 
-/** The shape of server/seed/dictionary.json: [word, Chinese meaning, English definition, inflected forms]. */
+/** An entry of server/seed/dictionary.json: [word, Chinese meaning, English definition, inflected forms]. */
+export type DictionaryEntry = [string, string, string, string];
+
+/**
+ * The shape of server/seed/dictionary.json. `entries_without_audio` get no recorded pronunciation (the
+ * media generator makes none for them), so the app speaks them by speech synthesis.
+ */
 export interface DictionarySeed {
-  entries: [string, string, string, string][];
+  entries: DictionaryEntry[];
+  entries_without_audio?: DictionaryEntry[];
 }
 
 /** The shape of server/seed/generated/dictionary_media.json, written by server/seed/generate_media.ts. */
@@ -27,9 +34,10 @@ export function seedDictionary(db: Db, seed: DictionarySeed, media: DictionaryMe
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const form = db.prepare('INSERT OR IGNORE INTO dictionary_forms (form, word_id) VALUES (?, ?)');
-  seed.entries.forEach(([word, translation, definition, exchange], i) => {
+  const silent = seed.entries_without_audio ?? [];
+  [...seed.entries, ...silent].forEach(([word, translation, definition, exchange], i) => {
     const id = i + 1;
-    const m = media[word];
+    const m = i < seed.entries.length ? media[word] : undefined;
     entry.run(
       id,
       word,

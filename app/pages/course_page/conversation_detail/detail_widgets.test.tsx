@@ -8,6 +8,7 @@ import { EventBusNotification } from '../../../utils/event_bus';
 import { Tips } from '../../../utils/tips';
 import { UserDefault } from '../../../utils/user_default';
 import { ConversationFavWidget } from './conversation_fav_widget';
+import { ConversationSpeedWidget } from './conversation_speed_widget';
 import { ExpandedItemViewFooterWave } from './expanded_item_view_footer_wave';
 
 beforeEach(async () => {
@@ -82,5 +83,22 @@ describe('ExpandedItemViewFooterWave', () => {
     act(() => vi.advanceTimersByTime(1000));
     fireEvent.click(wave);
     expect(stop).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ConversationSpeedWidget', () => {
+  it('moves the highlight to the tapped chip at once and reports its speed', () => {
+    const picked = vi.fn();
+    render(<ConversationSpeedWidget speeds={[0.8, 1.0, 1.2]} currentSpeed={1.0} onSpeedSelected={picked} />);
+    const checked = () =>
+      screen
+        .getAllByRole('radio')
+        .filter((r) => r.getAttribute('aria-checked') === 'true')
+        .map((r) => r.textContent);
+    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(['0.8x', '1.0x', '1.2x']);
+    expect(checked()).toEqual(['1.0x']);
+    fireEvent.click(screen.getByRole('radio', { name: '1.2x' }));
+    expect(checked()).toEqual(['1.2x']);
+    expect(picked).toHaveBeenCalledWith(1.2);
   });
 });
