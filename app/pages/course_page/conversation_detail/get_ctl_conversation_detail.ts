@@ -14,9 +14,6 @@ import { downloadConversationAudio } from './conversation_audio';
 /** The tag under which the conversation detail screen registers its controller while it is open. */
 export const TAG_DETAIL_CTL = 'tag_detail_ctl';
 
-/** The redraw id of the loading flag. */
-export const ID_LOADING = 'loading';
-
 /** The title of each mode: 0 practice, 1 role play, 2 study. */
 export function modeTitle(tabIndex: number): string {
   return ['练习模式', '对话模式', '学习模式'][tabIndex] ?? '';

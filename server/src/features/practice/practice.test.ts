@@ -185,4 +185,46 @@ describe('practice reports from recorded scores', () => {
     });
     expect(res.status).toBe(404);
   });
+
+  it('refuses to begin a practice of a conversation id that is not a number', async () => {
+    const { authorization } = f.login();
+    const res = await f.api('/conversation/begin', {
+      method: 'POST',
+      body: { lesson_id: 'x', conversation_id: 'x' },
+      authorization,
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('answers the lesson of the conversation, whatever "lesson_id" the app sent', async () => {
+    const { authorization } = f.login();
+    const res = await f.api('/conversation/begin', {
+      method: 'POST',
+      body: { lesson_id: '4', conversation_id: '4' },
+      authorization,
+    });
+    expect(res.body).toMatchObject({ conversation_id: 4, lesson_id: 2 });
+  });
+
+  it("marks a course's conversation complete for its learner once a practice of it was reported", async () => {
+    const learner = f.login();
+    const other = f.login();
+    const uuid = await begin(learner.authorization);
+    score(learner.userId, uuid, 2, 90);
+    score(learner.userId, uuid, 4, 71);
+    const course = async (authorization: string) =>
+      (await f.api('/lesson/1', { authorization })).body as {
+        conversations: { id: number; is_complete: number; score: number }[];
+      };
+    expect((await course(learner.authorization)).conversations[0]).toMatchObject({
+      is_complete: 0,
+      score: 0,
+    });
+    reportPractice(db, learner.userId, { uuid, conversationId: CONVERSATION, type: 1, claimedSeconds: 60 });
+    expect((await course(learner.authorization)).conversations.map((c) => [c.is_complete, c.score])).toEqual([
+      [1, 81],
+      [0, 0],
+    ]);
+    expect((await course(other.authorization)).conversations[0]).toMatchObject({ is_complete: 0 });
+  });
 });
