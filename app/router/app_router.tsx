@@ -6,6 +6,7 @@ import { setAppNavigator } from './app_navigator';
 import { appRoutes } from './app_routes';
 import { BrowserNavHistory } from './nav_history';
 import { NavigatorContext, PageActiveContext, PageEntryContext, usePageStack } from './page_context';
+import { PageLoadingView } from './page_loader';
 import { PageNavigator, type PageEntry } from './page_navigator';
 import { RouteTable, type AppRoute } from './route_matcher';
 import { RouterErrorPage } from './router_error_page';
@@ -64,16 +65,21 @@ function PageDrawn(): null {
   return null;
 }
 
+/** What a routed page shows while its code loads. */
+const loadingView = <LoadingPage />;
+
 /** The routed pages: every page of the stack, the top one shown over the others. */
 export function AppRoutedPages({ navigator = appRouter }: { navigator?: PageNavigator }): ReactNode {
   const stack = usePageStack(navigator);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.stack}>
-        {stack.map((entry, i) => (
-          <PageLayer key={entry.key} entry={entry} covered={i < stack.length - 1} />
-        ))}
-      </div>
+      <PageLoadingView.Provider value={loadingView}>
+        <div className={styles.stack}>
+          {stack.map((entry, i) => (
+            <PageLayer key={entry.key} entry={entry} covered={i < stack.length - 1} />
+          ))}
+        </div>
+      </PageLoadingView.Provider>
     </NavigatorContext.Provider>
   );
 }

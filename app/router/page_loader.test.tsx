@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, Suspense, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { loadedComponent } from './page_loader';
+import { loadedComponent, PageLoadingView } from './page_loader';
 
 const Hello = ({ name }: { name: string }) => <p>你好 {name}</p>;
 
@@ -71,5 +71,48 @@ describe('loadedComponent', () => {
     await act(() => page.preload());
     show(<page.Component name="Lily" />);
     expect(screen.getByText('你好 Lily')).toBeInTheDocument();
+  });
+});
+
+describe('loadedComponent with its own loading view', () => {
+  /** Inside a Suspense boundary whose fallback must never show: the component draws the root's view. */
+  function showOwn(node: ReactNode) {
+    return render(
+      <Catch>
+        <PageLoadingView.Provider value={<p>页面加载中</p>}>
+          <Suspense fallback={<p>挂起了</p>}>{node}</Suspense>
+        </PageLoadingView.Provider>
+      </Catch>,
+    );
+  }
+
+  it('draws the loading view without suspending, then the page once its code is in', async () => {
+    let arrive: (c: typeof Hello) => void = () => undefined;
+    const page = loadedComponent(() => new Promise<typeof Hello>((r) => (arrive = r)), {
+      ownLoadingView: true,
+    });
+    showOwn(<page.Component name="Tom" />);
+    expect(screen.getByText('页面加载中')).toBeInTheDocument();
+    await act(async () => arrive(Hello));
+    expect(screen.getByText('你好 Tom')).toBeInTheDocument();
+    expect(screen.queryByText('挂起了')).toBeNull();
+  });
+
+  it('a failed load reaches the error boundary; drawn again, it loads again', async () => {
+    let loads = 0;
+    const page = loadedComponent(
+      async () => {
+        loads += 1;
+        if (loads === 1) throw new Error('chunk missing');
+        return Hello;
+      },
+      { ownLoadingView: true },
+    );
+    const first = showOwn(<page.Component name="Lily" />);
+    expect(await screen.findByText('出错了')).toBeInTheDocument();
+    first.unmount();
+    showOwn(<page.Component name="Lily" />);
+    expect(await screen.findByText('你好 Lily')).toBeInTheDocument();
+    expect(loads).toBe(2);
   });
 });

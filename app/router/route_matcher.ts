@@ -36,7 +36,9 @@ export function lazyPage<M, K extends keyof M & string>(
   exportName: K,
   args: (params: RouteParams) => PropsOf<M[K]>,
 ): PageSpec {
-  const page = loadedComponent(async () => (await load())[exportName] as ComponentType<object>);
+  const page = loadedComponent(async () => (await load())[exportName] as ComponentType<object>, {
+    ownLoadingView: true,
+  });
   const readArgs = (params: RouteParams) => args(params) as object;
   return {
     pageName: exportName,
