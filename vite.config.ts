@@ -79,7 +79,19 @@ export default defineConfig({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The manifest lets the size check follow each page's chunks (scripts/bundle_size.ts).
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false, manifest: true },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    rolldownOptions: {
+      treeshake: {
+        // The colour library's modules have no side effects but do not say so: without this every one
+        // of them (its whole scheme machinery) stays in the bundle when a single function is imported.
+        moduleSideEffects: (id) => (id.includes('/@material/material-color-utilities/') ? false : undefined),
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
   test: {
     projects: [

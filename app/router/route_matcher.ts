@@ -1,5 +1,4 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import { matchRoutes, parsePath, type RouteObject } from 'react-router';
 import { loadedComponent } from './page_loader';
 import { RouteParams } from './route_params';
 
@@ -58,7 +57,8 @@ export function plainPage<M, K extends keyof M & string>(
 
 /** The part of a location the routes match: the path without its query and fragment. */
 export function pathOf(location: string): string {
-  return parsePath(location).pathname ?? '';
+  const end = location.search(/[?#]/);
+  return end < 0 ? location : location.slice(0, end);
 }
 
 /** One level of a matched location: the route and the location of that level. */
@@ -78,9 +78,14 @@ export interface RouteMatch {
   readonly levels: readonly MatchedLevel[];
 }
 
-interface Handle {
-  route: AppRoute;
-  pattern: string;
+/** One route with the routes above it: what a location of its full pattern opens. */
+interface Branch {
+  /** The route and its parents, from the top level down. */
+  readonly routes: readonly { route: AppRoute; pattern: string; depth: number }[];
+  /** The full pattern's segments. */
+  readonly segments: readonly string[];
+  /** The rank among patterns matching the same location: a fixed segment outweighs a parameter. */
+  readonly score: number;
 }
 
 function joinPattern(parent: string, child: string): string {
@@ -101,68 +106,62 @@ function decodeSegment(segment: string): string {
 }
 
 /**
- * The route table: matches locations with react-router's ranking matcher and forms locations from route
- * names. Parameters are decoded here from the location's own segments, one segment each, so that an
- * encoded "/" or "%" inside a parameter (a whole URL, say) comes back exactly.
+ * The route table: matches locations and forms locations from route names. Of the patterns a location
+ * fits, the one with the most fixed segments wins (a fixed segment counts 10, a parameter 3), the first in
+ * the table among equals. Parameters are decoded from the location's own segments, one segment each, so
+ * that an encoded "/" or "%" inside a parameter (a whole URL, say) comes back exactly.
  */
 export class RouteTable {
-  private readonly objects: RouteObject[];
+  private readonly branches: Branch[] = [];
   private readonly patternsByName = new Map<string, string>();
 
   constructor(readonly routes: readonly AppRoute[]) {
-    this.objects = routes.map((r) => this.toObject(r, ''));
+    this.add(routes, []);
+    // stable: among equal scores the table's order holds
+    this.branches.sort((a, b) => b.score - a.score);
   }
 
-  private toObject(route: AppRoute, parentPattern: string): RouteObject {
-    const pattern = joinPattern(parentPattern || '', route.path);
-    if (route.name !== undefined) {
-      if (this.patternsByName.has(route.name)) throw new Error(`two routes are named "${route.name}"`);
-      this.patternsByName.set(route.name, pattern);
+  private add(routes: readonly AppRoute[], above: Branch['routes']): void {
+    for (const route of routes) {
+      const parent = above.at(-1);
+      const pattern = joinPattern(parent?.pattern ?? '', route.path);
+      if (route.name !== undefined) {
+        if (this.patternsByName.has(route.name)) throw new Error(`two routes are named "${route.name}"`);
+        this.patternsByName.set(route.name, pattern);
+      }
+      const segments = segmentsOf(pattern);
+      const level = { route, pattern, depth: segments.length };
+      const chain = [...above, level];
+      const score = segments.reduce((sum, s) => sum + (s.startsWith(':') ? 3 : 10), 0);
+      this.branches.push({ routes: chain, segments, score });
+      if (route.children) this.add(route.children, chain);
     }
-    const handle: Handle = { route, pattern };
-    return {
-      path: route.path,
-      caseSensitive: true,
-      handle,
-      children: route.children?.map((c) => this.toObject(c, pattern)),
-    };
   }
 
   /** The route a location shows, or null when no route matches it. */
   match(location: string): RouteMatch | null {
     const path = pathOf(location);
     if (!path.startsWith('/')) return null;
-    const matches = matchRoutes(this.objects, path);
-    if (!matches || matches.length === 0) return null;
-    const levels = matches.map((m) => {
-      const { route, pattern } = m.route.handle as Handle;
-      return { route, pattern, location: m === matches[matches.length - 1] ? location : m.pathname };
-    });
-    const deepest = levels[levels.length - 1];
-    return {
-      route: deepest.route,
-      pattern: deepest.pattern,
-      params: new RouteParams(this.paramsOf(deepest.pattern, path, matches[matches.length - 1].params)),
-      levels,
-    };
-  }
-
-  private paramsOf(
-    pattern: string,
-    path: string,
-    matched: Record<string, string | undefined>,
-  ): Record<string, string> {
-    const names = segmentsOf(pattern);
     const values = segmentsOf(path);
+    if (values.some((v) => v === '')) return null; // an empty segment ("//") is no location of ours
+    const decoded = values.map(decodeSegment);
+    const branch = this.branches.find(
+      (b) =>
+        b.segments.length === values.length &&
+        b.segments.every((s, i) => (s.startsWith(':') ? true : s === decoded[i])),
+    );
+    if (!branch) return null;
+    const levels = branch.routes.map(({ route, pattern, depth }, i, all) => ({
+      route,
+      pattern,
+      location: i === all.length - 1 ? location : '/' + values.slice(0, depth).join('/'),
+    }));
+    const deepest = levels[levels.length - 1];
     const params: Record<string, string> = {};
-    if (names.length !== values.length) {
-      for (const [k, v] of Object.entries(matched)) if (v !== undefined) params[k] = v;
-      return params;
-    }
-    names.forEach((name, i) => {
-      if (name.startsWith(':')) params[name.slice(1)] = decodeSegment(values[i]);
+    branch.segments.forEach((name, i) => {
+      if (name.startsWith(':')) params[name.slice(1)] = decoded[i];
     });
-    return params;
+    return { route: deepest.route, pattern: deepest.pattern, params: new RouteParams(params), levels };
   }
 
   /** Whether a route carries this name. */
