@@ -32,3 +32,23 @@ describe('ExcellentStudyRecord.excellentSectionEnd', () => {
     expect(ExcellentStudyRecord.getStudyIdString()).toBe(left);
   });
 });
+
+describe('ExcellentStudyRecord.excellentSectionPageBegin', () => {
+  it.each([
+    ['a 200 with a text id', 200, { study_id: 's-2' }, 's-2'],
+    ['a 200 whose id is a number', 200, { study_id: 7 }, ''],
+    ['a 200 without an id', 200, {}, ''],
+    ['a 200 that is not an object', 200, ['s-2'], ''],
+    ['a 500 that names an id', 500, { study_id: 's-2' }, ''],
+    ['no reply', 0, null, ''],
+  ])('%s: the stored id becomes %j', async (_what, code, body, stored) => {
+    await ExcellentStudyRecord.setStudyIdString('s-1');
+    const begin = vi
+      .spyOn(DioExApi, 'excellentStudyBegin')
+      .mockResolvedValue(new ResponseModel(code, '', body));
+    const reply = await ExcellentStudyRecord.excellentSectionPageBegin(3, 18, 5);
+    expect(begin).toHaveBeenCalledWith(3, 18, 5);
+    expect(reply.code).toBe(code);
+    expect(ExcellentStudyRecord.getStudyIdString()).toBe(stored);
+  });
+});

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/json_reader';
 import { DioExApi } from './dio_ex_api';
 import type { ResponseModel } from './response_model';
 import { UserDefault } from '../utils/user_default';
@@ -19,6 +20,23 @@ export class ExcellentStudyRecord {
   /** Stores `id`; "" clears it. */
   static setStudyIdString(id: string): Promise<boolean> | null {
     return UserDefault.putString(STUDY_ID_KEY, id);
+  }
+
+  /**
+   * Begins a study of a practise on the server and stores its id: the reply's text "study_id" on a 200, ""
+   * in every other case (so a failed begin leaves no current study). Answers the reply; never throws.
+   */
+  static async excellentSectionPageBegin(
+    objectId: number,
+    practiseId: number,
+    practiseType: number,
+  ): Promise<ResponseModel> {
+    const reply = await DioExApi.excellentStudyBegin(objectId, practiseId, practiseType);
+    const body = reply.data;
+    const id =
+      reply.code === 200 && isJsonObject(body) && typeof body.study_id === 'string' ? body.study_id : '';
+    await ExcellentStudyRecord.setStudyIdString(id);
+    return reply;
   }
 
   /**

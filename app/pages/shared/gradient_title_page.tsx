@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { usePage } from '../../router/page_context';
+import { AppBarBackButton } from '../../utils/app_bar_back_button';
+import { AppBarClass } from '../../utils/app_bar_class';
+import styles from './gradient_title_page.module.css';
+
+/**
+ * A second page over the common gradient background: a title bar with the back arrow (while the page can be
+ * left) and the centred title, and `children` filling the rest of the screen.
+ */
+export function GradientTitlePage({
+  title,
+  testId,
+  children,
+}: {
+  title: string;
+  testId?: string;
+  children: ReactNode;
+}): ReactNode {
+  const page = usePage();
+  return (
+    <div className={styles.page} data-testid={testId}>
+      {AppBarClass.appBarFlexibleSpace()}
+      <header className={styles.bar}>
+        {page.canLeave() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
+        <h1 className={styles.title}>{AppBarClass.appBarTitle(title)}</h1>
+      </header>
+      <main className={styles.body}>{children}</main>
+    </div>
+  );
+}
