@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, Suspense, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { loadedComponent, PageLoadingView } from './page_loader';
 
 const Hello = ({ name }: { name: string }) => <p>你好 {name}</p>;
@@ -65,8 +65,12 @@ describe('loadedComponent', () => {
       if (fail) throw new Error('chunk missing');
       return Hello;
     });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     show(<page.Component name="Lily" />);
     expect(await screen.findByText('出错了')).toBeInTheDocument();
+    // React reports the error the boundary caught
+    expect(logged.mock.calls.flat()).toContainEqual(expect.objectContaining({ message: 'chunk missing' }));
+    logged.mockRestore();
     fail = false;
     await act(() => page.preload());
     show(<page.Component name="Lily" />);

@@ -143,6 +143,7 @@ describe('AppBanner', () => {
     ['an empty link does nothing', '', 'nothing'],
   ])('tap: %s', async (_, jumpUrl, expected) => {
     const switchTab = vi.spyOn(AdaptiveNavigation, 'switchTabIndex').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { push, pushNamed } = await renderInPage(
       <AppBanner position="home_up_new" data={dataOf([ad(0), ad(1, jumpUrl)])} />,
     );
@@ -155,6 +156,10 @@ describe('AppBanner', () => {
       ...push.mock.calls.map(([location]) => `push ${location}`),
     ];
     expect(did).toEqual(expected === 'nothing' ? [] : [expected]);
+    // a link that is not opened is said on the console
+    expect(warn.mock.calls).toEqual(
+      expected === 'nothing' && jumpUrl !== '' ? [['link not opened', jumpUrl]] : [],
+    );
   });
 
   it.each([
