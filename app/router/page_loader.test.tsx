@@ -112,8 +112,11 @@ describe('loadedComponent with its own loading view', () => {
       },
       { ownLoadingView: true },
     );
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const first = showOwn(<page.Component name="Lily" />);
     expect(await screen.findByText('出错了')).toBeInTheDocument();
+    expect(logged.mock.calls.flat()).toContainEqual(expect.objectContaining({ message: 'chunk missing' }));
+    logged.mockRestore();
     first.unmount();
     showOwn(<page.Component name="Lily" />);
     expect(await screen.findByText('你好 Lily')).toBeInTheDocument();
