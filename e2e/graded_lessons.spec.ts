@@ -117,4 +117,169 @@ test.describe('graded-lesson catalogue', () => {
     await shot(page, 'catalogue_highest');
     expect(await storedLevel(page)).toBe(5);
   });
+
+  test('a quick second level change ends under the package of the level chosen last', async ({
+    page,
+    server,
+  }) => {
+    await demoSession(page, server);
+    await openCatalogue(page);
+    await postJson(server, '/__test/fault', {
+      path: '/boutique/package/3',
+      method: 'GET',
+      mode: 'delay',
+      delay_ms: 2500,
+      times: 1,
+    });
+    const filter = page.getByLabel('级别');
+    const dialog = page.locator('.adm-dialog');
+    await filter.selectOption('3');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(filter).toHaveValue('3');
+    await expect(dialog).toHaveCount(0);
+    await filter.selectOption('4');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByTestId('package-name')).toHaveText('商务沟通中高级');
+    await page.waitForTimeout(2500); // the delayed reply of level 3 has arrived meanwhile
+    await expect(page.getByTestId('package-name')).toHaveText('商务沟通中高级');
+    await expect(filter).toHaveValue('4');
+  });
+});
+
+/** The demo learner's study records, oldest first. */
+function studies(server: RunningServer): { practise_id: number }[] {
+  return server.context.db
+    .prepare(
+      `SELECT practise_id FROM boutique_studies WHERE user_id = (SELECT id FROM users WHERE mobile = '13800138000')
+       ORDER BY begun_at, rowid`,
+    )
+    .all() as { practise_id: number }[];
+}
+
+test.describe('graded lesson detail', () => {
+  test('shows the lesson with its practises, stars and preview sentences', async ({ page, server }) => {
+    await demoSession(page, server);
+    await openCatalogue(page);
+    await page.getByTestId('lesson-row').filter({ hasText: '职场自我介绍' }).tap();
+    await expect(page).toHaveURL(/\/excellent_detail\/5\/0$/);
+    const detail = page.getByTestId('excellent-detail');
+    await expect(detail.getByRole('heading', { name: '精品课详情' })).toBeVisible();
+    await expect(detail.getByText('学习内容 (共7个)')).toBeVisible();
+    const rows = detail.getByTestId('practise-row');
+    await expect(rows).toHaveCount(7);
+    const stars = async (i: number) =>
+      rows
+        .nth(i)
+        .locator('[data-star]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-star')));
+    expect(await stars(0)).toEqual(['star_selected', 'star_selected', 'star_selected']);
+    expect(await stars(3)).toEqual(['star_selected', 'star_half', 'star_normal']);
+    expect(await stars(1)).toEqual(['star_normal', 'star_normal', 'star_normal']);
+    await page.waitForTimeout(300);
+    await shot(page, 'detail_top');
+
+    const sentences = detail.getByTestId('preview-sentence');
+    await expect(sentences).toHaveCount(2);
+    await sentences.nth(0).scrollIntoViewIfNeeded();
+    await sentences.nth(0).tap();
+    await expect(sentences.nth(0).getByLabel('暂停')).toBeVisible();
+    await sentences.nth(1).tap();
+    await expect(sentences.nth(1).getByLabel('播放')).toBeVisible();
+    await shot(page, 'detail_playing');
+    await expect(sentences.nth(0).getByLabel('播放')).toBeVisible({ timeout: 15_000 });
+    await sentences.nth(1).tap();
+    await expect(sentences.nth(1).getByLabel('暂停')).toBeVisible();
+
+    await rows.nth(6).tap();
+    await expect(page.getByText('课程建设中...')).toBeVisible();
+    await expect(page).toHaveURL(/\/excellent_detail\/5\/0$/);
+  });
+
+  test('opens each practise on its page, beginning the study of a course or an AI lesson', async ({
+    page,
+    server,
+  }) => {
+    await demoSession(page, server);
+    await page.goto('/excellent_detail/5/0');
+    const rows = page.getByTestId('excellent-detail').getByTestId('practise-row');
+    await expect(rows).toHaveCount(7);
+    const before = studies(server).length;
+    for (const [i, location] of [
+      [0, '/excellent_video/1/15'],
+      [1, '/excellent_section_new/3/2/16'],
+      [2, '/excellent_section_new/1/3/17'],
+      [3, '/excellent_section_new/6/4/12'],
+    ] as const) {
+      await rows.nth(i).tap();
+      await expect(page).toHaveURL(new RegExp(`${location}$`));
+      await page.goBack();
+      await expect(page).toHaveURL(/\/excellent_detail\/5\/0$/);
+    }
+
+    await postJson(server, '/__test/fault', {
+      path: '/boutique/practises/lesson/3',
+      method: 'GET',
+      mode: 'reply',
+      body: { lesson_id: null },
+      times: 1,
+    });
+    await rows.nth(4).tap();
+    await expect(page.getByText('获取失败，请稍后重试')).toBeVisible();
+    await expect(page).toHaveURL(/\/excellent_detail\/5\/0$/);
+    expect(studies(server).length).toBe(before);
+
+    await rows.nth(4).tap();
+    await expect(page).toHaveURL(/\/course_detail_new\/2\/excellent_detail$/);
+    await expect.poll(() => studies(server).at(-1)?.practise_id).toBe(18);
+    await page.goBack();
+    await rows.nth(5).tap();
+    await expect(page).toHaveURL(/\/ai\/ai_lesson_detail\/2\/excellent_detail$/);
+    await expect.poll(() => studies(server).at(-1)?.practise_id).toBe(13);
+    expect(studies(server).length).toBe(before + 2);
+  });
+});
+
+test.describe('spoken-language package page', () => {
+  test('shows a package by id without its name on the cover, badges or lessons of an empty unit', async ({
+    page,
+    server,
+  }) => {
+    await demoSession(page, server);
+    await postJson(server, '/__test/fault', {
+      path: '/boutique/package/bypackageid/6',
+      method: 'GET',
+      mode: 'delay',
+      delay_ms: 1200,
+      times: 1,
+    });
+    await page.goto('/home/spoken_language/6');
+    const spoken = page.getByTestId('spoken-package');
+    await expect(spoken.getByTestId('loading-page')).toBeVisible();
+    await expect(spoken.getByRole('heading')).toHaveText('');
+    await expect(spoken.getByRole('heading')).toHaveText('口语900句');
+    await expect(spoken.getByTestId('package-header')).toBeVisible();
+    await expect(spoken.getByTestId('package-name')).toHaveCount(0);
+    await expect(spoken.getByTestId('lesson-row')).toHaveCount(2);
+    await expect(spoken.getByTestId('done-badge')).toHaveCount(0);
+    const units = spoken.getByTestId('unit-header');
+    await expect(units).toHaveCount(2);
+    // The empty unit is the last block: its header alone.
+    await expect(units.nth(1).locator('xpath=following-sibling::*')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await shot(page, 'spoken_package');
+
+    await spoken.getByTestId('lesson-row').first().tap();
+    await expect(page).toHaveURL(/\/excellent_detail\/19\/1$/);
+    await expect(page.getByTestId('excellent-detail').locator('h1')).toHaveText('');
+  });
+
+  test('an unknown package shows the error view, whose tap leads home', async ({ page, server }) => {
+    await demoSession(page, server);
+    await page.goto('/home/spoken_language/99');
+    const error = page.getByTestId('spoken-package').getByTestId('error-page');
+    await expect(error).toContainText('加载出错，点击图片返回');
+    await shot(page, 'spoken_error');
+    await error.tap();
+    await expect(page).toHaveURL(/\/home$/);
+  });
 });
