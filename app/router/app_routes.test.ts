@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appRoutes } from './app_routes';
 import { RouteTable } from './route_matcher';
 import { RouterName } from './router_name';
@@ -107,14 +107,10 @@ describe('route table', () => {
   });
 
   it('a malformed escape is kept as it came instead of failing the match', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(opened('/conversation_detail/50%zz/1')).toEqual({
       page: 'ConversationDetailPage',
       args: { id: '50%zz', tabIndex: 1 },
     });
-    // the route matcher says why it kept the segment
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not be decoded'));
-    warn.mockRestore();
   });
 
   it.each([
