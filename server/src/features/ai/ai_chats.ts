@@ -182,13 +182,13 @@ export class AiChats {
       if (!m || m.chat_id !== chat.id || m.user_id === 0 || m.replaced === 1)
         throw new HttpError(404, '消息不存在');
     }
-    const ready = this.existingReply(chat.id, messageId);
-    if (ready) return this.replyRecord(ready);
-    if (chat.status !== 1) throw new HttpError(409, chat.status === 2 ? '对话已结束' : '对话还未开始');
     if (this.test && this.test.notReady > 0) {
       this.test.notReady--;
       return HttpReply.error(408, '回复生成中');
     }
+    const ready = this.existingReply(chat.id, messageId);
+    if (ready) return this.replyRecord(ready);
+    if (chat.status !== 1) throw new HttpError(409, chat.status === 2 ? '对话已结束' : '对话还未开始');
     const key = this.keyOf(chat.id, messageId);
     if (this.failed.delete(key)) return HttpReply.error(502, PARTNER_FAILED);
     const made = this.kick(chat.id, messageId);

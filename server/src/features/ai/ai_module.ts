@@ -421,6 +421,7 @@ function registerTestRoutes(router: Router, mc: ModuleContext, chats: AiChats, t
     },
     { auth: 'public' },
   );
+  router.get('/__test/ai/reply', () => ({ not_ready: test.notReady }), { auth: 'public' });
   router.get(
     '/__test/ai/chat/:id',
     (c) => {

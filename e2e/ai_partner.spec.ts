@@ -1,0 +1,82 @@
+import type { RunningServer } from '../server/src/server';
+import { expect, test, type Harness } from './harness/fixtures';
+import type { AiChatTarget, AiOpened, AiTurn } from './harness/ai_reports';
+import { speechWav } from './harness/wav_fixtures';
+import { learnerSession, postJson } from './support/session';
+
+const SPEAK_MS = 3500;
+
+async function login(server: RunningServer, harness: Harness, mobile: string): Promise<void> {
+  await harness.call('ai', 'login', learnerSession(server, mobile).token);
+}
+
+test.describe('a spoken lesson chat with the AI partner', () => {
+  test.use({ micWav: speechWav("I'm Wang Lei, nice to meet you.", 44_100, 2) });
+
+  test('lesson 1: the opening after forced 408s, the spoken name transcribed and answered', async ({
+    harness,
+    server,
+  }) => {
+    await login(server, harness, '13900000171');
+    expect((await postJson(server, '/__test/ai/reply', { not_ready: 2 })).status).toBe(200);
+    const target: AiChatTarget = { lesson: 1, topic: 0 };
+    const opened = await harness.call<AiOpened>('ai', 'open', target);
+    expect(opened).toMatchObject({ openCode: 200, startCode: 200 });
+    // chromium itself sends a request again when a reused connection answers 408, so the page may see
+    // fewer of them than the server gave: the server's count tells that both were given
+    expect(opened.reply).toMatchObject({
+      code: 200,
+      message: "Hi there! I'm Emma. What's your name?",
+      chatStatus: 1,
+    });
+    expect(await (await fetch(`${server.url}/__test/ai/reply`)).json()).toEqual({ not_ready: 0 });
+    expect(opened.reply.audioUrl).toMatch(/^\/upload\//);
+
+    const turn = await harness.call<AiTurn>('ai', 'turn', target, SPEAK_MS);
+    expect(turn).toMatchObject({ uploadCode: 200, transcript: "I'm Wang Lei, nice to meet you." });
+    expect(turn.reply).toMatchObject({
+      code: 200,
+      message: 'Nice to meet you! Where are you from?',
+      chatStatus: 1,
+    });
+
+    const again = await harness.call<AiTurn>('ai', 'turn', target, SPEAK_MS);
+    expect(again.reply?.message).toBe('Which city or country are you from?');
+  });
+});
+
+test.describe('lesson 2 spoken', () => {
+  test.use({ micWav: speechWav('Good morning, I am Wang Lei.', 44_100, 2) });
+
+  test('lesson 2: the greeting moves the chat on to the role', async ({ harness, server }) => {
+    await login(server, harness, '13900000172');
+    const target: AiChatTarget = { lesson: 2, topic: 0 };
+    const opened = await harness.call<AiOpened>('ai', 'open', target);
+    expect(opened.reply.message).toContain('Would you like to introduce yourself?');
+    const turn = await harness.call<AiTurn>('ai', 'turn', target, SPEAK_MS);
+    expect(turn.uploadCode).toBe(200);
+    expect(turn.reply).toMatchObject({
+      code: 200,
+      message: 'Welcome aboard! What will you be doing in our team?',
+    });
+  });
+});
+
+test.describe('a free topic spoken', () => {
+  test.use({ micWav: speechWav('I prefer green tea.', 44_100, 2) });
+
+  test('three spoken answers finish the chat', async ({ harness, server }) => {
+    await login(server, harness, '13900000173');
+    const target: AiChatTarget = { lesson: 0, topic: 11 };
+    const opened = await harness.call<AiOpened>('ai', 'open', target);
+    expect(opened.reply.message).toBe('Do you prefer coffee or tea?');
+    const turns: AiTurn[] = [];
+    for (let i = 0; i < 3; i++) turns.push(await harness.call<AiTurn>('ai', 'turn', target, SPEAK_MS));
+    expect(turns.map((t) => t.transcript)).toEqual([
+      'I prefer green tea.',
+      'I prefer green tea.',
+      'I prefer green tea.',
+    ]);
+    expect(turns.map((t) => t.reply?.chatStatus)).toEqual([1, 1, 2]);
+  });
+});
