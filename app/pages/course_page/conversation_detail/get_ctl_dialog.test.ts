@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Sentence } from '../../../models/conversation_detail/conversation';
 import { ClipPlayer } from '../../../speech/playback/clip_player';
+import { DialogMsgModel } from '../../../models/conversation_detail/dialog_msg_model';
 import { GetCtlDialog } from './get_ctl_dialog';
+import { GetCtlDialogSetting } from './get_ctl_dialog_setting';
+import { RecordingStatus } from './recording_status';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -53,5 +56,81 @@ describe('GetCtlDialog', () => {
     ctl.playBackPlayerDispose();
     expect([ctl.player, ctl.playBackPlayer]).toEqual([null, null]);
     await ctl.disposePlayer();
+  });
+});
+
+describe('GetCtlDialog redraw groups', () => {
+  function watched() {
+    const ctl = new GetCtlDialog();
+    const ids: (readonly string[] | null)[] = [];
+    ctl.subscribe((u) => ids.push(u));
+    return { ctl, ids };
+  }
+
+  it.each([
+    { name: 'a row added', act: (c: GetCtlDialog) => c.addModelToList(DialogMsgModel.header()), ids: ['list'] },
+    { name: 'the rows removed', act: (c: GetCtlDialog) => c.removeAllDatas(), ids: ['list'] },
+    { name: 'record enabled', act: (c: GetCtlDialog) => c.setRecordEnable(true), ids: ['record'] },
+    { name: 'record disabled (held)', act: (c: GetCtlDialog) => c.setRecordEnable(false), ids: null },
+    {
+      name: 'recording',
+      act: (c: GetCtlDialog) => c.setRecordStatus(RecordingStatus.recording),
+      ids: ['recordStatus'],
+    },
+    {
+      name: 'no recording (held)',
+      act: (c: GetCtlDialog) => c.setRecordStatus(RecordingStatus.no_record),
+      ids: null,
+    },
+    { name: 'next button (held)', act: (c: GetCtlDialog) => c.setNextBtnStatus(false, '下一句'), ids: ['nextBtn'] },
+  ])('$name redraws $ids', ({ act, ids }) => {
+    const { ctl, ids: seen } = watched();
+    act(ctl);
+    expect(seen).toEqual(ids ? [ids] : []);
+  });
+
+  it('removeAllDatas gives a new list, so a list taken before keeps its rows', () => {
+    const ctl = new GetCtlDialog();
+    const row = DialogMsgModel.header();
+    ctl.addModelToList(row);
+    const before = ctl.msgList;
+    ctl.removeAllDatas();
+    expect(before).toEqual([row]);
+    expect(ctl.msgList).toEqual([]);
+  });
+
+  it('reSetAllData drops the listener and the player, and puts the buttons back', async () => {
+    vi.spyOn(ClipPlayer.prototype, 'setSpeed').mockResolvedValue(undefined);
+    const ctl = new GetCtlDialog();
+    const heard = vi.fn();
+    ctl.playCallBack = heard;
+    await ctl.initPlayer();
+    const first = ctl.player;
+    ctl.setRecordStatus(RecordingStatus.finished);
+    ctl.setNextBtnStatus(true, '完成');
+    ctl.reSetAllData();
+    expect([ctl.playCallBack, ctl.player]).toEqual([null, null]);
+    expect([ctl.recordStatus, ctl.nextBtnEnable, ctl.nextBtnTitle]).toEqual(['no_record', false, '下一句']);
+    await ctl.playActionWithModel(line(1));
+    expect(ctl.player).not.toBe(first);
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('GetCtlDialogSetting', () => {
+  it('starts at 1.0 and "中等", redraws on a change only, and a reset keeps what was chosen', () => {
+    const ctl = new GetCtlDialogSetting();
+    expect([ctl.dialogSpeed, ctl.dialogHard]).toEqual([1.0, 1]);
+    const seen = vi.fn();
+    ctl.subscribe(seen);
+    ctl.setDialogSpeed(1.0);
+    ctl.setDialogHard(1);
+    expect(seen).not.toHaveBeenCalled();
+    ctl.setDialogSpeed(1.2);
+    ctl.setDialogHard(2);
+    expect(seen).toHaveBeenCalledTimes(2);
+    ctl.reSetAllData();
+    expect([ctl.dialogSpeed, ctl.dialogHard]).toEqual([1.2, 2]);
+    expect(seen).toHaveBeenCalledTimes(2);
   });
 });
