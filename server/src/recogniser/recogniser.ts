@@ -72,10 +72,11 @@ export interface Recogniser {
 /**
  * Goodness of pronunciation at or above which a found word is GOOD, and the aligner's word insertion
  * penalty: chosen on the spoken test set of bench/speech_set.ts (espeak-ng voices, substitutions, omissions),
- * where they graded about 88 % of correct words GOOD and 90 % of changed words BAD.
+ * where they graded 86 % of correct words GOOD and 88 % of changed words BAD. Dither with a fixed seed keeps
+ * digital silence from breaking the features and the results the same on every run.
  */
 export const GOOD_GOP = -21;
-const COMMON_SETTINGS = { '-remove_silence': 'no', '-dither': 'yes' };
+const COMMON_SETTINGS = { '-remove_silence': 'no', '-dither': 'yes', '-seed': '1' };
 const ALIGNER_SETTINGS = { ...COMMON_SETTINGS, '-wip': '3' };
 /** A word scores 0 at this goodness of pronunciation, full marks at `FULL_GOP`, in between linearly. */
 const ZERO_GOP = -45;
@@ -417,7 +418,9 @@ export class PocketsphinxRecogniser implements Recogniser {
     };
     if (warmUp.length > 0) {
       pair.aligner.useGrammar(alignmentGrammar([]));
+      // one decoder at a time, letting other work run between them: many streams may need a pair at once
       this.decodeWhole(pair.aligner, warmUp);
+      await new Promise((resolve) => setImmediate(resolve));
       this.decodeWhole(pair.phones, warmUp);
     }
     return pair;
