@@ -145,6 +145,7 @@ test('start learning, choose role play, switch to practice mode: back returns to
   const [first, second] = practicesOf(server, 4);
   expect(first.ended_at).not.toBeNull();
   await expect.poll(() => storedUuid(page)).toBe(second.uuid);
+  await expect(sheet).toHaveCount(0);
   await page.screenshot({ path: '.data/screens/conversation-detail-practice.png' });
 
   await page.goBack();

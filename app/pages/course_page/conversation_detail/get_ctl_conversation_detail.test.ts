@@ -3,6 +3,7 @@ import { Conversation } from '../../../models/conversation_detail/conversation';
 import { ScoreDetail } from '../../../models/conversation_detail/score_model';
 import { DioApi } from '../../../services/dio_api';
 import { ResponseModel } from '../../../services/response_model';
+import { MemoryFileStore, setFileStoreForTest } from '../../../platform/file_store';
 import { UserDefault } from '../../../utils/user_default';
 import { speedLabel } from './conversation_speed_widget';
 import { GetCtlConversationDetail, modeTitle } from './get_ctl_conversation_detail';
@@ -69,6 +70,32 @@ describe('GetCtlConversationDetail', () => {
     expect(begin).toHaveBeenCalledWith('x', 'x');
     expect(ctl.conversation).toBeNull();
     await vi.waitFor(() => expect(UserDefault.getString('conversation_begin_uuid')).toBe(''));
+  });
+});
+
+describe('loading the conversation', () => {
+  async function opened(sentences: unknown[], download: ResponseModel) {
+    setFileStoreForTest(new MemoryFileStore());
+    vi.spyOn(DioApi, 'LessonConversation').mockResolvedValue(
+      new ResponseModel(200, '', { id: 4, audio_file: '/upload/courses/audio/c4.mp3', sentences }),
+    );
+    vi.spyOn(DioApi.singleton, 'downloadAudio').mockResolvedValue(download);
+    vi.spyOn(DioApi, 'conversationBegin').mockResolvedValue(new ResponseModel(500, '', null));
+    const ctl = new GetCtlConversationDetail('4', 0);
+    ctl.open();
+    await vi.waitFor(() => expect(ctl.loading).toBe(false));
+    return ctl.conversation!;
+  }
+
+  it('goes on without the audio when it cannot be downloaded, cursors at the first sentence', async () => {
+    const c = await opened([{ id: 1, text: 'Hi', speaker: 'A' }], new ResponseModel(500, '', null));
+    expect([c.localAudioPath, c.expandedIndex, c.nextIndex, c.progress]).toEqual(['', 0, 0, 1]);
+    expect(c.speakers.length).toBe(2);
+  });
+
+  it('a conversation without sentences keeps its progress at 0', async () => {
+    const c = await opened([], new ResponseModel(500, '', null));
+    expect(c.progress).toBe(0);
   });
 });
 
