@@ -82,10 +82,17 @@ describe('grading', () => {
     for (const g of results) expect(grades(g)).toEqual(['GOOD', 'GOOD', 'GOOD']);
   });
 
-  it('rejects a cancelled stream', async () => {
+  it('rejects a cancelled stream, and grades the next one as usual', async () => {
     const s = recogniser.beginGrading('Good morning');
     s.cancel();
     await expect(s.finish()).rejects.toThrow('cancelled');
+    const audio = speech('Good morning');
+    const begun = recogniser.beginGrading('Good morning');
+    await new Promise((r) => setTimeout(r, 50)); // the stream holds decoders from here on
+    begun.feed(audio.subarray(0, audio.length / 2));
+    begun.cancel();
+    await expect(begun.finish()).rejects.toThrow('cancelled');
+    expect(grades(await recogniser.grade(audio, 'Good morning'))).toEqual(['GOOD', 'GOOD']);
   });
 });
 

@@ -211,11 +211,24 @@ export class PocketsphinxRecogniser implements Recogniser {
     let slots: Slot[] = [];
     let state = 'setting-up' as 'setting-up' | 'decoding' | 'ended' | 'done';
 
-    const fail = (e: unknown): void => {
+    /** Ends the utterance without a grading; the pair is kept when it still works (`healthy`). */
+    const fail = (e: unknown, healthy = false): void => {
       if (state === 'done') return;
       state = 'done';
-      if (pair) this.release(pair, true);
+      const p = pair;
       pair = null;
+      if (p) {
+        let ended = healthy;
+        if (healthy) {
+          try {
+            p.aligner.finish();
+            p.phones.finish();
+          } catch {
+            ended = false;
+          }
+        }
+        this.release(p, !ended);
+      }
       result.reject(e);
     };
     const decode = (all: Int16Array): void => {
@@ -285,7 +298,7 @@ export class PocketsphinxRecogniser implements Recogniser {
         } else if (state === 'setting-up') state = 'ended';
         return result.promise;
       },
-      cancel: () => fail(new Error('cancelled')),
+      cancel: () => fail(new Error('cancelled'), true),
     };
   }
 
