@@ -185,3 +185,22 @@ test('a failed begin stores an empty practice id and the screen goes on', async 
   await expect.poll(() => storedUuid(page)).toBe('');
   expect(practicesOf(server, 1).filter((p) => p.ended_at === null)).toEqual([]);
 });
+
+test('a conversation row opens its chooser; the close icon and the back key return to the course', async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server, DEMO);
+  await page.goto('/course_detail_new/1/conversation');
+  const rows = shownPage(page).getByTestId('course-conversation');
+  await rows.nth(1).tap();
+  await expect(page).toHaveURL(/\/conversation_model_choose\/2$/);
+  await shownPage(page).getByRole('button', { name: '关闭' }).tap();
+  await expect(page).toHaveURL(/\/course_detail_new\/1\/conversation$/);
+  await rows.nth(0).tap();
+  await expect(page).toHaveURL(/\/conversation_model_choose\/1$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/course_detail_new\/1\/conversation$/);
+  await expect(shownPage(page).getByTestId('course-progress')).toHaveText('(1/2)');
+  expect(practicesOf(server, 1)).toHaveLength(1); // the seeded one: no conversation was opened
+});
