@@ -6,6 +6,7 @@ import { UserModel } from '../../models/mine/user_model';
 import { DioApi } from '../../services/dio_api';
 import { DioExApi } from '../../services/dio_ex_api';
 import { ResponseModel } from '../../services/response_model';
+import { EventBusNotification } from '../../utils/event_bus';
 import { Tips } from '../../utils/tips';
 import { UserDefault } from '../../utils/user_default';
 import {
@@ -236,5 +237,28 @@ describe('ExcellentHomeController', () => {
     await UserInfor.deleteUserInfor();
     await controller.turnToNextLevel();
     expect(next).not.toHaveBeenCalled();
+  });
+
+  it('reloads on a tab tap once the app is shown again, once for two taps in a row', async () => {
+    await loaded(2);
+    vi.useFakeTimers();
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      controller.open();
+      const loads = () => vi.mocked(DioExApi.getPackageInfo).mock.calls.length;
+      const before = loads();
+      await UserInfor.saveUserLevel(3, '中级');
+      EventBusNotification.notification('tab_index_excellent');
+      await vi.advanceTimersByTimeAsync(10);
+      EventBusNotification.notification('tab_index_excellent');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(loads()).toBe(before);
+      hidden.mockReturnValue('visible');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(loads()).toBe(before + 1);
+      expect(vi.mocked(DioExApi.getPackageInfo).mock.calls.at(-1)?.[0]).toBe('3');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -68,6 +68,8 @@ export class ExcellentHomeController extends Controller {
   scrollKey = 0;
   /** Set by a package load: the page scrolls a long catalogue back to its top once drawn. */
   scrollTopPending = false;
+  /** The last-study row has been brought into view once; later loads leave the scroll position alone. */
+  lastStudyRevealed = false;
   readonly refresher = new RefreshController();
 
   private tabTimer: ReturnType<typeof setInterval> | null = null;

@@ -66,18 +66,17 @@ function Catalogue({ controller }: { controller: ExcellentHomeController }): Rea
   const pkg = controller.package;
   const content = useRef<HTMLDivElement>(null);
   const lastStudy = useRef<HTMLButtonElement>(null);
-  const revealed = useRef(false);
 
-  // After a package load: a catalogue taller than the screen goes back to its top, and the first time a
-  // last-study row is drawn it is brought into view.
+  // After a package load: a catalogue taller than the screen goes back to its top, and the first time in the
+  // page's life that a last-study row is drawn it is brought into view.
   useEffect(() => {
     if (!controller.scrollTopPending) return;
     controller.scrollTopPending = false;
     const viewport = content.current?.closest('[data-testid="refresh-list"]');
     if (viewport && viewport.scrollHeight - viewport.clientHeight > window.innerHeight)
       viewport.scrollTop = 0;
-    if (!revealed.current && lastStudy.current) {
-      revealed.current = true;
+    if (!controller.lastStudyRevealed && lastStudy.current) {
+      controller.lastStudyRevealed = true;
       lastStudy.current.scrollIntoView({ block: 'center' });
     }
   });
