@@ -217,7 +217,7 @@ test('the first switch away from the home tab shows no empty frame and none of t
       .addEventListener('click', () => requestAnimationFrame(sample), { once: true });
   });
   await mainTab(page, '精品课程').tap();
-  await expect(shownPage(page).getByTestId('placeholder-ExcellentHomePage')).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: '精品课程' })).toBeVisible();
   await page.waitForTimeout(800);
   const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
   expect(frames.length).toBeGreaterThan(10);
