@@ -74,7 +74,7 @@ for (const l of lessons) {
   if (l.id === LESSON_WITHOUT_COVER) continue;
   // prettier-ignore
   run(CONVERT, [
-    ...coverArt((l.id % COVER_RECIPES) + 1, l.name_zh || l.name_en), '-resize', '240x240', '-strip', '-quality', '80',
+    ...coverArt((l.id % COVER_RECIPES) + 1, l.name_en), '-resize', '240x240', '-strip', '-quality', '80',
     fileOf(aiMedia.cover(l.id)),
   ]);
 }
