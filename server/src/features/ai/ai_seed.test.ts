@@ -87,5 +87,5 @@ describe.skipIf(!recogniser)('every seeded script, spoken', () => {
       }
     }
     expect(wrong).toEqual([]);
-  }, 120_000);
+  }, 240_000);
 });

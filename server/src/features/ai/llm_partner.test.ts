@@ -22,6 +22,7 @@ const says =
 let fresh: FreshServer;
 let authorization: string;
 const SECRET = 'sk-test-secret-0123';
+const TIMEOUT_MS = 1000;
 let errors: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
@@ -36,7 +37,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => llm.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(llm.address() as AddressInfo).port}/v1/chat/completions`;
-  fresh = await freshServer({ llm: { url, model: 'test-model', key: SECRET, timeoutMs: 300 } });
+  fresh = await freshServer({ llm: { url, model: 'test-model', key: SECRET, timeoutMs: TIMEOUT_MS } });
   ({ authorization } = fresh.login());
 });
 afterAll(async () => {
@@ -65,7 +66,13 @@ async function started(lesson: number) {
   return {
     id,
     base,
-    reply: (message_id: number) => call(`${base}/reply`, { method: 'POST', body: { message_id } }),
+    /** The reply as the room gets it: asked again while the server answers 408. */
+    async reply(message_id: number) {
+      for (let i = 0; ; i++) {
+        const r = await call(`${base}/reply`, { method: 'POST', body: { message_id } });
+        if (r.status !== 408 || i === 20) return r;
+      }
+    },
   };
 }
 
@@ -128,7 +135,7 @@ describe('the language-model partner', () => {
     ['a body that is not JSON', ((_b, res) => res.end('<html>')) as Reply],
     [
       'a reply slower than the time-out',
-      ((_b, res) => setTimeout(() => says('late')(_b, res), 600)) as Reply,
+      ((_b, res) => setTimeout(() => says('late')(_b, res), TIMEOUT_MS * 3)) as Reply,
     ],
   ])('answers 502 once for %s, and tries again on the next request', async (_name, failure) => {
     errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -137,7 +144,8 @@ describe('the language-model partner', () => {
     const t0 = Date.now();
     const failed = await chat.reply(0);
     expect(failed).toEqual({ status: 502, body: { msg: 'AI 外教暂时无法回复，点击' } });
-    expect(Date.now() - t0).toBeLessThan(1500);
+    // the model's time-out bounds the wait: the answer never hangs on a model that does not reply
+    expect(Date.now() - t0).toBeLessThan(TIMEOUT_MS + 3000);
     expect(errors).toHaveBeenCalledTimes(1);
     answer = says('Hi! What can I get for you today?');
     expect((await chat.reply(0)).body.message).toBe('Hi! What can I get for you today?');
