@@ -416,3 +416,35 @@ describe('study time', () => {
     expect((await call(base, { method: 'PATCH', body: { status: 1 }, ...as })).status).toBe(409);
   });
 });
+
+describe('the partner’s speech', () => {
+  it('is made once per voice, speed and text, in the learner’s teacher’s voice', async () => {
+    const openingAudio = async (auth: string) => {
+      const opened = await fresh.api('/api/v2/ai_lesson/10/chat', { method: 'POST', authorization: auth });
+      const base = `/api/ai_lesson/10/chat/${(opened.body as { id: number }).id}`;
+      await fresh.api(base, { method: 'PATCH', body: { status: 1 }, authorization: auth });
+      for (;;) {
+        const r = await fresh.api(`${base}/reply`, {
+          method: 'POST',
+          body: { message_id: 0 },
+          authorization: auth,
+        });
+        if (r.status === 200) return (r.body as { audio_url: string }).audio_url;
+      }
+    };
+    const [a, b, fast] = [fresh.login(), fresh.login(), fresh.login()];
+    await fresh.api('/api/ai_lesson/user_ai_teacher', {
+      method: 'POST',
+      body: { ai_teacher_id: 6 },
+      authorization: fast.authorization,
+    });
+    const first = await openingAudio(a.authorization);
+    expect(first).toMatch(/^\/upload\/u\/.+\.wav$/);
+    expect(await openingAudio(b.authorization)).toBe(first);
+    const other = await openingAudio(fast.authorization);
+    expect(other).not.toBe(first);
+    const file = await fetch(fresh.server.url + other);
+    expect(file.status).toBe(200);
+    expect((await file.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+  });
+});
