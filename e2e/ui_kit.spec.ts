@@ -254,3 +254,133 @@ test.describe('network pictures', () => {
     expect(await box.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(170, 170, 172)');
   });
 });
+
+test.describe('role-play rows, bar and sheets', () => {
+  const cover = (page: Page) => page.getByText('已隐藏原文');
+  const voiceBars = (page: Page) => page.getByTestId('voice-bar');
+
+  /** Opens the rows at a difficulty and waits for every avatar picture to be drawn. */
+  async function openRows(page: Page, open: (query?: string) => Promise<void>, hard: number) {
+    await open(`?part=roleplay&hard=${hard}`);
+    const avatars = page.getByTestId('loading-image');
+    await expect(avatars).toHaveCount(6);
+    for (const avatar of await avatars.all()) await expect(avatar).toHaveAttribute('data-state', 'drawn');
+  }
+
+  for (const { hard, covers, bars, speakers } of [
+    { hard: 0, covers: 0, bars: 0, speakers: 6 },
+    { hard: 1, covers: 1, bars: 0, speakers: 6 },
+    { hard: 2, covers: 1, bars: 6, speakers: 0 },
+  ]) {
+    test(`at difficulty ${hard} the lines are drawn by kind, with loaded avatars`, async ({
+      page,
+      open,
+      consoleErrors,
+    }) => {
+      await openRows(page, open, hard);
+      await expect(cover(page)).toHaveCount(covers);
+      await expect(voiceBars(page)).toHaveCount(bars);
+      await expect(page.locator('[data-kind] [aria-label="播放原音"]:not([data-testid])')).toHaveCount(
+        speakers,
+      );
+      await expect(page.getByText('85分')).toBeVisible();
+      await expect(page.getByText('49分')).toBeVisible();
+      if (covers > 0) {
+        const filter = await page
+          .locator('[data-kind="inComing"]')
+          .last()
+          .getByTestId('bubble-words')
+          .evaluate((el) => getComputedStyle(el).filter);
+        expect(filter).toBe('blur(3px)');
+      }
+      if (hard < 2) {
+        // The long line wraps inside its bubble, which stays on the screen.
+        const long = page.getByTestId('bubble').filter({ hasText: 'ten past eight' });
+        const box = (await long.boundingBox())!;
+        expect(box.height).toBeGreaterThan(100);
+        expect(box.x + box.width).toBeLessThanOrEqual(375);
+      }
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+      await page.screenshot({ path: test.info().outputPath(`roleplay_hard_${hard}_top.png`) });
+      await page.getByTestId('rows').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: test.info().outputPath(`roleplay_hard_${hard}_end.png`) });
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test('a cover opens for good; the bubbles send their codes', async ({ page, open }) => {
+    await openRows(page, open, 1);
+    await cover(page).tap();
+    await expect(cover(page)).toHaveCount(0);
+    await expect(page.getByText('London?')).toBeVisible();
+    await page.locator('[data-kind="outGoing"]').first().getByRole('button', { name: '播放原音' }).tap();
+    await expect(page.getByTestId('code')).toHaveText('600:1');
+    await page.getByRole('button', { name: '播放我的录音' }).first().tap();
+    await expect(page.getByTestId('code')).toHaveText('800:2');
+    const translate = page.locator('[data-kind="outGoing"]').first().getByRole('button', { name: '翻译' });
+    await translate.tap();
+    await expect(page.getByText('第 1 句的翻译')).toBeVisible();
+    await translate.tap();
+    await expect(page.getByText('第 1 句的翻译')).toHaveCount(0);
+  });
+
+  test('the settings sheet changes the lines behind it at once; the role sheet changes the role', async ({
+    page,
+    open,
+  }) => {
+    await openRows(page, open, 1);
+    await page.getByRole('button', { name: 'settings' }).tap();
+    const sheet = page.getByRole('dialog', { name: '设置' });
+    await expect(sheet.getByRole('radio', { name: '1.0x' })).toHaveAttribute('aria-checked', 'true');
+    await expect(sheet.getByRole('radio', { name: '中等' })).toHaveAttribute('aria-checked', 'true');
+    await sheet.getByRole('radio', { name: '1.2x' }).tap();
+    await sheet.getByRole('radio', { name: '高级' }).tap();
+    await expect(sheet.getByRole('radio', { name: '高级' })).toHaveAttribute('aria-checked', 'true');
+    await expect(voiceBars(page)).toHaveCount(6);
+    await expect(page.getByTestId('speed')).toHaveText('1.2');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath('roleplay_settings.png') });
+    await sheet.getByRole('button', { name: '关闭' }).tap();
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByText('Hi，现在您正在扮演角色').tap();
+    const roles = page.getByRole('dialog', { name: '切换角色' });
+    await expect(roles.getByRole('radio', { name: 'Amy' })).toHaveAttribute('aria-checked', 'true');
+    for (const avatar of await roles.getByTestId('loading-image').all()) {
+      await expect(avatar).toHaveAttribute('data-state', 'drawn');
+    }
+    await roles.getByRole('radio', { name: 'Tom' }).tap();
+    await expect(roles.getByRole('radio', { name: 'Tom' })).toHaveAttribute('aria-checked', 'true');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath('roleplay_roles.png') });
+    await roles.getByRole('button', { name: '确定' }).tap();
+    await expect(roles).toHaveCount(0);
+    await expect(page.getByTestId('code')).toHaveText('role:Tom');
+    await expect(page.getByRole('button', { name: /扮演角色Tom/ })).toBeVisible();
+  });
+
+  test('the bar sends its codes only while its buttons are enabled', async ({ page, open }) => {
+    await openRows(page, open, 0);
+    const code = page.getByTestId('code');
+    const record = page.getByTestId('record-button');
+    const next = page.getByTestId('next-button');
+    // Disabled buttons still take the tap (forced), and send nothing.
+    await record.tap({ force: true });
+    await next.tap({ force: true });
+    await page.waitForTimeout(200);
+    await expect(code).toHaveText('');
+    await page.getByRole('button', { name: 'toggle record' }).tap();
+    await record.tap();
+    await expect(code).toHaveText('1');
+    await page.getByRole('button', { name: 'loading' }).tap();
+    await expect(next).toHaveText('loading');
+    await page.getByRole('button', { name: 'error' }).tap();
+    await next.tap();
+    await expect(code).toHaveText('40');
+    await page.getByRole('button', { name: 'finish' }).tap();
+    await next.tap();
+    await expect(code).toHaveText('30');
+    expect((await page.locator('[class*="bar"]').last().boundingBox())!.height).toBeCloseTo(142, 0);
+  });
+});

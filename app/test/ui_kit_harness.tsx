@@ -4,6 +4,7 @@ import { LoadingImage } from '../pages/shared/loading_image';
 import { RefreshController } from '../pages/shared/refresh_controller';
 import { RefreshList } from '../pages/shared/refresh_list';
 import { installAntdRenderer } from '../platform/antd_render';
+import { RolePlayKit } from './role_play_kit';
 import { DialogClass } from '../utils/dialog_class';
 import { Tips } from '../utils/tips';
 import { useBusyAction } from '../utils/use_busy_action';
@@ -12,7 +13,8 @@ import '../styles/global.css';
 
 /**
  * A page of the UI kit's parts for the end-to-end tests only; it is built by e2e/pages, never by the app.
- * "?part=image&src=URL" shows one network picture ("&limit=1" with the decode limit); "?part=list" a pull-to-refresh list; otherwise the
+ * "?part=image&src=URL" shows one network picture ("&limit=1" with the decode limit); "?part=list" a pull-to-refresh list; "?part=roleplay&hard=N" the role-play rows, bar and sheets at
+ * difficulty N; otherwise the
  * toasts, the loading overlay and the dialog.
  */
 const params = new URLSearchParams(location.search);
@@ -106,6 +108,10 @@ function Harness(): ReactNode {
     );
   }
   if (part === 'list') return <List />;
+  if (part === 'roleplay') {
+    const hard = Number(params.get('hard') ?? '1');
+    return <RolePlayKit hard={hard === 0 || hard === 2 ? hard : 1} />;
+  }
   return <Overlays />;
 }
 
