@@ -42,7 +42,7 @@ test('"quorvi://" links switch tabs and open pages', async ({ page, server }) =>
   await mainTab(page, '首页').tap();
   await followLink(page, 'quorvi:///excellent_detail/3/1');
   await expect(page).toHaveURL(/\/excellent_detail\/3\/1$/);
-  await expect(shownPage(page).getByTestId('arg-lessonId')).toHaveText('3');
+  await expect(shownPage(page).getByTestId('excellent-detail')).toContainText('点一杯咖啡');
 });
 
 test('the back button closes a pushed page, and the page below kept its state', async ({ page, server }) => {
