@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { once, speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
 import { storeSession } from './support/session';
+import { expectFingerSized } from './support/tap_area';
 
 // "Finding a Seat" (lesson 1): Jack and Lily; the learner plays Lily, the last speaker to appear.
 const SCREEN = '/conversations_new/1/2/0/x';
@@ -84,6 +85,8 @@ test.describe('the microphone reads the sentence', () => {
     await wave.tap();
     const score = row.getByRole('button', { name: /^得分 \d+/ });
     await expect(score).toBeVisible({ timeout: 15_000 });
+    // the small play controls take taps over a finger's width
+    await expectFingerSized({ play: row.getByRole('button', { name: '播放句子' }), 'my recording': score });
     // the sentence was said: most of its words are green, and the score is high
     expect(await greenWords(row)).toBeGreaterThanOrEqual(THIRD_WORDS.length - 1);
     expect(Number(/\d+/.exec((await score.getAttribute('aria-label')) ?? '')?.[0])).toBeGreaterThanOrEqual(
@@ -232,9 +235,16 @@ for (const [action, landing] of [
     await report.getByRole('button', { name: '分享', exact: true }).tap();
     const shareSheet = page.getByRole('dialog', { name: '分享至' });
     await expect(shareSheet).toBeVisible();
+    await expectFingerSized({ 'sheet close': shareSheet.getByRole('button', { name: '关闭' }) });
     await shareSheet.getByRole('button', { name: '关闭' }).tap();
     await expect(shareSheet).toHaveCount(0);
     await expect(report).toBeVisible();
+    // so do the icons of the share row under the report
+    await expectFingerSized({
+      wechat: report.getByRole('button', { name: '分享到微信' }),
+      moments: report.getByRole('button', { name: '分享到朋友圈' }),
+      qq: report.getByRole('button', { name: '分享到QQ' }),
+    });
 
     await report.getByRole('button', { name: action }).tap();
     await expect(page).toHaveURL(new RegExp(`${landing}$`));
