@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
 import { loginToken, postJson, storeToken } from './support/session';
+import { drag } from './support/touch';
 
 const SHOTS = process.env.QUORVI_SHOTS;
 
@@ -236,6 +237,29 @@ test.describe('graded lesson detail', () => {
     await expect(page).toHaveURL(/\/ai\/ai_lesson_detail\/2\/excellent_detail$/);
     await expect.poll(() => studies(server).at(-1)?.practise_id).toBe(13);
     expect(studies(server).length).toBe(before + 2);
+  });
+  test('after the session was refused, a practise tap opens the login page before any other check', async ({
+    page,
+    server,
+  }) => {
+    await demoSession(page, server);
+    await page.goto('/excellent_detail/5/0');
+    const rows = page.getByTestId('excellent-detail').getByTestId('practise-row');
+    await expect(rows).toHaveCount(7);
+    // The reload's sentence request is refused: the app clears its session and keeps the lesson shown.
+    await postJson(server, '/__test/fault', {
+      path: '/boutique/follow_cards_by_lesson/5/4/2/1',
+      method: 'GET',
+      mode: 'status',
+      status: 401,
+    });
+    await drag(page, { x: 180, y: 250 }, { x: 180, y: 650 }, { steps: 16 });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('e_user_token'))).toBeNull();
+    await expect(rows).toHaveCount(7);
+    await rows.nth(6).tap(); // the closed practise: the login page, not "课程建设中..."
+    // Without a session the navigator's redirect writes the login location as "/login/:1".
+    await expect(page).toHaveURL(/\/login\/:?1$/);
+    await expect(page.getByText('课程建设中...')).toHaveCount(0);
   });
 });
 
