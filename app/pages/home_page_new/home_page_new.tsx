@@ -1,31 +1,40 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { UserInfor } from '../../controllers/mine/user_infor';
+import { readRecord, tryRead } from '../../models/json_reader';
+import { UserModel } from '../../models/mine/user_model';
+import { useNavigator } from '../../router/page_context';
 import { useProtocolContext } from '../../router/protocol_class';
 import { openServerLink } from '../../router/server_link';
-import { AppBanner } from '../../third_parts/app_banner';
-import { AppBannerData, type BannerData, type BannerPosition } from '../../third_parts/app_banner_data';
+import { DioApi } from '../../services/dio_api';
+import { locationAfterLogin } from '../shared/onboarding_location';
 import { checkAppVersion } from '../update_app/check_app_version';
 import { requestRecruitWindow } from '../update_app/recruit_window';
-import { PlaceholderPage } from '../shared/placeholder_page';
-import styles from './home_page_new.module.css';
+import styles from './home_feed.module.css';
+import { HomePageNavLevel } from './home_page_nav_level';
+import { HomePageNewList } from './home_page_new_list';
 
-const BANNER_PLACES = ['home_up_new', 'home_middle_new', 'home_down_new'] as const satisfies BannerPosition[];
-
-type BannerPlace = (typeof BANNER_PLACES)[number];
-
-/** A place's banners and the identity of the banner that shows them (new for every load). */
-interface PlacedBanner {
-  data: BannerData;
-  generation: number;
+/**
+ * Onboarding still to do for the logged-in learner: the location of its next step, or null when goals and
+ * level are chosen, nobody is logged in or the user record could not be had.
+ */
+export async function unfinishedOnboarding(): Promise<string | null> {
+  if (!UserInfor.userIsLogin()) return null;
+  const reply = await DioApi.getUserInfo();
+  const user = reply.code === 200 ? tryRead(() => readRecord(UserModel.fromJson, reply.data)) : null;
+  if (!user) return null;
+  const next = locationAfterLogin(user);
+  return next === '/' ? null : next;
 }
 
 /**
- * The home tab: the home feed with its sections. When it is created it starts the server's pop-up window
- * (for a logged-in learner) and the update check, neither waited for, and loads its three banners. The
- * rest of the feed shows as a placeholder until it is built.
+ * The home tab: a title strip with its one tab label and the level chip over the home feed. Once per
+ * mount it starts the update check and the user check; a learner whose goals or level are missing goes to
+ * onboarding (the stack replaced), and only when nobody is sent there does the server's pop-up window open,
+ * so that no window stays over the goals page.
  */
 export function HomePageNew(): ReactNode {
   const context = useProtocolContext();
-  const [banners, setBanners] = useState<Partial<Record<BannerPlace, PlacedBanner>>>({});
+  const navigator = useNavigator();
   const shown = useRef(false);
   const started = useRef(false);
 
@@ -34,41 +43,29 @@ export function HomePageNew(): ReactNode {
     if (!started.current) {
       started.current = true;
       const stillWanted = () => shown.current;
-      void requestRecruitWindow((url, model) => openServerLink(context, url, model.title), stillWanted);
       void checkAppVersion(stillWanted);
+      void unfinishedOnboarding().then((next) => {
+        if (!shown.current) return;
+        if (next !== null) navigator.go(next);
+        else void requestRecruitWindow((url, model) => openServerLink(context, url, model.title), stillWanted);
+      });
     }
     return () => {
       shown.current = false;
     };
-  }, [context]);
-
-  useEffect(() => {
-    let open = true;
-    for (const place of BANNER_PLACES) {
-      void AppBannerData.netWorkGetData(place).then((data) => {
-        // No banners take no room: nothing to draw again.
-        if (!open || data.ad.length === 0) return;
-        setBanners((held) => ({
-          ...held,
-          [place]: { data, generation: (held[place]?.generation ?? 0) + 1 },
-        }));
-      });
-    }
-    return () => {
-      open = false;
-    };
-  }, []);
+  }, [context, navigator]);
 
   return (
-    <PlaceholderPage name="HomePageNew" inTab lines={30}>
-      <div className={styles.banners}>
-        {BANNER_PLACES.map((place) => {
-          const placed = banners[place];
-          return (
-            placed && <AppBanner key={`${place}-${placed.generation}`} position={place} data={placed.data} />
-          );
-        })}
-      </div>
-    </PlaceholderPage>
+    <div className={styles.page}>
+      <header className={styles.strip}>
+        <div role="tablist" className={styles.stripTabs}>
+          <span role="tab" aria-selected="true" className={styles.stripTab}>
+            首页
+          </span>
+        </div>
+        <HomePageNavLevel />
+      </header>
+      <HomePageNewList />
+    </div>
   );
 }

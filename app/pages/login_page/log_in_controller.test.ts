@@ -9,13 +9,13 @@ import { AuthProvider } from '../../shared/auth_provider';
 import { EventBusNotification } from '../../utils/event_bus';
 import { Tips } from '../../utils/tips';
 import { UserDefault } from '../../utils/user_default';
+import { locationAfterLogin } from '../shared/onboarding_location';
 import {
   COUNTDOWN_SECONDS,
   ENTER_APP_DELAY_MS,
   LogInController,
   type LogInNavigator,
   acceptAgreement,
-  locationAfterLogin,
 } from './log_in_controller';
 
 const ok = (data: unknown) => new ResponseModel(200, '', data);

@@ -13,6 +13,7 @@ import type { AuthProvider } from '../../shared/auth_provider';
 import { EventBusNotification } from '../../utils/event_bus';
 import { Tips } from '../../utils/tips';
 import { UserDefault } from '../../utils/user_default';
+import { locationAfterLogin } from '../shared/onboarding_location';
 import { PrivacyAgreementAlert } from '../shared/privacy_agreement_alert';
 import { showAgreementPrompt } from './agreement_prompt';
 import { LoginSettings } from './login_settings';
@@ -41,18 +42,6 @@ export interface LogInView {
 }
 
 const readToken = recordReader(() => ({ token: '' }), [['token', 'token', rules.text()]]);
-
-/**
- * Where a learner goes after logging in: first-run onboarding while goals or level are missing, otherwise
- * the splash page, which leads into the app.
- */
-export function locationAfterLogin(user: UserModel): string {
-  const hasGoals = user.goals.length > 0;
-  const hasLevel = user.level !== '';
-  if (!hasGoals) return hasLevel ? '/learn_target_new/1' : '/learn_target_new/0';
-  if (!hasLevel) return '/learn_level_new/0';
-  return '/';
-}
 
 /** Stores the learner's consent, then starts the app again so that it starts with consent. */
 export async function acceptAgreement(): Promise<void> {

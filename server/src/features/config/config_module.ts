@@ -12,7 +12,11 @@ const globalConfig = {
     login_btn_title: '登录',
   }),
   banner_config: JSON.stringify({ interval: 5 }),
-  home_icon_nav: JSON.stringify({}),
+  // The home tab's configured tiles open the two link-only packages of the graded-lesson seed.
+  home_icon_nav: JSON.stringify({
+    spoken_900: '/home/spoken_language/6',
+    vocabulary: '/home/spoken_language/7',
+  }),
 };
 
 export const configModule: ServerModule = {

@@ -1,0 +1,190 @@
+import { UserInfor } from '../../controllers/mine/user_infor';
+import { isJsonObject, readList, readRecord, tryRead, type RecordReader } from '../../models/json_reader';
+import { FamousModel } from '../../models/home_new/famous_model';
+import { OriginEnListItemModel } from '../../models/home_new/origin_en_models';
+import { LessonListModel } from '../../models/lesson/lesson_list_model';
+import { Controller } from '../../platform/controllers';
+import type { ResponseModel } from '../../services/response_model';
+import { DioApi } from '../../services/dio_api';
+import { AppBanner } from '../../third_parts/app_banner';
+import { AppBannerData, type BannerData, type BannerPosition } from '../../third_parts/app_banner_data';
+
+/** The controller's tag in the container. */
+export const HOME_NEW_CTL = 'home_new_ctl';
+
+/** Whole minutes of a number of seconds, rounded up; anything but a number counts as 0. */
+export function studyMinutes(seconds: unknown): number {
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds / 60) : 0;
+}
+
+/** A banner's display height: from its first record, 0 (hidden) when it has none. */
+export function bannerHeight(data: BannerData): number {
+  return data.ad.length > 0 ? AppBanner.calculateBannerHeight(data.ad[0]) : 0;
+}
+
+/** The rows of a 200 reply whose body is an array of records; null for anything else. */
+function rowsOf<T>(reply: ResponseModel, reader: RecordReader<T>): T[] | null {
+  return reply.code === 200 ? tryRead(() => readList(reader, reply.data)) : null;
+}
+
+/** One banner place: its data, display height and redraw id. */
+interface BannerSlot {
+  data: BannerData | null;
+  height: number;
+}
+
+const BANNER_IDS = {
+  home_up_new: 'banner_top',
+  home_middle_new: 'banner_middle',
+  home_down_new: 'banner_bottom',
+} as const satisfies Partial<Record<BannerPosition, string>>;
+
+export type HomeBannerPlace = keyof typeof BANNER_IDS;
+
+/**
+ * The home feed's data: study figures, the three banners, the free courses, the hot snippet sets, the
+ * learner's saved courses and the quote. Each loader fills one section and redraws only its id; a reply
+ * other than 200 (or a body of the wrong shape) leaves the section as it was.
+ */
+export class GetCtlHomeNew extends Controller {
+  todayMinutes = 0;
+  totalDays = 0;
+  studyingList: LessonListModel[] = [];
+  recommendList: LessonListModel[] = [];
+  englishBoxList: OriginEnListItemModel[] = [];
+  famousModel: FamousModel | null = null;
+  /** Set by the study calendar while it opens the check-in page or the share card; never by the feed. */
+  calendarDate: Date | null = null;
+  private readonly banners: Record<HomeBannerPlace, BannerSlot> = {
+    home_up_new: { data: null, height: 0 },
+    home_middle_new: { data: null, height: 0 },
+    home_down_new: { data: null, height: 0 },
+  };
+
+  get bannerTopData(): BannerData | null {
+    return this.banners.home_up_new.data;
+  }
+  get bannerMiddleData(): BannerData | null {
+    return this.banners.home_middle_new.data;
+  }
+  get bannerBottomData(): BannerData | null {
+    return this.banners.home_down_new.data;
+  }
+  get bannerTopHeight(): number {
+    return this.banners.home_up_new.height;
+  }
+  get bannerMiddleHeight(): number {
+    return this.banners.home_middle_new.height;
+  }
+  get bannerBottomHeight(): number {
+    return this.banners.home_down_new.height;
+  }
+
+  /** The place's banner data and height. */
+  banner(place: HomeBannerPlace): Readonly<BannerSlot> {
+    return this.banners[place];
+  }
+
+  static bannerId(place: HomeBannerPlace): string {
+    return BANNER_IDS[place];
+  }
+
+  /** Starts the seven section loaders without waiting for them (the quote is loaded on its own). */
+  reGetAllDatas(): void {
+    void this.getStudyingApi();
+    void this.getRecommendDataApi();
+    void this.getHomeAppBannerTop();
+    void this.getHomeAppBannerMiddle();
+    void this.getHomeAppBannerBottom();
+    void this.getHomeStudyTime();
+    void this.getHomeEnglishBoxList();
+  }
+
+  async getHomeStudyTime(): Promise<void> {
+    const reply = await DioApi.getStudyTime();
+    if (reply.code !== 200 || !isJsonObject(reply.data)) return;
+    const total = reply.data.study_time_total;
+    this._setStudyTimeInfor(
+      studyMinutes(reply.data.study_time_today),
+      typeof total === 'number' && Number.isInteger(total) ? total : 0,
+    );
+  }
+
+  getHomeAppBannerTop(): Promise<void> {
+    return this.loadBanner('home_up_new');
+  }
+  getHomeAppBannerMiddle(): Promise<void> {
+    return this.loadBanner('home_middle_new');
+  }
+  getHomeAppBannerBottom(): Promise<void> {
+    return this.loadBanner('home_down_new');
+  }
+
+  async getRecommendDataApi(): Promise<void> {
+    const rows = rowsOf(await DioApi.lessonRecommendList('3', { page: '1' }), LessonListModel.fromJson);
+    if (rows) this._setRecommendList(rows);
+  }
+
+  /** The saved courses and the add-course tile; nothing is asked while nobody is logged in. */
+  async getStudyingApi(): Promise<void> {
+    if (!UserInfor.userIsLogin()) return;
+    const rows = rowsOf(await DioApi.favouriteList(), LessonListModel.fromJson);
+    if (rows) this._setStudyingList([...rows, LessonListModel.addCourseTile()]);
+  }
+
+  async getHomeEnglishBoxList(): Promise<void> {
+    const rows = rowsOf(await DioApi.getVsnippetsetsList(), OriginEnListItemModel.fromJson);
+    if (rows) this._setEnglishBoxList(rows);
+  }
+
+  /** Loads the quote, then hands the reply's status to `done` whatever the outcome. */
+  async getFamousDataApi(done: (status: number) => void): Promise<void> {
+    const reply = await DioApi.getFamous();
+    if (reply.code === 200) {
+      const famous = tryRead(() => readRecord(FamousModel.fromJson, reply.data));
+      if (famous) this._setFamousModel(famous);
+    }
+    done(reply.code);
+  }
+
+  /**
+   * The login was cleared: the learner's own figures and saved courses go, so that the next person does
+   * not see them.
+   */
+  forgetLearner(): void {
+    this._setStudyTimeInfor(0, 0);
+    this._setStudyingList([]);
+  }
+
+  private async loadBanner(place: HomeBannerPlace): Promise<void> {
+    const data = await AppBannerData.netWorkGetData(place);
+    this.banners[place] = { data, height: bannerHeight(data) };
+    this.update([BANNER_IDS[place]]);
+  }
+
+  private _setStudyTimeInfor(minutes: number, days: number): void {
+    this.todayMinutes = minutes;
+    this.totalDays = days;
+    this.update(['study']);
+  }
+
+  private _setRecommendList(list: LessonListModel[]): void {
+    this.recommendList = list;
+    this.update(['recommend']);
+  }
+
+  private _setEnglishBoxList(list: OriginEnListItemModel[]): void {
+    this.englishBoxList = list;
+    this.update(['english_box']);
+  }
+
+  private _setFamousModel(famous: FamousModel): void {
+    this.famousModel = famous;
+    this.update(['famous']);
+  }
+
+  private _setStudyingList(list: LessonListModel[]): void {
+    this.studyingList = list;
+    this.update();
+  }
+}
