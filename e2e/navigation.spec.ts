@@ -18,7 +18,7 @@ test('a stored session opens the tab shell directly', async ({ page, server, con
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  await expect(shownPage(page).getByTestId('placeholder-HomePageNew')).toBeVisible();
+  await expect(shownPage(page).getByRole('region', { name: '学习统计' })).toBeVisible();
   await page.screenshot({ path: '.data/screens/navigation-shell-home.png' });
   await mainTab(page, '我的').tap();
   await expect(shownPage(page).getByTestId('placeholder-MyHomeNew')).toBeVisible();
@@ -28,6 +28,7 @@ test('a stored session opens the tab shell directly', async ({ page, server, con
 test('"quorvi://" links switch tabs and open pages', async ({ page, server }) => {
   await storeSession(page, server);
   await page.goto('/home');
+  await mainTab(page, '我的').tap();
   await followLink(page, 'quorvi:///ai/1');
   await expect(mainTab(page, '智能外教')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: '自由对话' })).toHaveAttribute('aria-selected', 'true');
@@ -39,7 +40,7 @@ test('"quorvi://" links switch tabs and open pages', async ({ page, server }) =>
   await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await mainTab(page, '智能外教').tap();
   await expect(page.getByRole('tab', { name: '场景对话' })).toHaveAttribute('aria-selected', 'true');
-  await mainTab(page, '首页').tap();
+  await mainTab(page, '我的').tap();
   await followLink(page, 'quorvi:///excellent_detail/3/1');
   await expect(page).toHaveURL(/\/excellent_detail\/3\/1$/);
   await expect(shownPage(page).getByTestId('excellent-detail')).toContainText('点一杯咖啡');
@@ -48,11 +49,10 @@ test('"quorvi://" links switch tabs and open pages', async ({ page, server }) =>
 test('the back button closes a pushed page, and the page below kept its state', async ({ page, server }) => {
   await storeSession(page, server);
   await page.goto('/home');
-  const home = shownPage(page);
-  await home.getByRole('button', { name: '点击次数：0' }).tap();
-  await home.getByRole('button', { name: '点击次数：1' }).tap();
-  const panel = page.locator('#tab-panel-0');
-  await panel.evaluate((el) => (el.scrollTop = 240));
+  await mainTab(page, '我的').tap();
+  const mine = shownPage(page);
+  await mine.getByRole('button', { name: '点击次数：0' }).tap();
+  await mine.getByRole('button', { name: '点击次数：1' }).tap();
   await followLink(page, '/course_detail_new/42/home');
   await expect(page).toHaveURL(/\/course_detail_new\/42\/home$/);
   const detail = shownPage(page);
@@ -64,14 +64,17 @@ test('the back button closes a pushed page, and the page below kept its state', 
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('heading', { name: '课程详情' })).toHaveCount(0);
   await expect(shownPage(page).getByRole('button', { name: '点击次数：2' })).toBeVisible();
-  expect(await panel.evaluate((el) => el.scrollTop)).toBe(240);
 
-  // the page's own back arrow does the same
-  await followLink(page, '/home/recommend_all');
-  await expect(shownPage(page).getByRole('heading', { name: '推荐课程' })).toBeVisible();
+  // the home feed keeps its scroll position under a pushed page; the page's own back arrow closes it
+  await mainTab(page, '首页').tap();
+  const feed = page.locator('#tab-panel-0 [data-testid="refresh-list"]');
+  await expect(feed.getByText('Quorvi出品')).toBeAttached();
+  await feed.evaluate((el) => (el.scrollTop = 240));
+  await page.locator('#tab-panel-0').getByRole('button', { name: '更多 ›' }).first().tap();
+  await expect(page).toHaveURL(/\/discover_page$/);
   await shownPage(page).getByRole('button', { name: '返回' }).tap();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(shownPage(page).getByRole('button', { name: '点击次数：2' })).toBeVisible();
+  expect(await feed.evaluate((el) => el.scrollTop)).toBe(240);
 });
 
 test('an unknown location shows the error page, whose button goes to "/"', async ({ page, server }) => {
@@ -92,11 +95,12 @@ test('a pushed unknown location closes with the back button; going to "/" replac
 }) => {
   await storeSession(page, server);
   await page.goto('/home');
+  await mainTab(page, '我的').tap();
   await followLink(page, '/no/such/page');
   await expect(page.getByRole('alert')).toContainText('/no/such/page');
   await page.goBack();
-  await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('alert')).toHaveCount(0);
 
   await followLink(page, 'quorvi:///missing');
   await page.getByRole('alert').getByRole('button', { name: '返回首页' }).tap();
@@ -171,6 +175,7 @@ test('pages stand on the theme: the scheme background, and a pushed page fades i
   expect(await shownPage(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
     'rgb(245, 250, 252)',
   );
+  await mainTab(page, '我的').tap();
   await followLink(page, '/course_detail_new/42/home');
   await expect(page).toHaveURL(/\/course_detail_new\/42\/home$/);
   const entrance = await shownPage(page).evaluate((el) =>

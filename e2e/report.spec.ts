@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { once, silenceWav, speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
-import { loginToken, storeSession, storeToken } from './support/session';
+import { loginToken, storeSession, storeToken, finishOnboarding } from './support/session';
 import type { RunningServer } from '../server/src/server';
 
 /** The course conversation practised ("Ordering a Latte", Tom and Amy). */
@@ -96,6 +96,7 @@ test.describe('the practice report of a finished practice', () => {
   }) => {
     test.setTimeout(120_000);
     const token = await loginToken(server, '13912340077');
+    await finishOnboarding(server, token);
     const { uuid, scores, lines } = await practised(server, token);
     const perfect = scores.filter((s) => s >= 85).length;
     const good = scores.filter((s) => s >= 70 && s < 85).length;

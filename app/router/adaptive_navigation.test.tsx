@@ -22,7 +22,7 @@ async function openShell(location = '/home') {
       <AppRoutedPages navigator={nav} />
     </AuthGate>,
   );
-  await screen.findByTestId('placeholder-HomePageNew');
+  await screen.findByRole('region', { name: '学习统计' });
   // The shell may commit outside act (once the session is read); let its effects run before it is driven.
   await act(() => Promise.resolve());
 }
@@ -79,15 +79,17 @@ describe('AdaptiveNavigation', () => {
 
   it('a tab keeps its state while another is shown, and across the shell routes', async () => {
     await openShell();
-    fireEvent.click(screen.getByRole('button', { name: '点击次数：0' }));
     fireEvent.click(tab('我的')!);
     await screen.findByTestId('placeholder-MyHomeNew');
-    expect(screen.queryByRole('button', { name: '点击次数：1' })).toBeNull(); // hidden with its tab
+    fireEvent.click(screen.getByRole('button', { name: '点击次数：0' }));
     fireEvent.click(tab('首页')!);
+    expect(screen.queryByRole('button', { name: '点击次数：1' })).toBeNull(); // hidden with its tab
+    fireEvent.click(tab('我的')!);
     expect(screen.getByRole('button', { name: '点击次数：1' })).toBeInTheDocument();
     act(() => nav.go('/ai'));
     act(() => void nav.push('/discover_page'));
     act(() => nav.pop());
+    act(() => nav.go('/my'));
     expect(screen.getByRole('button', { name: '点击次数：1' })).toBeInTheDocument();
     expect(screen.getAllByRole('tablist', { name: '主导航' })).toHaveLength(1);
   });

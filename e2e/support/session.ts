@@ -51,7 +51,30 @@ export async function storeToken(target: Page | BrowserContext, token: string): 
   await target.addInitScript((t) => localStorage.setItem('e_user_token', JSON.stringify(t)), token);
 }
 
-/** Stores a real session from the SMS login endpoints before the page loads (agreement accepted). */
-export async function storeSession(page: Page, server: RunningServer, mobile = '13912340001'): Promise<void> {
-  await storeToken(page, await loginToken(server, mobile));
+/** Gives the learner of `token` goals and a level, as onboarding would, so the home tab sends it nowhere. */
+export async function finishOnboarding(server: RunningServer, token: string): Promise<void> {
+  const form = new FormData();
+  form.set('goals', '1');
+  form.set('level', '1');
+  const reply = await fetch(`${server.url}/user`, {
+    method: 'PATCH',
+    headers: { authorization: `Token ${token}` },
+    body: form,
+  });
+  expect(reply.status).toBe(200);
+}
+
+/**
+ * Stores a real session from the SMS login endpoints before the page loads (agreement accepted). A new
+ * number has finished onboarding unless `onboarded` is false.
+ */
+export async function storeSession(
+  page: Page,
+  server: RunningServer,
+  mobile = '13912340001',
+  { onboarded = true }: { onboarded?: boolean } = {},
+): Promise<void> {
+  const token = await loginToken(server, mobile);
+  if (onboarded) await finishOnboarding(server, token);
+  await storeToken(page, token);
 }

@@ -47,7 +47,8 @@ export function HomePageNew(): ReactNode {
       void unfinishedOnboarding().then((next) => {
         if (!shown.current) return;
         if (next !== null) navigator.go(next);
-        else void requestRecruitWindow((url, model) => openServerLink(context, url, model.title), stillWanted);
+        else
+          void requestRecruitWindow((url, model) => openServerLink(context, url, model.title), stillWanted);
       });
     }
     return () => {

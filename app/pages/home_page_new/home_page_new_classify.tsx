@@ -23,7 +23,11 @@ const TILES: readonly Tile[] = [
   { name: '核心词汇', icon_name: 'vocabulary.png', right_icon: 'HOT', tag: '240' },
 ];
 
-const FIXED_LINKS: Readonly<Record<string, string>> = { '200': '/excellent', '210': '/discover_page', '220': '/ai' };
+const FIXED_LINKS: Readonly<Record<string, string>> = {
+  '200': '/excellent',
+  '210': '/discover_page',
+  '220': '/ai',
+};
 const CONFIGURED_KEYS: Readonly<Record<string, string>> = { '230': 'spoken_900', '240': 'vocabulary' };
 
 /** The configuration's "home_icon_nav" object; none when it is empty or not a JSON object. */

@@ -65,12 +65,7 @@ export function HomePageNewList(): ReactNode {
   };
 
   return (
-    <RefreshList
-      controller={refresh}
-      className={styles.list}
-      onRefresh={onRefresh}
-      enablePullUp={false}
-    >
+    <RefreshList controller={refresh} className={styles.list} onRefresh={onRefresh} enablePullUp={false}>
       <HomeContentNew controller={controller} />
     </RefreshList>
   );

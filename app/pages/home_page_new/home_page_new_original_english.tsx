@@ -48,7 +48,11 @@ function OriginEnglishItemView({
     >
       <span className={styles.oneLine}>{set.title}</span>
       <div className={styles.setCover}>
-        <LoadingImage imageUrl={AppTools.getFullCoverUrl(set.imagePath)} width={width - 20} height={coverHeight} />
+        <LoadingImage
+          imageUrl={AppTools.getFullCoverUrl(set.imagePath)}
+          width={width - 20}
+          height={coverHeight}
+        />
         <span className={styles.videoCount}>
           <img src={assetUrl('assets/images/home_new/icon_video.png')} alt="" />
           {set.videoCount}个相关视频
@@ -91,25 +95,26 @@ export function HomePageNewOriginalEnglish({ controller }: { controller: GetCtlH
     const el = row.current;
     if (!el) return;
     let start: { x: number; room: number } | null = null;
-    let past = 0;
-    const onStart = (e: TouchEvent) => {
-      start = { x: e.touches[0].clientX, room: el.scrollWidth - el.clientWidth - el.scrollLeft };
-    };
-    const onMove = (e: TouchEvent) => {
+    // The browser may deliver few moves once it scrolls the row, so the release is measured too.
+    const follow = (x: number): void => {
       if (!start) return;
-      past = Math.max(0, start.x - e.touches[0].clientX - start.room);
+      const past = Math.max(0, start.x - x - start.room);
       setStretch(past);
       if (past > OVERSCROLL_TRIGGER && !jumping.current) {
         latestOpenAll.current();
         el.scrollLeft = 0;
         start = null;
-        past = 0;
         setStretch(0);
       }
     };
-    const onEnd = () => {
+    const onStart = (e: TouchEvent) => {
+      start = { x: e.touches[0].clientX, room: el.scrollWidth - el.clientWidth - el.scrollLeft };
+    };
+    const onMove = (e: TouchEvent) => follow(e.touches[0].clientX);
+    const onEnd = (e: TouchEvent) => {
+      const touch = e.changedTouches[0];
+      if (touch) follow(touch.clientX);
       start = null;
-      past = 0;
       setStretch(0);
     };
     el.addEventListener('touchstart', onStart, { passive: true });
@@ -139,7 +144,12 @@ export function HomePageNewOriginalEnglish({ controller }: { controller: GetCtlH
           style={{ transform: stretch > 0 ? `translateX(${-stretch}px)` : undefined }}
         >
           {[...sets, moreItem(sets.length)].map((set, i) => (
-            <OriginEnglishItemView key={set.id === -1 ? 'more' : `${set.id}-${i}`} set={set} width={CARD_WIDTH} onAction={onAction} />
+            <OriginEnglishItemView
+              key={set.id === -1 ? 'more' : `${set.id}-${i}`}
+              set={set}
+              width={CARD_WIDTH}
+              onAction={onAction}
+            />
           ))}
         </div>
       </div>

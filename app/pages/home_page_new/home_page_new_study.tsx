@@ -43,7 +43,11 @@ export function HomePageNewStudy({ controller }: { controller: GetCtlHomeNew }):
       </button>
       <button type="button" className={styles.clockIn} onClick={clockIn} aria-label="打卡">
         <img className={styles.starGround} src={assetUrl('assets/images/home_new/icon_star_bg.png')} alt="" />
-        <img className={styles.studyStart} src={assetUrl('assets/images/home_new/icon_study_start.png')} alt="" />
+        <img
+          className={styles.studyStart}
+          src={assetUrl('assets/images/home_new/icon_study_start.png')}
+          alt=""
+        />
         <span className={styles.clockInPill}>打卡 →</span>
       </button>
     </section>

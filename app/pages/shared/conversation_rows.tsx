@@ -11,9 +11,7 @@ import { LoadingImage } from './loading_image';
 
 /** The header's picture: none, a speaker's local avatar (upright) or the course's cover (lying). */
 export type HeaderPicture =
-  | { kind: 'none' }
-  | { kind: 'avatar'; path: string }
-  | { kind: 'cover'; url: string };
+  { kind: 'none' } | { kind: 'avatar'; path: string } | { kind: 'cover'; url: string };
 
 export function headerPicture(coverPath: string | null): HeaderPicture {
   if (!coverPath) return { kind: 'none' };
@@ -59,7 +57,13 @@ export function CoversationItem({ item }: { item: ConversationListModelConversat
       {item.showNextIcon && (
         <span className={styles.next} data-testid="next-mark">
           <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M9 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+            <path
+              d="M9 6l6 6-6 6"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.4"
+              strokeLinecap="round"
+            />
           </svg>
         </span>
       )}

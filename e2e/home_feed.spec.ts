@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import type { RunningServer } from '../server/src/server';
+import { expect, test } from './support/fixtures';
+import { loginToken, postJson, storeToken } from './support/session';
+import { drag } from './support/touch';
+
+const SHOTS = '.data/test-results/home_feed';
+const DEMO_LEARNER = '13800138000';
+
+const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
+const homeFeed = (page: Page) => page.locator('#tab-panel-0');
+const mainTab = (page: Page, label: string) =>
+  page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: label });
+
+/** Logs the demo learner in as the login page would: the token and the user record stored. */
+async function demoLearner(page: Page, server: RunningServer): Promise<string> {
+  const token = await loginToken(server, DEMO_LEARNER);
+  const user = await (
+    await fetch(`${server.url}/user`, { headers: { authorization: `Token ${token}` } })
+  ).json();
+  await storeToken(page, token);
+  await page.addInitScript(
+    (u) => localStorage.setItem('e_user', JSON.stringify(JSON.stringify(u))),
+    user as object,
+  );
+  return token;
+}
+
+const fault = (server: RunningServer, spec: Record<string, unknown>) =>
+  postJson(server, '/__test/fault', spec);
+
+test("the demo learner's home: figures from the database, tiles, courses and AI cards lead on, and the level chip changes the level", async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  const token = await demoLearner(page, server);
+  const study = (await (
+    await fetch(`${server.url}/study_time/info`, { headers: { authorization: `Token ${token}` } })
+  ).json()) as { study_time_today: number; study_time_total: number };
+  await page.goto('/home');
+  const feed = homeFeed(page);
+  await expect(feed.getByTestId('app-banner')).toHaveCount(3);
+  await expect(feed.getByTestId('today-minutes')).toHaveText(String(Math.ceil(study.study_time_today / 60)));
+  await expect(feed.getByTestId('total-days')).toHaveText(String(study.study_time_total));
+  const free = feed.getByRole('region', { name: '免费课程' }).getByRole('button', { name: /^(?!更多)/ });
+  await expect(free).toHaveCount(3);
+  await expect(feed.getByText('左滑查看更多')).toBeAttached();
+  const studying = feed.getByRole('region', { name: '正在学' }).getByRole('button', { name: /^(?!更多)/ });
+  await expect(studying.last()).toHaveText(/添加课程/);
+  await expect(studying).toHaveCount(4);
+  await expect(feed.getByText('Quorvi出品')).toBeAttached();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/home_top.png` });
+
+  // a free course opens its course page
+  await free.first().tap();
+  await expect(page).toHaveURL(/\/course_detail_new\/\d+\/conversation$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // the tiles: a tab switch, the discovery page, a configured package
+  await feed.getByRole('button', { name: '精品课程' }).tap();
+  await expect(mainTab(page, '精品课程')).toHaveAttribute('aria-selected', 'true');
+  await mainTab(page, '首页').tap();
+  await feed.getByRole('button', { name: '免费课程' }).tap();
+  await expect(page).toHaveURL(/\/discover_page$/);
+  await page.goBack();
+  await feed.getByRole('button', { name: '口语900句' }).tap();
+  await expect(page).toHaveURL(/\/home\/spoken_language\/6$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // the AI cards switch the AI tab to its inner tab 0 and 1
+  await feed.getByRole('button', { name: '自由对话' }).tap();
+  await expect(mainTab(page, '智能外教')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '自由对话' })).toHaveAttribute('aria-selected', 'true');
+  await mainTab(page, '首页').tap();
+  await feed.getByRole('button', { name: '场景对话' }).tap();
+  await expect(page.getByRole('tab', { name: '场景对话' })).toHaveAttribute('aria-selected', 'true');
+  await mainTab(page, '首页').tap();
+
+  // the level chip: "Lv.2", the level change with the current level red, a tap on another saves it
+  const chip = page.getByRole('button', { name: '我的级别' });
+  await expect(chip).toHaveText('Lv.2');
+  await chip.tap();
+  const picker = shownPage(page);
+  await expect(picker.getByRole('heading', { name: '我的级别' })).toBeVisible();
+  await expect(picker.getByText('当前的等级 : 初级')).toBeVisible();
+  await expect(picker.getByRole('button', { name: /^初级/ })).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: `${SHOTS}/level_change.png` });
+  await picker.getByRole('button', { name: /^中级/ }).tap();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(chip).toHaveText('Lv.3');
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/home$/); // closed once: the home tab stays
+  expect(consoleErrors).toEqual([]);
+});
+
+test('one hot set reads "点击查看更多"; a drag 121 points past the row\'s end opens every set once, 120 does not', async ({
+  page,
+  server,
+}) => {
+  const hot = (await (await fetch(`${server.url}/vsnippetsets/hot`)).json()) as unknown[];
+  await fault(server, {
+    path: '/vsnippetsets/hot',
+    method: 'get',
+    mode: 'reply',
+    status: 200,
+    body: hot.slice(0, 1),
+  });
+  await demoLearner(page, server);
+  await page.goto('/home');
+  const row = homeFeed(page).getByTestId('original-english-row');
+  await expect(row.getByText('点击查看更多')).toBeVisible();
+  await row.scrollIntoViewIfNeeded();
+  const pull = async (distance: number) => {
+    await row.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await drag(page, { x: 300, y }, { x: 300 - distance, y }, { steps: 8 });
+  };
+  await pull(120);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/home$/);
+  await pull(121);
+  await expect(page).toHaveURL(/\/home\/origin_english\/0$/);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(3);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await row.evaluate((el) => el.scrollLeft)).toBe(0);
+});
+
+test("the quote's 401 clears the login and opens the login page", async ({ page, server }) => {
+  await fault(server, { path: '/famous', method: 'get', mode: 'status', status: 401, times: 1 });
+  await demoLearner(page, server);
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/login\//);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('e_user_token'))).toBeNull();
+});
+
+test('a learner with goals but no level opening /home lands on the level choice', async ({
+  page,
+  server,
+}) => {
+  const token = await loginToken(server, '13912345001');
+  const form = new FormData();
+  form.set('goals', '2');
+  await fetch(`${server.url}/user`, {
+    method: 'PATCH',
+    headers: { authorization: `Token ${token}` },
+    body: form,
+  });
+  await storeToken(page, token);
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/learn_level_new\/0$/);
+  await expect(shownPage(page).getByRole('button', { name: '进入学习' })).toBeVisible();
+});
