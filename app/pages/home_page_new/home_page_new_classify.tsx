@@ -67,12 +67,13 @@ export function HomePageNewClassify(): ReactNode {
     };
   }, []);
 
-  const onTap = (tile: Tile) => {
+  const onTap = async (tile: Tile) => {
     if (!UserInfor.userIsLogin()) {
       protocol.pushLogin(context, { isClear: true });
       return;
     }
-    const target = tileLink(tile.tag, nav);
+    // On the first start the configuration may have been stored only after the tiles were drawn.
+    const target = tileLink(tile.tag, nav ?? homeIconNav(await AppConfig.getConfig()));
     if (!target) return;
     // A configured link is outside input: only app routes and http(s) pages are opened.
     if (target.configured) openServerLink(context, target.link, tile.name);
@@ -82,7 +83,7 @@ export function HomePageNewClassify(): ReactNode {
   return (
     <nav className={styles.tiles}>
       {TILES.map((tile) => (
-        <button key={tile.tag} type="button" className={styles.tile} onClick={() => onTap(tile)}>
+        <button key={tile.tag} type="button" className={styles.tile} onClick={() => void onTap(tile)}>
           <img src={assetUrl(`assets/images/home_new/${tile.icon_name}`)} alt="" />
           <span>{tile.name}</span>
           {tile.right_icon !== '' && <i className={styles.tileBadge}>{tile.right_icon}</i>}

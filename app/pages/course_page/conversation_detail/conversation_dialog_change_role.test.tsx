@@ -60,7 +60,9 @@ describe('ConversationDialogChangeRole', () => {
   it('loads an "http" avatar from the network and anything else as an asset', () => {
     sheet([tom, amy], tom);
     expect(screen.getByTestId('network')).toHaveAttribute('data-url', tom.avatarUrl);
-    expect(document.body.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/artists\/woman\.jpeg$/);
+    expect(document.body.querySelector('img')?.getAttribute('src')).toMatch(
+      /assets\/images\/artists\/woman\.jpeg$/,
+    );
   });
 
   it('with no speakers shows the title and "确定", which reports the speaker passed in', () => {

@@ -41,7 +41,8 @@ function sentence({ score = null as string | null, masked = true, translation = 
   s.avatarAUrl = '/media/courses/avatars/tom.png';
   s.score = score;
   s.isMasked = masked;
-  if (score !== null) s.detailScoreDetail = [new ScoreDetail('Hello,', 'GOOD'), new ScoreDetail('nice', 'BAD')];
+  if (score !== null)
+    s.detailScoreDetail = [new ScoreDetail('Hello,', 'GOOD'), new ScoreDetail('nice', 'BAD')];
   return s;
 }
 
@@ -67,16 +68,106 @@ describe('ConversationDialogMessage by kind, difficulty and state', () => {
   const other = (s: Sentence) => DialogMsgModel.outGoing(s);
   it.each([
     // kind, hard, state: prompt, cover, voice bar, speaker under the avatar, tools
-    { kind: 'own', hard: 0, state: 'unscored', prompt: true, cover: false, bar: false, speaker: true, tool: 'translate' },
-    { kind: 'own', hard: 1, state: 'unscored', prompt: true, cover: true, bar: false, speaker: true, tool: 'translate' },
-    { kind: 'own', hard: 2, state: 'unscored', prompt: true, cover: true, bar: true, speaker: false, tool: 'translate' },
-    { kind: 'own', hard: 1, state: 'uncovered', prompt: true, cover: false, bar: false, speaker: true, tool: 'translate' },
-    { kind: 'own', hard: 2, state: 'uncovered', prompt: true, cover: false, bar: true, speaker: false, tool: 'translate' },
-    { kind: 'own', hard: 1, state: 'scored', prompt: false, cover: false, bar: false, speaker: true, tool: 'score' },
-    { kind: 'own', hard: 2, state: 'scored', prompt: false, cover: false, bar: true, speaker: false, tool: 'score' },
-    { kind: 'other', hard: 0, state: 'unscored', prompt: false, cover: false, bar: false, speaker: true, tool: 'translate' },
-    { kind: 'other', hard: 1, state: 'unscored', prompt: false, cover: false, bar: false, speaker: true, tool: 'translate' },
-    { kind: 'other', hard: 2, state: 'unscored', prompt: false, cover: false, bar: true, speaker: false, tool: 'none' },
+    {
+      kind: 'own',
+      hard: 0,
+      state: 'unscored',
+      prompt: true,
+      cover: false,
+      bar: false,
+      speaker: true,
+      tool: 'translate',
+    },
+    {
+      kind: 'own',
+      hard: 1,
+      state: 'unscored',
+      prompt: true,
+      cover: true,
+      bar: false,
+      speaker: true,
+      tool: 'translate',
+    },
+    {
+      kind: 'own',
+      hard: 2,
+      state: 'unscored',
+      prompt: true,
+      cover: true,
+      bar: true,
+      speaker: false,
+      tool: 'translate',
+    },
+    {
+      kind: 'own',
+      hard: 1,
+      state: 'uncovered',
+      prompt: true,
+      cover: false,
+      bar: false,
+      speaker: true,
+      tool: 'translate',
+    },
+    {
+      kind: 'own',
+      hard: 2,
+      state: 'uncovered',
+      prompt: true,
+      cover: false,
+      bar: true,
+      speaker: false,
+      tool: 'translate',
+    },
+    {
+      kind: 'own',
+      hard: 1,
+      state: 'scored',
+      prompt: false,
+      cover: false,
+      bar: false,
+      speaker: true,
+      tool: 'score',
+    },
+    {
+      kind: 'own',
+      hard: 2,
+      state: 'scored',
+      prompt: false,
+      cover: false,
+      bar: true,
+      speaker: false,
+      tool: 'score',
+    },
+    {
+      kind: 'other',
+      hard: 0,
+      state: 'unscored',
+      prompt: false,
+      cover: false,
+      bar: false,
+      speaker: true,
+      tool: 'translate',
+    },
+    {
+      kind: 'other',
+      hard: 1,
+      state: 'unscored',
+      prompt: false,
+      cover: false,
+      bar: false,
+      speaker: true,
+      tool: 'translate',
+    },
+    {
+      kind: 'other',
+      hard: 2,
+      state: 'unscored',
+      prompt: false,
+      cover: false,
+      bar: true,
+      speaker: false,
+      tool: 'none',
+    },
   ] as const)(
     '$kind line at difficulty $hard, $state',
     ({ kind, hard, state, prompt, cover, bar, speaker, tool }) => {
@@ -163,19 +254,22 @@ describe('ConversationDialogMessage text', () => {
   it.each([
     ['你好', '你好'],
     ['', '暂无翻译'],
-  ])('translate with "%s" shows "%s", a second tap removes it, and the row keeps it', (translation, shown) => {
-    const row = DialogMsgModel.outGoing(sentence({ translation }));
-    const { view } = bubble(row, 0);
-    fireEvent.click(q.translate()!);
-    expect(screen.getByText(shown)).toBeInTheDocument();
-    expect(q.translate()).toHaveAttribute('aria-pressed', 'true');
-    view.unmount();
-    render(<ConversationDialogMessage msgModel={row} onBubbleAction={vi.fn()} />);
-    expect(screen.getByText(shown)).toBeInTheDocument();
-    fireEvent.click(q.translate()!);
-    expect(screen.queryByText(shown)).not.toBeInTheDocument();
-    expect(row.functionText).toBe('');
-  });
+  ])(
+    'translate with "%s" shows "%s", a second tap removes it, and the row keeps it',
+    (translation, shown) => {
+      const row = DialogMsgModel.outGoing(sentence({ translation }));
+      const { view } = bubble(row, 0);
+      fireEvent.click(q.translate()!);
+      expect(screen.getByText(shown)).toBeInTheDocument();
+      expect(q.translate()).toHaveAttribute('aria-pressed', 'true');
+      view.unmount();
+      render(<ConversationDialogMessage msgModel={row} onBubbleAction={vi.fn()} />);
+      expect(screen.getByText(shown)).toBeInTheDocument();
+      fireEvent.click(q.translate()!);
+      expect(screen.queryByText(shown)).not.toBeInTheDocument();
+      expect(row.functionText).toBe('');
+    },
+  );
 
   it('a cover opened at difficulty 1 stays open after switching to 0 and back', () => {
     const s = sentence();

@@ -47,7 +47,12 @@ export function bubbleChips(sentence: Sentence | null): Chip[] {
     if (!lineBreak && item.w.trim() === '') continue;
     if (item.w.includes('[') && item.w.includes(']')) continue;
     const { fontWeight, fontSize, color } = ScoreDetail.getConversationTextStyle(item.es);
-    chips.push({ show: item.getShowWorld(), lookUp: item.w, style: { fontWeight, fontSize, color }, lineBreak });
+    chips.push({
+      show: item.getShowWorld(),
+      lookUp: item.w,
+      style: { fontWeight, fontSize, color },
+      lineBreak,
+    });
   }
   return chips;
 }
@@ -127,7 +132,10 @@ export function ConversationDialogMessage({
 
   const textBlock = (
     <div className={styles.textBlock} style={coverable ? { minWidth: 'calc(100 * var(--u))' } : undefined}>
-      <div className={covered ? `${styles.words} ${styles.blurred}` : styles.words} data-testid="bubble-words">
+      <div
+        className={covered ? `${styles.words} ${styles.blurred}` : styles.words}
+        data-testid="bubble-words"
+      >
         {bubbleChips(sentence).map((chip, i) => (
           <Fragment key={i}>
             {chip.lineBreak && <br />}

@@ -68,7 +68,11 @@ describe('GetCtlDialog redraw groups', () => {
   }
 
   it.each([
-    { name: 'a row added', act: (c: GetCtlDialog) => c.addModelToList(DialogMsgModel.header()), ids: ['list'] },
+    {
+      name: 'a row added',
+      act: (c: GetCtlDialog) => c.addModelToList(DialogMsgModel.header()),
+      ids: ['list'],
+    },
     { name: 'the rows removed', act: (c: GetCtlDialog) => c.removeAllDatas(), ids: ['list'] },
     { name: 'record enabled', act: (c: GetCtlDialog) => c.setRecordEnable(true), ids: ['record'] },
     { name: 'record disabled (held)', act: (c: GetCtlDialog) => c.setRecordEnable(false), ids: null },
@@ -82,7 +86,11 @@ describe('GetCtlDialog redraw groups', () => {
       act: (c: GetCtlDialog) => c.setRecordStatus(RecordingStatus.no_record),
       ids: null,
     },
-    { name: 'next button (held)', act: (c: GetCtlDialog) => c.setNextBtnStatus(false, '下一句'), ids: ['nextBtn'] },
+    {
+      name: 'next button (held)',
+      act: (c: GetCtlDialog) => c.setNextBtnStatus(false, '下一句'),
+      ids: ['nextBtn'],
+    },
   ])('$name redraws $ids', ({ act, ids }) => {
     const { ctl, ids: seen } = watched();
     act(ctl);
