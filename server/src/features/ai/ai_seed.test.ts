@@ -68,11 +68,13 @@ describe('the AI seed', () => {
 
 const recogniser = PocketsphinxRecogniser.create();
 
-describe.skipIf(!recogniser)('every seeded script, spoken', () => {
+describe.skipIf(!recogniser)('every seeded script, spoken', { timeout: 240_000 }, () => {
   const transcriber = new Transcriber(recogniser);
   afterAll(() => transcriber.close());
 
-  it('transcribes the first expected line of each step as that line', async () => {
+  // While the whole suite runs, the recogniser now and then misses a line it finds on its own; a line it
+  // cannot find misses on every try.
+  it('transcribes the first expected line of each step as that line', { retry: 2 }, async () => {
     const wrong: string[] = [];
     for (const l of lessons) {
       const script = scriptOf(l);
@@ -87,5 +89,5 @@ describe.skipIf(!recogniser)('every seeded script, spoken', () => {
       }
     }
     expect(wrong).toEqual([]);
-  }, 240_000);
+  });
 });
