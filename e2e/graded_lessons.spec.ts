@@ -34,6 +34,12 @@ async function storedLevel(page: Page): Promise<number> {
   });
 }
 
+/** Chooses a level in the title bar's drop-down. */
+async function chooseLevel(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: '级别', exact: true }).tap();
+  await page.getByRole('listbox', { name: '选择级别' }).getByRole('option', { name, exact: true }).tap();
+}
+
 async function openCatalogue(page: Page): Promise<void> {
   await page.goto('/home');
   await page.getByText('精品课程', { exact: true }).tap();
@@ -48,9 +54,15 @@ test.describe('graded-lesson catalogue', () => {
     await demoSession(page, server);
     await openCatalogue(page);
     await expect(page.getByAltText('Quorvi')).toBeVisible();
-    const filter = page.getByLabel('级别');
-    await expect(filter).toHaveValue('2');
-    await expect(filter.locator('option:checked')).toHaveText(/初级/);
+    const filter = page.getByRole('button', { name: '级别', exact: true });
+    await expect(filter).toHaveText('初级');
+    await filter.tap();
+    const menu = page.getByRole('listbox', { name: '选择级别' });
+    await expect(menu.getByRole('option')).toHaveText(['入门', '初级', '中级', '中高级', '高级']);
+    await shot(page, 'catalogue_filter_menu');
+    await page.touchscreen.tap(200, 600); // a tap beside the menu closes it
+
+    await expect(menu).toHaveCount(0);
     await expect(page.getByTestId('package-name')).toHaveText('职场英语初阶');
     const rows = page.locator('[data-testid="lesson-row"], [data-testid="last-study-row"]');
     await expect(rows.nth(0)).toContainText('职场自我介绍');
@@ -58,7 +70,7 @@ test.describe('graded-lesson catalogue', () => {
     await expect(rows.nth(1)).toContainText('Introducing Yourself at Work');
     await shot(page, 'catalogue_level2');
 
-    await filter.selectOption('3');
+    await chooseLevel(page, '中级');
     const dialog = page.locator('.adm-dialog');
     await expect(dialog).toContainText('温馨提示');
     await expect(dialog).toContainText('您将切换到 中级');
@@ -66,13 +78,13 @@ test.describe('graded-lesson catalogue', () => {
     await shot(page, 'catalogue_level_dialog');
     await dialog.getByRole('button', { name: '取消' }).tap();
     await expect(dialog).toHaveCount(0);
-    await expect(filter).toHaveValue('2');
+    await expect(filter).toHaveText('初级');
     await expect(page.getByTestId('package-name')).toHaveText('职场英语初阶');
 
-    await filter.selectOption('3');
+    await chooseLevel(page, '中级');
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(page.getByTestId('package-name')).toHaveText('旅行英语进阶');
-    await expect(filter).toHaveValue('3');
+    await expect(filter).toHaveText('中级');
     expect(await storedLevel(page)).toBe(3);
 
     // Another tab and back: the tab's reload reads the stored level, which followed the change.
@@ -80,7 +92,7 @@ test.describe('graded-lesson catalogue', () => {
     await page.getByText('精品课程', { exact: true }).tap();
     await page.waitForTimeout(800);
     await expect(page.getByTestId('package-name')).toHaveText('旅行英语进阶');
-    await expect(filter).toHaveValue('3');
+    await expect(filter).toHaveText('中级');
   });
 
   test('moves on a level until the highest, and keeps the button on when the connection drops', async ({
@@ -106,7 +118,7 @@ test.describe('graded-lesson catalogue', () => {
     await expect(page.getByTestId('package-name')).toHaveText('旅行英语进阶');
     await next.tap();
     await expect(page.getByTestId('package-name')).toHaveText('商务沟通中高级');
-    await expect(page.getByLabel('级别').locator('option:checked')).toHaveText(/中高级/);
+    await expect(page.getByRole('button', { name: '级别', exact: true })).toHaveText('中高级');
     expect(await storedLevel(page)).toBe(4);
     await next.tap();
     await expect(page.getByTestId('package-name')).toHaveText('地道表达高级');
@@ -132,18 +144,18 @@ test.describe('graded-lesson catalogue', () => {
       delay_ms: 2500,
       times: 1,
     });
-    const filter = page.getByLabel('级别');
+    const filter = page.getByRole('button', { name: '级别', exact: true });
     const dialog = page.locator('.adm-dialog');
-    await filter.selectOption('3');
+    await chooseLevel(page, '中级');
     await dialog.getByRole('button', { name: '确定' }).tap();
-    await expect(filter).toHaveValue('3');
+    await expect(filter).toHaveText('中级');
     await expect(dialog).toHaveCount(0);
-    await filter.selectOption('4');
+    await chooseLevel(page, '中高级');
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(page.getByTestId('package-name')).toHaveText('商务沟通中高级');
     await page.waitForTimeout(2500); // the delayed reply of level 3 has arrived meanwhile
     await expect(page.getByTestId('package-name')).toHaveText('商务沟通中高级');
-    await expect(filter).toHaveValue('4');
+    await expect(filter).toHaveText('中高级');
   });
 });
 

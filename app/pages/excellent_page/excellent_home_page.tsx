@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import type { LevelModel } from '../../models/learn_target/level_model';
 import { useNavigator, useWillPop } from '../../router/page_context';
@@ -31,34 +31,62 @@ function confirmLevelChange(controller: ExcellentHomeController, level: LevelMod
   );
 }
 
-/** The level drop-down of the title bar: the levels in server order, the shown one selected. */
+/**
+ * The level drop-down of the title bar: the shown level's name (or the hint: the first level's name, else
+ * "所有级别"), and a menu of the levels in server order, at most 400 points high (a long list scrolls in it).
+ */
 function LevelFilter({ controller }: { controller: ExcellentHomeController }): ReactNode {
+  const [open, setOpen] = useState(false);
   const { levels, levelString } = controller;
-  const matched = levels.some((l) => String(l.levelId) === levelString);
-  const hint = levels[0]?.name || '所有级别';
+  const shown = levels.find((l) => String(l.levelId) === levelString);
+  const choose = (value: string) => {
+    setOpen(false);
+    const level = controller.levelToConfirm(value);
+    if (level) confirmLevelChange(controller, level);
+  };
   return (
-    <select
-      className={styles.filter}
-      aria-label="级别"
-      value={matched ? levelString : ''}
-      onChange={(e) => {
-        // The drop-down keeps showing the page's level (it is controlled) until the change is confirmed.
-        const level = controller.levelToConfirm(e.target.value);
-        if (level) confirmLevelChange(controller, level);
-      }}
-    >
-      {!matched && (
-        <option value="" disabled>
-          {hint}
-        </option>
+    <div className={styles.filterBox}>
+      <button
+        type="button"
+        className={styles.filter}
+        aria-label="级别"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <span className={styles.filterName}>{shown?.name ?? (levels[0]?.name || '所有级别')}</span>
+        <svg viewBox="0 0 12 12" aria-hidden="true">
+          <path
+            d="M3 4.5l3 3 3-3"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="1.6"
+            strokeLinecap="round"
+          />
+        </svg>
+      </button>
+      {open && (
+        <>
+          <div className={styles.filterBarrier} onClick={() => setOpen(false)} />
+          <ul className={styles.filterMenu} role="listbox" aria-label="选择级别">
+            {levels.map((l) => {
+              const value = String(l.levelId);
+              return (
+                <li
+                  key={value}
+                  role="option"
+                  aria-selected={value === levelString}
+                  className={styles.filterItem}
+                  onClick={() => choose(value)}
+                >
+                  {l.name}
+                </li>
+              );
+            })}
+          </ul>
+        </>
       )}
-      {levels.map((l) => (
-        <option key={String(l.levelId)} value={String(l.levelId)}>
-          {'  '}
-          {l.name}
-        </option>
-      ))}
-    </select>
+    </div>
   );
 }
 
