@@ -1,0 +1,101 @@
+// The home feed of the demo learner at phone size, in headless chromium with the CPU slowed down 4× and a
+// stored login: the median time from navigation to "/home" until the study card's figures (from the
+// server) and the free-course row are drawn. Run by `npm run bench` after the build.
+import { chromium, type Browser } from '@playwright/test';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { loginToken, storeToken } from '../e2e/support/session';
+import { startServer } from '../server/src/server';
+import { settingsFromEnv } from '../server/src/settings';
+
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+const GOAL_MS = 1500;
+const DEMO_LEARNER = '13800138000';
+
+/**
+ * Runs in the page before its scripts: notes the time of the frame after the one in which the study figures
+ * hold the server's values (the demo learner's day count is not 0) and the free-course row shows three cards.
+ */
+const PROBE = `
+  (() => {
+    const drawn = () => {
+      const days = document.querySelector('[data-testid="total-days"]');
+      const free = document.querySelector('[aria-label="免费课程"]');
+      return days !== null && days.textContent !== '0' && free !== null &&
+        free.querySelectorAll('button:not([class*="more"])').length >= 3;
+    };
+    const check = () => {
+      if (drawn()) {
+        requestAnimationFrame(() => { window.__homeFeedMs = performance.now(); });
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+async function measureOnce(browser: Browser, url: string, token: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await storeToken(context, token);
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __homeFeedMs?: number }).__homeFeedMs, null, {
+    timeout: 30_000,
+  });
+  const ms = await page.evaluate(() => (window as unknown as { __homeFeedMs: number }).__homeFeedMs);
+  await context.close();
+  return ms;
+}
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  if (!existsSync(join(settings.staticDir, 'index.html'))) {
+    throw new Error(`no built app in ${settings.staticDir}: run "npm run bench" (it builds first)`);
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
+  // Dev mode for the SMS outbox the demo learner's login reads.
+  const server = await startServer({ ...settings, port: 0, dataDir, dev: true, test: false });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(null),
+  });
+  try {
+    const token = await loginToken(server, DEMO_LEARNER);
+    const url = `${server.url}/home`;
+    await measureOnce(browser, url, token); // warm-up
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) times.push(await measureOnce(browser, url, token));
+    times.sort((a, b) => a - b);
+    const median = times[Math.floor(times.length / 2)];
+    console.log(
+      `home feed of a learner who is logged in, 375×812, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs`,
+    );
+    console.log(
+      `  navigation to study figures and free courses drawn: median ${median.toFixed(0)} ms` +
+        `   goal ≤ ${GOAL_MS} ms   ${median <= GOAL_MS ? 'ok' : 'MISSED'}`,
+    );
+    console.log(`    runs (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
