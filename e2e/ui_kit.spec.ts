@@ -311,6 +311,27 @@ test.describe('role-play rows, bar and sheets', () => {
 
   test('a cover opens for good; the bubbles send their codes', async ({ page, open }) => {
     await openRows(page, open, 1);
+    // The small controls of a line take a finger's tap 21 px to each side of their centre.
+    const controls = [
+      page.getByRole('button', { name: '播放原音' }).first(),
+      page.getByRole('button', { name: '翻译' }).first(),
+      page.getByRole('button', { name: '播放我的录音' }).first(),
+      page.getByRole('button', { name: '已隐藏原文' }),
+    ];
+    for (const control of controls) {
+      await control.scrollIntoViewIfNeeded();
+      const reached = await control.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+        return [
+          [-21, 0],
+          [21, 0],
+          [0, -21],
+          [0, 21],
+        ].every(([dx, dy]) => el.contains(document.elementFromPoint(cx + dx, cy + dy)));
+      });
+      expect(reached, (await control.getAttribute('aria-label')) ?? '').toBe(true);
+    }
     await cover(page).tap();
     await expect(cover(page)).toHaveCount(0);
     await expect(page.getByText('London?')).toBeVisible();
