@@ -158,3 +158,33 @@ test('a learner with goals but no level opening /home lands on the level choice'
   await expect(page).toHaveURL(/\/learn_level_new\/0$/);
   await expect(shownPage(page).getByRole('button', { name: '进入学习' })).toBeVisible();
 });
+
+test('a pull asks for the feed again; a level changed in the catalogue tab shows on the chip back on the home tab', async ({
+  page,
+  server,
+}) => {
+  await demoLearner(page, server);
+  let studyAsks = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/study_time/info') studyAsks += 1;
+  });
+  await page.goto('/home');
+  const feed = homeFeed(page);
+  await expect(feed.getByTestId('app-banner')).toHaveCount(3);
+  await expect.poll(() => studyAsks).toBe(1);
+  await drag(page, { x: 180, y: 250 }, { x: 180, y: 650 }, { steps: 10 });
+  await expect.poll(() => studyAsks).toBe(2);
+
+  const chip = page.getByRole('button', { name: '我的级别' });
+  await expect(chip).toHaveText('Lv.2');
+  await mainTab(page, '精品课程').tap();
+  await page.getByRole('button', { name: '级别', exact: true }).tap();
+  await page
+    .getByRole('listbox', { name: '选择级别' })
+    .getByRole('option', { name: '中级', exact: true })
+    .tap();
+  await page.locator('.adm-dialog').getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByRole('button', { name: '级别', exact: true })).toHaveText('中级');
+  await mainTab(page, '首页').tap();
+  await expect(chip).toHaveText('Lv.3');
+});
