@@ -3,6 +3,7 @@ import { ControllerView } from '../../../platform/controller_hooks';
 import { Controllers } from '../../../platform/controllers';
 import { DIALOG_TAG, DialogRedraw, GetCtlDialog } from './get_ctl_dialog';
 import { ChevronIcon, MicIcon, TickIcon } from './role_play_icons';
+import { rolePlayColours } from './role_play_colours';
 import styles from './conversation_dialog_bottom.module.css';
 
 /** Codes of the role-play bar: record, next line, finish, and try again the step that failed. */
@@ -28,7 +29,7 @@ export function ConversationDialogBottom({
 }): ReactNode {
   const [ctl] = useState(() => Controllers.find(GetCtlDialog, DIALOG_TAG));
   return (
-    <div className={styles.bar}>
+    <div className={styles.bar} style={rolePlayColours()}>
       <ControllerView controller={ctl} ids={[DialogRedraw.record]}>
         {(c) => (
           <button

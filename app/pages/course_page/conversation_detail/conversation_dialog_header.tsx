@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { SpeakerModel } from '../../../models/conversation_detail/conversation';
 import type { DialogMsgModel } from '../../../models/conversation_detail/dialog_msg_model';
 import { assetUrl } from '../../../utils/design_unit';
+import { rolePlayColours } from './role_play_colours';
 import styles from './conversation_dialog_header.module.css';
 
 /**
@@ -16,7 +17,7 @@ export function ConversationDialogHeader({
   onChangeRole: () => void;
 }): ReactNode {
   return (
-    <button type="button" className={styles.header} onClick={onChangeRole}>
+    <button type="button" className={styles.header} style={rolePlayColours()} onClick={onChangeRole}>
       <span className={styles.playing}>
         Hi，现在您正在扮演角色<b>{role?.name ?? ''}</b>
       </span>
@@ -31,7 +32,7 @@ export function ConversationDialogHeader({
 /** A system row of the role play: its text on a small grey chip, centred. */
 export function ConversationDialogMessageInfor({ msgModel }: { msgModel: DialogMsgModel }): ReactNode {
   return (
-    <div className={styles.inforRow}>
+    <div className={styles.inforRow} style={rolePlayColours()}>
       <span className={styles.infor}>{msgModel.sentence?.text ?? ''}</span>
     </div>
   );

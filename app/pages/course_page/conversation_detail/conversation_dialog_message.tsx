@@ -15,6 +15,7 @@ import { WordPopWidget } from '../word_pop/word_pop_widget';
 import { ConversationFavWidget } from './conversation_fav_widget';
 import { DIALOG_SETTING_TAG, GetCtlDialogSetting } from './get_ctl_dialog_setting';
 import { EyeOffIcon, PauseIcon, PlayIcon } from './role_play_icons';
+import { rolePlayColours } from './role_play_colours';
 import styles from './conversation_dialog_message.module.css';
 
 /** Codes a line bubble sends its owner: play or pause the line's lesson audio, or the learner's recording. */
@@ -263,7 +264,11 @@ export function ConversationDialogMessage({
     );
 
   return (
-    <div className={own ? `${styles.row} ${styles.ownRow}` : styles.row} data-kind={msgModel.messageType}>
+    <div
+      className={own ? `${styles.row} ${styles.ownRow}` : styles.row}
+      style={rolePlayColours()}
+      data-kind={msgModel.messageType}
+    >
       {own ? (
         <>
           {area}
