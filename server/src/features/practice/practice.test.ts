@@ -36,6 +36,27 @@ describe('practice reports from recorded scores', () => {
       patternType,
     });
 
+  // The app shows the comment on one line of 196 points in 20-point type: nine characters at most.
+  it.each([
+    ['no sentence scored', []],
+    ['an average of 95', [95]],
+    ['an average of 85', [85]],
+    ['an average of 72', [72]],
+    ['an average of 30', [30]],
+  ])('the comment for %s fits the report headline', async (_case, values: number[]) => {
+    const { userId, authorization } = f.login();
+    const uuid = await begin(authorization);
+    values.forEach((v, i) => score(userId, uuid, 2 * (i + 1), v));
+    await f.api(`/conversation/end?practice_uuid=${uuid}&learning_time=0`, { authorization });
+    const report = await f.api(
+      `/conversation/report?conversation_id=${CONVERSATION}&conversation_type=2&practice_uuid=${uuid}`,
+      { authorization },
+    );
+    const comment = (report.body as { as_msg: string }).as_msg;
+    expect(comment).not.toBe('');
+    expect([...comment].length).toBeLessThanOrEqual(9);
+  });
+
   it('counts the bands, words and comment of the scored sentences', async () => {
     const { userId, authorization } = f.login();
     const uuid = await begin(authorization);
@@ -59,7 +80,7 @@ describe('practice reports from recorded scores', () => {
     );
     expect(report.body).toEqual({
       average_score: 78, // (95 + 72 + 55 + 88) / 4 = 77.5
-      as_msg: '不错，再练练会更好',
+      as_msg: '不错，再接再厉',
       good_num: 2,
       normal_num: 1,
       bad_num: 1,

@@ -201,12 +201,13 @@ function averageScore(scored: ScoredSentence[]): number {
   return scored.length ? Math.round(scored.reduce((n, s) => n + s.score, 0) / scored.length) : 0;
 }
 
+/** The report's headline: short enough for the one line beside the score badge (eight characters). */
 function commentOn(average: number, scored: number): string {
-  if (scored === 0) return '完成练习，继续加油';
-  if (average >= 90) return '太棒了，发音非常地道！';
+  if (scored === 0) return '完成练习，加油！';
+  if (average >= 90) return '发音非常地道！';
   if (average >= 80) return '很棒，继续保持！';
-  if (average >= NORMAL_SCORE) return '不错，再练练会更好';
-  return '加油，多听多练进步更快';
+  if (average >= NORMAL_SCORE) return '不错，再接再厉';
+  return '多听多练，加油！';
 }
 
 /**
