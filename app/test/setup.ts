@@ -17,3 +17,16 @@ afterEach(() => {
   const lines = printed.splice(0).flatMap((spy) => spy.mock.calls);
   expect(lines, 'debug output').toEqual([]);
 });
+
+// In a page test, no server stands behind the page's own origin (happy-dom's http://localhost:3000). A request there
+// (the app's default base URL, not stubbed by the test) fails at once, as a refused connection would,
+// instead of trying a connection whose refusal happy-dom prints outside any test.
+if (typeof window !== 'undefined') {
+  const pageOrigin = window.location.origin;
+  const networkFetch = globalThis.fetch;
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), window.location.href);
+    if (url.origin === pageOrigin) return Promise.reject(new TypeError(`no server at ${pageOrigin}`));
+    return networkFetch(input, init);
+  }) as typeof fetch;
+}
