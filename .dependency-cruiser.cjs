@@ -57,10 +57,19 @@ module.exports = {
       name: 'pages-no-other-page-internals',
       comment:
         "A page's folder is its own: other pages open it by its path. Shared are pages/shared/, pages/components/ " +
-        '(the practice pop-ups used across the app) and pages/update_app/ (the update check and pop-up window).',
+        '(the widgets used across the app) and pages/update_app/ (the update check and pop-up window).',
       severity: 'error',
       from: { path: '^app/pages/([^/]+)/', pathNot: TEST_SUPPORT },
       to: { path: '^app/pages/', pathNot: '^app/pages/($1|shared|components|update_app)/' },
+    },
+    {
+      name: 'components-no-page',
+      comment:
+        'The widgets of pages/components/ import no page: only pages/shared/, pages/components/ and the ' +
+        'layers below the pages. What they need of a page comes through their props or an interface they own.',
+      severity: 'error',
+      from: { path: '^app/pages/components/', pathNot: TEST_SUPPORT },
+      to: { path: '^app/pages/', pathNot: '^app/pages/(shared|components)/' },
     },
   ],
   options: {

@@ -14,7 +14,7 @@ import {
   ConversationInheriedScope,
 } from '../../../app/pages/course_page/conversation_page/conversation_inheried';
 import { ConversationStatus } from '../../../app/pages/course_page/conversation_page/conversation_status';
-import { SectionToolBoxNew } from '../../../app/pages/course_page/conversation_page/views_new/section_toolbox_new';
+import { SectionToolBoxNew } from '../../../app/pages/components/section_toolbox/section_toolbox_new';
 
 const BUTTON: Record<ConversationStatus, [string, 'start' | 'pause' | 'resume' | null]> = {
   [ConversationStatus.NotStarted]: ['开始', 'start'],

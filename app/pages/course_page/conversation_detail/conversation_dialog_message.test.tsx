@@ -10,7 +10,7 @@ import { ResponseModel } from '../../../services/response_model';
 import { Tips } from '../../../utils/tips';
 import { UserInfor } from '../../../controllers/mine/user_infor';
 import { UserDefault } from '../../../utils/user_default';
-import { WordPopWidget } from '../word_pop/word_pop_widget';
+import { WordPopWidget } from '../../components/word_pop/word_pop_widget';
 import { ConversationDialogMessage } from './conversation_dialog_message';
 import { DIALOG_SETTING_TAG, GetCtlDialogSetting, type DialogHard } from './get_ctl_dialog_setting';
 

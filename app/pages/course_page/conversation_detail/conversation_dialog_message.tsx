@@ -11,7 +11,7 @@ import { Controllers } from '../../../platform/controllers';
 import { AppColor } from '../../../utils/app_color';
 import { assetUrl } from '../../../utils/design_unit';
 import { ChatMessageHeadImg } from '../../shared/chat_message_head_img';
-import { WordPopWidget } from '../word_pop/word_pop_widget';
+import { WordPopWidget } from '../../components/word_pop/word_pop_widget';
 import { ConversationFavWidget } from './conversation_fav_widget';
 import { DIALOG_SETTING_TAG, GetCtlDialogSetting } from './get_ctl_dialog_setting';
 import { EyeOffIcon, PauseIcon, PlayIcon } from './role_play_icons';

@@ -9,7 +9,7 @@ import { ConversationController } from './conversation_controller';
 import { ConversationStatus } from './conversation_status';
 import { disposeRoutedPages, freshLoggedInStore, renderRoutedPages } from './page_test_support';
 
-vi.mock('./views_new/section_toolbox_new', () => ({
+vi.mock('../../components/section_toolbox/section_toolbox_new', () => ({
   SectionToolBoxNew: () => <div data-testid="toolbox" />,
 }));
 

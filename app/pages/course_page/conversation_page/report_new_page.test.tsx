@@ -13,7 +13,9 @@ import { GetCtlConversationDetail, TAG_DETAIL_CTL } from '../conversation_detail
 import { disposeRoutedPages, freshLoggedInStore, renderRoutedPages } from './page_test_support';
 
 vi.mock('html-to-image', () => ({ toPng: vi.fn() }));
-vi.mock('./views_new/section_toolbox_new', () => ({ SectionToolBoxNew: () => <div data-testid="tool" /> }));
+vi.mock('../../components/section_toolbox/section_toolbox_new', () => ({
+  SectionToolBoxNew: () => <div data-testid="tool" />,
+}));
 
 const REPORT = '/conversation_report_new/7/2/u-1';
 /** "\x89PNG\r\n\x1a\n" and four bytes more. */

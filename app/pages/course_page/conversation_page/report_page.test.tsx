@@ -13,7 +13,9 @@ import { Tips } from '../../../utils/tips';
 import { UserDefault } from '../../../utils/user_default';
 import { ReportPage, reportShareParam } from './report_page';
 
-vi.mock('./views_new/section_toolbox_new', () => ({ SectionToolBoxNew: () => <div data-testid="tool" /> }));
+vi.mock('../../components/section_toolbox/section_toolbox_new', () => ({
+  SectionToolBoxNew: () => <div data-testid="tool" />,
+}));
 
 function report(over: Record<string, unknown> = {}): ReportModel {
   const r = readRecord(ReportModel.fromJson, {

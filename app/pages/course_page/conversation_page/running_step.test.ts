@@ -11,7 +11,7 @@ import {
   type StepEvent,
   type StepValues,
 } from './running_step';
-import { SectionToolBoxNewGetController } from './views_new/section_tool_box_new_ctl';
+import { SectionToolBoxNewGetController } from '../../components/section_toolbox/section_tool_box_new_ctl';
 
 let world: DialogueWorld;
 let events: { event: StepEvent; level: number | null; values: StepValues; at: number }[];

@@ -6,7 +6,7 @@ import type { ClipPlayer } from '../../../speech/playback/clip_player';
 import { DialogueLineSocket } from '../../../speech/scoring/dialogue_line_socket';
 import type { ScoringReply } from '../../../speech/scoring/scoring_stream';
 import type { DialogueDeps } from './dialogue_deps';
-import { SectionToolBoxNewGetController } from './views_new/section_tool_box_new_ctl';
+import { SectionToolBoxNewGetController } from '../../components/section_toolbox/section_tool_box_new_ctl';
 
 /**
  * One step of the dialogue step machine: a sentence of the other role played as a clip, or a line of the

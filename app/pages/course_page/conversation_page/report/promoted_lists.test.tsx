@@ -7,12 +7,12 @@ import { ResponseModel } from '../../../../services/response_model';
 import { EventBusNotification } from '../../../../utils/event_bus';
 import { Tips } from '../../../../utils/tips';
 import { UserDefault } from '../../../../utils/user_default';
-import type { SectionToolBoxNewProps } from '../views_new/section_toolbox_new';
+import type { SectionToolBoxNewProps } from '../../../components/section_toolbox/section_toolbox_new';
 import { PromotedListNewPage } from './promoted_list_new_page';
 import { PromotedListPage } from './promoted_list_page';
 
 const tools: SectionToolBoxNewProps[] = [];
-vi.mock('../views_new/section_toolbox_new', () => ({
+vi.mock('../../../components/section_toolbox/section_toolbox_new', () => ({
   SectionToolBoxNew: (props: SectionToolBoxNewProps) => {
     tools.push(props);
     return <div data-testid="tool">{props.sentence.text}</div>;

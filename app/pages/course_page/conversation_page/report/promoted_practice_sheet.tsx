@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import type { ReportPromotedModel } from '../../../../models/conversation_detail/report_model';
 import { Mode } from '../../../../speech/files/model_api';
 import { AppColor } from '../../../../utils/app_color';
-import { SectionToolBoxNew } from '../views_new/section_toolbox_new';
+import { SectionToolBoxNew } from '../../../components/section_toolbox/section_toolbox_new';
 import styles from './promoted_practice_sheet.module.css';
 
 /**

@@ -5,13 +5,13 @@ import { useObservableValue } from '../../../../platform/observable_value';
 import { Mode } from '../../../../speech/files/model_api';
 import { AppColor } from '../../../../utils/app_color';
 import { du } from '../../../../utils/design_unit';
-import { WordPopWidget } from '../../word_pop/word_pop_widget';
+import { WordPopWidget } from '../../../components/word_pop/word_pop_widget';
 import { ConversationIcon } from '../conversation_icons';
 import { useConversationInheried } from '../conversation_inheried';
 import type { ConversationSectionInteract } from '../conversation_section_interact';
 import { ConversationStatus } from '../conversation_status';
 import { PersonIconWidget } from './person_icon_widget';
-import { SectionToolBoxNew } from './section_toolbox_new';
+import { SectionToolBoxNew } from '../../../components/section_toolbox/section_toolbox_new';
 import { toggleSentenceFavourite } from './sentence_favourite';
 import styles from './sentence_rows.module.css';
 

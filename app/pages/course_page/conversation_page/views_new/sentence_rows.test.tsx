@@ -11,7 +11,7 @@ import { Mode } from '../../../../speech/files/model_api';
 import { ResponseModel } from '../../../../services/response_model';
 import { Tips } from '../../../../utils/tips';
 import { UserDefault } from '../../../../utils/user_default';
-import { WordPopWidget } from '../../word_pop/word_pop_widget';
+import { WordPopWidget } from '../../../components/word_pop/word_pop_widget';
 import { CaptionEnum } from '../caption';
 import { ConversationController } from '../conversation_controller';
 import { ConversationInheried, ConversationInheriedScope } from '../conversation_inheried';
@@ -22,7 +22,9 @@ import { ActiveSectionNew, rowWords } from './active_section_new';
 import { InActiveSection, InActiveSectionType } from './in_active_section';
 
 // The one-sentence tool has tests of its own; here it only has to be there.
-vi.mock('./section_toolbox_new', () => ({ SectionToolBoxNew: () => <div data-testid="toolbox" /> }));
+vi.mock('../../../components/section_toolbox/section_toolbox_new', () => ({
+  SectionToolBoxNew: () => <div data-testid="toolbox" />,
+}));
 
 function sentence(id: number, text: string, speaker = 'Tom'): Sentence {
   const s = new Sentence(id);

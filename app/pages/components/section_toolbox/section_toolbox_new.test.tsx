@@ -1,25 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Player, type PlayCallback, type SentenceCallback } from '../../../../speech/playback/play_class';
-import { Record as FileRecorder } from '../../../../speech/capture/recod_class';
-import { Conversation, Sentence } from '../../../../models/conversation_detail/conversation';
-import { ClipPlayer } from '../../../../speech/playback/clip_player';
-import { Controllers } from '../../../../platform/controllers';
-import { MemoryFileStore, setFileStoreForTest } from '../../../../platform/file_store';
-import { ObservableValue } from '../../../../platform/observable_value';
-import { RecordingPlayer } from '../../../../speech/playback/recording_player';
-import { StoreFile, type FormValue } from '../../../../services/base_dio_api';
-import { Mode } from '../../../../speech/files/model_api';
-import { ResponseModel } from '../../../../services/response_model';
-import { AppColor } from '../../../../utils/app_color';
-import { EventBusNotification } from '../../../../utils/event_bus';
-import { FakeCapture } from '../../../../speech/scoring/scoring_fakes';
-import { UserDefault } from '../../../../utils/user_default';
-import { CaptionEnum } from '../caption';
-import { ConversationController } from '../conversation_controller';
-import { ConversationInheried, ConversationInheriedScope } from '../conversation_inheried';
-import { ConversationStatus } from '../conversation_status';
-import { dialogueWorld } from '../dialogue_fakes';
+import { Player, type PlayCallback, type SentenceCallback } from '../../../speech/playback/play_class';
+import { Record as FileRecorder } from '../../../speech/capture/recod_class';
+import { Conversation, Sentence } from '../../../models/conversation_detail/conversation';
+import { ClipPlayer } from '../../../speech/playback/clip_player';
+import { Controllers } from '../../../platform/controllers';
+import { MemoryFileStore, setFileStoreForTest } from '../../../platform/file_store';
+import { ObservableValue } from '../../../platform/observable_value';
+import { RecordingPlayer } from '../../../speech/playback/recording_player';
+import { StoreFile, type FormValue } from '../../../services/base_dio_api';
+import { Mode } from '../../../speech/files/model_api';
+import { ResponseModel } from '../../../services/response_model';
+import { AppColor } from '../../../utils/app_color';
+import { EventBusNotification } from '../../../utils/event_bus';
+import { FakeCapture } from '../../../speech/scoring/scoring_fakes';
+import { UserDefault } from '../../../utils/user_default';
+import { CaptionEnum } from '../../course_page/conversation_page/caption';
+import { ConversationController } from '../../course_page/conversation_page/conversation_controller';
+import {
+  ConversationInheried,
+  ConversationInheriedScope,
+} from '../../course_page/conversation_page/conversation_inheried';
+import { ConversationStatus } from '../../course_page/conversation_page/conversation_status';
+import { dialogueWorld } from '../../course_page/conversation_page/dialogue_fakes';
 import { SectionToolBoxNewGetController } from './section_tool_box_new_ctl';
 import { scoreColor, SectionToolBoxNew } from './section_toolbox_new';
 import type { ToolBoxDeps } from './section_toolbox_new_state';

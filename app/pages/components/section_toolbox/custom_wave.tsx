@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppColor } from '../../../../utils/app_color';
-import { du } from '../../../../utils/design_unit';
+import { AppColor } from '../../../utils/app_color';
+import { du } from '../../../utils/design_unit';
 import styles from './custom_wave.module.css';
 
 /** Height of the wave's drawing, in design points; its middle line is drawn at its bottom edge. */

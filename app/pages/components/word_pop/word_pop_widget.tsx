@@ -9,7 +9,7 @@ import { AppToolsView } from '../../../utils/app_tools_view';
 import { DialogClass, openDialog } from '../../../utils/dialog_class';
 import { EventBusNotification } from '../../../utils/event_bus';
 import { Tips } from '../../../utils/tips';
-import { SectionToolBoxNew } from '../conversation_page/views_new/section_toolbox_new';
+import { SectionToolBoxNew } from '../section_toolbox/section_toolbox_new';
 import styles from './word_pop_widget.module.css';
 
 /** The source labels whose pop-up shows the corner star. */

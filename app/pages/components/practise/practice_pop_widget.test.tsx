@@ -5,7 +5,7 @@ import { WordPopWidget } from '../word_pop/word_pop_widget';
 import { PracticePopWidget, tappableWords } from './practice_pop_widget';
 
 const tool = vi.hoisted(() => ({ props: [] as Record<string, unknown>[] }));
-vi.mock('../conversation_page/views_new/section_toolbox_new', () => ({
+vi.mock('../section_toolbox/section_toolbox_new', () => ({
   SectionToolBoxNew: (props: Record<string, unknown>) => {
     tool.props.push(props);
     return <div data-testid="toolbox" />;

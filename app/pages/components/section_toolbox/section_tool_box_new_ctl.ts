@@ -1,4 +1,4 @@
-import { Controller, Controllers } from '../../../../platform/controllers';
+import { Controller, Controllers } from '../../../platform/controllers';
 
 /**
  * What the one-sentence tool and the role-play listening step share: the microphone level of the line

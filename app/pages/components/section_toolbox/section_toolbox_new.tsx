@@ -1,12 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useControllerUpdates } from '../../../../platform/controller_hooks';
-import { ObservableValue, useObservableValue } from '../../../../platform/observable_value';
-import { Mode } from '../../../../speech/files/model_api';
-import { AppColor } from '../../../../utils/app_color';
-import { du } from '../../../../utils/design_unit';
-import { useMaybeConversationInheried } from '../conversation_inheried';
-import { ConversationStatus } from '../conversation_status';
+import { useControllerUpdates } from '../../../platform/controller_hooks';
+import { ObservableValue, useObservableValue } from '../../../platform/observable_value';
+import { Mode } from '../../../speech/files/model_api';
+import { AppColor } from '../../../utils/app_color';
+import { du } from '../../../utils/design_unit';
 import { CustomWave } from './custom_wave';
 import { SectionToolBoxNewGetController } from './section_tool_box_new_ctl';
 import styles from './section_toolbox_new.module.css';
@@ -15,6 +13,7 @@ import {
   type SectionToolBoxNewArgs,
   type ToolBoxDeps,
 } from './section_toolbox_new_state';
+import { useToolBoxRolePlay } from './tool_box_role_play';
 import { ToolBoxIcon, type ToolBoxIconName } from './toolbox_icons';
 
 export interface SectionToolBoxNewProps extends SectionToolBoxNewArgs {
@@ -25,8 +24,8 @@ export interface SectionToolBoxNewProps extends SectionToolBoxNewArgs {
 /** Width of the wave: the screen's width less 111 points. */
 const WAVE_WIDTH = 375 - 111;
 
-// Outside a dialogue tab the tool follows nothing: never running, no role.
-const NOT_RUNNING = new ObservableValue(ConversationStatus.NotStarted);
+// Outside a role play the tool follows nothing: never running, no role.
+const NOT_RUNNING = new ObservableValue(false);
 const NO_ROLE = new ObservableValue('');
 const NO_INDEX = new ObservableValue(-1);
 
@@ -41,20 +40,19 @@ export function scoreColor(text: string): string {
 /**
  * The one-sentence tool: under a sentence, play it (left), record it (middle) and see the score, which
  * replays the recording when tapped (right). While recording, a wave of the microphone level stands in
- * place of the row; a tap on it ends the recording. In `learn` and `dialog` inside a dialogue tab it
- * follows the tab's role play: while it runs every tap is ignored, and the line of the learner's role shows
+ * place of the row; a tap on it ends the recording. In `learn` and `dialog` below a `ToolBoxRolePlayScope`
+ * (a dialogue tab places one) it follows that role play: while it runs every tap is ignored, and the line of the learner's role shows
  * the listening step's wave (a tap ends that line). Give each sentence its own tool (key it by sentence).
  */
 export function SectionToolBoxNew({ deps, ...args }: SectionToolBoxNewProps): ReactNode {
   const [state] = useState(() => new SectionToolBoxNewState(args, deps));
   useOpenWhileShown(state);
   useControllerUpdates(state);
-  const scope = useMaybeConversationInheried();
+  const scope = useToolBoxRolePlay();
   const follows = scope !== null && (args.mode === Mode.learn || args.mode === Mode.dialog);
-  const status = useObservableValue(follows ? scope.status : NOT_RUNNING);
+  const running = useObservableValue(follows ? scope.running : NOT_RUNNING);
   const role = useObservableValue(follows ? scope.userRole : NO_ROLE);
   useObservableValue(follows ? scope.activeIndex : NO_INDEX);
-  const running = status === ConversationStatus.Running;
   const showWave = running && role === state.sentence.speaker;
   const green = args.mode === Mode.origin_en;
   const accent = green ? AppColor.Color_64D29D : AppColor.Color_0497FD;

@@ -4,7 +4,7 @@ import { isJsonObject, textForm, tryRead, type JsonObject } from '../../../model
 import { Mode } from '../../../speech/files/model_api';
 import { AppColor } from '../../../utils/app_color';
 import { BottomSheet } from '../../../utils/bottom_sheet';
-import { SectionToolBoxNew } from '../conversation_page/views_new/section_toolbox_new';
+import { SectionToolBoxNew } from '../section_toolbox/section_toolbox_new';
 import { WordPopWidget } from '../word_pop/word_pop_widget';
 import styles from './practice_pop_widget.module.css';
 

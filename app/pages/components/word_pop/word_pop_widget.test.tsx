@@ -10,7 +10,7 @@ import { Tips } from '../../../utils/tips';
 import { WordPopWidget } from './word_pop_widget';
 
 const tool = vi.hoisted(() => ({ modes: [] as number[] }));
-vi.mock('../conversation_page/views_new/section_toolbox_new', () => ({
+vi.mock('../section_toolbox/section_toolbox_new', () => ({
   SectionToolBoxNew: ({ mode }: { mode: number }) => {
     tool.modes.push(mode);
     return <div data-testid="toolbox" />;
