@@ -42,7 +42,7 @@ async function chooseLevel(page: Page, name: string): Promise<void> {
 
 async function openCatalogue(page: Page): Promise<void> {
   await page.goto('/home');
-  await page.getByText('精品课程', { exact: true }).tap();
+  await page.getByRole('tab', { name: '精品课程' }).tap();
   await expect(page.getByTestId('package-name')).toBeVisible();
 }
 
@@ -88,8 +88,8 @@ test.describe('graded-lesson catalogue', () => {
     expect(await storedLevel(page)).toBe(3);
 
     // Another tab and back: the tab's reload reads the stored level, which followed the change.
-    await page.getByText('首页', { exact: true }).tap();
-    await page.getByText('精品课程', { exact: true }).tap();
+    await page.getByRole('tab', { name: '首页' }).tap();
+    await page.getByRole('tab', { name: '精品课程' }).tap();
     await page.waitForTimeout(800);
     await expect(page.getByTestId('package-name')).toHaveText('旅行英语进阶');
     await expect(filter).toHaveText('中级');
