@@ -50,11 +50,13 @@ export class MessageModel {
   showEdit = false;
   showTranslate = false;
   showRecommend = false;
-  showPlay = false;
+  showPlay = true;
   /** The row's audio as the server gave it. */
   audioUrl: string | null = null;
-  /** With `showPlay`, the row plays its audio once, a second after it is drawn. */
+  /** With `showPlay`, the row plays its audio once, 1 ms after it is drawn, and the flag is cleared. */
   autoPlay = false;
+  /** The row's text is covered until the learner uncovers it. */
+  isMasked = true;
   chatId = 0;
   messageId = 0;
   userAvatar = '';
