@@ -56,8 +56,3 @@ export function useConversationInheried(): ConversationInheried {
   if (!found) throw new Error('useConversationInheried is used outside a dialogue tab');
   return found;
 }
-
-/** The nearest `ConversationInheried`, or null outside a dialogue tab (views also shown elsewhere). */
-export function useMaybeConversationInheried(): ConversationInheried | null {
-  return useContext(ConversationInheriedContext);
-}
