@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ControllerView, useControllerUpdates } from '../../platform/controller_hooks';
 import { useNavigator } from '../../router/page_context';
 import { AppBanner } from '../../third_parts/app_banner';
@@ -6,10 +6,14 @@ import { assetUrl, du } from '../../utils/design_unit';
 import { CourseItemCardNew } from '../shared/course_item_card_new';
 import { GetCtlHomeNew, type HomeBannerPlace } from './get_ctl_home_new';
 import styles from './home_feed.module.css';
-import { HomePageNewAi } from './home_page_new_ai';
 import { HomePageNewClassify } from './home_page_new_classify';
-import { HomePageNewOriginalEnglish } from './home_page_new_original_english';
 import { HomePageNewStudy } from './home_page_new_study';
+
+// The AI cards and the snippet row lie below the first screen: their code loads beside the feed's data.
+const HomePageNewAi = lazy(async () => ({ default: (await import('./home_page_new_ai')).HomePageNewAi }));
+const HomePageNewOriginalEnglish = lazy(async () => ({
+  default: (await import('./home_page_new_original_english')).HomePageNewOriginalEnglish,
+}));
 
 /** The feed's content width (16 in from each side) and the gap between cards of a row. */
 const CONTENT_WIDTH = 375 - 32;
@@ -98,8 +102,10 @@ export function HomeContentNew({ controller }: { controller: GetCtlHomeNew }): R
       <HomePageNewClassify />
       <HomePageNewRecommend controller={controller} />
       <HomeBanner controller={controller} place="home_middle_new" />
-      <HomePageNewAi />
-      <HomePageNewOriginalEnglish controller={controller} />
+      <Suspense fallback={null}>
+        <HomePageNewAi />
+        <HomePageNewOriginalEnglish controller={controller} />
+      </Suspense>
       <HomePageNewStudying controller={controller} />
       <HomeBanner controller={controller} place="home_down_new" />
       <HomeNewAdage controller={controller} />

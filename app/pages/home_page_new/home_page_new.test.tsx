@@ -62,14 +62,15 @@ afterEach(async () => {
 describe('HomePageNew', () => {
   it('draws the feed from its loaders: banners, figures, three free courses, the snippet row, the studying row and the quote', async () => {
     await UserInfor.saveUserToken('tok');
-    vi.spyOn(DioApi, 'windowInfo').mockImplementation(pending);
+    const info = vi.spyOn(DioApi, 'windowInfo').mockImplementation(pending);
     await renderInPage(<HomePageNew />);
     await waitFor(() => expect(screen.getAllByTestId('app-banner')).toHaveLength(3));
+    await waitFor(() => expect(info).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('today-minutes')).toHaveTextContent('2');
     expect(screen.getByTestId('total-days')).toHaveTextContent('8');
     const free = screen.getByRole('region', { name: '免费课程' });
     expect(within(free).getAllByRole('button', { name: /^课程/ })).toHaveLength(3);
-    expect(screen.getByText('点击查看更多')).toBeInTheDocument();
+    expect(await screen.findByText('点击查看更多')).toBeInTheDocument();
     const studying = screen.getByRole('region', { name: '正在学' });
     expect(within(studying).getByRole('button', { name: '添加课程' })).toBeInTheDocument();
     expect(screen.getByText('Little by little.')).toBeInTheDocument();

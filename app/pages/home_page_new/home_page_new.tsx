@@ -7,8 +7,6 @@ import { useProtocolContext } from '../../router/protocol_class';
 import { openServerLink } from '../../router/server_link';
 import { DioApi } from '../../services/dio_api';
 import { locationAfterLogin } from '../shared/onboarding_location';
-import { checkAppVersion } from '../update_app/check_app_version';
-import { requestRecruitWindow } from '../update_app/recruit_window';
 import styles from './home_feed.module.css';
 import { HomePageNavLevel } from './home_page_nav_level';
 import { HomePageNewList } from './home_page_new_list';
@@ -43,12 +41,18 @@ export function HomePageNew(): ReactNode {
     if (!started.current) {
       started.current = true;
       const stillWanted = () => shown.current;
-      void checkAppVersion(stillWanted);
-      void unfinishedOnboarding().then((next) => {
+      // The update and pop-up dialogs load their code when they are asked for, off the tab's first draw.
+      void import('../update_app/check_app_version').then(({ checkAppVersion }) =>
+        checkAppVersion(stillWanted),
+      );
+      void unfinishedOnboarding().then(async (next) => {
         if (!shown.current) return;
-        if (next !== null) navigator.go(next);
-        else
-          void requestRecruitWindow((url, model) => openServerLink(context, url, model.title), stillWanted);
+        if (next !== null) {
+          navigator.go(next);
+          return;
+        }
+        const { requestRecruitWindow } = await import('../update_app/recruit_window');
+        await requestRecruitWindow((url, model) => openServerLink(context, url, model.title), stillWanted);
       });
     }
     return () => {
