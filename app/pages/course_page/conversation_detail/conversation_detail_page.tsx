@@ -10,6 +10,8 @@ import { assetUrl } from '../../../utils/design_unit';
 import { ErrorPage } from '../../shared/error_page';
 import { LoadingPage } from '../../shared/loading_page';
 import { ConversationDetailModelSetting } from './conversation_detail_model_setting';
+import { ConversationPracticeModel, practiceSetting } from './conversation_practice_model';
+import { ConversationPracticeSetting } from './practice_pieces';
 import { GetCtlConversationDetail, modeTitle, TAG_DETAIL_CTL } from './get_ctl_conversation_detail';
 import styles from './conversation_detail_page.module.css';
 
@@ -27,7 +29,7 @@ const colours = {
   '--detail-study': AppColor.Color_F8665D,
 } as CSSProperties;
 
-type Sheet = 'mode' | 'study' | null;
+type Sheet = 'mode' | 'study' | 'practice' | null;
 
 /**
  * The conversation detail screen: one course conversation in practice (0), role-play (1) or study (2)
@@ -46,8 +48,9 @@ export function ConversationDetailPage({ id, tabIndex }: ConversationDetailPageP
   };
 
   const openSettings = () => {
-    // The practice and role-play settings come with their mode views.
+    // The role-play settings come with its mode view.
     if (controller.tabIndex === 2) openSheet('study');
+    else if (controller.tabIndex === 0 && practiceSetting()) openSheet('practice');
   };
 
   return (
@@ -94,6 +97,7 @@ export function ConversationDetailPage({ id, tabIndex }: ConversationDetailPageP
             onClose={() => setSheet(null)}
           />
         )}
+        {shownSheet === 'practice' && <PracticeSettingSheet onClose={() => setSheet(null)} />}
         {shownSheet === 'study' && <div className={styles.studySetting} data-testid="study-setting" />}
       </BottomSheet>
     </div>
@@ -107,10 +111,17 @@ function ModeView({ controller }: { controller: GetCtlConversationDetail }): Rea
     return <div className={styles.study} data-testid="study-placeholder" />;
   }
   if (!conversation) return <ErrorPage text="对话加载失败" />;
+  if (tabIndex === 0) return <ConversationPracticeModel detail={controller} />;
   return <ModeSummary conversation={conversation} title={modeTitle(tabIndex)} />;
 }
 
-/** What the practice and role-play tabs show until their views are here: the conversation's lines. */
+/** The practice settings of the open practice view (none once it has closed). */
+function PracticeSettingSheet({ onClose }: { onClose: () => void }): ReactNode {
+  const setting = practiceSetting();
+  return setting ? <ConversationPracticeSetting setting={setting} onClose={onClose} /> : null;
+}
+
+/** What the role-play tab shows until their views are here: the conversation's lines. */
 function ModeSummary({ conversation, title }: { conversation: Conversation; title: string }): ReactNode {
   return (
     <section className={styles.summary} aria-label={title}>

@@ -1,4 +1,8 @@
-import { StudyStatus, type Conversation, type Sentence } from '../../../models/conversation_detail/conversation';
+import {
+  StudyStatus,
+  type Conversation,
+  type Sentence,
+} from '../../../models/conversation_detail/conversation';
 import { isJsonObject } from '../../../models/json_reader';
 import { Controller } from '../../../platform/controllers';
 import { DioApi } from '../../../services/dio_api';
@@ -45,7 +49,10 @@ export class GetCtlPractice extends Controller {
 
   constructor(
     readonly conversation: Conversation | null,
-    private readonly detail: Pick<GetCtlConversationDetail, 'speakingParams' | 'practiceRecord' | 'conversationBegin'>,
+    private readonly detail: Pick<
+      GetCtlConversationDetail,
+      'speakingParams' | 'practiceRecord' | 'conversationBegin'
+    >,
     private readonly setting: GetCtlPracticeSetting,
   ) {
     super();
@@ -193,7 +200,11 @@ export class GetCtlPractice extends Controller {
 
   /** Ends the practice on the server, then posts its report; nothing while either is on its way or once reported. */
   async conversationEnd(): Promise<void> {
-    if (this.reportStatus === 'ending' || this.reportStatus === 'postApi' || this.reportStatus === 'complete') {
+    if (
+      this.reportStatus === 'ending' ||
+      this.reportStatus === 'postApi' ||
+      this.reportStatus === 'complete'
+    ) {
       return;
     }
     this.reportStatus = 'ending';

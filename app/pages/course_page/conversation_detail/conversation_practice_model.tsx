@@ -1,0 +1,146 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ControllerView, usePageController } from '../../../platform/controller_hooks';
+import { Controllers } from '../../../platform/controllers';
+import { useNavigator, usePage } from '../../../router/page_context';
+import { EmptyPage } from '../../shared/empty_page';
+import { ExpandedItemView, UnexpandedItemView } from './practice_cards';
+import type { GetCtlConversationDetail } from './get_ctl_conversation_detail';
+import { GetCtlPractice, TAG_PRACTICE } from './get_ctl_practice';
+import { GetCtlPracticeRecord, TAG_RECORD } from './get_ctl_practice_record';
+import { GetCtlPracticeSetting, TAG_PRACTICE_SETTING } from './get_ctl_practice_setting';
+import {
+  ConversationHeaderNew,
+  ConversationPracticeBottomWidget,
+  SingleProgressView,
+} from './practice_pieces';
+import styles from './conversation_practice.module.css';
+
+/** The practice settings of the open practice view, for the detail screen's settings button. */
+export function practiceSetting(): GetCtlPracticeSetting | null {
+  return Controllers.isRegistered(GetCtlPracticeSetting, TAG_PRACTICE_SETTING)
+    ? Controllers.find(GetCtlPracticeSetting, TAG_PRACTICE_SETTING)
+    : null;
+}
+
+/**
+ * Practice mode: the conversation's sentences, one open at a time to hear, record and compare, in order
+ * unless the setting allows any; once every sentence is scored the practice is ended and reported, and the
+ * bar under the list leads to the report.
+ */
+export function ConversationPracticeModel({ detail }: { detail: GetCtlConversationDetail }): ReactNode {
+  const setting = usePageController(() => new GetCtlPracticeSetting(), TAG_PRACTICE_SETTING);
+  const record = usePageController(
+    () => new GetCtlPracticeRecord({ whenBegun: () => detail.whenBegun() }),
+    TAG_RECORD,
+  );
+  const practice = usePageController(
+    () => new GetCtlPractice(detail.conversation, detail, setting),
+    TAG_PRACTICE,
+  );
+  const navigator = useNavigator();
+  const page = usePage();
+  const scroller = useRef<HTMLDivElement>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      await record.initConversationSoket();
+      if (!live) return;
+      practice.playerInit();
+      const first = practice.sentences[0];
+      if (first) practice.playSentence(first);
+      await practice.playBackPlayerInit();
+    })();
+    return () => {
+      live = false;
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    };
+  }, [record, practice]);
+
+  const conversation = practice.conversation;
+  if (!conversation || conversation.sentences.length === 0) {
+    return (
+      <EmptyPage
+        text={'   暂无数据\n点击图片返回'}
+        onTap={() => {
+          if (page.canPop()) page.pop();
+        }}
+      />
+    );
+  }
+
+  const openRow = (index: number) => {
+    void record.cancelRecording();
+    if (!practice.openSentence(index)) return;
+    if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => {
+      scrollTimer.current = null;
+      const row = scroller.current?.querySelector('[data-testid="practice-card"]');
+      row?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    }, 400);
+  };
+
+  const goToReportPage = async () => {
+    const params = detail.speakingParams;
+    const result = await navigator.pushNamed('conversation_report_new', {
+      id: String(params.conversation_id ?? ''),
+      type: '2',
+      uuid: String(params.practice_uuid ?? ''),
+    });
+    if (result === 'pop') {
+      if (page.canPop()) page.pop();
+    } else if (result === 'switch_to_practice') {
+      record.reSetAllData();
+      practice.reSetPracticeAction();
+      scroller.current?.scrollTo({ top: 0 });
+    }
+  };
+
+  const onAction = (code: number) => {
+    if (code === 1) void goToReportPage();
+    else practice.bottomAction(code);
+  };
+
+  const total = conversation.sentences.length;
+  return (
+    <ControllerView controller={practice}>
+      {(p) => (
+        <div className={styles.page}>
+          <div className={styles.progressBar}>
+            <SingleProgressView progress={conversation.progress} total={total} />
+            <span className={styles.progressText} data-testid="practice-progress">
+              {Math.min(conversation.progress, total)}/{total}
+            </span>
+          </div>
+          <div className={styles.scroll} ref={scroller}>
+            <ConversationHeaderNew conversation={conversation} />
+            <ol className={styles.list}>
+              {conversation.sentences.map((s, i) => {
+                s.index = i;
+                s.isCurrent = i === conversation.nextIndex;
+                return (
+                  <li key={s.id}>
+                    {i === conversation.expandedIndex ? (
+                      <ExpandedItemView
+                        sentence={s}
+                        practice={p}
+                        record={record}
+                        setting={setting}
+                        onFinished={() => p.sentenceScored(s)}
+                      />
+                    ) : (
+                      <UnexpandedItemView sentence={s} onTap={() => openRow(i)} />
+                    )}
+                  </li>
+                );
+              })}
+            </ol>
+            <ConversationPracticeBottomWidget practice={p} onAction={onAction} />
+            <div className={styles.tail} />
+          </div>
+        </div>
+      )}
+    </ControllerView>
+  );
+}

@@ -1,0 +1,158 @@
+import { useState, type ReactNode } from 'react';
+import { Switch } from 'antd-mobile';
+import { longButtons } from '../../../features/form_builders';
+import type { Conversation } from '../../../models/conversation_detail/conversation';
+import { ControllerView } from '../../../platform/controller_hooks';
+import { assetUrl } from '../../../utils/design_unit';
+import { ConversationSpeedTitle } from '../../shared/conversation_speed_title';
+import { ConversationSpeedWidget } from './conversation_speed_widget';
+import { bottomButton, type GetCtlPractice } from './get_ctl_practice';
+import type { GetCtlPracticeSetting } from './get_ctl_practice_setting';
+import styles from './conversation_practice.module.css';
+
+/** The speeds the practice settings offer. */
+const PRACTICE_SPEEDS = [0.8, 1.0, 1.2] as const;
+
+/** A settings row: its title and a switch that flips at once, then reports the new value. */
+export function ConversationTitleSwitchWidget({
+  title,
+  value,
+  onChanged,
+}: {
+  title: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}): ReactNode {
+  const [on, setOn] = useState(value);
+  return (
+    <label className={styles.switchRow}>
+      <span>{title}</span>
+      <Switch
+        checked={on}
+        aria-label={title}
+        style={{ '--checked-color': '#00C290' }}
+        onChange={(next) => {
+          onChanged(next);
+          setOn(next);
+        }}
+      />
+    </label>
+  );
+}
+
+/** The practice settings sheet: speed, "中文显示", "英文显示", "顺序学习"; every change applies at once. */
+export function ConversationPracticeSetting({
+  setting,
+  onClose,
+}: {
+  setting: GetCtlPracticeSetting;
+  onClose: () => void;
+}): ReactNode {
+  return (
+    <div className={styles.sheet} data-testid="practice-setting">
+      <ConversationSpeedTitle title="语速" onClose={onClose} />
+      <ConversationSpeedWidget
+        speeds={PRACTICE_SPEEDS}
+        currentSpeed={setting.speed}
+        onSpeedSelected={(speed) => setting.setPracticeSpeed(speed)}
+      />
+      <ConversationTitleSwitchWidget
+        title="中文显示"
+        value={setting.chineseShow}
+        onChanged={(v) => setting.setChineseShow(v)}
+      />
+      <ConversationTitleSwitchWidget
+        title="英文显示"
+        value={setting.englishShow}
+        onChanged={(v) => setting.setEnglishShow(v)}
+      />
+      <ConversationTitleSwitchWidget
+        title="顺序学习"
+        value={setting.learingOrder}
+        onChanged={(v) => setting.setLearingOrder(v)}
+      />
+    </div>
+  );
+}
+
+/** The conversation's title over a short highlighter mark. */
+export function ConversationHeaderNew({ conversation }: { conversation: Conversation | null }): ReactNode {
+  return (
+    <div className={styles.convHeader}>
+      <h2 className={styles.convTitle}>{conversation?.title ?? ''}</h2>
+      <span className={styles.highlighter} />
+    </div>
+  );
+}
+
+/** A thin progress bar filled to progress ÷ total (full from 1 up). */
+export function SingleProgressView({ progress, total }: { progress: number; total: number }): ReactNode {
+  const ratio = total > 0 ? Math.min(1, Math.max(0, progress / total)) : 0;
+  return (
+    <div
+      className={styles.progress}
+      role="progressbar"
+      aria-valuenow={progress}
+      aria-valuemax={total}
+      aria-label={`${progress}/${total}`}
+    >
+      <span className={styles.progressFill} style={{ width: `${ratio * 100}%` }} />
+    </div>
+  );
+}
+
+/** The bar under the sentences: while practising or after a failure the grey card, once reported the success card. */
+export function ConversationPracticeBottomWidget({
+  practice,
+  onAction,
+}: {
+  practice: GetCtlPractice;
+  onAction: (code: number) => void;
+}): ReactNode {
+  return (
+    <ControllerView controller={practice}>
+      {(p) => {
+        if (p.bottomTitle === 'complete') {
+          return (
+            <div className={styles.success} data-testid="practice-success">
+              <img
+                className={styles.colorbar}
+                src={assetUrl('assets/images/coversation_detail/icon_practice_succeed_colorbar.png')}
+                alt=""
+              />
+              <img
+                className={styles.cup}
+                src={assetUrl('assets/images/coversation_detail/icon_practice_succeed.png')}
+                alt=""
+              />
+              <p className={styles.congrats}>Congrats !</p>
+              <p className={styles.congratsText}>恭喜完成本节课的学习</p>
+              {longButtons('获取学习报告', () => onAction(1), {
+                color: '#FFFFFF',
+                titleStyle: { color: '#1B1E2E' },
+              })}
+            </div>
+          );
+        }
+        const { text, action } = bottomButton(p.bottomTitle);
+        return (
+          <div className={styles.pending} data-testid="practice-pending">
+            <img src={assetUrl('assets/images/coversation_detail/icon_practice_fail.png')} alt="" />
+            <img
+              className={styles.comeOn}
+              src={assetUrl('assets/images/coversation_detail/icon_practice_come_on.png')}
+              alt=""
+            />
+            {longButtons(
+              text,
+              () => {
+                if (action !== null) onAction(action);
+              },
+              { color: '#C9CCD3' },
+            )}
+          </div>
+        );
+      }}
+    </ControllerView>
+  );
+}
