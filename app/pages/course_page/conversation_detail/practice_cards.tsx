@@ -3,7 +3,7 @@ import type { Sentence } from '../../../models/conversation_detail/conversation'
 import { ScoreDetail } from '../../../models/conversation_detail/score_model';
 import { useControllerUpdates } from '../../../platform/controller_hooks';
 import { assetUrl } from '../../../utils/design_unit';
-import { WordPopWidget } from '../word_pop/word_pop_widget';
+import { WordPopWidget } from '../../components/word_pop/word_pop_widget';
 import { ConversationFavWidget } from './conversation_fav_widget';
 import { ExpandedItemViewFooter } from './expanded_item_view_footer';
 import type { GetCtlPractice } from './get_ctl_practice';
