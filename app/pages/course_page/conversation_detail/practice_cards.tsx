@@ -9,17 +9,11 @@ import { ExpandedItemViewFooter } from './expanded_item_view_footer';
 import type { GetCtlPractice } from './get_ctl_practice';
 import type { GetCtlPracticeRecord } from './get_ctl_practice_record';
 import type { GetCtlPracticeSetting } from './get_ctl_practice_setting';
+import { scoreBand } from './score_band';
 import styles from './conversation_practice.module.css';
 
 /** Where a word tapped on a practice card is looked up from. */
 const LOOK_UP_SOURCE = '暂时不知道 ？？';
-
-/** A score's band: 80 and above green, 60 to 79 orange, below red. */
-export function scoreBand(score: string): 'good' | 'fair' | 'poor' {
-  const n = Number(score);
-  if (n >= 80) return 'good';
-  return n >= 60 ? 'fair' : 'poor';
-}
 
 /** An unscored sentence's words, ungraded, one per blank-separated piece. */
 export function detailWithNoMaskText(words: readonly string[]): ScoreDetail[] {
