@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { Switch } from 'antd-mobile';
 import { longButtons } from '../../../features/form_builders';
 import type { Conversation } from '../../../models/conversation_detail/conversation';
 import { ControllerView } from '../../../platform/controller_hooks';
@@ -25,18 +24,22 @@ export function ConversationTitleSwitchWidget({
 }): ReactNode {
   const [on, setOn] = useState(value);
   return (
-    <label className={styles.switchRow}>
+    <div className={styles.switchRow}>
       <span>{title}</span>
-      <Switch
-        checked={on}
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
         aria-label={title}
-        style={{ '--checked-color': '#00C290' }}
-        onChange={(next) => {
-          onChanged(next);
-          setOn(next);
+        className={styles.switch}
+        onClick={() => {
+          onChanged(!on);
+          setOn(!on);
         }}
-      />
-    </label>
+      >
+        <span className={styles.knob} />
+      </button>
+    </div>
   );
 }
 
