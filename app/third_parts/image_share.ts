@@ -50,7 +50,8 @@ export async function shareImage(
       await navigator.share(data);
       return { way: 'shared', message: '已通过系统分享发送' };
     } catch (e) {
-      if (e instanceof DOMException && e.name === 'AbortError') return { way: 'cancelled', message: '用户取消' };
+      if (e instanceof DOMException && e.name === 'AbortError')
+        return { way: 'cancelled', message: '用户取消' };
       prefix = '系统分享失败，';
     }
   }

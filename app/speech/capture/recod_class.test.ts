@@ -1,11 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore, setFileStoreForTest } from '../../platform/file_store';
-import type {
-  MicPermissionApi,
-  MicPermissionState,
-  PcmCapture,
-  PcmCaptureOptions,
-} from './pcm_capture';
+import type { MicPermissionApi, MicPermissionState, PcmCapture, PcmCaptureOptions } from './pcm_capture';
 import { Record } from './recod_class';
 
 /** A microphone that the test feeds by hand. */
