@@ -1,7 +1,24 @@
 import type { ReactNode } from 'react';
 
 /** The small line icons of the kit, drawn in `currentColor`. */
-export type KitIconName = 'arrowDown' | 'arrowUp' | 'refresh' | 'renew' | 'check' | 'error' | 'pauseCircle';
+export type KitIconName =
+  | 'arrowDown'
+  | 'arrowUp'
+  | 'refresh'
+  | 'renew'
+  | 'check'
+  | 'error'
+  | 'pauseCircle'
+  | 'microphone'
+  | 'keyboard'
+  | 'lightBulb'
+  | 'close'
+  | 'stop'
+  | 'speaker'
+  | 'pause'
+  | 'eyeOff'
+  | 'power'
+  | 'edit';
 
 const paths: Record<KitIconName, ReactNode> = {
   arrowDown: <path d="M12 4v15M5.5 12.5 12 19l6.5-6.5" />,
@@ -23,6 +40,26 @@ const paths: Record<KitIconName, ReactNode> = {
       <path d="M10 8.5v7M14 8.5v7" />
     </>
   ),
+  microphone: (
+    <>
+      <rect x="9" y="3.5" width="6" height="11" rx="3" />
+      <path d="M5.5 11.5a6.5 6.5 0 0 0 13 0M12 18v2.5" />
+    </>
+  ),
+  keyboard: (
+    <>
+      <rect x="3" y="6.5" width="18" height="11" rx="2" />
+      <path d="M7 10h.5M11 10h.5M15 10h.5M8 14h8" />
+    </>
+  ),
+  lightBulb: <path d="M9 18h6M10 21h4M8.5 14.5a6 6 0 1 1 7 0c-.8.6-1 1.3-1 2H9.5c0-.7-.2-1.4-1-2Z" />,
+  close: <path d="M6 6l12 12M18 6 6 18" />,
+  stop: <rect x="7" y="7" width="10" height="10" rx="1.5" />,
+  speaker: <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4ZM15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />,
+  pause: <path d="M9 6v12M15 6v12" />,
+  eyeOff: <path d="M3 12s3.5-6 9-6 9 6 9 6-3.5 6-9 6-9-6-9-6ZM4 4l16 16M10 10a3 3 0 0 0 4 4" />,
+  power: <path d="M12 3.5v8M7 6.5a7 7 0 1 0 10 0" />,
+  edit: <path d="M4.5 19.5h4l10-10-4-4-10 10ZM13 7l4 4M13 19.5h6.5" />,
 };
 
 export function KitIcon({ name, size }: { name: KitIconName; size: string }): ReactNode {

@@ -1,12 +1,142 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../shared/placeholder_page';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AiMessageType, type MessageModel } from '../../models/ai/message_model';
+import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
+import { usePage, useWillPop } from '../../router/page_context';
+import { AppBarBackButton } from '../../utils/app_bar_back_button';
+import { AppBarClass } from '../../utils/app_bar_class';
+import { AppColor } from '../../utils/app_color';
+import { du } from '../../utils/design_unit';
+import { DialogClass } from '../../utils/dialog_class';
+import { KitIcon } from '../../utils/kit_icons';
+import { ErrorPage } from '../shared/error_page';
+import { LoadingPage } from '../shared/loading_page';
+import { AiBottomWidget } from './ai_bottom_widget';
+import { AiConversationRoomController } from './ai_conversation_room_controller';
+import { ChatBubbleInputView } from './chat_bubble_input_view';
+import { BUBBLE_EDIT, BUBBLE_PLAY, ChatBubbleMessageNew } from './chat_bubble_message_new';
+import { ChatBubbleRow } from './chat_bubble_rows';
 
 export interface AiConversationRoomProps {
   lessonId: number;
   source: string;
 }
 
-/** The scenario AI conversation room. Shows its route and arguments until it is built. */
-export function AiConversationRoom(props: AiConversationRoomProps): ReactNode {
-  return <PlaceholderPage name="AiConversationRoom" args={props} />;
+/** The scenario AI conversation room: the chat's rows over the bottom bar. */
+export function AiConversationRoom({ lessonId }: AiConversationRoomProps): ReactNode {
+  const page = usePage();
+  const room = usePageController(() => new AiConversationRoomController(lessonId), 'tag_ai_room');
+  useControllerUpdates(room);
+  const [editing, setEditing] = useState<MessageModel | null>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const turn = room.turn;
+
+  useEffect(() => {
+    room.onLeave = () => {
+      if (page.canPop()) page.pop();
+    };
+    room.onReport = (chatId, reportId) => page.replace(`/ai/ai_lesson_report/${chatId}/${reportId}/ai`);
+  });
+  useEffect(() => {
+    void room.open();
+  }, [room]);
+  const rowCount = turn.rows.length;
+  useEffect(() => {
+    const el = list.current;
+    if (el && el.scrollHeight > el.clientHeight) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+  }, [rowCount]);
+
+  useWillPop(() => {
+    if (!room.chatRunning) return true;
+    void turn.recordEnd(false);
+    DialogClass.show('确认退出当前对话？', '温馨提示', {
+      onConfirm: () => void room.end({ turnReport: false }),
+    });
+    return false;
+  });
+
+  const endButton = () => {
+    void turn.recordEnd(false);
+    DialogClass.show('结束对话并获取学习报告', '温馨提示', {
+      onConfirm: () => void room.end({ turnReport: true }),
+    });
+  };
+
+  const onBubbleAction = (code: number, row: MessageModel) => {
+    if (code === BUBBLE_PLAY) void turn.stopAllPlayback();
+    if (code === BUBBLE_EDIT && !editing && turn.canEdit(row)) setEditing(row);
+  };
+
+  let body: ReactNode;
+  if (room.isLoading) body = <LoadingPage />;
+  else if (!room.scenario) body = <ErrorPage onTap={() => page.canPop() && page.pop()} />;
+  else
+    body = (
+      <>
+        <div ref={list} style={listStyle} data-testid="ai-room-rows">
+          {turn.rows.map((row, i) =>
+            row.messageType === AiMessageType.inComing || row.messageType === AiMessageType.outGoing ? (
+              <ChatBubbleMessageNew key={i} model={row} onBubbleAction={onBubbleAction} />
+            ) : (
+              <ChatBubbleRow key={i} model={row} onRetry={(code) => turn.onRetry(code, row)} />
+            ),
+          )}
+          <div style={{ height: du(100) }} />
+        </div>
+        <AiBottomWidget status={turn.bottomStatus} onAction={(action) => room.onAction(action)} />
+      </>
+    );
+
+  return (
+    <div style={pageStyle} data-testid="ai-conversation-room">
+      {AppBarClass.appBarFlexibleSpace()}
+      <header style={barStyle}>
+        {page.canLeave() && <AppBarBackButton onTap={() => page.pop()} />}
+        <h1 style={{ flex: 1, textAlign: 'center', margin: 0 }}>{AppBarClass.appBarTitle(room.title)}</h1>
+        {room.chatRunning ? (
+          <button type="button" aria-label="结束对话" style={endStyle} onClick={endButton}>
+            <KitIcon name="power" size={du(22)} />
+          </button>
+        ) : (
+          <span style={{ width: du(44) }} />
+        )}
+      </header>
+      <main style={mainStyle}>{body}</main>
+      {editing && (
+        <ChatBubbleInputView
+          model={editing}
+          onEditResult={(code, text) => {
+            setEditing(null);
+            if (code === 1) void turn.reSendMessage(editing.chatId, text, editing.messageId);
+          }}
+        />
+      )}
+    </div>
+  );
 }
+
+const pageStyle: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  background: AppColor.dynamicColor_F8F8F8,
+  overflow: 'hidden',
+};
+const barStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: du(44),
+  padding: `0 ${du(8)}`,
+};
+const endStyle: CSSProperties = {
+  width: du(44),
+  height: du(44),
+  border: 'none',
+  background: 'transparent',
+  color: AppColor.Color_9A9A9A,
+  display: 'grid',
+  placeItems: 'center',
+};
+const mainStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
+const listStyle: CSSProperties = { height: '100%', overflowY: 'auto' };

@@ -190,7 +190,12 @@ describe('a spoken turn', () => {
     await vi.runAllTimersAsync();
     expect(kinds(r.room)).toEqual(['inComing:I would like a coffee.', 'outGoing:Hello there.']);
     const learner = r.room.rows[0];
-    expect([learner.showEdit, learner.lessonIdText, learner.messageId, learner.chatId]).toEqual([true, '1', 11, 5]);
+    expect([learner.showEdit, learner.lessonIdText, learner.messageId, learner.chatId]).toEqual([
+      true,
+      '1',
+      11,
+      5,
+    ]);
     expect(r.replyCalls).toEqual([11]);
   });
 

@@ -357,7 +357,9 @@ export class AiTurnController {
         this.endFlow(flow);
       }
     }
-    const at = this.rows.findIndex((r) => r.messageType === AiMessageType.inComing && r.messageId === messageId);
+    const at = this.rows.findIndex(
+      (r) => r.messageType === AiMessageType.inComing && r.messageId === messageId,
+    );
     if (at >= 0) this.rows.splice(at);
     this.append(loadingRow(AiMessageType.inComingLoading, AiTurnTexts.resending));
     this.bottomStatus = BottomWidetStatus.sendMsging;

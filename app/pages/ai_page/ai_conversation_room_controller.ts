@@ -1,0 +1,170 @@
+import { AiScenarioModel } from '../../models/ai/ai_scenario_model';
+import { AiMessageType, MessageModel } from '../../models/ai/message_model';
+import { isJsonObject } from '../../models/json_reader';
+import { Controller } from '../../platform/controllers';
+import { DioAiApi } from '../../services/dio_ai_api';
+import { Tips } from '../../utils/tips';
+import {
+  aiTurnApi,
+  AiTurnController,
+  appTurnDevices,
+  appTurnNotices,
+  type AiTurnApi,
+  type AiTurnDevices,
+  type AiTurnNotices,
+} from './ai_turn_controller';
+import { BottomWidetStatus } from './bottom_widet_status';
+
+/** Redraw ids of the room. */
+export const ROOM_ROWS = 'rows';
+export const ROOM_BAR = 'bar';
+
+/** Where the room goes when its report is ready. */
+export type ReportRoute = (chatId: number, reportId: number) => void;
+
+/**
+ * The scenario lesson room: opens (or resumes) the lesson's chat, shows its rows, takes the bar's commands,
+ * starts and ends the chat and asks for its report. The spoken turns are the `AiTurnController`'s.
+ */
+export class AiConversationRoomController extends Controller {
+  isLoading = true;
+  scenario: AiScenarioModel | null = null;
+  readonly turn: AiTurnController;
+  /** Opens the report page in place of the room. */
+  onReport: ReportRoute = () => undefined;
+  /** Leaves the room. */
+  onLeave: () => void = () => undefined;
+  private reporting = false;
+  private unsubscribe: () => void;
+
+  constructor(
+    readonly lessonId: number,
+    api: AiTurnApi = aiTurnApi(lessonId),
+    devices: AiTurnDevices = appTurnDevices(String(lessonId)),
+    notices: AiTurnNotices = appTurnNotices,
+  ) {
+    super();
+    this.turn = new AiTurnController(String(lessonId), api, devices, notices);
+    this.turn.onFinished = () => void this.postReport();
+    this.unsubscribe = this.turn.subscribe(() => this.update());
+  }
+
+  get title(): string {
+    return this.scenario?.aiLesson?.nameZh || '详情';
+  }
+
+  get chatRunning(): boolean {
+    return this.turn.chat?.status === 1;
+  }
+
+  /** Opens the lesson's chat: the header row, and the stored messages when the chat runs. */
+  async open(): Promise<void> {
+    const r = await DioAiApi.startAiConversation(this.lessonId);
+    this.isLoading = false;
+    if ((r.code === 200 || r.code === 201 || r.code === 208) && isJsonObject(r.data)) {
+      const chat = AiScenarioModel.fromJson(r.data);
+      this.scenario = chat;
+      this.turn.chat = { chatId: chat.id, status: chat.status, maxRecordDuration: chat.maxRecordDuration };
+      this.turn.append(
+        new MessageModel({ messageType: AiMessageType.header, text: chat.aiLesson?.scenario ?? '' }),
+      );
+      if (chat.status === 1) {
+        for (const m of chat.messages ?? []) {
+          const learner = m.user !== 0;
+          this.turn.append(
+            new MessageModel({
+              messageType: learner ? AiMessageType.inComing : AiMessageType.outGoing,
+              rowNumber: this.turn.rows.length + 1,
+              text: m.message,
+              showRecommend: learner,
+              showTranslate: !learner,
+              audioUrl: m.audioUrl,
+              chatId: chat.id,
+              messageId: m.id,
+            }),
+          );
+        }
+      }
+    }
+    this.update();
+  }
+
+  /** The bar's commands. */
+  onAction(action: string): void {
+    const turn = this.turn;
+    switch (action) {
+      case 'start':
+        void turn.start();
+        break;
+      case 'start_record':
+        void turn.recordBegin();
+        break;
+      case 'stop_record':
+        void turn.recordEnd(true);
+        break;
+      case 'cancel_record':
+        void turn.recordEnd(false);
+        break;
+      case 'switch_en_expression':
+        if (this.chatRunning) turn.setBottomStatus(BottomWidetStatus.switch_en_expression);
+        break;
+      case 'switch_voice':
+        turn.setBottomStatus(BottomWidetStatus.started);
+        break;
+      case 'seen_report':
+        void this.seenReport();
+        break;
+    }
+  }
+
+  /** Sends status 2; then either leaves the room or makes the report and opens it. */
+  async end({ turnReport }: { turnReport: boolean }): Promise<void> {
+    const chat = this.turn.chat;
+    if (!chat) return;
+    Tips.show({ message: '对话结束中...' });
+    const r = await DioAiApi.updateAiStatus(this.lessonId, chat.chatId, 2);
+    if (r.code !== 200) {
+      Tips.dismiss();
+      Tips.showError(r.toast('结束对话失败，请重试'));
+      return;
+    }
+    if (!turnReport) {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      Tips.dismiss();
+      this.onLeave();
+      return;
+    }
+    chat.status = 2;
+    await this.postReport({ loadingText: '报告生成中...', turnReport: true });
+  }
+
+  /** Creates the report; with `turnReport` opens it. The bar then offers "查看报告". */
+  async postReport({ loadingText = '', turnReport = false } = {}): Promise<void> {
+    const chat = this.turn.chat;
+    if (!chat || this.reporting) return;
+    this.reporting = true;
+    if (loadingText !== '') Tips.show({ message: loadingText });
+    const r = await DioAiApi.postReport(chat.chatId);
+    this.reporting = false;
+    if (loadingText !== '') Tips.dismiss();
+    const reportId = r.code === 200 ? AiScenarioModel.readReportId(r.data) : 0;
+    if (this.scenario && reportId > 0) this.scenario.reportId = reportId;
+    if (r.code !== 200) Tips.showError(r.toast('报告生成失败，请重试'));
+    this.turn.setBottomStatus(BottomWidetStatus.completed);
+    if (turnReport && reportId > 0) this.onReport(chat.chatId, reportId);
+  }
+
+  /** "查看报告": a report that failed is asked for again first. */
+  private async seenReport(): Promise<void> {
+    const chat = this.turn.chat;
+    if (!chat) return;
+    if (!this.scenario?.reportId) await this.postReport({ loadingText: '报告生成中...' });
+    const reportId = this.scenario?.reportId ?? 0;
+    if (reportId > 0) this.onReport(chat.chatId, reportId);
+  }
+
+  protected override onClose(): void {
+    this.unsubscribe();
+    void this.turn.close();
+  }
+}

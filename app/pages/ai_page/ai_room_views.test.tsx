@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AiMessageType, MessageModel } from '../../models/ai/message_model';
+import { AiBottomWidget } from './ai_bottom_widget';
+import { BottomWidetStatus } from './bottom_widet_status';
+import { BUBBLE_EDIT, BUBBLE_PLAY, ChatBubbleMessageNew } from './chat_bubble_message_new';
+
+const player = vi.hoisted(() => ({ startRecodPlay: vi.fn(), pauseRecordPlay: vi.fn() }));
+vi.mock('../../speech/playback/play_class', () => ({ Player: { singleton: player } }));
+
+describe('AiBottomWidget', () => {
+  const voice = ['输入中文', '开始录音', '提示'];
+  it.each<[BottomWidetStatus, string[], string | null]>([
+    ['not_started', ['开始对话'], 'start'],
+    ['completed', ['查看报告'], 'seen_report'],
+    ['ai_free_completed', ['完成'], 'done'],
+    ['report_creating', ['报告生成中...'], null],
+    ['in_progress', ['取消录音', '停止录音', '完成录音'], 'cancel_record'],
+    ['started', voice, 'switch_en_expression'],
+    ['record_end', voice, 'switch_en_expression'],
+    ['sendMsging', voice, 'switch_en_expression'],
+    ['receiveMsging', voice, 'switch_en_expression'],
+  ])('%s', (status, buttons, firstAction) => {
+    const onAction = vi.fn();
+    render(<AiBottomWidget status={status} onAction={onAction} />);
+    const shown = screen.getAllByRole('button');
+    expect(shown.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(buttons);
+    fireEvent.click(shown[0]);
+    if (firstAction) expect(onAction).toHaveBeenCalledWith(firstAction);
+    else expect(onAction).not.toHaveBeenCalled();
+  });
+
+  it('the stop and the check buttons both stop the recording', () => {
+    const onAction = vi.fn();
+    render(<AiBottomWidget status="in_progress" onAction={onAction} />);
+    fireEvent.click(screen.getByRole('button', { name: '停止录音' }));
+    fireEvent.click(screen.getByRole('button', { name: '完成录音' }));
+    expect(onAction.mock.calls).toEqual([['stop_record'], ['stop_record']]);
+  });
+});
+
+describe('ChatBubbleMessageNew', () => {
+  const play = player.startRecodPlay;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    play.mockReset().mockResolvedValue(1000);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const row = (init: Partial<MessageModel>) =>
+    new MessageModel({
+      messageType: AiMessageType.outGoing,
+      text: 'Hi  there, friend',
+      audioUrl: 'https://a.test/1.mp3',
+      ...init,
+    });
+
+  it.each<[string, Partial<MessageModel>, number]>([
+    ['words split at every blank, an empty piece included', {}, 4],
+    ['a text without blanks', { text: 'Hello.' }, 1],
+  ])('%s', (_name, init, pieces) => {
+    render(
+      <ChatBubbleMessageNew model={row({ isMasked: false, ...init })} onBubbleAction={() => undefined} />,
+    );
+    expect(screen.getByTestId('bubble-text').querySelectorAll('[role="button"]').length).toBe(pieces);
+  });
+
+  it('an AI row stays covered until tapped; a learner row never is', () => {
+    const ai = row({});
+    const { unmount } = render(<ChatBubbleMessageNew model={ai} onBubbleAction={() => undefined} />);
+    fireEvent.click(screen.getByRole('button', { name: /点击显示/ }));
+    expect(ai.isMasked).toBe(false);
+    expect(screen.queryByRole('button', { name: /点击显示/ })).toBeNull();
+    unmount();
+    render(
+      <ChatBubbleMessageNew
+        model={row({ messageType: AiMessageType.inComing })}
+        onBubbleAction={() => undefined}
+      />,
+    );
+    expect(screen.queryByRole('button', { name: /点击显示/ })).toBeNull();
+  });
+
+  it('a fresh reply plays once, 1 ms after it is drawn, without telling the room', async () => {
+    const fresh = row({ autoPlay: true });
+    const onAction = vi.fn();
+    const { rerender } = render(<ChatBubbleMessageNew model={fresh} onBubbleAction={onAction} />);
+    expect(play).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    rerender(<ChatBubbleMessageNew model={fresh} onBubbleAction={onAction} />);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(play.mock.calls[0][0]).toBe('https://a.test/1.mp3');
+    expect([fresh.autoPlay, fresh.isPlaying]).toEqual([false, true]);
+    expect(onAction).not.toHaveBeenCalled();
+  });
+
+  it('a tap on play tells the room first; edit sends 300', () => {
+    const learner = row({ messageType: AiMessageType.inComing, showEdit: true });
+    const onAction = vi.fn();
+    render(<ChatBubbleMessageNew model={learner} onBubbleAction={onAction} />);
+    fireEvent.click(screen.getByRole('button', { name: '播放' }));
+    fireEvent.click(screen.getByRole('button', { name: '修改' }));
+    expect(onAction.mock.calls).toEqual([
+      [BUBBLE_PLAY, learner],
+      [BUBBLE_EDIT, learner],
+    ]);
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+});

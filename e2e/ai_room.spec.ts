@@ -1,0 +1,46 @@
+import { speechWav } from './harness/wav_fixtures';
+import { expect, test } from './support/fixtures';
+import { postJson, storeSession } from './support/session';
+
+test.describe('the AI lesson room', () => {
+  test.use({ micWav: speechWav("I'm Wang Lei, nice to meet you.", 44_100, 2) });
+
+  test('lesson 1: start past two 408s, uncover the opening, speak and hear the next line', async ({
+    page,
+    server,
+  }) => {
+    await storeSession(page, server, '13900000181');
+    await page.goto('/ai/ai_lesson_room/1/ai');
+    const room = page.getByTestId('ai-conversation-room');
+    await expect(room.getByTestId('chat-header')).not.toBeEmpty();
+
+    expect((await postJson(server, '/__test/ai/reply', { not_ready: 2 })).status).toBe(200);
+    await room.getByRole('button', { name: '开始对话' }).click();
+    const opening = room.getByTestId('ai-bubble').first();
+    await expect(opening.getByTestId('bubble-text')).toHaveText("Hi there! I'm Emma. What's your name?", {
+      timeout: 15_000,
+    });
+    await expect(room.getByTestId('chat-loading')).toHaveCount(0);
+    // chromium may send a 408-answered request again by itself: the server tells that both were given
+    expect(await (await fetch(`${server.url}/__test/ai/reply`)).json()).toEqual({ not_ready: 0 });
+    await opening.getByRole('button', { name: /点击显示/ }).click();
+    await expect(opening.getByRole('button', { name: /点击显示/ })).toHaveCount(0);
+    await expect(room.getByRole('button', { name: '结束对话' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('opening.png') });
+
+    await room.getByRole('button', { name: '开始录音' }).click();
+    await expect(room.getByTestId('ai-bar-recording')).toBeVisible();
+    await page.waitForTimeout(3500);
+    await room.getByRole('button', { name: '停止录音' }).click();
+    await expect(room.getByTestId('chat-loading').first()).toHaveText('发送中...');
+    await expect(room.getByTestId('learner-bubble').getByTestId('bubble-text')).toHaveText(
+      "I'm Wang Lei, nice to meet you.",
+      { timeout: 20_000 },
+    );
+    await expect(room.getByTestId('ai-bubble').nth(1).getByTestId('bubble-text')).toHaveText(
+      'Nice to meet you! Where are you from?',
+      { timeout: 15_000 },
+    );
+    await page.screenshot({ path: test.info().outputPath('turn.png') });
+  });
+});
