@@ -31,8 +31,17 @@ test.describe('the AI lesson room', () => {
     await room.getByRole('button', { name: '开始录音' }).click();
     await expect(room.getByTestId('ai-bar-recording')).toBeVisible();
     await page.waitForTimeout(3500);
+    // the loading rows come and go quickly: note every one drawn
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { loadingSeen: string[] }).loadingSeen = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-testid="chat-loading"]')) {
+          if (seen[seen.length - 1] !== el.textContent) seen.push(el.textContent ?? '');
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await room.getByRole('button', { name: '停止录音' }).click();
-    await expect(room.getByTestId('chat-loading').first()).toHaveText('发送中...');
     await expect(room.getByTestId('learner-bubble').getByTestId('bubble-text')).toHaveText(
       "I'm Wang Lei, nice to meet you.",
       { timeout: 20_000 },
@@ -41,6 +50,8 @@ test.describe('the AI lesson room', () => {
       'Nice to meet you! Where are you from?',
       { timeout: 15_000 },
     );
+    const seen = await page.evaluate(() => (window as unknown as { loadingSeen: string[] }).loadingSeen);
+    expect(seen.slice(0, 2)).toEqual(['发送中...', '接收中...']);
     await page.screenshot({ path: test.info().outputPath('turn.png') });
   });
 });
