@@ -1,6 +1,7 @@
 #!/bin/sh
 # Draws the login page's pictures with ImageMagick 6. Run from this folder: sh draw_login_pic.sh
-# - ../login_pic.png: the app's built-in picture, 670 × 240 (shown 335 × 120);
+# - ../login_pic.png: the app's built-in picture, 670 × 240 (shown 335 × 120 on the login page, and cut
+#   to 345 × 150 on the goals page, so everything it says stands between x 60 and 610);
 # - server/media/default/login_top.png: the picture the local server's global configuration names for the
 #   login page ("img_url", 375 × 240), drawn at twice that size.
 set -e
@@ -8,17 +9,17 @@ FONT=WenQuanYi-Micro-Hei
 SERVER_MEDIA=../../../../../server/media/default
 
 convert -size 240x670 'gradient:#0497FD-#92B4E2' -rotate 90 \
-  -fill '#FFFFFF22' -draw "circle 600,40 600,150" \
-  -fill '#FFFFFF18' -draw "circle 40,230 40,310" \
-  -fill '#FFFFFF' -draw "roundrectangle 430,60 620,120 28,28" \
-  -draw "polygon 455,112 490,112 450,140" \
-  -fill '#F8BA5D' -draw "roundrectangle 470,140 630,196 28,28" \
-  -draw "polygon 600,190 625,190 635,215" \
+  -fill '#FFFFFF22' -draw "circle 560,40 560,150" \
+  -fill '#FFFFFF18' -draw "circle 90,230 90,310" \
+  -fill '#FFFFFF' -draw "roundrectangle 466,60 600,120 28,28" \
+  -draw "polygon 488,112 522,112 482,140" \
+  -fill '#F8BA5D' -draw "roundrectangle 486,140 600,196 28,28" \
+  -draw "polygon 570,190 594,190 600,215" \
   -font "$FONT" -pointsize 30 \
-  -fill '#0497FD' -annotate +462+101 'Hello!' \
-  -fill '#FFFFFF' -annotate +500+179 'Hi~' \
-  -fill '#FFFFFF' -stroke '#FFFFFF' -strokewidth 1.2 -pointsize 40 -annotate +40+100 '每天十分钟' \
-  -stroke none -pointsize 26 -annotate +40+150 '跟读、对话、打分，开口说英语' \
+  -fill '#0497FD' -annotate +488+101 'Hello!' \
+  -fill '#FFFFFF' -annotate +518+179 'Hi~' \
+  -fill '#FFFFFF' -stroke '#FFFFFF' -strokewidth 1.2 -pointsize 40 -annotate +86+100 '每天十分钟' \
+  -stroke none -pointsize 26 -annotate +86+150 '跟读、对话、打分，开口说英语' \
   -strip -depth 8 ../login_pic.png
 
 convert -size 480x750 'gradient:#64D29D-#0497FD' -rotate 90 \
