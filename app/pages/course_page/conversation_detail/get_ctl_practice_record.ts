@@ -10,7 +10,7 @@ import {
   type ConversationSocketReport,
   type ExSocketModel,
 } from '../../../speech/scoring/app_conversation_socket';
-import { courseStartMessage } from '../../../speech/scoring/scoring_stream';
+import { courseStartMessage, type SentencePatternType } from '../../../speech/scoring/scoring_stream';
 import { Tips } from '../../../utils/tips';
 import { RecordingStatus } from './recording_status';
 
@@ -90,9 +90,14 @@ export class GetCtlPracticeRecord extends Controller {
   /**
    * Records `sentence` and has it scored: its score and word grades are stored in it and `onScored` is
    * called. A failure (no microphone, the service's error, a lost connection) leaves it unscored with a
-   * message. A second call while recording does nothing.
+   * message. A second call while recording does nothing. `patternType` tells the service how the sentence
+   * is practised (1 practice mode, 2 role play).
    */
-  async recordSentence(sentence: Sentence, onScored: (sentence: Sentence) => void): Promise<void> {
+  async recordSentence(
+    sentence: Sentence,
+    onScored: (sentence: Sentence) => void,
+    patternType: SentencePatternType = 1,
+  ): Promise<void> {
     if (this.recordStatus === RecordingStatus.recording) return;
     const token = {};
     this.active = token;
@@ -109,7 +114,7 @@ export class GetCtlPracticeRecord extends Controller {
     const socket = this.conversationSoket;
     if (!socket) return this.failed(token);
     socket.callback = (report) => this.onReport(token, sentence, onScored, report);
-    if (!(await this.beginRecordAction(courseStartMessage(sentence, 1)))) {
+    if (!(await this.beginRecordAction(courseStartMessage(sentence, patternType)))) {
       if (this.active !== token) return;
       this.failed(token);
       Tips.showGetDialog();
