@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import type { LevelModel } from '../../models/learn_target/level_model';
 import { useNavigator, useWillPop } from '../../router/page_context';
@@ -13,6 +13,7 @@ import { ExcellentListItem } from '../components/excellent_catalogue/excellent_l
 import { ExcellentListItemLastStudy } from '../components/excellent_catalogue/excellent_list_item_last_study';
 import { ExcellentUnitHeader } from '../components/excellent_catalogue/excellent_unit_header';
 import { ErrorPage } from '../shared/error_page';
+import { LevelDropDown } from '../shared/level_drop_down';
 import { LoadingPage } from '../shared/loading_page';
 import { RefreshList } from '../shared/refresh_list';
 import { ExcellentHomeController } from './excellent_home_controller';
@@ -31,62 +32,19 @@ function confirmLevelChange(controller: ExcellentHomeController, level: LevelMod
   );
 }
 
-/**
- * The level drop-down of the title bar: the shown level's name (or the hint: the first level's name, else
- * "所有级别"), and a menu of the levels in server order, at most 400 points high (a long list scrolls in it).
- */
+/** The level drop-down of the title bar: a choice of another level asks for confirmation first. */
 function LevelFilter({ controller }: { controller: ExcellentHomeController }): ReactNode {
-  const [open, setOpen] = useState(false);
   const { levels, levelString } = controller;
-  const shown = levels.find((l) => String(l.levelId) === levelString);
-  const choose = (value: string) => {
-    setOpen(false);
-    const level = controller.levelToConfirm(value);
-    if (level) confirmLevelChange(controller, level);
-  };
   return (
-    <div className={styles.filterBox}>
-      <button
-        type="button"
-        className={styles.filter}
-        aria-label="级别"
-        aria-haspopup="listbox"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-      >
-        <span className={styles.filterName}>{shown?.name ?? (levels[0]?.name || '所有级别')}</span>
-        <svg viewBox="0 0 12 12" aria-hidden="true">
-          <path
-            d="M3 4.5l3 3 3-3"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="1.6"
-            strokeLinecap="round"
-          />
-        </svg>
-      </button>
-      {open && (
-        <>
-          <div className={styles.filterBarrier} onClick={() => setOpen(false)} />
-          <ul className={styles.filterMenu} role="listbox" aria-label="选择级别">
-            {levels.map((l) => {
-              const value = String(l.levelId);
-              return (
-                <li
-                  key={value}
-                  role="option"
-                  aria-selected={value === levelString}
-                  className={styles.filterItem}
-                  onClick={() => choose(value)}
-                >
-                  {l.name}
-                </li>
-              );
-            })}
-          </ul>
-        </>
-      )}
-    </div>
+    <LevelDropDown
+      items={levels.map((l) => ({ value: String(l.levelId), label: l.name }))}
+      value={levelString}
+      hint={levels[0]?.name || '所有级别'}
+      onChoose={(value) => {
+        const level = controller.levelToConfirm(value);
+        if (level) confirmLevelChange(controller, level);
+      }}
+    />
   );
 }
 
