@@ -7,12 +7,11 @@ import { Tips } from '../../utils/tips';
 import {
   aiTurnApi,
   AiTurnController,
-  appTurnDevices,
-  appTurnNotices,
   type AiTurnApi,
   type AiTurnDevices,
   type AiTurnNotices,
 } from './ai_turn_controller';
+import { appTurnDevices, appTurnNotices } from './ai_turn_devices';
 import { BottomWidetStatus } from './bottom_widet_status';
 
 /** Redraw ids of the room. */

@@ -2,15 +2,10 @@ import { AiMessageModel } from '../../models/ai/ai_message_model';
 import { isJsonObject } from '../../models/json_reader';
 import { AiSendMessageModel } from '../../models/ai/ai_send_message_model';
 import { AiMessageType, MessageModel, RETRY_REPLY_ROW, RETRY_SEND_ROW } from '../../models/ai/message_model';
-import { getFileStore } from '../../platform/file_store';
 import { StoreFile } from '../../services/base_dio_api';
 import { DioAiApi } from '../../services/dio_ai_api';
 import type { ResponseModel } from '../../services/response_model';
-import { Record, type RecordProgress } from '../../speech/capture/recod_class';
-import { MicPermission } from '../../speech/capture/mic_permission';
-import { AiAudioHelper } from '../../speech/files/ai_audio_helper';
-import { Player } from '../../speech/playback/play_class';
-import { Tips } from '../../utils/tips';
+import type { RecordProgress } from '../../speech/capture/recod_class';
 import { BottomWidetStatus } from './bottom_widet_status';
 
 /** The chat endpoints of one room: a scenario lesson or a free topic. */
@@ -51,25 +46,6 @@ export interface AiTurnNotices {
   error(text: string): void;
   noPermission(): void;
 }
-
-/** The app's recorder, permission, file store and player, recording into the file of room `id`. */
-export function appTurnDevices(id: string): AiTurnDevices {
-  return {
-    requestMicrophone: () => MicPermission.request(),
-    startRecord: (path, progress) => Record.singleton.startRecord(path, progress),
-    stopRecord: () => Record.singleton.stopRecord(),
-    recordingPath: (create) => AiAudioHelper.getAiAudioPath(id, { isCreate: create }),
-    emptyFile: async (path) => (await getFileStore()).write(path, new Uint8Array(0)),
-    stopAllPlayback: () => Player.singleton.stopPlayer(),
-    playDing: () => void Player.singleton.playDingBell(),
-  };
-}
-
-export const appTurnNotices: AiTurnNotices = {
-  toast: (text) => Tips.showToast(text),
-  error: (text) => Tips.showError(text),
-  noPermission: () => Tips.showGetDialog(),
-};
 
 /** Texts of the rows and toasts of a turn. */
 export const AiTurnTexts = {
