@@ -55,3 +55,15 @@ test.describe('the AI lesson room', () => {
     await page.screenshot({ path: test.info().outputPath('turn.png') });
   });
 });
+
+test('lesson 2 ended with the end button: the report replaces the room', async ({ page, server }) => {
+  await storeSession(page, server, '13900000182');
+  await page.goto('/ai/ai_lesson_room/2/ai');
+  const room = page.getByTestId('ai-conversation-room');
+  await room.getByRole('button', { name: '开始对话' }).click();
+  await expect(room.getByTestId('ai-bubble')).toHaveCount(1, { timeout: 15_000 });
+  await room.getByRole('button', { name: '结束对话' }).click();
+  await expect(page.getByText('结束对话并获取学习报告')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/\/ai\/ai_lesson_report\/\d+\/\d+\/ai$/, { timeout: 15_000 });
+});
