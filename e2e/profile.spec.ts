@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
-import { loginToken, storeToken } from './support/session';
+import { loginToken, postJson, storeToken } from './support/session';
 
 const SHOTS = '.data/test-results/profile';
 const DEMO_LEARNER = '13800138000';
@@ -48,4 +48,71 @@ test('the profile tab shows the demo learner; its study group tile opens its web
   await expect(shownPage(page).getByRole('heading', { name: '我的学习群' })).toBeVisible();
   await page.goBack();
   await expect(tab.getByTestId('mine-name')).toBeVisible();
+});
+
+test('settings: the header and eight rows, the push switch, a web row; "账号退出" shows nobody on the tab even when GET /logout fails', async ({
+  page,
+  server,
+}) => {
+  await demoLearner(page, server);
+  await openProfile(page);
+  const tab = profileTab(page);
+  await expect(tab.getByTestId('mine-name')).toHaveText('小鹿学英语');
+  await tab.getByRole('button', { name: '设置', exact: true }).tap();
+  const settings = page.getByTestId('mine-page-setting');
+  await expect(settings.getByText('Quorvi')).toBeVisible();
+  const rows = settings.getByRole('listitem');
+  await expect(rows).toHaveCount(8);
+  await expect(rows.last()).toHaveText(/账号退出/);
+  await page.waitForTimeout(400); // the page's slide-in has ended
+  await page.screenshot({ path: `${SHOTS}/settings.png` });
+
+  const push = settings.getByRole('button', { name: /个性化推送/ });
+  await expect(push).toHaveText(/已开启/);
+  await push.tap();
+  await expect(page.getByText('您确定要关闭个性化推送 ?')).toBeVisible();
+  await page.getByRole('button', { name: '关闭', exact: true }).tap();
+  await expect(push).toHaveText(/已关闭/);
+  await push.tap();
+  await expect(push).toHaveText(/已开启/);
+  await expect(page.getByText('您确定要关闭个性化推送 ?')).toHaveCount(0);
+
+  await settings.getByRole('button', { name: '用户协议' }).tap();
+  await expect(shownPage(page).getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await page.goBack();
+
+  await postJson(server, '/__test/fault', {
+    path: '/logout',
+    method: 'GET',
+    mode: 'status',
+    status: 500,
+    times: 1,
+  });
+  await settings.getByRole('button', { name: '账号退出' }).tap();
+  await expect(page.getByText('确定退出登录 ?')).toBeVisible();
+  await page.getByRole('button', { name: '确定', exact: true }).tap();
+  await expect(tab.getByTestId('mine-name')).toHaveText('未登录');
+  await expect(tab.getByText('Lv.1')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('e_user_token'))).toBeNull();
+});
+
+test('study settings: the level row opens the level change, and the row and the badge read the new level', async ({
+  page,
+  server,
+}) => {
+  await demoLearner(page, server);
+  await openProfile(page);
+  const tab = profileTab(page);
+  await expect(tab.getByText('Lv.2')).toBeVisible();
+  await tab.getByRole('button', { name: /学习设置/ }).tap();
+  const study = page.getByTestId('mine-page-study-setting');
+  const levelRow = study.getByRole('button', { name: /我的级别/ });
+  await expect(levelRow).toHaveText('我的级别 初级');
+  await page.waitForTimeout(400); // the page's slide-in has ended
+  await page.screenshot({ path: `${SHOTS}/study_setting.png` });
+  await levelRow.tap();
+  await shownPage(page).getByRole('button', { name: /^中级/ }).tap();
+  await expect(levelRow).toHaveText('我的级别 中级');
+  await page.goBack();
+  await expect(tab.getByText('Lv.3')).toBeVisible();
 });

@@ -6,15 +6,18 @@ import styles from './gradient_title_page.module.css';
 
 /**
  * A second page over the common gradient background: a title bar with the back arrow (while the page can be
- * left) and the centred title, and `children` filling the rest of the screen.
+ * left), the centred title and the optional actions at the right, and `children` filling the rest of the screen.
  */
 export function GradientTitlePage({
   title,
   testId,
+  actions,
   children,
 }: {
   title: string;
   testId?: string;
+  /** The title bar's controls at its right end. */
+  actions?: ReactNode;
   children: ReactNode;
 }): ReactNode {
   const page = usePage();
@@ -24,6 +27,7 @@ export function GradientTitlePage({
       <header className={styles.bar}>
         {page.canLeave() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
         <h1 className={styles.title}>{AppBarClass.appBarTitle(title)}</h1>
+        {actions !== undefined && <div className={styles.actions}>{actions}</div>}
       </header>
       <main className={styles.body}>{children}</main>
     </div>
