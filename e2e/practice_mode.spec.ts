@@ -16,12 +16,15 @@ async function post(server: RunningServer, path: string, body: unknown): Promise
   expect(res.status).toBe(200);
 }
 
-/** The next utterance is accepted and, at its end message, scored `score`. */
-const scoreNext = (server: RunningServer, score: number) =>
+/**
+ * The next utterance is accepted and scored `score`: at its end message (the learner taps the wave), or
+ * 2.5 s after its start while nobody taps.
+ */
+const scoreNext = (server: RunningServer, score: number, at: 'end' | 'start' = 'end') =>
   post(server, '/__test/asr/script', {
     steps: [
       { at: 'start', send: { reply: { status: 'OK' } } },
-      { at: 'end', send: { result: { score } } },
+      { at, delayMs: at === 'start' ? 2500 : 0, send: { result: { score } } },
     ],
   });
 
@@ -42,7 +45,8 @@ async function recordOpen(page: Page) {
   const wave = shown.getByTestId('practice-wave');
   await expect(wave).toBeVisible();
   await page.waitForTimeout(1200);
-  await wave.tap();
+  // the service may have ended the utterance at the end of the speech already
+  await wave.tap({ timeout: 3000 }).catch(() => expect(wave).toHaveCount(0));
 }
 
 test.use({ micWav: speechWav('Excuse me, is this seat taken?', 44_100, 1) });
@@ -71,5 +75,120 @@ test('practice mode: the first sentence open at 1/6, recorded and scored, order 
   await rows.nth(1).tap();
   await expect(page.getByText('请按照顺序学习')).toBeVisible();
   await page.screenshot({ path: '.data/screens/practice-order.png' });
+
+  // English off covers the next unscored sentence until "查看原文"; Chinese off blurs the translation
+  const setting = page.getByTestId('practice-setting');
+  await shown.getByRole('button', { name: '设置' }).tap();
+  await setting.getByRole('switch', { name: '英文显示' }).tap();
+  await setting.getByRole('switch', { name: '中文显示' }).tap();
+  await page.screenshot({ path: '.data/screens/practice-setting.png' });
+  await setting.getByRole('button', { name: '关闭' }).tap();
+  await expect(setting).toHaveCount(0);
+  await rows.nth(0).tap();
+  await expect(shown.getByTestId('practice-card')).toHaveAttribute('data-index', '1');
+  const cover = shown.getByTestId('english-cover');
+  await expect(cover).toHaveText('查看原文');
+  await expect(shown.getByTestId('chinese-cover')).toBeVisible();
+  await page.screenshot({ path: '.data/screens/practice-covers.png' });
+  await cover.tap();
+  await expect(cover).toHaveCount(0);
+  await expect(shown.getByTestId('chinese-cover')).toBeVisible();
+
+  // in any order: the fifth sentence opens
+  await shown.getByRole('button', { name: '设置' }).tap();
+  await setting.getByRole('switch', { name: '顺序学习' }).tap();
+  await setting.getByRole('switch', { name: '中文显示' }).tap();
+  await setting.getByRole('radio', { name: '1.2x' }).tap();
+  await setting.getByRole('button', { name: '关闭' }).tap();
+  await shown.locator('[data-testid="practice-row"][data-index="4"]').tap();
+  await expect(shown.getByTestId('practice-card')).toHaveAttribute('data-index', '4');
+  await expect(shown.getByTestId('chinese-cover')).toHaveCount(0);
+
+  // a word opens the look-up pop-up, once uncovered
+  await shown.getByTestId('english-cover').tap();
+  await shown.getByTestId('practice-words').getByRole('button').first().tap();
+  await expect(page.getByRole('dialog').last()).toBeVisible();
+  await page.screenshot({ path: '.data/screens/practice-word.png' });
   expect(consoleErrors).toEqual([]);
+});
+
+test('practice mode: a failed scoring leaves the sentence unscored; a silent service can be stopped; a result after the cap scores', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await openPractice(page, server);
+  const shown = shownPage(page);
+  const playBack = shown.getByTestId('practice-playback');
+
+  await post(server, '/__test/asr/script', { preset: 'error_mid', frame: 2 });
+  await shown.getByRole('button', { name: '录音', exact: true }).tap();
+  await expect(page.getByText('识别失败')).toBeVisible();
+  await expect(shown.getByTestId('practice-wave')).toHaveCount(0);
+  await expect(playBack).toHaveText('');
+  await page.screenshot({ path: '.data/screens/practice-error.png' });
+
+  await post(server, '/__test/asr/script', { preset: 'no_reply' });
+  await shown.getByRole('button', { name: '录音', exact: true }).tap();
+  const wave = shown.getByTestId('practice-wave');
+  await expect(wave).toBeVisible();
+  await page.screenshot({ path: '.data/screens/practice-wave.png' });
+  await page.waitForTimeout(3200);
+  await wave.tap();
+  await expect(wave).toHaveCount(0);
+  await expect(playBack).toHaveText('');
+
+  await post(server, '/__test/asr/script', { preset: 'result_after_cap', duration: 1500 });
+  await shown.getByRole('button', { name: '录音', exact: true }).tap();
+  await expect(playBack).not.toHaveAttribute('data-band', 'none', { timeout: 15_000 });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('practice mode: all six scored, the end fails once and is tried again, the report, practise again', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await openPractice(page, server);
+  const shown = shownPage(page);
+  await post(server, '/__test/fault', {
+    path: '/conversation/end',
+    method: 'GET',
+    mode: 'status',
+    status: 500,
+    times: 1,
+  });
+  const scores = [85, 59, 60, 79, 80, 92];
+  for (const [i, score] of scores.entries()) {
+    if (i > 0)
+      await shown
+        .getByTestId('practice-row')
+        .nth(i - 1)
+        .tap();
+    await expect(shown.getByTestId('practice-card')).toHaveAttribute('data-index', String(i));
+    await scoreNext(server, score, 'start');
+    await shown.getByRole('button', { name: '录音', exact: true }).tap();
+    await expect(shown.getByTestId('practice-wave')).toBeVisible();
+    await expect(shown.getByTestId('practice-playback')).toHaveAttribute(
+      'data-band',
+      score >= 80 ? 'good' : score >= 60 ? 'fair' : 'poor',
+    );
+  }
+  const failed = shown.getByRole('button', { name: '获取报告失败' });
+  await expect(failed).toBeVisible();
+  await page.screenshot({ path: '.data/screens/practice-end-failed.png' });
+  await failed.tap();
+  await expect(shown.getByText('Congrats !')).toBeVisible();
+  await shown.getByTestId('practice-success').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '.data/screens/practice-success.png' });
+  await shown.getByRole('button', { name: '获取学习报告' }).tap();
+  await expect(page).toHaveURL(/\/conversation_report_new\/2\/2\//);
+  await page.screenshot({ path: '.data/screens/practice-report.png' });
+  await shownPage(page).getByText('再次练习').tap();
+  await expect(page).toHaveURL(/\/conversation_detail\/2\/0$/);
+  await expect(shownPage(page).getByTestId('practice-progress')).toHaveText('1/6');
+  await expect(shownPage(page).getByTestId('practice-playback')).toHaveText('');
+  await expect(shownPage(page).getByText('完成并获取学习报告')).toBeAttached();
+  // the one refused end, and nothing else
+  expect(consoleErrors).toEqual([expect.stringContaining('status of 500')]);
 });

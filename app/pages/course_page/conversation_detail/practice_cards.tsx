@@ -111,7 +111,12 @@ export function ExpandedItemView({
     redraw();
   };
   return (
-    <article className={styles.expanded} data-testid="practice-card" data-sentence={sentence.id}>
+    <article
+      className={styles.expanded}
+      data-testid="practice-card"
+      data-sentence={sentence.id}
+      data-index={sentence.index}
+    >
       <div className={styles.header}>
         <Avatar sentence={sentence} size="large" />
         <span className={styles.fav}>
@@ -172,6 +177,7 @@ export function UnexpandedItemView({
       className={next ? `${styles.collapsed} ${styles.next}` : styles.collapsed}
       data-testid="practice-row"
       data-sentence={sentence.id}
+      data-index={sentence.index}
       onClick={onTap}
     >
       {scored && (
