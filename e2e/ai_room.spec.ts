@@ -67,3 +67,31 @@ test('lesson 2 ended with the end button: the report replaces the room', async (
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page).toHaveURL(/\/ai\/ai_lesson_report\/\d+\/\d+\/ai$/, { timeout: 15_000 });
 });
+
+test('a reloaded room replays its chat; the back arrow asks, ends the chat and closes the room', async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server, '13900000183');
+  await page.goto('/ai/ai_lesson_room/1/ai');
+  const room = page.getByTestId('ai-conversation-room');
+  await room.getByRole('button', { name: '开始对话' }).click();
+  await expect(room.getByTestId('ai-bubble')).toHaveCount(1, { timeout: 15_000 });
+
+  await page.reload();
+  await expect(room.getByTestId('ai-bubble')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  // replayed: nothing plays by itself
+  await expect(room.getByTestId('ai-bubble').getByRole('button', { name: '播放' })).toBeVisible();
+  await room.getByRole('button', { name: '开始对话' }).click();
+  await expect(room.getByTestId('ai-bubble')).toHaveCount(2, { timeout: 15_000 });
+  await expect(room.getByTestId('ai-bubble').nth(1).getByTestId('bubble-text')).toHaveText(
+    "Hi there! I'm Emma. What's your name?",
+  );
+
+  await room.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('确认退出当前对话？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('对话结束中...')).toBeVisible();
+  await expect(page).not.toHaveURL(/ai_lesson_room/, { timeout: 10_000 });
+});

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AiMessageType, type MessageModel } from '../../models/ai/message_model';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
-import { usePage, useWillPop } from '../../router/page_context';
+import { useNavigator, usePage, useWillPop } from '../../router/page_context';
 import { AppBarBackButton } from '../../utils/app_bar_back_button';
 import { AppBarClass } from '../../utils/app_bar_class';
 import { AppColor } from '../../utils/app_color';
@@ -24,6 +24,7 @@ export interface AiConversationRoomProps {
 /** The scenario AI conversation room: the chat's rows over the bottom bar. */
 export function AiConversationRoom({ lessonId }: AiConversationRoomProps): ReactNode {
   const page = usePage();
+  const navigator = useNavigator();
   const room = usePageController(() => new AiConversationRoomController(lessonId), 'tag_ai_room');
   useControllerUpdates(room);
   const [editing, setEditing] = useState<MessageModel | null>(null);
@@ -32,7 +33,7 @@ export function AiConversationRoom({ lessonId }: AiConversationRoomProps): React
 
   useEffect(() => {
     room.onLeave = () => {
-      if (page.canPop()) page.pop();
+      if (page.canLeave()) page.pop();
     };
     room.onReport = (chatId, reportId) => page.replace(`/ai/ai_lesson_report/${chatId}/${reportId}/ai`);
   });
@@ -90,7 +91,7 @@ export function AiConversationRoom({ lessonId }: AiConversationRoomProps): React
     <div style={pageStyle} data-testid="ai-conversation-room">
       {AppBarClass.appBarFlexibleSpace()}
       <header style={barStyle}>
-        {page.canLeave() && <AppBarBackButton onTap={() => page.pop()} />}
+        {page.canLeave() && <AppBarBackButton onTap={() => void navigator.back()} />}
         <h1 style={{ flex: 1, textAlign: 'center', margin: 0 }}>{AppBarClass.appBarTitle(room.title)}</h1>
         {room.chatRunning ? (
           <button type="button" aria-label="结束对话" style={endStyle} onClick={endButton}>
