@@ -122,7 +122,7 @@ test('start learning, choose role play, switch to practice mode: back returns to
   await expect(page).toHaveURL(/\/conversation_detail\/4\/1$/);
   const title = shownPage(page).getByRole('button', { name: /对话模式/ });
   await expect(title).toBeVisible();
-  await expect(shownPage(page).getByText('Lost in the City')).toBeVisible();
+  await expect(shownPage(page).getByText(/Hi，现在您正在扮演角色/)).toBeVisible();
   await expect.poll(() => practicesOf(server, 4).length).toBe(1);
 
   // the X leaves the mode as it was

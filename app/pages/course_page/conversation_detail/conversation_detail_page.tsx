@@ -1,5 +1,4 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { Conversation } from '../../../models/conversation_detail/conversation';
 import { ControllerView, usePageController } from '../../../platform/controller_hooks';
 import { usePage } from '../../../router/page_context';
 import { AppBarBackButton } from '../../../utils/app_bar_back_button';
@@ -10,6 +9,8 @@ import { assetUrl } from '../../../utils/design_unit';
 import { ErrorPage } from '../../shared/error_page';
 import { LoadingPage } from '../../shared/loading_page';
 import { ConversationDetailModelSetting } from './conversation_detail_model_setting';
+import { ConversationDialogModel, dialogSetting } from './conversation_dialog_model';
+import { ConversationDialogSetting } from './conversation_dialog_setting';
 import { ConversationPracticeModel, practiceSetting } from './conversation_practice_model';
 import { ConversationPracticeSetting } from './practice_pieces';
 import { GetCtlConversationDetail, modeTitle, TAG_DETAIL_CTL } from './get_ctl_conversation_detail';
@@ -29,7 +30,7 @@ const colours = {
   '--detail-study': AppColor.Color_F8665D,
 } as CSSProperties;
 
-type Sheet = 'mode' | 'study' | 'practice' | null;
+type Sheet = 'mode' | 'study' | 'practice' | 'dialog' | null;
 
 /**
  * The conversation detail screen: one course conversation in practice (0), role-play (1) or study (2)
@@ -48,9 +49,9 @@ export function ConversationDetailPage({ id, tabIndex }: ConversationDetailPageP
   };
 
   const openSettings = () => {
-    // The role-play settings come with its mode view.
     if (controller.tabIndex === 2) openSheet('study');
     else if (controller.tabIndex === 0 && practiceSetting()) openSheet('practice');
+    else if (controller.tabIndex === 1 && dialogSetting()) openSheet('dialog');
   };
 
   return (
@@ -98,6 +99,9 @@ export function ConversationDetailPage({ id, tabIndex }: ConversationDetailPageP
           />
         )}
         {shownSheet === 'practice' && <PracticeSettingSheet onClose={() => setSheet(null)} />}
+        {shownSheet === 'dialog' && dialogSetting() && (
+          <ConversationDialogSetting onClose={() => setSheet(null)} />
+        )}
         {shownSheet === 'study' && <div className={styles.studySetting} data-testid="study-setting" />}
       </BottomSheet>
     </div>
@@ -112,32 +116,11 @@ function ModeView({ controller }: { controller: GetCtlConversationDetail }): Rea
   }
   if (!conversation) return <ErrorPage text="对话加载失败" />;
   if (tabIndex === 0) return <ConversationPracticeModel detail={controller} />;
-  return <ModeSummary conversation={conversation} title={modeTitle(tabIndex)} />;
+  return <ConversationDialogModel detail={controller} />;
 }
 
 /** The practice settings of the open practice view (none once it has closed). */
 function PracticeSettingSheet({ onClose }: { onClose: () => void }): ReactNode {
   const setting = practiceSetting();
   return setting ? <ConversationPracticeSetting setting={setting} onClose={onClose} /> : null;
-}
-
-/** What the role-play tab shows until their views are here: the conversation's lines. */
-function ModeSummary({ conversation, title }: { conversation: Conversation; title: string }): ReactNode {
-  return (
-    <section className={styles.summary} aria-label={title}>
-      <h2 className={styles.summaryTitle}>{conversation.title}</h2>
-      <p className={styles.summaryTranslation}>{conversation.translation}</p>
-      <ol className={styles.lines}>
-        {conversation.sentences.map((s) => (
-          <li key={s.id} className={styles.line}>
-            <span className={styles.speaker}>{s.speaker}</span>
-            <span>
-              <span className={styles.lineText}>{s.text}</span>
-              <span className={styles.lineTranslation}>{s.translation}</span>
-            </span>
-          </li>
-        ))}
-      </ol>
-    </section>
-  );
 }

@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+import { speechWav } from './harness/wav_fixtures';
+import { expect, test } from './support/fixtures';
+import type { RunningServer } from '../server/src/server';
+import { storeSession } from './support/session';
+
+const DEMO = '13800138000';
+const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
+
+async function post(server: RunningServer, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+/** The next utterance is accepted and, `delayMs` after its end message, scored `score`. */
+const scoreNext = (server: RunningServer, score: number, delayMs = 0) =>
+  post(server, '/__test/asr/script', {
+    steps: [
+      { at: 'start', send: { reply: { status: 'OK' } } },
+      { at: 'end', delay_ms: delayMs, send: { result: { score } } },
+    ],
+  });
+
+/** The demo learner's practices of a conversation, oldest first. */
+function practicesOf(server: RunningServer, conversationId: number) {
+  return server.context.db
+    .prepare(
+      `SELECT p.uuid, p.ended_at FROM practices p JOIN users u ON u.id = p.user_id
+       WHERE u.mobile = ? AND p.conversation_id = ? ORDER BY p.id`,
+    )
+    .all(DEMO, conversationId) as { uuid: string; ended_at: number | null }[];
+}
+
+async function openRolePlay(page: Page, server: RunningServer, id: number) {
+  await storeSession(page, server, DEMO);
+  await page.goto(`/conversation_model_choose/${id}`);
+  await shownPage(page)
+    .getByRole('button', { name: /对话模式/ })
+    .tap();
+  await expect(page).toHaveURL(new RegExp(`/conversation_detail/${id}/1$`));
+}
+
+/** Waits for the wave of the learner's line and stops it once it may be stopped. */
+async function speak(page: Page) {
+  const wave = shownPage(page).getByRole('button', { name: '结束录音' });
+  await expect(wave).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1200);
+  await wave.tap();
+}
+
+const nextButton = (page: Page) => shownPage(page).getByTestId('next-button');
+
+test.use({ micWav: speechWav('Excuse me, is this seat taken?', 44_100, 1) });
+
+test('role play of conversation 1: lines play, own lines are scored, an error is tried again, the end, report and practising again', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  test.setTimeout(120_000);
+  await openRolePlay(page, server, 1);
+  const shown = shownPage(page);
+  await expect(shown.getByText(/Hi，现在您正在扮演角色/)).toBeVisible();
+  await expect(shown.getByText('对话开始了，现在是对方角色说话')).toBeVisible();
+  const rows = shown.locator('[data-testid="dialog-rows"] > *');
+  await page.screenshot({ path: '.data/screens/role-play-first-line.png' });
+
+  // line 2 follows by itself, plays, then the wave
+  await scoreNext(server, 85, 1500);
+  await expect(shown.getByRole('button', { name: '结束录音' })).toBeVisible({ timeout: 15_000 });
+  await expect(rows).toHaveCount(4);
+  await page.screenshot({ path: '.data/screens/role-play-recording.png' });
+  await speak(page);
+  await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'true');
+  await expect(shown.getByText('85分')).toBeVisible();
+  await expect(shown.getByText('真棒！请继续保持！')).toBeVisible();
+  await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'false');
+  await page.screenshot({ path: '.data/screens/role-play-scored.png' });
+
+  // the own recording plays and pauses
+  await shown.getByRole('button', { name: '播放我的录音' }).tap();
+  await expect(shown.getByRole('button', { name: '暂停我的录音' })).toBeVisible();
+  await shown.getByRole('button', { name: '暂停我的录音' }).tap();
+  await expect(shown.getByRole('button', { name: '播放我的录音' })).toBeVisible();
+
+  // line 4: the service's error leaves it unscored; a second recording scores it
+  await post(server, '/__test/asr/script', { preset: 'error_mid' });
+  await nextButton(page).tap();
+  await expect(rows).toHaveCount(6, { timeout: 15_000 });
+  await expect(shown.getByRole('button', { name: '结束录音' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('识别失败')).toBeVisible({ timeout: 10_000 });
+  await expect(shown.getByTestId('record-button')).toHaveAttribute('aria-disabled', 'false');
+  await expect(shown.getByText(/\d+分/)).toHaveCount(1);
+  await page.screenshot({ path: '.data/screens/role-play-error.png' });
+  await scoreNext(server, 70);
+  await shown.getByTestId('record-button').tap();
+  await speak(page);
+  await expect(shown.getByText('70分')).toBeVisible();
+
+  for (const [count, score] of [
+    [8, 90],
+    [10, 60],
+  ] as const) {
+    await scoreNext(server, score);
+    await nextButton(page).tap();
+    await expect(rows).toHaveCount(count, { timeout: 15_000 });
+    await speak(page);
+    await expect(shown.getByText(`${score}分`)).toBeVisible();
+  }
+  await expect(nextButton(page)).toContainText('完成', { timeout: 10_000 });
+  await expect(nextButton(page).locator('[data-icon="tick"]')).toBeVisible();
+  await page.screenshot({ path: '.data/screens/role-play-done.png' });
+  const practices = practicesOf(server, 1).length;
+
+  await nextButton(page).tap();
+  await expect(page).toHaveURL(/conversation_report_new/);
+  await shownPage(page).getByRole('button', { name: '再次练习' }).tap();
+  await expect(page).toHaveURL(/\/conversation_detail\/1\/1$/);
+  await expect(shown.getByText('对话开始了，现在是对方角色说话')).toBeVisible();
+  await expect(rows).toHaveCount(3);
+  await expect(shown.getByText(/\d+分/)).toHaveCount(0);
+  await expect.poll(() => practicesOf(server, 1).length).toBe(practices + 1);
+  await page.screenshot({ path: '.data/screens/role-play-again.png' });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('change of role: the first speaker starts, named in the system line, and the microphone opens after line 1', async ({
+  page,
+  server,
+}) => {
+  await openRolePlay(page, server, 1);
+  const shown = shownPage(page);
+  await shown.getByText(/Hi，现在您正在扮演角色/).tap();
+  const sheet = page.getByRole('dialog', { name: '切换角色' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('radio').first().tap();
+  await page.screenshot({ path: '.data/screens/role-play-role-sheet.png' });
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(shown.getByText(/对话开始了，你只用扮演角色\S+/)).toBeVisible();
+  const rows = shown.locator('[data-testid="dialog-rows"] > *');
+  await expect(rows).toHaveCount(3);
+  await expect(shown.getByRole('button', { name: '结束录音' })).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: '.data/screens/role-play-other-role.png' });
+});
+
+test('a failed report is posted again from "error", with one end on the server', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  await post(server, '/__test/fault', {
+    path: '/conversation/report/v2',
+    mode: 'status',
+    status: 500,
+    times: 1,
+  });
+  const before = practicesOf(server, 3).length;
+  await openRolePlay(page, server, 3);
+  const shown = shownPage(page);
+  const rows = shown.locator('[data-testid="dialog-rows"] > *');
+  // conversation 3 ends on the other role's line: the end starts once it has played
+  for (const count of [4, 6]) {
+    await scoreNext(server, 80);
+    await expect(rows).toHaveCount(count, { timeout: 15_000 });
+    await speak(page);
+    await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'false');
+    await nextButton(page).tap();
+  }
+  await scoreNext(server, 80);
+  await expect(rows).toHaveCount(8, { timeout: 15_000 });
+  await speak(page);
+  await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'false');
+  await nextButton(page).tap();
+  await expect(nextButton(page)).toContainText('error', { timeout: 15_000 });
+  await page.screenshot({ path: '.data/screens/role-play-report-error.png' });
+  await nextButton(page).tap();
+  await expect(nextButton(page)).toContainText('完成');
+  const ours = practicesOf(server, 3).slice(before);
+  expect(ours.map((p) => p.ended_at !== null)).toEqual([true]);
+});
