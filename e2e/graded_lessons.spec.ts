@@ -216,7 +216,6 @@ test.describe('graded lesson detail', () => {
     await page.goto('/excellent_detail/5/0');
     const rows = page.getByTestId('excellent-detail').getByTestId('practise-row');
     await expect(rows).toHaveCount(7);
-    const before = studies(server).length;
     for (const [i, location] of [
       [0, '/excellent_video/1/15'],
       [1, '/excellent_section_new/3/2/16'],
@@ -228,6 +227,8 @@ test.describe('graded lesson detail', () => {
       await page.goBack();
       await expect(page).toHaveURL(/\/excellent_detail\/5\/0$/);
     }
+    // counted after the card practises, whose pages begin their own study once open for 400 ms
+    const before = studies(server).length;
 
     await postJson(server, '/__test/fault', {
       path: '/boutique/practises/lesson/3',

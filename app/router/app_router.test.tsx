@@ -149,10 +149,10 @@ describe('routed pages', () => {
   });
 
   it('a page shows the arguments the route table read from its location', async () => {
-    renderPages(appRouteTable, '/excellent_section_new/7/x/3');
-    await screen.findByTestId('placeholder-ExcellentSectionPageNew');
+    renderPages(appRouteTable, '/excellent_reprt_all/7/x');
+    await screen.findByTestId('placeholder-ExcellentReportSeenAll');
     expect(screen.getByTestId('arg-practiseType')).toHaveTextContent('0');
     expect(screen.getByTestId('arg-objectId')).toHaveTextContent('7');
-    expect(screen.getByTestId('page-location')).toHaveTextContent('/excellent_section_new/7/x/3');
+    expect(screen.getByTestId('page-location')).toHaveTextContent('/excellent_reprt_all/7/x');
   });
 });

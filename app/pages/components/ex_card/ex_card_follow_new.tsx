@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { ExCardItemModel } from '../../../models/excellent/ex_card_model';
 import { ScoreDetail, type TextStyle } from '../../../models/conversation_detail/score_model';
 import { useControllerUpdates } from '../../../platform/controller_hooks';
+import { assetUrl } from '../../../utils/design_unit';
 import { AppLoadingAnimation } from '../../../third_parts/app_loading_animation';
 import { ErrorPage } from '../../shared/error_page';
 import {
@@ -132,11 +133,11 @@ export function ExCardFollowNew({
             onClick={() => void controller.favouriteAction()}
           >
             <img
-              src={
+              src={assetUrl(
                 controller.isFavored
                   ? 'assets/images/coversation_detail/icon_fav_selected.png'
-                  : 'assets/images/coversation_detail/icon_fav_normal.png'
-              }
+                  : 'assets/images/coversation_detail/icon_fav_normal.png',
+              )}
               alt=""
             />
           </button>

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { speechWav } from './harness/wav_fixtures';
+import { expect, test } from './support/fixtures';
+import { storeSession } from './support/session';
+
+const SHOTS = process.env.QUORVI_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The bar values of the progress strip. */
+async function progress(page: Page): Promise<number[]> {
+  const bars = page.getByTestId('progress-bar');
+  return (await bars.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-value'))))).map(
+    (v) => Math.round(v * 100) / 100,
+  );
+}
+
+test.use({ micWav: speechWav("I'm pretty good, thanks.", 44_100, 1) });
+
+test('a card practise: static cards, a follow card read aloud and scored, the outline and the next section', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  await storeSession(page, server);
+  // lesson 2's sentence practise: two static cards and a follow card, then a static and a follow card
+  await page.goto('/excellent_section_new/3/2/7');
+  const bar = page.getByTestId('section-bar');
+  await expect(page.getByTestId('static-card')).toContainText('How are you?');
+  await expect(bar).toHaveText('下一个');
+  await expect(page.getByTestId('section-title')).toContainText('How are you 怎么答');
+  expect(await progress(page)).toEqual([0.33, 0]);
+  await shot(page, 'section_static');
+
+  await bar.tap();
+  const second = page.getByTestId('static-card').filter({ hasText: "别只会 I'm fine" });
+  await expect(second).toBeInViewport();
+  const barOf = (n: number) => page.getByTestId('card-page').nth(n).getByTestId('section-bar');
+  // the untitled card's bar shows only once it was seen for 1 s
+  await expect(barOf(1)).toHaveCount(0);
+  await expect(barOf(1)).toHaveText('下一个');
+  expect(await progress(page)).toEqual([0.67, 0]);
+
+  await barOf(1).tap();
+  const follow = page.getByTestId('follow-card');
+  await expect(follow).toBeInViewport();
+  await expect(follow.getByTestId('card-mask')).toHaveText(['pretty', 'good']);
+  await expect(follow.getByText('录音中')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'section_recording');
+  await expect(barOf(2)).toHaveText('下一小节', {
+    timeout: 30_000,
+  });
+  await expect(follow.getByText('录音中')).toHaveCount(0);
+  const graded = await follow
+    .getByTestId('card-title')
+    .locator('span')
+    .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+  expect(graded.some((c) => c === 'rgb(76, 175, 80)' || c === 'rgb(170, 170, 172)')).toBe(true);
+  expect(await progress(page)).toEqual([1, 0]);
+  await shot(page, 'section_scored');
+
+  await page.getByTestId('section-title').tap();
+  const outline = page.getByTestId('section-outline');
+  await expect(outline.getByRole('heading', { name: '课程大纲' })).toBeVisible();
+  await shot(page, 'section_outline');
+  await outline.getByRole('button', { name: '关闭' }).tap();
+  await expect(outline).toBeHidden();
+
+  await barOf(2).tap();
+  await expect(page.getByTestId('section-title')).toContainText('一般过去时 was');
+  await expect(page.getByTestId('static-card')).toContainText('How was ...?');
+  expect(await progress(page)).toEqual([1, 0.5]);
+});
