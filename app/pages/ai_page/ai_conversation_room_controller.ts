@@ -1,4 +1,6 @@
+import { UserInfor } from '../../controllers/mine/user_infor';
 import { AiScenarioModel } from '../../models/ai/ai_scenario_model';
+import { AiTeachermModel } from '../../models/ai/ai_teacher_model';
 import { AiMessageType, MessageModel } from '../../models/ai/message_model';
 import { isJsonObject } from '../../models/json_reader';
 import { Controller } from '../../platform/controllers';
@@ -58,6 +60,7 @@ export class AiConversationRoomController extends Controller {
 
   /** Opens the lesson's chat: the header row, and the stored messages when the chat runs. */
   async open(): Promise<void> {
+    void this.loadAvatars();
     const r = await DioAiApi.startAiConversation(this.lessonId);
     this.isLoading = false;
     if ((r.code === 200 || r.code === 201 || r.code === 208) && isJsonObject(r.data)) {
@@ -86,6 +89,16 @@ export class AiConversationRoomController extends Controller {
       }
     }
     this.update();
+  }
+
+  /** The learner's picture and the chosen teacher's; rows made before they arrive keep empty avatars. */
+  private async loadAvatars(): Promise<void> {
+    const user = await UserInfor.getUserInfor();
+    if (user) this.turn.userAvatar = user.imagePath;
+    const r = await DioAiApi.aiLessonTeacher();
+    if (r.code === 200 && isJsonObject(r.data)) {
+      this.turn.aiAvatar = AiTeachermModel.fromJson(r.data).aiLessonTeacher?.avatar ?? '';
+    }
   }
 
   /** The bar's commands. */
