@@ -116,3 +116,58 @@ test('study settings: the level row opens the level change, and the row and the 
   await page.goBack();
   await expect(tab.getByText('Lv.3')).toBeVisible();
 });
+
+test('edit profile: a preset saves only the picture, a gallery picture is cropped and uploaded, a new nickname shows in the header', async ({
+  page,
+  server,
+}) => {
+  await demoLearner(page, server);
+  const patches: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PATCH' && new URL(r.url()).pathname === '/user')
+      patches.push(r.postDataBuffer()?.toString('latin1') ?? '');
+  });
+  await openProfile(page);
+  const tab = profileTab(page);
+  const head = tab.getByRole('button', { name: '头像' }).locator('img');
+  await expect(tab.getByTestId('mine-name')).toHaveText('小鹿学英语');
+
+  await tab.getByRole('button', { name: '头像' }).tap();
+  const edit = page.getByTestId('modify-infor-page');
+  await expect(edit.getByPlaceholder('请输入您的昵称')).toHaveValue('小鹿学英语');
+  await edit.getByRole('button', { name: '头像 2' }).tap();
+  await expect(edit.getByTestId('current-avatar')).toHaveAttribute('src', /avatars\/david\.png$/);
+  await page.waitForTimeout(400); // the page's slide-in has ended
+  await page.screenshot({ path: `${SHOTS}/modify_infor.png` });
+  await edit.getByRole('button', { name: '保存' }).tap();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(head).toHaveAttribute('src', /avatars\/david\.png$/);
+  expect(patches).toHaveLength(1);
+  expect(patches[0]).toMatch(/name="file"/);
+  expect(patches[0]).not.toMatch(/name="name"/);
+
+  // a gallery picture: scaled, cropped square, sent as a file part; the header shows the server's copy
+  const picture = await page.screenshot({ clip: { x: 0, y: 0, width: 300, height: 200 } });
+  await tab.getByRole('button', { name: '头像' }).tap();
+  await edit
+    .getByTestId('gallery-input')
+    .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+  const crop = page.getByRole('dialog', { name: '图片裁剪' });
+  await expect(crop).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/crop.png` });
+  await crop.getByRole('button', { name: '完成' }).tap();
+  await expect(crop).toHaveCount(0);
+  await expect(edit.getByTestId('current-avatar')).toHaveAttribute('src', /^blob:/);
+  await edit.getByRole('button', { name: '保存' }).tap();
+  await expect(head).toHaveAttribute('src', /\/upload\/(?!courses)/);
+  expect(patches).toHaveLength(2); // a file body, which the browser does not show the test
+
+  // the nickname
+  await tab.getByRole('button', { name: '头像' }).tap();
+  await edit.getByPlaceholder('请输入您的昵称').fill('新名字');
+  await edit.getByRole('button', { name: '保存' }).tap();
+  await expect(tab.getByTestId('mine-name')).toHaveText('新名字');
+  expect(patches[2]).toMatch(/name="name"/);
+  expect(patches[2]).not.toMatch(/name="file"/);
+});

@@ -12,12 +12,15 @@ export function GradientTitlePage({
   title,
   testId,
   actions,
+  onBack,
   children,
 }: {
   title: string;
   testId?: string;
   /** The title bar's controls at its right end. */
   actions?: ReactNode;
+  /** What the back arrow does instead of closing the page without a result. */
+  onBack?: () => void;
   children: ReactNode;
 }): ReactNode {
   const page = usePage();
@@ -25,7 +28,7 @@ export function GradientTitlePage({
     <div className={styles.page} data-testid={testId}>
       {AppBarClass.appBarFlexibleSpace()}
       <header className={styles.bar}>
-        {page.canLeave() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
+        {page.canLeave() && <AppBarBackButton className={styles.back} onTap={onBack ?? (() => page.pop())} />}
         <h1 className={styles.title}>{AppBarClass.appBarTitle(title)}</h1>
         {actions !== undefined && <div className={styles.actions}>{actions}</div>}
       </header>
