@@ -171,3 +171,59 @@ test('edit profile: a preset saves only the picture, a gallery picture is croppe
   expect(patches[2]).toMatch(/name="name"/);
   expect(patches[2]).not.toMatch(/name="file"/);
 });
+
+test('feedback: the checks, a failed send keeps the texts, a double tap stores one row, "提交成功" closes the page', async ({
+  page,
+  server,
+}) => {
+  await demoLearner(page, server);
+  await openProfile(page);
+  await profileTab(page)
+    .getByRole('button', { name: /意见反馈/ })
+    .tap();
+  const form = page.getByTestId('feed-back-page');
+  const submit = form.getByRole('button', { name: '提交' });
+  await submit.tap();
+  await expect(page.getByText('标题不能为空')).toBeVisible();
+  await form.getByPlaceholder('请输入标题').fill('   ');
+  await submit.tap();
+  await expect(page.getByText('内容不能为空')).toBeVisible();
+  await form.getByPlaceholder('请输入您的建议和意见').fill('希望增加更多商务英语的课程');
+  await postJson(server, '/__test/fault', {
+    path: '/feedback',
+    method: 'POST',
+    mode: 'status',
+    status: 500,
+    times: 1,
+  });
+  await submit.tap();
+  await expect(page.getByText('测试错误')).toBeVisible();
+  await expect(form.getByPlaceholder('请输入标题')).toHaveValue('   ');
+  await page.screenshot({ path: `${SHOTS}/feedback.png` });
+  await submit.dblclick();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  const rows = server.context.db.prepare('SELECT title, content FROM feedback_messages').all();
+  expect(rows).toEqual([{ title: '   ', content: '希望增加更多商务英语的课程' }]);
+});
+
+test('账号注销: the page of the fixed notice, its confirmation, "注销成功" and 2 s later the login page, the login gone', async ({
+  page,
+  server,
+}) => {
+  await demoLearner(page, server);
+  await openProfile(page);
+  await profileTab(page).getByRole('button', { name: '设置', exact: true }).tap();
+  await page.getByTestId('mine-page-setting').getByRole('button', { name: '账号注销' }).tap();
+  const closing = page.getByTestId('close-account-page');
+  await expect(closing.getByRole('heading', { name: '账号注销' })).toBeVisible();
+  await expect(closing.locator('iframe')).toHaveAttribute('src', /account-destroy/);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/close_account.png` });
+  await closing.getByRole('button', { name: '账号注销' }).tap();
+  await expect(page.getByText('确定要注销账号 ？')).toBeVisible();
+  await page.getByRole('button', { name: '确定', exact: true }).tap();
+  await expect(page.getByText('注销成功')).toBeVisible();
+  await expect(page).toHaveURL(/\/login\//, { timeout: 5000 });
+  expect(await page.evaluate(() => localStorage.getItem('e_user_token'))).toBeNull();
+});

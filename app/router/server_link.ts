@@ -15,12 +15,32 @@ export function httpAddress(url: string): string | null {
 }
 
 /**
- * The path of an in-app link ("quorvi://" dropped) when the app shows it (a tab, or a route of `table`),
- * else null.
+ * Pages no link may open: the account-closing page (its notice under the app's own title, and a button that
+ * ends the session) and the developer's server setting (one tap clears the login).
+ */
+const NOT_LINKED: readonly string[] = ['/my/close_account', '/my/server_setting'];
+
+function notLinked(path: string): boolean {
+  let route = path.split(/[?#]/)[0]!;
+  try {
+    route = decodeURIComponent(route);
+  } catch {
+    // a malformed escape matches no route anyway
+  }
+  route = route
+    .toLowerCase()
+    .replace(/\/{2,}/g, '/')
+    .replace(/\/+$/, '');
+  return NOT_LINKED.some((p) => route === p || route.startsWith(`${p}/`));
+}
+
+/**
+ * The path of an in-app link ("quorvi://" dropped) when the app shows it (a tab, or a route of `table`)
+ * and links may open it, else null.
  */
 export function appRoutePath(link: string, table: Pick<RouteTable, 'match'>): string | null {
   const path = linkPath(link.trim());
-  if (!path.startsWith('/') || path.startsWith('//')) return null;
+  if (!path.startsWith('/') || path.startsWith('//') || notLinked(path)) return null;
   return isTabLink(path) || table.match(path) ? path : null;
 }
 
