@@ -72,4 +72,19 @@ test('a card practise: static cards, a follow card read aloud and scored, the ou
   await expect(page.getByTestId('section-title')).toContainText('一般过去时 was');
   await expect(page.getByTestId('static-card')).toContainText('How was ...?');
   expect(await progress(page)).toEqual([1, 0.5]);
+
+  // the last card of the last section ends the study and creates its report
+  await barOf(0).tap();
+  await expect(page.getByTestId('follow-card').getByText('录音中')).toBeVisible({ timeout: 15_000 });
+  await expect(barOf(1)).toHaveText('获取报告', { timeout: 30_000 });
+  await shot(page, 'section_report_ready');
+  await barOf(1).tap();
+  await expect(page).toHaveURL(/\/excellent_report\/3\/7\/2$/);
+  const report = page.getByTestId('excellent-report');
+  await expect(report.getByText('恭喜你完成这一课程！')).toBeVisible();
+  await expect(report.getByTestId('report-stars').locator('img')).toHaveCount(3);
+  await expect(report.getByTestId('report-study')).toContainText('学习时间');
+  await expect(report.getByTestId('report-study')).toContainText('口语练习');
+  await expect(report.getByText('内容回顾')).toBeVisible();
+  await shot(page, 'report');
 });
