@@ -227,3 +227,42 @@ test('账号注销: the page of the fixed notice, its confirmation, "注销成�
   await expect(page).toHaveURL(/\/login\//, { timeout: 5000 });
   expect(await page.evaluate(() => localStorage.getItem('e_user_token'))).toBeNull();
 });
+
+test('/my/server_setting: "空" lines, " 保存 " checks the fields and stores nothing outside development; "线上" stores the production addresses and ends the login', async ({
+  page,
+  server,
+}) => {
+  await demoLearner(page, server);
+  await page.goto('/my/server_setting');
+  const setting = page.getByTestId('server-setting-page');
+  await expect(setting.getByTestId('server-current')).toHaveText([
+    '自定义api接口: 空',
+    '自定义asr接口: 空',
+    '自定义webscokect: 空',
+  ]);
+  const save = setting.getByRole('button', { name: '保存' });
+  await setting.getByLabel('请输入 api 接口地址').fill('http://a.example');
+  await setting.getByLabel('请输入 asr 地址').fill('http://b.example');
+  await setting.getByLabel('请输入 跟读卡片 websocket 地址').fill('ws://c.example');
+  await save.tap();
+  await expect(page.getByText('websocket 地址，不能为空', { exact: true })).toBeVisible();
+  await setting.getByLabel('请输入 websocket 地址', { exact: true }).fill('ws://d.example');
+  await save.tap();
+  await expect(page.getByText('非 Debug 模式 ,不允许设置')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('app_api_url'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('e_user_token'))).not.toBeNull();
+  await page.screenshot({ path: `${SHOTS}/server_setting.png` });
+
+  await setting.getByRole('button', { name: '线上' }).tap();
+  await expect(page.getByText('https://api.example.com')).toBeVisible();
+  await page.getByRole('button', { name: '确定', exact: true }).tap();
+  await expect(page.getByText('设置成功,请重新启动App')).toBeVisible();
+  const stored = await page.evaluate(() =>
+    ['app_api_url', 'app_webscoket_url', 'e_user_token'].map((k) => localStorage.getItem(k)),
+  );
+  expect(stored).toEqual([
+    JSON.stringify('https://api.example.com'),
+    JSON.stringify('wss://asr.example.com/api/asr/streaming'),
+    null,
+  ]);
+});
