@@ -89,6 +89,19 @@ test('a snippet set: the video plays with its sentences followed, chips, loop an
   await expect(shownCard.getByText('x3')).toBeAttached();
   await shot(page, 'snippet_set_practise');
   await page.mouse.click(180, 60);
+  await expect(page.getByRole('dialog', { name: '句子练习' })).toBeHidden();
+
+  // Hidden, the video does not play on.
+  await set.getByRole('button', { name: '播放视频' }).tap();
+  await expect.poll(() => page.evaluate(() => !document.querySelector('video')?.paused)).toBe(true);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+  });
 
   const rows = set.getByTestId('series-video');
   await rows.nth(1).tap();

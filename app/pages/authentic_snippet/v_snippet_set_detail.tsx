@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
-import { usePage } from '../../router/page_context';
+import { usePage, usePageLifecycle } from '../../router/page_context';
 import { AppBarBackButton } from '../../utils/app_bar_back_button';
 import { AppBarClass } from '../../utils/app_bar_class';
 import { ErrorPage } from '../shared/error_page';
@@ -46,6 +46,15 @@ export function VSnippetSetDetail({ boxId }: VSnippetSetDetailProps): ReactNode 
   const controller = usePageController(() => new VSnippetSetDetailController(boxId, shared), 'v_snippet_set');
   useEffect(() => controller.open(), [controller]);
   useControllerUpdates(controller);
+  // No background play: the video pauses when another page covers this one or the app is hidden.
+  usePageLifecycle({ onCovered: () => controller.player?.pause() });
+  useEffect(() => {
+    const hidden = () => {
+      if (document.hidden) controller.player?.pause();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    return () => document.removeEventListener('visibilitychange', hidden);
+  }, [controller]);
 
   const { setModel } = controller;
   return (
