@@ -35,9 +35,21 @@ function practicesOf(server: RunningServer, conversationId: number) {
     .all(DEMO, conversationId) as { uuid: string; ended_at: number | null }[];
 }
 
-async function openRolePlay(page: Page, server: RunningServer, id: number) {
+/** Opens the role play of conversation `id`, through its course's row `row` when given. */
+async function openRolePlay(
+  page: Page,
+  server: RunningServer,
+  id: number,
+  course?: { id: number; row: number },
+) {
   await storeSession(page, server, DEMO);
-  await page.goto(`/conversation_model_choose/${id}`);
+  if (course) {
+    await page.goto(`/course_detail_new/${course.id}/conversation`);
+    await shownPage(page).getByTestId('course-conversation').nth(course.row).tap();
+    await expect(page).toHaveURL(new RegExp(`/conversation_model_choose/${id}$`));
+  } else {
+    await page.goto(`/conversation_model_choose/${id}`);
+  }
   await shownPage(page)
     .getByRole('button', { name: /对话模式/ })
     .tap();
@@ -156,7 +168,7 @@ test('a failed report is posted again from "error", with one end on the server',
     times: 1,
   });
   const before = practicesOf(server, 3).length;
-  await openRolePlay(page, server, 3);
+  await openRolePlay(page, server, 3, { id: 2, row: 0 });
   const shown = shownPage(page);
   const rows = shown.locator('[data-testid="dialog-rows"] > *');
   // conversation 3 ends on the other role's line: the end starts once it has played
@@ -178,4 +190,54 @@ test('a failed report is posted again from "error", with one end on the server',
   await expect(nextButton(page)).toContainText('完成');
   const ours = practicesOf(server, 3).slice(before);
   expect(ours.map((p) => p.ended_at !== null)).toEqual([true]);
+
+  // the report's "完成" closes the report and the role play: the course page shows the practice
+  await nextButton(page).tap();
+  await expect(page).toHaveURL(/conversation_report_new/);
+  await shownPage(page).getByRole('button', { name: '完成', exact: true }).tap();
+  await expect(page).toHaveURL(/\/course_detail_new\/2\/conversation$/);
+  await expect(shownPage(page).getByTestId('course-conversation').first()).toBeVisible();
+  await page.screenshot({ path: '.data/screens/role-play-back-on-course.png' });
+});
+
+test('settings: "高级" turns the other role\'s lines into voice bars behind the sheet, and 1.2x plays the next line at 1.2', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(() => {
+    const rates: number[] = [];
+    Object.assign(window, { playRates: rates });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      rates.push(this.playbackRate);
+      return play.call(this);
+    };
+  });
+  await openRolePlay(page, server, 1);
+  const shown = shownPage(page);
+  await scoreNext(server, 80);
+  await expect(shown.getByRole('button', { name: '结束录音' })).toBeVisible({ timeout: 15_000 });
+  await shown.getByRole('button', { name: '设置' }).tap();
+  const sheet = page.getByRole('dialog', { name: '设置' });
+  await sheet.getByRole('radio', { name: '高级' }).tap();
+  await sheet.getByRole('radio', { name: '1.2x' }).tap();
+  await expect(shown.getByTestId('voice-bar').first()).toBeVisible();
+  await expect(shown.getByText('Good morning! What can I get for you?')).toHaveCount(0);
+  await page.waitForTimeout(300); // the sheet's slide-in, for the picture
+  await page.screenshot({ path: '.data/screens/role-play-settings.png' });
+  await sheet.getByRole('button', { name: '关闭' }).tap();
+  await expect(sheet).toHaveCount(0);
+
+  await speak(page);
+  await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'false');
+  const played = await page.evaluate(() => (window as unknown as { playRates: number[] }).playRates.length);
+  const bars = await shown.getByTestId('voice-bar').count();
+  await nextButton(page).tap();
+  await expect(shown.getByTestId('voice-bar')).toHaveCount(bars + 1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { playRates: number[] }).playRates.slice(-1)[0]))
+    .toBeCloseTo(1.2);
+  expect(
+    await page.evaluate(() => (window as unknown as { playRates: number[] }).playRates.length),
+  ).toBeGreaterThan(played);
 });

@@ -58,6 +58,7 @@ class FakeRecorder extends Controller implements DialogRecorder {
 interface Rig {
   flow: ConversationDialogFlow;
   dialog: GetCtlDialog;
+  setting: GetCtlDialogSetting;
   record: FakeRecorder;
   conversation: Conversation;
   plays: { sentence: Sentence; speed: number }[];
@@ -115,10 +116,11 @@ async function rig(speakers: string, learner: 'A' | 'B' = 'B', endCode = 200): P
     openReport: vi.fn(async () => undefined as unknown),
     popScreen: vi.fn(),
   };
-  const flow = new ConversationDialogFlow(detail, dialog, new GetCtlDialogSetting(), record, view);
+  const setting = new GetCtlDialogSetting();
+  const flow = new ConversationDialogFlow(detail, dialog, setting, record, view);
   await flow.start(Promise.resolve());
   const played = (code = 200) => dialog.playCallBack?.(code, plays[plays.length - 1].sentence, null);
-  return { flow, dialog, record, conversation, plays, played, end, begins, view };
+  return { flow, dialog, setting, record, conversation, plays, played, end, begins, view };
 }
 
 function kinds(dialog: GetCtlDialog): string[] {
@@ -169,6 +171,13 @@ describe('ConversationDialogFlow', () => {
     played();
     await settle();
     expect(record.recorded.map((r) => r.sentence.id)).toEqual([1]);
+  });
+
+  it('plays each line at the speed set when it starts', async () => {
+    const { setting, plays, played } = await rig('AAB');
+    setting.setDialogSpeed(1.2);
+    played();
+    expect(plays.map((p) => p.speed)).toEqual([1, 1.2]);
   });
 
   it('goes on past a line that cannot play, saying so', async () => {
