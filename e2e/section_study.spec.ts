@@ -87,4 +87,12 @@ test('a card practise: static cards, a follow card read aloud and scored, the ou
   await expect(report.getByTestId('report-study')).toContainText('口语练习');
   await expect(report.getByText('内容回顾')).toBeVisible();
   await shot(page, 'report');
+
+  await report.getByRole('button', { name: '查看所有' }).tap();
+  const all = page.getByTestId('excellent-seen-all');
+  await expect(all.getByRole('heading', { name: '卡片练习' })).toBeVisible();
+  await expect(all.getByTestId('seen-all-row')).toHaveCount(2);
+  await shot(page, 'seen_all');
+  await all.getByTestId('seen-all-row').first().tap();
+  await expect(page.getByText("I'm pretty good, thanks.").last()).toBeVisible();
 });

@@ -149,10 +149,9 @@ describe('routed pages', () => {
   });
 
   it('a page shows the arguments the route table read from its location', async () => {
-    renderPages(appRouteTable, '/excellent_reprt_all/7/x');
-    await screen.findByTestId('placeholder-ExcellentReportSeenAll');
-    expect(screen.getByTestId('arg-practiseType')).toHaveTextContent('0');
-    expect(screen.getByTestId('arg-objectId')).toHaveTextContent('7');
-    expect(screen.getByTestId('page-location')).toHaveTextContent('/excellent_reprt_all/7/x');
+    renderPages(appRouteTable, '/excellent_all/x');
+    await screen.findByTestId('placeholder-ExcellentAllPage');
+    expect(screen.getByTestId('arg-excellentId')).toHaveTextContent('0');
+    expect(screen.getByTestId('page-location')).toHaveTextContent('/excellent_all/x');
   });
 });
