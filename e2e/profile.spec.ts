@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
@@ -265,4 +266,60 @@ test('/my/server_setting: "空" lines, " 保存 " checks the fields and stores n
     JSON.stringify('wss://asr.example.com/api/asr/streaming'),
     null,
   ]);
+});
+
+test('分享得好礼: the items, a poster shared to Moments as a PNG twice its size, an empty chat address, type 7 inert', async ({
+  page,
+  server,
+}) => {
+  await demoLearner(page, server);
+  await openProfile(page);
+  await profileTab(page)
+    .getByRole('button', { name: /分享得好礼/ })
+    .tap();
+  const share = page.getByTestId('share-page');
+  await expect(share.getByRole('heading', { name: '分享有礼' })).toBeVisible();
+  await expect(share.getByRole('button', { name: /邀请好友一起练口语/ })).toBeVisible();
+  await expect(share.getByTestId('share-bottom')).toHaveText(/意见反馈/);
+  await page.screenshot({ path: `${SHOTS}/share_page.png` });
+
+  await share.getByRole('button', { name: /加入学习交流群/ }).tap();
+  await expect(page.getByText('配置的参数错误')).toBeVisible();
+  await share.getByRole('button', { name: /更多好礼/ }).tap();
+  await expect(share).toBeVisible();
+
+  await share.getByRole('button', { name: /邀请好友一起练口语/ }).tap();
+  const poster = page.getByTestId('share-poster');
+  await expect(poster).toBeVisible();
+  await page.waitForTimeout(500); // the sheet's slide
+  await page.screenshot({ path: `${SHOTS}/share_poster.png` });
+  const box = (await poster.boundingBox())!;
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '朋友圈' }).tap();
+  const saved = `${SHOTS}/share_picture.png`;
+  await (await download).saveAs(saved);
+  const picture = readFileSync(saved);
+  expect([...picture.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  expect(picture.readUInt32BE(16)).toBe(Math.round(box.width * 2));
+  expect(picture.readUInt32BE(20)).toBe(Math.round(box.height * 2));
+});
+
+test('a share item linking to the server setting opens nothing', async ({ page, server }) => {
+  await demoLearner(page, server);
+  const value = JSON.stringify({
+    title: '分享',
+    list: [{ type: 6, title: '设置服务器', url: '/my/server_setting' }],
+  });
+  await postJson(server, '/__test/fault', {
+    path: '/customized_data_page/share_list',
+    mode: 'reply',
+    status: 200,
+    body: { key: 'share_list', value },
+  });
+  await page.goto('/my/mine_share/mine');
+  const share = page.getByTestId('share-page');
+  await share.getByRole('button', { name: /设置服务器/ }).tap();
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/my\/mine_share\/mine$/);
+  await expect(page.getByTestId('server-setting-page')).toHaveCount(0);
 });

@@ -1,3 +1,4 @@
+import { withOrigin } from '../../http/request_origin';
 import { asObject, text } from '../../http/input';
 import { HttpError } from '../../http/reply';
 import type { ServerModule } from '../../module';
@@ -29,6 +30,35 @@ const sharePage = {
       desc: '查看学习日历，记录每一天的进步',
       url: '/home/study_calendar',
       icon_url: '/upload/courses/covers/lesson_5.jpg',
+    },
+    {
+      type: 4,
+      title: '添加专属学习顾问',
+      sub_title: '一对一解答学习问题',
+      btn_title: '去添加',
+      icon_url: '/upload/courses/avatars/lily.png',
+      corpId: 'ww7e52af09d6b81c4a',
+      wxurl: 'https://work.weixin.qq.com/kfid/kfcb05e29c4fa3d7e18',
+    },
+    {
+      type: 4,
+      title: '加入学习交流群',
+      sub_title: '群二维码更新中',
+      icon_url: '/upload/courses/avatars/tom.png',
+      corpId: 'ww7e52af09d6b81c4a',
+      wxurl: '',
+    },
+    {
+      type: 5,
+      title: '邀请规则',
+      desc: '好友通过你的海报注册后，双方各得7天会员',
+      url: '{origin}/api/pagecontent/contactus',
+      icon_url: '/upload/courses/covers/lesson_2.jpg',
+    },
+    {
+      type: 7,
+      title: '更多好礼 敬请期待',
+      icon_url: '/upload/courses/covers/lesson_3.jpg',
     },
   ],
   bottom: { type: 6, title: '意见反馈', desc: '使用中遇到问题或有建议？告诉我们', url: '/my/feed_back_page' },
@@ -109,7 +139,10 @@ export const shareModule: ServerModule = {
       '/customized_data_page/:key',
       (ctx) => {
         if (ctx.params.key !== 'share_list') throw new HttpError(404, '页面不存在');
-        return { key: 'share_list', value: JSON.stringify(sharePage) };
+        const list = sharePage.list.map((item) =>
+          item.url ? { ...item, url: withOrigin(item.url, ctx) } : item,
+        );
+        return { key: 'share_list', value: JSON.stringify({ ...sharePage, list }) };
       },
       { auth: 'public' },
     );
