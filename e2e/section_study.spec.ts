@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
-import { storeSession } from './support/session';
+import { postJson, storeSession } from './support/session';
 
 const SHOTS = process.env.QUORVI_SHOTS;
 
@@ -95,4 +95,51 @@ test('a card practise: static cards, a follow card read aloud and scored, the ou
   await shot(page, 'seen_all');
   await all.getByTestId('seen-all-row').first().tap();
   await expect(page.getByText("I'm pretty good, thanks.").last()).toBeVisible();
+});
+
+test('a failed card load keeps the section; a failed report is asked for again; practising again begins anew', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  await storeSession(page, server);
+  await page.goto('/excellent_section_new/3/2/7');
+  const title = page.getByTestId('section-title');
+  await expect(title).toContainText('How are you 怎么答');
+  await postJson(server, '/__test/fault', {
+    path: '/boutique/cards/6',
+    method: 'GET',
+    mode: 'status',
+    status: 500,
+    times: 1,
+  });
+  const choose = async () => {
+    await title.tap();
+    await page.getByTestId('section-outline').getByRole('button', { name: '一般过去时 was' }).tap();
+  };
+  await choose();
+  // the toast shows the server's message
+  await expect(page.getByText('测试错误')).toBeVisible();
+  await expect(title).toContainText('How are you 怎么答');
+  await choose();
+  await expect(title).toContainText('一般过去时 was');
+  await expect(page.getByTestId('static-card')).toContainText('How was ...?');
+
+  await postJson(server, '/__test/fault', {
+    path: '/boutique/study/report',
+    method: 'POST',
+    mode: 'status',
+    status: 500,
+    times: 1,
+  });
+  const barOf = (n: number) => page.getByTestId('card-page').nth(n).getByTestId('section-bar');
+  await barOf(0).tap();
+  await expect(barOf(1)).toHaveText('获取报告失败', { timeout: 30_000 });
+  await barOf(1).tap();
+  await expect(barOf(1)).toHaveText('获取报告');
+  await barOf(1).tap();
+  await expect(page).toHaveURL(/\/excellent_report\/3\/7\/2$/);
+  await page.getByRole('button', { name: '再次练习' }).tap();
+  await expect(page).toHaveURL(/\/excellent_section_new\/3\/2\/7$/);
+  await expect(title).toContainText('How are you 怎么答');
 });
