@@ -4,7 +4,12 @@ import type { PlayCallback } from '../../speech/playback/play_class';
 import { ExcellentReportController, REPORT_DELAY_MS, type ReportDeps } from './excellent_report_controller';
 import { starImages } from './get_ctl_excellent_detail';
 
-const REPORT = { study_time: 125, study_spoken_word_count: 12, study_listen_word_count: 30, study_star_num: 2.5 };
+const REPORT = {
+  study_time: 125,
+  study_spoken_word_count: 12,
+  study_listen_word_count: 30,
+  study_star_num: 2.5,
+};
 const CARDS = [
   { id: 1, read_content: 'I [like] tea', translate_content: '我喜欢茶', audio_url: '/a.mp3' },
   { id: 2, read_content: 'No audio', translate_content: '无音频', audio_url: '' },
