@@ -118,7 +118,7 @@ async function rig(speakers: string, learner: 'A' | 'B' = 'B', endCode = 200): P
   };
   const setting = new GetCtlDialogSetting();
   const flow = new ConversationDialogFlow(detail, dialog, setting, record, view);
-  await flow.start(Promise.resolve());
+  await flow.start(() => Promise.resolve());
   const played = (code = 200) => dialog.playCallBack?.(code, plays[plays.length - 1].sentence, null);
   return { flow, dialog, setting, record, conversation, plays, played, end, begins, view };
 }
@@ -482,7 +482,7 @@ describe('ConversationDialogFlow with the scoring socket', () => {
     };
     const view = { scrollToBottom() {}, scrollToTop() {}, openReport: async () => null, popScreen() {} };
     const flow = new ConversationDialogFlow(detail, dialog, new GetCtlDialogSetting(), recorder, view);
-    await flow.start(Promise.resolve());
+    await flow.start(() => Promise.resolve());
     dialog.playCallBack?.(200, plays[0], null);
     dialog.playCallBack?.(200, plays[1], null);
     await settle();

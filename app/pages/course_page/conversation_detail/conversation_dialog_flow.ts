@@ -73,6 +73,7 @@ export class ConversationDialogFlow {
   private endState: EndState = 'running';
   private dayConversationId = 0;
   private closed = false;
+  private started = false;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly unsubscribe: () => void;
 
@@ -110,10 +111,15 @@ export class ConversationDialogFlow {
     return sentence.speaker === (this.role?.name ?? null);
   }
 
-  /** The header row at once; the first line once the player is ready (`ready` settled). */
-  async start(ready: Promise<unknown>): Promise<void> {
+  /**
+   * The header row at once; the first line once `prepare` (the microphone and socket set-up) has settled
+   * and the player is ready. Later calls do nothing.
+   */
+  async start(prepare: () => Promise<unknown>): Promise<void> {
+    if (this.started) return;
+    this.started = true;
     this.addHeaderModel();
-    await ready;
+    await prepare();
     if (this.closed) return;
     this.dialog.reSetAllData();
     this.dialog.localAudioPath = this.conversation?.localAudioPath ?? '';

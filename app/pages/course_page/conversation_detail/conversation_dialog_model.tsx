@@ -66,11 +66,17 @@ export function ConversationDialogModel({ detail }: { detail: GetCtlConversation
       }),
   );
 
+  const open = useRef(false);
   useEffect(() => {
-    void flow.start(record.initConversationSoket().catch(() => undefined));
+    open.current = true;
+    void flow.start(() => record.initConversationSoket().catch(() => undefined));
     return () => {
-      flow.dispose();
+      open.current = false;
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
+      // an effect run again at once (development mode) keeps the flow; a closed view ends it
+      queueMicrotask(() => {
+        if (!open.current) flow.dispose();
+      });
     };
   }, [flow, record]);
 
