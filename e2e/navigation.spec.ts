@@ -20,27 +20,27 @@ test('a stored session opens the tab shell directly', async ({ page, server, con
   await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(shownPage(page).getByRole('region', { name: '学习统计' })).toBeVisible();
   await page.screenshot({ path: '.data/screens/navigation-shell-home.png' });
-  await mainTab(page, '我的').tap();
-  await expect(shownPage(page).getByTestId('placeholder-MyHomeNew')).toBeVisible();
+  await mainTab(page, '收藏').tap();
+  await expect(shownPage(page).getByTestId('placeholder-FavouriteScreenPage')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 
 test('"quorvi://" links switch tabs and open pages', async ({ page, server }) => {
   await storeSession(page, server);
   await page.goto('/home');
-  await mainTab(page, '我的').tap();
+  await mainTab(page, '收藏').tap();
   await followLink(page, 'quorvi:///ai/1');
   await expect(mainTab(page, '智能外教')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: '自由对话' })).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: '.data/screens/navigation-shell-ai.png' });
-  await followLink(page, 'quorvi:///my');
-  await expect(mainTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await followLink(page, 'quorvi:///my_favourite');
+  await expect(mainTab(page, '收藏')).toHaveAttribute('aria-selected', 'true');
   await expect(page).toHaveURL(/\/home$/); // a tab switch is not a navigation
   await followLink(page, 'quorvi:///home');
   await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await mainTab(page, '智能外教').tap();
   await expect(page.getByRole('tab', { name: '场景对话' })).toHaveAttribute('aria-selected', 'true');
-  await mainTab(page, '我的').tap();
+  await mainTab(page, '收藏').tap();
   await followLink(page, 'quorvi:///excellent_detail/3/1');
   await expect(page).toHaveURL(/\/excellent_detail\/3\/1$/);
   await expect(shownPage(page).getByTestId('excellent-detail')).toContainText('点一杯咖啡');
@@ -49,10 +49,10 @@ test('"quorvi://" links switch tabs and open pages', async ({ page, server }) =>
 test('the back button closes a pushed page, and the page below kept its state', async ({ page, server }) => {
   await storeSession(page, server);
   await page.goto('/home');
-  await mainTab(page, '我的').tap();
-  const mine = shownPage(page);
-  await mine.getByRole('button', { name: '点击次数：0' }).tap();
-  await mine.getByRole('button', { name: '点击次数：1' }).tap();
+  await mainTab(page, '收藏').tap();
+  const favourites = shownPage(page);
+  await favourites.getByRole('button', { name: '点击次数：0' }).tap();
+  await favourites.getByRole('button', { name: '点击次数：1' }).tap();
   await followLink(page, '/course_detail_new/42/home');
   await expect(page).toHaveURL(/\/course_detail_new\/42\/home$/);
   const detail = shownPage(page);
@@ -95,7 +95,7 @@ test('a pushed unknown location closes with the back button; going to "/" replac
 }) => {
   await storeSession(page, server);
   await page.goto('/home');
-  await mainTab(page, '我的').tap();
+  await mainTab(page, '收藏').tap();
   await followLink(page, '/no/such/page');
   await expect(page.getByRole('alert')).toContainText('/no/such/page');
   await page.goBack();
@@ -175,7 +175,7 @@ test('pages stand on the theme: the scheme background, and a pushed page fades i
   expect(await shownPage(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
     'rgb(245, 250, 252)',
   );
-  await mainTab(page, '我的').tap();
+  await mainTab(page, '收藏').tap();
   await followLink(page, '/course_detail_new/42/home');
   await expect(page).toHaveURL(/\/course_detail_new\/42\/home$/);
   const entrance = await shownPage(page).evaluate((el) =>
