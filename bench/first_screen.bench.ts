@@ -131,10 +131,10 @@ async function main(): Promise<void> {
   });
   try {
     console.log(`main bundle and first screens, from the build (gzip -9, file by file)`);
-    for (const { name, bytes, files } of bundleSizes(settings.staticDir)) {
+    for (const { name, bytes, budgetKb, files } of bundleSizes(settings.staticDir)) {
       console.log(
         `  ${name}: ${kb(bytes)} KB JavaScript in ${files.length} files` +
-          `   budget ≤ ${BUDGET_KB} KB   ${verdict(bytes <= BUDGET_KB * 1024)}`,
+          `   budget ≤ ${budgetKb} KB   ${verdict(bytes <= budgetKb * 1024)}`,
       );
     }
 

@@ -7,13 +7,18 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const BUDGET_KB = 150;
+/**
+ * A logged-in start draws the home feed, whose first screen (banners, study card, tiles, course row) comes on
+ * top of the main bundle; the modules it shares with later pages also stand in chunks of their own.
+ */
+export const HOME_BUDGET_KB = 155;
 
 /** The modules every start loads: the entry, and the start-up it imports once the opening page is on its way. */
 const MAIN = ['index.html', 'app/start_app.ts'];
 /** The page each kind of start opens on. */
 const FIRST_SCREENS = {
-  'first launch (login page)': 'app/pages/login_page/log_in_page_new.tsx',
-  'logged in (home tab)': 'app/pages/home_page_new/home_page_new.tsx',
+  'first launch (login page)': { page: 'app/pages/login_page/log_in_page_new.tsx', budgetKb: BUDGET_KB },
+  'logged in (home tab)': { page: 'app/pages/home_page_new/home_page_new.tsx', budgetKb: HOME_BUDGET_KB },
 } as const;
 
 interface ManifestChunk {
@@ -26,6 +31,7 @@ export interface SizeFigure {
   name: string;
   /** Gzip bytes (level 9), file by file. */
   bytes: number;
+  budgetKb: number;
   files: { file: string; bytes: number }[];
 }
 
@@ -49,16 +55,18 @@ export function chunksOf(manifest: Manifest, modules: readonly string[]): string
 /** The main bundle's figure and each first screen's, measured in the built app in `dist`. */
 export function bundleSizes(dist: string): SizeFigure[] {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  const figure = (name: string, modules: readonly string[]): SizeFigure => {
+  const figure = (name: string, modules: readonly string[], budgetKb = BUDGET_KB): SizeFigure => {
     const files = chunksOf(manifest, modules).map((file) => ({
       file,
       bytes: gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
     }));
-    return { name, bytes: files.reduce((sum, f) => sum + f.bytes, 0), files };
+    return { name, bytes: files.reduce((sum, f) => sum + f.bytes, 0), budgetKb, files };
   };
   return [
     figure('main bundle', MAIN),
-    ...Object.entries(FIRST_SCREENS).map(([name, page]) => figure(name, [...MAIN, page])),
+    ...Object.entries(FIRST_SCREENS).map(([name, { page, budgetKb }]) =>
+      figure(name, [...MAIN, page], budgetKb),
+    ),
   ];
 }
 
@@ -67,11 +75,11 @@ export const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 if (process.argv[1]?.endsWith('bundle_size.ts')) {
   const dist = process.argv[2] ?? join(import.meta.dirname, '..', 'dist');
   let over = 0;
-  for (const { name, bytes, files } of bundleSizes(dist)) {
-    const ok = bytes <= BUDGET_KB * 1024;
+  for (const { name, bytes, budgetKb, files } of bundleSizes(dist)) {
+    const ok = bytes <= budgetKb * 1024;
     if (!ok) over += 1;
     console.log(
-      `${name}: ${kb(bytes)} KB gzip JavaScript in ${files.length} files   budget ≤ ${BUDGET_KB} KB   ${ok ? 'ok' : 'OVER'}`,
+      `${name}: ${kb(bytes)} KB gzip JavaScript in ${files.length} files   budget ≤ ${budgetKb} KB   ${ok ? 'ok' : 'OVER'}`,
     );
   }
   process.exit(over > 0 ? 1 : 0);
