@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,13 +7,18 @@ import { repoRoot } from '../server/src/settings';
 
 it('npm start says what it is doing before each step, then where the server listens', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-start-'));
-  // Stand-ins for the installers: a test must never reinstall node_modules under the other tests' feet.
+  // Stand-ins for the installers and the build: a test must never reinstall node_modules under the other
+  // tests' feet, nor rebuild the dist/ that the end-to-end tests serve (under the test runner's NODE_ENV the
+  // build would be a development one).
   const bin = join(dataDir, 'bin');
   mkdirSync(bin);
   for (const name of ['npm', 'apt-get']) {
     writeFileSync(join(bin, name), '#!/bin/sh\nexit 0\n');
     chmodSync(join(bin, name), 0o755);
   }
+  const npx = execFileSync('sh', ['-c', 'command -v npx']).toString().trim();
+  writeFileSync(join(bin, 'npx'), `#!/bin/sh\n[ "$1" = vite ] && exit 0\nexec "${npx}" "$@"\n`);
+  chmodSync(join(bin, 'npx'), 0o755);
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: repoRoot,
     env: { ...process.env, PATH: `${bin}:${process.env.PATH}`, QUORVI_PORT: '0', QUORVI_DATA_DIR: dataDir },
