@@ -1,24 +1,11 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
-import { loginToken, storeToken } from './support/session';
+import { storeDemoLearner } from './support/session';
 
 const SHOTS = process.env.QUORVI_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function demoSession(page: Page, server: RunningServer): Promise<void> {
-  const token = await loginToken(server, '13800138000');
-  const user = await (
-    await fetch(`${server.url}/user`, { headers: { Authorization: `Token ${token}` } })
-  ).json();
-  await storeToken(page, token);
-  await page.addInitScript(
-    (u) => localStorage.setItem('e_user', JSON.stringify(JSON.stringify(u))),
-    user as object,
-  );
 }
 
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
@@ -27,7 +14,7 @@ test('a lesson video plays with its captions and controls, and its end opens the
   page,
   server,
 }) => {
-  await demoSession(page, server);
+  await storeDemoLearner(page, server);
   await page.goto('/excellent_video/1/1');
   const video = shownPage(page).getByTestId('excellent-video');
   const caption = video.getByTestId('video-caption');

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
-import { loginToken, storeToken } from './support/session';
+import { storeDemoLearner } from './support/session';
 
 const SHOTS = process.env.QUORVI_SHOTS;
 
@@ -9,22 +8,10 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function demoSession(page: Page, server: RunningServer): Promise<void> {
-  const token = await loginToken(server, '13800138000');
-  const user = await (
-    await fetch(`${server.url}/user`, { headers: { Authorization: `Token ${token}` } })
-  ).json();
-  await storeToken(page, token);
-  await page.addInitScript(
-    (u) => localStorage.setItem('e_user', JSON.stringify(JSON.stringify(u))),
-    user as object,
-  );
-}
-
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
 
 test('all snippet sets: every level, then one level, and a row opens its set', async ({ page, server }) => {
-  await demoSession(page, server);
+  await storeDemoLearner(page, server);
   await page.goto('/home/origin_english/0');
   const all = shownPage(page).getByTestId('original-english-all');
   await expect(all.getByRole('heading', { name: '主题' })).toBeVisible();
@@ -49,7 +36,7 @@ test('a snippet set: the video plays with its sentences followed, chips, loop an
   page,
   server,
 }) => {
-  await demoSession(page, server);
+  await storeDemoLearner(page, server);
   await page.goto('/home/origin_english_detail/1');
   const set = shownPage(page).getByTestId('snippet-set');
   const play = set.getByRole('button', { name: '播放视频' });

@@ -78,3 +78,16 @@ export async function storeSession(
   if (onboarded) await finishOnboarding(server, token);
   await storeToken(page, token);
 }
+
+/** Stores the demo learner's session and user record (13800138000, with level, goals and study days). */
+export async function storeDemoLearner(page: Page, server: RunningServer): Promise<void> {
+  const token = await loginToken(server, '13800138000');
+  const user = await (
+    await fetch(`${server.url}/user`, { headers: { Authorization: `Token ${token}` } })
+  ).json();
+  await storeToken(page, token);
+  await page.addInitScript(
+    (u) => localStorage.setItem('e_user', JSON.stringify(JSON.stringify(u))),
+    user as object,
+  );
+}
