@@ -67,7 +67,10 @@ describe('course catalogue', () => {
     expect(level1.length).toBeGreaterThan(0);
     expect(level1.every((r) => r.level_id === 1)).toBe(true);
     const work = await get<Row[]>('/lesson?label=3&page_size=50');
-    expect(work.map((r) => r.id)).toEqual([6]);
+    expect(work.map((r) => r.id).sort((a, b) => a - b)).toEqual([6, 19, 20, 23]);
+    // The end-to-end tests page through these lists: 24 courses in all, 12 of everyday life at the first level.
+    expect(all.length).toBe(24);
+    expect((await get<Row[]>('/lesson?label=1&level=1&page_size=50')).length).toBe(12);
     const hardest = await get<Row[]>('/lesson?sorted=3&page_size=50');
     expect(hardest.map((r) => r.level_id)).toEqual([...hardest.map((r) => r.level_id)].sort());
   });
