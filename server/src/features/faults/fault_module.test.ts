@@ -25,6 +25,24 @@ describe('test fault modes', () => {
     expect(res.headers.get('content-type')).toContain(type);
   });
 
+  it('empty answers the status with no body', async () => {
+    await fault({ path: '/api/english/text_to_speech', mode: 'empty' });
+    const res = await fetch(`${fresh.server.url}/api/english/text_to_speech`, { method: 'POST' });
+    expect(res.status).toBe(200);
+    expect((await res.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  it.each([
+    ['/api/chat/7/check/9', 500],
+    ['/api/chat/7/check', 404],
+    ['/api/chat/7/check/9/more', 404],
+    ['/api/chat//check/9', 404],
+    ['/api/other/7/check/9', 404],
+  ])('a "*" segment stands for one segment: %s answers %i', async (path, status) => {
+    await fault({ path: '/api/chat/*/check/*', mode: 'status' });
+    expect((await fetch(`${fresh.server.url}${path}`)).status).toBe(status);
+  });
+
   it('a non-JSON body is really not JSON', async () => {
     await fault({ path: '/x', mode: 'not_json' });
     const text = await (await fetch(`${fresh.server.url}/x`)).text();

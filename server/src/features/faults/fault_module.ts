@@ -6,10 +6,13 @@ import type { ServerModule } from '../../module';
 
 /**
  * Fault modes for tests (test mode only). POST /__test/fault {path, method?, mode, status?, body?, delay_ms?,
- * times?} makes requests of that exact path ("*": any path) and method (when given) misbehave; the fault
- * added last wins. DELETE /__test/fault clears them all.
+ * times?} makes requests of that path and method (when given) misbehave: "*" is any path, and a "*" segment
+ * stands for any one non-empty segment (the grammar checks of every chat and message: the chat and message
+ * segments "*"). The fault added last wins.
+ * DELETE /__test/fault clears them all.
  * - "status": answers `status` (500) with {"msg": "测试错误"}
  * - "reply": answers `status` (200) with `body` as JSON
+ * - "empty": answers `status` (200) with no body at all (an empty byte stream)
  * - "echo": answers 200 with what arrived: {"method", "url", "headers", "body"} (body as UTF-8 text)
  * - "not_json": answers `status` (200) declared as JSON with a body that is not JSON
  * - "html": answers `status` (502) with an HTML error page
@@ -18,7 +21,17 @@ import type { ServerModule } from '../../module';
  * - "drop": closes the connection without a reply
  * `times` limits how many requests the fault hits; without it, it stays until cleared.
  */
-const MODES = ['status', 'reply', 'echo', 'not_json', 'html', 'delay', 'stall_body', 'drop'] as const;
+const MODES = [
+  'status',
+  'reply',
+  'empty',
+  'echo',
+  'not_json',
+  'html',
+  'delay',
+  'stall_body',
+  'drop',
+] as const;
 type Mode = (typeof MODES)[number];
 
 interface Fault {
@@ -32,6 +45,16 @@ interface Fault {
 }
 
 const MAX_DELAY_MS = 120_000;
+
+/** Whether a fault's path names `pathname`: "*" any path, a "*" segment any one segment. */
+function pathMatches(pattern: string, pathname: string): boolean {
+  if (pattern === '*' || pattern === pathname) return true;
+  const want = pattern.split('/');
+  const got = pathname.split('/');
+  return (
+    want.length === got.length && want.every((seg, i) => seg === got[i] || (seg === '*' && got[i] !== ''))
+  );
+}
 const ECHO_LIMIT = 256 * 1024;
 
 function parseFault(body: unknown): Fault {
@@ -95,9 +118,7 @@ export const faultModule: ServerModule = {
       if (url.pathname === '/__test/fault') return false;
       const fault = faults.findLast(
         (f) =>
-          f.remaining > 0 &&
-          (f.path === '*' || f.path === url.pathname) &&
-          (f.method === null || f.method === method),
+          f.remaining > 0 && pathMatches(f.path, url.pathname) && (f.method === null || f.method === method),
       );
       if (!fault) return false;
       fault.remaining -= 1;
@@ -115,6 +136,10 @@ export const faultModule: ServerModule = {
         case 'reply':
           res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
           res.end(JSON.stringify(fault.body));
+          return true;
+        case 'empty':
+          res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/octet-stream' });
+          res.end();
           return true;
         case 'echo': {
           const body = await readBody(req, ECHO_LIMIT);
