@@ -482,6 +482,7 @@ function boutique(): void {
       v.captions,
     );
     v.captions.forEach((c, k) => ([c.start, c.end] = times[k]));
+    if (v.caption_file === false) return;
     const srt = v.captions
       .map((c, k) => `${k + 1}\n${srtTime(c.start)} --> ${srtTime(c.end)}\n${c.en}\n${c.zh}\n`)
       .join('\n');
@@ -504,8 +505,10 @@ function snippets(): void {
       `${s.videos.length} 个视频`,
     );
     s.videos.forEach((v) => {
+      if (v.media_of !== undefined || !v.sentences) return;
       poster(out(snippetMedia.videoCover(v.id)), width, height, palette(v.id + 2), v.title, v.content);
-      const lines = v.sentences.map((x) => ({ speaker: x.speaker, en: x.en }));
+      const sentences = v.sentences;
+      const lines = sentences.map((x) => ({ speaker: x.speaker, en: x.en }));
       const times = dialogueVideo(
         out(snippetMedia.video(v.id)),
         out(snippetMedia.audio(v.id)),
@@ -514,7 +517,7 @@ function snippets(): void {
         v.title,
         lines,
       );
-      v.sentences.forEach((x, k) => ([x.begin_point, x.end_point] = times[k]));
+      sentences.forEach((x, k) => ([x.begin_point, x.end_point] = times[k]));
     });
   });
   writeJson(snippetSeedFile, seed);

@@ -6,6 +6,7 @@ import { sessionsSchema } from '../../auth/sessions';
 import { repoRoot } from '../../settings';
 import { boutiqueSchema } from './boutique_schema';
 import { readBoutiqueSeed, seedBoutique } from './boutique_seed';
+import { studyReport } from './boutique_study';
 
 const db = new Database(':memory:');
 db.exec(sessionsSchema + boutiqueSchema);
@@ -50,5 +51,43 @@ describe('graded-lesson seed', () => {
     }[];
     const wellFormed = /^[^[\]\n]*(\[[^[\]\n]+\][^[\]\n]*)+$/;
     expect(cards.filter((c) => !wellFormed.test(c.read_content)).map((c) => c.id)).toEqual([]);
+  });
+});
+
+describe("the demo learner's graded-lesson past", () => {
+  const demo = new Database(':memory:');
+  demo.exec(sessionsSchema + boutiqueSchema);
+  const { id: userId } = demo
+    .prepare("INSERT INTO users (mobile) VALUES ('13800138000') RETURNING id")
+    .get() as {
+    id: number;
+  };
+  seedBoutique(demo, readBoutiqueSeed());
+
+  it('has a reported card practise made from scores on its first cards, one card left unread', () => {
+    const study = demo.prepare('SELECT * FROM boutique_studies WHERE practise_id = 30').get() as {
+      id: string;
+    };
+    const scored = demo
+      .prepare('SELECT card_id, score FROM boutique_card_scores WHERE study_id = ? ORDER BY card_id')
+      .all(study.id) as { card_id: number; score: number }[];
+    expect(scored).toHaveLength(12);
+    const report = studyReport(demo, userId, study.id);
+    const words = demo
+      .prepare(
+        `SELECT c.id, c.word_num FROM boutique_cards c JOIN boutique_sections s ON s.id = c.section_id
+         WHERE s.card_set_id = 9 AND c.card_type = 2`,
+      )
+      .all() as { id: number; word_num: number }[];
+    const unread = words.filter((c) => !scored.some((k) => k.card_id === c.id));
+    expect(unread).toHaveLength(1);
+    const all = words.reduce((n, c) => n + c.word_num, 0);
+    expect(report).toMatchObject({
+      study_spoken_word_count: all - unread[0].word_num,
+      study_listen_word_count: all,
+      // an average of 951 / 13 ≈ 73 makes two stars of three
+      study_star_num: 2,
+    });
+    expect(report.study_time).toBe(8 * 60);
   });
 });

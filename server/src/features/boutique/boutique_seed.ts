@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database';
 import { readSeedJson } from '../../seed_files';
 import { boutiqueMedia, wordCount } from './boutique_media';
+import { reportStudy } from './boutique_study';
 
 /** The shape of server/seed/boutique.json. */
 export interface BoutiqueSeed {
@@ -12,12 +13,17 @@ export interface BoutiqueSeed {
   demo_learner: { mobile: string; studies: SeedStudy[] };
 }
 
-/** A study of the demo learner: with `star_num` it was reported, without it was begun and left open. */
+/**
+ * A study of the demo learner: with `star_num` it was reported with those stars; with `scores` its card
+ * practise's first follow-reading cards were read aloud with these scores and its report made from them;
+ * with neither it was begun and left open.
+ */
 interface SeedStudy {
   practise_id: number;
   days_ago: number;
   minutes: number;
   star_num?: number;
+  scores?: number[];
 }
 
 /** A package without `level_id` is reached only by its id (links, home tiles), never as a level's package. */
@@ -56,6 +62,8 @@ export interface SeedLesson {
 export interface SeedVideo {
   id: number;
   title: string;
+  /** false: the video comes without a caption file (its lines still make its slides and sound). */
+  caption_file?: boolean;
   captions: { start: number; end: number; speaker: string; en: string; zh: string }[];
 }
 
@@ -146,7 +154,8 @@ export function seedBoutique(db: Db, seed: BoutiqueSeed): void {
   );
   for (const v of seed.videos) {
     const words = v.captions.reduce((n, c) => n + wordCount(c.en), 0);
-    video.run(v.id, v.title, boutiqueMedia.video(v.id), boutiqueMedia.captions(v.id), words);
+    const srt = v.caption_file === false ? '' : boutiqueMedia.captions(v.id);
+    video.run(v.id, v.title, boutiqueMedia.video(v.id), srt, words);
   }
 
   const section = db.prepare(
@@ -187,7 +196,8 @@ const DAY_MS = 86_400_000;
 
 /**
  * The demo learner's graded-lesson past (when the learner exists): reported studies with their stars, and the
- * practise begun last, which is the package's last studied place.
+ * practise begun last, which is the package's last studied place. Study ids are "demo-study-" and the
+ * study's place in the seed, from 1.
  */
 function seedDemoStudies(db: Db, demo: BoutiqueSeed['demo_learner'], now = Date.now()): void {
   const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(demo.mobile) as
@@ -199,13 +209,22 @@ function seedDemoStudies(db: Db, demo: BoutiqueSeed['demo_learner'], now = Date.
        ended_at, learning_seconds, reported_at, star_num)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const followCards = db.prepare(
+    `SELECT c.id FROM boutique_cards c JOIN boutique_sections s ON s.id = c.section_id
+     WHERE s.card_set_id = ? AND c.card_type = 2 ORDER BY s.order_num, c.order_num, c.id`,
+  );
+  const score = db.prepare(
+    `INSERT INTO boutique_card_scores (user_id, card_id, study_id, score, score_detail, created_at)
+     VALUES (?, ?, ?, ?, '[]', ?)`,
+  );
   demo.studies.forEach((s, i) => {
     const p = practiseOf.get(s.practise_id) as { object_id: number; practise_type: number };
     const begun = now - s.days_ago * DAY_MS;
     const ended = begun + s.minutes * 60_000;
-    const reported = s.star_num !== undefined;
+    const reported = s.star_num !== undefined || s.scores !== undefined;
+    const id = `demo-study-${i + 1}`;
     study.run(
-      `demo-study-${i + 1}`,
+      id,
       user.id,
       s.practise_id,
       p.object_id,
@@ -217,5 +236,10 @@ function seedDemoStudies(db: Db, demo: BoutiqueSeed['demo_learner'], now = Date.
       reported ? ended : null,
       s.star_num ?? 0,
     );
+    if (s.scores) {
+      const cards = (followCards.all(p.object_id) as { id: number }[]).slice(0, s.scores.length);
+      cards.forEach((c, k) => score.run(user.id, c.id, id, s.scores?.[k], begun + (k + 1) * 20_000));
+      reportStudy(db, user.id, id, ended);
+    }
   });
 }

@@ -12,23 +12,35 @@ export interface SnippetSeed {
     content: string;
     level_ids: number[];
     hot: boolean;
+    /** The cover's width as the list rows read it; the cover's real width unless given. */
+    image_width?: number;
     videos: SeedSnippetVideo[];
   }[];
 }
 
+export interface SeedSentence {
+  id: number;
+  speaker: string;
+  en: string;
+  zh: string;
+  begin_point: number;
+  end_point: number;
+}
+
+/**
+ * A video with media of its own, made from its sentences, or one that shows the committed media of the video
+ * `media_of` (cover, video and sound) with that video's sentences unless it lists its own.
+ */
 export interface SeedSnippetVideo {
   id: number;
   title: string;
   content: string;
-  sentences: {
-    id: number;
-    speaker: string;
-    en: string;
-    zh: string;
-    begin_point: number;
-    end_point: number;
-  }[];
+  media_of?: number;
+  sentences?: SeedSentence[];
 }
+
+/** The id of the k-th (from 0) sentence copied into a video that shows another video's media. */
+const copiedSentenceId = (videoId: number, k: number) => videoId * 1000 + k + 1;
 
 export const snippetSeedFile = join(seedDir, 'snippets.json');
 
@@ -53,6 +65,9 @@ export function seedSnippets(db: Db, seed: SnippetSeed): void {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const { width, height } = SNIPPET_VIDEO_SIZE;
+  const own = new Map(
+    seed.sets.flatMap((s) => s.videos).flatMap((v) => (v.media_of === undefined ? [[v.id, v]] : [])),
+  );
   seed.sets.forEach((s, si) => {
     set.run(
       s.id,
@@ -60,7 +75,7 @@ export function seedSnippets(db: Db, seed: SnippetSeed): void {
       s.title,
       snippetMedia.setCover(s.id),
       s.content,
-      width,
+      s.image_width ?? width,
       height,
       s.hot ? 1 : 0,
       si + 1,
@@ -70,20 +85,31 @@ export function seedSnippets(db: Db, seed: SnippetSeed): void {
       level.run(s.id, id, row?.name ?? `Level ${id}`);
     }
     s.videos.forEach((v, vi) => {
+      const media = v.media_of ?? v.id;
       video.run(
         v.id,
         s.id,
         v.title,
         v.content,
-        snippetMedia.videoCover(v.id),
-        snippetMedia.video(v.id),
-        snippetMedia.audio(v.id),
+        snippetMedia.videoCover(media),
+        snippetMedia.video(media),
+        snippetMedia.audio(media),
         vi + 1,
         width,
         height,
       );
-      v.sentences.forEach((x, xi) =>
-        sentence.run(x.id, v.id, x.begin_point, x.end_point, x.zh, x.en, xi + 1),
+      const copied = v.sentences === undefined;
+      const sentences = v.sentences ?? own.get(media)?.sentences ?? [];
+      sentences.forEach((x, xi) =>
+        sentence.run(
+          copied ? copiedSentenceId(v.id, xi) : x.id,
+          v.id,
+          x.begin_point,
+          x.end_point,
+          x.zh,
+          x.en,
+          xi + 1,
+        ),
       );
     });
   });

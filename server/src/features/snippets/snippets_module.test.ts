@@ -24,14 +24,49 @@ describe('snippet sets', () => {
     });
   });
 
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const LEVEL_1 = [1, 2, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14];
+
   it.each([
-    ['level_id=0&page=1&page_size=10', [1, 2, 3, 4]],
-    ['level_id=3&page=1&page_size=10', [3, 4]],
-    ['level_id=0&page=2&page_size=3', [4]],
-    ['level_id=0&page=3&page_size=3', []],
-    ['', [1, 2, 3, 4]],
+    ['level_id=0&page=1&page_size=10', range(1, 10)],
+    ['level_id=0&page=3&page_size=10', range(21, 24)],
+    ['level_id=1&page=1&page_size=10', LEVEL_1.slice(0, 10)],
+    ['level_id=1&page=2&page_size=10', LEVEL_1.slice(10)],
+    ['level_id=3&page=1&page_size=10', [3, 4, 14, 17, 18, 19]],
+    ['level_id=0&page=2&page_size=3', [4, 5, 6]],
+    ['level_id=0&page=9&page_size=3', []],
+    ['', range(1, 10)],
   ])('pages the sets of a level: %s', async (query, expected) => {
     expect(ids((await fresh.api(`/vsnippetsets?${query}`)).body)).toEqual(expected);
+  });
+
+  it('lists a set of no level among every level, and keeps a seeded cover width of 0', async () => {
+    const all = (await fresh.api('/vsnippetsets?level_id=0&page=3&page_size=10')).body as {
+      id: number;
+      level_names: string[];
+    }[];
+    expect(all.find((s) => s.id === 24)?.level_names).toEqual([]);
+    const level1 = (await fresh.api('/vsnippetsets?level_id=1&page=1&page_size=10')).body as {
+      id: number;
+      image_width: number;
+      video_count: number;
+    }[];
+    expect(level1.find((s) => s.id === 7)).toMatchObject({ image_width: 0, video_count: 3 });
+    const empty = (await fresh.api('/vsnippetset/17')).body as { video_count: number; videos: unknown[] };
+    expect(empty).toMatchObject({ video_count: 0, videos: [] });
+  });
+
+  it("gives a video that shows another video's media that video's files and sentences under ids of its own", async () => {
+    type Video = { video_url: string; audio_url: string; sentences: { id: number; en_content: string }[] };
+    const set = (await fresh.api('/vsnippetset/5')).body as { videos: { id: number }[] };
+    const copy = (await fresh.api(`/vsnippetset/5/vsnippet/${set.videos[0].id}`)).body as Video;
+    const source = (await fresh.api('/vsnippetset/1/vsnippet/2')).body as Video;
+    expect(copy.video_url).toBe(source.video_url);
+    expect(copy.audio_url).toBe(source.audio_url);
+    expect(copy.sentences.map((x) => x.en_content)).toEqual(source.sentences.map((x) => x.en_content));
+    expect(copy.sentences.map((x) => x.id)).not.toEqual(source.sentences.map((x) => x.id));
+    const silent = (await fresh.api('/vsnippetset/6/vsnippet/9')).body as Video;
+    expect(silent.sentences).toEqual([]);
   });
 
   it('answers a set with its videos and a video with its sentences in milliseconds', async () => {
@@ -53,7 +88,7 @@ describe('snippet sets', () => {
     }
   });
 
-  it.each(['/vsnippetset/9', '/vsnippetset/1/vsnippet/3', '/vsnippetset/1/vsnippet/99'])(
+  it.each(['/vsnippetset/99', '/vsnippetset/1/vsnippet/3', '/vsnippetset/1/vsnippet/99'])(
     '%s is 404',
     async (path) => {
       expect((await fresh.api(path)).status).toBe(404);
