@@ -44,14 +44,17 @@ describe('BottomSheet', () => {
     expect(navigator.getStack()).toHaveLength(1);
   });
 
-  it('a tap on the page above the sheet closes it', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a tap on the page above the sheet closes it (maskCloses %s)', (maskCloses, closes) => {
     const onClose = vi.fn();
     render(
-      <BottomSheet visible onClose={onClose} label="再练一次">
+      <BottomSheet visible onClose={onClose} maskCloses={maskCloses} label="再练一次">
         <p>sheet</p>
       </BottomSheet>,
     );
     fireEvent.click(document.querySelector('.adm-mask') as Element);
-    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(closes);
   });
 });

@@ -18,7 +18,9 @@ export type KitIconName =
   | 'pause'
   | 'eyeOff'
   | 'power'
-  | 'edit';
+  | 'edit'
+  | 'sadFace'
+  | 'circleClose';
 
 const paths: Record<KitIconName, ReactNode> = {
   arrowDown: <path d="M12 4v15M5.5 12.5 12 19l6.5-6.5" />,
@@ -60,6 +62,10 @@ const paths: Record<KitIconName, ReactNode> = {
   eyeOff: <path d="M3 12s3.5-6 9-6 9 6 9 6-3.5 6-9 6-9-6-9-6ZM4 4l16 16M10 10a3 3 0 0 0 4 4" />,
   power: <path d="M12 3.5v8M7 6.5a7 7 0 1 0 10 0" />,
   edit: <path d="M4.5 19.5h4l10-10-4-4-10 10ZM13 7l4 4M13 19.5h6.5" />,
+  sadFace: (
+    <path d="M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17ZM9 10v.5M15 10v.5M8.5 16.5a4.5 4.5 0 0 1 7 0" />
+  ),
+  circleClose: <path d="M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17ZM9 9l6 6M15 9l-6 6" />,
 };
 
 export function KitIcon({ name, size }: { name: KitIconName; size: string }): ReactNode {

@@ -1,12 +1,15 @@
-import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
-import { AiMessageType, type MessageModel } from '../../models/ai/message_model';
+import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { AiBtnSelectedType, AiMessageType, type MessageModel } from '../../models/ai/message_model';
 import { Player } from '../../speech/playback/play_class';
 import { AppColor } from '../../utils/app_color';
+import { BottomSheet } from '../../utils/bottom_sheet';
 import { du } from '../../utils/design_unit';
 import { KitIcon } from '../../utils/kit_icons';
 import { Tips } from '../../utils/tips';
 import { WordPopWidget } from '../components/word_pop/word_pop_widget';
 import { ChatMessageHeadImg } from '../shared/chat_message_head_img';
+import { AiRecommendExpressionPage } from './ai_recommend_expression_page';
+import { selectRecommend, toggleLanguageTool, type LanguageTool } from './chat_bubble_tools';
 
 /** Codes a bubble sends its room: 300 edit this row, 600 about to play this row. */
 export const BUBBLE_EDIT = 300;
@@ -15,17 +18,20 @@ export const BUBBLE_PLAY = 600;
 export type BubbleAction = (code: number, row: MessageModel) => void;
 
 /**
- * A chat message: the avatar beside a box of tappable words (an AI row under a blur until tapped), and its
- * tools: edit (the newest learner row) and play. A fresh AI reply plays once, 1 ms after it is drawn.
+ * A chat message: the avatar beside a box of tappable words (an AI row under a blur until tapped), its tools
+ * (grammar check, better wording, edit, recommendation, translation, play) and under a rule the selected
+ * tool's result. A fresh AI reply plays once, 1 ms after it is drawn. Everything shown lives in the row.
+ * Without `onBubbleAction` (the report) no code is sent.
  */
 export function ChatBubbleMessageNew({
   model,
-  onBubbleAction,
+  onBubbleAction = () => undefined,
 }: {
   model: MessageModel;
-  onBubbleAction: BubbleAction;
+  onBubbleAction?: BubbleAction;
 }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [recommending, setRecommending] = useState(false);
   const learner = model.messageType === AiMessageType.inComing;
   const masked = !learner && model.isMasked;
 
@@ -66,6 +72,33 @@ export function ChatBubbleMessageNew({
     onBubbleAction(BUBBLE_PLAY, model);
     play();
   };
+
+  const toggle = (tool: LanguageTool) => void toggleLanguageTool(model, tool, redraw);
+  const recommend = () => {
+    selectRecommend(model, redraw);
+    setRecommending(true);
+  };
+  const textTool = (label: string, selected: boolean, onTap: () => void, keepColour = false) => (
+    <button type="button" aria-pressed={selected} style={toolHit} onClick={onTap}>
+      <span
+        style={{
+          ...toolPill,
+          background: selected ? AppColor.Color_0497FD : AppColor.Color_F2F2F2,
+          color: selected && !keepColour ? AppColor.Color_FFFFFF : AppColor.Color_2C2E34,
+        }}
+      >
+        {label}
+      </span>
+    </button>
+  );
+  const selected = model.selectedButton;
+  const hasTools =
+    model.showGrammarCheck ||
+    model.showBetterExpression ||
+    model.showEdit ||
+    model.showRecommend ||
+    model.showTranslate ||
+    model.showPlay;
 
   const words = model.text.split(' ');
   return (
@@ -120,8 +153,25 @@ export function ChatBubbleMessageNew({
             </button>
           )}
         </div>
-        {(model.showEdit || model.showPlay) && (
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: du(8), gap: du(8) }}>
+        {hasTools && (
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              marginTop: du(4),
+              gap: du(4),
+              justifyContent: model.showPlay ? 'flex-start' : 'space-evenly',
+            }}
+            data-testid="bubble-tools"
+          >
+            {model.showGrammarCheck &&
+              textTool('语法纠错', selected === AiBtnSelectedType.agrmmarCheck, () =>
+                toggle(AiBtnSelectedType.agrmmarCheck),
+              )}
+            {model.showBetterExpression &&
+              textTool('地道表达', selected === AiBtnSelectedType.betterExpression, () =>
+                toggle(AiBtnSelectedType.betterExpression),
+              )}
             {model.showEdit && (
               <button
                 type="button"
@@ -132,6 +182,11 @@ export function ChatBubbleMessageNew({
                 <KitIcon name="edit" size={du(18)} />
               </button>
             )}
+            {model.showRecommend && textTool('荐', selected === AiBtnSelectedType.recommend, recommend, true)}
+            {model.showTranslate &&
+              textTool('译', selected === AiBtnSelectedType.translate, () =>
+                toggle(AiBtnSelectedType.translate),
+              )}
             {model.showPlay && (
               <button
                 type="button"
@@ -144,7 +199,24 @@ export function ChatBubbleMessageNew({
             )}
           </div>
         )}
+        {model.functionText !== '' && (
+          <div style={resultStyle} data-testid="bubble-result">
+            {model.functionIcon === 'failure' && (
+              <span
+                style={{ verticalAlign: 'text-bottom', marginRight: du(4), color: AppColor.Color_9A9A9A }}
+              >
+                <KitIcon name="sadFace" size={du(16)} />
+              </span>
+            )}
+            {model.functionText}
+          </div>
+        )}
       </div>
+      {recommending && (
+        <BottomSheet visible maskCloses={false} onClose={() => setRecommending(false)} label="推荐表达方式">
+          <AiRecommendExpressionPage model={model} onClose={() => setRecommending(false)} />
+        </BottomSheet>
+      )}
     </div>
   );
 }
@@ -167,6 +239,31 @@ const patch: CSSProperties = {
   background: 'rgba(255,255,255,0.7)',
   color: AppColor.Color_666666,
   fontSize: du(13),
+};
+const toolHit: CSSProperties = {
+  minWidth: du(44),
+  minHeight: du(44),
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  display: 'grid',
+  placeItems: 'center',
+};
+const toolPill: CSSProperties = {
+  padding: `${du(3)} ${du(8)}`,
+  borderRadius: du(12),
+  fontSize: du(12),
+  lineHeight: 1.4,
+  whiteSpace: 'nowrap',
+};
+const resultStyle: CSSProperties = {
+  borderTop: `1px solid ${AppColor.Color_E5E5E5}`,
+  marginTop: du(4),
+  paddingTop: du(8),
+  fontSize: du(14),
+  lineHeight: 1.5,
+  color: AppColor.Color_2C2E34,
+  whiteSpace: 'pre-wrap',
 };
 const tool: CSSProperties = {
   minWidth: du(44),
