@@ -8,13 +8,18 @@ import { AppColor } from '../../utils/app_color';
 import { du } from '../../utils/design_unit';
 import { DialogClass } from '../../utils/dialog_class';
 import { KitIcon } from '../../utils/kit_icons';
+import { Mode } from '../../speech/files/model_api';
+import { BottomSheet } from '../../utils/bottom_sheet';
+import { PracticePopSheet } from '../components/practise/practice_pop_widget';
 import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
 import { AiBottomWidget } from './ai_bottom_widget';
 import { AiConversationRoomController } from './ai_conversation_room_controller';
+import { AiPromptPage } from './ai_prompt_page';
 import { ChatBubbleInputView } from './chat_bubble_input_view';
 import { BUBBLE_EDIT, BUBBLE_PLAY, ChatBubbleMessageNew } from './chat_bubble_message_new';
 import { ChatBubbleRow } from './chat_bubble_rows';
+import { scrollToBottom } from './scroll_to_bottom';
 
 export interface AiConversationRoomProps {
   lessonId: number;
@@ -43,7 +48,7 @@ export function AiConversationRoom({ lessonId }: AiConversationRoomProps): React
   const rowCount = turn.rows.length;
   useEffect(() => {
     const el = list.current;
-    if (el && el.scrollHeight > el.clientHeight) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    return el ? scrollToBottom(el) : undefined;
   }, [rowCount]);
 
   useWillPop(() => {
@@ -83,7 +88,7 @@ export function AiConversationRoom({ lessonId }: AiConversationRoomProps): React
           )}
           <div style={{ height: du(100) }} />
         </div>
-        <AiBottomWidget status={turn.bottomStatus} onAction={(action) => room.onAction(action)} />
+        <AiBottomWidget status={turn.bottomStatus} onAction={(action, data) => room.onAction(action, data)} />
       </>
     );
 
@@ -102,6 +107,23 @@ export function AiConversationRoom({ lessonId }: AiConversationRoomProps): React
         )}
       </header>
       <main style={mainStyle}>{body}</main>
+      <BottomSheet
+        visible={room.promptOpen}
+        onClose={() => room.setPromptOpen(false)}
+        label="提示"
+        maskCloses={false}
+      >
+        {room.promptOpen && room.turn.chat && (
+          <AiPromptPage chatId={room.turn.chat.chatId} onClose={() => room.setPromptOpen(false)} />
+        )}
+      </BottomSheet>
+      <PracticePopSheet
+        key={room.expressOpening}
+        visible={room.expressPractice !== null}
+        map={room.expressPractice ?? {}}
+        mode={Mode.AiGetEnExpress}
+        onClose={() => room.closeExpressPractice()}
+      />
       {editing && (
         <ChatBubbleInputView
           model={editing}

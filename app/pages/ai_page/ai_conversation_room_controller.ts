@@ -2,7 +2,7 @@ import { UserInfor } from '../../controllers/mine/user_infor';
 import { AiScenarioModel } from '../../models/ai/ai_scenario_model';
 import { AiTeachermModel } from '../../models/ai/ai_teacher_model';
 import { AiMessageType, MessageModel } from '../../models/ai/message_model';
-import { isJsonObject } from '../../models/json_reader';
+import { isJsonObject, textForm, type JsonObject } from '../../models/json_reader';
 import { Controller } from '../../platform/controllers';
 import { DioAiApi } from '../../services/dio_ai_api';
 import { Tips } from '../../utils/tips';
@@ -20,6 +20,32 @@ import { BottomWidetStatus } from './bottom_widet_status';
 export const ROOM_ROWS = 'rows';
 export const ROOM_BAR = 'bar';
 
+/**
+ * The sentence map of the practice pop-up for the English wording `en` of the typed Chinese `zh`, in chat
+ * `chatId` of lesson (or free topic) `lessonId`. Its ids are fixed: every wording is practised under them.
+ */
+export function expressPracticeMap(en: string, zh: string, chatId: number, lessonId: number): JsonObject {
+  return {
+    text: en,
+    translation: zh,
+    conversation_id: 1,
+    sentence_id: 1,
+    audio_file: '',
+    sentence: {
+      id: chatId,
+      lesson_id: lessonId,
+      text: en,
+      speaker: 'A',
+      start_second: '0',
+      end_second: '0',
+      translation: zh,
+      sequence: 1,
+      conversation: 1,
+      is_favorite: 0,
+    },
+  };
+}
+
 /** Where the room goes when its report is ready. */
 export type ReportRoute = (chatId: number, reportId: number) => void;
 
@@ -35,6 +61,11 @@ export class AiConversationRoomController extends Controller {
   onReport: ReportRoute = () => undefined;
   /** Leaves the room. */
   onLeave: () => void = () => undefined;
+  /** The hint sheet is open. */
+  promptOpen = false;
+  /** The practice pop-up of a how-to-express answer, or null; `expressOpening` counts its openings. */
+  expressPractice: JsonObject | null = null;
+  expressOpening = 0;
   private reporting = false;
   private unsubscribe: () => void;
 
@@ -101,8 +132,8 @@ export class AiConversationRoomController extends Controller {
     }
   }
 
-  /** The bar's commands. */
-  onAction(action: string): void {
+  /** The bar's commands; "seen_en_expression" carries the typed text as `data`. */
+  onAction(action: string, data = ''): void {
     const turn = this.turn;
     switch (action) {
       case 'start':
@@ -126,7 +157,39 @@ export class AiConversationRoomController extends Controller {
       case 'seen_report':
         void this.seenReport();
         break;
+      case 'ai_conversation_prompt':
+        if (this.chatRunning) this.setPromptOpen(true);
+        break;
+      case 'seen_en_expression':
+        void this.getEnglishExpress(data);
+        break;
     }
+  }
+
+  setPromptOpen(open: boolean): void {
+    this.promptOpen = open;
+    this.update();
+  }
+
+  /** How to say `zh` in English: the answer opens the practice pop-up, a refusal says why. */
+  async getEnglishExpress(zh: string): Promise<void> {
+    Tips.show();
+    const r = await DioAiApi.getEnglishText(zh);
+    Tips.dismiss();
+    if (this.isClosed) return;
+    if (r.code !== 200 || !isJsonObject(r.data)) {
+      Tips.showToast(r.toast('获取英文表达错误'));
+      return;
+    }
+    const en = textForm(r.data.result);
+    this.expressPractice = expressPracticeMap(en, zh, this.turn.chat?.chatId ?? 0, this.lessonId);
+    this.expressOpening += 1;
+    this.update();
+  }
+
+  closeExpressPractice(): void {
+    this.expressPractice = null;
+    this.update();
   }
 
   /** Sends status 2; then either leaves the room or makes the report and opens it. */

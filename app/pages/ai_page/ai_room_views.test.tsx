@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiMessageType, MessageModel } from '../../models/ai/message_model';
+import { Tips } from '../../utils/tips';
 import { AiBottomWidget } from './ai_bottom_widget';
 import { BottomWidetStatus } from './bottom_widet_status';
 import { BUBBLE_EDIT, BUBBLE_PLAY, ChatBubbleMessageNew } from './chat_bubble_message_new';
@@ -28,6 +29,27 @@ describe('AiBottomWidget', () => {
     fireEvent.click(shown[0]);
     if (firstAction) expect(onAction).toHaveBeenCalledWith(firstAction);
     else expect(onAction).not.toHaveBeenCalled();
+  });
+
+  it('the Chinese input row: empty input is refused, a text is sent as typed and kept', () => {
+    const toast = vi.spyOn(Tips, 'showToast').mockImplementation(() => undefined);
+    const onAction = vi.fn();
+    const { rerender } = render(<AiBottomWidget status="switch_en_expression" onAction={onAction} />);
+    fireEvent.click(screen.getByRole('button', { name: '查看' }));
+    expect(toast).toHaveBeenCalledWith('请输入相应的内容');
+    expect(onAction).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByLabelText('输入中文获取英文表达'), { target: { value: ' 多少钱 ' } });
+    fireEvent.click(screen.getByRole('button', { name: '查看' }));
+    expect(onAction).toHaveBeenLastCalledWith('seen_en_expression', ' 多少钱 ');
+    // leaving the row by a status change keeps the text; the microphone empties it
+    rerender(<AiBottomWidget status="receiveMsging" onAction={onAction} />);
+    rerender(<AiBottomWidget status="switch_en_expression" onAction={onAction} />);
+    expect(screen.getByLabelText('输入中文获取英文表达')).toHaveValue(' 多少钱 ');
+    fireEvent.click(screen.getByRole('button', { name: '语音输入' }));
+    expect(onAction).toHaveBeenLastCalledWith('switch_voice');
+    rerender(<AiBottomWidget status="switch_en_expression" onAction={onAction} />);
+    expect(screen.getByLabelText('输入中文获取英文表达')).toHaveValue('');
+    toast.mockRestore();
   });
 
   it('the stop and the check buttons both stop the recording', () => {
