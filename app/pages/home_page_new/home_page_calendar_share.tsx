@@ -1,5 +1,17 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../shared/placeholder_page';
+import { useRef, useState, type ReactNode } from 'react';
+import { Controllers } from '../../platform/controllers';
+import { usePage } from '../../router/page_context';
+import { APPQQ } from '../../third_parts/app_qq';
+import { AppWeixin } from '../../third_parts/app_weixin';
+import { BottomSheet } from '../../utils/bottom_sheet';
+import { assetUrl } from '../../utils/design_unit';
+import { AppShareBottomSheet } from '../../utils/share/app_share_bottom_sheet';
+import { AppShareSource, type ShareTarget } from '../../utils/share/app_share_source';
+import { takeScreenshot } from '../../utils/share/take_screenshot';
+import { Tips } from '../../utils/tips';
+import { dateLine, monthLine, WEEKDAY_LABELS, weekdayNumber } from './calendar_share_texts';
+import { GetCtlHomeNew, HOME_NEW_CTL } from './get_ctl_home_new';
+import styles from './home_page_calendar_share.module.css';
 
 export interface HomePageCalendarShareProps {
   total: string;
@@ -7,7 +19,84 @@ export interface HomePageCalendarShareProps {
   month: string;
 }
 
-/** The study-calendar share card. Shows its route and arguments until it is built. */
-export function HomePageCalendarShare(props: HomePageCalendarShareProps): ReactNode {
-  return <PlaceholderPage name="HomePageCalendarShare" args={props} />;
+/** The day the card shows: the one selected on the calendar, else now. */
+function cardDate(): Date {
+  const home = Controllers.isRegistered(GetCtlHomeNew, HOME_NEW_CTL)
+    ? Controllers.find(GetCtlHomeNew, HOME_NEW_CTL)
+    : null;
+  return home?.calendarDate ?? new Date();
+}
+
+/**
+ * The study card of one day (weekday, date, check-in days, today's minutes, the month's study time) over a
+ * dark page; "立即分享" sends a picture of the card, drawn at twice its size, to a WeChat chat, Moments or QQ.
+ */
+export function HomePageCalendarShare({ total, today, month }: HomePageCalendarShareProps): ReactNode {
+  const page = usePage();
+  const card = useRef<HTMLDivElement>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const date = cardDate();
+  const weekday = weekdayNumber(date);
+  const third = monthLine(month);
+
+  const shareTo = async (target: ShareTarget) => {
+    Tips.show({ message: '分享中...' });
+    const imageData = await takeScreenshot(card.current, 2);
+    Tips.dismiss();
+    if (target === 'session') await AppWeixin.shareImageToSession({ imageData });
+    else if (target === 'timeline') await AppWeixin.shareImageToTimeLine({ imageData });
+    else if (target === 'QQ') APPQQ.shareImageToSceneQQ({ imageData });
+  };
+
+  return (
+    <div className={styles.page} data-testid="calendar-share">
+      <img
+        className={styles.background}
+        src={assetUrl('assets/images/home_new/calendar_share_bg.png')}
+        alt=""
+      />
+      <button type="button" className={styles.close} aria-label="关闭" onClick={() => page.pop()}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+        </svg>
+      </button>
+      <div className={styles.cardBox}>
+        <div ref={card} className={styles.card} data-testid="share-card">
+          <img className={styles.cardBg} src={assetUrl('assets/images/home_new/calendar_share.png')} alt="" />
+          <div className={styles.weekdays}>
+            {WEEKDAY_LABELS.map((label, i) => (
+              <span
+                key={label}
+                className={i + 1 === weekday ? styles.weekdayOn : styles.weekday}
+                data-testid={i + 1 === weekday ? 'share-weekday' : undefined}
+              >
+                {label}
+              </span>
+            ))}
+          </div>
+          <p className={styles.date} data-testid="share-date">
+            <b>{date.getDate()}</b>
+            {dateLine(date).slice(String(date.getDate()).length)}
+          </p>
+          <div className={styles.lines} data-testid="share-lines">
+            <p>我在「Quorvi」本月累计学习了{total}天</p>
+            <p> 今天学习了{today}分钟</p>
+            <p>{third ?? ''}</p>
+          </div>
+        </div>
+      </div>
+      <button type="button" className={styles.shareButton} onClick={() => setSheetOpen(true)}>
+        <img src={assetUrl('assets/images/coversation_detail/report_new/icon_share.png')} alt="" />
+        立即分享
+      </button>
+      <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} label="分享至">
+        <AppShareBottomSheet
+          source={AppShareSource.study_calendar}
+          shareParam=""
+          onTarget={(target) => void shareTo(target)}
+          onClose={() => setSheetOpen(false)}
+        />
+      </BottomSheet>
+    </div>
+  );
 }
