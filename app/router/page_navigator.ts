@@ -388,7 +388,9 @@ export class PageNavigator {
     if (closed.length === 0) return;
     this.closeEntries(closed, value);
     this.setStack(this.stack.slice(0, index + 1));
-    if (moveHistory) this.syncHistory(() => this.moveHistoryBack(closed.length));
+    // A page closed from a back-button handler: the browser has moved back already (historyTop is there).
+    if (moveHistory)
+      this.syncHistory(() => this.moveHistoryBack(Math.min(closed.length, this.historyTop - index)));
   }
 
   private closeEntries(closed: readonly PageEntry[], topValue: unknown): void {
