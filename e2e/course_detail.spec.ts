@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import type { RunningServer } from '../server/src/server';
+import { DEMO_MOBILE as DEMO, practicesOf } from './support/local_server';
 import { postJson, storeSession } from './support/session';
 
-const DEMO = '13800138000';
 const storedUuid = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('conversation_begin_uuid') ?? 'null') as string | null);
-
-/** The demo learner's practices of a conversation, oldest first. */
-function practicesOf(server: RunningServer, conversationId: number) {
-  return server.context.db
-    .prepare(
-      `SELECT p.uuid, p.ended_at FROM practices p JOIN users u ON u.id = p.user_id
-       WHERE u.mobile = ? AND p.conversation_id = ? ORDER BY p.id`,
-    )
-    .all(DEMO, conversationId) as { uuid: string; ended_at: number | null }[];
-}
 
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
 

@@ -1,20 +1,11 @@
 import type { Page } from '@playwright/test';
 import { speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
+import { DEMO_MOBILE as DEMO, post } from './support/local_server';
 import type { RunningServer } from '../server/src/server';
 import { storeSession } from './support/session';
 
-const DEMO = '13800138000';
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
-
-async function post(server: RunningServer, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
 
 /**
  * The next utterance is accepted and scored `score`: at its end message (the learner taps the wave), or

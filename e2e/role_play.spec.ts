@@ -1,20 +1,11 @@
 import type { Page } from '@playwright/test';
 import { speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
+import { DEMO_MOBILE as DEMO, post, practicesOf } from './support/local_server';
 import type { RunningServer } from '../server/src/server';
 import { storeSession } from './support/session';
 
-const DEMO = '13800138000';
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
-
-async function post(server: RunningServer, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
 
 /** The next utterance is accepted and, `delayMs` after its end message, scored `score`. */
 const scoreNext = (server: RunningServer, score: number, delayMs = 0) =>
@@ -24,16 +15,6 @@ const scoreNext = (server: RunningServer, score: number, delayMs = 0) =>
       { at: 'end', delay_ms: delayMs, send: { result: { score } } },
     ],
   });
-
-/** The demo learner's practices of a conversation, oldest first. */
-function practicesOf(server: RunningServer, conversationId: number) {
-  return server.context.db
-    .prepare(
-      `SELECT p.uuid, p.ended_at FROM practices p JOIN users u ON u.id = p.user_id
-       WHERE u.mobile = ? AND p.conversation_id = ? ORDER BY p.id`,
-    )
-    .all(DEMO, conversationId) as { uuid: string; ended_at: number | null }[];
-}
 
 /** Opens the role play of conversation `id`, through its course's row `row` when given. */
 async function openRolePlay(
