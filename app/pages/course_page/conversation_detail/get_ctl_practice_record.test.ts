@@ -84,9 +84,15 @@ describe('GetCtlPracticeRecord', () => {
     { name: 'the service reports an error', act: () => p.socket.reply({ status: 'ERROR' }) },
     { name: 'the connection is lost', act: () => p.socket.serverClose(true) },
     { name: 'the result cannot be read', act: () => p.socket.reply({ finished: true, score: 'x' }) },
-  ])('leaves the sentence unscored with "识别失败" when $name', async ({ act }) => {
+    {
+      name: 'the service cannot be reached at the start',
+      before: () => void (p.refuseConnections = true),
+    },
+    { name: 'the recorder does not start', before: () => void (p.capture.startResult = false) },
+  ])('leaves the sentence unscored with "识别失败" when $name', async ({ before, act }) => {
+    before?.();
     const { s, scored } = await record();
-    act();
+    act?.();
     await settle();
     expect([s.score, scored.mock.calls.length, ctl.recordStatus]).toEqual([null, 0, RecordingStatus.error]);
     expect(toasts).toEqual(['识别失败']);
@@ -133,6 +139,12 @@ describe('GetCtlPracticeRecord', () => {
     expect(p.permission.requests).toBe(requests);
     expect(p.sockets.reduce((n, k) => n + k.texts.length, 0)).toBe(sent);
     expect([ctl.recordStatus, dialogs]).toEqual([status, want.dialogs]);
+  });
+
+  it('shows the permission dialog, not "识别失败", when the microphone is taken away as the recording starts', async () => {
+    vi.spyOn(p.deps.permission, 'status').mockResolvedValueOnce('granted').mockResolvedValue('denied');
+    const { s } = await record();
+    expect([s.score, ctl.recordStatus, dialogs, toasts]).toEqual([null, RecordingStatus.error, 1, []]);
   });
 
   it('drops the replies of a recording cancelled by opening another sentence', async () => {

@@ -17,6 +17,9 @@ import { RecordingStatus } from './recording_status';
 /** The tag of the practice view's recording controller. */
 export const TAG_RECORD = 'record';
 
+/** The socket's failure text when the microphone was taken away between the check and the start. */
+const NO_PERMISSION = '没有权限';
+
 /** How long after its start a recording may be stopped even when the service has not accepted it yet. */
 export const STOP_ALLOWED_AFTER_MS = 3000;
 
@@ -89,8 +92,8 @@ export class GetCtlPracticeRecord extends Controller {
 
   /**
    * Records `sentence` and has it scored: its score and word grades are stored in it and `onScored` is
-   * called. A failure (no microphone, the service's error, a lost connection) leaves it unscored with a
-   * message. A second call while recording does nothing. `patternType` tells the service how the sentence
+   * called. A failure (the service's error or no answer, a lost connection, a recorder that does not start)
+   * leaves it unscored with "识别失败"; no microphone, with the permission dialog. A second call while recording does nothing. `patternType` tells the service how the sentence
    * is practised (1 practice mode, 2 role play).
    */
   async recordSentence(
@@ -148,12 +151,15 @@ export class GetCtlPracticeRecord extends Controller {
     token: object,
     sentence: Sentence,
     onScored: (sentence: Sentence) => void,
-    { statusCode, result }: ConversationSocketReport,
+    { statusCode, error, result }: ConversationSocketReport,
   ): void {
     if (this.active !== token) return;
     switch (statusCode) {
       case 0:
-        return this.failed(token);
+        // the service could not be reached, or the recorder did not start: said like any failed scoring
+        if (error?.message !== NO_PERMISSION) return this.failed(token, '识别失败');
+        this.failed(token);
+        return Tips.showGetDialog();
       case 1:
         return this.setRecordStatus(RecordingStatus.recording);
       case 100:
