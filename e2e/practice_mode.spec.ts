@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
-import { DEMO_MOBILE as DEMO, post } from './support/local_server';
+import { DEMO_MOBILE as DEMO, post, practicesOf } from './support/local_server';
+import { watchPlayRates } from './support/play_rates';
 import type { RunningServer } from '../server/src/server';
 import { storeSession } from './support/session';
 
@@ -40,6 +41,26 @@ async function recordOpen(page: Page) {
   await wave.tap({ timeout: 3000 }).catch(() => expect(wave).toHaveCount(0));
 }
 
+/** Scores the sentences in order, each opened from the row list once the one before is scored. */
+async function scoreAll(page: Page, server: RunningServer, scores: number[]) {
+  const shown = shownPage(page);
+  for (const [i, score] of scores.entries()) {
+    if (i > 0)
+      await shown
+        .getByTestId('practice-row')
+        .nth(i - 1)
+        .tap();
+    await expect(shown.getByTestId('practice-card')).toHaveAttribute('data-index', String(i));
+    await scoreNext(server, score, 'start');
+    await shown.getByRole('button', { name: '录音', exact: true }).tap();
+    await expect(shown.getByTestId('practice-wave')).toBeVisible();
+    await expect(shown.getByTestId('practice-playback')).toHaveAttribute(
+      'data-band',
+      score >= 80 ? 'good' : score >= 60 ? 'fair' : 'poor',
+    );
+  }
+}
+
 test.use({ micWav: speechWav('Excuse me, is this seat taken?', 44_100, 1) });
 
 test('practice mode: the first sentence open at 1/6, recorded and scored, order kept, covers and speed', async ({
@@ -47,9 +68,12 @@ test('practice mode: the first sentence open at 1/6, recorded and scored, order 
   server,
   consoleErrors,
 }) => {
+  const playRates = await watchPlayRates(page);
+  const lastRate = async () => (await playRates()).at(-1);
   await openPractice(page, server);
   const shown = shownPage(page);
   await expect(shown.getByTestId('practice-progress')).toHaveText('1/6');
+  await expect.poll(lastRate).toBe(1);
   await expect(shown.getByText('点击学习')).toHaveCount(0);
   await page.screenshot({ path: '.data/screens/practice-open.png' });
 
@@ -60,6 +84,13 @@ test('practice mode: the first sentence open at 1/6, recorded and scored, order 
   await expect(playBack).toHaveAttribute('data-band', 'fair');
   await expect(shown.getByTestId('practice-badge')).toHaveAttribute('src', /icon_come_on/);
   await page.screenshot({ path: '.data/screens/practice-scored.png' });
+
+  // the learner's own recording plays (the pause sign instead of the score), then the score is back
+  await playBack.tap();
+  await expect(playBack).toHaveAttribute('data-band', 'none');
+  await expect(playBack).toHaveText('');
+  await page.screenshot({ path: '.data/screens/practice-own-recording.png' });
+  await expect(playBack).toHaveText('72', { timeout: 10_000 });
 
   // the third sentence comes after the second in order
   const rows = shown.getByTestId('practice-row');
@@ -92,8 +123,25 @@ test('practice mode: the first sentence open at 1/6, recorded and scored, order 
   await setting.getByRole('radio', { name: '1.2x' }).tap();
   await setting.getByRole('button', { name: '关闭' }).tap();
   await shown.locator('[data-testid="practice-row"][data-index="4"]').tap();
-  await expect(shown.getByTestId('practice-card')).toHaveAttribute('data-index', '4');
+  const card = shown.getByTestId('practice-card');
+  await expect(card).toHaveAttribute('data-index', '4');
   await expect(shown.getByTestId('chinese-cover')).toHaveCount(0);
+  // its clip plays at 1.2, and the list brings the card up to the top of its visible area
+  await expect.poll(lastRate).toBeCloseTo(1.2);
+  // (or as far as the list goes), its header in sight
+  const scrolled = () =>
+    card.evaluate((el) => {
+      let list = el.parentElement;
+      while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+      if (!list) return null;
+      const below = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      const atEnd = list.scrollTop >= list.scrollHeight - list.clientHeight - 1;
+      return { moved: list.scrollTop > 0, visible: below > -1, up: below < 1 || atEnd };
+    });
+  await expect.poll(scrolled).toEqual({ moved: true, visible: true, up: true });
+  await page.waitForTimeout(500); // the animation's end
+  expect(await scrolled()).toEqual({ moved: true, visible: true, up: true });
+  await page.screenshot({ path: '.data/screens/practice-scrolled.png' });
 
   // a word opens the look-up pop-up, once uncovered
   await shown.getByTestId('english-cover').tap();
@@ -149,22 +197,7 @@ test('practice mode: all six scored, the end fails once and is tried again, the 
     status: 500,
     times: 1,
   });
-  const scores = [85, 59, 60, 79, 80, 92];
-  for (const [i, score] of scores.entries()) {
-    if (i > 0)
-      await shown
-        .getByTestId('practice-row')
-        .nth(i - 1)
-        .tap();
-    await expect(shown.getByTestId('practice-card')).toHaveAttribute('data-index', String(i));
-    await scoreNext(server, score, 'start');
-    await shown.getByRole('button', { name: '录音', exact: true }).tap();
-    await expect(shown.getByTestId('practice-wave')).toBeVisible();
-    await expect(shown.getByTestId('practice-playback')).toHaveAttribute(
-      'data-band',
-      score >= 80 ? 'good' : score >= 60 ? 'fair' : 'poor',
-    );
-  }
+  await scoreAll(page, server, [85, 59, 60, 79, 80, 92]);
   const failed = shown.getByRole('button', { name: '获取报告失败' });
   await expect(failed).toBeVisible();
   await page.screenshot({ path: '.data/screens/practice-end-failed.png' });
@@ -181,5 +214,48 @@ test('practice mode: all six scored, the end fails once and is tried again, the 
   await expect(shownPage(page).getByTestId('practice-playback')).toHaveText('');
   await expect(shownPage(page).getByText('完成并获取学习报告')).toBeAttached();
   // the one refused end, and nothing else
+  expect(consoleErrors).toEqual([expect.stringContaining('status of 500')]);
+});
+
+test('practice mode from the course page: the report post fails once and is posted again; "完成" lands on the course page with this practice counted', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await storeSession(page, server, DEMO);
+  await page.goto('/course_detail_new/1/conversation');
+  await expect(shownPage(page).getByTestId('course-progress')).toHaveText('(1/2)');
+  await shownPage(page).getByTestId('course-conversation').nth(1).tap();
+  await shownPage(page)
+    .getByRole('button', { name: /练习模式/ })
+    .tap();
+  await expect(page).toHaveURL(/\/conversation_detail\/2\/0$/);
+  await post(server, '/__test/fault', {
+    path: '/conversation/report/v2',
+    mode: 'status',
+    status: 500,
+    times: 1,
+  });
+  const shown = shownPage(page);
+  const scores = [85, 59, 60, 79, 80, 92];
+  await scoreAll(page, server, scores);
+  const failed = shown.getByRole('button', { name: '获取报告失败' });
+  await expect(failed).toBeVisible();
+  expect(practicesOf(server, 2).at(-1)).toMatchObject({ ended_at: expect.any(Number), reported_at: null });
+  await page.screenshot({ path: '.data/screens/practice-report-failed.png' });
+  await failed.tap();
+  await expect(shown.getByText('Congrats !')).toBeVisible();
+  const [practice] = practicesOf(server, 2);
+  expect(practicesOf(server, 2)).toEqual([{ ...practice, reported_at: expect.any(Number) }]);
+
+  await shown.getByRole('button', { name: '获取学习报告' }).tap();
+  await expect(page).toHaveURL(/\/conversation_report_new\/2\/2\//);
+  await shownPage(page).getByRole('button', { name: '完成', exact: true }).tap();
+  await expect(page).toHaveURL(/\/course_detail_new\/1\/conversation$/);
+  const course = shownPage(page);
+  await expect(course.getByTestId('course-progress')).toHaveText('(2/2)');
+  const mean = Math.round(scores.reduce((a, b) => a + b) / scores.length);
+  await expect(course.getByTestId('course-conversation').nth(1)).toContainText(`${mean}分`);
+  await page.screenshot({ path: '.data/screens/practice-back-on-course.png' });
   expect(consoleErrors).toEqual([expect.stringContaining('status of 500')]);
 });

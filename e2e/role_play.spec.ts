@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
 import { DEMO_MOBILE as DEMO, post, practicesOf } from './support/local_server';
+import { watchPlayRates } from './support/play_rates';
 import type { RunningServer } from '../server/src/server';
 import { storeSession } from './support/session';
 
@@ -177,7 +178,9 @@ test('a failed report is posted again from "error", with one end on the server',
   await expect(page).toHaveURL(/conversation_report_new/);
   await shownPage(page).getByRole('button', { name: '完成', exact: true }).tap();
   await expect(page).toHaveURL(/\/course_detail_new\/2\/conversation$/);
-  await expect(shownPage(page).getByTestId('course-conversation').first()).toBeVisible();
+  // conversation 3 was done before (the seed's 79): it counts once, with this role play's score now
+  await expect(shownPage(page).getByTestId('course-progress')).toHaveText('(1/2)');
+  await expect(shownPage(page).getByTestId('course-conversation').first()).toContainText('80分');
   await page.screenshot({ path: '.data/screens/role-play-back-on-course.png' });
 });
 
@@ -185,15 +188,7 @@ test('settings: "高级" turns the other role\'s lines into voice bars behind th
   page,
   server,
 }) => {
-  await page.addInitScript(() => {
-    const rates: number[] = [];
-    Object.assign(window, { playRates: rates });
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      rates.push(this.playbackRate);
-      return play.call(this);
-    };
-  });
+  const playRates = await watchPlayRates(page);
   await openRolePlay(page, server, 1);
   const shown = shownPage(page);
   await scoreNext(server, 80);
@@ -211,14 +206,10 @@ test('settings: "高级" turns the other role\'s lines into voice bars behind th
 
   await speak(page);
   await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'false');
-  const played = await page.evaluate(() => (window as unknown as { playRates: number[] }).playRates.length);
+  const played = (await playRates()).length;
   const bars = await shown.getByTestId('voice-bar').count();
   await nextButton(page).tap();
   await expect(shown.getByTestId('voice-bar')).toHaveCount(bars + 1);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { playRates: number[] }).playRates.slice(-1)[0]))
-    .toBeCloseTo(1.2);
-  expect(
-    await page.evaluate(() => (window as unknown as { playRates: number[] }).playRates.length),
-  ).toBeGreaterThan(played);
+  await expect.poll(async () => (await playRates()).at(-1)).toBeCloseTo(1.2);
+  expect((await playRates()).length).toBeGreaterThan(played);
 });

@@ -2,7 +2,9 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ControllerView, usePageController } from '../../../platform/controller_hooks';
 import { Controllers } from '../../../platform/controllers';
 import { useNavigator, usePage } from '../../../router/page_context';
+import { pointsPx, statusBarHeightPx } from '../../../utils/design_unit';
 import { EmptyPage } from '../../shared/empty_page';
+import { animateScrollTo, cancelScrollAnimation, decelerate } from '../conversation_page/scroll_animation';
 import { ExpandedItemView, UnexpandedItemView } from './practice_cards';
 import type { GetCtlConversationDetail } from './get_ctl_conversation_detail';
 import { GetCtlPractice, TAG_PRACTICE } from './get_ctl_practice';
@@ -14,6 +16,24 @@ import {
   SingleProgressView,
 } from './practice_pieces';
 import styles from './conversation_practice.module.css';
+
+/** How far under the status bar an opened card comes to rest, in design points. */
+const OPENED_CARD_MARGIN = 40;
+
+/**
+ * The list's scroll offset that brings an opened card up: its top `margin` under the status bar, though never
+ * above the top of the list's visible area (the title and progress bars sit between the two), so that its
+ * header stays in sight. Positions are the row's and the list's tops on screen.
+ */
+export function openedCardOffset(at: {
+  scrollTop: number;
+  rowTop: number;
+  listTop: number;
+  statusBar: number;
+  margin: number;
+}): number {
+  return at.scrollTop + at.rowTop - Math.max(at.statusBar + at.margin, at.listTop);
+}
 
 /** The practice settings of the open practice view, for the detail screen's settings button. */
 export function practiceSetting(): GetCtlPracticeSetting | null {
@@ -52,9 +72,11 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
       if (first) practice.playSentence(first);
       await practice.playBackPlayerInit();
     })();
+    const list = scroller.current;
     return () => {
       live = false;
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
+      if (list) cancelScrollAnimation(list);
     };
   }, [record, practice]);
 
@@ -76,8 +98,17 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;
-      const row = scroller.current?.querySelector('[data-testid="practice-card"]');
-      row?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+      const list = scroller.current;
+      const row = list?.querySelector('[data-testid="practice-card"]');
+      if (!list || !row) return;
+      const top = openedCardOffset({
+        scrollTop: list.scrollTop,
+        rowTop: row.getBoundingClientRect().top,
+        listTop: list.getBoundingClientRect().top,
+        statusBar: statusBarHeightPx(),
+        margin: pointsPx(OPENED_CARD_MARGIN),
+      });
+      animateScrollTo(list, top, 400, decelerate);
     }, 400);
   };
 
@@ -93,7 +124,10 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
     } else if (result === 'switch_to_practice') {
       record.reSetAllData();
       practice.reSetPracticeAction();
-      scroller.current?.scrollTo({ top: 0 });
+      if (scroller.current) {
+        cancelScrollAnimation(scroller.current);
+        scroller.current.scrollTo({ top: 0 });
+      }
     }
   };
 

@@ -1,15 +1,25 @@
 const running = new WeakMap<HTMLElement, () => void>();
 
 /** An ease-in-out curve: a smooth start and a gentle end. */
-function ease(t: number): number {
+function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
+/** A decelerating curve: fast at first, slowing to the end. */
+export function decelerate(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
 /**
- * Animates `element`'s vertical scroll offset to `top` (not below 0) over `ms` milliseconds. Answers the
- * cancel; a new animation of the same element cancels the one running.
+ * Animates `element`'s vertical scroll offset to `top` (not below 0) over `ms` milliseconds along `curve`.
+ * Answers the cancel; a new animation of the same element cancels the one running.
  */
-export function animateScrollTo(element: HTMLElement, top: number, ms: number): () => void {
+export function animateScrollTo(
+  element: HTMLElement,
+  top: number,
+  ms: number,
+  curve: (t: number) => number = easeInOut,
+): () => void {
   running.get(element)?.();
   const from = element.scrollTop;
   const to = Math.max(0, top);
@@ -17,7 +27,7 @@ export function animateScrollTo(element: HTMLElement, top: number, ms: number): 
   let frame = 0;
   const step = (now: number) => {
     const t = Math.min(1, (now - begin) / ms);
-    element.scrollTop = from + (to - from) * ease(t);
+    element.scrollTop = from + (to - from) * curve(t);
     if (t < 1) frame = requestAnimationFrame(step);
     else running.delete(element);
   };

@@ -382,6 +382,44 @@ describe('scripted utterances (test mode)', () => {
     c.ws.close();
   });
 
+  it("keeps a scripted course result in the learner's practice as it was sent", async () => {
+    const row = fresh.server.context.db
+      .prepare('SELECT id, conversation_id, text FROM sentences ORDER BY conversation_id, sequence LIMIT 1')
+      .get() as { id: number; conversation_id: number; text: string };
+    const begun = await fresh.api('/conversation/begin', {
+      method: 'POST',
+      body: { lesson_id: '1', conversation_id: String(row.conversation_id) },
+      authorization,
+    });
+    const uuid = (begun.body as { practice_uuid: string }).practice_uuid;
+    await fresh.api('/__test/asr/script', {
+      method: 'POST',
+      body: {
+        steps: [
+          { at: 'start', send: { reply: { status: 'OK' } } },
+          { at: 'end', send: { result: { score: 85 } } },
+        ],
+      },
+    });
+    const c = await Client.open(COURSE);
+    c.start({
+      ...courseStart,
+      practice_id: uuid,
+      conversation_id: row.conversation_id,
+      sentence_id: row.id,
+      text: row.text,
+    });
+    c.stream(silence(500));
+    c.end();
+    expect((await c.replies(2))[1]).toMatchObject({ finished: true, score: 85 });
+    const good = await fresh.api(
+      `/conversation/sentence/record?conversation_id=${row.conversation_id}&es=good&practice_uuid=${uuid}`,
+      { authorization },
+    );
+    expect(good.body).toMatchObject([{ id: row.id, score: 85 }]);
+    c.ws.close();
+  });
+
   it('runs explicit steps, each script once, for its path only', async () => {
     await fresh.api('/__test/asr/script', {
       method: 'POST',

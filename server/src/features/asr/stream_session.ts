@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import type { HandshakeValues } from './handshake';
-import type { SpeechScore } from './speech_scorer';
+import type { SpeechScore, WordGrade } from './speech_scorer';
 import type { SpeechScoring, UtteranceScoring } from './speech_scoring';
 import type { AsrTestControl, ScriptStep, StepAction, UtteranceRecord } from './test_control';
 import { SCORING_SAMPLE_RATE } from './wav';
@@ -250,6 +250,11 @@ export class StreamSession {
   /** The learner's score: answered while the connection is open, recorded in any case. */
   private scored(u: Utterance, score: SpeechScore): void {
     if (!this.closed && !u.finished) this.finish(u, { finished: true, ...score });
+    this.keep(u, score);
+  }
+
+  /** Keeps a sentence's score in the learner's practice, or a card's in its study. */
+  private keep(u: Utterance, score: SpeechScore): void {
     if (this.o.kind === 'course') {
       const f = u.fields;
       this.o.onCourseScore({
@@ -339,7 +344,14 @@ export class StreamSession {
         if (!this.closed && this.current === u) this.sendText(u.record, JSON.stringify({ status: 'ERROR' }));
         return;
       }
-      if (!this.closed && this.current === u) this.finish(u, { finished: true, ...score, ...action.result });
+      if (this.closed || this.current !== u) return;
+      const sent = { ...score, ...action.result };
+      this.finish(u, { finished: true, ...sent });
+      // a scripted score is kept as the learner was told it, like a measured one
+      this.keep(u, {
+        score: Number.isFinite(Number(sent.score)) ? Number(sent.score) : score.score,
+        score_detail: Array.isArray(sent.score_detail) ? (sent.score_detail as WordGrade[]) : score.score_detail,
+      });
     } else {
       if (u.record) u.record.closed_by_server = true;
       this.o.close(action.close);
