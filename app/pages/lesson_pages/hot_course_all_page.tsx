@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../shared/placeholder_page';
+import { CourseGridPage } from './course_grid_page';
+import { loadHotCourses } from './course_lists';
 
-/** The popular courses. Shows its route until it is built. */
+/** "热门课程": every course by the number of learners, ten a page. */
 export function HotCourseAllPage(): ReactNode {
-  return <PlaceholderPage name="HotCourseAllPage" title="热门课程" />;
+  return <CourseGridPage title="热门课程" testId="hot-course-all" load={loadHotCourses} />;
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../shared/placeholder_page';
+import { CourseGridPage } from './course_grid_page';
+import { loadRecommendCourses } from './course_lists';
 
-/** The recommended courses. Shows its route until it is built. */
+/** "推荐课程": the recommended courses (the learner's level first), ten a page. */
 export function RecommendCourseAllPage(): ReactNode {
-  return <PlaceholderPage name="RecommendCourseAllPage" title="推荐课程" />;
+  return <CourseGridPage title="推荐课程" testId="recommend-course-all" load={loadRecommendCourses} />;
 }

@@ -54,6 +54,9 @@ export function PagedList<T>({
   rowKey,
   renderRow,
   emptyText,
+  header,
+  rowsClassName,
+  pullUp = true,
   className,
   style,
 }: {
@@ -61,6 +64,12 @@ export function PagedList<T>({
   rowKey: (row: T) => Key;
   renderRow: (row: T, index: number) => ReactNode;
   emptyText?: string;
+  /** Scrolls with the rows, above them (or above the empty view). */
+  header?: ReactNode;
+  /** A box around the rows (a grid, say). */
+  rowsClassName?: string;
+  /** False for a list the server sends whole: no load-more footer. */
+  pullUp?: boolean;
   className?: string;
   style?: CSSProperties;
 }): ReactNode {
@@ -68,19 +77,23 @@ export function PagedList<T>({
   if (controller.status === 'loading') return <LoadingPage />;
   if (controller.status === 'failed') return <ErrorPage onTap={() => controller.reload()} />;
   const { rows } = controller;
+  const drawn = rows.map((row, i) => <Fragment key={rowKey(row)}>{renderRow(row, i)}</Fragment>);
   return (
     <RefreshList
       controller={controller.refresher}
       onRefresh={() => controller.refresh()}
       onLoading={() => controller.loadMore()}
-      enablePullUp={rows.length > 0}
+      enablePullUp={pullUp && rows.length > 0}
       className={className}
       style={style}
     >
+      {header}
       {rows.length === 0 ? (
         <EmptyPage text={emptyText} />
+      ) : rowsClassName ? (
+        <div className={rowsClassName}>{drawn}</div>
       ) : (
-        rows.map((row, i) => <Fragment key={rowKey(row)}>{renderRow(row, i)}</Fragment>)
+        drawn
       )}
     </RefreshList>
   );
