@@ -20,7 +20,8 @@ export type KitIconName =
   | 'power'
   | 'edit'
   | 'sadFace'
-  | 'circleClose';
+  | 'circleClose'
+  | 'search';
 
 const paths: Record<KitIconName, ReactNode> = {
   arrowDown: <path d="M12 4v15M5.5 12.5 12 19l6.5-6.5" />,
@@ -66,6 +67,7 @@ const paths: Record<KitIconName, ReactNode> = {
     <path d="M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17ZM9 10v.5M15 10v.5M8.5 16.5a4.5 4.5 0 0 1 7 0" />
   ),
   circleClose: <path d="M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17ZM9 9l6 6M15 9l-6 6" />,
+  search: <path d="M10.5 17.5a7 7 0 1 1 0-14 7 7 0 0 1 0 14ZM15.6 15.6 20.5 20.5" />,
 };
 
 export function KitIcon({ name, size }: { name: KitIconName; size: string }): ReactNode {

@@ -22,9 +22,7 @@ export function AiHomeItemNew({ lesson, width }: { lesson: AiLessonListModel; wi
       className={styles.card}
       style={{ width: du(width), height: du(height) }}
       data-testid="ai-lesson-card"
-      onClick={() =>
-        void navigator.pushNamed('ai_lesson_detail', RouterName.aiLessonDetailParams(lesson.id))
-      }
+      onClick={() => void navigator.pushNamed('ai_lesson_detail', RouterName.aiLessonDetailParams(lesson.id))}
     >
       <LoadingImage
         imageUrl={AppTools.getFullCoverUrl(lesson.cover)}

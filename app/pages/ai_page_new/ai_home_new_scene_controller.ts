@@ -35,9 +35,7 @@ export async function startingLevel(): Promise<string> {
  * a level chosen later reloads page 1 under the loading overlay. Redraws everything.
  */
 export class AiHomeNewSceneController extends Controller {
-  readonly list = new PagedListController<AiLessonListModel>((page) =>
-    this.loadLessons(this.levelId, page),
-  );
+  readonly list = new PagedListController<AiLessonListModel>((page) => this.loadLessons(this.levelId, page));
   /** The chosen level's id in decimal; "0" asks for every level. */
   levelFilter = '0';
   levels: LevelModel[] = [];

@@ -38,6 +38,19 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('GetCtlAiFree', () => {
+  it("shows only the newest topic request's reply: a late search reply does not replace newer chips", async () => {
+    let answerFirst: (r: ResponseModel) => void = () => {};
+    vi.spyOn(DioAiApi, 'aiFreeTopicSearch')
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce(reply(200, [{ id: 7, topic: 'travel' }]));
+    const c = new GetCtlAiFree();
+    const first = c.getAiFreeTopicSearch('tr');
+    expect(await c.getAiFreeTopicSearch('travel')).toBe(true);
+    answerFirst(reply(200, [{ id: 8, topic: 'trees' }]));
+    expect(await first).toBe(false);
+    expect(c.topics.map((t) => t.id)).toEqual([7]);
+  });
+
   it('keeps the teacher of a 200 reply, clears it for a reply without one, and ignores other replies', async () => {
     const get = vi.spyOn(DioAiApi, 'aiLessonTeacher');
     const c = new GetCtlAiFree();
@@ -48,7 +61,11 @@ describe('GetCtlAiFree', () => {
     expect(c.teacher?.aiLessonTeacher?.name).toBe('Ryan');
     expect(seen).toEqual([[AI_TEACHER]]);
 
-    for (const failed of [reply(500, { msg: 'x' }), reply(200, [teacherBody(1, 'Emma')]), reply(1000, null)]) {
+    for (const failed of [
+      reply(500, { msg: 'x' }),
+      reply(200, [teacherBody(1, 'Emma')]),
+      reply(1000, null),
+    ]) {
       get.mockResolvedValueOnce(failed);
       await c.getAiTeacherApi();
       expect(c.teacher?.aiLessonTeacher?.name).toBe('Ryan');
@@ -67,7 +84,12 @@ describe('GetCtlAiFree', () => {
     const c = new GetCtlAiFree();
     const seen = watched(c);
 
-    random.mockResolvedValueOnce(reply(200, [{ id: 1, topic: '旅行' }, { id: 2, topic: '美食' }]));
+    random.mockResolvedValueOnce(
+      reply(200, [
+        { id: 1, topic: '旅行' },
+        { id: 2, topic: '美食' },
+      ]),
+    );
     expect(await c.getAiFreeTopicsApi()).toBe(true);
     expect(c.topics.map((t) => t.topic)).toEqual(['旅行', '美食']);
 
@@ -88,7 +110,9 @@ describe('GetCtlAiFree', () => {
   });
 
   it('announces the reload flag and the last free chat under their ids', async () => {
-    vi.spyOn(DioAiApi, 'aiFreeLastHistory').mockResolvedValueOnce(reply(200, { id: 4, topic: '电影', status: 1 }));
+    vi.spyOn(DioAiApi, 'aiFreeLastHistory').mockResolvedValueOnce(
+      reply(200, { id: 4, topic: '电影', status: 1 }),
+    );
     const c = new GetCtlAiFree();
     const seen = watched(c);
     c.setTopicRefresh(true);

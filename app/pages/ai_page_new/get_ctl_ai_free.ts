@@ -42,6 +42,8 @@ export class GetCtlAiFree extends Controller {
   private session = currentSession();
   /** Whether the topics have been asked for in this session (the free tab was shown). */
   private topicsAsked = false;
+  /** The newest topic or search request: only its reply replaces the chips. */
+  private topicRequest = 0;
 
   /** The teacher of GET /api/ai_lesson/user_ai_teacher; a reply without a teacher clears it. */
   async getAiTeacherApi(): Promise<void> {
@@ -113,7 +115,9 @@ export class GetCtlAiFree extends Controller {
   }
 
   private async readTopics(request: () => Promise<ResponseModel>): Promise<boolean> {
+    const id = ++this.topicRequest;
     const reply = await this.ask(request);
+    if (id !== this.topicRequest) return false; // a newer reload or search has been sent since
     if (!reply || reply.code !== 200 || !Array.isArray(reply.data)) return false;
     const body = reply.data;
     const topics = tryRead(() => readList(TopicItemModel.fromJson, body));
