@@ -1,19 +1,6 @@
-import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/server';
+import { startedRoom } from './support/ai_room';
 import { expect, test } from './support/fixtures';
-import { postJson, storeSession } from './support/session';
-
-/** Opens lesson 1's room for a new learner and starts the chat; answers the chat id. */
-async function startedRoom(page: Page, server: RunningServer, mobile: string): Promise<number> {
-  await storeSession(page, server, mobile);
-  const opened = page.waitForResponse((r) => /\/api\/v2\/ai_lesson\/1\/chat$/.test(r.url()));
-  await page.goto('/ai/ai_lesson_room/1/ai');
-  const chatId = ((await (await opened).json()) as { id: number }).id;
-  const room = page.getByTestId('ai-conversation-room');
-  await room.getByRole('button', { name: '开始对话' }).click();
-  await expect(room.getByTestId('ai-bubble')).toHaveCount(1, { timeout: 15_000 });
-  return chatId;
-}
+import { postJson } from './support/session';
 
 test('the light bulb: goals and expressions, speech made once, practice only when nothing plays', async ({
   page,
@@ -69,7 +56,7 @@ test('hints that cannot be loaded show the error view, whose tap closes the shee
   page,
   server,
 }) => {
-  const chatId = await startedRoom(page, server, '13900000192');
+  const { chatId } = await startedRoom(page, server, '13900000192');
   const path = `/api/ai_lesson_chat/${chatId}/prompt_detail`;
   expect((await postJson(server, '/__test/fault', { path, mode: 'status', status: 500 })).status).toBe(200);
   const failed = page.waitForResponse((r) => r.url().endsWith(path));

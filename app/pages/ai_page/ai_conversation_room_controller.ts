@@ -192,13 +192,17 @@ export class AiConversationRoomController extends Controller {
     this.update();
   }
 
-  /** Sends status 2; then either leaves the room or makes the report and opens it. */
+  /**
+   * Sends status 2; then either leaves the room (also when the server refused) or makes the report and opens
+   * it (only once the server has accepted the end).
+   */
   async end({ turnReport }: { turnReport: boolean }): Promise<void> {
     const chat = this.turn.chat;
     if (!chat) return;
     Tips.show({ message: '对话结束中...' });
     const r = await DioAiApi.updateAiStatus(this.lessonId, chat.chatId, 2);
-    if (r.code !== 200) {
+    if (r.code !== 200 && turnReport) {
+      // the chat still runs on the server: no report can be made of it yet
       Tips.dismiss();
       Tips.showError(r.toast('结束对话失败，请重试'));
       return;

@@ -1,0 +1,27 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { RunningServer } from '../../server/src/server';
+import { storeSession } from './session';
+
+/** Opens lesson 1's room for a new learner and starts the chat; answers the chat id and the room. */
+export async function startedRoom(
+  page: Page,
+  server: RunningServer,
+  mobile: string,
+): Promise<{ chatId: number; room: Locator }> {
+  await storeSession(page, server, mobile);
+  const opened = page.waitForResponse((r) => /\/api\/v2\/ai_lesson\/1\/chat$/.test(r.url()));
+  await page.goto('/ai/ai_lesson_room/1/ai');
+  const chatId = ((await (await opened).json()) as { id: number }).id;
+  const room = page.getByTestId('ai-conversation-room');
+  await room.getByRole('button', { name: '开始对话' }).click();
+  await expect(room.getByTestId('ai-bubble')).toHaveCount(1, { timeout: 15_000 });
+  return { chatId, room };
+}
+
+/** Records for `ms` and stops: the recording is sent. */
+export async function speak(room: Locator, ms = 1200): Promise<void> {
+  await room.getByRole('button', { name: '开始录音' }).click();
+  await expect(room.getByTestId('ai-bar-recording')).toBeVisible();
+  await room.page().waitForTimeout(ms);
+  await room.getByRole('button', { name: '停止录音' }).click();
+}
