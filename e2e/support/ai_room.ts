@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { RunningServer } from '../../server/src/server';
-import { storeSession } from './session';
+import { postJson, storeSession } from './session';
 
 /** Opens lesson 1's room for a new learner and starts the chat; answers the chat id and the room. */
 export async function startedRoom(
@@ -25,3 +25,20 @@ export async function speak(room: Locator, ms = 1200): Promise<void> {
   await room.page().waitForTimeout(ms);
   await room.getByRole('button', { name: '停止录音' }).click();
 }
+
+/**
+ * One spoken turn through the fake microphone, heard by the server as `transcript`; waits for the learner's
+ * row and the partner's next reply (the `replies`-th AI row).
+ */
+export async function sayTurn(page: Page, server: RunningServer, transcript: string, replies: number) {
+  expect((await postJson(server, '/__test/ai/transcripts', { transcripts: [transcript] })).status).toBe(200);
+  const room = page.getByTestId('ai-conversation-room');
+  await speak(room, 900);
+  await expect(room.getByTestId('learner-bubble').last().getByTestId('bubble-text')).toHaveText(transcript, {
+    timeout: 20_000,
+  });
+  await expect(room.getByTestId('ai-bubble')).toHaveCount(replies, { timeout: 15_000 });
+}
+
+/** Two turns with mistakes in them, for the language tools. */
+export const FAULTY_TURNS = ['my name is lily and i want a apple', 'he go to work'] as const;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { AiMessageType, type MessageModel } from '../../models/ai/message_model';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { useNavigator, usePage, useWillPop } from '../../router/page_context';
+import { RouterName } from '../../router/router_name';
 import { AppBarBackButton } from '../../utils/app_bar_back_button';
 import { AppBarClass } from '../../utils/app_bar_class';
 import { AppColor } from '../../utils/app_color';
@@ -27,7 +28,7 @@ export interface AiConversationRoomProps {
 }
 
 /** The scenario AI conversation room: the chat's rows over the bottom bar. */
-export function AiConversationRoom({ lessonId }: AiConversationRoomProps): ReactNode {
+export function AiConversationRoom({ lessonId, source }: AiConversationRoomProps): ReactNode {
   const page = usePage();
   const navigator = useNavigator();
   const room = usePageController(() => new AiConversationRoomController(lessonId), 'tag_ai_room');
@@ -40,7 +41,10 @@ export function AiConversationRoom({ lessonId }: AiConversationRoomProps): React
     room.onLeave = () => {
       if (page.canLeave()) page.pop();
     };
-    room.onReport = (chatId, reportId) => page.replace(`/ai/ai_lesson_report/${chatId}/${reportId}/ai`);
+    room.onReport = (chatId, reportId) =>
+      page.replace(
+        navigator.namedLocation('ai_lesson_report', RouterName.aiLessonReporParams(chatId, reportId, source)),
+      );
   });
   useEffect(() => {
     void room.open();

@@ -1,13 +1,265 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../shared/placeholder_page';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { AiReportModel, AiReportResultModel } from '../../models/ai/ai_report_model';
+import { StudyModel } from '../../models/mine/study_model';
+import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
+import { useNavigator, usePage } from '../../router/page_context';
+import { AppBarBackButton } from '../../utils/app_bar_back_button';
+import { AppBarClass } from '../../utils/app_bar_class';
+import { AppColor } from '../../utils/app_color';
+import { AppToolsView } from '../../utils/app_tools_view';
+import { BottomSheet } from '../../utils/bottom_sheet';
+import { du } from '../../utils/design_unit';
+import { KitIcon } from '../../utils/kit_icons';
+import { AppShareBottomSheet } from '../../utils/share/app_share_bottom_sheet';
+import { AppShareSource } from '../../utils/share/app_share_source';
+import { AppShareView } from '../../utils/share/app_share_view';
+import { ErrorPage } from '../shared/error_page';
+import { LoadingPage } from '../shared/loading_page';
+import { AiReportController, reportStars, type AiReportSource, type StarKind } from './ai_report_controller';
+import { ChatBubbleMessageNew } from './chat_bubble_message_new';
 
 export interface AiReportPageProps {
   chatId: number;
   reportId: number;
   source: string;
+  /** Where the report is read from; the server's by default. */
+  reportSource?: AiReportSource;
 }
 
-/** The report after a scenario AI chat. Shows its route and arguments until it is built. */
-export function AiReportPage(props: AiReportPageProps): ReactNode {
-  return <PlaceholderPage name="AiReportPage" args={props} />;
+const STAR_IMAGES: Record<StarKind, string> = {
+  full: 'assets/images/ai/star_selected.png',
+  half: 'assets/images/ai/star_half.png',
+  empty: 'assets/images/ai/star_normal.png',
+};
+
+/**
+ * The report after a scenario AI chat: stars, congratulation, learning time and word counts, the goals
+ * reached, the conversation replayed with its review texts, "再次练习" (back to the page below), "完成" and
+ * sharing. A report that cannot be read shows the error view, whose tap closes the page.
+ */
+export function AiReportPage({ chatId, reportId, source, reportSource }: AiReportPageProps): ReactNode {
+  const page = usePage();
+  const navigator = useNavigator();
+  const report = usePageController(() => new AiReportController(chatId, reportId, reportSource));
+  useControllerUpdates(report);
+  const [sharing, setSharing] = useState(false);
+  useEffect(() => report.open(), [report]);
+
+  const finish = () => {
+    if (source === 'excellent_detail') page.pop('refresh');
+    else navigator.go('/ai');
+  };
+
+  let body: ReactNode;
+  if (report.isLoading) body = <LoadingPage />;
+  else if (!report.report) body = <ErrorPage text="加载出错，返回上个页面" onTap={() => page.pop()} />;
+  else
+    body = (
+      <ReportBody data={report.report} controller={report} onAgain={() => page.pop()} onFinish={finish} />
+    );
+
+  return (
+    <div style={pageStyle} data-testid="ai-report-page">
+      {AppBarClass.appBarFlexibleSpace()}
+      <header style={barStyle}>
+        <AppBarBackButton onTap={() => void navigator.back()} />
+        <span style={{ flex: 1 }} />
+        <button type="button" aria-label="分享" style={iconButton} onClick={() => setSharing(true)}>
+          <KitIcon name="share" size={du(22)} />
+        </button>
+      </header>
+      <main style={mainStyle}>{body}</main>
+      <BottomSheet visible={sharing} onClose={() => setSharing(false)} label="分享至">
+        <AppShareBottomSheet
+          source={AppShareSource.ai_report}
+          shareParam={report.shareParam}
+          onClose={() => setSharing(false)}
+        />
+      </BottomSheet>
+    </div>
+  );
 }
+
+function ReportBody({
+  data,
+  controller,
+  onAgain,
+  onFinish,
+}: {
+  data: AiReportModel;
+  controller: AiReportController;
+  onAgain: () => void;
+  onFinish: () => void;
+}): ReactNode {
+  const tries = data.tryGoalResults ?? [];
+  const hasGoals = data.mainGoalResult !== null || tries.length > 0;
+  return (
+    <div style={columnStyle}>
+      <h1 style={{ margin: `${du(10)} 0 0`, fontSize: du(17), textAlign: 'center' }}>恭喜你完成这一课程！</h1>
+      <div style={starRowStyle} data-testid="report-stars">
+        <span style={{ width: du(60) }} />
+        {reportStars(data.starsCount).map((kind, i) => (
+          <span key={i} data-star={kind}>
+            {AppToolsView.loadAssetImage(STAR_IMAGES[kind], { width: 35, height: 35 })}
+          </span>
+        ))}
+        <span style={{ width: du(60) }} />
+      </div>
+      <section style={{ ...cardStyle, margin: `${du(30)} 0` }} data-testid="report-study">
+        <div style={{ fontSize: du(15), fontWeight: 600 }}>{data.congrats}</div>
+        <div style={lineStyle} />
+        <div style={{ display: 'flex' }}>
+          <Figure value={StudyModel.timeStr(data.learningTime)} label="学习时间" />
+          <Figure value={`${data.wordsSpoken}词`} label="口语练习" />
+          <Figure value={`${data.wordsListen}词`} label="听力练习" />
+        </div>
+      </section>
+      {hasGoals ? (
+        <>
+          {data.mainGoalResult && (
+            <>
+              <div style={titleStyle}>目标</div>
+              <section style={cardStyle}>
+                <GoalRow goal={data.mainGoalResult} />
+              </section>
+            </>
+          )}
+          {tries.length > 0 && (
+            <>
+              <div style={titleStyle}>尝试完成</div>
+              <section style={cardStyle}>
+                {tries.map((goal, i) => (
+                  <GoalRow key={i} goal={goal} />
+                ))}
+              </section>
+            </>
+          )}
+        </>
+      ) : (
+        <div style={{ height: du(10) }} />
+      )}
+      {controller.rows.length > 0 && (
+        <>
+          <div style={{ ...titleStyle, marginTop: du(10), marginBottom: du(20) }}>对话回顾</div>
+          <div style={{ margin: `0 ${du(-15)}` }} data-testid="report-review">
+            {controller.rows.map((row, i) => (
+              <ChatBubbleMessageNew key={i} model={row} />
+            ))}
+          </div>
+        </>
+      )}
+      <div style={buttonsStyle}>
+        <button
+          type="button"
+          style={{ ...buttonStyle, color: AppColor.Color_0497FD, background: AppColor.Color_D2E4FC }}
+          onClick={onAgain}
+        >
+          再次练习
+        </button>
+        <button
+          type="button"
+          style={{ ...buttonStyle, color: AppColor.Color_FFFFFF, background: AppColor.Color_0497FD }}
+          onClick={onFinish}
+        >
+          完成
+        </button>
+      </div>
+      <div style={{ margin: `${du(40)} 0` }}>
+        <AppShareView source={AppShareSource.ai_report} shareParam={controller.shareParam} />
+      </div>
+    </div>
+  );
+}
+
+function Figure({ value, label }: { value: string; label: string }): ReactNode {
+  return (
+    <div style={{ flex: 1, textAlign: 'center' }}>
+      <div style={{ fontSize: du(17), fontWeight: 600, color: AppColor.dynamicColor_2C2E34 }}>{value}</div>
+      <div style={{ fontSize: du(12), color: AppColor.Color_9A9A9A, marginTop: du(4) }}>{label}</div>
+    </div>
+  );
+}
+
+function GoalRow({ goal }: { goal: AiReportResultModel }): ReactNode {
+  return (
+    <div style={goalRowStyle} data-testid="report-goal">
+      <span style={dotStyle} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: du(15), fontWeight: 500 }}>{goal.goalZh}</div>
+        <div style={{ fontSize: du(11), color: AppColor.Color_9A9A9A, marginTop: du(2) }}>{goal.goalEn}</div>
+      </div>
+      <span
+        role="img"
+        aria-label={goal.isFinished ? '已完成' : '未完成'}
+        style={{ color: goal.isFinished ? AppColor.Color_0497FD : AppColor.Color_C4C3C9 }}
+      >
+        <KitIcon name="check" size={du(20)} />
+      </span>
+    </div>
+  );
+}
+
+const pageStyle: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  background: AppColor.dynamicColor_F8F8F8,
+  overflow: 'hidden',
+};
+const barStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: du(44),
+  padding: `0 ${du(8)}`,
+};
+const iconButton: CSSProperties = {
+  width: du(44),
+  height: du(44),
+  border: 'none',
+  background: 'transparent',
+  color: AppColor.dynamicColor_2C2E34,
+  display: 'grid',
+  placeItems: 'center',
+};
+const mainStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' };
+const columnStyle: CSSProperties = {
+  padding: `0 ${du(15)}`,
+  color: AppColor.dynamicColor_2C2E34,
+};
+const starRowStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+  marginTop: du(12),
+};
+const cardStyle: CSSProperties = {
+  background: AppColor.Color_FFFFFF,
+  borderRadius: du(9),
+  padding: du(15),
+};
+const lineStyle: CSSProperties = { height: 1, background: AppColor.Color_E5E5E5, margin: `${du(12)} 0` };
+const titleStyle: CSSProperties = { fontSize: du(15), fontWeight: 600, margin: `${du(12)} 0 ${du(8)}` };
+const goalRowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: du(10),
+  padding: `${du(6)} 0`,
+};
+const dotStyle: CSSProperties = {
+  width: du(6),
+  height: du(6),
+  borderRadius: '50%',
+  background: AppColor.Color_0497FD,
+  flexShrink: 0,
+};
+const buttonsStyle: CSSProperties = { display: 'flex', gap: du(15), margin: `${du(40)} 0 ${du(20)}` };
+const buttonStyle: CSSProperties = {
+  flex: 1,
+  minHeight: du(44),
+  border: 'none',
+  borderRadius: du(22),
+  fontSize: du(16),
+  fontWeight: 600,
+};

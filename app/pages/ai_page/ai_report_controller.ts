@@ -1,0 +1,129 @@
+import { UserInfor } from '../../controllers/mine/user_infor';
+import { AiReportModel } from '../../models/ai/ai_report_model';
+import { AiTeachermModel } from '../../models/ai/ai_teacher_model';
+import { AiBtnSelectedType, AiMessageType, MessageModel } from '../../models/ai/message_model';
+import { isJsonObject, readRecord, tryRead } from '../../models/json_reader';
+import { Controller } from '../../platform/controllers';
+import { DioAiApi } from '../../services/dio_ai_api';
+import type { ResponseModel } from '../../services/response_model';
+
+/** What the report reads: the report, the chosen teacher and the learner's picture. */
+export interface AiReportSource {
+  getReport(chatId: number, reportId: number): Promise<ResponseModel>;
+  aiLessonTeacher(): Promise<ResponseModel>;
+  /** The learner's picture; "" without a stored user. */
+  userImage(): Promise<string>;
+}
+
+export const aiReportSource: AiReportSource = {
+  getReport: (chat, report) => DioAiApi.getReport(chat, report),
+  aiLessonTeacher: () => DioAiApi.aiLessonTeacher(),
+  userImage: async () => (await UserInfor.getUserInfor())?.imagePath ?? '',
+};
+
+/** The wait between the page's opening and the report's request: 400 µs. */
+const REPORT_DELAY_MS = 0.4;
+
+export type StarKind = 'full' | 'half' | 'empty';
+
+/** The three stars of a rating, left to right: each whole star full, a remaining half (or less) a half star. */
+export function reportStars(count: number): StarKind[] {
+  return [0, 1, 2].map((i) => {
+    if (count > i + 0.5) return 'full';
+    if (count > i) return 'half';
+    return 'empty';
+  });
+}
+
+/**
+ * The report of a finished chat: loaded once, 400 µs after the page opens, with the learner's and the
+ * teacher's pictures asked for at once. A reply that is not a readable report leaves `report` null (the page
+ * shows its error view). The review rows take the pictures held when the report arrives.
+ */
+export class AiReportController extends Controller {
+  isLoading = true;
+  report: AiReportModel | null = null;
+  rows: MessageModel[] = [];
+  userAvatar = '';
+  teacherAvatar = '';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private opened = false;
+
+  constructor(
+    readonly chatId: number,
+    readonly reportId: number,
+    private readonly source: AiReportSource = aiReportSource,
+  ) {
+    super();
+  }
+
+  /** The share parameter: {"chat_id", "report_id"} as decimal texts. */
+  get shareParam(): string {
+    return JSON.stringify({ chat_id: String(this.chatId), report_id: String(this.reportId) });
+  }
+
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    void this.loadUserImage();
+    void this.loadTeacher();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.load();
+    }, REPORT_DELAY_MS);
+  }
+
+  private async loadUserImage(): Promise<void> {
+    this.userAvatar = await this.source.userImage();
+  }
+
+  private async loadTeacher(): Promise<void> {
+    const r = await this.source.aiLessonTeacher();
+    if (r.code !== 200 || !isJsonObject(r.data)) return;
+    const teacher = tryRead(() => readRecord(AiTeachermModel.fromJson, r.data));
+    if (teacher) this.teacherAvatar = teacher.aiLessonTeacher?.avatar ?? '';
+  }
+
+  private async load(): Promise<void> {
+    const r = await this.source.getReport(this.chatId, this.reportId);
+    if (this.isClosed) return;
+    this.isLoading = false;
+    this.report =
+      r.code === 200 && isJsonObject(r.data) ? tryRead(() => readRecord(AiReportModel.fromJson, r.data)) : null;
+    this.rows = this.report ? this.reviewRows(this.report) : [];
+    this.update();
+  }
+
+  /** One row per message of the report, drawn without tools, with its review text. */
+  private reviewRows(report: AiReportModel): MessageModel[] {
+    return (report.messages ?? []).map(
+      (m, index) =>
+        new MessageModel({
+          rowNumber: index,
+          text: m.message,
+          messageType: m.isAi ? AiMessageType.outGoing : AiMessageType.inComing,
+          audioUrl: m.audioUrl,
+          messageId: m.id,
+          functionText: m.getFunctionText(),
+          functionIcon: null,
+          userAvatar: this.userAvatar,
+          aiAvatar: this.teacherAvatar,
+          showGrammarCheck: false,
+          showBetterExpression: false,
+          showEdit: false,
+          showRecommend: false,
+          showTranslate: false,
+          showPlay: false,
+          autoPlay: false,
+          isMasked: false,
+          isPlaying: false,
+          selectedButton: AiBtnSelectedType.none,
+        }),
+    );
+  }
+
+  protected override onClose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
