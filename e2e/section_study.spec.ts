@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
+import type { RunningServer } from '../server/src/server';
 import { speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
-import { postJson, storeSession } from './support/session';
+import { postJson, storeDemoLearner, storeSession } from './support/session';
+import { drag } from './support/touch';
 
 const SHOTS = process.env.QUORVI_SHOTS;
 
@@ -142,4 +144,268 @@ test('a failed card load keeps the section; a failed report is asked for again; 
   await page.getByRole('button', { name: '再次练习' }).tap();
   await expect(page).toHaveURL(/\/excellent_section_new\/3\/2\/7$/);
   await expect(title).toContainText('How are you 怎么答');
+});
+
+/** The next card recording is accepted and answered `ms` after its start with `result` laid over the score. */
+const scriptNext = (server: RunningServer, result: Record<string, unknown>, ms = 2500) =>
+  postJson(server, '/__test/asr/script', {
+    steps: [
+      { at: 'start', send: { reply: { status: 'OK' } } },
+      { at: 'start', delay_ms: ms, send: { result } },
+    ],
+  });
+
+/** The paths the page asked for, in order. */
+function requestLog(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.protocol.startsWith('http')) paths.push(url.pathname);
+  });
+  return paths;
+}
+
+const barOf = (page: Page, n: number) => page.getByTestId('card-page').nth(n).getByTestId('section-bar');
+
+test("lesson 2's reply cards: both static cards, a follow card read, the card read by hand, an empty section and the report", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await storeSession(page, server);
+  const asked = requestLog(page);
+  await page.goto('/excellent_detail/2/0');
+  await page.getByTestId('practise-row').filter({ hasText: '常用回应' }).tap();
+  await expect(page).toHaveURL(/\/excellent_section_new\/8\/3\/29$/);
+
+  const first = page.getByTestId('static-card').first();
+  await expect(first).toContainText('doing well');
+  await expect(first.getByTestId('static-picture')).toBeVisible();
+  await expect(barOf(page, 0)).toHaveText('下一个');
+  expect(await progress(page)).toEqual([0.33, 0, 0, 0]);
+
+  await barOf(page, 0).tap();
+  const untitled = page.getByTestId('static-card').nth(1);
+  await expect(untitled).toBeInViewport();
+  expect((await untitled.innerText()).trim()).toMatch(/^小提示/);
+  await expect(untitled.getByTestId('static-picture')).toHaveCount(0);
+  await expect(barOf(page, 1)).toHaveCount(0);
+  await expect(barOf(page, 1)).toHaveText('下一个');
+
+  // the follow card plays its English by itself, then records; a word tapped meanwhile looks nothing up
+  await scriptNext(server, { score: 49 }, 6000);
+  await barOf(page, 1).tap();
+  const follow = page.getByTestId('follow-card').first();
+  await expect(follow).toHaveAttribute('data-status', 'playing', { timeout: 10_000 });
+  expect(asked).toContain('/upload/boutique/audio/card_34_en.mp3');
+  await follow.getByText(/^today/).tap();
+  await expect(follow.getByText('录音中')).toBeVisible({ timeout: 15_000 });
+  await follow.getByText(/^today/).tap();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog', { name: /today/ })).toHaveCount(0);
+  await expect(barOf(page, 2)).toHaveText('下一小节', { timeout: 30_000 });
+  expect(asked.some((p) => p.endsWith('/error_sound.mp3'))).toBe(true);
+  expect(asked.some((p) => p.endsWith('/great_sound.mp3'))).toBe(false);
+  expect(await progress(page)).toEqual([1, 0, 0, 0]);
+
+  await follow.getByText(/^today/).tap();
+  const word = page.getByRole('dialog', { name: /today/ });
+  await expect(word).toBeVisible();
+  await word.getByRole('button', { name: '关闭' }).tap();
+  await expect(word).toBeHidden();
+
+  // a card read by hand: nothing plays by itself and its bar shows at once
+  await barOf(page, 2).tap();
+  await expect(page.getByTestId('section-title')).toContainText('反问对方');
+  const byHand = page.getByTestId('follow-card');
+  await expect(byHand).toContainText('你呢？');
+  await expect(barOf(page, 0)).toHaveText('下一小节');
+  await page.waitForTimeout(1500);
+  await expect(byHand).toHaveAttribute('data-status', 'normal');
+  expect(asked).not.toContain('/upload/boutique/audio/card_35_en.mp3');
+  expect(await progress(page)).toEqual([1, 1, 0, 0]);
+  // the masked phrase shows for 2 s
+  const mask = byHand.getByTestId('card-mask');
+  await expect(mask).toHaveText(['How', 'about']);
+  await mask.first().tap();
+  await expect(mask.first()).toHaveAttribute('data-open', 'true');
+  await expect(mask.last()).toHaveAttribute('data-open', 'true');
+  await shot(page, 'section_mask_open');
+  await expect(mask.first()).toHaveAttribute('data-open', 'false', { timeout: 3500 });
+  // read aloud and scored by the service (a scripted reply is not kept), so the report can preview it
+  await byHand.getByRole('button', { name: '重新开始' }).tap();
+  await expect(byHand.getByText('录音中')).toBeVisible({ timeout: 15_000 });
+  await expect(byHand).not.toHaveAttribute('data-status', 'recording', { timeout: 30_000 });
+
+  // the empty section shows the empty view; the outline leads on
+  await barOf(page, 0).tap();
+  await expect(page.getByTestId('section-title')).toContainText('拓展表达');
+  await expect(page.getByText('数据为空')).toBeVisible();
+  await shot(page, 'section_empty');
+  const lessonLoads = () => asked.filter((p) => p === '/boutique/practises/2').length;
+  const before = lessonLoads();
+  await postJson(server, '/__test/fault', {
+    path: '/boutique/study/report',
+    method: 'POST',
+    mode: 'delay',
+    delay_ms: 2000,
+    times: 1,
+  });
+  await page.getByTestId('section-title').tap();
+  await page.getByTestId('section-outline').getByRole('button', { name: '本课小结' }).tap();
+
+  // the last static card ends the study by itself
+  await expect(page.getByTestId('static-card')).toContainText('先回答，再反问');
+  await expect(barOf(page, 0)).toHaveText('报告生成中...', { timeout: 5000 });
+  await expect(barOf(page, 0)).toHaveText('获取报告', { timeout: 10_000 });
+  await barOf(page, 0).tap();
+  await expect(page).toHaveURL(/\/excellent_report\/8\/29\/3$/);
+  const report = page.getByTestId('excellent-report');
+  await expect(report.getByTestId('report-stars')).toBeVisible();
+  await expect(report.getByTestId('report-study')).toContainText('学习时间');
+  await expect(report.getByTestId('report-study')).toContainText('口语练习');
+  await expect(report.getByTestId('report-study')).toContainText('听力练习');
+  await expect(report.getByText('内容回顾')).toBeVisible();
+  await shot(page, 'report_lesson_2');
+
+  await report.getByRole('button', { name: '查看所有' }).tap();
+  await expect(
+    page.getByTestId('excellent-seen-all').getByRole('heading', { name: '卡片练习' }),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/excellent_report\/8\/29\/3$/);
+
+  // "完成" goes back to the lesson, which loaded itself again once the report was made
+  await page.getByTestId('excellent-report').getByRole('button', { name: '完成' }).tap();
+  await expect(page).toHaveURL(/\/excellent_detail\/2\/0$/);
+  await expect.poll(lessonLoads).toBeGreaterThan(before);
+  await expect(page.getByTestId('excellent-detail').getByTestId('practise-row')).toHaveCount(4);
+});
+
+test('scripted scores: an empty word list still reveals the bar; a card of auto_play 1 plays the translation, records, rings, plays the English, then shows its bar', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  await storeSession(page, server);
+  const asked = requestLog(page);
+  await page.goto('/excellent_section_new/1/3/2');
+  await expect(page.getByTestId('static-card')).toContainText('meet');
+  await postJson(server, '/__test/asr/script', {
+    steps: [
+      { at: 'start', send: { reply: { status: 'OK' } } },
+      { at: 'start', delay_ms: 1500, send: { result: { score: 49, score_detail: [] } } },
+    ],
+  });
+  await barOf(page, 0).tap();
+  const follow = page.getByTestId('follow-card');
+  await expect(follow.first().getByText('录音中')).toBeVisible({ timeout: 15_000 });
+  await expect(barOf(page, 1)).toHaveText('下一个', { timeout: 20_000 });
+  // the words keep their look: no word was graded
+  await expect(follow.first().getByTestId('card-mask')).toHaveText(['meet', 'you']);
+  expect(asked.some((p) => p.endsWith('/error_sound.mp3'))).toBe(true);
+
+  await barOf(page, 1).tap();
+  await expect(barOf(page, 2)).toHaveText('下一个');
+  await scriptNext(server, { score: 50 }, 1500);
+  const mark = asked.length;
+  await barOf(page, 2).tap();
+  const fourth = page.getByTestId('card-page').nth(3).getByTestId('follow-card');
+  await expect(fourth.getByText('录音中')).toBeVisible({ timeout: 15_000 });
+  await expect(barOf(page, 3)).toHaveCount(0);
+  await expect(barOf(page, 3)).toHaveText('下一小节', { timeout: 20_000 });
+  const after = asked.slice(mark);
+  const at = (suffix: string) => after.findIndex((p) => p.endsWith(suffix));
+  expect(at('/card_4_zh.mp3')).toBeGreaterThanOrEqual(0);
+  expect(at('/great_sound.mp3')).toBeGreaterThan(at('/card_4_zh.mp3'));
+  expect(at('/card_4_en.mp3')).toBeGreaterThan(at('/great_sound.mp3'));
+});
+
+test("the report takes the study page's place: Back returns to the lesson", async ({ page, server }) => {
+  await storeSession(page, server);
+  await page.goto('/excellent_detail/2/0');
+  await page.getByTestId('practise-row').filter({ hasText: '常用回应' }).tap();
+  await page.getByTestId('section-title').tap();
+  await page.getByTestId('section-outline').getByRole('button', { name: '本课小结' }).tap();
+  await expect(barOf(page, 0)).toHaveText('获取报告', { timeout: 10_000 });
+  await barOf(page, 0).tap();
+  await expect(page).toHaveURL(/\/excellent_report\/8\/29\/3$/);
+  await expect(page.getByTestId('excellent-report').getByTestId('report-study')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/excellent_detail\/2\/0$/);
+});
+
+test("the demo learner's report of 12 scored cards: its card list pages 10 and 2, and practising again begins a new study", async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  const asked = requestLog(page);
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('e2e_study_stored')) {
+      localStorage.setItem('excellent_begin_study_id', JSON.stringify('demo-study-4'));
+      sessionStorage.setItem('e2e_study_stored', '1');
+    }
+  });
+  await page.goto('/excellent_report/9/30/4');
+  const report = page.getByTestId('excellent-report');
+  // 951 points over 13 cards make two stars
+  await expect(report.getByTestId('report-stars').locator('img')).toHaveCount(3);
+  expect(
+    await report
+      .getByTestId('report-stars')
+      .locator('img')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('alt'))),
+  ).toEqual(['star_selected', 'star_selected', 'star_normal']);
+  await expect(report.getByTestId('report-study')).toContainText('8分钟');
+  await expect(report.getByText('内容回顾')).toBeVisible();
+  await expect(report.getByText('I start work at nine.')).toBeVisible();
+
+  await report.getByRole('button', { name: '查看所有' }).tap();
+  const all = page.getByTestId('excellent-seen-all');
+  const rows = all.getByTestId('seen-all-row');
+  await expect(rows).toHaveCount(10);
+  // the ten rows fit on the screen: the learner pulls the list's end up
+  await rows.last().scrollIntoViewIfNeeded();
+  await drag(page, { x: 187, y: 700 }, { x: 187, y: 350 });
+  await expect(rows).toHaveCount(12);
+  expect(asked.filter((p) => p.startsWith('/boutique/follow_cards_by_practise/9/4/10/'))).toEqual([
+    '/boutique/follow_cards_by_practise/9/4/10/1',
+    '/boutique/follow_cards_by_practise/9/4/10/2',
+  ]);
+  await expect(all.getByTestId('refresh-footer')).toHaveText('加载完成');
+  await page.goBack();
+
+  const studies = () =>
+    server.context.db.prepare('SELECT COUNT(*) AS n FROM boutique_studies WHERE practise_id = 30').get() as {
+      n: number;
+    };
+  expect(studies().n).toBe(1);
+  await page.getByTestId('excellent-report').getByRole('button', { name: '再次练习' }).tap();
+  await expect(page).toHaveURL(/\/excellent_section_new\/9\/4\/30$/);
+  await expect(page.getByTestId('section-title')).toContainText('上班日常');
+  await expect.poll(() => studies().n).toBe(2);
+});
+
+test('"所有句子" of a lesson of two card practises pages 20, then 5, then no more', async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server);
+  const asked = requestLog(page);
+  await page.goto('/excellent_reprt_all/21/7');
+  const all = page.getByTestId('excellent-seen-all');
+  await expect(all.getByRole('heading', { name: '所有句子' })).toBeVisible();
+  const rows = all.getByTestId('seen-all-row');
+  await expect(rows).toHaveCount(20);
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows).toHaveCount(25);
+  await expect(all.getByTestId('refresh-footer')).toHaveText('加载完成');
+  await rows.last().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  expect(asked.filter((p) => p.startsWith('/boutique/follow_cards_by_lesson/21/'))).toEqual([
+    '/boutique/follow_cards_by_lesson/21/4/20/1',
+    '/boutique/follow_cards_by_lesson/21/4/20/2',
+  ]);
+  await expect(rows).toHaveCount(25);
 });

@@ -60,6 +60,30 @@ describe('PagedList', () => {
     expect(loader).toHaveBeenCalledExactlyOnceWith(1, 1);
   });
 
+  it('a full first page shorter than the screen loads the next one when pulled up, and refreshes when pulled down', async () => {
+    loader.mockResolvedValueOnce(rowsOf('L1', 10)).mockResolvedValueOnce(rowsOf('P2', 2));
+    renderPage();
+    await act(async () => {});
+    // the list is at its top and its end at once: the first move decides the pull
+    const list = screen.getByTestId('refresh-list');
+    const pull = async (from: number, to: number) => {
+      await act(async () => {
+        fireEvent.touchStart(list, { touches: [{ clientY: from }] });
+        const step = from < to ? 20 : -20;
+        for (let y = from + step; y !== to + step; y += step) {
+          fireEvent.touchMove(list, { touches: [{ clientY: y }] });
+        }
+        fireEvent.touchEnd(list, { touches: [] });
+      });
+    };
+    await pull(600, 300);
+    expect(loader).toHaveBeenLastCalledWith(1, 2);
+    expect(screen.getAllByText(/^(L1|P2)-/)).toHaveLength(12);
+    loader.mockResolvedValueOnce(rowsOf('R1', 10));
+    await pull(200, 600);
+    expect(loader).toHaveBeenLastCalledWith(1, 1);
+  });
+
   it('a failed first page shows the error view, and a tap on it loads page 1 again', async () => {
     loader.mockResolvedValueOnce(null).mockResolvedValueOnce(rowsOf('L1', 10));
     renderPage();

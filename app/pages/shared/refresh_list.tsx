@@ -12,7 +12,8 @@ const LOAD_TRIGGER = 15;
 /** The list follows the finger at this fraction of its travel. */
 const DRAG_RATIO = 0.5;
 
-type Drag = { kind: 'none' } | { kind: 'down' | 'up'; startY: number } | { kind: 'scroll' };
+/** A drag of a list at both its top and its end ("either") becomes a pull down or up by its first move. */
+type Drag = { kind: 'none' } | { kind: 'down' | 'up' | 'either'; startY: number } | { kind: 'scroll' };
 
 /**
  * A pull-to-refresh list with the kit's header and footer. Pulling the top down past the trigger and
@@ -78,10 +79,19 @@ export function RefreshList(props: {
       if (e.touches.length !== 1) return;
       const y = e.touches[0].clientY;
       const { enablePullDown: down = true } = latest.current;
-      if (down && el.scrollTop <= 0 && controller.headerState === 'idle') drag = { kind: 'down', startY: y };
-      else if (canLoad() && atEnd()) drag = { kind: 'up', startY: y };
+      const pullDown = down && el.scrollTop <= 0 && controller.headerState === 'idle';
+      const pullUp = canLoad() && atEnd();
+      // a list shorter than its view is at its top and its end at once
+      if (pullDown && pullUp) drag = { kind: 'either', startY: y };
+      else if (pullDown) drag = { kind: 'down', startY: y };
+      else if (pullUp) drag = { kind: 'up', startY: y };
     };
     const onMove = (e: TouchEvent) => {
+      if (drag.kind === 'either') {
+        const dy = e.touches[0].clientY - drag.startY;
+        if (dy === 0) return;
+        drag = { kind: dy > 0 ? 'down' : 'up', startY: drag.startY };
+      }
       if (drag.kind !== 'down' && drag.kind !== 'up') return;
       const travel = (e.touches[0].clientY - drag.startY) * DRAG_RATIO;
       if (drag.kind === 'down') {

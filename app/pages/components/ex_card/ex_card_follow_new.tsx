@@ -115,7 +115,7 @@ export function ExCardFollowNew({
   }
   const status = controller.status;
   return (
-    <div className={styles.followCard} data-testid="follow-card">
+    <div className={styles.followCard} data-testid="follow-card" data-status={status}>
       <div className={styles.header}>
         <span className={styles.recordingMark}>
           {status === ExCardFollowStatus.recording && (
