@@ -15,11 +15,14 @@ export function LevelDropDown({
   value,
   hint,
   onChoose,
+  label = '级别',
 }: {
   items: readonly DropDownItem[];
   value: string;
   hint: string;
   onChoose: (value: string) => void;
+  /** What is chosen: the button is named so, its menu "选择" + label. */
+  label?: string;
 }): ReactNode {
   const [open, setOpen] = useState(false);
   const shown = items.find((item) => item.value === value);
@@ -28,7 +31,7 @@ export function LevelDropDown({
       <button
         type="button"
         className={styles.button}
-        aria-label="级别"
+        aria-label={label}
         aria-haspopup="listbox"
         aria-expanded={open}
         onClick={() => setOpen(!open)}
@@ -47,7 +50,7 @@ export function LevelDropDown({
       {open && (
         <>
           <div className={styles.barrier} onClick={() => setOpen(false)} />
-          <ul className={styles.menu} role="listbox" aria-label="选择级别">
+          <ul className={styles.menu} role="listbox" aria-label={`选择${label}`}>
             {items.map((item) => (
               <li
                 key={item.value}
