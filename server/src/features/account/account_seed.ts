@@ -19,6 +19,8 @@ export interface AccountSeed {
     favorite_conversations: number[];
     favorite_sentences: number[];
     favorite_words: string[];
+    /** Follow-reading cards of the graded lessons. */
+    favorite_cards: number[];
     study_days: { days_ago: number; minutes: number; check_in: boolean }[];
     practices: {
       days_ago: number;
@@ -99,4 +101,5 @@ export function seedAccount(db: Db, seed: AccountSeed, now = Date.now()): void {
   for (const id of demo.favorite_conversations) save('conversation', id);
   for (const id of demo.favorite_sentences) save('sentence', id);
   for (const word of demo.favorite_words) save('word', findWordId(db, word));
+  for (const id of demo.favorite_cards) save('card', id);
 }
