@@ -1,10 +1,45 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { storeSession } from './support/session';
+import type { RunningServer } from '../server/src/server';
+import { postJson, storeSession } from './support/session';
 
 const mainTabs = (page: Page) => page.getByRole('tablist', { name: '主导航' });
 const mainTab = (page: Page, label: string) => mainTabs(page).getByRole('tab', { name: label });
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
+
+/** A page that is still a stand-in (all graded lessons of a package): its link field follows in-app links. */
+const LINK_PAGE = '/excellent_all/1';
+
+/** Opens the app on the link page, over the tab shell. */
+async function openLinkPage(page: Page) {
+  await page.goto(LINK_PAGE);
+  await expect(shownPage(page).getByTestId('placeholder-ExcellentAllPage')).toBeVisible();
+}
+
+/** Every banner of the app links to the link page from now on. */
+async function bannersToLinkPage(server: RunningServer) {
+  await postJson(server, '/__test/fault', {
+    path: '/advertise/info',
+    method: 'POST',
+    mode: 'reply',
+    body: [
+      {
+        title: '链接',
+        image_link: '/upload/default/lesson.png',
+        jump_url: LINK_PAGE,
+        width: 750,
+        height: 200,
+      },
+    ],
+  });
+}
+
+/** From the favourites tab's banner, the link page pushed over the tab shell. */
+async function pushLinkPage(page: Page) {
+  await mainTab(page, '收藏').tap();
+  await page.getByTestId('favourite-screen').getByTestId('app-banner').tap();
+  await expect(shownPage(page).getByTestId('placeholder-ExcellentAllPage')).toBeVisible();
+}
 
 async function followLink(page: Page, link: string) {
   const field = shownPage(page).getByRole('textbox', { name: '链接' });
@@ -21,26 +56,32 @@ test('a stored session opens the tab shell directly', async ({ page, server, con
   await expect(shownPage(page).getByRole('region', { name: '学习统计' })).toBeVisible();
   await page.screenshot({ path: '.data/screens/navigation-shell-home.png' });
   await mainTab(page, '收藏').tap();
-  await expect(shownPage(page).getByTestId('placeholder-FavouriteScreenPage')).toBeVisible();
+  await expect(shownPage(page).getByTestId('favourite-screen')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 
 test('"quorvi://" links switch tabs and open pages', async ({ page, server }) => {
   await storeSession(page, server);
+  await bannersToLinkPage(server);
   await page.goto('/home');
-  await mainTab(page, '收藏').tap();
+  await pushLinkPage(page);
   await followLink(page, 'quorvi:///ai/1');
+  await expect(page).toHaveURL(new RegExp(`${LINK_PAGE}$`)); // a tab switch is not a navigation
+  await page.goBack();
   await expect(mainTab(page, '智能外教')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: '自由对话' })).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: '.data/screens/navigation-shell-ai.png' });
-  await followLink(page, 'quorvi:///my_favourite');
-  await expect(mainTab(page, '收藏')).toHaveAttribute('aria-selected', 'true');
-  await expect(page).toHaveURL(/\/home$/); // a tab switch is not a navigation
+  await pushLinkPage(page);
   await followLink(page, 'quorvi:///home');
+  await page.goBack();
   await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await mainTab(page, '智能外教').tap();
   await expect(page.getByRole('tab', { name: '场景对话' })).toHaveAttribute('aria-selected', 'true');
-  await mainTab(page, '收藏').tap();
+  await pushLinkPage(page);
+  await followLink(page, 'quorvi:///my_favourite');
+  await page.goBack();
+  await expect(mainTab(page, '收藏')).toHaveAttribute('aria-selected', 'true');
+  await pushLinkPage(page);
   await followLink(page, 'quorvi:///excellent_detail/3/1');
   await expect(page).toHaveURL(/\/excellent_detail\/3\/1$/);
   await expect(shownPage(page).getByTestId('excellent-detail')).toContainText('点一杯咖啡');
@@ -50,20 +91,22 @@ test('the back button closes a pushed page, and the page below kept its state', 
   await storeSession(page, server);
   await page.goto('/home');
   await mainTab(page, '收藏').tap();
-  const favourites = shownPage(page);
-  await favourites.getByRole('button', { name: '点击次数：0' }).tap();
-  await favourites.getByRole('button', { name: '点击次数：1' }).tap();
-  await followLink(page, '/course_detail_new/42/home');
-  await expect(page).toHaveURL(/\/course_detail_new\/42\/home$/);
+  const kinds = page.getByRole('tablist', { name: '收藏分类' });
+  await kinds.getByRole('tab', { name: '免费课程' }).tap();
+  // a new learner's first course is saved, so that the home feed is not empty
+  await page
+    .getByRole('tabpanel', { name: '免费课程' })
+    .getByRole('button', { name: /Coffee Shop English/ })
+    .tap();
+  await expect(page).toHaveURL(/\/course_detail_new\/1\/conversation$/);
   const detail = shownPage(page);
   await expect(detail.getByRole('heading', { name: '课程详情' })).toBeVisible();
-  await expect(detail.getByText('加载错误,请稍后重试')).toBeVisible(); // there is no course 42
   await page.screenshot({ path: '.data/screens/navigation-pushed-page.png' });
 
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('heading', { name: '课程详情' })).toHaveCount(0);
-  await expect(shownPage(page).getByRole('button', { name: '点击次数：2' })).toBeVisible();
+  await expect(kinds.getByRole('tab', { name: '免费课程' })).toHaveAttribute('aria-selected', 'true');
 
   // the home feed keeps its scroll position under a pushed page; the page's own back arrow closes it
   await mainTab(page, '首页').tap();
@@ -94,12 +137,11 @@ test('a pushed unknown location closes with the back button; going to "/" replac
   server,
 }) => {
   await storeSession(page, server);
-  await page.goto('/home');
-  await mainTab(page, '收藏').tap();
+  await openLinkPage(page);
   await followLink(page, '/no/such/page');
   await expect(page.getByRole('alert')).toContainText('/no/such/page');
   await page.goBack();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(new RegExp(`${LINK_PAGE}$`));
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   await followLink(page, 'quorvi:///missing');
@@ -175,7 +217,7 @@ test('pages stand on the theme: the scheme background, and a pushed page fades i
   expect(await shownPage(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
     'rgb(245, 250, 252)',
   );
-  await mainTab(page, '收藏').tap();
+  await openLinkPage(page);
   await followLink(page, '/course_detail_new/42/home');
   await expect(page).toHaveURL(/\/course_detail_new\/42\/home$/);
   const entrance = await shownPage(page).evaluate((el) =>

@@ -80,17 +80,18 @@ describe('AdaptiveNavigation', () => {
   it('a tab keeps its state while another is shown, and across the shell routes', async () => {
     await openShell();
     fireEvent.click(tab('收藏')!);
-    await screen.findByTestId('placeholder-FavouriteScreenPage');
-    fireEvent.click(screen.getByRole('button', { name: '点击次数：0' }));
+    const kind = async (label: string) =>
+      within(await screen.findByRole('tablist', { name: '收藏分类' })).getByRole('tab', { name: label });
+    fireEvent.click(await kind('句子'));
     fireEvent.click(tab('首页')!);
-    expect(screen.queryByRole('button', { name: '点击次数：1' })).toBeNull(); // hidden with its tab
+    expect(screen.queryByRole('tablist', { name: '收藏分类' })).toBeNull(); // hidden with its tab
     fireEvent.click(tab('收藏')!);
-    expect(screen.getByRole('button', { name: '点击次数：1' })).toBeInTheDocument();
+    expect(await kind('句子')).toHaveAttribute('aria-selected', 'true');
     act(() => nav.go('/ai'));
     act(() => void nav.push('/discover_page'));
     act(() => nav.pop());
     act(() => nav.go('/my_favourite'));
-    expect(screen.getByRole('button', { name: '点击次数：1' })).toBeInTheDocument();
+    expect(await kind('句子')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getAllByRole('tablist', { name: '主导航' })).toHaveLength(1);
   });
 

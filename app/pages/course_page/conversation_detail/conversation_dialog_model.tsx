@@ -13,7 +13,7 @@ import { ConversationDialogChangeRole } from './conversation_dialog_change_role'
 import { ConversationDialogFlow } from './conversation_dialog_flow';
 import { ConversationDialogHeader, ConversationDialogMessageInfor } from './conversation_dialog_header';
 import { ConversationDialogMessage } from './conversation_dialog_message';
-import { ExpandedItemViewFooterWave } from './expanded_item_view_footer_wave';
+import { ExpandedItemViewFooterWave } from '../../shared/expanded_item_view_footer_wave';
 import { DIALOG_TAG, DialogRedraw, GetCtlDialog } from './get_ctl_dialog';
 import { DIALOG_SETTING_TAG, GetCtlDialogSetting } from './get_ctl_dialog_setting';
 import { GetCtlPracticeRecord } from './get_ctl_practice_record';

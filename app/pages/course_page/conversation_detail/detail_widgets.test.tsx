@@ -9,7 +9,7 @@ import { Tips } from '../../../utils/tips';
 import { UserDefault } from '../../../utils/user_default';
 import { ConversationFavWidget } from './conversation_fav_widget';
 import { ConversationSpeedWidget } from './conversation_speed_widget';
-import { ExpandedItemViewFooterWave } from './expanded_item_view_footer_wave';
+import { ExpandedItemViewFooterWave } from '../../shared/expanded_item_view_footer_wave';
 
 beforeEach(async () => {
   UserDefault.resetForTest();

@@ -3,7 +3,7 @@ import type { Sentence } from '../../../models/conversation_detail/conversation'
 import { ControllerView } from '../../../platform/controller_hooks';
 import { ExSocketModel } from '../../../speech/scoring/app_conversation_socket';
 import { assetUrl } from '../../../utils/design_unit';
-import { ExpandedItemViewFooterWave } from './expanded_item_view_footer_wave';
+import { ExpandedItemViewFooterWave } from '../../shared/expanded_item_view_footer_wave';
 import type { GetCtlPractice } from './get_ctl_practice';
 import type { GetCtlPracticeRecord } from './get_ctl_practice_record';
 import { PlayingStatus, RecordPlayStatus } from './play_status';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AppLoadingAnimation } from '../../../third_parts/app_loading_animation';
-import { AppColor } from '../../../utils/app_color';
-import { du } from '../../../utils/design_unit';
+import { AppLoadingAnimation } from '../../third_parts/app_loading_animation';
+import { AppColor } from '../../utils/app_color';
+import { du } from '../../utils/design_unit';
 import styles from './expanded_item_view_footer_wave.module.css';
 
 /** How long after a stop the wave takes the next. */

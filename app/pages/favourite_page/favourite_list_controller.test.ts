@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResponseModel } from '../../services/response_model';
+import {
+  BANNER_RELOAD,
+  COURSE_KIND,
+  FavouriteListController,
+  readFavouritePage,
+  REMOVE_DELAY_MS,
+  WORD_KIND,
+  type FavouriteListDeps,
+} from './favourite_list_controller';
+
+const courses = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `Course ${from + i}`, level_id: 2 }));
+
+function setUp(pages: unknown[][], { removeCode = 200 } = {}) {
+  const deps: FavouriteListDeps = {
+    list: vi.fn(async (_type: string, page: number) => new ResponseModel(200, '', pages[page - 1] ?? [])),
+    remove: vi.fn(async () => new ResponseModel(removeCode, '', {})),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    showSuccess: vi.fn(),
+  };
+  const banner = vi.fn();
+  const list = new FavouriteListController(COURSE_KIND, banner, deps);
+  return { list, deps, banner };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('FavouriteListController', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('closes every row before a pull-down and before the next page, and reloads the banner on the pull', async () => {
+    const { list, banner } = setUp([courses(1, 10), courses(11, 2)]);
+    list.open();
+    await flush();
+    const hides = list.rows.map((row) => {
+      const hide = vi.fn();
+      list.slides.register(list.rowKey(row), hide);
+      return hide;
+    });
+    list.loadMore();
+    await flush();
+    expect(hides.every((h) => h.mock.calls.length === 1)).toBe(true);
+    expect(list.rows).toHaveLength(12);
+    list.refresh();
+    expect(banner).toHaveBeenCalledWith(BANNER_RELOAD);
+    expect(hides.every((h) => h.mock.calls.length === 2)).toBe(true);
+  });
+
+  it('removes a row 2 s after the server dropped it, with the toast at once', async () => {
+    const { list, deps } = setUp([courses(1, 3)]);
+    list.open();
+    await flush();
+    await list.remove(list.rows[1]);
+    expect(deps.remove).toHaveBeenCalledWith('free_lesson', 2);
+    expect(deps.showSuccess).toHaveBeenCalledWith('已取消收藏');
+    await vi.advanceTimersByTimeAsync(REMOVE_DELAY_MS - 1);
+    expect(list.rows.map((r) => r.id)).toEqual([1, 2, 3]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(list.rows.map((r) => r.id)).toEqual([1, 3]);
+  });
+
+  it('removes nothing from a list that a refresh replaced in the meantime', async () => {
+    const { list } = setUp([courses(1, 3)]);
+    list.open();
+    await flush();
+    await list.remove(list.rows[0]);
+    list.refresh();
+    await flush();
+    await vi.advanceTimersByTimeAsync(REMOVE_DELAY_MS);
+    expect(list.rows.map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the row and says nothing when the server refuses', async () => {
+    const { list, deps } = setUp([courses(1, 3)], { removeCode: 500 });
+    list.open();
+    await flush();
+    await list.remove(list.rows[0]);
+    await vi.advanceTimersByTimeAsync(REMOVE_DELAY_MS);
+    expect(deps.showSuccess).not.toHaveBeenCalled();
+    expect(deps.hideLoading).toHaveBeenCalledOnce();
+    expect(list.rows).toHaveLength(3);
+  });
+
+  it('drops a pending removal when the list closes', async () => {
+    const { list } = setUp([courses(1, 3)]);
+    list.open();
+    await flush();
+    await list.remove(list.rows[0]);
+    list.close();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('readFavouritePage', () => {
+  it.each([
+    [new ResponseModel(200, '', [{ id: 1, word: 'a' }, { id: 2, word: 'b' }]), [1, 2]],
+    [new ResponseModel(200, '', [{ id: 1, word: 'a' }, 'junk', { id: 'x' }]), [1]],
+    [new ResponseModel(200, '', { id: 1 }), null],
+    [new ResponseModel(500, '', null), null],
+  ])('reply %# reads as %j', (reply, ids) => {
+    const rows = readFavouritePage(reply, WORD_KIND);
+    expect(rows === null ? null : rows.map((r) => r.id)).toEqual(ids);
+  });
+});

@@ -1,0 +1,231 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { speechWav } from './harness/wav_fixtures';
+import { postJson, storeDemoLearner } from './support/session';
+
+const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
+const mainTab = (page: Page, label: string) =>
+  page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: label });
+const kindTab = (page: Page, label: string) =>
+  page.getByRole('tablist', { name: '收藏分类' }).getByRole('tab', { name: label });
+const panel = (page: Page, label: string) => page.getByRole('tabpanel', { name: label });
+
+async function openFavourites(page: Page) {
+  await page.goto('/home');
+  await mainTab(page, '收藏').tap();
+  await expect(kindTab(page, '学习卡片')).toHaveAttribute('aria-selected', 'true');
+}
+
+test('after logging out the tab asks for a login, and "登录" opens the login page', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await page.goto('/home');
+  await mainTab(page, '我的').tap();
+  await page.getByTestId('my-home-new').getByRole('button', { name: '设置', exact: true }).tap();
+  await page.getByTestId('mine-page-setting').getByRole('button', { name: '账号退出' }).tap();
+  await page.getByRole('button', { name: '确定', exact: true }).tap();
+  await expect(page.getByTestId('my-home-new').getByTestId('mine-name')).toHaveText('未登录');
+  await mainTab(page, '收藏').tap();
+  const gate = page.getByTestId('fav-not-logged');
+  await expect(gate.getByText('请登录后使用收藏夹功能')).toBeVisible();
+  await expect(gate.getByText('收藏夹', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '.data/screens/favourites-gate.png' });
+  await gate.getByRole('button', { name: '登录' }).tap();
+  // the router sends every location of a learner without a session to its login location
+  await expect(page).toHaveURL(/\/login\/:1$/);
+});
+
+test('the banner, the five kinds, and the saved cards page by page, a failed page asked for again', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await openFavourites(page);
+  const shown = shownPage(page);
+  await expect(shown.getByTestId('favourite-screen').getByTestId('app-banner')).toBeVisible();
+  await expect(page.getByRole('tablist', { name: '收藏分类' }).getByRole('tab')).toHaveText([
+    '学习卡片',
+    '免费课程',
+    '智能外教',
+    '句子',
+    '单词本',
+  ]);
+  const cards = panel(page, '学习卡片');
+  await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共10项');
+  await page.screenshot({ path: '.data/screens/favourites-cards.png' });
+
+  // the next page fails once; the footer says so and the next pull-up asks for it again
+  await postJson(server, '/__test/fault', {
+    path: '/favorite/v2/card',
+    method: 'GET',
+    mode: 'status',
+    status: 500,
+    times: 1,
+  });
+  const list = cards.getByTestId('refresh-list');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards.getByText('加载出错')).toBeVisible();
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共12项');
+  await expect(cards.getByText('加载完成')).toBeVisible();
+
+  // a card opens in the pop-up, without favourite button and without playing by itself
+  await cards
+    .getByRole('button', { name: /Nice to/ })
+    .first()
+    .tap();
+  const pop = page.getByRole('dialog', { name: '学习卡片' });
+  await expect(pop).toBeVisible();
+  await expect(pop.getByRole('button', { name: /收藏/ })).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '.data/screens/favourites-card-pop.png' });
+  await pop.getByRole('button', { name: '关闭' }).last().tap();
+  await expect(pop).toHaveCount(0);
+});
+
+/** Drags the row `dx` points sideways at a walking pace and rests before lifting the finger. */
+async function slowSwipe(page: Page, row: ReturnType<Page['locator']>, dx: number) {
+  const box = (await row.boundingBox())!;
+  const from = { x: box.x + box.width - 40, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 10; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + (dx * i) / 10, y: from.y }],
+    });
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('free courses: a row slides open, another closes it; removal asks, toasts, waits 2 s and stays gone', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await openFavourites(page);
+  await kindTab(page, '免费课程').tap();
+  const courses = panel(page, '免费课程');
+  const rows = courses.locator('[data-testid^="fav-row-"]');
+  await expect(rows.first()).toBeVisible();
+  const count = await rows.count();
+  expect(count).toBeGreaterThanOrEqual(2);
+  const first = rows.nth(0);
+  const second = rows.nth(1);
+  const firstKey = await first.getAttribute('data-testid');
+
+  await slowSwipe(page, first, -60);
+  await expect(first).toHaveAttribute('data-open', 'true');
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: '.data/screens/favourites-courses-open.png' });
+  await slowSwipe(page, second, -60);
+  await expect(second).toHaveAttribute('data-open', 'true');
+  await expect(first).toHaveAttribute('data-open', 'false');
+
+  // "取消" keeps the course
+  await second.getByRole('button', { name: '移除 收藏' }).tap();
+  await expect(page.getByText('确定移除收藏 ?')).toBeVisible();
+  await page.getByRole('button', { name: '取消', exact: true }).tap();
+  await expect(page.getByText('确定移除收藏 ?')).toHaveCount(0);
+  await expect(rows).toHaveCount(count);
+
+  // a removal the server refuses leaves the row
+  await postJson(server, '/__test/fault', {
+    path: `/favorite/v2/free_lesson/${firstKey!.replace(/\D/g, '')}`,
+    method: 'DELETE',
+    mode: 'status',
+    status: 500,
+    times: 1,
+  });
+  await slowSwipe(page, first, -60);
+  await first.getByRole('button', { name: '移除 收藏' }).tap();
+  await page.getByRole('button', { name: '确定', exact: true }).tap();
+  await page.waitForTimeout(2500);
+  await expect(rows).toHaveCount(count);
+  await expect(page.getByText('已取消收藏')).toHaveCount(0);
+
+  // "确定": the toast, the row for 2 s more, then gone, also after a pull-down
+  await first.getByRole('button', { name: '移除 收藏' }).tap();
+  await page.getByRole('button', { name: '确定', exact: true }).tap();
+  await expect(page.getByText('已取消收藏')).toBeVisible();
+  await expect(courses.getByTestId(firstKey!)).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(courses.getByTestId(firstKey!)).toBeVisible();
+  await expect(courses.getByTestId(firstKey!)).toHaveCount(0, { timeout: 1500 });
+  await expect(rows).toHaveCount(count - 1);
+  const list = courses.getByTestId('refresh-list');
+  const box = (await list.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
+  for (let i = 1; i <= 10; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: box.y + 20 + i * 30 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(courses.getByText('刷新完成')).toBeVisible();
+  await expect(rows).toHaveCount(count - 1);
+  await expect(courses.getByTestId(firstKey!)).toHaveCount(0);
+});
+
+test.describe('the repeat box of a saved sentence', () => {
+  test.use({ micWav: speechWav('Of course. The fitting room is over there.', 44_100, 2) });
+
+  test('plays the sentence, records, colours the words and scores; replays; a scoreless reply fails', async ({
+    page,
+    server,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/upload/courses/audio/')) asked.push(new URL(r.url()).pathname);
+    });
+    await storeDemoLearner(page, server);
+    await openFavourites(page);
+    await kindTab(page, '句子').tap();
+    const sentences = panel(page, '句子');
+    await sentences.getByRole('button', { name: /The fitting room is over there/ }).tap();
+    const box = page.getByRole('dialog', { name: '练习' });
+    await expect(box.getByTestId('repeat-box')).toBeVisible();
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    await expect(box.getByLabel('暂无得分')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '.data/screens/favourites-repeat-box.png' });
+
+    await box.getByRole('button', { name: '录音' }).tap();
+    const wave = box.getByRole('button', { name: '结束录音' });
+    await expect(wave).toBeVisible();
+    await page.waitForTimeout(3500);
+    await wave.tap();
+    const score = box.getByRole('button', { name: /^得分 \d+$/ });
+    await expect(score).toBeVisible({ timeout: 15_000 });
+    await expect(box.locator('[data-grade-color="#64D29D"]').first()).toBeVisible();
+    await page.screenshot({ path: '.data/screens/favourites-repeat-scored.png' });
+    await score.tap();
+    await expect(box.getByRole('button', { name: '停止回放' })).toBeVisible();
+    await expect(score).toBeVisible({ timeout: 10_000 });
+
+    // a reply without a score is a failure, and the last score stays
+    const shown = await score.getAttribute('aria-label');
+    await postJson(server, '/__test/fault', {
+      path: '/api/asr/scoresentence',
+      method: 'POST',
+      mode: 'reply',
+      body: { score_detail: [] },
+      times: 1,
+    });
+    await box.getByRole('button', { name: '录音' }).tap();
+    await page.waitForTimeout(1500);
+    await box.getByRole('button', { name: '结束录音' }).tap();
+    await expect(page.getByText('服务处理失败')).toBeVisible();
+    await expect(box.getByRole('button', { name: shown! })).toBeVisible();
+  });
+});
