@@ -11,7 +11,7 @@ import {
 } from '../pages/course_page/conversation_detail/conversation_dialog_header';
 import { ConversationDialogMessage } from '../pages/course_page/conversation_detail/conversation_dialog_message';
 import { ConversationDialogSetting } from '../pages/course_page/conversation_detail/conversation_dialog_setting';
-import { DIALOG_TAG, GetCtlDialog } from '../pages/course_page/conversation_detail/get_ctl_dialog';
+import { DIALOG_TAG, GetCtlDialog } from '../pages/components/role_play/get_ctl_dialog';
 import {
   DIALOG_SETTING_TAG,
   GetCtlDialogSetting,

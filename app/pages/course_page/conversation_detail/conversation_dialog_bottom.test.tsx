@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controllers } from '../../../platform/controllers';
 import { ConversationDialogBottom } from './conversation_dialog_bottom';
-import { DIALOG_TAG, GetCtlDialog, type NextBtnTitle } from './get_ctl_dialog';
-import { RecordingStatus } from './recording_status';
+import { DIALOG_TAG, GetCtlDialog, type NextBtnTitle } from '../../components/role_play/get_ctl_dialog';
+import { RecordingStatus } from '../../components/role_play/recording_status';
 
 /** Renders of the two buttons' icons, counted to tell which button redrew. */
 const drawn = vi.hoisted(() => ({ mic: 0, next: 0 }));

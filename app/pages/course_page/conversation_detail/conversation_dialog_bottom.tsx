@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ControllerView } from '../../../platform/controller_hooks';
 import { Controllers } from '../../../platform/controllers';
-import { DIALOG_TAG, DialogRedraw, GetCtlDialog } from './get_ctl_dialog';
+import { DIALOG_TAG, DialogRedraw, GetCtlDialog } from '../../components/role_play/get_ctl_dialog';
 import { ChevronIcon, MicIcon, TickIcon } from './role_play_icons';
 import { rolePlayColours } from './role_play_colours';
 import styles from './conversation_dialog_bottom.module.css';

@@ -12,10 +12,10 @@ import { Tips } from '../../../utils/tips';
 import { UserDefault } from '../../../utils/user_default';
 import { PRACTICE_UUID_KEY } from '../conversation_page/conversation_practice_record';
 import { ConversationDialogFlow, type DialogRecorder, type DialogView } from './conversation_dialog_flow';
-import { GetCtlDialog } from './get_ctl_dialog';
+import { GetCtlDialog } from '../../components/role_play/get_ctl_dialog';
 import { GetCtlDialogSetting } from './get_ctl_dialog_setting';
 import { GetCtlPracticeRecord } from './get_ctl_practice_record';
-import { RecordingStatus } from './recording_status';
+import { RecordingStatus } from '../../components/role_play/recording_status';
 
 /** A recorder whose answers the test gives. */
 class FakeRecorder extends Controller implements DialogRecorder {

@@ -18,9 +18,9 @@ import { UserDefault } from '../../../utils/user_default';
 import { PRACTICE_UUID_KEY, type PracticeValue } from '../conversation_page/conversation_practice_record';
 import { BottomAction } from './conversation_dialog_bottom';
 import { BubbleAction } from './conversation_dialog_message';
-import { DialogRedraw, type GetCtlDialog } from './get_ctl_dialog';
+import { DialogRedraw, type GetCtlDialog } from '../../components/role_play/get_ctl_dialog';
 import type { GetCtlDialogSetting } from './get_ctl_dialog_setting';
-import { RecordingStatus } from './recording_status';
+import { RecordingStatus } from '../../components/role_play/recording_status';
 
 /** What the flow needs of the sentence recorder (the course scoring socket's controller). */
 export interface DialogRecorder {

@@ -14,10 +14,10 @@ import { ConversationDialogFlow } from './conversation_dialog_flow';
 import { ConversationDialogHeader, ConversationDialogMessageInfor } from './conversation_dialog_header';
 import { ConversationDialogMessage } from './conversation_dialog_message';
 import { ExpandedItemViewFooterWave } from '../../shared/expanded_item_view_footer_wave';
-import { DIALOG_TAG, DialogRedraw, GetCtlDialog } from './get_ctl_dialog';
+import { DIALOG_TAG, DialogRedraw, GetCtlDialog } from '../../components/role_play/get_ctl_dialog';
 import { DIALOG_SETTING_TAG, GetCtlDialogSetting } from './get_ctl_dialog_setting';
 import { GetCtlPracticeRecord } from './get_ctl_practice_record';
-import { RecordingStatus } from './recording_status';
+import { RecordingStatus } from '../../components/role_play/recording_status';
 import styles from './conversation_dialog_model.module.css';
 
 /** The tag of the role play's recording controller. */

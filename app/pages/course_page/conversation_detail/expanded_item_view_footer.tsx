@@ -8,7 +8,7 @@ import type { GetCtlPractice } from './get_ctl_practice';
 import type { GetCtlPracticeRecord } from './get_ctl_practice_record';
 import { PlayingStatus, RecordPlayStatus } from './play_status';
 import { scoreBand } from './score_band';
-import { RecordingStatus } from './recording_status';
+import { RecordingStatus } from '../../components/role_play/recording_status';
 import { MicIcon, PauseIcon } from './role_play_icons';
 import styles from './conversation_practice.module.css';
 

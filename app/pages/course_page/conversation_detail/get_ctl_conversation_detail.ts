@@ -9,7 +9,7 @@ import {
   type PracticeValue,
 } from '../conversation_page/conversation_practice_record';
 import { wholeNumber } from '../conversation_page/whole_number';
-import { downloadConversationAudio } from './conversation_audio';
+import { downloadConversationAudio } from '../../components/role_play/conversation_audio';
 
 /** The tag under which the conversation detail screen registers its controller while it is open. */
 export const TAG_DETAIL_CTL = 'tag_detail_ctl';

@@ -5,7 +5,7 @@ import { fakePlatform, settle, type FakePlatform } from '../../../speech/scoring
 import { END_MESSAGE } from '../../../speech/scoring/scoring_stream';
 import { Tips } from '../../../utils/tips';
 import { GetCtlPracticeRecord } from './get_ctl_practice_record';
-import { RecordingStatus } from './recording_status';
+import { RecordingStatus } from '../../components/role_play/recording_status';
 
 let p: FakePlatform;
 let ctl: GetCtlPracticeRecord;

@@ -12,7 +12,7 @@ import {
 } from '../../../speech/scoring/app_conversation_socket';
 import { courseStartMessage, type SentencePatternType } from '../../../speech/scoring/scoring_stream';
 import { Tips } from '../../../utils/tips';
-import { RecordingStatus } from './recording_status';
+import { RecordingStatus } from '../../components/role_play/recording_status';
 
 /** The tag of the practice view's recording controller. */
 export const TAG_RECORD = 'record';

@@ -1,7 +1,7 @@
 import { Conversation } from '../../../../models/conversation_detail/conversation';
 import { isJsonObject, tryRead } from '../../../../models/json_reader';
 import { DioApi } from '../../../../services/dio_api';
-import { downloadConversationAudio } from '../../conversation_detail/conversation_audio';
+import { downloadConversationAudio } from '../../../components/role_play/conversation_audio';
 import { GetCtlConversationDetail } from '../../conversation_detail/get_ctl_conversation_detail';
 import { wholeNumber } from '../whole_number';
 

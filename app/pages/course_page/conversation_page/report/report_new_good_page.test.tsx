@@ -6,7 +6,7 @@ import { readRecord } from '../../../../models/json_reader';
 import { Controllers } from '../../../../platform/controllers';
 import { DioApi } from '../../../../services/dio_api';
 import { ResponseModel } from '../../../../services/response_model';
-import { GetCtlDialog, type DialogPlayCallBack } from '../../conversation_detail/get_ctl_dialog';
+import { GetCtlDialog, type DialogPlayCallBack } from '../../../components/role_play/get_ctl_dialog';
 import { GoodItemNew } from './good_item_new';
 import { PromotedItemNew } from './promoted_item_new';
 import { REPORT_NEW_GOOD_TAG, ReportNewGoodPage } from './report_new_good_page';

@@ -3,7 +3,7 @@ import { Sentence, type Conversation } from '../../../../models/conversation_det
 import type { ReportPromotedModel } from '../../../../models/conversation_detail/report_model';
 import { usePageController } from '../../../../platform/controller_hooks';
 import { AppRecordHelper } from '../../../../speech/files/app_record_helper';
-import { GetCtlDialog } from '../../conversation_detail/get_ctl_dialog';
+import { GetCtlDialog } from '../../../components/role_play/get_ctl_dialog';
 import { GoodItemNew, type GoodItemAction } from './good_item_new';
 import { fetchReportRows } from './report_rows';
 

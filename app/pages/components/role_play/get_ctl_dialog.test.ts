@@ -3,7 +3,7 @@ import { Sentence } from '../../../models/conversation_detail/conversation';
 import { ClipPlayer } from '../../../speech/playback/clip_player';
 import { DialogMsgModel } from '../../../models/conversation_detail/dialog_msg_model';
 import { GetCtlDialog } from './get_ctl_dialog';
-import { GetCtlDialogSetting } from './get_ctl_dialog_setting';
+import { GetCtlDialogSetting } from '../../course_page/conversation_detail/get_ctl_dialog_setting';
 import { RecordingStatus } from './recording_status';
 
 afterEach(() => vi.restoreAllMocks());
