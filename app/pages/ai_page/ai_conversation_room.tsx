@@ -25,13 +25,27 @@ import { scrollToBottom } from './scroll_to_bottom';
 export interface AiConversationRoomProps {
   lessonId: number;
   source: string;
+  /** The free-topic room's own controller and wording; the scenario room's by default. */
+  variant?: AiRoomVariant;
+}
+
+/** What the free-topic room changes in the room. */
+export interface AiRoomVariant {
+  create: () => AiConversationRoomController;
+  /** The end button's question. */
+  endQuestion: string;
+  /** The topic the hint sheet asks for (0: a lesson chat). */
+  freeChatId: number;
 }
 
 /** The scenario AI conversation room: the chat's rows over the bottom bar. */
-export function AiConversationRoom({ lessonId, source }: AiConversationRoomProps): ReactNode {
+export function AiConversationRoom({ lessonId, source, variant }: AiConversationRoomProps): ReactNode {
   const page = usePage();
   const navigator = useNavigator();
-  const room = usePageController(() => new AiConversationRoomController(lessonId), 'tag_ai_room');
+  const room = usePageController(
+    variant?.create ?? (() => new AiConversationRoomController(lessonId)),
+    'tag_ai_room',
+  );
   useControllerUpdates(room);
   const [editing, setEditing] = useState<MessageModel | null>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -66,7 +80,7 @@ export function AiConversationRoom({ lessonId, source }: AiConversationRoomProps
 
   const endButton = () => {
     void turn.recordEnd(false);
-    DialogClass.show('结束对话并获取学习报告', '温馨提示', {
+    DialogClass.show(variant?.endQuestion ?? '结束对话并获取学习报告', '温馨提示', {
       onConfirm: () => void room.end({ turnReport: true }),
     });
   };
@@ -118,7 +132,11 @@ export function AiConversationRoom({ lessonId, source }: AiConversationRoomProps
         maskCloses={false}
       >
         {room.promptOpen && room.turn.chat && (
-          <AiPromptPage chatId={room.turn.chat.chatId} onClose={() => room.setPromptOpen(false)} />
+          <AiPromptPage
+            chatId={room.turn.chat.chatId}
+            freeChatId={variant?.freeChatId ?? 0}
+            onClose={() => room.setPromptOpen(false)}
+          />
         )}
       </BottomSheet>
       <PracticePopSheet

@@ -46,6 +46,11 @@ export function expressPracticeMap(en: string, zh: string, chatId: number, lesso
   };
 }
 
+/** A chat as the open and resume requests answer it, or null for a body that is not one. */
+export function readChat(body: unknown): AiScenarioModel | null {
+  return isJsonObject(body) ? AiScenarioModel.fromJson(body) : null;
+}
+
 /** Where the room goes when its report is ready. */
 export type ReportRoute = (chatId: number, reportId: number) => void;
 
@@ -94,36 +99,45 @@ export class AiConversationRoomController extends Controller {
     void this.loadAvatars();
     const r = await DioAiApi.startAiConversation(this.lessonId);
     this.isLoading = false;
-    if ((r.code === 200 || r.code === 201 || r.code === 208) && isJsonObject(r.data)) {
-      const chat = AiScenarioModel.fromJson(r.data);
-      this.scenario = chat;
-      this.turn.chat = { chatId: chat.id, status: chat.status, maxRecordDuration: chat.maxRecordDuration };
-      this.turn.append(
-        new MessageModel({ messageType: AiMessageType.header, text: chat.aiLesson?.scenario ?? '' }),
-      );
-      if (chat.status === 1) {
-        for (const m of chat.messages ?? []) {
-          const learner = m.user !== 0;
-          this.turn.append(
-            new MessageModel({
-              messageType: learner ? AiMessageType.inComing : AiMessageType.outGoing,
-              rowNumber: this.turn.rows.length + 1,
-              text: m.message,
-              showRecommend: learner,
-              showTranslate: !learner,
-              audioUrl: m.audioUrl,
-              chatId: chat.id,
-              messageId: m.id,
-            }),
-          );
-        }
-      }
-    }
+    const chat = r.code === 200 || r.code === 201 || r.code === 208 ? readChat(r.data) : null;
+    if (chat) this.showChat(chat, { replay: chat.status === 1, emptyHeader: true });
     this.update();
   }
 
+  /**
+   * Makes `chat` the room's: its header row (also an empty one with `emptyHeader`) and, with `replay`, its
+   * stored messages as rows.
+   */
+  protected showChat(
+    chat: AiScenarioModel,
+    { replay, emptyHeader }: { replay: boolean; emptyHeader: boolean },
+  ): void {
+    this.scenario = chat;
+    this.turn.chat = { chatId: chat.id, status: chat.status, maxRecordDuration: chat.maxRecordDuration };
+    const header = chat.aiLesson?.scenario ?? '';
+    if (emptyHeader || header !== '') {
+      this.turn.append(new MessageModel({ messageType: AiMessageType.header, text: header }));
+    }
+    if (!replay) return;
+    for (const m of chat.messages ?? []) {
+      const learner = m.user !== 0;
+      this.turn.append(
+        new MessageModel({
+          messageType: learner ? AiMessageType.inComing : AiMessageType.outGoing,
+          rowNumber: this.turn.rows.length + 1,
+          text: m.message,
+          showRecommend: learner,
+          showTranslate: !learner,
+          audioUrl: m.audioUrl,
+          chatId: chat.id,
+          messageId: m.id,
+        }),
+      );
+    }
+  }
+
   /** The learner's picture and the chosen teacher's; rows made before they arrive keep empty avatars. */
-  private async loadAvatars(): Promise<void> {
+  protected async loadAvatars(): Promise<void> {
     const user = await UserInfor.getUserInfor();
     if (user) this.turn.userAvatar = user.imagePath;
     const r = await DioAiApi.aiLessonTeacher();

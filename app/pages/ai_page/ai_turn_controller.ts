@@ -65,6 +65,9 @@ export const AiTurnTexts = {
   emptyText: '请输入内容',
 } as const;
 
+/** The texts a room gives its turns (the free-topic room words its send errors its own way). */
+export type AiTurnTextSet = { readonly [K in keyof typeof AiTurnTexts]: string };
+
 /** Milliseconds between two reply requests while the server answers 408. */
 export const REPLY_RETRY_MS = 1000;
 /** Reply requests of one message before the room gives up with the timeout row. */
@@ -102,6 +105,7 @@ export class AiTurnController {
   aiAvatar = '';
   /** The room asks for the report; called once the partner has closed the chat. */
   onFinished: () => void = () => undefined;
+  texts: AiTurnTextSet = AiTurnTexts;
 
   private listeners = new Set<() => void>();
   private flows = new Set<ReplyFlow>();
@@ -234,7 +238,7 @@ export class AiTurnController {
       this.append(this.learnerRow(sent, chat.chatId));
       void this.getAiReplyMessage(sent.id);
     } else {
-      this.append(systemRow(r.toast(AiTurnTexts.sendError), 0));
+      this.append(systemRow(r.toast(this.texts.sendError), 0));
     }
     this.bottomStatus = BottomWidetStatus.sendMsgDone;
     this.redraw();
@@ -277,7 +281,7 @@ export class AiTurnController {
     const status = reply?.chat?.status ?? 0;
     if (reply && status === 2) {
       chat.status = 2;
-      this.append(new MessageModel({ messageType: AiMessageType.footer, text: AiTurnTexts.footer }));
+      this.append(new MessageModel({ messageType: AiMessageType.footer, text: this.texts.footer }));
       this.bottomStatus = BottomWidetStatus.report_creating;
       this.redraw();
       this.onFinished();
@@ -350,7 +354,7 @@ export class AiTurnController {
       void this.getAiReplyMessage(sent.id);
       return;
     }
-    this.append(systemRow(r.toast(AiTurnTexts.resendError), 0));
+    this.append(systemRow(r.toast(this.texts.resendError), 0));
     this.bottomStatus = BottomWidetStatus.sendMsgDone;
     this.redraw();
   }
