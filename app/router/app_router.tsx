@@ -1,6 +1,7 @@
 import { Component, memo, Suspense, useEffect, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import { UserInfor } from '../controllers/mine/user_infor';
 import { LoadingPage } from '../pages/shared/loading_page';
+import { loadOverlayKit } from '../utils/overlay_loader';
 import styles from './app_router.module.css';
 import { setAppNavigator } from './app_navigator';
 import { appRoutes } from './app_routes';
@@ -51,13 +52,17 @@ const PRELOAD_DELAY_MS = 3000;
 
 let preloadScheduled = false;
 
-/** Drawn after a page's content: some time after the first one is on screen, the others' code is fetched. */
+/**
+ * Drawn after a page's content: some time after the first one is on screen, the dialog and toast code and
+ * then the other pages' code are fetched.
+ */
 function PageDrawn(): null {
   useEffect(() => {
     if (preloadScheduled) return;
     preloadScheduled = true;
     setTimeout(() => {
-      void preloadTabPages()
+      void loadOverlayKit()
+        .then(() => preloadTabPages())
         .catch(() => undefined)
         .then(() => preloadPages());
     }, PRELOAD_DELAY_MS);

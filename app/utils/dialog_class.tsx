@@ -1,7 +1,7 @@
-import { Button, Dialog } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColor } from './app_color';
 import styles from './dialog_class.module.css';
+import { loadedOverlayKit, loadOverlayKit } from './overlay_loader';
 
 export interface DialogOptions {
   /** A tap outside closes the dialog; default false. */
@@ -47,50 +47,50 @@ export function openDialog({
     if (i >= 0) openDialogs.splice(i, 1);
   };
   // A dialog told to close before its opening animation has come to rest would stop at its first frame and
-  // never leave the page; such a close waits until it has opened.
+  // never leave the page; such a close waits until it has opened. One told to close before the dialog code
+  // is in is never shown.
+  let handler: { close: () => void } | null = null;
   let opened = false;
   let closing = false;
   const close = () => {
     forget();
-    if (opened) handler.close();
+    if (opened) handler?.close();
     else closing = true;
   };
-  const handler = Dialog.show({
-    title,
-    content:
-      label === undefined ? (
-        content(close)
-      ) : (
-        <div className={styles.named} role="dialog" aria-modal="true" aria-label={label}>
-          {content(close)}
-        </div>
-      ),
-    closeOnMaskClick: dismissible,
-    bodyClassName: bare ? styles.bare : title === undefined ? styles.body : undefined,
-    maskStyle: bare ? { background: 'rgba(0, 0, 0, 0.54)' } : undefined,
-    afterShow: () => {
-      opened = true;
-      if (closing) handler.close();
-    },
-    afterClose: forget,
-  });
   entry.close = close;
   openDialogs.push(entry);
+  void loadOverlayKit().then((kit) => {
+    if (!kit || closing) {
+      forget();
+      return;
+    }
+    handler = kit.Dialog.show({
+      title,
+      content:
+        label === undefined ? (
+          content(close)
+        ) : (
+          <div className={styles.named} role="dialog" aria-modal="true" aria-label={label}>
+            {content(close)}
+          </div>
+        ),
+      closeOnMaskClick: dismissible,
+      bodyClassName: bare ? styles.bare : title === undefined ? styles.body : undefined,
+      maskStyle: bare ? { background: 'rgba(0, 0, 0, 0.54)' } : undefined,
+      afterShow: () => {
+        opened = true;
+        if (closing) handler?.close();
+      },
+      afterClose: forget,
+    });
+  });
   return close;
 }
 
-function OutlinedAction({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
-  return (
-    <Button
-      className={styles.action}
-      fill="outline"
-      shape="rounded"
-      style={{ color: AppColor.Color_2C2E34, '--border-color': AppColor.Color_C4C3C9 }}
-      onClick={onTap}
-    >
-      {text}
-    </Button>
-  );
+/** One of the confirm dialog's actions; drawn only inside the dialog, so the dialog code is in. */
+function OutlinedAction(props: { text: string; onTap: () => void }): ReactNode {
+  const { OutlinedAction: Action } = loadedOverlayKit();
+  return <Action {...props} />;
 }
 
 /** Confirm dialogs. */

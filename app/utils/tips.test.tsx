@@ -3,10 +3,14 @@ import { Toast } from 'antd-mobile';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installAntdRenderer } from '../platform/antd_render';
 import { DialogClass } from './dialog_class';
+import { loadOverlayKit } from './overlay_loader';
 import { Tips } from './tips';
 import { useBusyAction } from './use_busy_action';
 
-beforeAll(() => installAntdRenderer());
+beforeAll(async () => {
+  installAntdRenderer();
+  await loadOverlayKit();
+});
 afterEach(async () => {
   while (DialogClass.isDialogOpen) DialogClass.dismiss();
   Toast.clear();

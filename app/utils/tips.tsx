@@ -1,10 +1,29 @@
-import { Toast } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 import { openDialog } from './dialog_class';
+import { loadOverlayKit, type OverlayKit } from './overlay_loader';
 import styles from './tips.module.css';
 
 /** How long a toast stays. */
 const TOAST_MS = 2000;
+
+type Toasts = OverlayKit['Toast'];
+
+let configured = false;
+
+/**
+ * Runs `use` with the kit's toasts once their code is in (at once after the first time, in the order of the
+ * calls), with the overlay's settings applied.
+ */
+function withToast(use: (toast: Toasts) => void): void {
+  void loadOverlayKit().then((kit) => {
+    if (!kit) return;
+    if (!configured) {
+      configured = true;
+      kit.Toast.config({ duration: TOAST_MS, position: 'center', maskClickable: true });
+    }
+    use(kit.Toast);
+  });
+}
 
 /**
  * Toasts and the loading overlay. Only one of them is on screen at a time: each new one replaces the one
@@ -12,33 +31,29 @@ const TOAST_MS = 2000;
  * does not close it (see `useBusyAction` for controls that must not start twice).
  */
 export class Tips {
-  /** Applies the overlay's settings; the root runs it once through `TipsInit`. */
-  static config(): void {
-    Toast.config({ duration: TOAST_MS, position: 'center', maskClickable: true });
-  }
-
   /**
-   * Applies the settings, then answers `children` (every page) as they are: the overlay opens in its own
-   * layer above everything, so it needs no host in the page tree.
+   * Answers `children` (every page) as they are: the overlay opens in its own layer above everything, so it
+   * needs no host in the page tree, and its code and settings come with the first toast.
    */
   static TipsInit(children: ReactNode): ReactElement {
-    Tips.config();
     return <>{children}</>;
   }
 
   /** The loading indicator with `message` under it, in place of whatever overlay is shown. */
   static show({ message }: { message?: string } = {}): void {
-    Toast.show({
-      icon: 'loading',
-      content: message || undefined,
-      duration: 0,
-      maskClassName: styles.overlay,
-    });
+    withToast((toast) =>
+      toast.show({
+        icon: 'loading',
+        content: message || undefined,
+        duration: 0,
+        maskClassName: styles.overlay,
+      }),
+    );
   }
 
   /** Hides the overlay if one is shown. */
   static dismiss(): void {
-    Toast.clear();
+    withToast((toast) => toast.clear());
   }
 
   /** Shows the loading overlay while `work` runs. */
@@ -54,19 +69,19 @@ export class Tips {
   /** A text toast in the centre for 2 seconds; an empty text shows nothing. */
   static showToast(text: string): void {
     if (text === '') return;
-    Toast.show({ content: text, maskClassName: styles.overlay });
+    withToast((toast) => toast.show({ content: text, maskClassName: styles.overlay }));
   }
 
   /** The error toast (error mark above the text); an empty text shows nothing. */
   static showError(text: string): void {
     if (text === '') return;
-    Toast.show({ icon: 'fail', content: text, maskClassName: styles.overlay });
+    withToast((toast) => toast.show({ icon: 'fail', content: text, maskClassName: styles.overlay }));
   }
 
   /** The success toast (check mark above the text); an empty text shows nothing. */
   static showSuccess(text: string): void {
     if (text === '') return;
-    Toast.show({ icon: 'success', content: text, maskClassName: styles.overlay });
+    withToast((toast) => toast.show({ icon: 'success', content: text, maskClassName: styles.overlay }));
   }
 
   /** "没有相应的权限", without buttons; a tap outside closes it. */

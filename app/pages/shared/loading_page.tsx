@@ -1,7 +1,7 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { AppColor } from '../../utils/app_color';
 import { du } from '../../utils/design_unit';
+import { Spinner } from '../../utils/spinner';
 import { StateView, type ViewSize } from './state_view';
 
 /** The common loading view: a 30-point spinner in the accent blue above the text. */
@@ -10,7 +10,7 @@ export function LoadingPage({ size, text = '加载中...' }: { size?: ViewSize; 
     <StateView
       size={size}
       background={AppColor.dynamicColor_F8F8F8}
-      picture={<SpinLoading color={AppColor.Color_0497FD} style={{ '--size': du(30) }} />}
+      picture={<Spinner color={AppColor.Color_0497FD} size={du(30)} />}
       text={text}
       testId="loading-page"
     />

@@ -1,8 +1,8 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { AppColor } from '../../utils/app_color';
 import { du } from '../../utils/design_unit';
 import { KitIcon, type KitIconName } from '../../utils/kit_icons';
+import { Spinner } from '../../utils/spinner';
 import type { FooterState, HeaderState } from './refresh_controller';
 import styles from './refresh_list.module.css';
 
@@ -38,7 +38,7 @@ function Line({
   return (
     <div className={styles.line} style={{ height: du(REFRESHER_HEIGHT), color: grey }} data-testid={testId}>
       {icon === 'spinner' ? (
-        <SpinLoading color={grey} style={{ '--size': du(18) }} />
+        <Spinner color={grey} size={du(18)} />
       ) : icon ? (
         <KitIcon name={icon} size={du(18)} />
       ) : null}

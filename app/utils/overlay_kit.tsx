@@ -1,0 +1,22 @@
+import { Button, Dialog, Toast } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { AppColor } from './app_color';
+import styles from './dialog_class.module.css';
+
+/** The kit's modal dialog and its toast, with their own animation code: loaded on first use. */
+export { Dialog, Toast };
+
+/** One of the confirm dialog's two actions: an outlined, rounded button. */
+export function OutlinedAction({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
+  return (
+    <Button
+      className={styles.action}
+      fill="outline"
+      shape="rounded"
+      style={{ color: AppColor.Color_2C2E34, '--border-color': AppColor.Color_C4C3C9 }}
+      onClick={onTap}
+    >
+      {text}
+    </Button>
+  );
+}
