@@ -114,8 +114,8 @@ test('free courses: a row slides open, another closes it; removal asks, toasts, 
   const courses = panel(page, '免费课程');
   const rows = courses.locator('[data-testid^="fav-row-"]');
   await expect(rows.first()).toBeVisible();
-  const count = await rows.count();
-  expect(count).toBeGreaterThanOrEqual(2);
+  await expect(rows).toHaveCount(10);
+  const count = 10;
   const first = rows.nth(0);
   const second = rows.nth(1);
   const firstKey = await first.getAttribute('data-testid');
@@ -173,7 +173,7 @@ test('free courses: a row slides open, another closes it; removal asks, toasts, 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await expect(courses.getByText('刷新完成')).toBeVisible();
-  await expect(rows).toHaveCount(count - 1);
+  await expect(rows).toHaveCount(10); // page 1 again, with the next saved course moved up
   await expect(courses.getByTestId(firstKey!)).toHaveCount(0);
 });
 
@@ -228,4 +228,75 @@ test.describe('the repeat box of a saved sentence', () => {
     await expect(page.getByText('服务处理失败')).toBeVisible();
     await expect(box.getByRole('button', { name: shown! })).toBeVisible();
   });
+});
+
+test('AI lessons open their page; words play their recording or the synthesis, and go at once', async ({
+  page,
+  server,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/upload/dictionary/') || path === '/api/english/text_to_speech') asked.push(path);
+  });
+  await storeDemoLearner(page, server);
+  await openFavourites(page);
+  await kindTab(page, '智能外教').tap();
+  const lessons = panel(page, '智能外教');
+  await expect(lessons.locator('[data-testid^="fav-row-"]')).toHaveCount(10);
+  const firstLesson = lessons.locator('[data-testid^="fav-row-"]').first();
+  const lessonId = (await firstLesson.getAttribute('data-testid'))!.replace(/\D/g, '');
+  await page.screenshot({ path: '.data/screens/favourites-ai.png' });
+  await firstLesson.getByRole('button').filter({ hasNotText: '移除' }).tap();
+  await expect(page).toHaveURL(new RegExp(`/ai/ai_lesson_detail/${lessonId}/ai$`));
+  await page.goBack();
+
+  await kindTab(page, '单词本').tap();
+  const words = panel(page, '单词本');
+  const hungry = words.getByTestId('word-card').filter({ hasText: 'hungry' });
+  await expect(hungry).toContainText('含义：');
+  await page.screenshot({ path: '.data/screens/favourites-words.png' });
+  await hungry.getByRole('button', { name: '播放', exact: true }).tap();
+  await expect(hungry.getByRole('button', { name: '暂停' })).toBeVisible();
+  await expect(hungry.getByRole('button', { name: '播放', exact: true })).toBeVisible({ timeout: 10_000 });
+  expect(asked).toEqual(['/api/english/text_to_speech']);
+
+  const yesterday = words.getByTestId('word-card').filter({ hasText: 'yesterday' });
+  await yesterday.getByRole('button', { name: '播放', exact: true }).tap();
+  await expect(yesterday.getByRole('button', { name: '暂停' })).toBeVisible();
+  await expect(yesterday.getByRole('button', { name: '播放', exact: true })).toBeVisible({ timeout: 10_000 });
+  expect(asked[1]).toMatch(/^\/upload\/dictionary\/.*yesterday/);
+
+  // a word is removed on the first tap, without a question
+  const row = words.locator('[data-testid^="fav-row-"]').filter({ hasText: 'yesterday' });
+  await slowSwipe(page, row, -60);
+  await row.getByRole('button', { name: '移除 收藏' }).tap();
+  await expect(page.getByText('已取消收藏')).toBeVisible();
+  await expect(page.getByText('确定移除收藏 ?')).toHaveCount(0);
+  await expect(row).toHaveCount(0, { timeout: 4000 });
+});
+
+test('a card saved on the section study page is in the card list when the learner comes back', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await openFavourites(page);
+  const cards = panel(page, '学习卡片');
+  await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共10项');
+  await expect(cards.getByText("Hi, I'm Lily. Nice to meet you.")).toHaveCount(0);
+  // the banner leads to lesson 1, whose sentence practise holds the card
+  await page.getByTestId('favourite-screen').getByTestId('app-banner').tap();
+  await expect(page).toHaveURL(/\/excellent_detail\/1\/0$/);
+  await shownPage(page).getByText('重点句型').tap();
+  const follow = page.getByTestId('follow-card').first();
+  await expect(follow).toContainText('你好，我是莉莉。很高兴认识你。');
+  await follow.getByRole('button', { name: '收藏', exact: true }).tap();
+  await expect(follow.getByRole('button', { name: '取消收藏' })).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(kindTab(page, '学习卡片')).toBeVisible();
+  await expect(cards.locator('[data-testid^="fav-row-"]').first()).toContainText(
+    "Hi, I'm Lily. Nice to meet you.",
+  );
 });

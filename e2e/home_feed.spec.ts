@@ -48,7 +48,7 @@ test("the demo learner's home: figures from the database, tiles, courses and AI 
   await expect(feed.getByText('左滑查看更多')).toBeAttached();
   const studying = feed.getByRole('region', { name: '正在学' }).getByRole('button', { name: /^(?!更多)/ });
   await expect(studying.last()).toHaveText(/添加课程/);
-  await expect(studying).toHaveCount(4);
+  await expect(studying).toHaveCount(6); // five of the twelve saved courses, and the tile
   await expect(feed.getByText('Quorvi出品')).toBeAttached();
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/home_top.png` });

@@ -29,6 +29,8 @@ import styles from './favourite_lists.module.css';
 
 /** The width of the remove action behind each row. */
 const ACTIONS_WIDTH = 90;
+/** A word card's corners, which its row's outline follows so that the action does not show beside them. */
+const WORD_CARD_RADIUS = 12;
 
 type BannerReload = (code: number) => void;
 
@@ -77,6 +79,7 @@ function FavouriteRows<T>({
             <LeftSlideActions
               testId={`fav-row-${key}`}
               actionsWidth={ACTIONS_WIDTH}
+              radius={list.kind.type === 'word' ? WORD_CARD_RADIUS : 5}
               onWillShow={() => list.closeRows(i)}
               registerHide={(hide) => list.slides.register(key, hide)}
               actions={

@@ -16,6 +16,8 @@ export interface AccountSeed {
     level_id: number;
     goals: number[];
     studying_courses: number[];
+    /** Saved courses older than the ones being studied, which the studying row shows first. */
+    favorite_courses: number[];
     favorite_conversations: number[];
     favorite_sentences: number[];
     favorite_words: string[];
@@ -97,6 +99,7 @@ export function seedAccount(db: Db, seed: AccountSeed, now = Date.now()): void {
   const save = (kind: string, id: number | null) => {
     if (id !== null) addFavorite(db, userId, kind, id, (at += 60_000));
   };
+  for (const id of demo.favorite_courses) save('free_lesson', id);
   for (const id of [...demo.studying_courses].reverse()) save('free_lesson', id);
   for (const id of demo.favorite_conversations) save('conversation', id);
   for (const id of demo.favorite_sentences) save('sentence', id);

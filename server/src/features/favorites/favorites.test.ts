@@ -115,6 +115,32 @@ describe('favourites', () => {
     expect(typeof cards[0].read_content).toBe('string');
   });
 
+  it('gives the demo learner more than a page of every kind, and two words without a recording', async () => {
+    const { db, sessions } = f.server.context;
+    const demo = db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").get() as { id: number };
+    const authorization = `Token ${sessions.issue(demo.id)}`;
+    const all = async (kind: string) => {
+      const rows: Record<string, unknown>[] = [];
+      for (let page = 1; page <= 3; page++) {
+        const res = await f.api(`/favorite/v2/${kind}?page_index=${page}&page_size=10`, { authorization });
+        rows.push(...(res.body as Record<string, unknown>[]));
+      }
+      return rows;
+    };
+    const counts: Record<string, number> = {};
+    for (const kind of ['card', 'free_lesson', 'ai_lesson', 'sentence', 'word'])
+      counts[kind] = (await all(kind)).length;
+    expect(counts).toEqual({ card: 12, free_lesson: 12, ai_lesson: 11, sentence: 12, word: 12 });
+    expect((await all('word')).filter((w) => w.audio === '').map((w) => w.word)).toEqual([
+      'hungry',
+      'discount',
+    ]);
+    const studying = (await f.api('/favorite?type=1&page=1&page_size=5', { authorization })).body as {
+      id: number;
+    }[];
+    expect(studying.map((c) => c.id).slice(0, 3)).toEqual([3, 1, 5]);
+  });
+
   it.each([
     ['POST', '/favorite/v2/poem/1', 400],
     ['POST', '/favorite/v2/sentence/99999', 404],
