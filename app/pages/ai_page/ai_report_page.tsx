@@ -143,7 +143,10 @@ function ReportBody({
           <div style={{ ...titleStyle, marginTop: du(10), marginBottom: du(20) }}>对话回顾</div>
           <div style={{ margin: `0 ${du(-15)}` }} data-testid="report-review">
             {controller.rows.map((row, i) => (
-              <ChatBubbleMessageNew key={i} model={row} />
+              // bubbles below the screen are laid out only when scrolled to
+              <div key={i} style={reviewRowStyle}>
+                <ChatBubbleMessageNew model={row} />
+              </div>
             ))}
           </div>
         </>
@@ -254,6 +257,7 @@ const dotStyle: CSSProperties = {
   background: AppColor.Color_0497FD,
   flexShrink: 0,
 };
+const reviewRowStyle: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' };
 const buttonsStyle: CSSProperties = { display: 'flex', gap: du(15), margin: `${du(40)} 0 ${du(20)}` };
 const buttonStyle: CSSProperties = {
   flex: 1,
