@@ -3,6 +3,7 @@ import { speechWav } from './harness/wav_fixtures';
 import { FAULTY_TURNS, sayTurn, startedRoom } from './support/ai_room';
 import { expect, test } from './support/fixtures';
 import { postJson } from './support/session';
+import { expectFingerSized } from './support/tap_area';
 import type { RunningServer } from '../server/src/server';
 
 test.use({ micWav: speechWav("I'd like an apple, please.", 44_100, 2) });
@@ -45,6 +46,11 @@ test('译, 语法纠错 and 地道表达 under the rows; a late reply does not c
   await expect(result(first)).toContainText("I'd like");
   await expect(tool(first, '语法纠错')).toHaveAttribute('aria-pressed', 'false');
   await page.screenshot({ path: test.info().outputPath('tools.png') });
+  await expectFingerSized({
+    译: tool(opening, '译'),
+    语法纠错: tool(first, '语法纠错'),
+    地道表达: tool(first, '地道表达'),
+  });
 
   // "语法纠错" answered late, after "地道表达" was chosen: the better wording stays
   const second = room.getByTestId('learner-bubble').nth(1);
@@ -119,6 +125,7 @@ test('a reloaded room: 荐 opens the recommendation, which is heard, said and sc
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(tool(first, '荐')).toHaveAttribute('aria-pressed', 'true');
+  await expectFingerSized({ 荐: tool(first, '荐') });
 
   // the other row's recommendation starts without a recording
   const second = room.getByTestId('learner-bubble').nth(1);
