@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
+import { speechWav } from './harness/wav_fixtures';
 import { loginToken, postJson, storeDemoLearner, storeToken } from './support/session';
 
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
@@ -13,7 +14,7 @@ async function openAiTab(page: Page): Promise<void> {
 }
 
 /** A new learner who finished onboarding at level `level` (2: "初级"), with its stored user record. */
-async function storeNewLearner(page: Page, server: RunningServer, mobile: string, level = 2): Promise<void> {
+async function storeNewLearner(page: Page, server: RunningServer, mobile: string, level = 2): Promise<string> {
   const token = await loginToken(server, mobile);
   const form = new FormData();
   form.set('goals', '1');
@@ -30,6 +31,7 @@ async function storeNewLearner(page: Page, server: RunningServer, mobile: string
     (u) => localStorage.setItem('e_user', JSON.stringify(JSON.stringify(u))),
     user as object,
   );
+  return token;
 }
 
 /** Counts the requests whose path matches. */
@@ -146,4 +148,120 @@ test('the chooser leaves out a teacher of an unknown speed and shows an empty gr
   await expect(chooser.getByRole('button', { name: '保存' })).toHaveCount(0);
   await chooser.getByRole('tab', { name: '较快语速' }).tap();
   await expect(chooser.getByTestId('ai-teacher-cell')).toHaveText(['Ryan美式']);
+});
+
+test.describe('an AI lesson', () => {
+  test.use({ micWav: speechWav('Nice to meet you.', 44_100, 2) });
+
+  test('lesson 1 from the list: its sections, the favourite, the key expressions practised, and the start', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
+    const token = await storeNewLearner(page, server, '13912345030');
+    const favouriteCalls = countRequests(page, /^\/favorite\/v2\/ai_lesson\/1$/);
+    await openAiTab(page);
+    const tab = aiTab(page);
+    await tab.getByRole('button', { name: '级别' }).tap();
+    await page.getByRole('option', { name: '入门' }).tap();
+    await expect(tab.getByTestId('ai-lesson-card').first()).toHaveText(/初次见面/);
+    await tab.getByTestId('ai-lesson-card').first().tap();
+    await expect(page).toHaveURL(/\/ai\/ai_lesson_detail\/1\/ai$/);
+
+    const detail = shownPage(page).getByTestId('ai-detail');
+    await expect(detail.getByText('初次见面')).toBeVisible();
+    await expect(detail.getByText('[入门]')).toBeVisible();
+    await expect(detail.getByRole('region', { name: '目标' })).toContainText('说出你的名字Tell Emma your name');
+    await expect(detail.getByRole('region', { name: '尝试完成' }).getByRole('listitem')).toHaveCount(2);
+    const keys = detail.getByRole('region', { name: '关键表达' });
+    await expect(keys.getByRole('listitem')).toHaveCount(3);
+    await expect(keys.getByText('共 3 条')).toBeVisible();
+    await expect(detail.locator('img[src*="/upload/ai/covers/1"]')).toBeVisible();
+    await page.screenshot({ path: '.data/screens/ai-detail.png' });
+
+    // Two quick taps while the first request is out send one request.
+    await postJson(server, '/__test/fault', {
+      path: '/favorite/v2/ai_lesson/1',
+      method: 'POST',
+      mode: 'delay',
+      delay_ms: 800,
+      times: 1,
+    });
+    await detail.getByRole('button', { name: '收藏', exact: true }).tap();
+    await detail.getByRole('button', { name: '收藏', exact: true }).tap();
+    await expect(page.getByText('收藏成功')).toBeVisible();
+    await expect(detail.getByRole('button', { name: '取消收藏' })).toBeVisible();
+    expect(favouriteCalls.count()).toBe(1);
+    const saved = (await (
+      await fetch(`${server.url}/favorite/v2/ai_lesson?page_index=1&page_size=10`, {
+        headers: { Authorization: `Token ${token}` },
+      })
+    ).json()) as unknown;
+    expect(JSON.stringify(saved)).toContain('初次见面');
+
+    // The key expressions: one plays at a time, practice waits for it, then scores the fake microphone.
+    await keys.getByRole('button', { name: '练习' }).tap();
+    await expect(page).toHaveURL(/\/ai\/ai_key_ecpression\/1$/);
+    const list = shownPage(page).getByTestId('ai-key-expression');
+    const rows = list.getByTestId('key-expression-row');
+    await expect(rows).toHaveCount(3);
+    const third = countRequests(page, /^\/upload\/ai\/expressions\/3\.mp3$/);
+    await rows.nth(0).getByRole('button', { name: '播放' }).tap();
+    await expect(rows.nth(0).getByRole('img', { name: '播放中' })).toBeVisible();
+    await rows.nth(2).getByRole('button', { name: '播放' }).tap();
+    await rows.nth(2).getByRole('button', { name: '练习' }).tap();
+    await expect(page.getByRole('dialog', { name: '句子练习' })).toHaveCount(0);
+    expect(third.count()).toBe(0);
+    await expect(rows.nth(0).getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15_000 });
+
+    await rows.nth(0).getByRole('button', { name: '练习' }).tap();
+    const sheet = page.getByRole('dialog', { name: '句子练习' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText('很高兴认识你。');
+    const scored = page.waitForResponse((r) => r.url().includes('/api/english/asr_score'));
+    await sheet.getByRole('button', { name: '录音' }).tap();
+    await page.waitForTimeout(2500);
+    await sheet.getByRole('button', { name: '结束录音' }).tap();
+    expect((await scored).status()).toBe(200);
+    await expect(sheet.getByText(/^\d+$/)).toBeVisible({ timeout: 10_000 });
+    await page.screenshot({ path: '.data/screens/ai-key-expression-practice.png' });
+    await page.mouse.click(180, 60);
+    await expect(sheet).toBeHidden();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/ai\/ai_lesson_detail\/1\/ai$/);
+    await detail.getByRole('button', { name: '开始对话' }).tap();
+    await expect(page).toHaveURL(/\/ai\/ai_lesson_room\/1\/ai$/);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test('the edge lessons: no goal text, no key expressions, five of them, and a lesson id that is not a number', async ({
+  page,
+  server,
+}) => {
+  await storeNewLearner(page, server, '13912345031');
+  const detail = shownPage(page).getByTestId('ai-detail');
+
+  await page.goto('/ai/ai_lesson_detail/5/ai');
+  await expect(detail.getByText('聊聊天气')).toBeVisible();
+  await expect(detail.getByRole('region', { name: '目标' })).toHaveCount(0);
+  await expect(detail.getByRole('region', { name: '尝试完成' })).toBeVisible();
+  await expect(detail.getByRole('region', { name: '关键表达' })).toBeVisible();
+
+  await page.goto('/ai/ai_lesson_detail/6/ai');
+  await expect(detail.getByText('买衣服')).toBeVisible();
+  await expect(detail.getByRole('region', { name: '关键表达' })).toHaveCount(0);
+  await detail.getByRole('button', { name: '关键表达' }).tap();
+  await expect(page).toHaveURL(/\/ai\/ai_key_ecpression\/6$/);
+  await expect(shownPage(page).getByTestId('empty-page')).toBeVisible();
+
+  await page.goto('/ai/ai_lesson_detail/7/ai');
+  await expect(detail.getByRole('region', { name: '关键表达' }).getByRole('listitem')).toHaveCount(5);
+  await expect(detail.getByText('共 5 条')).toBeVisible();
+
+  const asked = countRequests(page, /^\/api\/ai_lesson\/0$/);
+  await page.goto('/ai/ai_lesson_detail/abc/ai');
+  await expect(detail.getByText('加载出错，点击图片返回')).toBeVisible();
+  expect(asked.count()).toBe(1);
 });

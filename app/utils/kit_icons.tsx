@@ -22,7 +22,8 @@ export type KitIconName =
   | 'sadFace'
   | 'circleClose'
   | 'search'
-  | 'share';
+  | 'share'
+  | 'books';
 
 const paths: Record<KitIconName, ReactNode> = {
   arrowDown: <path d="M12 4v15M5.5 12.5 12 19l6.5-6.5" />,
@@ -70,6 +71,9 @@ const paths: Record<KitIconName, ReactNode> = {
   share: <path d="M14 5h5v5M19 5l-8 8M17 14v4a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1h4" />,
   circleClose: <path d="M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17ZM9 9l6 6M15 9l-6 6" />,
   search: <path d="M10.5 17.5a7 7 0 1 1 0-14 7 7 0 0 1 0 14ZM15.6 15.6 20.5 20.5" />,
+  books: (
+    <path d="M4.5 4.5h4v15h-4ZM9.5 4.5h4v15h-4ZM15.2 6.2l3.5-1 3 13.6-3.5 1ZM4.5 8h4M9.5 8h4M4.5 16h4M9.5 16h4" />
+  ),
 };
 
 export function KitIcon({ name, size }: { name: KitIconName; size: string }): ReactNode {

@@ -1,11 +1,20 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../shared/placeholder_page';
+import { KeyExpressionList } from '../components/key_expression/key_expression_list';
+import { GradientTitlePage } from '../shared/gradient_title_page';
 
 export interface ExcellentAllPageProps {
   excellentId: number;
 }
 
-/** The "查看所有" list of a graded lesson. Shows its route and arguments until it is built. */
-export function ExcellentAllPage(props: ExcellentAllPageProps): ReactNode {
-  return <PlaceholderPage name="ExcellentAllPage" title="查看所有" args={props} />;
+/** "查看所有": the key expressions of AI lesson `excellentId`; closing pauses the shared player. */
+export function ExcellentAllPage({ excellentId }: ExcellentAllPageProps): ReactNode {
+  return (
+    <GradientTitlePage title="查看所有" testId="excellent-all">
+      <KeyExpressionList
+        lessonId={excellentId}
+        options={{ loadDelayMs: 0, pauseOnClose: true }}
+        tag="excellent_all"
+      />
+    </GradientTitlePage>
+  );
 }

@@ -6,6 +6,7 @@ import { DioExApi } from '../../services/dio_ex_api';
 import type { ResponseModel } from '../../services/response_model';
 import { Player, type PlayCallback } from '../../speech/playback/play_class';
 import { Tips } from '../../utils/tips';
+import { practiceSentenceMap } from '../components/practise/practice_sentence_map';
 
 /** Practise type 7 lists every follow card of a lesson, 20 a page; any other type one practise's, 10 a page. */
 export const WHOLE_LESSON = 7;
@@ -35,25 +36,12 @@ export async function loadCardPage(
 
 /** The sentence map the practice pop-up reads, made of a card. */
 export function cardSentenceMap(card: ExCardModel): JsonObject {
-  const text = ExCardModel.replaceAllString(card.readContent);
-  return {
-    text,
+  return practiceSentenceMap({
+    id: card.id,
+    text: ExCardModel.replaceAllString(card.readContent),
     translation: card.translateContent,
-    conversation_id: card.id,
-    sentence_id: card.id,
-    audio_file: AppTools.getFullAudioPath(card.audioUrl),
-    sentence: {
-      id: card.id,
-      text,
-      speaker: 'A',
-      start_second: '0',
-      end_second: '0',
-      translation: card.translateContent,
-      sequence: card.id,
-      conversation: card.id,
-      is_favorite: 0,
-    },
-  };
+    audioUrl: card.audioUrl,
+  });
 }
 
 export interface SeenAllDeps {

@@ -1,0 +1,108 @@
+import { useEffect, type ReactNode } from 'react';
+import type { AiDetailModelExpressions } from '../../../models/ai/ai_detail_model';
+import { useControllerUpdates, usePageController } from '../../../platform/controller_hooks';
+import { Mode } from '../../../speech/files/model_api';
+import { EmptyPage } from '../../shared/empty_page';
+import { LoadingPage } from '../../shared/loading_page';
+import { CardIcon } from '../ex_card/card_icons';
+import { PracticePopSheet } from '../practise/practice_pop_widget';
+import { practiceSentenceMap } from '../practise/practice_sentence_map';
+import { KeyExpressionController, rowCorners, type KeyExpressionOptions } from './key_expression_controller';
+import styles from './key_expression_list.module.css';
+
+/** The practice pop-up's sentence of a key expression. */
+export function expressionSentenceMap(e: AiDetailModelExpressions) {
+  return practiceSentenceMap({ id: e.id, text: e.textEn, translation: e.textZh, audioUrl: e.audioUrl });
+}
+
+function Row({
+  controller,
+  expression,
+  index,
+}: {
+  controller: KeyExpressionController;
+  expression: AiDetailModelExpressions;
+  index: number;
+}): ReactNode {
+  const audio = expression.audioUrl !== '';
+  return (
+    <li
+      className={styles.row}
+      data-corners={rowCorners(index, controller.expressions.length)}
+      data-testid="key-expression-row"
+      onClick={() => controller._itemTapClick(expression)}
+    >
+      {audio &&
+        (expression.isPlaying ? (
+          <span className={styles.speaker} role="img" aria-label="播放中">
+            <CardIcon name="pause" />
+          </span>
+        ) : (
+          <button
+            type="button"
+            className={styles.speaker}
+            aria-label="播放"
+            onClick={(e) => {
+              e.stopPropagation();
+              controller._playAudioAction(expression);
+            }}
+          >
+            <CardIcon name="speaker" />
+          </button>
+        ))}
+      <span className={styles.texts}>
+        <span className={styles.title}>{expression.textEn}</span>
+        <span className={styles.subtitle}>{expression.textZh}</span>
+      </span>
+      {audio && (
+        <button
+          type="button"
+          className={styles.practise}
+          onClick={(e) => {
+            e.stopPropagation();
+            controller._itemTapClick(expression);
+          }}
+        >
+          练习
+        </button>
+      )}
+    </li>
+  );
+}
+
+/**
+ * The key expressions of an AI lesson as one white card of rows: a speaker (a pause mark while it plays) and
+ * "练习" on the rows with audio, which open the practice pop-up in `Mode.AiModel`; the loading view first, the
+ * empty view for none (or a failed load).
+ */
+export function KeyExpressionList({
+  lessonId,
+  options,
+  tag,
+}: {
+  lessonId: number;
+  options: KeyExpressionOptions;
+  tag: string;
+}): ReactNode {
+  const controller = usePageController(() => new KeyExpressionController(lessonId, options), tag);
+  useEffect(() => controller.open(), [controller]);
+  useControllerUpdates(controller);
+  if (controller.loading) return <LoadingPage />;
+  if (controller.expressions.length === 0) return <EmptyPage />;
+  const practised = controller.practised;
+  return (
+    <div className={styles.list}>
+      <ul className={styles.card}>
+        {controller.expressions.map((expression, i) => (
+          <Row key={`${expression.id}-${i}`} controller={controller} expression={expression} index={i} />
+        ))}
+      </ul>
+      <PracticePopSheet
+        visible={practised !== null}
+        map={practised ? expressionSentenceMap(practised) : {}}
+        mode={Mode.AiModel}
+        onClose={() => controller.closePractice()}
+      />
+    </div>
+  );
+}
