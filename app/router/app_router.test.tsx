@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfor } from '../controllers/mine/user_infor';
 import { AuthGate, resetAuthGateForTest } from '../shared/auth_gate';
+import { Player } from '../speech/playback/play_class';
 import { UserDefault } from '../utils/user_default';
 import { AppRoutedPages, appRouteTable } from './app_router';
 import { MemoryNavHistory } from './nav_history';
@@ -148,10 +149,19 @@ describe('routed pages', () => {
     expect(nav.top.location).toBe('/login/:1');
   });
 
-  it('a page shows the arguments the route table read from its location', async () => {
+  it('a page gets the arguments the route table read from its location', async () => {
+    const asked: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+      asked.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
+      return Response.json([]);
+    });
+    // The page pauses the shared player as it closes; there is no audio here.
+    const pause = vi.fn(async () => undefined);
+    vi.spyOn(Player, 'singleton', 'get').mockReturnValue({ pauseRecordPlay: pause } as unknown as Player);
     renderPages(appRouteTable, '/excellent_all/x');
-    await screen.findByTestId('placeholder-ExcellentAllPage');
-    expect(screen.getByTestId('arg-excellentId')).toHaveTextContent('0');
-    expect(screen.getByTestId('page-location')).toHaveTextContent('/excellent_all/x');
+    expect(await screen.findByText('查看所有')).toBeInTheDocument();
+    await waitFor(() => expect(asked).toContain('/api/ai_lesson/0/expressions'));
+    cleanup();
+    await waitFor(() => expect(pause).toHaveBeenCalled());
   });
 });
