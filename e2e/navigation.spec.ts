@@ -7,13 +7,13 @@ const mainTabs = (page: Page) => page.getByRole('tablist', { name: '主导航' }
 const mainTab = (page: Page, label: string) => mainTabs(page).getByRole('tab', { name: label });
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
 
-/** A page that is still a stand-in (all graded lessons of a package): its link field follows in-app links. */
-const LINK_PAGE = '/excellent_all/1';
+/** A page that is still a stand-in (the everyday-practice input): its link field follows in-app links. */
+const LINK_PAGE = '/conversation_practice_every_day_input/1';
 
 /** Opens the app on the link page, over the tab shell. */
 async function openLinkPage(page: Page) {
   await page.goto(LINK_PAGE);
-  await expect(shownPage(page).getByTestId('placeholder-ExcellentAllPage')).toBeVisible();
+  await expect(shownPage(page).getByTestId('placeholder-ConversationPracticeEveryDayInput')).toBeVisible();
 }
 
 /** Every banner of the app links to the link page from now on. */
@@ -38,7 +38,7 @@ async function bannersToLinkPage(server: RunningServer) {
 async function pushLinkPage(page: Page) {
   await mainTab(page, '收藏').tap();
   await page.getByTestId('favourite-screen').getByTestId('app-banner').tap();
-  await expect(shownPage(page).getByTestId('placeholder-ExcellentAllPage')).toBeVisible();
+  await expect(shownPage(page).getByTestId('placeholder-ConversationPracticeEveryDayInput')).toBeVisible();
 }
 
 async function followLink(page: Page, link: string) {
