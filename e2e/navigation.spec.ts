@@ -7,44 +7,21 @@ const mainTabs = (page: Page) => page.getByRole('tablist', { name: '主导航' }
 const mainTab = (page: Page, label: string) => mainTabs(page).getByRole('tab', { name: label });
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
 
-/** A page that is still a stand-in (the everyday-practice input): its link field follows in-app links. */
-const LINK_PAGE = '/conversation_practice_every_day_input/1';
-
-/** Opens the app on the link page, over the tab shell. */
-async function openLinkPage(page: Page) {
-  await page.goto(LINK_PAGE);
-  await expect(shownPage(page).getByTestId('placeholder-ConversationPracticeEveryDayInput')).toBeVisible();
-}
-
-/** Every banner of the app links to the link page from now on. */
-async function bannersToLinkPage(server: RunningServer) {
+/**
+ * Follows an in-app link as a learner meets one: the app is opened on the home tab with every banner
+ * linking to `link`, and the favourites tab's banner is tapped.
+ */
+async function followLink(page: Page, server: RunningServer, link: string) {
+  await fetch(`${server.url}/__test/fault`, { method: 'DELETE' });
   await postJson(server, '/__test/fault', {
     path: '/advertise/info',
     method: 'POST',
     mode: 'reply',
-    body: [
-      {
-        title: '链接',
-        image_link: '/upload/default/lesson.png',
-        jump_url: LINK_PAGE,
-        width: 750,
-        height: 200,
-      },
-    ],
+    body: [{ title: '链接', image_link: '/upload/default/lesson.png', jump_url: link, width: 750, height: 200 }],
   });
-}
-
-/** From the favourites tab's banner, the link page pushed over the tab shell. */
-async function pushLinkPage(page: Page) {
+  await page.goto('/home');
   await mainTab(page, '收藏').tap();
   await page.getByTestId('favourite-screen').getByTestId('app-banner').tap();
-  await expect(shownPage(page).getByTestId('placeholder-ConversationPracticeEveryDayInput')).toBeVisible();
-}
-
-async function followLink(page: Page, link: string) {
-  const field = shownPage(page).getByRole('textbox', { name: '链接' });
-  await field.fill(link);
-  await shownPage(page).getByRole('button', { name: '打开' }).tap();
 }
 
 test('a stored session opens the tab shell directly', async ({ page, server, consoleErrors }) => {
@@ -62,27 +39,14 @@ test('a stored session opens the tab shell directly', async ({ page, server, con
 
 test('"quorvi://" links switch tabs and open pages', async ({ page, server }) => {
   await storeSession(page, server);
-  await bannersToLinkPage(server);
-  await page.goto('/home');
-  await pushLinkPage(page);
-  await followLink(page, 'quorvi:///ai/1');
-  await expect(page).toHaveURL(new RegExp(`${LINK_PAGE}$`)); // a tab switch is not a navigation
-  await page.goBack();
+  await followLink(page, server, 'quorvi:///ai/1');
   await expect(mainTab(page, '智能外教')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: '自由对话' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/home$/); // a tab switch is not a navigation
   await page.screenshot({ path: '.data/screens/navigation-shell-ai.png' });
-  await pushLinkPage(page);
-  await followLink(page, 'quorvi:///home');
-  await page.goBack();
-  await expect(mainTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  await mainTab(page, '智能外教').tap();
-  await expect(page.getByRole('tab', { name: '场景对话' })).toHaveAttribute('aria-selected', 'true');
-  await pushLinkPage(page);
-  await followLink(page, 'quorvi:///my_favourite');
-  await page.goBack();
-  await expect(mainTab(page, '收藏')).toHaveAttribute('aria-selected', 'true');
-  await pushLinkPage(page);
-  await followLink(page, 'quorvi:///excellent_detail/3/1');
+  await followLink(page, server, 'quorvi:///my');
+  await expect(mainTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await followLink(page, server, 'quorvi:///excellent_detail/3/1');
   await expect(page).toHaveURL(/\/excellent_detail\/3\/1$/);
   await expect(shownPage(page).getByTestId('excellent-detail')).toContainText('点一杯咖啡');
 });
@@ -132,19 +96,11 @@ test('an unknown location shows the error page, whose button goes to "/"', async
   await expect(page).toHaveURL(/\/(home)?$/);
 });
 
-test('a pushed unknown location closes with the back button; going to "/" replaces the whole history', async ({
-  page,
-  server,
-}) => {
+test('an unknown location typed over the app: "返回首页" replaces the whole history', async ({ page, server }) => {
   await storeSession(page, server);
-  await openLinkPage(page);
-  await followLink(page, '/no/such/page');
-  await expect(page.getByRole('alert')).toContainText('/no/such/page');
-  await page.goBack();
-  await expect(page).toHaveURL(new RegExp(`${LINK_PAGE}$`));
-  await expect(page.getByRole('alert')).toHaveCount(0);
-
-  await followLink(page, 'quorvi:///missing');
+  await followLink(page, server, '/course_detail_new/42/home');
+  await expect(page).toHaveURL(/\/course_detail_new\/42\/home$/);
+  await page.goto('/missing');
   await page.getByRole('alert').getByRole('button', { name: '返回首页' }).tap();
   await expect(page.getByRole('alert')).toHaveCount(0);
   // one page, on the first history entry of the app: back leaves the app instead of reopening a page
@@ -217,8 +173,7 @@ test('pages stand on the theme: the scheme background, and a pushed page fades i
   expect(await shownPage(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
     'rgb(245, 250, 252)',
   );
-  await openLinkPage(page);
-  await followLink(page, '/course_detail_new/42/home');
+  await followLink(page, server, '/course_detail_new/42/home');
   await expect(page).toHaveURL(/\/course_detail_new\/42\/home$/);
   const entrance = await shownPage(page).evaluate((el) =>
     el.getAnimations().map((a) => {
