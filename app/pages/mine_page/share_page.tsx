@@ -15,7 +15,7 @@ import { GradientTitlePage } from '../shared/gradient_title_page';
 import { LoadingImage } from '../shared/loading_image';
 import { LoadingPage } from '../shared/loading_page';
 import { RefreshList } from '../shared/refresh_list';
-import { posterSize, SharePageController } from './share_page_controller';
+import { posterSize, shareBottomBar, SharePageController } from './share_page_controller';
 import styles from './share_page.module.css';
 
 function ShareItem({ item, onTap }: { item: ShareItemModel; onTap: () => void }) {
@@ -74,7 +74,7 @@ export function SharePage(): ReactNode {
 
   const model = controller.pageModel;
   const list = model?.list ?? [];
-  const bottom = model?.bottom ?? null;
+  const bottomBar = shareBottomBar(model);
   let body: ReactNode;
   if (controller.isLoading) body = <LoadingPage />;
   else if (!model) body = <EmptyPage text="暂无分享的内容" />;
@@ -97,16 +97,16 @@ export function SharePage(): ReactNode {
     <GradientTitlePage title={model ? model.title : '分享'} testId="share-page">
       <div className={styles.page}>
         <div className={styles.body}>{body}</div>
-        {model && (!bottom || bottom.type !== 0) && (
+        {bottomBar && (
           <div
             className={styles.bottomBar}
             role="button"
             tabIndex={0}
             data-testid="share-bottom"
-            onClick={() => tap(bottom)}
+            onClick={() => tap(bottomBar.item)}
           >
-            {bottom && bottom.desc !== '' && <div className={styles.bottomDesc}>{bottom.desc}</div>}
-            <div className={styles.bottomButton}>{bottom ? bottom.title : '添加客服'}</div>
+            {bottomBar.desc !== '' && <div className={styles.bottomDesc}>{bottomBar.desc}</div>}
+            <div className={styles.bottomButton}>{bottomBar.title}</div>
           </div>
         )}
       </div>

@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ShareItemModel } from '../../models/mine/share_page_model';
+import { ShareItemModel, SharePageModel } from '../../models/mine/share_page_model';
 import { appRoutes } from '../../router/app_routes';
 import { RouteTable } from '../../router/route_matcher';
 import { DioApi } from '../../services/dio_api';
 import { ResponseModel } from '../../services/response_model';
 import { AppWeixin } from '../../third_parts/app_weixin';
 import { Tips } from '../../utils/tips';
-import { posterSize, SharePageController, type ShareItemActions } from './share_page_controller';
+import {
+  posterSize,
+  shareBottomBar,
+  SharePageController,
+  type ShareItemActions,
+} from './share_page_controller';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -22,6 +27,36 @@ function fakeActions() {
 }
 
 const item = (fields: Record<string, unknown>) => ShareItemModel.fromJson(fields);
+
+describe('shareBottomBar', () => {
+  const page = (json: Record<string, unknown>) => SharePageModel.fromJson({ title: '分享', ...json });
+
+  it.each([
+    ['no page yet', null, null],
+    ['a page without a bottom item', page({}), { title: '添加客服', desc: '', action: null }],
+    ['a bottom item of type 0', page({ bottom: { type: 0, title: '隐藏' } }), null],
+    [
+      'a bottom item of type 6',
+      page({ bottom: { type: 6, title: '意见反馈', desc: '告诉我们', url: '/my/feed_back_page' } }),
+      { title: '意见反馈', desc: '告诉我们', action: 6 },
+    ],
+    [
+      'a bottom item of type 7',
+      page({ bottom: { type: 7, title: '敬请期待' } }),
+      { title: '敬请期待', desc: '', action: 7 },
+    ],
+  ])('%s', (_name, model, expected) => {
+    const bar = shareBottomBar(model);
+    expect(bar && { title: bar.title, desc: bar.desc, action: bar.item?.type ?? null }).toEqual(expected);
+  });
+
+  it('the bar without a bottom item does nothing when tapped', () => {
+    const { actions, push, pushNamed, showPoster } = fakeActions();
+    const bar = shareBottomBar(page({}))!;
+    new SharePageController().buttonClickTapAction(bar.item, actions);
+    expect([push, pushNamed, showPoster].every((f) => f.mock.calls.length === 0)).toBe(true);
+  });
+});
 
 describe('share page', () => {
   it('on a screen 800 points high the poster is 500 high and 281.25 wide', () => {

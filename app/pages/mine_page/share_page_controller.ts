@@ -21,6 +21,25 @@ export function posterSize(screenHeight: number): { width: number; height: numbe
   return { width: (1242 * height) / 2208, height };
 }
 
+/** The share page's bottom bar: its texts and the item its tap runs (none: the tap does nothing). */
+export interface ShareBottomBar {
+  title: string;
+  desc: string;
+  item: ShareItemModel | null;
+}
+
+/**
+ * The bottom bar of a loaded share page: the bottom item's title and description, or "添加客服" with no
+ * action when the page has no bottom item; none before the page has loaded or for a bottom item of type 0.
+ */
+export function shareBottomBar(model: SharePageModel | null): ShareBottomBar | null {
+  if (!model) return null;
+  const { bottom } = model;
+  if (!bottom) return { title: '添加客服', desc: '', item: null };
+  if (bottom.type === 0) return null;
+  return { title: bottom.title, desc: bottom.desc, item: bottom };
+}
+
 /** What the items of the share page do besides navigation. */
 export interface ShareItemActions {
   readonly context: ProtocolContext;
