@@ -14,6 +14,7 @@ import { learnerSession, storeToken } from '../e2e/support/session';
 import type { RunningServer } from '../server/src/server';
 import { startServer } from '../server/src/server';
 import { settingsFromEnv } from '../server/src/settings';
+import { heapBytes, median, objectBytes, verdict } from './page_bench';
 
 const CPU_SLOWDOWN = 4;
 /** "A Long Day at the Mall": 30 lines, Tom and Sarah. */
@@ -138,43 +139,6 @@ async function closeScreen(page: Page): Promise<void> {
   await page.locator(`section[data-location="${SCREEN}"]`).waitFor({ state: 'detached' });
 }
 
-/** The V8 heap in use after a full collection, compiled code included. */
-async function heapBytes(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-  nodes: number[];
-}
-
-/**
- * The JavaScript objects alive after a full collection: every node of a heap snapshot but compiled code
- * (which the engine keeps adding while it optimises) and the browser's own native objects.
- */
-async function objectBytes(cdp: CDPSession): Promise<number> {
-  const chunks: string[] = [];
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const heap = JSON.parse(chunks.join('')) as HeapSnapshot;
-  const fields = heap.snapshot.meta.node_fields;
-  const types = heap.snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  let bytes = 0;
-  for (let i = 0; i < heap.nodes.length; i += fields.length) {
-    const type = types[heap.nodes[i + typeAt]];
-    if (type !== 'code' && type !== 'native') bytes += heap.nodes[i + sizeAt];
-  }
-  return bytes;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();

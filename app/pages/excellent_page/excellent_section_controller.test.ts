@@ -52,7 +52,10 @@ function harness(overrides: Partial<SectionPageDeps> = {}) {
     showLoading: () => {},
     hideLoading: () => {},
     post: (e) => log.push(`event ${e}`),
-    deleteRecordings: () => log.push('delete recordings'),
+    deleteRecordings: () => {
+      log.push('delete recordings');
+      return Promise.resolve();
+    },
     replaceNamed: (name, params) => log.push(`replace ${name} ${JSON.stringify(params)}`),
     pop: () => log.push('pop'),
     ...overrides,
@@ -194,6 +197,23 @@ describe('ExcellentSectionController', () => {
     h.setStudyId('S1');
     h.c.close();
     expect(h.log.slice(-2)).toEqual(['end', 'delete recordings']);
+  });
+
+  it('opening deletes the recordings left by an earlier page before any card is loaded', async () => {
+    let cleared!: () => void;
+    const h = harness({
+      deleteRecordings: () => {
+        h.log.push('delete recordings');
+        return new Promise<void>((resolve) => (cleared = resolve));
+      },
+    });
+    h.c.open();
+    expect(h.log).toEqual(['delete recordings']);
+    await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS + 100);
+    expect(h.log).toEqual(['delete recordings']);
+    cleared();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.log).toEqual(['delete recordings', 'cards 1']);
   });
 
   it('sections not loaded: the empty view', async () => {

@@ -23,7 +23,7 @@ export interface SectionPageDeps {
   showLoading(): void;
   hideLoading(): void;
   post(event: 'excellectionhomerrefresh' | 'excellectiondetailrrefresh'): void;
-  deleteRecordings(): void;
+  deleteRecordings(): Promise<unknown>;
   replaceNamed(name: string, params: Record<string, string>): void;
   /** Pops the page when the router can. */
   pop(): void;
@@ -41,7 +41,7 @@ export function browserSectionDeps(nav: Pick<SectionPageDeps, 'replaceNamed' | '
     showLoading: () => Tips.show(),
     hideLoading: () => Tips.dismiss(),
     post: (event) => EventBusNotification.notification(event),
-    deleteRecordings: () => void ExAudioHelper.deleteExAudioPath(),
+    deleteRecordings: () => ExAudioHelper.deleteExAudioPath(),
     ...nav,
   };
 }
@@ -128,11 +128,14 @@ export class ExcellentSectionController extends Controller {
   open(): void {
     if (this.opened) return;
     this.opened = true;
+    // A recording still being written when an earlier study page closed can land after that page deleted
+    // the recordings; a card finding it would take itself as read and not record. So the page starts clean.
+    const cleared = this.deps.deleteRecordings();
     this.later(OPEN_DELAY_MS, () => {
       void this.deps.begin(this.objectId, this.practiseId, this.practiseType).then(() => {
         this.later(HOME_REFRESH_DELAY_MS, () => this.deps.post('excellectionhomerrefresh'));
       });
-      void this.loadSections();
+      void cleared.then(() => (this.isClosed ? undefined : this.loadSections()));
     });
   }
 
@@ -309,6 +312,6 @@ export class ExcellentSectionController extends Controller {
     for (const timer of this.timers) clearTimeout(timer);
     this.onPageRequest = null;
     void this.endStudy(false, null);
-    this.deps.deleteRecordings();
+    void this.deps.deleteRecordings();
   }
 }

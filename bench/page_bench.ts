@@ -1,0 +1,162 @@
+// What the page benchmarks share: a phone context with a stored login, the push of a page measured to the
+// frame that draws one of its elements, the input delays of marked controls, and the heap after cycles.
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { storeToken } from '../e2e/support/session';
+import type { RunningServer } from '../server/src/server';
+
+/**
+ * Runs in the page: `__pushPage(location, selector)` makes the browser go forward to a new entry of this
+ * run's history, which the app's navigator opens as a pushed page (as a link or a tap would), and notes the
+ * time; the frame after the one in which the pushed page holds `selector` notes the drawing.
+ * `__observeInput()` collects the input delays (Event Timing API) of events on elements marked
+ * data-bench="input".
+ */
+const PROBE = `
+  (() => {
+    window.__inputDelays = [];
+    window.__observeInput = () => {
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          const target = e.target;
+          if (target && target.closest && target.closest('[data-bench="input"]')) {
+            window.__inputDelays.push({ type: e.name, delay: e.processingStart - e.startTime });
+          }
+        }
+      });
+      observer.observe({ type: 'event', durationThreshold: 16 });
+      return () => observer.disconnect();
+    };
+    window.__pushPage = (location, selector) => {
+      window.__drawnMs = undefined;
+      const state = history.state;
+      history.pushState({ ...state, idx: state.idx + 1 }, '', location);
+      history.back();
+      setTimeout(() => {
+        window.__pushedMs = performance.now();
+        history.forward();
+        const check = () => {
+          const el = document.querySelector('section[data-location="' + location + '"] ' + selector);
+          if (el) requestAnimationFrame(() => { window.__drawnMs = performance.now(); });
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }, 100);
+    };
+  })();
+`;
+
+interface Win {
+  __pushPage(location: string, selector: string): void;
+  __observeInput(): () => void;
+  __stopObserving?: () => void;
+  __pushedMs: number;
+  __drawnMs?: number;
+  __inputDelays: { type: string; delay: number }[];
+}
+
+/** A phone context (375 × 812, touch, microphone allowed) with the learner of `token` logged in. */
+export async function phone(browser: Browser, server: RunningServer, token: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: server.url,
+    permissions: ['microphone'],
+  });
+  await storeToken(context, token);
+  await context.addInitScript(PROBE);
+  return context;
+}
+
+/** A page of `context` with the CPU slowed down `slowdown` times, at `below` once `ready` shows there. */
+export async function openPage(
+  context: BrowserContext,
+  slowdown: number,
+  below: string,
+  ready: string,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(below);
+  await page.locator(ready).first().waitFor();
+  return { page, cdp };
+}
+
+/** Pushes `location` and answers the time until `selector` was drawn in it. */
+export async function pushPage(page: Page, location: string, selector: string): Promise<number> {
+  await page.evaluate(([l, s]) => (window as unknown as Win).__pushPage(l, s), [location, selector]);
+  await page.waitForFunction(() => (window as unknown as Win).__drawnMs !== undefined, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as Win;
+    return (w.__drawnMs ?? 0) - w.__pushedMs;
+  });
+}
+
+/** Starts collecting the input delays of elements marked data-bench="input". */
+export async function observeInput(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Win;
+    w.__stopObserving = w.__observeInput();
+  });
+}
+
+/** Stops collecting and answers the input delays collected. */
+export async function inputDelays(page: Page): Promise<{ type: string; delay: number }[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as Win;
+    w.__stopObserving?.();
+    return w.__inputDelays;
+  });
+}
+
+/** Closes the top page `location` with the back key (the browser's back). */
+export async function closePage(page: Page, location: string): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+  await page.locator(`section[data-location="${location}"]`).waitFor({ state: 'detached' });
+}
+
+/** The V8 heap in use after a full collection, compiled code included. */
+export async function heapBytes(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/**
+ * The JavaScript objects alive after a full collection: every node of a heap snapshot but compiled code
+ * (which the engine keeps adding while it optimises) and the browser's own native objects.
+ */
+export async function objectBytes(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const heap = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = heap.snapshot.meta.node_fields;
+  const types = heap.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < heap.nodes.length; i += fields.length) {
+    const type = types[heap.nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'native') bytes += heap.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+export const mb = (b: number) => (b / 1024 / 1024).toFixed(2);
+export const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
