@@ -85,6 +85,21 @@ describe('FavouriteListController', () => {
     expect(list.rows).toHaveLength(3);
   });
 
+  it('asks an empty list again under the loading overlay, which goes once the reply is in', async () => {
+    const pages: unknown[][] = [[]];
+    const { list, deps } = setUp(pages);
+    list.open();
+    await flush();
+    expect(list.rows).toEqual([]);
+    pages[0] = courses(1, 2);
+    list.retryUnderOverlay();
+    expect(deps.showLoading).toHaveBeenCalledOnce();
+    expect(deps.hideLoading).not.toHaveBeenCalled();
+    await flush();
+    expect(deps.hideLoading).toHaveBeenCalledOnce();
+    expect(list.rows.map((r) => r.id)).toEqual([1, 2]);
+  });
+
   it('drops a pending removal when the list closes', async () => {
     const { list } = setUp([courses(1, 3)]);
     list.open();

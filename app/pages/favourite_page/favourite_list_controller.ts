@@ -130,6 +130,17 @@ export class FavouriteListController<T> extends PagedListController<T> {
     super.refresh();
   }
 
+  /** The empty list's tap: page 1 again under the loading overlay. */
+  retryUnderOverlay(): void {
+    if (this.status !== 'ready') return;
+    this.deps.showLoading();
+    const off = this.subscribe(() => {
+      off();
+      this.deps.hideLoading();
+    });
+    super.refresh();
+  }
+
   override loadMore(): void {
     this.closeRows();
     super.loadMore();

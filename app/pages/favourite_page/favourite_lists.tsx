@@ -71,6 +71,7 @@ function FavouriteRows<T>({
       controller={list}
       className={styles.list}
       emptyText={list.kind.emptyText}
+      onEmptyTap={() => list.retryUnderOverlay()}
       rowKey={(row) => list.rowKey(row)}
       renderRow={(row, i) => {
         const key = list.rowKey(row);

@@ -54,6 +54,7 @@ export function PagedList<T>({
   rowKey,
   renderRow,
   emptyText,
+  onEmptyTap,
   header,
   rowsClassName,
   pullUp = true,
@@ -64,6 +65,8 @@ export function PagedList<T>({
   rowKey: (row: T) => Key;
   renderRow: (row: T, index: number) => ReactNode;
   emptyText?: string;
+  /** A tap on the empty view (none: the empty view takes no taps). */
+  onEmptyTap?: () => void;
   /** Scrolls with the rows, above them (or above the empty view). */
   header?: ReactNode;
   /** A box around the rows (a grid, say). */
@@ -89,7 +92,7 @@ export function PagedList<T>({
     >
       {header}
       {rows.length === 0 ? (
-        <EmptyPage text={emptyText} />
+        <EmptyPage text={emptyText} onTap={onEmptyTap} />
       ) : rowsClassName ? (
         <div className={rowsClassName}>{drawn}</div>
       ) : (
