@@ -38,6 +38,9 @@ export interface AiRoomVariant {
   freeChatId: number;
 }
 
+/** Rows of a resumed chat drawn in the room's first frame with rows. */
+const FIRST_ROWS = 12;
+
 /** The scenario AI conversation room: the chat's rows over the bottom bar. */
 export function AiConversationRoom({ lessonId, source, variant }: AiConversationRoomProps): ReactNode {
   const page = usePage();
@@ -63,6 +66,21 @@ export function AiConversationRoom({ lessonId, source, variant }: AiConversation
   useEffect(() => {
     void room.open();
   }, [room]);
+  // A long resumed chat is drawn newest rows first; the older ones follow once that frame is on screen.
+  const [allRows, setAllRows] = useState(false);
+  const loaded = !room.isLoading;
+  useEffect(() => {
+    if (allRows || !loaded) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllRows(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [allRows, loaded]);
+  const from = allRows ? 0 : Math.max(0, turn.rows.length - FIRST_ROWS);
   const rowCount = turn.rows.length;
   useEffect(() => {
     const el = list.current;
@@ -97,13 +115,16 @@ export function AiConversationRoom({ lessonId, source, variant }: AiConversation
     body = (
       <>
         <div ref={list} style={listStyle} data-testid="ai-room-rows">
-          {turn.rows.map((row, i) =>
-            row.messageType === AiMessageType.inComing || row.messageType === AiMessageType.outGoing ? (
-              <ChatBubbleMessageNew key={i} model={row} onBubbleAction={onBubbleAction} />
-            ) : (
-              <ChatBubbleRow key={i} model={row} onRetry={(code) => turn.onRetry(code, row)} />
-            ),
-          )}
+          {turn.rows.slice(from).map((row, j) => (
+            // rows out of sight are not laid out: a long resumed chat draws as fast as a short one
+            <div key={from + j} style={rowStyle}>
+              {row.messageType === AiMessageType.inComing || row.messageType === AiMessageType.outGoing ? (
+                <ChatBubbleMessageNew model={row} onBubbleAction={onBubbleAction} />
+              ) : (
+                <ChatBubbleRow model={row} onRetry={(code) => turn.onRetry(code, row)} />
+              )}
+            </div>
+          ))}
           <div style={{ height: du(100) }} />
         </div>
         <AiBottomWidget status={turn.bottomStatus} onAction={(action, data) => room.onAction(action, data)} />
@@ -185,3 +206,4 @@ const endStyle: CSSProperties = {
 };
 const mainStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
 const listStyle: CSSProperties = { height: '100%', overflowY: 'auto' };
+const rowStyle: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' };
