@@ -16,7 +16,9 @@ function dataUrlBytes(dataUrl: string): Uint8Array | null {
 export async function takeScreenshot(node: HTMLElement | null, pixelRatio = 3): Promise<Uint8Array | null> {
   if (!node) return null;
   try {
-    return dataUrlBytes(await toPng(node, { pixelRatio, cacheBust: false }));
+    // The app draws with the phone's own fonts: there are no web fonts to embed, and looking for them
+    // (reading every style sheet of the page) took about half the drawing time.
+    return dataUrlBytes(await toPng(node, { pixelRatio, cacheBust: false, skipFonts: true }));
   } catch {
     return null;
   }
