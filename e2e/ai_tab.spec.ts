@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
 import { speechWav } from './harness/wav_fixtures';
-import { loginToken, postJson, storeDemoLearner, storeToken } from './support/session';
+import { learnerSession, loginToken, postJson, storeDemoLearner, storeToken } from './support/session';
 
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
 const aiTab = (page: Page) => page.getByRole('tabpanel', { name: '智能外教' });
@@ -264,4 +264,195 @@ test('the edge lessons: no goal text, no key expressions, five of them, and a le
   await page.goto('/ai/ai_lesson_detail/abc/ai');
   await expect(detail.getByText('加载出错，点击图片返回')).toBeVisible();
   expect(asked.count()).toBe(1);
+});
+
+test.describe('the scenario lessons', () => {
+  /** Scrolls the lesson list to its end, which loads the next page when there is one. */
+  const toEnd = (page: Page) =>
+    aiTab(page)
+      .getByTestId('refresh-list')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const pagesAsked = (page: Page) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/ai_lessons')
+        asked.push(`${url.searchParams.get('level_id')}:${url.searchParams.get('page')}`);
+    });
+    return asked;
+  };
+  const choose = async (page: Page, level: string) => {
+    await aiTab(page).getByRole('button', { name: '级别' }).tap();
+    await page.getByRole('option', { name: level }).tap();
+  };
+
+  test('open on the learner level, then every level page by page, then one page of 入门', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
+    await storeNewLearner(page, server, '13912345040');
+    const asked = pagesAsked(page);
+    await openAiTab(page);
+    const tab = aiTab(page);
+    const cards = tab.getByTestId('ai-lesson-card');
+    await expect(cards).toHaveCount(8);
+    await expect(tab.getByText('加载完成')).toBeAttached();
+    expect(asked).toEqual(['2:1']);
+
+    await choose(page, '所有级别');
+    await expect(cards).toHaveCount(10);
+    await expect(tab.getByRole('button', { name: '级别' })).toHaveText('所有级别');
+    await toEnd(page);
+    await expect(cards).toHaveCount(20);
+    await expect(tab.getByText('上拉加载')).toBeAttached(); // the footer is ready again
+    await toEnd(page);
+    await expect(cards).toHaveCount(23);
+    await expect(tab.getByText('加载完成')).toBeVisible();
+    await toEnd(page);
+    await page.waitForTimeout(300);
+    expect(asked).toEqual(['2:1', '0:1', '0:2', '0:3']);
+
+    await choose(page, '入门');
+    await expect(cards).toHaveCount(10);
+    await expect(cards.first()).toHaveText(/初次见面/);
+    await toEnd(page);
+    await expect(cards).toHaveCount(10);
+    await expect(tab.getByText('加载完成')).toBeVisible();
+    expect(asked.slice(4)).toEqual(['1:1', '1:2']);
+    await page.screenshot({ path: '.data/screens/ai-tab-level-1.png' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a failed second page is asked again on the next pull-up; a slow reply of an older level is ignored', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
+    await storeNewLearner(page, server, '13912345041');
+    const asked = pagesAsked(page);
+    await openAiTab(page);
+    const tab = aiTab(page);
+    const cards = tab.getByTestId('ai-lesson-card');
+    await expect(cards).toHaveCount(8);
+    await choose(page, '所有级别');
+    await expect(cards).toHaveCount(10);
+
+    await postJson(server, '/__test/fault', { path: '/api/ai_lessons', mode: 'status', status: 500, times: 1 });
+    await toEnd(page);
+    await expect(tab.getByText('加载出错')).toBeVisible();
+    await expect(cards).toHaveCount(10);
+    await tab.getByTestId('refresh-list').evaluate((el) => el.scrollBy({ top: -200 }));
+    await toEnd(page);
+    await expect(cards).toHaveCount(20);
+    expect(asked).toEqual(['2:1', '0:1', '0:2', '0:2']);
+
+    await postJson(server, '/__test/fault', {
+      path: '/api/ai_lessons',
+      mode: 'delay',
+      delay_ms: 1500,
+      times: 1,
+    });
+    await choose(page, '入门');
+    await choose(page, '中级');
+    await expect(cards).toHaveCount(5);
+    await expect(cards.first()).toHaveText(/商务谈判/);
+    await page.waitForTimeout(1800); // the reply for 入门 has come meanwhile
+    await expect(cards).toHaveCount(5);
+    await expect(tab.getByRole('button', { name: '级别' })).toHaveText('中级');
+    expect(consoleErrors.filter((e) => !e.includes('500'))).toEqual([]);
+  });
+});
+
+test('another learner logging in after a log-out sees their own teacher', async ({ page, server }) => {
+  // The second learner has finished onboarding and chose Charlotte.
+  const other = '13912345050';
+  const { token } = learnerSession(server, other);
+  const form = new FormData();
+  form.set('goals', '1');
+  form.set('level', '3');
+  await fetch(`${server.url}/user`, { method: 'PATCH', headers: { authorization: `Token ${token}` }, body: form });
+  await fetch(`${server.url}/api/ai_lesson/user_ai_teacher`, {
+    method: 'POST',
+    headers: { authorization: `Token ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ ai_teacher_id: 7 }),
+  });
+
+  await storeDemoLearner(page, server);
+  await page.addInitScript(() => localStorage.setItem('guideKey3', 'false')); // the welcome pages were seen
+  await openAiTab(page);
+  const tab = aiTab(page);
+  await expect(tab.getByTestId('ai-teacher-name')).toHaveText('James');
+
+  const main = page.getByRole('tablist', { name: '主导航' });
+  await main.getByRole('tab', { name: '我的' }).tap();
+  const profile = page.getByRole('tabpanel', { name: '我的' });
+  await profile.getByRole('button', { name: '设置', exact: true }).tap();
+  await page.getByTestId('mine-page-setting').getByRole('button', { name: '账号退出' }).tap();
+  await page.getByRole('button', { name: '确定', exact: true }).tap();
+  await expect(profile.getByTestId('mine-name')).toHaveText('未登录');
+  await main.getByRole('tab', { name: '智能外教' }).tap();
+  await expect(tab.getByTestId('ai-teacher-name')).toHaveText('');
+
+  // Logged out, the profile's head opens the login page over the tab shell, which stays as it was.
+  await main.getByRole('tab', { name: '我的' }).tap();
+  await profile.getByRole('button', { name: '头像' }).tap();
+  await page.getByPlaceholder('请输入手机号码').pressSequentially(other);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap();
+  await page.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(page.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
+  const { code } = (await (await fetch(`${server.url}/__dev/sms/${other}`)).json()) as { code: string };
+  await page.getByPlaceholder('请输入短信验证码').pressSequentially(code);
+  await page.getByRole('button', { name: '登录' }).tap();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 }); // by the start page
+  await main.getByRole('tab', { name: '智能外教' }).tap();
+  await expect(tab.getByTestId('ai-teacher-name')).toHaveText('Charlotte');
+});
+
+test('from a graded lesson, the start replaces the AI lesson page, so leaving the room returns below it', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await page.goto('/excellent_detail/5/0');
+  await page.getByTestId('excellent-detail').getByTestId('practise-row').nth(5).tap();
+  await expect(page).toHaveURL(/\/ai\/ai_lesson_detail\/2\/excellent_detail$/);
+  await shownPage(page).getByTestId('ai-detail').getByRole('button', { name: '开始对话' }).tap();
+  await expect(page).toHaveURL(/\/ai\/ai_lesson_room\/2\/excellent_detail$/);
+  const room = page.getByTestId('ai-conversation-room');
+  await room.getByRole('button', { name: '返回' }).tap();
+  const confirm = page.getByRole('button', { name: '确定', exact: true });
+  if (await confirm.isVisible().catch(() => false)) await confirm.tap();
+  await expect(page).toHaveURL(/\/excellent_detail\/5\/0$/, { timeout: 10_000 });
+  await expect(page.getByTestId('ai-detail')).toHaveCount(0);
+});
+
+test('"查看所有" lists a lesson\'s key expressions and pauses the one playing when it closes', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { suspended: number };
+    w.suspended = 0;
+    const suspend = AudioContext.prototype.suspend;
+    AudioContext.prototype.suspend = function (this: AudioContext) {
+      w.suspended += 1;
+      return suspend.call(this);
+    };
+  });
+  await storeDemoLearner(page, server);
+  await page.goto('/home');
+  await page.evaluate(() => history.pushState(null, '', '/home')); // an entry to go back to
+  await page.goto('/excellent_all/2');
+  const list = shownPage(page).getByTestId('excellent-all');
+  await expect(list.getByRole('heading', { name: '查看所有' })).toBeVisible();
+  const rows = list.getByTestId('key-expression-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.first()).toContainText("I'm the new marketing assistant.");
+  await page.screenshot({ path: '.data/screens/excellent-all.png' });
+  await rows.nth(0).getByRole('button', { name: '播放' }).tap();
+  await expect(rows.nth(0).getByRole('img', { name: '播放中' })).toBeVisible();
+  await list.getByRole('button', { name: '返回' }).tap();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { suspended: number }).suspended)).toBe(1);
 });
