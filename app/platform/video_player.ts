@@ -84,9 +84,13 @@ export class VideoPlayer {
     return Number.isFinite(d) ? d * 1000 : 0;
   }
 
-  /** The end of the buffered part in milliseconds. */
+  /** The end of the buffered part that holds the position (else of the last one) in milliseconds. */
   get buffered(): number {
     const ranges = this.element.buffered;
+    const at = this.element.currentTime;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= at && at <= ranges.end(i)) return ranges.end(i) * 1000;
+    }
     return ranges.length > 0 ? ranges.end(ranges.length - 1) * 1000 : 0;
   }
 

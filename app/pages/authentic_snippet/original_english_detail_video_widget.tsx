@@ -6,7 +6,7 @@ import { useControllerUpdates, usePageController } from '../../platform/controll
 import type { VideoPlayer } from '../../platform/video_player';
 import { Mode } from '../../speech/files/model_api';
 import { AppToolsView } from '../../utils/app_tools_view';
-import { du } from '../../utils/design_unit';
+import { assetUrl, du } from '../../utils/design_unit';
 import { KitIcon } from '../../utils/kit_icons';
 import { Tips } from '../../utils/tips';
 import { PracticePopSheet } from '../components/practise/practice_pop_widget';
@@ -71,7 +71,7 @@ function SentenceCard({
           className={`${styles.loop} ${controller.isLooping ? styles.looping : ''}`}
           onClick={() => controller.startLoop()}
         >
-          <KitIcon name="renew" size={du(16)} />
+          <img className={styles.loopIcon} src={assetUrl('assets/images/home_new/icon_loop.png')} alt="" />
           {controller.isLooping ? `重复第${controller.repeatNumber}遍` : `x${controller.repeatNumber}`}
         </button>
         <button type="button" className={styles.practise} onClick={() => onPractise(sentence)}>

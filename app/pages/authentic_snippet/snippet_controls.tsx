@@ -12,32 +12,13 @@ import {
   type CaptionType,
   type GetCtlOriginalEnglishDetail,
 } from './get_ctl_original_english_detail';
+import { assetUrl } from '../../utils/design_unit';
 import styles from './v_snippet_set_detail.module.css';
 
-const SPEED_ICON = (
-  <svg viewBox="0 0 16 16" aria-hidden="true">
-    <circle cx="8" cy="8" r="6.2" fill="none" stroke="currentColor" strokeWidth="1.4" />
-    <path d="M8 8l3-2.5" stroke="currentColor" strokeWidth="1.4" strokeLinecap="round" />
-  </svg>
-);
-const CAPTION_ICON = (
-  <svg viewBox="0 0 16 16" aria-hidden="true">
-    <rect x="1.5" y="3" width="13" height="10" rx="2" fill="none" stroke="currentColor" strokeWidth="1.4" />
-    <path d="M4 8.5h4M4 10.5h7" stroke="currentColor" strokeWidth="1.4" strokeLinecap="round" />
-  </svg>
-);
-const MODE_ICON = (
-  <svg viewBox="0 0 16 16" aria-hidden="true">
-    <path
-      d="M3 5h8l-2-2M13 11H5l2 2"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.4"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  </svg>
-);
+/** A chip's picture, beside its label. */
+function ChipIcon({ name }: { name: 'icon_backspeed' | 'icon_loop' | 'icon_model' }): ReactNode {
+  return <img className={styles.chipIcon} src={assetUrl(`assets/images/home_new/${name}.png`)} alt="" />;
+}
 
 /** The speed chip: 0.8 → 1.0 → 1.2 → 0.8 倍速 (a speed outside that cycle stays). */
 export function VideoBackSpeedWidget({
@@ -58,7 +39,7 @@ export function VideoBackSpeedWidget({
         onChange(next);
       }}
     >
-      {SPEED_ICON}
+      <ChipIcon name="icon_backspeed" />
       {snippetSpeedLabel(shown)}
     </button>
   );
@@ -83,7 +64,7 @@ export function OriginalEnglishCaption({
         onChange?.(next);
       }}
     >
-      {CAPTION_ICON}
+      <ChipIcon name="icon_loop" />
       {captionTypeLabel(controller.captionType)}
     </button>
   );
@@ -108,7 +89,7 @@ export function VideoModelWidget({
         onChange(next);
       }}
     >
-      {MODE_ICON}
+      <ChipIcon name="icon_model" />
       {autoModelLabel(controller.autoModel)}
     </button>
   );

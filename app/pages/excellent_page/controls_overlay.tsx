@@ -1,4 +1,4 @@
-import { useEffect, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useState, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
 import { du } from '../../utils/design_unit';
 import { KitIcon } from '../../utils/kit_icons';
 import {
@@ -9,7 +9,10 @@ import {
 } from './excellent_video_controller';
 import styles from './excellent_video_page.module.css';
 
-/** The lesson video's control layer: close, time and progress, captions, back and forward 5 s, play, speed. */
+/**
+ * The lesson video's control layer: close, time and a progress bar of the played and the buffered part,
+ * captions, back and forward 5 s, play, speed.
+ */
 export function ControlsOverlay({ controller }: { controller: ExcellentVideoController }): ReactNode {
   const [, redraw] = useState(0);
   useEffect(() => {
@@ -27,6 +30,13 @@ export function ControlsOverlay({ controller }: { controller: ExcellentVideoCont
     redraw((n) => n + 1);
   };
   const seekTo = (e: ChangeEvent<HTMLInputElement>) => void player.seekTo(Number(e.target.value) * 1000);
+  const share = (ms: number) =>
+    player.duration > 0 ? Math.min(100, Math.max(0, (ms / player.duration) * 100)) : 0;
+  const played = share(player.position);
+  const track = {
+    '--played': `${played}%`,
+    '--buffered': `${Math.max(played, share(player.buffered))}%`,
+  } as CSSProperties;
   return (
     <div className={styles.overlay} onClick={() => controller.hideControls()} data-testid="video-controls">
       <button
@@ -48,6 +58,7 @@ export function ControlsOverlay({ controller }: { controller: ExcellentVideoCont
         min={0}
         max={Math.max(duration, 1)}
         value={position}
+        style={track}
         onClick={(e) => e.stopPropagation()}
         onChange={seekTo}
       />

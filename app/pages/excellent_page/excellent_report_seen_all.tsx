@@ -49,7 +49,13 @@ function Row({ controller, card }: { controller: ExcellentSeenAllController; car
 /** Every follow card of a lesson (type 7) or of one practise, page by page, each with its practice pop-up. */
 export function ExcellentReportSeenAll({ objectId, practiseType }: ExcellentReportSeenAllProps): ReactNode {
   const controller = usePageController(() => new ExcellentSeenAllController(), 'excellent_reprt_all');
-  const list = usePagedList((page) => loadCardPage(objectId, practiseType, page), [objectId, practiseType]);
+  // the page loads 400 ms after it opens
+  const list = usePagedList(
+    (page) => loadCardPage(objectId, practiseType, page),
+    [objectId, practiseType],
+    '',
+    400,
+  );
   return (
     <GradientTitlePage
       title={practiseType === WHOLE_LESSON ? '所有句子' : '卡片练习'}

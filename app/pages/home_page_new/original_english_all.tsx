@@ -9,7 +9,12 @@ import { GradientTitlePage } from '../shared/gradient_title_page';
 import { LevelDropDown } from '../shared/level_drop_down';
 import { LoadingImage } from '../shared/loading_image';
 import { PagedList, usePagedList } from '../shared/paged_list';
-import { levelValue, loadSnippetSets, OriginalEnglishAllController } from './original_english_all_controller';
+import {
+  levelValue,
+  loadSnippetSets,
+  OPEN_DELAY_MS,
+  OriginalEnglishAllController,
+} from './original_english_all_controller';
 import styles from './original_english_all.module.css';
 
 export interface OriginalEnglishAllProps {
@@ -82,7 +87,12 @@ export function OriginalEnglishAll({ levelId }: OriginalEnglishAllProps): ReactN
   );
   useEffect(() => controller.open(), [controller]);
   useControllerUpdates(controller);
-  const list = usePagedList((page) => loadSnippetSets(controller.levelId, page), [controller.levelId]);
+  const list = usePagedList(
+    (page) => loadSnippetSets(controller.levelId, page),
+    [controller.levelId],
+    '',
+    OPEN_DELAY_MS,
+  );
   useControllerUpdates(list);
 
   // A level choice shows the loading overlay until its first page has come.

@@ -15,22 +15,30 @@ export async function loadSnippetSets(
   return tryRead(() => readList(OriginEnListItemModel.fromJson, reply.data));
 }
 
+/** The page loads its levels and first page this long after it opens. */
+export const OPEN_DELAY_MS = 400;
+
 /** The all-snippet-sets page's level filter: the levels of GET /level and the level whose sets are listed. */
 export class OriginalEnglishAllController extends Controller {
   levels: LevelModel[] = [];
   /** The drop-down's value: the chosen level's id as decimal text. */
   selectedLevel = '0';
   private opened = false;
+  private openTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(public levelId: number) {
     super();
   }
 
-  /** Loads the levels once; a failure leaves the drop-down hidden. */
+  /** Loads the levels once, `OPEN_DELAY_MS` after the page opens; a failure leaves the drop-down hidden. */
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    void this.loadLevels();
+    this.openTimer = setTimeout(() => void this.loadLevels(), OPEN_DELAY_MS);
+  }
+
+  protected override onClose(): void {
+    if (this.openTimer) clearTimeout(this.openTimer);
   }
 
   private async loadLevels(): Promise<void> {

@@ -19,13 +19,15 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 /**
- * A page's paged list: its controller, registered under `tag`, which loads page 1 when the page opens and
- * again, under the loading view, whenever one of `filters` changes (the loader reads them when it runs).
+ * A page's paged list: its controller, registered under `tag`, which loads page 1 `openDelayMs` after the
+ * page opens and again, under the loading view, whenever one of `filters` changes (the loader reads them when
+ * it runs).
  */
 export function usePagedList<T>(
   load: PageLoader<T>,
   filters: readonly unknown[] = [],
   tag = '',
+  openDelayMs = 0,
 ): PagedListController<T> {
   const latest = useRef(load);
   useLayoutEffect(() => {
@@ -37,7 +39,7 @@ export function usePagedList<T>(
     const before = seen.current;
     seen.current = filters;
     // Effects run twice on mount in development: the same filters only open the list (once).
-    if (before === null || sameValues(before, filters)) controller.open();
+    if (before === null || sameValues(before, filters)) controller.open(openDelayMs);
     else controller.reload();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the filters are the dependencies
   }, [controller, ...filters]);

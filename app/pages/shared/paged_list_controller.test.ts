@@ -184,6 +184,23 @@ describe('PagedListController', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('opened with a delay, asks for page 1 only once it has passed, and not at all when closed before', async () => {
+    const server = fakeServer();
+    const list = new PagedListController<string>(server.loader);
+    list.open(400);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(list.status).toBe('loading');
+    expect(server.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.requests.map((r) => r.asked)).toEqual(['A1']);
+
+    const closed = new PagedListController<string>(server.loader);
+    closed.open(400);
+    closed.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('a loader that throws counts as a failed request', async () => {
     const list = new PagedListController<string>(() => Promise.reject(new Error('offline')));
     list.open();

@@ -28,6 +28,7 @@ export class PagedListController<T> extends Controller {
   private page = 0;
   private hasMore = true;
   private opened = false;
+  private openTimer: ReturnType<typeof setTimeout> | null = null;
   private lastRequest = 0;
   /** The page-1 request whose reply counts, and whether it is still out. */
   private firstRequest = 0;
@@ -39,16 +40,25 @@ export class PagedListController<T> extends Controller {
     super();
   }
 
-  /** Loads page 1 under the loading view; later calls do nothing. */
-  open(): void {
+  /** Loads page 1 under the loading view, `delayMs` from now; later calls do nothing. */
+  open(delayMs = 0): void {
     if (this.opened) return;
     this.opened = true;
-    this.reload();
+    if (delayMs <= 0) {
+      this.reload();
+      return;
+    }
+    this.openTimer = setTimeout(() => {
+      this.openTimer = null;
+      if (!this.isClosed) this.reload();
+    }, delayMs);
   }
 
   /** Page 1 afresh under the loading view: when the list's filter changed, and the error view's retry. */
   reload(): void {
     this.opened = true;
+    if (this.openTimer) clearTimeout(this.openTimer);
+    this.openTimer = null;
     this.status = 'loading';
     this.refresher.setHeader('idle');
     this.refresher.resetNoData();
@@ -130,6 +140,7 @@ export class PagedListController<T> extends Controller {
   }
 
   protected override onClose(): void {
+    if (this.openTimer) clearTimeout(this.openTimer);
     this.refresher.close();
   }
 }
