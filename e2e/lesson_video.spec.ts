@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { storeDemoLearner } from './support/session';
+import { postJson, storeDemoLearner } from './support/session';
 
 const SHOTS = process.env.QUORVI_SHOTS;
 
@@ -47,4 +47,120 @@ test('a lesson video plays with its captions and controls, and its end opens the
   await expect(shownPage(page)).toHaveAttribute('data-location', '/excellent_report/1/1/1', {
     timeout: 20_000,
   });
+});
+
+/** The paths the page asked for with their methods, in order ("POST /boutique/study/end"). */
+function requestLog(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.protocol.startsWith('http')) seen.push(`${r.method()} ${url.pathname}`);
+  });
+  return seen;
+}
+
+/** Shows the controls and skips forward `times` × 5 s. */
+async function skipForward(page: Page, times: number): Promise<void> {
+  const video = shownPage(page).getByTestId('excellent-video');
+  for (let i = 0; i < times; i++) {
+    if (!(await video.getByTestId('video-controls').isVisible())) await video.getByTestId('video-tap').tap();
+    await video.getByTestId('video-controls').getByRole('button', { name: '前进5秒' }).tap();
+  }
+}
+
+test('from the lesson page: the report shows only the study time, in blue, and Back returns to the lesson', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(60_000);
+  await storeDemoLearner(page, server);
+  await page.goto('/excellent_detail/1/0');
+  await shownPage(page).getByTestId('practise-row').filter({ hasText: '课程视频' }).tap();
+  await expect(shownPage(page)).toHaveAttribute('data-location', '/excellent_video/1/1');
+  await expect(shownPage(page).getByTestId('video-caption')).toBeVisible({ timeout: 10_000 });
+  await skipForward(page, 2);
+  await expect(shownPage(page)).toHaveAttribute('data-location', '/excellent_report/1/1/1', {
+    timeout: 20_000,
+  });
+  const study = shownPage(page).getByTestId('report-study');
+  await expect(study).toContainText('学习时间');
+  await expect(study).not.toContainText('口语练习');
+  await expect(study).not.toContainText('听力练习');
+  await expect(shownPage(page).getByText('内容回顾')).toHaveCount(0);
+  const value = study.locator('span').filter({ hasNotText: '学习时间' }).first();
+  expect(await value.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(4, 151, 253)');
+  await shot(page, 'lesson_video_report');
+  await page.goBack();
+  await expect(shownPage(page)).toHaveAttribute('data-location', '/excellent_detail/1/0');
+});
+
+test('leaving a lesson video early ends its study once and asks for no report', async ({ page, server }) => {
+  await storeDemoLearner(page, server);
+  const asked = requestLog(page);
+  await page.goto('/excellent_detail/1/0');
+  await shownPage(page).getByTestId('practise-row').filter({ hasText: '课程视频' }).tap();
+  const video = shownPage(page).getByTestId('excellent-video');
+  await expect(video.getByTestId('video-caption')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => asked.filter((r) => r === 'POST /boutique/study/begin').length).toBe(1);
+  await video.getByTestId('video-tap').tap();
+  await video.getByTestId('video-controls').getByRole('button', { name: '关闭' }).tap();
+  await expect(shownPage(page)).toHaveAttribute('data-location', '/excellent_detail/1/0');
+  await expect.poll(() => asked.filter((r) => r === 'POST /boutique/study/end').length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(asked.filter((r) => r === 'POST /boutique/study/end')).toHaveLength(1);
+  expect(asked.filter((r) => r === 'POST /boutique/study/report')).toHaveLength(0);
+});
+
+test('a lesson video without a caption file has no caption toggle, and still ends with its report', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(60_000);
+  await storeDemoLearner(page, server);
+  await page.goto('/excellent_video/4/32');
+  const video = shownPage(page).getByTestId('excellent-video');
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
+    .toBeGreaterThan(0.5);
+  await video.getByTestId('video-tap').tap();
+  const controls = video.getByTestId('video-controls');
+  await expect(controls.getByRole('button', { name: '倍速' })).toBeVisible();
+  await expect(controls.getByRole('button', { name: /^(隐藏|显示)$/ })).toHaveCount(0);
+  await expect(video.getByTestId('video-caption')).toHaveCount(0);
+  await shot(page, 'lesson_video_no_captions');
+  await expect(shownPage(page)).toHaveAttribute('data-location', '/excellent_report/4/32/1', {
+    timeout: 20_000,
+  });
+});
+
+test('with the caption file stalled the video plays on and its report still comes, asked for again after a failure', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(60_000);
+  await storeDemoLearner(page, server);
+  await postJson(server, '/__test/fault', {
+    path: '/upload/boutique/videos/video_1.srt',
+    method: 'GET',
+    mode: 'delay',
+    delay_ms: 60_000,
+  });
+  await postJson(server, '/__test/fault', {
+    path: '/boutique/study/report',
+    method: 'POST',
+    mode: 'status',
+    status: 500,
+    times: 1,
+  });
+  const asked = requestLog(page);
+  await page.goto('/excellent_video/1/1');
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
+    .toBeGreaterThan(0.5);
+  await expect(shownPage(page).getByTestId('video-caption')).toHaveCount(0);
+  await skipForward(page, 2);
+  await expect(shownPage(page)).toHaveAttribute('data-location', '/excellent_report/1/1/1', {
+    timeout: 20_000,
+  });
+  expect(asked.filter((r) => r === 'POST /boutique/study/report')).toHaveLength(2);
 });
