@@ -213,3 +213,30 @@ test('settings: "高级" turns the other role\'s lines into voice bars behind th
   await expect.poll(async () => (await playRates()).at(-1)).toBeCloseTo(1.2);
   expect((await playRates()).length).toBeGreaterThan(played);
 });
+
+test('a connection the service closes mid-line says "识别失败" and leaves the line unscored; a result after the recording cap scores it', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await post(server, '/__test/asr/script', { preset: 'close_mid', frame: 2 });
+  await openRolePlay(page, server, 1);
+  const shown = shownPage(page);
+  await expect(page.getByText('识别失败')).toBeVisible({ timeout: 20_000 });
+  await expect(shown.getByRole('button', { name: '结束录音' })).toHaveCount(0);
+  const record = shown.getByTestId('record-button');
+  await expect(record).toHaveAttribute('aria-disabled', 'false');
+  await expect(shown.getByText(/\d+分/)).toHaveCount(0);
+  await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'true');
+  await page.screenshot({ path: '.data/screens/role-play-connection-closed.png' });
+
+  // the service answers only after the cap (1.5 s here): the bar comes back at the cap, then the score
+  await post(server, '/__test/asr/script', { preset: 'result_after_cap', duration: 1500 });
+  await record.tap();
+  await expect(shown.getByRole('button', { name: '结束录音' })).toBeVisible();
+  await expect(shown.getByRole('button', { name: '结束录音' })).toHaveCount(0, { timeout: 10_000 });
+  await expect(shown.getByText(/\d+分/)).toHaveCount(1, { timeout: 10_000 });
+  await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'false');
+  await page.screenshot({ path: '.data/screens/role-play-after-cap.png' });
+  expect(consoleErrors).toEqual([]);
+});
