@@ -1,25 +1,38 @@
 // What the page benchmarks share: a phone context with a stored login, the push of a page measured to the
 // frame that draws one of its elements, the input delays of marked controls, and the heap after cycles.
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { speechWav } from '../e2e/harness/wav_fixtures';
 import { storeToken } from '../e2e/support/session';
-import type { RunningServer } from '../server/src/server';
+import { startServer, type RunningServer } from '../server/src/server';
+import { settingsFromEnv } from '../server/src/settings';
 
 /**
  * Runs in the page: `__pushPage(location, selector)` makes the browser go forward to a new entry of this
  * run's history, which the app's navigator opens as a pushed page (as a link or a tap would), and notes the
  * time; the frame after the one in which the pushed page holds `selector` notes the drawing.
- * `__observeInput()` collects the input delays (Event Timing API) of events on elements marked
- * data-bench="input".
+ * `__observeInput()` collects the input delays (Event Timing API) of events on elements marked data-bench
+ * (its value names the control: "input" where one is measured). The resource timing buffer is made large
+ * enough for every chunk the app fetches, which `waitForPagePreload` counts.
  */
 const PROBE = `
   (() => {
+    performance.setResourceTimingBufferSize(10000);
     window.__inputDelays = [];
     window.__observeInput = () => {
       const observer = new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
           const target = e.target;
-          if (target && target.closest && target.closest('[data-bench="input"]')) {
-            window.__inputDelays.push({ type: e.name, delay: e.processingStart - e.startTime });
+          const marked = target && target.closest ? target.closest('[data-bench]') : null;
+          if (marked) {
+            window.__inputDelays.push({
+              mark: marked.getAttribute('data-bench'),
+              type: e.name,
+              delay: e.processingStart - e.startTime,
+            });
           }
         }
       });
@@ -51,7 +64,45 @@ interface Win {
   __stopObserving?: () => void;
   __pushedMs: number;
   __drawnMs?: number;
-  __inputDelays: { type: string; delay: number }[];
+  __inputDelays: InputDelay[];
+}
+
+/** The input delay of one event on a marked control. */
+export interface InputDelay {
+  mark: string;
+  type: string;
+  delay: number;
+}
+
+/**
+ * A local server on a fresh copy of the demo data serving the built app (its test controls on when `test`),
+ * and headless chromium whose fake microphone says `speech`; `stop` closes both and drops the data.
+ */
+export async function startBench({ speech, test = false }: { speech: string; test?: boolean }): Promise<{
+  server: RunningServer;
+  browser: Browser;
+  stop(): Promise<void>;
+}> {
+  const settings = settingsFromEnv();
+  if (!existsSync(join(settings.staticDir, 'index.html'))) {
+    throw new Error(`no built app in ${settings.staticDir}: run "npm run bench" (it builds first)`);
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
+  const server = await startServer({ ...settings, port: 0, dataDir, dev: false, test });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(speechWav(speech, 48_000, 0.3)),
+  });
+  return {
+    server,
+    browser,
+    async stop() {
+      await browser.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** A phone context (375 × 812, touch, microphone allowed) with the learner of `token` logged in. */
@@ -85,6 +136,21 @@ export async function openPage(
   return { page, cdp };
 }
 
+/**
+ * Waits until the app has fetched the other pages' code (it starts 3 s after its first page and fetches one
+ * page per idle moment): no new resource for a second. Heap figures taken before would count that code.
+ */
+export async function waitForPagePreload(page: Page): Promise<void> {
+  await page.waitForTimeout(3_500);
+  let count = -1;
+  for (let i = 0; i < 60; i++) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now === count) return;
+    count = now;
+    await page.waitForTimeout(1_000);
+  }
+}
+
 /** Pushes `location` and answers the time until `selector` was drawn in it. */
 export async function pushPage(page: Page, location: string, selector: string): Promise<number> {
   await page.evaluate(([l, s]) => (window as unknown as Win).__pushPage(l, s), [location, selector]);
@@ -97,7 +163,7 @@ export async function pushPage(page: Page, location: string, selector: string): 
   });
 }
 
-/** Starts collecting the input delays of elements marked data-bench="input". */
+/** Starts collecting the input delays of elements marked data-bench. */
 export async function observeInput(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as Win;
@@ -106,7 +172,7 @@ export async function observeInput(page: Page): Promise<void> {
 }
 
 /** Stops collecting and answers the input delays collected. */
-export async function inputDelays(page: Page): Promise<{ type: string; delay: number }[]> {
+export async function inputDelays(page: Page): Promise<InputDelay[]> {
   return page.evaluate(() => {
     const w = window as unknown as Win;
     w.__stopObserving?.();
@@ -160,3 +226,36 @@ export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor
 export const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
 export const mb = (b: number) => (b / 1024 / 1024).toFixed(2);
 export const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+
+/** Prints the largest input delay of `delays` beside its goal, and the median. */
+export function printDelays(label: string, delays: InputDelay[], goalMs: number): void {
+  const max = Math.max(0, ...delays.map((d) => d.delay));
+  console.log(
+    `  ${label}: max ${max.toFixed(1)} ms over ${delays.length} events` +
+      `   goal < ${goalMs} ms   ${verdict(delays.length > 0 && max < goalMs)}`,
+  );
+  console.log(`    median ${delays.length ? median(delays.map((d) => d.delay)).toFixed(1) : '-'} ms`);
+}
+
+/**
+ * Prints the growth of the JavaScript objects from the first cycle to the last beside its goal (and from the
+ * second on), then the V8 heap with compiled code.
+ */
+export function printHeap(label: string, objects: number[], heaps: number[], goal: number): void {
+  const growth = objects[objects.length - 1] / objects[0] - 1;
+  const heapGrowth = heaps[heaps.length - 1] / heaps[0] - 1;
+  console.log(
+    `  JS objects after ${objects.length} ${label}: ${mb(objects[objects.length - 1])} MB against` +
+      ` ${mb(objects[0])} MB after the first (${pct(growth)})   goal ≤ ${goal * 100} %` +
+      `   ${verdict(growth <= goal)}`,
+  );
+  console.log(`    per cycle (MB): ${objects.map(mb).join(', ')}`);
+  if (objects.length > 2) {
+    console.log(`    from the second cycle on: ${pct(objects[objects.length - 1] / objects[1] - 1)}`);
+  }
+  console.log(
+    `  V8 heap with compiled code: ${mb(heaps[heaps.length - 1])} MB against ${mb(heaps[0])} MB (${pct(heapGrowth)};` +
+      ` the engine's optimised code grows while the cycles warm it up)`,
+  );
+  console.log(`    per cycle (MB): ${heaps.map(mb).join(', ')}`);
+}

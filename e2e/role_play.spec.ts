@@ -197,8 +197,10 @@ test('settings: "高级" turns the other role\'s lines into voice bars behind th
   const sheet = page.getByRole('dialog', { name: '设置' });
   await sheet.getByRole('radio', { name: '高级' }).tap();
   await sheet.getByRole('radio', { name: '1.2x' }).tap();
-  await expect(shown.getByTestId('voice-bar').first()).toBeVisible();
+  // the other role's line is a bar alone; the learner's own line keeps its bubble (covered) under its bar
+  await expect(shown.getByTestId('voice-bar')).toHaveCount(2);
   await expect(shown.getByText('Good morning! What can I get for you?')).toHaveCount(0);
+  await expect(shown.getByText('已隐藏原文')).toBeVisible();
   await page.waitForTimeout(300); // the sheet's slide-in, for the picture
   await page.screenshot({ path: '.data/screens/role-play-settings.png' });
   await sheet.getByRole('button', { name: '关闭' }).tap();
