@@ -1,7 +1,7 @@
 import { speechWav } from './harness/wav_fixtures';
 import { FAULTY_TURNS, sayTurn, startedRoom } from './support/ai_room';
 import { expect, test } from './support/fixtures';
-import { postJson, storeSession } from './support/session';
+import { postJson, storeDemoLearner, storeSession } from './support/session';
 
 test.use({ micWav: speechWav('my name is lily', 44_100, 2) });
 
@@ -67,16 +67,28 @@ test('a finished chat: the report with stars, time, goals and review; share, 再
   await expect(page).toHaveURL(/\/ai$/);
 });
 
-test('opened from a graded lesson, 完成 closes the report to the page below', async ({ page, server }) => {
-  const { room } = await startedRoom(page, server, '13900000192');
+test('from a graded lesson: its AI practise, the chat, the report, and 完成 back on the lesson', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await page.goto('/excellent_detail/5/0');
+  const rows = page.getByTestId('excellent-detail').getByTestId('practise-row');
+  await rows.nth(5).tap();
+  await expect(page).toHaveURL(/\/ai\/ai_lesson_detail\/2\/excellent_detail$/);
+  await page.getByRole('button', { name: '开始对话' }).click();
+  // the detail page gave its place to the room, which gives it to the report
+  await expect(page).toHaveURL(/\/ai\/ai_lesson_room\/2\/excellent_detail$/);
+  const room = page.getByTestId('ai-conversation-room');
+  await room.getByRole('button', { name: '开始对话' }).click();
+  await expect(room.getByTestId('ai-bubble')).toHaveCount(1, { timeout: 15_000 });
   await room.getByRole('button', { name: '结束对话' }).click();
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(page).toHaveURL(/ai_lesson_report/, { timeout: 15_000 });
-  const url = new URL(page.url()).pathname.replace(/\/ai$/, '/excellent_detail');
-  await page.goto(url);
-  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page).toHaveURL(/\/ai\/ai_lesson_report\/\d+\/\d+\/excellent_detail$/, { timeout: 15_000 });
+  await page.getByTestId('ai-report-page').getByRole('button', { name: '完成' }).click();
   await expect(page.getByTestId('ai-report-page')).toHaveCount(0);
-  await expect(page).toHaveURL(/\/ai$/);
+  await expect(page).toHaveURL(/\/excellent_detail\/5\/0$/);
+  await expect(rows).toHaveCount(7);
 });
 
 test('a report whose message lacks "is_ai": the error view, whose tap closes the page', async ({
