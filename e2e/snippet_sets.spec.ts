@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { storeDemoLearner } from './support/session';
+import { postJson, storeDemoLearner } from './support/session';
+import { drag } from './support/touch';
 
 const SHOTS = process.env.QUORVI_SHOTS;
 
@@ -96,4 +97,128 @@ test('a snippet set: the video plays with its sentences followed, chips, loop an
   await expect(set.getByTestId('nav-counter')).toHaveText('1/3', { timeout: 10_000 });
   await expect(set.getByRole('button', { name: '手动' })).toBeVisible();
   await expect(caption).toHaveText('英文字幕');
+});
+
+/** Pulls the list's end up, as a learner does to load its next page. */
+async function pullUp(page: Page): Promise<void> {
+  await drag(page, { x: 187, y: 700 }, { x: 187, y: 300 });
+}
+
+test('all snippet sets page through 10, 20 and 24; level 1 through 10 and 12', async ({ page, server }) => {
+  await storeDemoLearner(page, server);
+  await page.goto('/home/origin_english/0');
+  const all = shownPage(page).getByTestId('original-english-all');
+  const rows = all.getByTestId('snippet-set-row');
+  await expect(rows).toHaveCount(10);
+  for (const count of [20, 24]) {
+    await rows.last().scrollIntoViewIfNeeded();
+    await pullUp(page);
+    await expect(rows).toHaveCount(count);
+  }
+  await expect(all.getByTestId('refresh-footer')).toHaveText('加载完成');
+  // a set of no level and a cover of width 0 are rows like the others
+  await expect(rows.filter({ hasText: 'Famous Movie Lines' })).toHaveCount(1);
+
+  // the loading overlay shows while the level's first page is on its way
+  await postJson(server, '/__test/fault', {
+    path: '/vsnippetsets',
+    method: 'GET',
+    mode: 'delay',
+    delay_ms: 1500,
+    times: 1,
+  });
+  await rows.first().scrollIntoViewIfNeeded();
+  await all.getByRole('button', { name: '级别', exact: true }).tap();
+  await all.getByRole('option', { name: '入门', exact: true }).tap();
+  const overlay = page.locator('.adm-toast-mask');
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toBeHidden({ timeout: 10_000 });
+  await expect(rows).toHaveCount(10);
+  await rows.last().scrollIntoViewIfNeeded();
+  await pullUp(page);
+  await expect(rows).toHaveCount(12);
+  await expect(all.getByTestId('refresh-footer')).toHaveText('加载完成');
+  await rows.filter({ hasText: 'Talking About the Weather' }).tap();
+  await expect(shownPage(page)).toHaveAttribute('data-location', '/home/origin_english_detail/6');
+});
+
+test('manual mode: a swipe plays the sentence swiped to from its start and stops at its end', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  const video = (await (await fetch(`${server.url}/vsnippetset/1/vsnippet/1`)).json()) as {
+    sentences: { begin_point: number; end_point: number }[];
+  };
+  await page.goto('/home/origin_english_detail/1');
+  const set = shownPage(page).getByTestId('snippet-set');
+  await expect(set.getByRole('button', { name: '播放视频' })).toBeVisible({ timeout: 10_000 });
+  await set.getByRole('button', { name: '自动' }).tap();
+  await expect(set.getByRole('button', { name: '手动' })).toBeVisible();
+  const card = set.getByTestId('sentence-card').filter({ hasText: '1/4' });
+  const box = (await card.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await drag(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y }, { steps: 8 });
+  await expect(set.getByTestId('nav-counter')).toHaveText('2/4');
+  const second = video.sentences[1];
+  const state = () =>
+    page.evaluate(() => {
+      const v = document.querySelector('video');
+      return { paused: v?.paused ?? true, ms: (v?.currentTime ?? 0) * 1000 };
+    });
+  await expect
+    .poll(async () => (await state()).paused === false && (await state()).ms > second.begin_point)
+    .toBe(true);
+  await expect.poll(async () => (await state()).paused, { timeout: 10_000 }).toBe(true);
+  const stopped = (await state()).ms;
+  expect(stopped).toBeGreaterThanOrEqual(second.end_point - 50);
+  expect(stopped).toBeLessThan(second.end_point + 300);
+  await expect(set.getByTestId('nav-counter')).toHaveText('2/4');
+});
+
+test('faults: a set that failed loads on retry, a first video that failed shows "视频加载失败", a failed switch keeps the playing row, and of two quick choices the latter plays', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(60_000);
+  await storeDemoLearner(page, server);
+  const fail = (path: string) =>
+    postJson(server, '/__test/fault', { path, method: 'GET', mode: 'status', status: 500, times: 1 });
+  await fail('/vsnippetset/7');
+  await page.goto('/home/origin_english_detail/7');
+  const set = shownPage(page).getByTestId('snippet-set');
+  await set.getByTestId('error-page').tap();
+  await expect(set.getByRole('button', { name: '播放视频' })).toBeVisible({ timeout: 10_000 });
+  const rows = set.getByTestId('series-video');
+  await expect(rows).toHaveCount(3);
+
+  await fail('/vsnippetset/7/vsnippet/11');
+  await rows.nth(1).tap();
+  await expect(rows.nth(0)).toHaveAttribute('aria-current', 'true', { timeout: 10_000 });
+  await expect(rows.nth(1)).toHaveAttribute('aria-current', 'false');
+
+  await postJson(server, '/__test/fault', {
+    path: '/vsnippetset/7/vsnippet/11',
+    method: 'GET',
+    mode: 'delay',
+    delay_ms: 2500,
+    times: 1,
+  });
+  await rows.nth(1).tap();
+  await rows.nth(2).tap();
+  await expect(rows.nth(2)).toHaveAttribute('aria-current', 'true');
+  await page.waitForTimeout(3000);
+  await expect(rows.nth(2)).toHaveAttribute('aria-current', 'true');
+  const source = await (await fetch(`${server.url}/vsnippetset/7/vsnippet/12`)).json();
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.querySelectorAll('video')].map((v) => new URL(v.src).pathname)),
+    )
+    .toEqual([(source as { video_url: string }).video_url]);
+
+  await fail('/vsnippetset/8/vsnippet/13');
+  await page.goto('/home/origin_english_detail/8');
+  await expect(shownPage(page).getByTestId('snippet-set').getByText('视频加载失败')).toBeVisible({
+    timeout: 10_000,
+  });
 });
