@@ -25,6 +25,11 @@ test.describe('the AI lesson room', () => {
     expect(await (await fetch(`${server.url}/__test/ai/reply`)).json()).toEqual({ not_ready: 0 });
     await opening.getByRole('button', { name: /点击显示/ }).click();
     await expect(opening.getByRole('button', { name: /点击显示/ })).toHaveCount(0);
+    await opening.getByTestId('bubble-text').getByText('Hi', { exact: true }).click();
+    const word = page.getByRole('dialog', { name: /^hi$/i });
+    await expect(word).toBeVisible();
+    await word.getByRole('button', { name: '关闭' }).click();
+    await expect(word).toHaveCount(0);
     await expect(room.getByRole('button', { name: '结束对话' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('opening.png') });
 
@@ -78,7 +83,9 @@ test('a reloaded room replays its chat; the back arrow asks, ends the chat and c
   await room.getByRole('button', { name: '开始对话' }).click();
   await expect(room.getByTestId('ai-bubble')).toHaveCount(1, { timeout: 15_000 });
 
+  const resumed = page.waitForResponse((r) => /\/api\/v2\/ai_lesson\/1\/chat$/.test(r.url()));
   await page.reload();
+  expect((await resumed).status()).toBe(208);
   await expect(room.getByTestId('ai-bubble')).toHaveCount(1);
   await page.waitForTimeout(300);
   // replayed: nothing plays by itself
@@ -94,4 +101,11 @@ test('a reloaded room replays its chat; the back arrow asks, ends the chat and c
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('对话结束中...')).toBeVisible();
   await expect(page).not.toHaveURL(/ai_lesson_room/, { timeout: 10_000 });
+
+  // the ended chat is not resumed: the room opens a new one
+  const reopened = page.waitForResponse((r) => /\/api\/v2\/ai_lesson\/1\/chat$/.test(r.url()));
+  await page.goto('/ai/ai_lesson_room/1/ai');
+  expect((await reopened).status()).toBe(200);
+  await expect(room.getByTestId('chat-header')).toBeVisible();
+  await expect(room.getByTestId('ai-bubble')).toHaveCount(0);
 });

@@ -28,9 +28,10 @@ test('an off-script answer is asked again; corrected and resent, its rows give w
   );
 
   await learner.getByRole('button', { name: '修改' }).click();
-  const field = page.getByLabel('修改内容');
+  const field = page.getByRole('textbox', { name: '修改消息' });
   await expect(field).toHaveValue('I like bananas');
   await field.fill('My name is Wang Lei.');
+  await page.screenshot({ path: test.info().outputPath('edit_sheet.png') });
   await page.getByRole('button', { name: '重新发送' }).click();
   await expect(ai).toHaveCount(2, { timeout: 15_000 });
   await expect(ai.nth(1).getByTestId('bubble-text')).toHaveText('Nice to meet you! Where are you from?', {
@@ -47,7 +48,7 @@ test('an off-script answer is asked again; corrected and resent, its rows give w
   await expect(room.getByTestId('chat-system')).toHaveText(/测试错误/, { timeout: 15_000 });
   await learner.getByRole('button', { name: '修改' }).click();
   await expect(page.getByText('只能修改最近一次发送的消息')).toBeVisible();
-  await expect(page.getByLabel('修改内容')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: '修改消息' })).toHaveCount(0);
 });
 
 test('queued answers to the end: the footer, the report made, and the report in place of the room', async ({

@@ -21,6 +21,7 @@ export type KitIconName =
   | 'edit'
   | 'sadFace'
   | 'circleClose'
+  | 'checkCircle'
   | 'search'
   | 'share'
   | 'books';
@@ -69,6 +70,12 @@ const paths: Record<KitIconName, ReactNode> = {
     <path d="M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17ZM9 10v.5M15 10v.5M8.5 16.5a4.5 4.5 0 0 1 7 0" />
   ),
   share: <path d="M14 5h5v5M19 5l-8 8M17 14v4a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1h4" />,
+  checkCircle: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="m8 12.5 3 3 5-6" />
+    </>
+  ),
   circleClose: <path d="M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17ZM9 9l6 6M15 9l-6 6" />,
   search: <path d="M10.5 17.5a7 7 0 1 1 0-14 7 7 0 0 1 0 14ZM15.6 15.6 20.5 20.5" />,
   books: (

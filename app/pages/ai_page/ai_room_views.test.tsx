@@ -4,6 +4,7 @@ import { AiMessageType, MessageModel } from '../../models/ai/message_model';
 import { Tips } from '../../utils/tips';
 import { AiBottomWidget } from './ai_bottom_widget';
 import { BottomWidetStatus } from './bottom_widet_status';
+import { ChatBubbleInputView } from './chat_bubble_input_view';
 import { BUBBLE_EDIT, BUBBLE_PLAY, ChatBubbleMessageNew } from './chat_bubble_message_new';
 
 const player = vi.hoisted(() => ({ startRecodPlay: vi.fn(), pauseRecordPlay: vi.fn() }));
@@ -130,5 +131,41 @@ describe('ChatBubbleMessageNew', () => {
       [BUBBLE_EDIT, learner],
     ]);
     expect(play).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ChatBubbleInputView', () => {
+  const learner = () => new MessageModel({ messageType: AiMessageType.inComing, text: 'I like bananas' });
+
+  it('opens focused on the turn, and sends the edited text as it is, or 0 when cancelled', () => {
+    const onEdit = vi.fn();
+    render(<ChatBubbleInputView model={learner()} onEditResult={onEdit} />);
+    const field = screen.getByRole('textbox', { name: '修改消息' });
+    expect(field).toHaveValue('I like bananas');
+    expect(field).toHaveFocus();
+    fireEvent.change(field, { target: { value: '' } });
+    const send = screen.getByRole('button', { name: '重新发送' });
+    fireEvent.pointerDown(send);
+    fireEvent.blur(field, { relatedTarget: null });
+    fireEvent.pointerUp(send);
+    fireEvent.click(send);
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(onEdit.mock.calls).toEqual([
+      [1, ''],
+      [0, ''],
+      [0, ''],
+    ]);
+  });
+
+  it.each<[string, (sheet: HTMLElement) => Element | null, number]>([
+    ['a blur towards its own button keeps it open', (s) => s.querySelector('button'), 0],
+    ['a blur elsewhere closes it', () => document.body, 1],
+  ])('%s', (_name, to, closes) => {
+    const onEdit = vi.fn();
+    render(<ChatBubbleInputView model={learner()} onEditResult={onEdit} />);
+    const field = screen.getByRole('textbox', { name: '修改消息' });
+    fireEvent.blur(field, { relatedTarget: to(screen.getByRole('dialog')) });
+    expect(onEdit).toHaveBeenCalledTimes(closes);
   });
 });

@@ -1,3 +1,4 @@
+import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import {
   AiMessageType,
@@ -26,10 +27,11 @@ export function ChatBubbleRow({
             margin: `${du(12)} ${du(16)}`,
             padding: du(12),
             borderRadius: du(12),
-            background: AppColor.Color_FFFFFF,
-            color: AppColor.Color_515254,
-            fontSize: du(14),
+            background: AppColor.Color_D2E4FC,
+            color: AppColor.Color_898B95,
+            fontSize: du(13),
             lineHeight: 1.5,
+            textAlign: 'center',
           }}
         >
           {model.text}
@@ -40,31 +42,49 @@ export function ChatBubbleRow({
         <div
           data-testid="chat-footer"
           style={{
-            textAlign: 'center',
-            color: AppColor.Color_9A9A9A,
-            fontSize: du(13),
-            padding: du(12),
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            gap: du(4),
+            color: AppColor.Color_0497FD,
+            fontSize: du(14),
+            padding: `${du(16)} ${du(12)}`,
             whiteSpace: 'pre',
           }}
         >
-          {model.text}
+          <KitIcon name="checkCircle" size={du(18)} />
+          <span>{model.text}</span>
         </div>
       );
     case AiMessageType.inComingLoading:
-    case AiMessageType.outGoingLoading:
+    case AiMessageType.outGoingLoading: {
+      const learner = model.messageType === AiMessageType.inComingLoading;
       return (
         <div
           data-testid="chat-loading"
           style={{
-            textAlign: model.messageType === AiMessageType.inComingLoading ? 'right' : 'left',
-            color: AppColor.Color_9A9A9A,
-            fontSize: du(14),
-            padding: `${du(8)} ${du(62)}`,
+            display: 'flex',
+            flexDirection: learner ? 'row-reverse' : 'row',
+            alignItems: 'center',
+            gap: du(8),
+            padding: `${du(8)} ${du(16)}`,
           }}
         >
-          {model.text}
+          <span
+            style={{
+              padding: `${du(6)} ${du(14)}`,
+              borderRadius: du(16),
+              background: AppColor.Color_0497FD,
+              color: AppColor.Color_FFFFFF,
+              fontSize: du(14),
+            }}
+          >
+            {model.text}
+          </span>
+          <SpinLoading color={AppColor.Color_0497FD} style={{ '--size': du(18) }} />
         </div>
       );
+    }
     default: {
       const retry = model.rowNumber === RETRY_REPLY_ROW || model.rowNumber === RETRY_SEND_ROW;
       return (
