@@ -1,8 +1,10 @@
-import { installAntdRenderer } from './platform/antd_render';
 import { initMainApp } from './router/app_host';
 import { startUp } from './start_up';
 
-/** Runs the start-up with the app's own toolkit and root; loaded by the entry after the opening page's code. */
+/**
+ * Runs the start-up with the app's own root; loaded by the entry after the opening page's code. The UI
+ * kit's overlays are bound to the renderer when their code is first loaded (utils/overlay_loader.ts).
+ */
 export function startApp(): Promise<void> {
-  return startUp({ bindToolkit: installAntdRenderer, initMainApp });
+  return startUp({ initMainApp });
 }

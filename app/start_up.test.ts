@@ -58,14 +58,13 @@ beforeEach(() => {
 });
 
 const steps = () => ({
-  bindToolkit: () => void order.push('toolkit'),
   initMainApp: () => void order.push('app'),
 });
 
 describe('start-up', () => {
   it('without consent shows the app and fetches the configuration, touching no outside service', async () => {
     await startUp(steps());
-    expect(order).toEqual(['toolkit', 'app', 'config']);
+    expect(order).toEqual(['app', 'config']);
     expect(weixin.registered).toBeNull();
     expect(qq.registered).toBeNull();
     expect(qq.permissionGranted).toBe(false);
@@ -78,7 +77,7 @@ describe('start-up', () => {
   it('with consent starts the outside services in their order around the app', async () => {
     localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1'));
     await startUp(steps());
-    expect(order).toEqual(['toolkit', 'appInfo', 'links', 'weixin', 'qq', 'app', 'umeng', 'bugly', 'config']);
+    expect(order).toEqual(['appInfo', 'links', 'weixin', 'qq', 'app', 'umeng', 'bugly', 'config']);
     expect(weixin.registered?.appId).toBe('wx3a9c1e7f5b2d4086');
     expect(qq.permissionGranted).toBe(true);
   });
@@ -86,7 +85,6 @@ describe('start-up', () => {
   it('an error of a start-up step is reported, not thrown', async () => {
     await expect(
       startUp({
-        bindToolkit: () => undefined,
         initMainApp: () => {
           throw new Error('boom');
         },

@@ -9,8 +9,6 @@ import { AppWeixin } from './third_parts/app_weixin';
 import { UserDefault } from './utils/user_default';
 
 export interface StartUpSteps {
-  /** Binds the UI toolkit to the page (antd-mobile's renderer). */
-  bindToolkit(): void;
   /** Builds and shows the app; returns at once. */
   initMainApp(): void;
 }
@@ -36,7 +34,6 @@ async function lockPortrait(): Promise<void> {
  */
 export function startUp(steps: StartUpSteps): Promise<void> {
   return AppBugly.appBuglyPostCatchedException(async () => {
-    steps.bindToolkit();
     await lockPortrait();
     await UserDefault.getInstance();
     if (await AppTools.userAgreeProtocol()) {

@@ -1,5 +1,3 @@
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readSessionAhead } from '../shared/auth_gate';
@@ -7,14 +5,13 @@ import { appRouter } from './app_router';
 import { MyApp } from './my_app';
 
 /**
- * The outer app: title and locale, around `MyApp`, its only page. Toasts, dialogs and sheets open on the
+ * The outer app around `MyApp`, its only page. The kit's texts are Chinese without a provider (zh-CN is
+ * antd-mobile's own default), so the start needs none of its code. Toasts, dialogs and sheets open on the
  * document's body above it, so they cover every routed page and its tab bar.
  */
 export function AppHost({ children }: { children: ReactNode }): ReactNode {
   return (
-    <StrictMode>
-      <ConfigProvider locale={zhCN}>{children}</ConfigProvider>
-    </StrictMode>
+    <StrictMode>{children}</StrictMode>
   );
 }
 

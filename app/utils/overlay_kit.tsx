@@ -1,10 +1,14 @@
 import { Button, Dialog, Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { installAntdRenderer } from '../platform/antd_render';
 import { AppColor } from './app_color';
 import styles from './dialog_class.module.css';
 
 /** The kit's modal dialog and its toast, with their own animation code: loaded on first use. */
 export { Dialog, Toast };
+
+/** Binds the kit's overlays to React 19 roots; the loader runs it once the kit is in, before any overlay. */
+export const bindRenderer = installAntdRenderer;
 
 /** One of the confirm dialog's two actions: an outlined, rounded button. */
 export function OutlinedAction({ text, onTap }: { text: string; onTap: () => void }): ReactNode {

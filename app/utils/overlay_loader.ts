@@ -12,7 +12,10 @@ let pending: Promise<OverlayKit | null> | null = null;
  */
 export function loadOverlayKit(): Promise<OverlayKit | null> {
   return (pending ??= import('./overlay_kit').then(
-    (loaded) => (kit = loaded),
+    (loaded) => {
+      loaded.bindRenderer();
+      return (kit = loaded);
+    },
     (error: unknown) => {
       pending = null;
       AppBugly.postException('caught', error);
