@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 
@@ -30,7 +31,7 @@ function fetchWithEntry(module: string): Plugin {
       handler(_html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return;
         const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
-        const start = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+        const start = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
         if (!start) return; // a page of its own (the end-to-end harness builds some) starts otherwise
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const withEntry = new Set<string>([entry.fileName]);
@@ -69,6 +70,47 @@ function fetchWithEntry(module: string): Plugin {
   };
 }
 
+/** `from` and every module it imports statically, directly or through others. */
+function staticClosure(graph: Rolldown.ChunkingContext, from: string): Set<string> {
+  const seen = new Set<string>([from]);
+  for (let i = 0, queue = [from]; i < queue.length; i++) {
+    for (const dep of graph.getModuleInfo(queue[i])?.importedIds ?? []) {
+      if (seen.has(dep)) continue;
+      seen.add(dep);
+      queue.push(dep);
+    }
+  }
+  return seen;
+}
+
+/**
+ * Two chunks for what every start loads: the entry (`entry` and all it imports) and the rest of the
+ * start-up (`module`, loaded by the entry, and all it imports that the entry does not). Left to itself the
+ * bundler splits off each module that a page shares with them into a chunk of its own: some twenty small
+ * chunks before the first screen, each a request and a module record (and, for a page's chunks, a preload
+ * link the loader adds). A build of another page (the end-to-end harness) has neither module: no group.
+ * An entry that imports a package's barrel would bring all the package's modules in: the size check
+ * (scripts/bundle_size.ts) shows it.
+ */
+function startChunks(entry: string, module: string): Rolldown.CodeSplittingGroup[] {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  const parts = new WeakMap<Rolldown.ChunkingContext, { first: Set<string>; rest: Set<string> }>();
+  const of = (graph: Rolldown.ChunkingContext) => {
+    let part = parts.get(graph);
+    if (!part) {
+      const first = staticClosure(graph, root + entry);
+      const rest = new Set([...staticClosure(graph, root + module)].filter((id) => !first.has(id)));
+      part = { first, rest };
+      parts.set(graph, part);
+    }
+    return part;
+  };
+  return [
+    { name: (id, graph) => (of(graph).first.has(id) ? 'index' : null), debugName: 'entry', priority: 2 },
+    { name: (id, graph) => (of(graph).rest.has(id) ? 'start_app' : null), debugName: 'start', priority: 1 },
+  ];
+}
+
 export default defineConfig({
   plugins: [react(), fetchWithEntry('/app/start_app.ts')],
   define: {
@@ -85,6 +127,7 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     rolldownOptions: {
+      output: { codeSplitting: { groups: startChunks('app/main.tsx', 'app/start_app.ts') } },
       treeshake: {
         // The colour library's modules have no side effects but do not say so: without this every one
         // of them (its whole scheme machinery) stays in the bundle when a single function is imported.

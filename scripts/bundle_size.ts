@@ -23,6 +23,7 @@ const FIRST_SCREENS = {
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   imports?: string[];
 }
 type Manifest = Record<string, ManifestChunk>;
@@ -35,6 +36,15 @@ export interface SizeFigure {
   files: { file: string; bytes: number }[];
 }
 
+/**
+ * The chunk that holds `module` when the build groups it with others (the rest of the start-up, see
+ * vite.config.ts): the manifest lists such a chunk under its own name, "start_app" for "app/start_app.ts".
+ */
+function chunkNamedAfter(manifest: Manifest, module: string): ManifestChunk | undefined {
+  const name = module.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
+  return Object.values(manifest).find((c) => c.name === name && c.file.endsWith('.js'));
+}
+
 /** The chunk files `modules` load before they run: their own and, transitively, those they import. */
 export function chunksOf(manifest: Manifest, modules: readonly string[]): string[] {
   const seen = new Set<string>();
@@ -42,10 +52,10 @@ export function chunksOf(manifest: Manifest, modules: readonly string[]): string
   const queue = [...modules];
   while (queue.length > 0) {
     const key = queue.shift() as string;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    const chunk = manifest[key];
+    const chunk = manifest[key] ?? chunkNamedAfter(manifest, key);
     if (!chunk) throw new Error(`the build's manifest has no entry for ${key}`);
+    if (seen.has(chunk.file)) continue;
+    seen.add(chunk.file);
     if (chunk.file.endsWith('.js')) files.push(chunk.file);
     queue.push(...(chunk.imports ?? []));
   }
