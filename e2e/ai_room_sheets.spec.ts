@@ -1,3 +1,4 @@
+import { speechWav } from './harness/wav_fixtures';
 import { startedRoom } from './support/ai_room';
 import { expect, test } from './support/fixtures';
 import { postJson } from './support/session';
@@ -67,32 +68,51 @@ test('hints that cannot be loaded show the error view, whose tap closes the shee
   await expect(sheet).toHaveCount(0);
 });
 
-test('the keyboard: a Chinese sentence in English to practise, empty input and an unknown sentence', async ({
-  page,
-  server,
-}) => {
-  await startedRoom(page, server, '13900000193');
-  await page.getByRole('button', { name: '输入中文' }).click();
-  const field = page.getByLabel('输入中文获取英文表达');
-  await page.getByRole('button', { name: '查看' }).click();
-  await expect(page.getByText('请输入相应的内容')).toBeVisible();
+test.describe('the keyboard', () => {
+  test.use({ micWav: speechWav('How much is it?', 44_100, 2) });
 
-  await field.fill('多少钱');
-  await page.screenshot({ path: test.info().outputPath('input_row.png') });
-  await page.getByRole('button', { name: '查看' }).click();
-  const practice = page.getByRole('dialog', { name: '句子练习' });
-  await expect(practice.getByText('How much is it?')).toBeVisible();
-  await expect(practice.getByText('多少钱')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('express_practice.png') });
-  await practice.getByRole('button', { name: '关闭' }).click();
-  await expect(practice).toHaveCount(0);
-  await expect(field).toHaveValue('多少钱');
+  test('the keyboard: a Chinese sentence in English to practise, empty input and an unknown sentence', async ({
+    page,
+    server,
+  }) => {
+    await startedRoom(page, server, '13900000193');
+    await page.getByRole('button', { name: '输入中文' }).click();
+    const field = page.getByLabel('输入中文获取英文表达');
+    await page.getByRole('button', { name: '查看' }).click();
+    await expect(page.getByText('请输入相应的内容')).toBeVisible();
 
-  await field.fill('我想去火星看看');
-  await page.getByRole('button', { name: '查看' }).click();
-  await expect(page.getByText('暂时无法表达这句话，换个说法试试')).toBeVisible();
-  await expect(practice).toHaveCount(0);
+    await field.fill('多少钱');
+    await page.screenshot({ path: test.info().outputPath('input_row.png') });
+    await page.getByRole('button', { name: '查看' }).click();
+    const practice = page.getByRole('dialog', { name: '句子练习' });
+    await expect(practice.getByText('How much is it?')).toBeVisible();
+    await expect(practice.getByText('多少钱')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('express_practice.png') });
+    // practise it: a recording and its score
+    await practice.getByRole('button', { name: '录音' }).click();
+    await page.waitForTimeout(1500);
+    await practice.getByRole('button', { name: '结束录音' }).click();
+    await expect(practice.getByRole('button', { name: /^得分 \d+，播放我的录音$/ })).toBeVisible({
+      timeout: 15_000,
+    });
+    await practice.getByRole('button', { name: '关闭' }).click();
+    await expect(practice).toHaveCount(0);
+    await expect(field).toHaveValue('多少钱');
 
-  await page.getByRole('button', { name: '语音输入' }).click();
-  await expect(page.getByRole('button', { name: '开始录音' })).toBeVisible();
+    // every wording is practised under the same ids: the next one starts without that recording
+    await field.fill('谢谢');
+    await page.getByRole('button', { name: '查看' }).click();
+    await expect(practice.getByText('Thank you.')).toBeVisible();
+    await expect(practice.getByLabel('还没有录音')).toBeVisible();
+    await practice.getByRole('button', { name: '关闭' }).click();
+    await expect(practice).toHaveCount(0);
+
+    await field.fill('我想去火星看看');
+    await page.getByRole('button', { name: '查看' }).click();
+    await expect(page.getByText('暂时无法表达这句话，换个说法试试')).toBeVisible();
+    await expect(practice).toHaveCount(0);
+
+    await page.getByRole('button', { name: '语音输入' }).click();
+    await expect(page.getByRole('button', { name: '开始录音' })).toBeVisible();
+  });
 });

@@ -53,6 +53,29 @@ describe('AiBottomWidget', () => {
     toast.mockRestore();
   });
 
+  it('the input row stands on the on-screen keyboard and drops back when it closes', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: 812, offsetTop: 0 });
+    const saved = Object.getOwnPropertyDescriptor(window, 'visualViewport');
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 812 });
+    try {
+      render(<AiBottomWidget status="switch_en_expression" onAction={() => undefined} />);
+      const row = screen.getByTestId('ai-bar-input');
+      const resize = async (height: number) => {
+        viewport.height = height;
+        viewport.dispatchEvent(new Event('resize'));
+        await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+      };
+      await resize(512);
+      expect(row.style.bottom).toBe('300px');
+      await resize(812);
+      expect(row.style.bottom).toBe('0px');
+    } finally {
+      if (saved) Object.defineProperty(window, 'visualViewport', saved);
+      else Reflect.deleteProperty(window, 'visualViewport');
+    }
+  });
+
   it('the stop and the check buttons both stop the recording', () => {
     const onAction = vi.fn();
     render(<AiBottomWidget status="in_progress" onAction={onAction} />);
