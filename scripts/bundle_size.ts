@@ -6,12 +6,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const BUDGET_KB = 150;
+export const BUDGET_KB = 130;
 /**
  * A logged-in start draws the home feed, whose first screen (banners, study card, tiles, course row) comes on
  * top of the main bundle; the modules it shares with later pages also stand in chunks of their own.
  */
-export const HOME_BUDGET_KB = 155;
+export const HOME_BUDGET_KB = 135;
 
 /** The modules every start loads: the entry, and the start-up it imports once the opening page is on its way. */
 const MAIN = ['index.html', 'app/start_app.ts'];
