@@ -77,19 +77,22 @@ async function measureOnce(browser: Browser, url: string, launch: Launch): Promi
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const js = new Map<string, number>();
-  const css = new Map<string, number>();
+  // Each script and style sheet with the time its request started (ms since the epoch): what the page asked
+  // for only after the first screen was drawn (the consent dialog's code, pages fetched ahead) is left out.
+  const loaded: { url: string; type: string; startedAt: number; bytes: Promise<number | null> }[] = [];
   let drawn = false;
-  const pending: Promise<void>[] = [];
   page.on('response', (res) => {
     const type = res.request().resourceType();
     if (drawn || (type !== 'script' && type !== 'stylesheet')) return;
-    pending.push(
-      res.body().then(
-        (body) => void (type === 'script' ? js : css).set(res.url(), gzipSync(body, { level: 9 }).length),
-        () => undefined,
+    loaded.push({
+      url: res.url(),
+      type,
+      startedAt: res.request().timing().startTime,
+      bytes: res.body().then(
+        (body) => gzipSync(body, { level: 9 }).length,
+        () => null,
       ),
-    );
+    });
   });
   await page.goto(url);
   await page.waitForFunction(
@@ -100,8 +103,16 @@ async function measureOnce(browser: Browser, url: string, launch: Launch): Promi
     },
   );
   drawn = true;
-  const ms = await page.evaluate(() => (window as unknown as { __firstScreenMs: number }).__firstScreenMs);
-  await Promise.all(pending);
+  const { ms, drawnAt } = await page.evaluate(() => {
+    const at = (window as unknown as { __firstScreenMs: number }).__firstScreenMs;
+    return { ms: at, drawnAt: performance.timeOrigin + at };
+  });
+  const js = new Map<string, number>();
+  const css = new Map<string, number>();
+  for (const { url, type, startedAt, bytes } of loaded) {
+    const size = await bytes;
+    if (size !== null && startedAt <= drawnAt) (type === 'script' ? js : css).set(url, size);
+  }
   await context.close();
   return { ms, js, css };
 }
