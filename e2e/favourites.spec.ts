@@ -80,7 +80,8 @@ test('the banner, the five kinds, and the saved cards page by page, a failed pag
   const pop = page.getByRole('dialog', { name: '学习卡片' });
   await expect(pop).toBeVisible();
   await expect(pop.getByRole('button', { name: /收藏/ })).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(800);
+  await expect(pop.getByTestId('follow-card')).toHaveAttribute('data-status', 'normal'); // nothing plays by itself
   await page.screenshot({ path: '.data/screens/favourites-card-pop.png' });
   await pop.getByRole('button', { name: '关闭' }).last().tap();
   await expect(pop).toHaveCount(0);
