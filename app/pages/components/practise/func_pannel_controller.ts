@@ -51,14 +51,15 @@ export interface FuncPannelDeps {
   showNoPermission: () => void;
 }
 
-function browserDeps(): FuncPannelDeps {
+/** The app's own recorder, scorer, player and messages, for what a caller does not give. */
+function withDefaults(deps: Partial<FuncPannelDeps>): FuncPannelDeps {
   return {
-    recorder: FileRecorder.singleton,
-    recordPath: () => AudioHelper.getAudioFilePath(),
-    score: (fields) => DioApi.sentenceScore(fields),
-    player: new ClipPlayer(),
-    showError: (text) => Tips.showError(text),
-    showNoPermission: () => Tips.showGetDialog(),
+    recorder: deps.recorder ?? FileRecorder.singleton,
+    recordPath: deps.recordPath ?? (() => AudioHelper.getAudioFilePath()),
+    score: deps.score ?? ((fields) => DioApi.sentenceScore(fields)),
+    player: deps.player ?? new ClipPlayer(),
+    showError: deps.showError ?? ((text) => Tips.showError(text)),
+    showNoPermission: deps.showNoPermission ?? (() => Tips.showGetDialog()),
   };
 }
 
@@ -80,7 +81,7 @@ export class FuncPannelController extends Controller {
     deps: Partial<FuncPannelDeps> = {},
   ) {
     super();
-    this.deps = { ...browserDeps(), ...deps };
+    this.deps = withDefaults(deps);
   }
 
   /** The attempt's recording file. */
