@@ -76,9 +76,10 @@ export interface InputDelay {
 
 /**
  * A local server on a fresh copy of the demo data serving the built app (its test controls on when `test`),
- * and headless chromium whose fake microphone says `speech`; `stop` closes both and drops the data.
+ * and headless chromium whose fake microphone says `speech` (none without); `stop` closes both and drops the
+ * data.
  */
-export async function startBench({ speech, test = false }: { speech: string; test?: boolean }): Promise<{
+export async function startBench({ speech, test = false }: { speech?: string; test?: boolean }): Promise<{
   server: RunningServer;
   browser: Browser;
   stop(): Promise<void>;
@@ -92,7 +93,7 @@ export async function startBench({ speech, test = false }: { speech: string; tes
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: chromiumArgs(speechWav(speech, 48_000, 0.3)),
+    args: chromiumArgs(speech === undefined ? null : speechWav(speech, 48_000, 0.3)),
   });
   return {
     server,
