@@ -14,7 +14,12 @@ async function openAiTab(page: Page): Promise<void> {
 }
 
 /** A new learner who finished onboarding at level `level` (2: "初级"), with its stored user record. */
-async function storeNewLearner(page: Page, server: RunningServer, mobile: string, level = 2): Promise<string> {
+async function storeNewLearner(
+  page: Page,
+  server: RunningServer,
+  mobile: string,
+  level = 2,
+): Promise<string> {
   const token = await loginToken(server, mobile);
   const form = new FormData();
   form.set('goals', '1');
@@ -25,7 +30,9 @@ async function storeNewLearner(page: Page, server: RunningServer, mobile: string
     body: form,
   });
   expect(reply.status).toBe(200);
-  const user = await (await fetch(`${server.url}/user`, { headers: { Authorization: `Token ${token}` } })).json();
+  const user = await (
+    await fetch(`${server.url}/user`, { headers: { Authorization: `Token ${token}` } })
+  ).json();
   await storeToken(page, token);
   await page.addInitScript(
     (u) => localStorage.setItem('e_user', JSON.stringify(JSON.stringify(u))),
@@ -171,7 +178,9 @@ test.describe('an AI lesson', () => {
     const detail = shownPage(page).getByTestId('ai-detail');
     await expect(detail.getByText('初次见面')).toBeVisible();
     await expect(detail.getByText('[入门]')).toBeVisible();
-    await expect(detail.getByRole('region', { name: '目标' })).toContainText('说出你的名字Tell Emma your name');
+    await expect(detail.getByRole('region', { name: '目标' })).toContainText(
+      '说出你的名字Tell Emma your name',
+    );
     await expect(detail.getByRole('region', { name: '尝试完成' }).getByRole('listitem')).toHaveCount(2);
     const keys = detail.getByRole('region', { name: '关键表达' });
     await expect(keys.getByRole('listitem')).toHaveCount(3);
@@ -338,7 +347,12 @@ test.describe('the scenario lessons', () => {
     await choose(page, '所有级别');
     await expect(cards).toHaveCount(10);
 
-    await postJson(server, '/__test/fault', { path: '/api/ai_lessons', mode: 'status', status: 500, times: 1 });
+    await postJson(server, '/__test/fault', {
+      path: '/api/ai_lessons',
+      mode: 'status',
+      status: 500,
+      times: 1,
+    });
     await toEnd(page);
     await expect(tab.getByText('加载出错')).toBeVisible();
     await expect(cards).toHaveCount(10);
@@ -371,7 +385,11 @@ test('another learner logging in after a log-out sees their own teacher', async 
   const form = new FormData();
   form.set('goals', '1');
   form.set('level', '3');
-  await fetch(`${server.url}/user`, { method: 'PATCH', headers: { authorization: `Token ${token}` }, body: form });
+  await fetch(`${server.url}/user`, {
+    method: 'PATCH',
+    headers: { authorization: `Token ${token}` },
+    body: form,
+  });
   await fetch(`${server.url}/api/ai_lesson/user_ai_teacher`, {
     method: 'POST',
     headers: { authorization: `Token ${token}`, 'content-type': 'application/json' },
@@ -454,5 +472,7 @@ test('"查看所有" lists a lesson\'s key expressions and pauses the one playin
   await expect(rows.nth(0).getByRole('img', { name: '播放中' })).toBeVisible();
   await list.getByRole('button', { name: '返回' }).tap();
   await expect(page).toHaveURL(/\/home$/);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { suspended: number }).suspended)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { suspended: number }).suspended))
+    .toBe(1);
 });

@@ -17,7 +17,9 @@ async function followLink(page: Page, server: RunningServer, link: string) {
     path: '/advertise/info',
     method: 'POST',
     mode: 'reply',
-    body: [{ title: '链接', image_link: '/upload/default/lesson.png', jump_url: link, width: 750, height: 200 }],
+    body: [
+      { title: '链接', image_link: '/upload/default/lesson.png', jump_url: link, width: 750, height: 200 },
+    ],
   });
   await page.goto('/home');
   await mainTab(page, '收藏').tap();
@@ -96,7 +98,10 @@ test('an unknown location shows the error page, whose button goes to "/"', async
   await expect(page).toHaveURL(/\/(home)?$/);
 });
 
-test('an unknown location typed over the app: "返回首页" replaces the whole history', async ({ page, server }) => {
+test('an unknown location typed over the app: "返回首页" replaces the whole history', async ({
+  page,
+  server,
+}) => {
   await storeSession(page, server);
   await followLink(page, server, '/course_detail_new/42/home');
   await expect(page).toHaveURL(/\/course_detail_new\/42\/home$/);

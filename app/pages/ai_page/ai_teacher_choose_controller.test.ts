@@ -32,7 +32,12 @@ describe('groupTeachers', () => {
     const { groups, tab: chosen } = groupTeachers(list(), current);
     expect(groups.map((g) => g.map((t) => t.id))).toEqual([[1, 5], [2], [3]]);
     expect(chosen).toBe(tab);
-    expect(groups.flat().filter((t) => t.isSelected).map((t) => t.id)).toEqual(marked);
+    expect(
+      groups
+        .flat()
+        .filter((t) => t.isSelected)
+        .map((t) => t.id),
+    ).toEqual(marked);
   });
 });
 
@@ -104,7 +109,7 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
 
 describe('AiTeacherChooseController', () => {
-  it('opens on the current teacher\'s tab, outlined, with nothing chosen to save', async () => {
+  it("opens on the current teacher's tab, outlined, with nothing chosen to save", async () => {
     const fake = fakeDeps(LIST);
     const c = await opened(6, fake);
     expect(c.tabIndex).toBe(2);
@@ -170,7 +175,11 @@ describe('AiTeacherChooseController', () => {
     expect(fake.closed).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(fake.closed).toEqual([
-      { teacher_name: '老师7', avatar: expect.stringMatching(/\/upload\/ai\/avatars\/7\.png$/), teacher_id: '7' },
+      {
+        teacher_name: '老师7',
+        avatar: expect.stringMatching(/\/upload\/ai\/avatars\/7\.png$/),
+        teacher_id: '7',
+      },
     ]);
   });
 

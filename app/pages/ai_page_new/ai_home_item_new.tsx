@@ -28,7 +28,6 @@ export function AiHomeItemNew({ lesson, width }: { lesson: AiLessonListModel; wi
         imageUrl={AppTools.getFullCoverUrl(lesson.cover)}
         width={width}
         height={height}
-        limitDecode
         className={styles.cover}
       />
       <span className={styles.band}>

@@ -60,7 +60,12 @@ describe('the practice pop-up sentence map', () => {
 });
 
 const rows = [
-  { id: 1, text_en: 'Nice to meet you.', text_zh: '很高兴认识你。', audio_url: '/upload/ai/expressions/1.mp3' },
+  {
+    id: 1,
+    text_en: 'Nice to meet you.',
+    text_zh: '很高兴认识你。',
+    audio_url: '/upload/ai/expressions/1.mp3',
+  },
   { id: 2, text_en: 'No audio.', text_zh: '没有音频。', audio_url: '' },
   { id: 3, text_en: "I'm from China.", text_zh: '我来自中国。', audio_url: '/upload/ai/expressions/3.mp3' },
 ];
