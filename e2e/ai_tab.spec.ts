@@ -476,3 +476,44 @@ test('"查看所有" lists a lesson\'s key expressions and pauses the one playin
     .poll(() => page.evaluate(() => (window as unknown as { suspended: number }).suspended))
     .toBe(1);
 });
+
+test('a failed lesson shows its error view, failed key expressions the empty list, and a refused save keeps the chooser', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await storeNewLearner(page, server, '13912345060');
+  await postJson(server, '/__test/fault', {
+    path: '/api/ai_lesson/3',
+    mode: 'status',
+    status: 500,
+    times: 1,
+  });
+  await postJson(server, '/__test/fault', {
+    path: '/api/ai_lesson/3/expressions',
+    mode: 'status',
+    status: 500,
+    times: 1,
+  });
+  await page.goto('/ai/ai_lesson_detail/3/ai');
+  await expect(shownPage(page).getByText('加载出错，点击图片返回')).toBeVisible();
+  await page.goto('/ai/ai_key_ecpression/3');
+  await expect(shownPage(page).getByTestId('empty-page')).toBeVisible();
+
+  await postJson(server, '/__test/fault', {
+    path: '/api/ai_lesson/user_ai_teacher',
+    method: 'POST',
+    mode: 'status',
+    status: 500,
+    times: 1,
+  });
+  await page.goto('/ai/ai_teacher_choose/0');
+  const chooser = shownPage(page);
+  await chooser.getByTestId('ai-teacher-cell').first().tap();
+  await chooser.getByRole('button', { name: '保存' }).tap();
+  await expect(page.getByText('测试错误')).toBeVisible();
+  await page.waitForTimeout(2500);
+  await expect(page).toHaveURL(/\/ai\/ai_teacher_choose\/0$/);
+  await expect(chooser.getByTestId('ai-teacher-cell').first()).toHaveAttribute('aria-pressed', 'true');
+  expect(consoleErrors.filter((e) => !e.includes('500'))).toEqual([]);
+});
