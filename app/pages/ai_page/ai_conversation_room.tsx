@@ -152,7 +152,8 @@ export function AiConversationRoom({ lessonId, source, variant }: AiConversation
         label="提示"
         maskCloses={false}
       >
-        {room.promptOpen && room.turn.chat && (
+        {/* the sheet draws it only while shown: each opening loads the hints anew */}
+        {room.turn.chat && (
           <AiPromptPage
             chatId={room.turn.chat.chatId}
             freeChatId={variant?.freeChatId ?? 0}
