@@ -1,9 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePage } from '../router/page_context';
 import { AppBarClass } from './app_bar_class';
 import { AppColor } from './app_color';
 import { Tips } from './tips';
+import { Spinner } from './spinner';
 import styles from './web_view.module.css';
 import { AppBarBackButton } from './app_bar_back_button';
 
@@ -141,7 +141,7 @@ export function WebView({ url, title }: { url: string; title: string }): ReactNo
         )}
         {status === 'Start' && (
           <div className={styles.centre}>
-            <SpinLoading color={AppColor.Color_0497FD} />
+            <Spinner color={AppColor.Color_0497FD} size="32px" />
           </div>
         )}
         {status === 'Error' && <div className={styles.centre}>error</div>}

@@ -1,10 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useControllerUpdates } from '../../../platform/controller_hooks';
 import { ObservableValue, useObservableValue } from '../../../platform/observable_value';
 import { Mode } from '../../../speech/files/model_api';
 import { AppColor } from '../../../utils/app_color';
 import { du } from '../../../utils/design_unit';
+import { Spinner } from '../../../utils/spinner';
 import { CustomWave } from './custom_wave';
 import { SectionToolBoxNewGetController } from './section_tool_box_new_ctl';
 import styles from './section_toolbox_new.module.css';
@@ -182,7 +182,7 @@ function BusyCircle({ label, color, ground }: { label: string; color: string; gr
       role="status"
       aria-label={label}
     >
-      <SpinLoading color={color} style={{ '--size': du(18) } as CSSProperties} />
+      <Spinner color={color} size={du(18)} />
     </span>
   );
 }
