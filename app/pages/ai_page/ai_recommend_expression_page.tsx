@@ -9,6 +9,7 @@ import { KitIcon } from '../../utils/kit_icons';
 import { SectionToolBoxNew } from '../components/section_toolbox/section_toolbox_new';
 import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
+import { aiBarStyle, aiIconButtonStyle } from './ai_page_styles';
 import { AiRecommendExpressionController, type RecommendRequest } from './ai_recommend_expression_controller';
 
 export const RECOMMEND_FAILED = '获取推荐表达失败，点击重试';
@@ -109,24 +110,8 @@ const panelStyle: CSSProperties = {
   overflow: 'hidden',
   background: AppColor.dynamicColor_F8F8F8,
 };
-const barStyle: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  alignItems: 'center',
-  minHeight: du(50),
-  padding: `0 ${du(8)}`,
-  overflow: 'hidden',
-};
-const closeStyle: CSSProperties = {
-  position: 'relative',
-  width: du(44),
-  height: du(44),
-  border: 'none',
-  background: 'transparent',
-  color: AppColor.Color_9A9A9A,
-  display: 'grid',
-  placeItems: 'center',
-};
+const barStyle: CSSProperties = { ...aiBarStyle(50), overflow: 'hidden' };
+const closeStyle = aiIconButtonStyle(AppColor.Color_9A9A9A);
 const scrollStyle: CSSProperties = { overflowY: 'auto', minHeight: du(240) };
 const contentStyle: CSSProperties = { padding: `${du(10)} ${du(20)} ${du(30)}` };
 const labelStyle: CSSProperties = {

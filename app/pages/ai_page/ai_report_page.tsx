@@ -15,6 +15,7 @@ import { AppShareSource } from '../../utils/share/app_share_source';
 import { AppShareView } from '../../utils/share/app_share_view';
 import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
+import { aiBarStyle, aiIconButtonStyle, aiPageStyle } from './ai_page_styles';
 import { AiReportController, reportStars, type AiReportSource, type StarKind } from './ai_report_controller';
 import { ChatBubbleMessageNew } from './chat_bubble_message_new';
 
@@ -59,7 +60,7 @@ export function AiReportPage({ chatId, reportId, source, reportSource }: AiRepor
     );
 
   return (
-    <div style={pageStyle} data-testid="ai-report-page">
+    <div style={aiPageStyle} data-testid="ai-report-page">
       {AppBarClass.appBarFlexibleSpace()}
       <header style={barStyle}>
         <AppBarBackButton onTap={() => void navigator.back()} />
@@ -202,30 +203,8 @@ function GoalRow({ goal }: { goal: AiReportResultModel }): ReactNode {
   );
 }
 
-const pageStyle: CSSProperties = {
-  position: 'relative',
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  background: AppColor.dynamicColor_F8F8F8,
-  overflow: 'hidden',
-};
-const barStyle: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  alignItems: 'center',
-  minHeight: du(44),
-  padding: `0 ${du(8)}`,
-};
-const iconButton: CSSProperties = {
-  width: du(44),
-  height: du(44),
-  border: 'none',
-  background: 'transparent',
-  color: AppColor.dynamicColor_2C2E34,
-  display: 'grid',
-  placeItems: 'center',
-};
+const barStyle = aiBarStyle();
+const iconButton = aiIconButtonStyle(AppColor.dynamicColor_2C2E34);
 const mainStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' };
 const columnStyle: CSSProperties = {
   padding: `0 ${du(15)}`,
