@@ -50,7 +50,12 @@ test('译, 语法纠错 and 地道表达 under the rows; a late reply does not c
     译: tool(opening, '译'),
     语法纠错: tool(first, '语法纠错'),
     地道表达: tool(first, '地道表达'),
+    播放: tool(opening, '播放'),
+    修改: tool(room.getByTestId('learner-bubble').nth(1), '修改'),
   });
+  // an icon tool's round face is no taller than the row's pills, its tap area reaching past it
+  const face = await tool(opening, '播放').locator('span').first().boundingBox();
+  expect(face!.height).toBeLessThan(44);
 
   // "语法纠错" answered late, after "地道表达" was chosen: the better wording stays
   const second = room.getByTestId('learner-bubble').nth(1);

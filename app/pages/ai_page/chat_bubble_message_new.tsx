@@ -176,10 +176,12 @@ export function ChatBubbleMessageNew({
               <button
                 type="button"
                 aria-label="修改"
-                style={tool}
+                style={toolHit}
                 onClick={() => onBubbleAction(BUBBLE_EDIT, model)}
               >
-                <KitIcon name="edit" size={du(18)} />
+                <span style={toolDisc}>
+                  <KitIcon name="edit" size={du(18)} />
+                </span>
               </button>
             )}
             {model.showRecommend && textTool('荐', selected === AiBtnSelectedType.recommend, recommend, true)}
@@ -191,10 +193,12 @@ export function ChatBubbleMessageNew({
               <button
                 type="button"
                 aria-label={model.isPlaying ? '暂停' : '播放'}
-                style={{ ...tool, marginLeft: 'auto' }}
+                style={{ ...toolHit, marginLeft: 'auto' }}
                 onClick={tapPlay}
               >
-                <KitIcon name={model.isPlaying ? 'pause' : 'speaker'} size={du(18)} />
+                <span style={toolDisc}>
+                  <KitIcon name={model.isPlaying ? 'pause' : 'speaker'} size={du(18)} />
+                </span>
               </button>
             )}
           </div>
@@ -265,11 +269,11 @@ const resultStyle: CSSProperties = {
   color: AppColor.Color_2C2E34,
   whiteSpace: 'pre-wrap',
 };
-const tool: CSSProperties = {
-  minWidth: du(44),
-  minHeight: du(44),
-  border: 'none',
-  borderRadius: du(22),
+/** The round face of an icon tool, smaller than its 44-point tap area so it sits level with the pills. */
+const toolDisc: CSSProperties = {
+  width: du(30),
+  height: du(30),
+  borderRadius: '50%',
   background: AppColor.Color_F2F2F2,
   color: AppColor.Color_2C2E34,
   display: 'grid',
