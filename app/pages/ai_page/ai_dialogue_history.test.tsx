@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DioAiApi } from '../../services/dio_ai_api';
 import { ResponseModel } from '../../services/response_model';
-import { loadHistoryPage } from './ai_dialogue_history';
+import { renderInPage } from '../../test/page_context_harness';
+import { AiDialogueHistory, FIRST_WAIT_MS, loadHistoryPage } from './ai_dialogue_history';
 
 const reply = (code: number, data: unknown) => () => Promise.resolve(new ResponseModel(code, '', data));
 
@@ -26,5 +28,30 @@ describe('loadHistoryPage', () => {
       [4, 17, 'Travel', 'I went to Paris.'],
       [2, 0, 'Food', ''],
     ]);
+  });
+});
+
+describe('AiDialogueHistory', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('asks for page 1 after its opening wait, and asks nothing when closed before it ends', async () => {
+    vi.useFakeTimers();
+    const request = vi.spyOn(DioAiApi, 'aiFreeHistoryList').mockResolvedValue(new ResponseModel(200, '', []));
+    const first = await renderInPage(<AiDialogueHistory />);
+    await vi.advanceTimersByTimeAsync(FIRST_WAIT_MS - 50);
+    expect(request).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(request).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    request.mockClear();
+    const second = await renderInPage(<AiDialogueHistory />);
+    await vi.advanceTimersByTimeAsync(100);
+    second.unmount();
+    await vi.advanceTimersByTimeAsync(FIRST_WAIT_MS * 2);
+    expect(request).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import { DioAiApi } from '../../services/dio_ai_api';
 import { EmptyPage } from '../shared/empty_page';
 import { GradientTitlePage } from '../shared/gradient_title_page';
 import { PagedList, usePagedList } from '../shared/paged_list';
+import type { PagedListController } from '../shared/paged_list_controller';
 import styles from './ai_dialogue_history.module.css';
 
 /** How long the list waits before each request: 400 ms after the page opens, 300 ms on each pull. */
@@ -38,11 +39,17 @@ function HistoryCard({ row, onTap }: { row: AiDialogueModel; onTap: () => void }
 export function AiDialogueHistory(): ReactNode {
   const navigator = useNavigator();
   const asked = useRef(false);
-  const list = usePagedList(async (page) => {
-    await wait(asked.current ? PULL_WAIT_MS : FIRST_WAIT_MS);
-    asked.current = true;
-    return loadHistoryPage(page);
-  });
+  // the first wait is the list's own opening delay, cancelled when the page closes before it ends
+  const list: PagedListController<AiDialogueModel> = usePagedList(
+    async (page: number): Promise<AiDialogueModel[] | null> => {
+      if (asked.current) await wait(PULL_WAIT_MS);
+      asked.current = true;
+      return list.isClosed ? null : loadHistoryPage(page);
+    },
+    [],
+    '',
+    FIRST_WAIT_MS,
+  );
   useControllerUpdates(list);
   const open = (row: AiDialogueModel): void => {
     void navigator.pushNamed('ai_free_room', {
