@@ -28,7 +28,7 @@ export function AiHomeNewFree(): ReactNode {
       onScrollCapture={dropFocus}
       onTouchMoveCapture={dropFocus}
       onClick={(e) => {
-        if (!(e.target as HTMLElement).closest('button, input')) dropFocus();
+        if (!(e.target instanceof Element && e.target.closest('button, input'))) dropFocus();
       }}
     >
       <RefreshList
