@@ -12,7 +12,7 @@ import { ConversationDetailModelSetting } from './conversation_detail_model_sett
 import { ConversationDialogModel, dialogSetting } from './conversation_dialog_model';
 import { ConversationDialogSetting } from './conversation_dialog_setting';
 import { ConversationPracticeModel, practiceSetting } from './conversation_practice_model';
-import { ConversationPracticeSetting } from './practice_pieces';
+import { ConversationPracticeSetting } from './practice_widgets';
 import { GetCtlConversationDetail, modeTitle, TAG_DETAIL_CTL } from './get_ctl_conversation_detail';
 import styles from './conversation_detail_page.module.css';
 

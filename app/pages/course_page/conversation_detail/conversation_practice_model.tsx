@@ -14,7 +14,7 @@ import {
   ConversationHeaderNew,
   ConversationPracticeBottomWidget,
   SingleProgressView,
-} from './practice_pieces';
+} from './practice_widgets';
 import styles from './conversation_practice.module.css';
 
 /** How far under the status bar an opened card comes to rest, in design points. */
