@@ -45,6 +45,9 @@ test('a finished chat: the report with stars, time, goals and review; share, 再
     '语法纠错:',
   );
   await expect(review.getByTestId('learner-bubble').nth(1)).toContainText('he goes to work');
+  // the room's end question and its waiting toast have left the report uncovered
+  await expect(page.getByText('报告生成中...')).toHaveCount(0);
+  await expect(page.getByText('结束对话并获取学习报告')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('report.png'), fullPage: true });
 
   // the share sheet asks the server for this report's picture and hands it to the share layer
