@@ -139,7 +139,6 @@ async function closeScreen(page: Page): Promise<void> {
   await page.locator(`section[data-location="${SCREEN}"]`).waitFor({ state: 'detached' });
 }
 
-
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   if (!existsSync(join(settings.staticDir, 'index.html'))) {

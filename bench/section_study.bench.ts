@@ -25,6 +25,7 @@ import {
   phone,
   pushPage,
   verdict,
+  waitForPagePreload,
 } from './page_bench';
 
 const CPU_SLOWDOWN = 4;
@@ -92,6 +93,7 @@ async function main(): Promise<void> {
     // Open, read the follow card aloud (its lead audio and the recording), close.
     const cycles = await phone(browser, server, token);
     const opened = await openPage(cycles, 1, BELOW, BELOW_READY);
+    await waitForPagePreload(opened.page);
     const heaps: number[] = [];
     const objects: number[] = [];
     for (let i = 0; i < CYCLES; i++) {

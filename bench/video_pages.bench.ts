@@ -23,6 +23,7 @@ import {
   phone,
   pushPage,
   verdict,
+  waitForPagePreload,
 } from './page_bench';
 
 const CPU_SLOWDOWN = 4;
@@ -125,6 +126,7 @@ async function main(): Promise<void> {
     // Open the set, switch to its second video, close.
     const cycles = await phone(browser, server, token);
     const opened = await openPage(cycles, 1, LESSON, LESSON_READY);
+    await waitForPagePreload(opened.page);
     const heaps: number[] = [];
     const objects: number[] = [];
     for (let i = 0; i < CYCLES; i++) {
@@ -165,9 +167,6 @@ async function main(): Promise<void> {
         `   ${verdict(growth <= GOAL_HEAP_GROWTH)}`,
     );
     console.log(`    per cycle (MB): ${objects.map(mb).join(', ')}`);
-    console.log(
-      `    from the third cycle on (the page's code and caches loaded): ${pct(objects[objects.length - 1] / objects[2] - 1)}`,
-    );
     console.log(
       `  V8 heap with compiled code: ${mb(heaps[heaps.length - 1])} MB against ${mb(heaps[0])} MB (${pct(heapGrowth)})`,
     );
