@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { postJson, storeDemoLearner } from './support/session';
 import { drag } from './support/touch';
@@ -11,7 +11,19 @@ const shownPage = (page: Page) => page.locator('section[data-location]:not([iner
 async function toEnd(page: Page): Promise<void> {
   await shownPage(page)
     .getByTestId('refresh-list')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    .evaluate((el) => {
+      // From a little above, so that a list already at its end sees a scroll too.
+      el.scrollTo({ top: el.scrollHeight - el.clientHeight - 100 });
+      el.scrollTo({ top: el.scrollHeight });
+    });
+}
+
+/** Scrolls to the end until the list holds `count` rows (the footer takes a moment to rest between loads). */
+async function loadTo(page: Page, rows: Locator, count: number): Promise<void> {
+  await expect(async () => {
+    await toEnd(page);
+    await expect(rows).toHaveCount(count, { timeout: 1000 });
+  }).toPass();
 }
 
 /** The page numbers of the list's requests to `path` (ten a page; the home feed under it asks for 3), in order. */
@@ -42,11 +54,8 @@ for (const [location, path, title] of [
     await expect(cells).toHaveCount(10);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}${path.replace(/\//g, '_')}.png` });
-    await toEnd(page);
-    await expect(cells).toHaveCount(20);
-    await page.waitForTimeout(400); // the footer rests before it loads again
-    await toEnd(page);
-    await expect(cells).toHaveCount(24);
+    await loadTo(page, cells, 20);
+    await loadTo(page, cells, 24);
     await expect(shownPage(page).getByText('加载完成')).toBeVisible();
     await toEnd(page);
     await page.waitForTimeout(300);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { storeDemoLearner } from './support/session';
 
@@ -10,7 +10,19 @@ const shownList = (page: Page) => discover(page).locator('[role="tabpanel"]:not(
 async function toEnd(page: Page): Promise<void> {
   await shownList(page)
     .getByTestId('refresh-list')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    .evaluate((el) => {
+      // From a little above, so that a list already at its end sees a scroll too.
+      el.scrollTo({ top: el.scrollHeight - el.clientHeight - 100 });
+      el.scrollTo({ top: el.scrollHeight });
+    });
+}
+
+/** Scrolls to the end until the list holds `count` rows (the footer takes a moment to rest between loads). */
+async function loadTo(page: Page, rows: Locator, count: number): Promise<void> {
+  await expect(async () => {
+    await toEnd(page);
+    await expect(rows).toHaveCount(count, { timeout: 1000 });
+  }).toPass();
 }
 
 async function choose(page: Page, dropDown: string, option: string): Promise<void> {
@@ -48,11 +60,8 @@ test('discovery: label tabs, the filters with their hints, paging, a tab that ke
   });
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/discover.png` });
-  await toEnd(page);
-  await expect(cells).toHaveCount(20);
-  await page.waitForTimeout(400);
-  await toEnd(page);
-  await expect(cells).toHaveCount(24);
+  await loadTo(page, cells, 20);
+  await loadTo(page, cells, 24);
 
   await tabs.nth(1).tap();
   await expect(cells).toHaveCount(10);
@@ -75,8 +84,7 @@ test('discovery: label tabs, the filters with their hints, paging, a tab that ke
     page_size: '10',
   });
   await expect(cells).toHaveCount(10);
-  await toEnd(page);
-  await expect(cells).toHaveCount(12);
+  await loadTo(page, cells, 12);
   expect(asked.at(-1)?.get('page')).toBe('2');
   await expect(shownList(page).getByText('加载完成')).toBeVisible();
   const rows = await cells.allTextContents();
