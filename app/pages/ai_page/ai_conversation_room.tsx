@@ -39,7 +39,7 @@ export interface AiRoomVariant {
 }
 
 /** Rows of a resumed chat drawn in the room's first frame with rows. */
-const FIRST_ROWS = 12;
+const FIRST_ROWS = 8;
 
 /** The scenario AI conversation room: the chat's rows over the bottom bar. */
 export function AiConversationRoom({ lessonId, source, variant }: AiConversationRoomProps): ReactNode {
