@@ -222,3 +222,28 @@ test('faults: a set that failed loads on retry, a first video that failed shows 
     timeout: 10_000,
   });
 });
+
+test('a set without videos shows no video part and no series; a video with an empty sentence list plays without cards or counter', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await page.goto('/home/origin_english_detail/17');
+  const empty = shownPage(page).getByTestId('snippet-set');
+  await expect(empty).toBeVisible();
+  await expect(empty.getByText('系列视频')).toHaveCount(0);
+  await expect(empty.getByText('初始化中...')).toHaveCount(0);
+  await expect(empty.locator('video')).toHaveCount(0);
+
+  await page.goto('/home/origin_english_detail/6');
+  const set = shownPage(page).getByTestId('snippet-set');
+  await expect(set.getByRole('button', { name: '播放视频' })).toBeVisible({ timeout: 10_000 });
+  await set.getByTestId('series-video').nth(1).tap();
+  await expect(set.getByTestId('series-video').nth(1)).toHaveAttribute('aria-current', 'true');
+  await expect(set.getByRole('button', { name: '播放视频' })).toBeVisible({ timeout: 10_000 });
+  await expect(set.getByTestId('nav-counter')).toHaveCount(0);
+  await expect(set.getByTestId('sentence-card')).toHaveCount(0);
+  await set.getByRole('button', { name: '播放视频' }).tap();
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(false);
+  await shot(page, 'snippet_set_no_sentences');
+});
