@@ -5,9 +5,13 @@ import { ControllerView } from '../../../platform/controller_hooks';
 import { assetUrl } from '../../../utils/design_unit';
 import { ConversationSpeedTitle } from '../../shared/conversation_speed_title';
 import { ConversationSpeedWidget } from './conversation_speed_widget';
+import { sheetColours } from './sheet_colours';
 import { bottomButton, type GetCtlPractice } from './get_ctl_practice';
 import type { GetCtlPracticeSetting } from './get_ctl_practice_setting';
 import styles from './conversation_practice.module.css';
+
+/** The practice view's green: its switches that are on and its chosen speed. */
+const PRACTICE_ACCENT = '#00c290';
 
 /** The speeds the practice settings offer. */
 const PRACTICE_SPEEDS = [0.8, 1.0, 1.2] as const;
@@ -52,7 +56,7 @@ export function ConversationPracticeSetting({
   onClose: () => void;
 }): ReactNode {
   return (
-    <div className={styles.sheet} data-testid="practice-setting">
+    <div className={styles.sheet} style={sheetColours(PRACTICE_ACCENT)} data-testid="practice-setting">
       <ConversationSpeedTitle title="语速" onClose={onClose} />
       <ConversationSpeedWidget
         speeds={PRACTICE_SPEEDS}
