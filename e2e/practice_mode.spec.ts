@@ -104,6 +104,11 @@ test('practice mode: the first sentence open at 1/6, recorded and scored, order 
   await setting.getByRole('switch', { name: '英文显示' }).tap();
   await setting.getByRole('switch', { name: '中文显示' }).tap();
   await page.screenshot({ path: '.data/screens/practice-setting.png' });
+  // the chosen speed stands out in the practice green, the others on a grey chip
+  const chipGround = (name: string) =>
+    setting.getByRole('radio', { name }).evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await chipGround('1.0x')).toBe('rgb(0, 194, 144)');
+  expect(await chipGround('0.8x')).toBe('rgb(242, 242, 242)');
   await setting.getByRole('button', { name: '关闭' }).tap();
   await expect(setting).toHaveCount(0);
   await rows.nth(0).tap();
@@ -207,6 +212,9 @@ test('practice mode: all six scored, the end fails once and is tried again, the 
   await page.screenshot({ path: '.data/screens/practice-success.png' });
   await shown.getByRole('button', { name: '获取学习报告' }).tap();
   await expect(page).toHaveURL(/\/conversation_report_new\/2\/2\//);
+  // the report has risen into place over the practice view
+  await expect(shownPage(page).getByText('整体表现')).toBeVisible();
+  await shownPage(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await page.screenshot({ path: '.data/screens/practice-report.png' });
   await shownPage(page).getByText('再次练习').tap();
   await expect(page).toHaveURL(/\/conversation_detail\/2\/0$/);
