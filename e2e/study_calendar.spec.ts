@@ -139,7 +139,8 @@ test('check-in: one request for two taps, the done page, the share card and its 
   });
   await expect(page.getByText('打卡成功')).toBeVisible();
   const done = page.getByTestId('receive-succeed');
-  await expect(done.getByTestId('receive-line')).toHaveText(`累计打卡第 ${total} 天`);
+  // today's check-in is the next day of the learner's check-ins
+  await expect(done.getByTestId('receive-line')).toHaveText(`累计打卡第 ${Number(total) + 1} 天`);
   await expect(done.getByTestId('user-head')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/receive_succeed.png` });
@@ -155,7 +156,7 @@ test('check-in: one request for two taps, the done page, the share card and its 
     `${now.getDate()}/${now.getMonth() + 1}.${now.getFullYear()}`,
   );
   const lines = share.getByTestId('share-lines').locator('p');
-  await expect(lines.nth(0)).toHaveText(`我在「Quorvi」本月累计学习了${total}天`);
+  await expect(lines.nth(0)).toHaveText(`我在「Quorvi」本月累计学习了${Number(total) + 1}天`);
   await expect(lines.nth(1)).toHaveText(/^ 今天学习了\d+分钟$/);
   await expect(lines.nth(2)).toHaveText(/^(总学习时长(为 \d+ (秒|分钟)|超过 \d+ 小时啦))?$/);
   await page.screenshot({ path: `${SHOTS}/calendar_share.png` });

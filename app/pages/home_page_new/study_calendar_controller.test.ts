@@ -70,18 +70,22 @@ describe('StudyCalendarController', () => {
     [
       new ResponseModel(200, '打卡成功', { msg: '打卡成功', award_count: 13 }),
       { ok: true, message: '打卡成功', count: '13' },
+      '13',
     ],
-    [new ResponseModel(200, '', {}), { ok: true, message: '打卡成功', count: '0' }],
+    // without the server's count: the month's 12 days and today's
+    [new ResponseModel(200, '', {}), { ok: true, message: '打卡成功', count: '0' }, '13'],
     [
       new ResponseModel(400, '今天已经打过卡了', { msg: '今天已经打过卡了' }),
       { ok: false, message: '今天已经打过卡了' },
+      '12',
     ],
-    [new ResponseModel(500, '', null), { ok: false, message: '打卡失败' }],
-  ])('a check-in answered %j comes to %j', async (reply, outcome) => {
+    [new ResponseModel(500, '', null), { ok: false, message: '打卡失败' }, '12'],
+  ])('a check-in answered %j comes to %j, with %s check-in days', async (reply, outcome, total) => {
     const c = await loaded();
     vi.spyOn(DioApi, 'postSignIn').mockResolvedValueOnce(reply);
     expect(await c.receive()).toEqual(outcome);
     expect(c.studyInfo?.signState).toBe(!outcome.ok);
+    expect(c.figures().total).toBe(total);
   });
 
   it('hands the selected day to the share card and takes it back when it closes', async () => {

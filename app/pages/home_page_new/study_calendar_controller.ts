@@ -100,13 +100,20 @@ export class StudyCalendarController extends Controller {
     return sign ? sign.learningTime : null;
   }
 
-  /** Today's check-in. On success the button turns grey at once; the month is not asked for again. */
+  /**
+   * Today's check-in. On success the button turns grey at once and the check-in days count today's, for the
+   * done page and the share card; the month is not asked for again.
+   */
   async receive(): Promise<CheckInOutcome> {
     const reply = await DioApi.postSignIn();
     if (reply.code !== 200) return { ok: false, message: reply.toast('打卡失败') };
     const award = isJsonObject(reply.data) ? reply.data.award_count : undefined;
     const count = typeof award === 'number' && Number.isFinite(award) ? award : 0;
-    if (this.studyInfo) this.studyInfo.signState = false;
+    if (this.studyInfo) {
+      this.studyInfo.signState = false;
+      // today's check-in counts: the server's count, else one more than the month's reply said
+      this.studyInfo.studyTimeTotal = count > 0 ? count : this.studyInfo.studyTimeTotal + 1;
+    }
     this.update();
     return { ok: true, message: reply.toast('打卡成功'), count: String(count) };
   }
