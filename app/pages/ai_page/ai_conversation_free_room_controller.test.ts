@@ -142,4 +142,25 @@ describe("the free room's commands", () => {
     expect(leave).toHaveBeenCalledTimes(1);
     expect(report).not.toHaveBeenCalled();
   });
+
+  it('the back key leaves 1.5 s after status 2, and not at all when the room has closed meanwhile', async () => {
+    vi.useFakeTimers();
+    try {
+      for (const closedMeanwhile of [false, true]) {
+        const r = room('ai_free');
+        r.turn.chat = { chatId: 40, status: 1, maxRecordDuration: 30_000 };
+        const leave = vi.fn();
+        r.onLeave = leave;
+        const ending = r.end({ turnReport: false });
+        await vi.advanceTimersByTimeAsync(1400);
+        expect(leave).not.toHaveBeenCalled();
+        if (closedMeanwhile) r.close();
+        await vi.advanceTimersByTimeAsync(200);
+        await ending;
+        expect(leave).toHaveBeenCalledTimes(closedMeanwhile ? 0 : 1);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

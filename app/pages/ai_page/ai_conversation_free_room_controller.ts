@@ -102,7 +102,8 @@ export class AiConversationFreeRoomController extends AiConversationRoomControll
     await DioAiApi.updateAiStatus(0, chat.chatId, 2, { free_topic_id: this.freeChatId });
     if (!turnReport) await new Promise((resolve) => setTimeout(resolve, 1500));
     Tips.dismiss();
-    this.onLeave();
+    // a room already left meanwhile (its own back arrow) must not take the page below with it
+    if (!this.isClosed) this.onLeave();
   }
 
   /** The partner closed the chat: "完成" instead of a report. */
