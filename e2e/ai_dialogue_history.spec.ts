@@ -28,6 +28,7 @@ test.describe('dialogue history', () => {
     await expect(page.getByRole('heading', { name: '对话历史' })).toBeVisible();
     const rows = page.getByTestId('history-row');
     await expect(rows).toHaveCount(10);
+    await page.screenshot({ path: '.data/screens/ai-dialogue-history.png' });
 
     await toEnd(page);
     await expect(rows).toHaveCount(13);

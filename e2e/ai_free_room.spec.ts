@@ -69,6 +69,7 @@ test('a chip opens a chat that starts by itself; three answers end it with "完�
   await expect(aiTexts(room)).toHaveCount(3, { timeout: 20_000 });
   await speak(room);
   await expect(room.getByTestId('chat-footer')).toHaveText('完成', { timeout: 20_000 });
+  await page.screenshot({ path: '.data/screens/ai-free-room-finished.png' });
   await room.getByRole('button', { name: '完成' }).click();
   await expect(page.getByTestId('ai-free-tab')).toBeVisible();
 

@@ -39,6 +39,7 @@ test.describe('free topics', () => {
     await expect(freeTab(page).getByRole('heading', { name: '随机话题' })).toBeVisible();
     await expect(chips(page)).toHaveCount(10);
     const first = await chipTexts(page);
+    await page.screenshot({ path: '.data/screens/ai-free-topics.png' });
 
     await postJson(server, '/__test/fault', {
       path: '/api/free_chat/topics/random/10',
