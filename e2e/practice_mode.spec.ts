@@ -16,7 +16,7 @@ const scoreNext = (server: RunningServer, score: number, at: 'end' | 'start' = '
   post(server, '/__test/asr/script', {
     steps: [
       { at: 'start', send: { reply: { status: 'OK' } } },
-      { at, delayMs: at === 'start' ? 2500 : 0, send: { result: { score } } },
+      { at, delay_ms: at === 'start' ? 2500 : 0, send: { result: { score } } },
     ],
   });
 
