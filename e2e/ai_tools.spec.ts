@@ -11,6 +11,10 @@ test.use({ micWav: speechWav("I'd like an apple, please.", 44_100, 2) });
 const fault = async (server: RunningServer, spec: Record<string, unknown>) =>
   expect((await postJson(server, '/__test/fault', spec)).status).toBe(200);
 
+/** The next request to `path` is answered 500. */
+const refuseOnce = (server: RunningServer, path: string) =>
+  fault(server, { path, mode: 'status', status: 500, times: 1 });
+
 const tool = (row: Locator, name: string) =>
   row.getByTestId('bubble-tools').getByRole('button', { name, exact: true });
 
@@ -83,12 +87,7 @@ test('译, 语法纠错 and 地道表达 under the rows; a late reply does not c
   await expect(result(reply)).toHaveCount(0);
 
   // a refused grammar check: the sad face and the server's message; the tool stays selected
-  await fault(server, {
-    path: '/api/ai_lesson_chat/*/grammar_check/*',
-    mode: 'status',
-    status: 500,
-    times: 1,
-  });
+  await refuseOnce(server, '/api/ai_lesson_chat/*/grammar_check/*');
   await tool(second, '语法纠错').click();
   await expect(result(second)).toHaveText('测试错误');
   await expect(result(second).locator('[data-icon="sadFace"]')).toBeVisible();
@@ -140,12 +139,7 @@ test('a reloaded room: 荐 opens the recommendation, which is heard, said and sc
   await sheet.getByRole('button', { name: '关闭' }).click();
 
   // a failed recommendation says so and is asked again on a tap
-  await fault(server, {
-    path: '/api/ai_lesson_chat/*/recommend_expression/*',
-    mode: 'status',
-    status: 500,
-    times: 1,
-  });
+  await refuseOnce(server, '/api/ai_lesson_chat/*/recommend_expression/*');
   await tool(second, '荐').click();
   await sheet.getByText('获取推荐表达失败，点击重试').click();
   await expect(sheet.getByTestId('recommend-en')).toBeVisible();
