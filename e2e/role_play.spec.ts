@@ -216,6 +216,39 @@ test('settings: "高级" turns the other role\'s lines into voice bars behind th
   expect((await playRates()).length).toBeGreaterThan(played);
 });
 
+test('practising again after the report keeps the role, "高级" and 1.2x', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  const playRates = await watchPlayRates(page);
+  await openRolePlay(page, server, 3);
+  const shown = shownPage(page);
+  const rows = shown.locator('[data-testid="dialog-rows"] > *');
+  await shown.getByRole('button', { name: '设置' }).tap();
+  const sheet = page.getByRole('dialog', { name: '设置' });
+  await sheet.getByRole('radio', { name: '高级' }).tap();
+  await sheet.getByRole('radio', { name: '1.2x' }).tap();
+  await sheet.getByRole('button', { name: '关闭' }).tap();
+  for (const count of [4, 6, 8]) {
+    await scoreNext(server, 80);
+    await expect(rows).toHaveCount(count, { timeout: 15_000 });
+    await speak(page);
+    await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'false');
+    await nextButton(page).tap();
+  }
+  await expect(nextButton(page)).toContainText('完成', { timeout: 15_000 });
+  await nextButton(page).tap();
+  await expect(page).toHaveURL(/conversation_report_new/);
+  await shownPage(page).getByRole('button', { name: '再次练习' }).tap();
+  await expect(page).toHaveURL(/\/conversation_detail\/3\/1$/);
+  await expect(shown.getByText('对话开始了，现在是对方角色说话')).toBeVisible();
+  const played = (await playRates()).length;
+  await expect.poll(async () => (await playRates()).length).toBeGreaterThan(played);
+  expect((await playRates()).at(-1)).toBeCloseTo(1.2);
+  await expect(shown.getByTestId('voice-bar').first()).toBeVisible();
+  await shown.getByRole('button', { name: '设置' }).tap();
+  await expect(sheet.getByRole('radio', { name: '高级' })).toBeChecked();
+  await expect(sheet.getByRole('radio', { name: '1.2x' })).toBeChecked();
+});
+
 test('a connection the service closes mid-line says "识别失败" and leaves the line unscored; a result after the recording cap scores it', async ({
   page,
   server,
