@@ -19,7 +19,7 @@ function withToast(use: (toast: Toasts) => void): void {
     if (!kit) return;
     if (!configured) {
       configured = true;
-      kit.Toast.config({ duration: TOAST_MS, position: 'center', maskClickable: true });
+      Tips.config(kit.Toast);
     }
     use(kit.Toast);
   });
@@ -31,6 +31,11 @@ function withToast(use: (toast: Toasts) => void): void {
  * does not close it (see `useBusyAction` for controls that must not start twice).
  */
 export class Tips {
+  /** Applies the overlay's settings; run once, when the toast code is first loaded (by the first toast). */
+  static config(toast: Toasts): void {
+    toast.config({ duration: TOAST_MS, position: 'center', maskClickable: true });
+  }
+
   /**
    * Answers `children` (every page) as they are: the overlay opens in its own layer above everything, so it
    * needs no host in the page tree, and its code and settings come with the first toast.
