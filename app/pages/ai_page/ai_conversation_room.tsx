@@ -17,6 +17,7 @@ import { LoadingPage } from '../shared/loading_page';
 import { AiBottomWidget } from './ai_bottom_widget';
 import { AiConversationRoomController } from './ai_conversation_room_controller';
 import { AiPromptPage } from './ai_prompt_page';
+import { aiBarStyle, aiIconButtonStyle, aiPageStyle } from './ai_page_styles';
 import { ChatBubbleInputView } from './chat_bubble_input_view';
 import { BUBBLE_EDIT, BUBBLE_PLAY, ChatBubbleMessageNew } from './chat_bubble_message_new';
 import { ChatBubbleRow } from './chat_bubble_rows';
@@ -181,30 +182,9 @@ export function AiConversationRoom({ lessonId, source, variant }: AiConversation
   );
 }
 
-const pageStyle: CSSProperties = {
-  position: 'relative',
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  background: AppColor.dynamicColor_F8F8F8,
-  overflow: 'hidden',
-};
-const barStyle: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  alignItems: 'center',
-  minHeight: du(44),
-  padding: `0 ${du(8)}`,
-};
-const endStyle: CSSProperties = {
-  width: du(44),
-  height: du(44),
-  border: 'none',
-  background: 'transparent',
-  color: AppColor.Color_9A9A9A,
-  display: 'grid',
-  placeItems: 'center',
-};
+const pageStyle = aiPageStyle;
+const barStyle = aiBarStyle();
+const endStyle = aiIconButtonStyle(AppColor.Color_9A9A9A);
 const mainStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
 const listStyle: CSSProperties = { height: '100%', overflowY: 'auto' };
 const rowStyle: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' };
