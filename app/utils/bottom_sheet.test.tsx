@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { appRouteTable } from '../router/app_router';
 import { MemoryNavHistory } from '../router/nav_history';
 import { NavigatorContext } from '../router/page_context';
 import { PageNavigator } from '../router/page_navigator';
 import { BottomSheet } from './bottom_sheet';
+import { loadOverlayKit } from './overlay_loader';
 
 function navigatorOver(location: string): PageNavigator {
   const navigator = new PageNavigator({
@@ -16,7 +17,31 @@ function navigatorOver(location: string): PageNavigator {
   return navigator;
 }
 
+describe('BottomSheet before the kit is in', () => {
+  it('a closed sheet fetches nothing; opened, it slides in once the sheet code has loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./bottom_sheet');
+    const loader = await import('./overlay_loader');
+    const sheet = (visible: boolean) => (
+      <fresh.BottomSheet visible={visible} onClose={() => undefined} label="分享至">
+        <p>sheet</p>
+      </fresh.BottomSheet>
+    );
+    const { rerender } = render(sheet(false));
+    await act(() => Promise.resolve());
+    expect(loader.overlayKitIfLoaded()).toBeNull();
+    rerender(sheet(true));
+    expect(await screen.findByRole('dialog', { name: '分享至' })).toHaveTextContent('sheet');
+    expect(loader.overlayKitIfLoaded()).not.toBeNull();
+  });
+});
+
 describe('BottomSheet', () => {
+  // the kit as the app has it once its first page has been on screen a while
+  beforeAll(async () => {
+    await loadOverlayKit();
+  });
+
   it('the back key closes the open sheet instead of the page under it, and the page once it is closed', async () => {
     const navigator = navigatorOver('/home/recommend_all');
     const onClose = vi.fn();

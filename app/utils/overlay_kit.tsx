@@ -1,11 +1,11 @@
-import { Button, Dialog, Toast } from 'antd-mobile';
+import { Button, Dialog, Popup, Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { installAntdRenderer } from '../platform/antd_render';
 import { AppColor } from './app_color';
 import styles from './dialog_class.module.css';
 
-/** The kit's modal dialog and its toast, with their own animation code: loaded on first use. */
-export { Dialog, Toast };
+/** The kit's modal dialog, its toast and its sliding sheet, with their animation code: loaded on first use. */
+export { Dialog, Popup, Toast };
 
 /** Binds the kit's overlays to React 19 roots; the loader runs it once the kit is in, before any overlay. */
 export const bindRenderer = installAntdRenderer;

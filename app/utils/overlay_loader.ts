@@ -6,7 +6,7 @@ let kit: OverlayKit | null = null;
 let pending: Promise<OverlayKit | null> | null = null;
 
 /**
- * The dialog and toast code (`overlay_kit.tsx`), fetched on the first dialog or toast, or ahead of it once
+ * The dialog, toast and sheet code (`overlay_kit.tsx`), fetched on the first one shown, or ahead of it once
  * the first page is on screen: no start of the app waits for it. Answers null when it cannot be loaded; the
  * next call tries again.
  */
@@ -22,6 +22,11 @@ export function loadOverlayKit(): Promise<OverlayKit | null> {
       return null;
     },
   ));
+}
+
+/** The kit, or null while it has not been loaded. */
+export function overlayKitIfLoaded(): OverlayKit | null {
+  return kit;
 }
 
 /** The kit once it has been loaded; for views drawn only inside a dialog or a toast. */

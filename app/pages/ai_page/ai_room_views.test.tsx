@@ -1,11 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiMessageType, MessageModel } from '../../models/ai/message_model';
+import { loadOverlayKit } from '../../utils/overlay_loader';
 import { Tips } from '../../utils/tips';
 import { AiBottomWidget } from './ai_bottom_widget';
 import { BottomWidetStatus } from './bottom_widet_status';
 import { ChatBubbleInputView } from './chat_bubble_input_view';
 import { BUBBLE_EDIT, BUBBLE_PLAY, ChatBubbleMessageNew } from './chat_bubble_message_new';
+
+// The sheets' code, as the app has it once its first page has been on screen a while.
+beforeAll(async () => {
+  await loadOverlayKit();
+});
 
 const player = vi.hoisted(() => ({ startRecodPlay: vi.fn(), pauseRecordPlay: vi.fn() }));
 vi.mock('../../speech/playback/play_class', () => ({ Player: { singleton: player } }));

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import {
   AiMessageType,
@@ -9,6 +8,7 @@ import {
 import { AppColor } from '../../utils/app_color';
 import { du } from '../../utils/design_unit';
 import { KitIcon } from '../../utils/kit_icons';
+import { Spinner } from '../../utils/spinner';
 
 /** The rows of an AI chat that are not messages: the scenario, the closing line, loading and system rows. */
 export function ChatBubbleRow({
@@ -81,7 +81,7 @@ export function ChatBubbleRow({
           >
             {model.text}
           </span>
-          <SpinLoading color={AppColor.Color_0497FD} style={{ '--size': du(18) }} />
+          <Spinner color={AppColor.Color_0497FD} size={du(18)} />
         </div>
       );
     }
