@@ -62,7 +62,10 @@ test('a first run: the consent dialog, a restart, an SMS code from the outbox, t
   expect(await page.evaluate(() => localStorage.getItem('first_enter_app_not_agreement'))).toBe('"1"');
   // the restarted app has the server's login settings: its title and picture
   await expect(page.getByRole('heading', { name: '欢迎来到Quorvi' })).toBeVisible();
-  await expect(page.getByTestId('login-picture').locator('img, canvas')).toBeVisible();
+  // the server's picture, drawn in place of the placeholder once it has loaded
+  await expect(
+    page.getByTestId('login-picture').locator('img:not([src$="picture_default.png"]), canvas'),
+  ).toBeVisible();
   await page.screenshot({ path: '.data/screens/login-page.png' });
 
   // no tick yet: the code button asks for it, and "同意" sends the code at once

@@ -16,6 +16,7 @@ import { DioApi } from '../../services/dio_api';
 import { ResponseModel } from '../../services/response_model';
 import { AuthGate, resetAuthGateForTest } from '../../shared/auth_gate';
 import { DialogClass } from '../../utils/dialog_class';
+import { loadOverlayKit } from '../../utils/overlay_loader';
 import { Tips } from '../../utils/tips';
 import { UserDefault } from '../../utils/user_default';
 import { LogInPageNew } from './log_in_page_new';
@@ -65,7 +66,11 @@ async function settle() {
   await act(() => new Promise((r) => setTimeout(r, 30)));
 }
 
-beforeAll(() => installAntdRenderer());
+beforeAll(async () => {
+  installAntdRenderer();
+  // the dialog code, as the app has it once its first page has been on screen a while
+  await loadOverlayKit();
+});
 
 beforeEach(async () => {
   resetAuthGateForTest();
