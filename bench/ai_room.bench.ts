@@ -3,12 +3,7 @@
 // microphone button while the partner's reply plays; and, without throttling, the JavaScript objects alive
 // after ten open-start-close cycles against those after the first (recorder, players, reply requests and
 // timers must be released), from heap snapshots. Run by `npm run bench` after the build.
-import { chromium, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { speechWav } from '../e2e/harness/wav_fixtures';
+import { type Page } from '@playwright/test';
 import { learnerSession } from '../e2e/support/session';
 import {
   heapBytes,
@@ -22,10 +17,9 @@ import {
   phone,
   pushPage,
   verdict,
+  startBench,
 } from './page_bench';
 import type { RunningServer } from '../server/src/server';
-import { startServer } from '../server/src/server';
-import { settingsFromEnv } from '../server/src/settings';
 
 const CPU_SLOWDOWN = 4;
 const ROOM = '/ai/ai_lesson_room/1/bench';
@@ -84,18 +78,7 @@ async function closeRoom(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const settings = settingsFromEnv();
-  if (!existsSync(join(settings.staticDir, 'index.html'))) {
-    throw new Error(`no built app in ${settings.staticDir}: run "npm run bench" (it builds first)`);
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
-  const server = await startServer({ ...settings, port: 0, dataDir, dev: false, test: false });
-  const mic = speechWav('My name is Wang Lei.', 48_000, 0.3);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(mic),
-  });
+  const { server, browser, stop } = await startBench({ speech: 'My name is Wang Lei.' });
   try {
     // A resumed chat of 60 messages: a fresh page each run, so the room's code is fetched as on a first open.
     const resumed = learnerSession(server, '13900009101');
@@ -182,9 +165,7 @@ async function main(): Promise<void> {
     );
     console.log(`    per cycle (MB): ${heaps.map(mb).join(', ')}`);
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 

@@ -2,15 +2,11 @@
 // session: the login page) the gzip size of the JavaScript and CSS loaded before it is drawn and the median
 // time from navigation to that first drawing; for a learner who is logged in, the time to the home tab
 // drawn. Beside them the main bundle's gzip size from the build. Run by `npm run bench` after the build.
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { median, startBench, verdict } from './page_bench';
+import { type Browser, type BrowserContext } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { learnerSession, storeToken } from '../e2e/support/session';
 import { BUDGET_KB, bundleSizes, kb } from '../scripts/bundle_size';
-import { startServer } from '../server/src/server';
 import { settingsFromEnv } from '../server/src/settings';
 
 const RUNS = 7;
@@ -118,8 +114,6 @@ async function measureOnce(browser: Browser, url: string, launch: Launch): Promi
 }
 
 const total = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measure(browser: Browser, url: string, launch: Launch): Promise<Run[]> {
   await measureOnce(browser, url, launch); // warm-up: server start, disk cache of the OS
@@ -129,20 +123,10 @@ async function measure(browser: Browser, url: string, launch: Launch): Promise<R
 }
 
 async function main(): Promise<void> {
-  const settings = settingsFromEnv();
-  if (!existsSync(join(settings.staticDir, 'index.html'))) {
-    throw new Error(`no built app in ${settings.staticDir}: run "npm run bench" (it builds first)`);
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
-  const server = await startServer({ ...settings, port: 0, dataDir, dev: false, test: false });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(null),
-  });
+  const { server, browser, stop } = await startBench();
   try {
     console.log(`main bundle and first screens, from the build (gzip -9, file by file)`);
-    for (const { name, bytes, budgetKb, files } of bundleSizes(settings.staticDir)) {
+    for (const { name, bytes, budgetKb, files } of bundleSizes(settingsFromEnv().staticDir)) {
       console.log(
         `  ${name}: ${kb(bytes)} KB JavaScript in ${files.length} files` +
           `   budget ≤ ${budgetKb} KB   ${verdict(bytes <= budgetKb * 1024)}`,
@@ -187,9 +171,7 @@ async function main(): Promise<void> {
     );
     console.log(`    runs (ms): ${homeTimes.map((t) => t.toFixed(0)).join(', ')}`);
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 

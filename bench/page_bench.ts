@@ -79,7 +79,10 @@ export interface InputDelay {
  * and headless chromium whose fake microphone says `speech` (none without); `stop` closes both and drops the
  * data.
  */
-export async function startBench({ speech, test = false }: { speech?: string; test?: boolean }): Promise<{
+export async function startBench({
+  speech,
+  test = false,
+}: { speech?: string; test?: boolean } = {}): Promise<{
   server: RunningServer;
   browser: Browser;
   stop(): Promise<void>;

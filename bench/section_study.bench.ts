@@ -3,15 +3,7 @@
 // loads), and the input delay of "原声" while the card's lead audio plays. Then, without throttling, the
 // JavaScript objects alive after ten open-record-close cycles against those after the first (players,
 // scoring clients and sockets must be released), from heap snapshots. Run by `npm run bench` after the build.
-import { chromium } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { speechWav } from '../e2e/harness/wav_fixtures';
 import { learnerSession } from '../e2e/support/session';
-import { startServer } from '../server/src/server';
-import { settingsFromEnv } from '../server/src/settings';
 import {
   closePage,
   heapBytes,
@@ -26,6 +18,7 @@ import {
   pushPage,
   verdict,
   waitForPagePreload,
+  startBench,
 } from './page_bench';
 
 const CPU_SLOWDOWN = 4;
@@ -42,18 +35,7 @@ const GOAL_DELAY_MS = 100;
 const GOAL_HEAP_GROWTH = 0.1;
 
 async function main(): Promise<void> {
-  const settings = settingsFromEnv();
-  if (!existsSync(join(settings.staticDir, 'index.html'))) {
-    throw new Error(`no built app in ${settings.staticDir}: run "npm run bench" (it builds first)`);
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
-  const server = await startServer({ ...settings, port: 0, dataDir, dev: false, test: false });
-  const mic = speechWav("I'm doing well today.", 48_000, 0.3);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(mic),
-  });
+  const { server, browser, stop } = await startBench({ speech: "I'm doing well today." });
   try {
     const { token } = learnerSession(server, '13900009002');
     const section = (page: import('@playwright/test').Page) =>
@@ -137,9 +119,7 @@ async function main(): Promise<void> {
       `  V8 heap with compiled code: ${mb(heaps[heaps.length - 1])} MB against ${mb(heaps[0])} MB (${pct(heapGrowth)})`,
     );
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 

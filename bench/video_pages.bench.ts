@@ -3,15 +3,9 @@
 // snippet's play tap to its first frame; how late the manual mode pauses after a sentence's end (a swipe to
 // each sentence in turn). Then, without throttling, the JavaScript objects alive after ten
 // open-switch-close cycles of the snippet page against those after the first. Run by `npm run bench`.
-import { chromium, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { type Page } from '@playwright/test';
 import { learnerSession } from '../e2e/support/session';
 import { drag } from '../e2e/support/touch';
-import { startServer } from '../server/src/server';
-import { settingsFromEnv } from '../server/src/settings';
 import {
   closePage,
   heapBytes,
@@ -24,6 +18,7 @@ import {
   pushPage,
   verdict,
   waitForPagePreload,
+  startBench,
 } from './page_bench';
 
 const CPU_SLOWDOWN = 4;
@@ -52,17 +47,7 @@ function nextFrame(page: Page): Promise<number> {
 const section = (page: Page, location: string) => page.locator(`section[data-location="${location}"]`);
 
 async function main(): Promise<void> {
-  const settings = settingsFromEnv();
-  if (!existsSync(join(settings.staticDir, 'index.html'))) {
-    throw new Error(`no built app in ${settings.staticDir}: run "npm run bench" (it builds first)`);
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
-  const server = await startServer({ ...settings, port: 0, dataDir, dev: false, test: false });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(null),
-  });
+  const { server, browser, stop } = await startBench();
   try {
     const { token } = learnerSession(server, '13900009003');
     const sentences = (
@@ -171,9 +156,7 @@ async function main(): Promise<void> {
       `  V8 heap with compiled code: ${mb(heaps[heaps.length - 1])} MB against ${mb(heaps[0])} MB (${pct(heapGrowth)})`,
     );
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 
