@@ -77,24 +77,54 @@ export function freeScores(phones: Segment[], frames: number): Float64Array {
   return perFrame;
 }
 
+/** The phone loop's score over a segment's frames. */
+function loopScore(free: Float64Array, seg: Segment): number {
+  let sum = 0;
+  for (let f = seg.startFrame; f <= seg.endFrame; f++) sum += free[f] ?? 0;
+  return sum;
+}
+
+function freeScoresOf(aligned: Segment[], phones: Segment[]): Float64Array {
+  const frames = Math.max(0, ...aligned.map((s) => s.endFrame + 1), ...phones.map((s) => s.endFrame + 1));
+  return freeScores(phones, frames);
+}
+
 /** What the aligner's path and the phone loop say about each slot, in slot order. */
 export function slotEvidence(slots: Slot[], aligned: Segment[], phones: Segment[]): SlotEvidence[] {
-  const frames = Math.max(0, ...aligned.map((s) => s.endFrame + 1), ...phones.map((s) => s.endFrame + 1));
-  const free = freeScores(phones, frames);
+  const free = freeScoresOf(aligned, phones);
   const byToken = new Map<string, Segment>();
   for (const seg of aligned) byToken.set(baseWord(seg), seg);
   return slots.map((slot) => {
     const seg = byToken.get(slot.token);
     if (!seg || seg.endFrame < seg.startFrame)
       return { found: false, startFrame: 0, endFrame: 0, gop: -Infinity };
-    let freeSum = 0;
-    for (let f = seg.startFrame; f <= seg.endFrame; f++) freeSum += free[f] ?? 0;
-    const length = seg.endFrame - seg.startFrame + 1;
     return {
       found: true,
       startFrame: seg.startFrame,
       endFrame: seg.endFrame,
-      gop: (seg.acoustic - freeSum) / length,
+      gop: (seg.acoustic - loopScore(free, seg)) / (seg.endFrame - seg.startFrame + 1),
     };
   });
+}
+
+/** A stretch of the aligner's path that no reference word explains: a silence or noise filler. */
+export interface FillerEvidence {
+  frames: number;
+  /** The filler's acoustic score minus the phone loop's over the same frames, per frame (as for words). */
+  gop: number;
+}
+
+/**
+ * The fillers of the aligner's path. Between optional words a filler may absorb speech that none of the
+ * reference's words fits (a word said as another one): a pause scores about as well as the phone loop's
+ * silence, absorbed speech far worse than the loop's phones.
+ */
+export function fillerEvidence(aligned: Segment[], phones: Segment[]): FillerEvidence[] {
+  const free = freeScoresOf(aligned, phones);
+  return aligned
+    .filter((s) => /^[<[]/.test(s.word) && s.endFrame >= s.startFrame)
+    .map((s) => {
+      const frames = s.endFrame - s.startFrame + 1;
+      return { frames, gop: (s.acoustic - loopScore(free, s)) / frames };
+    });
 }

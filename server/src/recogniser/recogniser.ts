@@ -3,8 +3,10 @@ import {
   alignmentGrammar,
   baseWord,
   choiceGrammar,
+  fillerEvidence,
   slotEvidence,
   slotsOf,
+  type FillerEvidence,
   type Slot,
   type SlotEvidence,
 } from './alignment';
@@ -113,16 +115,23 @@ function wordCredit(gop: number): number {
 
 /**
  * The grades of the reference words from the evidence of their slots: a word is GOOD when each of its
- * spoken words was found and pronounced well enough; the score is the phone-weighted mean credit.
+ * spoken words was found and pronounced well enough. The score is the phone-weighted mean credit, where
+ * speech that the aligner's fillers absorbed counts as phones said without credit: a filler as long as n
+ * phones of the speaker's pace (the found words' frames per phone) that scores as badly as a word worth
+ * nothing adds n to the weight, a pause adds nothing. Without that, a word said as another one costs
+ * little when the aligner puts the reference word in a sliver of time and leaves the rest to a silence.
  */
 export function gradeFromEvidence(
   words: ReferenceWord[],
   slots: Slot[],
   evidence: SlotEvidence[],
+  fillers: FillerEvidence[] = [],
   offsetSamples = 0,
 ): Grading {
   let credit = 0;
   let weight = 0;
+  let foundFrames = 0;
+  let foundPhones = 0;
   const graded = words.map((w, index): GradedWord => {
     const mine = slots.flatMap((s, i) => (s.word === index ? [{ slot: s, e: evidence[i] }] : []));
     if (mine.length === 0) return { word: w.text, grade: 'BAD', startMs: 0, endMs: 0 };
@@ -130,6 +139,10 @@ export function gradeFromEvidence(
       const phones = slot.pronunciations[0].length;
       credit += phones * (e.found ? wordCredit(e.gop) : 0);
       weight += phones;
+      if (e.found) {
+        foundFrames += e.endFrame - e.startFrame + 1;
+        foundPhones += phones;
+      }
     }
     const found = mine.filter(({ e }) => e.found);
     const good = found.length === mine.length && found.every(({ e }) => e.gop >= GOOD_GOP);
@@ -140,6 +153,8 @@ export function gradeFromEvidence(
       endMs: found.length > 0 ? ms(found[found.length - 1].e.endFrame + 1, offsetSamples) : 0,
     };
   });
+  if (foundPhones > 0)
+    for (const f of fillers) weight += ((f.frames * foundPhones) / foundFrames) * (1 - wordCredit(f.gop));
   return { score: weight > 0 ? Math.round((100 * credit) / weight) : 0, words: graded };
 }
 
@@ -247,8 +262,9 @@ export class PocketsphinxRecogniser implements Recogniser {
       pair = null;
       this.release(p, false);
       // too short to hold a word: nothing of it counts
-      const evidence = slotEvidence(slots, samples < MIN_SAMPLES ? [] : aligned, phones);
-      result.resolve(gradeFromEvidence(words, slots, evidence, onset.skipped));
+      const path = samples < MIN_SAMPLES ? [] : aligned;
+      const evidence = slotEvidence(slots, path, phones);
+      result.resolve(gradeFromEvidence(words, slots, evidence, fillerEvidence(path, phones), onset.skipped));
     };
 
     void (async () => {
