@@ -1,7 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { silence, speech } from '../features/asr/test_audio';
 import { ipaToPhones, Pronouncer } from './pronunciations';
-import { PocketsphinxRecogniser } from './recogniser';
+import { slotsOf } from './alignment';
+import { referenceWords } from './normalise';
+import { gradeFromEvidence, PocketsphinxRecogniser } from './recogniser';
 import { SpeechOnset } from './speech_onset';
 
 const recogniser = PocketsphinxRecogniser.create();
@@ -50,6 +52,19 @@ describe('grading', () => {
     expect(right.score).toBeGreaterThan(omitted.score);
   });
 
+  it('scores a correct reading above one with a word said as another that the aligner leaves to a silence', async () => {
+    const reference = 'Could you show me around?';
+    // a recogniser of its own: its decoders start from the same state on every run
+    const own = PocketsphinxRecogniser.create()!;
+    try {
+      const right = await own.grade(speech(reference, 'en-gb'), reference);
+      const substituted = await own.grade(speech('Could walk show me around?', 'en-gb'), reference);
+      expect(right.score).toBeGreaterThan(substituted.score);
+    } finally {
+      own.close();
+    }
+  });
+
   it('grades a different sentence mostly BAD with a low score', async () => {
     const g = await recogniser.grade(speech('The weather is lovely today.'), 'Can I pay by card?');
     expect(grades(g).filter((x) => x === 'BAD').length).toBeGreaterThanOrEqual(3);
@@ -93,6 +108,38 @@ describe('grading', () => {
     begun.cancel();
     await expect(begun.finish()).rejects.toThrow('cancelled');
     expect(grades(await recogniser.grade(audio, 'Good morning'))).toEqual(['GOOD', 'GOOD']);
+  });
+});
+
+describe('gradeFromEvidence', () => {
+  // two words of two phones each, both said in 20 frames (10 frames per phone) and pronounced well
+  const words = referenceWords('Hi Tom');
+  const slots = slotsOf(
+    words,
+    new Map([
+      ['hi', [['HH', 'AY']]],
+      ['tom', [['T', 'AA']]],
+    ]),
+  );
+  const said = [
+    { found: true, startFrame: 0, endFrame: 19, gop: 0 },
+    { found: true, startFrame: 40, endFrame: 59, gop: 0 },
+  ];
+
+  it.each([
+    ['no filler', [], 100],
+    ['a pause', [{ frames: 20, gop: 0 }], 100],
+    ['speech the aligner left to a silence, worth nothing, two phones long', [{ frames: 20, gop: -45 }], 67],
+    ['the same, half as bad', [{ frames: 20, gop: -26.5 }], 80],
+  ])('counts %s between the words', (_name, fillers, score) => {
+    const g = gradeFromEvidence(words, slots, said, fillers);
+    expect(g.score).toBe(score);
+    expect(g.words.map((w) => w.grade)).toEqual(['GOOD', 'GOOD']);
+  });
+
+  it('scores 0 when no word was found, whatever the fillers', () => {
+    const none = said.map(() => ({ found: false, startFrame: 0, endFrame: 0, gop: -Infinity }));
+    expect(gradeFromEvidence(words, slots, none, [{ frames: 50, gop: -60 }]).score).toBe(0);
   });
 });
 
