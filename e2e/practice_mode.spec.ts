@@ -20,14 +20,24 @@ const scoreNext = (server: RunningServer, score: number, at: 'end' | 'start' = '
     ],
   });
 
+/** From the mode chooser of conversation 2; the screen asks for the conversation and its audio once. */
 async function openPractice(page: Page, server: RunningServer) {
   await storeSession(page, server, DEMO);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname === '/lesson/conversation/2' || pathname.startsWith('/upload/courses/audio/')) {
+      asked.push(pathname);
+    }
+  });
   await page.goto('/conversation_model_choose/2');
   await shownPage(page)
     .getByRole('button', { name: /练习模式/ })
     .tap();
   await expect(page).toHaveURL(/\/conversation_detail\/2\/0$/);
   await expect(shownPage(page).getByTestId('practice-card')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(asked).toEqual(['/lesson/conversation/2', '/upload/courses/audio/conversation_2.mp3']);
 }
 
 /** Records the open sentence and stops the wave once it may be stopped. */

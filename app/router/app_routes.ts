@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { loadLessonConversationAhead } from '../services/lesson_conversation_ahead';
 import { preloadFirstTabPage } from './tab_pages';
 import { RootLayout } from './root_layout';
 import { lazyPage, plainPage, type AppRoute, type PageSpec } from './route_matcher';
@@ -337,6 +338,7 @@ export const appRoutes: readonly AppRoute[] = [
       () => import('../pages/course_page/conversation_detail/conversation_detail_page'),
       'ConversationDetailPage',
       (p) => ({ id: p.text('id'), tabIndex: p.number('tab_index') }),
+      (p) => loadLessonConversationAhead(p.number('id')),
     ),
   },
   {

@@ -452,3 +452,56 @@ describe("the opening page's code", () => {
     expect(loads.login).toBe(2);
   });
 });
+
+describe('what a page fetches first', () => {
+  function preparingTable() {
+    const prepared: string[] = [];
+    const spec = (name: string) => ({
+      pageName: name,
+      args: () => ({}),
+      render: () => createElement('p', null, name),
+      prepare: (p: { text(name: string): string }) => prepared.push(`${name} ${p.text('id')}`),
+    });
+    const routes = new RouteTable([
+      { path: '/home', page: { ...spec('home'), prepare: undefined } },
+      { path: '/login/:id', page: spec('login') },
+      { path: '/detail/:id', page: spec('detail') },
+    ]);
+    return { routes, prepared };
+  }
+
+  function preparingNavigator(location: string, loggedIn = true) {
+    const { routes, prepared } = preparingTable();
+    const history = new MemoryNavHistory(location);
+    const nav = new PageNavigator({ table: routes, history, isLoggedIn: () => loggedIn });
+    open.push(nav);
+    return { nav, history, prepared };
+  }
+
+  it('is started with the location\'s parameters for each page opened, however it is reached', async () => {
+    const { nav, history, prepared } = preparingNavigator('/detail/1');
+    nav.getStack();
+    void nav.push('/detail/2');
+    nav.replace('/detail/3');
+    await settle(nav);
+    history.back();
+    await settle(nav);
+    history.forward();
+    await settle(nav);
+    expect(prepared).toEqual(['detail 1', 'detail 2', 'detail 3', 'detail 3']);
+  });
+
+  it('is not started for a page the login redirect replaces', () => {
+    const { nav, prepared } = preparingNavigator('/detail/1', false);
+    nav.getStack();
+    void nav.push('/detail/2');
+    expect(prepared).toEqual(['login :1', 'login :1']);
+  });
+
+  it('a page kept on the stack is not prepared again', () => {
+    const { nav, prepared } = preparingNavigator('/detail/1');
+    void nav.push('/home');
+    nav.go('/detail/1');
+    expect(prepared).toEqual(['detail 1']);
+  });
+});

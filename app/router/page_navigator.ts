@@ -333,6 +333,7 @@ export class PageNavigator {
   }
 
   private newEntry(target: Target, pushed: boolean, below: readonly PageEntry[]): PageEntry {
+    if (target.match) target.match.route.page.prepare?.(target.match.params);
     const id = this.nextId++;
     let key = this.keyOf(target);
     if (below.some((e) => e.key === key)) key = `${key}#${id}`;

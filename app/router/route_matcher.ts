@@ -11,6 +11,11 @@ export interface PageSpec {
   render(params: RouteParams): ReactElement;
   /** Fetches the page's code ahead of its first opening (pages whose code is loaded on use). */
   preload?(): Promise<void>;
+  /**
+   * Starts what the page fetches first when it opens at a location of these parameters, so that the
+   * page's data is on its way while its code still loads.
+   */
+  prepare?(params: RouteParams): void;
 }
 
 /** One entry of the route table; a child's `path` is relative to its parent's. */
@@ -29,11 +34,15 @@ export interface AppRoute {
 /** The props of a page component. */
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
-/** A page module loaded on first use, and the builder of its arguments from the path parameters. */
+/**
+ * A page module loaded on first use, the builder of its arguments from the path parameters and what it
+ * fetches first (`prepare`, see `PageSpec`).
+ */
 export function lazyPage<M, K extends keyof M & string>(
   load: () => Promise<M>,
   exportName: K,
   args: (params: RouteParams) => PropsOf<M[K]>,
+  prepare?: (params: RouteParams) => void,
 ): PageSpec {
   const page = loadedComponent(async () => (await load())[exportName] as ComponentType<object>, {
     ownLoadingView: true,
@@ -44,6 +53,7 @@ export function lazyPage<M, K extends keyof M & string>(
     args: readArgs,
     render: (params) => createElement(page.Component, readArgs(params)),
     preload: page.preload,
+    prepare,
   };
 }
 

@@ -1,8 +1,6 @@
-import { readRecord, tryRead } from '../../models/json_reader';
-import { Conversation, type Sentence } from '../../models/conversation_detail/conversation';
+import type { Conversation, Sentence } from '../../models/conversation_detail/conversation';
 import { Controller } from '../../platform/controllers';
-import { DioApi } from '../../services/dio_api';
-import { downloadConversationAudio } from '../components/role_play/conversation_audio';
+import { loadLessonConversation } from '../../services/lesson_conversation';
 import type { GetCtlDialog } from '../components/role_play/get_ctl_dialog';
 
 /** The tag the poster's role-play controller is registered under. */
@@ -97,15 +95,8 @@ export class PracticeEveryDayController extends Controller {
   }
 
   private async getDataApi(): Promise<void> {
-    const reply = await DioApi.LessonConversation(wholeNumber(this.id));
-    const conversation =
-      reply.code === 200 ? tryRead(() => readRecord(Conversation.fromJson, reply.data)) : null;
+    const conversation = await loadLessonConversation(wholeNumber(this.id));
     if (conversation) {
-      conversation.initSpeakersList();
-      conversation.localAudioPath = await downloadConversationAudio(
-        String(conversation.id),
-        conversation.audioFile,
-      );
       this.player.localAudioPath = conversation.localAudioPath;
       if (conversation.sentences.length > 0) this.currentTranslation = conversation.sentences[0].translation;
     }

@@ -1,7 +1,6 @@
-import { Conversation } from '../../../models/conversation_detail/conversation';
-import { readRecord, tryRead } from '../../../models/json_reader';
+import type { Conversation } from '../../../models/conversation_detail/conversation';
 import { Controller, Controllers } from '../../../platform/controllers';
-import { DioApi } from '../../../services/dio_api';
+import { takeLessonConversation } from '../../../services/lesson_conversation_ahead';
 import { UserDefault } from '../../../utils/user_default';
 import {
   ConversationPracticeRecord,
@@ -9,7 +8,6 @@ import {
   type PracticeValue,
 } from '../conversation_page/conversation_practice_record';
 import { wholeNumber } from '../conversation_page/whole_number';
-import { downloadConversationAudio } from '../../components/role_play/conversation_audio';
 
 /** The tag under which the conversation detail screen registers its controller while it is open. */
 export const TAG_DETAIL_CTL = 'tag_detail_ctl';
@@ -92,22 +90,11 @@ export class GetCtlConversationDetail extends Controller {
   }
 
   private async loadConversation(): Promise<void> {
-    const reply = await DioApi.LessonConversation(wholeNumber(this.id));
-    let conversation: Conversation | null = null;
-    if (reply.code === 200) {
-      conversation = tryRead(() => readRecord(Conversation.fromJson, reply.data));
-    }
-    if (conversation) {
-      conversation.initSpeakersList();
-      conversation.localAudioPath = await downloadConversationAudio(
-        String(conversation.id),
-        conversation.audioFile,
-      );
-      if (conversation.sentences.length > 0) {
-        conversation.expandedIndex = 0;
-        conversation.nextIndex = 0;
-        conversation.progress = 1;
-      }
+    const conversation = await takeLessonConversation(wholeNumber(this.id));
+    if (conversation && conversation.sentences.length > 0) {
+      conversation.expandedIndex = 0;
+      conversation.nextIndex = 0;
+      conversation.progress = 1;
     }
     if (this.isClosed) return;
     this.conversation = conversation;

@@ -1,7 +1,5 @@
-import { Conversation } from '../../../../models/conversation_detail/conversation';
-import { isJsonObject, tryRead } from '../../../../models/json_reader';
-import { DioApi } from '../../../../services/dio_api';
-import { downloadConversationAudio } from '../../../components/role_play/conversation_audio';
+import type { Conversation } from '../../../../models/conversation_detail/conversation';
+import { loadLessonConversation } from '../../../../services/lesson_conversation';
 import { GetCtlConversationDetail } from '../../conversation_detail/get_ctl_conversation_detail';
 import { wholeNumber } from '../whole_number';
 
@@ -16,16 +14,5 @@ export function detailScreenConversation(): Conversation | null {
  */
 export async function loadReportConversation(id: string): Promise<Conversation | null> {
   const number = wholeNumber(id);
-  if (number === 0) return null;
-  const reply = await DioApi.LessonConversation(number);
-  if (reply.code !== 200 || !isJsonObject(reply.data)) return null;
-  const body = reply.data;
-  const conversation = tryRead(() => Conversation.fromJson(body));
-  if (!conversation) return null;
-  conversation.initSpeakersList();
-  conversation.localAudioPath = await downloadConversationAudio(
-    String(conversation.id),
-    conversation.audioFile,
-  );
-  return conversation;
+  return number === 0 ? null : loadLessonConversation(number);
 }
