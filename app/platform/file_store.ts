@@ -74,6 +74,15 @@ export class MemoryFileStore implements FileStore {
   }
 }
 
+/** A file handle of a browser that moves files within the store (not every browser does). */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function isMovable(handle: FileSystemFileHandle): handle is MovableFileHandle {
+  return typeof (handle as Partial<MovableFileHandle>).move === 'function';
+}
+
 class OpfsFileStore implements FileStore {
   readonly kind = 'opfs' as const;
 
@@ -125,9 +134,17 @@ class OpfsFileStore implements FileStore {
     }
   }
   async rename(from: string, to: string) {
-    const data = await this.read(from);
-    if (!data) throw new Error(`no such file: ${from}`);
-    await this.write(to, data);
+    const handle = await this.file(from, false);
+    if (!handle) throw new Error(`no such file: ${from}`);
+    if (isMovable(handle)) {
+      const segments = pathSegments(to);
+      const name = segments.pop();
+      const dir = name === undefined ? null : await this.dir(segments, true);
+      if (!name || !dir) throw new Error(`cannot create ${to}`);
+      await handle.move(dir, name); // in place, replacing the target: the data is not copied
+      return;
+    }
+    await this.write(to, await handle.getFile());
     await this.remove(from);
   }
   async remove(path: string) {
