@@ -436,6 +436,27 @@ describe("the opening page's code", () => {
     },
   );
 
+  it.each([
+    { loggedIn: true, loaded: 'home' },
+    { loggedIn: false, loaded: 'login' },
+  ] as const)(
+    "another page's code is fetched without opening it, after the redirect (logged in: $loggedIn)",
+    async ({ loggedIn, loaded }) => {
+      const { routes, loads, fail } = loadingTable();
+      const nav = new PageNavigator({
+        table: routes,
+        history: new MemoryNavHistory('/login/:1'),
+        isLoggedIn: () => loggedIn,
+      });
+      open.push(nav);
+      fail[loaded] = true;
+      await nav.preloadPage('/home'); // resolves although the load failed
+      await nav.preloadPage('/home');
+      expect(loads).toEqual({ home: 0, login: 0, [loaded]: 2 });
+      expect(locations(nav)).toEqual(['/login/:1']);
+    },
+  );
+
   it('a failed fetch is not remembered: the next call fetches again', async () => {
     const { routes, loads, fail } = loadingTable();
     fail.login = true;
@@ -478,7 +499,7 @@ describe('what a page fetches first', () => {
     return { nav, history, prepared };
   }
 
-  it('is started with the location\'s parameters for each page opened, however it is reached', async () => {
+  it("is started with the location's parameters for each page opened, however it is reached", async () => {
     const { nav, history, prepared } = preparingNavigator('/detail/1');
     nav.getStack();
     void nav.push('/detail/2');

@@ -290,6 +290,15 @@ export class PageNavigator {
     return this.openingPreload;
   }
 
+  /**
+   * Fetches the code of the page `location` leads to (after the login redirect), without opening it, so
+   * that a page about to be opened from the current one draws sooner. Resolves also when the load fails.
+   */
+  preloadPage(location: string): Promise<void> {
+    const page = this.resolve(location).match?.route.page;
+    return (page?.preload?.() ?? Promise.resolve()).catch(() => undefined);
+  }
+
   /** Whether the opening page's code is in, so that the stack can start without the loading view. */
   get openingPageLoaded(): boolean {
     return this.openingLoaded;

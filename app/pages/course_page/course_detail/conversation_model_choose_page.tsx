@@ -1,6 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { RouterName } from '../../../router/router_name';
-import { usePage } from '../../../router/page_context';
+import { useNavigator, usePage } from '../../../router/page_context';
 import { AppColor } from '../../../utils/app_color';
 import { assetUrl } from '../../../utils/design_unit';
 import styles from './conversation_model_choose_page.module.css';
@@ -22,10 +22,14 @@ const colours = {
 /**
  * The learning-mode chooser of a conversation: "练习模式" or "对话模式". A choice puts the conversation
  * detail screen in the chooser's place, so that going back from it returns to the page that opened the
- * chooser.
+ * chooser. The detail screen's code is fetched while the chooser is shown.
  */
 export function ConversationModelChoosePage({ conversationId }: ConversationModelChoosePageProps): ReactNode {
   const page = usePage();
+  const navigator = useNavigator();
+  useEffect(() => {
+    void navigator.preloadPage(RouterName.conversationDetailNew(conversationId, 0));
+  }, [navigator, conversationId]);
   const choose = (tabIndex: number) =>
     page.replace(RouterName.conversationDetailNew(conversationId, tabIndex));
   return (
