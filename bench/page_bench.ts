@@ -1,6 +1,13 @@
 // What the page benchmarks share: a phone context with a stored login, the push of a page measured to the
 // frame that draws one of its elements, the input delays of marked controls, and the heap after cycles.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +21,8 @@ import { settingsFromEnv } from '../server/src/settings';
  * Runs in the page: `__pushPage(location, selector)` makes the browser go forward to a new entry of this
  * run's history, which the app's navigator opens as a pushed page (as a link or a tap would), and notes the
  * time; the frame after the one in which the pushed page holds `selector` notes the drawing.
- * `__observeInput()` collects the input delays (Event Timing API) of events on elements marked data-bench
+ * `__timeTap(location, selector)` notes the time of the next click and, from then on, draws as `__pushPage`
+ * does. `__observeInput()` collects the input delays (Event Timing API) of events on elements marked data-bench
  * (its value names the control: "input" where one is measured). The resource timing buffer is made large
  * enough for every chunk the app fetches, which `waitForPagePreload` counts.
  */
@@ -39,6 +47,21 @@ const PROBE = `
       observer.observe({ type: 'event', durationThreshold: 16 });
       return () => observer.disconnect();
     };
+    window.__awaitDrawn = (location, selector) => {
+      const check = () => {
+        const el = document.querySelector('section[data-location="' + location + '"] ' + selector);
+        if (el) requestAnimationFrame(() => { window.__drawnMs = performance.now(); });
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    };
+    window.__timeTap = (location, selector) => {
+      window.__drawnMs = undefined;
+      document.addEventListener('click', (e) => {
+        window.__pushedMs = e.timeStamp;
+        window.__awaitDrawn(location, selector);
+      }, { capture: true, once: true });
+    };
     window.__pushPage = (location, selector) => {
       window.__drawnMs = undefined;
       const state = history.state;
@@ -47,12 +70,7 @@ const PROBE = `
       setTimeout(() => {
         window.__pushedMs = performance.now();
         history.forward();
-        const check = () => {
-          const el = document.querySelector('section[data-location="' + location + '"] ' + selector);
-          if (el) requestAnimationFrame(() => { window.__drawnMs = performance.now(); });
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
+        window.__awaitDrawn(location, selector);
       }, 100);
     };
   })();
@@ -60,6 +78,7 @@ const PROBE = `
 
 interface Win {
   __pushPage(location: string, selector: string): void;
+  __timeTap(location: string, selector: string): void;
   __observeInput(): () => void;
   __stopObserving?: () => void;
   __pushedMs: number;
@@ -158,6 +177,27 @@ export async function waitForPagePreload(page: Page): Promise<void> {
 /** Pushes `location` and answers the time until `selector` was drawn in it. */
 export async function pushPage(page: Page, location: string, selector: string): Promise<number> {
   await page.evaluate(([l, s]) => (window as unknown as Win).__pushPage(l, s), [location, selector]);
+  await page.waitForFunction(() => (window as unknown as Win).__drawnMs !== undefined, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as Win;
+    return (w.__drawnMs ?? 0) - w.__pushedMs;
+  });
+}
+
+/**
+ * Taps `target` and answers the time from the tap's click to the frame that draws `selector` in the page
+ * at `location` (the page the tap opens).
+ */
+export async function tapToDrawn(
+  page: Page,
+  target: Locator,
+  location: string,
+  selector: string,
+): Promise<number> {
+  await page.evaluate(([l, s]) => (window as unknown as Win).__timeTap(l, s), [location, selector]);
+  await target.tap();
   await page.waitForFunction(() => (window as unknown as Win).__drawnMs !== undefined, null, {
     timeout: 30_000,
   });

@@ -1,6 +1,6 @@
 // Practice mode of the conversation detail screen for a 30-sentence conversation at phone size in headless
 // chromium, CPU slowed down 4×: the time from pushing the screen to its first sentence card drawn (fresh page
-// each run), and the input delay of the card's play button while its clip plays. Then, without throttling,
+// each run; also as a learner opens it, from the mode chooser read for a second), and the input delay of the card's play button while its clip plays. Then, without throttling,
 // the JavaScript objects alive after ten open-play-close cycles against those after the first (clip and
 // recording players, recorder and scoring socket must be released), from heap snapshots. Run by
 // `npm run bench` after the build.
@@ -19,6 +19,7 @@ import {
   printHeap,
   pushPage,
   startBench,
+  tapToDrawn,
   waitForPagePreload,
   verdict,
 } from './page_bench';
@@ -31,6 +32,9 @@ const TOGGLES = 6;
 const CYCLES = 10;
 const GOAL_OPEN_MS = 500;
 const CPU_SLOWDOWN = 4;
+/** The mode chooser that opens the screen, and how long a learner reads it before choosing. */
+const CHOOSER = '/conversation_model_choose/17';
+const CHOOSER_READING_MS = 1000;
 /** A light page to push the screen from. */
 const BELOW = '/conversations_setting/0';
 const BELOW_READY = 'text=语速调节';
@@ -111,6 +115,21 @@ async function main(): Promise<void> {
     }
     await cycles.close();
 
+    // As a learner opens it: the chooser pushed on a fresh page, read, "练习模式" tapped. Measured last, so
+    // that the figures above come from the same run of pages as before.
+    const chosen: number[] = [];
+    for (let i = 0; i <= OPEN_RUNS; i++) {
+      const context = await phone(browser, server, token);
+      const { page } = await openPage(context, CPU_SLOWDOWN, BELOW, BELOW_READY);
+      const choice = shownAt(page, CHOOSER).getByRole('button', { name: /练习模式/ });
+      await pushPage(page, CHOOSER, 'button');
+      await page.waitForTimeout(CHOOSER_READING_MS);
+      const ms = await tapToDrawn(page, choice, SCREEN, CARD);
+      if (i > 0) chosen.push(ms);
+      await closePage(page, SCREEN);
+      await context.close();
+    }
+
     console.log(`practice mode of a 30-sentence conversation, 375×812, CPU ${CPU_SLOWDOWN}× slower`);
     console.log(
       `  push to first sentence card drawn: median ${median(opens).toFixed(0)} ms` +
@@ -120,6 +139,10 @@ async function main(): Promise<void> {
     console.log(
       `    opened again with its code loaded: median ${median(reopens).toFixed(0)} ms` +
         ` (runs: ${reopens.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `    from the mode chooser, "练习模式" tapped after ${CHOOSER_READING_MS / 1000} s: median ${median(chosen).toFixed(0)} ms` +
+        ` (runs: ${chosen.map((t) => t.toFixed(0)).join(', ')})`,
     );
     printDelays('play button input delay while the clip plays', delays, GOAL_DELAY_MS);
     printHeap('open-play-close cycles', objects, heaps, GOAL_HEAP_GROWTH);
