@@ -9,6 +9,7 @@ import { BrowserNavHistory } from './nav_history';
 import { NavigatorContext, PageActiveContext, PageEntryContext, usePageStack } from './page_context';
 import { PageLoadingView } from './page_loader';
 import { PageNavigator, type PageEntry } from './page_navigator';
+import { quietMoment, watchInput } from './quiet_moment';
 import { RouteTable, type AppRoute } from './route_matcher';
 import { RouterErrorPage } from './router_error_page';
 import { preloadTabPages } from './tab_pages';
@@ -27,21 +28,13 @@ export const appRouter = new PageNavigator({
 });
 setAppNavigator(appRouter);
 
-/** Resolves when the browser has a moment with nothing else to do (at the latest after a second). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 50);
-  });
-}
-
 /**
- * Fetches the code of every page, one page per idle moment, so that later pushes open at once without
+ * Fetches the code of every page, one page per quiet moment, so that later pushes open at once without
  * delaying what the learner is doing. A page whose code fails to load is left to load on its first opening.
  */
-export async function preloadPages(routes: readonly AppRoute[] = appRoutes): Promise<void> {
+async function preloadPages(routes: readonly AppRoute[] = appRoutes): Promise<void> {
   for (const route of routes) {
-    await idle();
+    await quietMoment();
     await route.page.preload?.().catch(() => undefined);
     if (route.children) await preloadPages(route.children);
   }
@@ -53,15 +46,18 @@ const PRELOAD_DELAY_MS = 3000;
 let preloadScheduled = false;
 
 /**
- * Drawn after a page's content: some time after the first one is on screen, the dialog and toast code and
- * then the other pages' code are fetched.
+ * Drawn after a page's content: some time after the first one is on screen, at a moment when the learner
+ * has not just tapped, the dialog and toast code and then the other pages' code are fetched.
  */
 function PageDrawn(): null {
   useEffect(() => {
     if (preloadScheduled) return;
     preloadScheduled = true;
+    watchInput();
     setTimeout(() => {
-      void loadOverlayKit()
+      void quietMoment()
+        .then(() => loadOverlayKit())
+        .then(() => quietMoment())
         .then(() => preloadTabPages())
         .catch(() => undefined)
         .then(() => preloadPages());

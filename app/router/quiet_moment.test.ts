@@ -1,0 +1,21 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { INPUT_QUIET_MS, quietMoment, watchInput } from './quiet_moment';
+
+afterEach(() => vi.useRealTimers());
+
+describe('quietMoment', () => {
+  it('holds back until a second after the last touch or key, however many come', async () => {
+    vi.useFakeTimers();
+    const target = new EventTarget();
+    watchInput(target);
+    target.dispatchEvent(new Event('pointerdown'));
+    let done = false;
+    void quietMoment().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 200);
+    target.dispatchEvent(new Event('keydown'));
+    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 100);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(done).toBe(true);
+  });
+});

@@ -1,0 +1,39 @@
+/** How long after the learner's last touch or key the app's background fetches hold back. */
+export const INPUT_QUIET_MS = 1000;
+
+let lastInputMs = Number.NEGATIVE_INFINITY;
+let watching = false;
+
+const noteInput = () => {
+  lastInputMs = performance.now();
+};
+
+/** Starts noting the learner's touches and keys (once for the app's lifetime). */
+export function watchInput(target: EventTarget = window): void {
+  if (watching) return;
+  watching = true;
+  for (const type of ['pointerdown', 'keydown']) {
+    target.addEventListener(type, noteInput, { capture: true, passive: true });
+  }
+}
+
+/** Resolves when the browser has a moment with nothing else to do (at the latest after a second). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
+/**
+ * Resolves at an idle moment at least `INPUT_QUIET_MS` after the learner's last touch or key, so that
+ * background work does not compete with what a tap has just set off (a tab to draw, a page to open).
+ */
+export async function quietMoment(): Promise<void> {
+  for (;;) {
+    const wait = lastInputMs + INPUT_QUIET_MS - performance.now();
+    if (wait <= 0) break;
+    await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+  await idle();
+}
