@@ -3,15 +3,9 @@
 // delay of the level filter with all 23 lessons listed, and the JavaScript objects alive after ten
 // open-close cycles of the AI lesson detail against those after the first.
 // Run by `npm run bench` after the build.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import type { Browser, Page } from '@playwright/test';
 import { finishOnboarding, learnerSession } from '../e2e/support/session';
 import type { RunningServer } from '../server/src/server';
-import { startServer } from '../server/src/server';
-import { settingsFromEnv } from '../server/src/settings';
 import {
   closePage,
   inputDelays,
@@ -23,6 +17,7 @@ import {
   pct,
   phone,
   pushPage,
+  startBench,
   verdict,
 } from './page_bench';
 
@@ -146,18 +141,8 @@ async function detailCycles(browser: Browser, server: RunningServer, token: stri
 }
 
 async function main(): Promise<void> {
-  const settings = settingsFromEnv();
-  if (!existsSync(join(settings.staticDir, 'index.html'))) {
-    throw new Error(`no built app in ${settings.staticDir}: run "npm run bench" (it builds first)`);
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
   // Test mode: the server offers the learner no pop-up window over the pages measured.
-  const server = await startServer({ ...settings, port: 0, dataDir, dev: false, test: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(null),
-  });
+  const { server, browser, stop } = await startBench({ test: true });
   try {
     const { token } = learnerSession(server, '13900009020');
     await finishOnboarding(server, token);
@@ -191,9 +176,7 @@ async function main(): Promise<void> {
     );
     console.log(`    per cycle (MB): ${objects.map(mb).join(', ')}`);
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 

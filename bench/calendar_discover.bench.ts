@@ -4,16 +4,13 @@
 // takes to be drawn as a picture at twice its size, from the tap on "微信" to the PNG handed to the share
 // stand-in (a download here, whose width is checked).
 // Run by `npm run bench` after the build.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { finishOnboarding, learnerSession } from '../e2e/support/session';
 import type { RunningServer } from '../server/src/server';
-import { startServer } from '../server/src/server';
-import { settingsFromEnv } from '../server/src/settings';
-import { median, openPage, phone, pushPage, verdict } from './page_bench';
+import { median, openPage, phone, pushPage, startBench, verdict } from './page_bench';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -91,18 +88,8 @@ async function captureOnce(
 }
 
 async function main(): Promise<void> {
-  const settings = settingsFromEnv();
-  if (!existsSync(join(settings.staticDir, 'index.html'))) {
-    throw new Error(`no built app in ${settings.staticDir}: run "npm run bench" (it builds first)`);
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
   // Test mode: the server offers the learner no pop-up window over the pages measured.
-  const server = await startServer({ ...settings, port: 0, dataDir, dev: false, test: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs(null),
-  });
+  const { server, browser, stop } = await startBench({ test: true });
   try {
     const { token } = learnerSession(server, '13900009002');
     // Goals and a level, so that the home tab under the share card sends the learner nowhere.
@@ -130,9 +117,7 @@ async function main(): Promise<void> {
         `${captures.map((c) => c.width.toFixed(2)).join(', ')}`,
     );
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 
