@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
 import { speechWav } from './harness/wav_fixtures';
-import { learnerSession, loginToken, postJson, storeDemoLearner, storeToken } from './support/session';
+import { learnerSession, loginToken, postJson, storeDemoLearner, storeLearner } from './support/session';
 
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
 const aiTab = (page: Page) => page.getByRole('tabpanel', { name: '智能外教' });
@@ -30,14 +30,7 @@ async function storeNewLearner(
     body: form,
   });
   expect(reply.status).toBe(200);
-  const user = await (
-    await fetch(`${server.url}/user`, { headers: { Authorization: `Token ${token}` } })
-  ).json();
-  await storeToken(page, token);
-  await page.addInitScript(
-    (u) => localStorage.setItem('e_user', JSON.stringify(JSON.stringify(u))),
-    user as object,
-  );
+  await storeLearner(page, server, token);
   return token;
 }
 

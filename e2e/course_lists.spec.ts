@@ -1,30 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { postJson, storeDemoLearner } from './support/session';
+import { loadTo, scrollToEnd } from './support/paged_list';
 import { drag } from './support/touch';
 
 const SHOTS = '.data/test-results/course_lists';
 
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
-
-/** Scrolls the shown list to its end, where it loads more. */
-async function toEnd(page: Page): Promise<void> {
-  await shownPage(page)
-    .getByTestId('refresh-list')
-    .evaluate((el) => {
-      // From a little above, so that a list already at its end sees a scroll too.
-      el.scrollTo({ top: el.scrollHeight - el.clientHeight - 100 });
-      el.scrollTo({ top: el.scrollHeight });
-    });
-}
-
-/** Scrolls to the end until the list holds `count` rows (the footer takes a moment to rest between loads). */
-async function loadTo(page: Page, rows: Locator, count: number): Promise<void> {
-  await expect(async () => {
-    await toEnd(page);
-    await expect(rows).toHaveCount(count, { timeout: 1000 });
-  }).toPass();
-}
+const refreshList = (page: Page) => shownPage(page).getByTestId('refresh-list');
 
 /** The page numbers of the list's requests to `path` (ten a page; the home feed under it asks for 3), in order. */
 function pagesAsked(page: Page, path: string): string[] {
@@ -54,10 +37,10 @@ for (const [location, path, title] of [
     await expect(cells).toHaveCount(10);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}${path.replace(/\//g, '_')}.png` });
-    await loadTo(page, cells, 20);
-    await loadTo(page, cells, 24);
+    await loadTo(refreshList(page), cells, 20);
+    await loadTo(refreshList(page), cells, 24);
     await expect(shownPage(page).getByText('加载完成')).toBeVisible();
-    await toEnd(page);
+    await scrollToEnd(refreshList(page));
     await page.waitForTimeout(300);
     expect(asked).toEqual(['1', '2', '3']);
 
@@ -89,10 +72,10 @@ test('a page 2 that failed is asked for again, and a card opens its course', asy
     status: 500,
     times: 1,
   });
-  await toEnd(page);
+  await scrollToEnd(refreshList(page));
   await expect(shownPage(page).getByText('加载出错')).toBeVisible();
   await expect(cells).toHaveCount(10);
-  await toEnd(page);
+  await scrollToEnd(refreshList(page));
   await drag(page, { x: 180, y: 700 }, { x: 180, y: 500 }, { steps: 8 });
   await expect(cells).toHaveCount(20);
   expect(asked).toEqual(['1', '2', '2']);

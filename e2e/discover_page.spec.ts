@@ -1,29 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { loadTo } from './support/paged_list';
 import { storeDemoLearner } from './support/session';
 
 const SHOTS = '.data/test-results/discover_page';
 
 const discover = (page: Page) => page.getByTestId('discover-page');
 const shownList = (page: Page) => discover(page).locator('[role="tabpanel"]:not([hidden])');
-
-async function toEnd(page: Page): Promise<void> {
-  await shownList(page)
-    .getByTestId('refresh-list')
-    .evaluate((el) => {
-      // From a little above, so that a list already at its end sees a scroll too.
-      el.scrollTo({ top: el.scrollHeight - el.clientHeight - 100 });
-      el.scrollTo({ top: el.scrollHeight });
-    });
-}
-
-/** Scrolls to the end until the list holds `count` rows (the footer takes a moment to rest between loads). */
-async function loadTo(page: Page, rows: Locator, count: number): Promise<void> {
-  await expect(async () => {
-    await toEnd(page);
-    await expect(rows).toHaveCount(count, { timeout: 1000 });
-  }).toPass();
-}
+const refreshList = (page: Page) => shownList(page).getByTestId('refresh-list');
 
 async function choose(page: Page, dropDown: string, option: string): Promise<void> {
   await shownList(page).getByRole('button', { name: dropDown, exact: true }).tap();
@@ -60,8 +44,8 @@ test('discovery: label tabs, the filters with their hints, paging, a tab that ke
   });
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/discover.png` });
-  await loadTo(page, cells, 20);
-  await loadTo(page, cells, 24);
+  await loadTo(refreshList(page), cells, 20);
+  await loadTo(refreshList(page), cells, 24);
 
   await tabs.nth(1).tap();
   await expect(cells).toHaveCount(10);
@@ -84,7 +68,7 @@ test('discovery: label tabs, the filters with their hints, paging, a tab that ke
     page_size: '10',
   });
   await expect(cells).toHaveCount(10);
-  await loadTo(page, cells, 12);
+  await loadTo(refreshList(page), cells, 12);
   expect(asked.at(-1)?.get('page')).toBe('2');
   await expect(shownList(page).getByText('加载完成')).toBeVisible();
   const rows = await cells.allTextContents();

@@ -1,30 +1,15 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
-import { loginToken, postJson, storeToken } from './support/session';
+import { loginToken, postJson, storeDemoLearner, storeToken } from './support/session';
 import { drag } from './support/touch';
 
 const SHOTS = '.data/test-results/home_feed';
-const DEMO_LEARNER = '13800138000';
 
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
 const homeFeed = (page: Page) => page.locator('#tab-panel-0');
 const mainTab = (page: Page, label: string) =>
   page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: label });
-
-/** Logs the demo learner in as the login page would: the token and the user record stored. */
-async function demoLearner(page: Page, server: RunningServer): Promise<string> {
-  const token = await loginToken(server, DEMO_LEARNER);
-  const user = await (
-    await fetch(`${server.url}/user`, { headers: { authorization: `Token ${token}` } })
-  ).json();
-  await storeToken(page, token);
-  await page.addInitScript(
-    (u) => localStorage.setItem('e_user', JSON.stringify(JSON.stringify(u))),
-    user as object,
-  );
-  return token;
-}
 
 const fault = (server: RunningServer, spec: Record<string, unknown>) =>
   postJson(server, '/__test/fault', spec);
@@ -34,7 +19,7 @@ test("the demo learner's home: figures from the database, tiles, courses and AI 
   server,
   consoleErrors,
 }) => {
-  const token = await demoLearner(page, server);
+  const token = await storeDemoLearner(page, server);
   const study = (await (
     await fetch(`${server.url}/study_time/info`, { headers: { authorization: `Token ${token}` } })
   ).json()) as { study_time_today: number; study_time_total: number };
@@ -110,7 +95,7 @@ test('one hot set reads "点击查看更多"; a drag 121 points past the row\'s 
     status: 200,
     body: hot.slice(0, 1),
   });
-  await demoLearner(page, server);
+  await storeDemoLearner(page, server);
   await page.goto('/home');
   const row = homeFeed(page).getByTestId('original-english-row');
   await expect(row.getByText('点击查看更多')).toBeVisible();
@@ -135,7 +120,7 @@ test('one hot set reads "点击查看更多"; a drag 121 points past the row\'s 
 
 test("the quote's 401 clears the login and opens the login page", async ({ page, server }) => {
   await fault(server, { path: '/famous', method: 'get', mode: 'status', status: 401, times: 1 });
-  await demoLearner(page, server);
+  await storeDemoLearner(page, server);
   await page.goto('/home');
   await expect(page).toHaveURL(/\/login\//);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('e_user_token'))).toBeNull();
@@ -163,7 +148,7 @@ test('a pull asks for the feed again; a level changed in the catalogue tab shows
   page,
   server,
 }) => {
-  await demoLearner(page, server);
+  await storeDemoLearner(page, server);
   let studyAsks = 0;
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/study_time/info') studyAsks += 1;

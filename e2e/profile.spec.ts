@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
-import { loginToken, postJson, storeToken } from './support/session';
+import { postJson, storeDemoLearner } from './support/session';
 
 const SHOTS = '.data/test-results/profile';
-const DEMO_LEARNER = '13800138000';
 
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
 const profileTab = (page: Page) => page.getByTestId('my-home-new');
@@ -18,25 +16,11 @@ async function openProfile(page: Page): Promise<void> {
   await mainTab(page, '我的').tap();
 }
 
-/** Logs the demo learner in as the login page would: the token and the user record stored. */
-async function demoLearner(page: Page, server: RunningServer): Promise<string> {
-  const token = await loginToken(server, DEMO_LEARNER);
-  const user = await (
-    await fetch(`${server.url}/user`, { headers: { authorization: `Token ${token}` } })
-  ).json();
-  await storeToken(page, token);
-  await page.addInitScript(
-    (u) => localStorage.setItem('e_user', JSON.stringify(JSON.stringify(u))),
-    user as object,
-  );
-  return token;
-}
-
 test('the profile tab shows the demo learner; its study group tile opens its web page', async ({
   page,
   server,
 }) => {
-  await demoLearner(page, server);
+  await storeDemoLearner(page, server);
   await openProfile(page);
   const tab = profileTab(page);
   await expect(tab.getByTestId('mine-name')).toHaveText('小鹿学英语');
@@ -55,7 +39,7 @@ test('settings: the header and eight rows, the push switch, a web row; "账号�
   page,
   server,
 }) => {
-  await demoLearner(page, server);
+  await storeDemoLearner(page, server);
   await openProfile(page);
   const tab = profileTab(page);
   await expect(tab.getByTestId('mine-name')).toHaveText('小鹿学英语');
@@ -101,7 +85,7 @@ test('study settings: the level row opens the level change, and the row and the 
   page,
   server,
 }) => {
-  await demoLearner(page, server);
+  await storeDemoLearner(page, server);
   await openProfile(page);
   const tab = profileTab(page);
   await expect(tab.getByText('Lv.2')).toBeVisible();
@@ -122,7 +106,7 @@ test('edit profile: a preset saves only the picture, a gallery picture is croppe
   page,
   server,
 }) => {
-  await demoLearner(page, server);
+  await storeDemoLearner(page, server);
   const patches: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'PATCH' && new URL(r.url()).pathname === '/user')
@@ -177,7 +161,7 @@ test('feedback: the checks, a failed send keeps the texts, a double tap stores o
   page,
   server,
 }) => {
-  await demoLearner(page, server);
+  await storeDemoLearner(page, server);
   await openProfile(page);
   await profileTab(page)
     .getByRole('button', { name: /意见反馈/ })
@@ -212,7 +196,7 @@ test('账号注销: the page of the fixed notice, its confirmation, "注销成�
   page,
   server,
 }) => {
-  await demoLearner(page, server);
+  await storeDemoLearner(page, server);
   await openProfile(page);
   await profileTab(page).getByRole('button', { name: '设置', exact: true }).tap();
   await page.getByTestId('mine-page-setting').getByRole('button', { name: '账号注销' }).tap();
@@ -233,7 +217,7 @@ test('/my/server_setting: "空" lines, " 保存 " checks the fields and stores n
   page,
   server,
 }) => {
-  await demoLearner(page, server);
+  await storeDemoLearner(page, server);
   await page.goto('/my/server_setting');
   const setting = page.getByTestId('server-setting-page');
   await expect(setting.getByTestId('server-current')).toHaveText([
@@ -272,7 +256,7 @@ test('分享得好礼: the items, a poster shared to Moments as a PNG twice its 
   page,
   server,
 }) => {
-  await demoLearner(page, server);
+  await storeDemoLearner(page, server);
   await openProfile(page);
   await profileTab(page)
     .getByRole('button', { name: /分享得好礼/ })
@@ -305,7 +289,7 @@ test('分享得好礼: the items, a poster shared to Moments as a PNG twice its 
 });
 
 test('a share item linking to the server setting opens nothing', async ({ page, server }) => {
-  await demoLearner(page, server);
+  await storeDemoLearner(page, server);
   const value = JSON.stringify({
     title: '分享',
     list: [{ type: 6, title: '设置服务器', url: '/my/server_setting' }],

@@ -79,9 +79,8 @@ export async function storeSession(
   await storeToken(page, token);
 }
 
-/** Stores the demo learner's session and user record (13800138000, with level, goals and study days). */
-export async function storeDemoLearner(page: Page, server: RunningServer): Promise<void> {
-  const token = await loginToken(server, '13800138000');
+/** Stores the session of `token` and its user record as the login page does. */
+export async function storeLearner(page: Page, server: RunningServer, token: string): Promise<void> {
   const user = await (
     await fetch(`${server.url}/user`, { headers: { Authorization: `Token ${token}` } })
   ).json();
@@ -90,4 +89,14 @@ export async function storeDemoLearner(page: Page, server: RunningServer): Promi
     (u) => localStorage.setItem('e_user', JSON.stringify(JSON.stringify(u))),
     user as object,
   );
+}
+
+/**
+ * Stores the demo learner's session and user record (13800138000, with level, goals and study days);
+ * answers its token.
+ */
+export async function storeDemoLearner(page: Page, server: RunningServer): Promise<string> {
+  const token = await loginToken(server, '13800138000');
+  await storeLearner(page, server, token);
+  return token;
 }
