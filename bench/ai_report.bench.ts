@@ -8,16 +8,14 @@ import type { Page } from '@playwright/test';
 import { learnerSession, postJson } from '../e2e/support/session';
 import {
   closePage,
-  heapBytes,
+  heapCycles,
   median,
-  objectBytes,
   openPage,
   phone,
   printHeap,
   pushPage,
   startBench,
   verdict,
-  waitForPagePreload,
 } from './page_bench';
 
 const CPU_SLOWDOWN = 4;
@@ -106,19 +104,17 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    const cycles = await phone(browser, server, token);
-    const opened = await openPage(cycles, 1, BELOW, READY);
-    await waitForPagePreload(opened.page);
-    const objects: number[] = [];
-    const heaps: number[] = [];
-    for (let i = 0; i < CYCLES; i++) {
-      await pushReport(opened.page);
-      await closePage(opened.page, REPORT);
-      await opened.page.waitForTimeout(300);
-      objects.push(await objectBytes(opened.cdp));
-      heaps.push(await heapBytes(opened.cdp));
-    }
-    await cycles.close();
+    const { objects, heaps } = await heapCycles(
+      browser,
+      server,
+      token,
+      { below: BELOW, ready: READY, count: CYCLES },
+      async (page) => {
+        await pushReport(page);
+        await closePage(page, REPORT);
+        await page.waitForTimeout(300);
+      },
+    );
 
     console.log(`AI chat report of ${MESSAGES} messages, 375×812, CPU ${CPU_SLOWDOWN}× slower`);
     console.log(

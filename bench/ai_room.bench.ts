@@ -6,18 +6,17 @@
 import { type Page } from '@playwright/test';
 import { learnerSession } from '../e2e/support/session';
 import {
-  heapBytes,
+  heapCycles,
   inputDelays,
   mb,
   median,
-  objectBytes,
   observeInput,
   openPage,
   pct,
   phone,
   pushPage,
-  verdict,
   startBench,
+  verdict,
 } from './page_bench';
 import type { RunningServer } from '../server/src/server';
 
@@ -125,20 +124,19 @@ async function main(): Promise<void> {
     // The heap after open-start-close cycles, on a page of its own without throttling; each cycle starts a
     // new chat, hears its opening and ends it by the back arrow.
     const cycler = learnerSession(server, '13900009103');
-    const cycles = await phone(browser, server, cycler.token);
-    const opened = await openPage(cycles, 1, BELOW, 'text=语速调节');
-    const heaps: number[] = [];
-    const objects: number[] = [];
-    for (let i = 0; i < CYCLES; i++) {
-      await pushPage(opened.page, ROOM, '[data-testid="ai-conversation-room"]');
-      await startChat(opened.page);
-      await opened.page.waitForTimeout(1_000);
-      await closeRoom(opened.page);
-      await opened.page.waitForTimeout(500);
-      heaps.push(await heapBytes(opened.cdp));
-      objects.push(await objectBytes(opened.cdp));
-    }
-    await cycles.close();
+    const { objects, heaps } = await heapCycles(
+      browser,
+      server,
+      cycler.token,
+      { below: BELOW, ready: 'text=语速调节', count: CYCLES },
+      async (page) => {
+        await pushPage(page, ROOM, '[data-testid="ai-conversation-room"]');
+        await startChat(page);
+        await page.waitForTimeout(1_000);
+        await closeRoom(page);
+        await page.waitForTimeout(500);
+      },
+    );
 
     const maxDelay = Math.max(0, ...delays.map((d) => d.delay));
     const growth = objects[objects.length - 1] / objects[0] - 1;

@@ -8,10 +8,9 @@ import type { Page } from '@playwright/test';
 import { learnerSession } from '../e2e/support/session';
 import {
   closePage,
-  heapBytes,
+  heapCycles,
   inputDelays,
   median,
-  objectBytes,
   observeInput,
   openPage,
   phone,
@@ -108,24 +107,23 @@ async function main(): Promise<void> {
 
     // The heap after open-play-close cycles (each plays a sentence of the practice tab and starts the role
     // play), on a page of its own without throttling.
-    const cycles = await phone(browser, server, token);
-    const opened = await openPage(cycles, 1, BELOW, READY);
-    const heaps: number[] = [];
-    const objects: number[] = [];
-    for (let i = 0; i < CYCLES; i++) {
-      await pushScreen(opened.page);
-      const row = screenOf(opened.page).getByTestId('sentence-row-0');
-      await row.getByRole('button', { name: '播放句子' }).tap();
-      await opened.page.waitForTimeout(1_200);
-      await screenOf(opened.page).getByRole('tab', { name: '对话模式' }).tap();
-      await startDialogue(opened.page);
-      await opened.page.waitForTimeout(1_000);
-      await closePage(opened.page, SCREEN);
-      await opened.page.waitForTimeout(500);
-      heaps.push(await heapBytes(opened.cdp));
-      objects.push(await objectBytes(opened.cdp));
-    }
-    await cycles.close();
+    const { objects, heaps } = await heapCycles(
+      browser,
+      server,
+      token,
+      { below: BELOW, ready: READY, count: CYCLES },
+      async (page) => {
+        await pushScreen(page);
+        const row = screenOf(page).getByTestId('sentence-row-0');
+        await row.getByRole('button', { name: '播放句子' }).tap();
+        await page.waitForTimeout(1_200);
+        await screenOf(page).getByRole('tab', { name: '对话模式' }).tap();
+        await startDialogue(page);
+        await page.waitForTimeout(1_000);
+        await closePage(page, SCREEN);
+        await page.waitForTimeout(500);
+      },
+    );
 
     console.log(`dialogue screen of a 30-sentence conversation, 375×812, CPU ${CPU_SLOWDOWN}× slower`);
     console.log(

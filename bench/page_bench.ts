@@ -230,6 +230,35 @@ export async function closePage(page: Page, location: string): Promise<void> {
   await page.locator(`section[data-location="${location}"]`).waitFor({ state: 'detached' });
 }
 
+/**
+ * Runs `cycle` `count` times on a page of its own at `below` once `ready` shows there (no throttling, after
+ * the app's background fetch of the other pages' code), and answers the JavaScript objects alive and the V8
+ * heap after each cycle.
+ */
+export async function heapCycles(
+  browser: Browser,
+  server: RunningServer,
+  token: string,
+  { below, ready, count }: { below: string; ready: string; count: number },
+  cycle: (page: Page) => Promise<void>,
+): Promise<{ objects: number[]; heaps: number[] }> {
+  const context = await phone(browser, server, token);
+  try {
+    const { page, cdp } = await openPage(context, 1, below, ready);
+    await waitForPagePreload(page);
+    const objects: number[] = [];
+    const heaps: number[] = [];
+    for (let i = 0; i < count; i++) {
+      await cycle(page);
+      heaps.push(await heapBytes(cdp));
+      objects.push(await objectBytes(cdp));
+    }
+    return { objects, heaps };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The V8 heap in use after a full collection, compiled code included. */
 export async function heapBytes(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');

@@ -8,10 +8,9 @@ import type { Page } from '@playwright/test';
 import { learnerSession } from '../e2e/support/session';
 import {
   closePage,
-  heapBytes,
+  heapCycles,
   inputDelays,
   median,
-  objectBytes,
   observeInput,
   openPage,
   phone,
@@ -20,7 +19,6 @@ import {
   pushPage,
   startBench,
   tapToDrawn,
-  waitForPagePreload,
   verdict,
 } from './page_bench';
 
@@ -97,23 +95,21 @@ async function main(): Promise<void> {
 
     // The heap after open-play-close cycles (each plays the first clip, pauses and plays the second
     // sentence's), on a page of its own without throttling.
-    const cycles = await phone(browser, server, token);
-    const opened = await openPage(cycles, 1, BELOW, BELOW_READY);
-    await waitForPagePreload(opened.page);
-    const heaps: number[] = [];
-    const objects: number[] = [];
-    for (let i = 0; i < CYCLES; i++) {
-      await pushPage(opened.page, SCREEN, CARD);
-      const shown = shownAt(opened.page, SCREEN);
-      await shown.locator(`${CARD} button[data-status="playing"]`).waitFor({ timeout: 10_000 });
-      await opened.page.waitForTimeout(800);
-      await shown.locator(`${CARD} button[data-status="playing"]`).tap();
-      await closePage(opened.page, SCREEN);
-      await opened.page.waitForTimeout(500);
-      heaps.push(await heapBytes(opened.cdp));
-      objects.push(await objectBytes(opened.cdp));
-    }
-    await cycles.close();
+    const { objects, heaps } = await heapCycles(
+      browser,
+      server,
+      token,
+      { below: BELOW, ready: BELOW_READY, count: CYCLES },
+      async (page) => {
+        await pushPage(page, SCREEN, CARD);
+        const shown = shownAt(page, SCREEN);
+        await shown.locator(`${CARD} button[data-status="playing"]`).waitFor({ timeout: 10_000 });
+        await page.waitForTimeout(800);
+        await shown.locator(`${CARD} button[data-status="playing"]`).tap();
+        await closePage(page, SCREEN);
+        await page.waitForTimeout(500);
+      },
+    );
 
     // As a learner opens it: the chooser pushed on a fresh page, read, "练习模式" tapped. Measured last, so
     // that the figures above come from the same run of pages as before.

@@ -10,9 +10,8 @@ import { learnerSession } from '../e2e/support/session';
 import type { RunningServer } from '../server/src/server';
 import {
   closePage,
-  heapBytes,
+  heapCycles,
   inputDelays,
-  objectBytes,
   observeInput,
   openPage,
   phone,
@@ -20,7 +19,6 @@ import {
   printHeap,
   pushPage,
   startBench,
-  waitForPagePreload,
 } from './page_bench';
 
 /** Role play of "A Long Day at the Mall": 30 lines, Tom and Sarah; the learner plays the second. */
@@ -91,24 +89,22 @@ async function main(): Promise<void> {
     await context.close();
 
     // The heap after open–four-lines–close cycles, on a page of its own without throttling.
-    const cycles = await phone(browser, server, token);
-    const opened = await openPage(cycles, 1, BELOW, BELOW_READY);
-    await waitForPagePreload(opened.page);
-    const heaps: number[] = [];
-    const objects: number[] = [];
-    for (let i = 0; i < CYCLES; i++) {
-      await scoreNext(server);
-      await pushPage(opened.page, SCREEN, ROWS);
-      await speak(opened.page, 1);
-      await scoreNext(server);
-      await shownAt(opened.page, SCREEN).getByTestId('next-button').tap();
-      await speak(opened.page, 2);
-      await closePage(opened.page, SCREEN);
-      await opened.page.waitForTimeout(500);
-      heaps.push(await heapBytes(opened.cdp));
-      objects.push(await objectBytes(opened.cdp));
-    }
-    await cycles.close();
+    const { objects, heaps } = await heapCycles(
+      browser,
+      server,
+      token,
+      { below: BELOW, ready: BELOW_READY, count: CYCLES },
+      async (page) => {
+        await scoreNext(server);
+        await pushPage(page, SCREEN, ROWS);
+        await speak(page, 1);
+        await scoreNext(server);
+        await shownAt(page, SCREEN).getByTestId('next-button').tap();
+        await speak(page, 2);
+        await closePage(page, SCREEN);
+        await page.waitForTimeout(500);
+      },
+    );
 
     console.log(`role play of a 30-line conversation, 375×812, CPU ${CPU_SLOWDOWN}× slower`);
     printDelays(

@@ -6,19 +6,17 @@
 import { learnerSession } from '../e2e/support/session';
 import {
   closePage,
-  heapBytes,
+  heapCycles,
   inputDelays,
   mb,
   median,
-  objectBytes,
   observeInput,
   openPage,
   pct,
   phone,
   pushPage,
-  verdict,
-  waitForPagePreload,
   startBench,
+  verdict,
 } from './page_bench';
 
 const CPU_SLOWDOWN = 4;
@@ -73,27 +71,24 @@ async function main(): Promise<void> {
     await context.close();
 
     // Open, read the follow card aloud (its lead audio and the recording), close.
-    const cycles = await phone(browser, server, token);
-    const opened = await openPage(cycles, 1, BELOW, BELOW_READY);
-    await waitForPagePreload(opened.page);
-    const heaps: number[] = [];
-    const objects: number[] = [];
-    for (let i = 0; i < CYCLES; i++) {
-      await pushPage(opened.page, SECTION_PAGE, FIRST_CARD);
-      const bar = (n: number) =>
-        section(opened.page).getByTestId('card-page').nth(n).getByTestId('section-bar');
-      await bar(0).tap();
-      await bar(1).tap();
-      await section(opened.page)
-        .locator('[data-testid="follow-card"][data-status="recording"]')
-        .waitFor({ timeout: 30_000 });
-      await opened.page.waitForTimeout(1_000);
-      await closePage(opened.page, SECTION_PAGE);
-      await opened.page.waitForTimeout(500);
-      heaps.push(await heapBytes(opened.cdp));
-      objects.push(await objectBytes(opened.cdp));
-    }
-    await cycles.close();
+    const { objects, heaps } = await heapCycles(
+      browser,
+      server,
+      token,
+      { below: BELOW, ready: BELOW_READY, count: CYCLES },
+      async (page) => {
+        await pushPage(page, SECTION_PAGE, FIRST_CARD);
+        const bar = (n: number) => section(page).getByTestId('card-page').nth(n).getByTestId('section-bar');
+        await bar(0).tap();
+        await bar(1).tap();
+        await section(page)
+          .locator('[data-testid="follow-card"][data-status="recording"]')
+          .waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(1_000);
+        await closePage(page, SECTION_PAGE);
+        await page.waitForTimeout(500);
+      },
+    );
 
     const maxDelay = Math.max(0, ...delays.map((d) => d.delay));
     const growth = objects[objects.length - 1] / objects[0] - 1;

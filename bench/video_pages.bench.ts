@@ -8,17 +8,15 @@ import { learnerSession } from '../e2e/support/session';
 import { drag } from '../e2e/support/touch';
 import {
   closePage,
-  heapBytes,
+  heapCycles,
   mb,
   median,
-  objectBytes,
   openPage,
   pct,
   phone,
   pushPage,
-  verdict,
-  waitForPagePreload,
   startBench,
+  verdict,
 } from './page_bench';
 
 const CPU_SLOWDOWN = 4;
@@ -109,23 +107,21 @@ async function main(): Promise<void> {
     await context.close();
 
     // Open the set, switch to its second video, close.
-    const cycles = await phone(browser, server, token);
-    const opened = await openPage(cycles, 1, LESSON, LESSON_READY);
-    await waitForPagePreload(opened.page);
-    const heaps: number[] = [];
-    const objects: number[] = [];
-    for (let i = 0; i < CYCLES; i++) {
-      await pushPage(opened.page, SNIPPET_SET, '[aria-label="播放视频"]');
-      const shown = section(opened.page, SNIPPET_SET);
-      await shown.getByTestId('series-video').nth(1).tap();
-      await shown.getByTestId('nav-counter').filter({ hasText: '1/3' }).waitFor({ timeout: 10_000 });
-      await shown.getByRole('button', { name: '播放视频' }).waitFor({ timeout: 10_000 });
-      await closePage(opened.page, SNIPPET_SET);
-      await opened.page.waitForTimeout(500);
-      heaps.push(await heapBytes(opened.cdp));
-      objects.push(await objectBytes(opened.cdp));
-    }
-    await cycles.close();
+    const { objects, heaps } = await heapCycles(
+      browser,
+      server,
+      token,
+      { below: LESSON, ready: LESSON_READY, count: CYCLES },
+      async (page) => {
+        await pushPage(page, SNIPPET_SET, '[aria-label="播放视频"]');
+        const shown = section(page, SNIPPET_SET);
+        await shown.getByTestId('series-video').nth(1).tap();
+        await shown.getByTestId('nav-counter').filter({ hasText: '1/3' }).waitFor({ timeout: 10_000 });
+        await shown.getByRole('button', { name: '播放视频' }).waitFor({ timeout: 10_000 });
+        await closePage(page, SNIPPET_SET);
+        await page.waitForTimeout(500);
+      },
+    );
 
     const growth = objects[objects.length - 1] / objects[0] - 1;
     const heapGrowth = heaps[heaps.length - 1] / heaps[0] - 1;
