@@ -67,13 +67,7 @@ test.describe('a turn that fails', () => {
     page,
     server,
   }) => {
-    await storeSession(page, server, '13900000189');
-    const opened = page.waitForResponse((r) => /\/api\/v2\/ai_lesson\/1\/chat$/.test(r.url()));
-    await page.goto('/ai/ai_lesson_room/1/ai');
-    const chatId = ((await (await opened).json()) as { id: number }).id;
-    const room = page.getByTestId('ai-conversation-room');
-    await room.getByRole('button', { name: '开始对话' }).click();
-    await expect(room.getByTestId('ai-bubble')).toHaveCount(1, { timeout: 15_000 });
+    const { chatId, room } = await startedRoom(page, server, '13900000189');
     await fault(server, {
       path: `/api/ai_lesson/1/chat/${chatId}/reply`,
       mode: 'reply',
