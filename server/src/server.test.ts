@@ -121,6 +121,52 @@ describe('a body over the cap', () => {
       'POST /login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n';
     expect(await rawStatus(head + chunk.repeat(8))).toBe(413);
   });
+
+  /**
+   * Sends `head`, then `chunk` after `chunk` for `ms` (at most `total` bytes when given) without reading, as a
+   * client busy uploading does, and only then reads; answers the status of the reply, or 0 when none came.
+   */
+  function statusAfterSending(head: string, chunk: string, ms: number, total = Infinity): Promise<number> {
+    return new Promise((resolve) => {
+      const socket = connect(f.server.port, '127.0.0.1');
+      let reply = '';
+      socket.on('data', (d: Buffer) => (reply += d.toString('latin1')));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(reply)?.[1] ?? 0)));
+      socket.pause();
+      socket.write(head);
+      const start = Date.now();
+      let sent = 0;
+      const pump = () => {
+        if (Date.now() - start > ms || sent >= total) {
+          socket.resume();
+          return;
+        }
+        sent += chunk.length;
+        socket.write(chunk, () => setTimeout(pump, 10));
+      };
+      pump();
+      setTimeout(() => socket.destroy(), ms + 3000).unref();
+    });
+  }
+
+  it.each([
+    [
+      'a chunked body',
+      'POST /login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n',
+      `4000\r\n${'x'.repeat(0x4000)}\r\n`,
+      Infinity,
+    ],
+    [
+      'a declared length',
+      'POST /login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2300000\r\n\r\n',
+      'x'.repeat(0x2000),
+      2_300_000,
+    ],
+  ])('%s still sending seconds after the cap gets its 413 once it reads', async (_name, head, chunk, total) => {
+    expect(await statusAfterSending(head, chunk, 3000, total)).toBe(413);
+    expect((await f.api('/app_global_config')).status).toBe(200);
+  });
 });
 
 describe('the app at any address', () => {

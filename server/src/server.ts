@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Sessions, sessionsSchema } from './auth/sessions';
 import { openDatabase } from './db/database';
+import { closeAfterRefusal } from './http/body';
 import { HttpReply } from './http/reply';
 import { Router } from './http/router';
 import { fileBelow, MediaStore, sendFile } from './media';
@@ -102,6 +103,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   }
 
   const server = createServer((req, res) => {
+    closeAfterRefusal(req, res);
     handle(req, res).catch((e: unknown) => {
       console.error(e);
       if (!res.headersSent) send(res, HttpReply.error(500, '服务器错误'));

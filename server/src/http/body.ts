@@ -1,23 +1,25 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError } from './reply';
 
-/** How long the rest of a refused body is read and dropped, so the 413 reaches the client, before the cut. */
-const REFUSED_BODY_GRACE_MS = 2000;
+/**
+ * How long a connection whose body was refused is kept open after its reply, reading and dropping what the
+ * client still sends, at most.
+ */
+const REFUSED_BODY_LINGER_MS = 30_000;
+
+const refusedBodies = new WeakSet<IncomingMessage>();
 
 /**
  * Reads the whole request body, refusing more than `limit` bytes with 413. The rest of a refused body is
- * read and dropped for a moment rather than cut at once, since a reset would lose the reply on its way.
+ * read and dropped; the connection is closed once the reply is out (`closeAfterRefusal`).
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     let refused = false;
     const refuse = () => {
       refused = true;
+      refusedBodies.add(req);
       reject(new HttpError(413, '上传内容过大'));
-      const cut = setTimeout(() => req.destroy(), REFUSED_BODY_GRACE_MS);
-      cut.unref();
-      req.on('end', () => clearTimeout(cut));
-      req.on('close', () => clearTimeout(cut));
     };
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
@@ -40,6 +42,24 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('end', () => resolve(Buffer.concat(chunks)));
     // The client went away or sent a broken body: nothing to answer, but no server error either.
     req.on('error', () => reject(new HttpError(400, '请求内容不完整')));
+  });
+}
+
+/**
+ * Once the reply to a request whose body was refused has been handed to the system, ends the server's side
+ * of the connection and goes on reading and dropping until the client closes its side (or for
+ * REFUSED_BODY_LINGER_MS at most). Closing at once while the client is still sending would reset the
+ * connection, and a reset loses the reply the client has not read yet.
+ */
+export function closeAfterRefusal(req: IncomingMessage, res: ServerResponse): void {
+  res.once('finish', () => {
+    if (!refusedBodies.has(req)) return;
+    const socket = req.socket;
+    socket.end();
+    socket.resume();
+    const cut = setTimeout(() => socket.destroy(), REFUSED_BODY_LINGER_MS);
+    cut.unref();
+    socket.once('close', () => clearTimeout(cut));
   });
 }
 
