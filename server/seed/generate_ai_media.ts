@@ -1,7 +1,7 @@
 /**
- * Makes the committed media of the AI partner from its seed: a cover per scenario lesson, an avatar and a
- * spoken self-introduction per teacher (in the teacher's voice and speed), and an MP3 of every key
- * expression that has audio.
+ * Makes the committed media of the AI partner from its seed: an avatar and a spoken self-introduction per
+ * teacher (in the teacher's voice and speed), and an MP3 of every key expression that has audio. The lesson
+ * covers come from generate_covers.ts.
  * Run by hand after changing ai_lessons.json or ai.json:  npx tsx server/seed/generate_ai_media.ts
  * Needs espeak-ng, sox, ffmpeg and ImageMagick. Writes server/media/ai/, which is committed.
  */
@@ -9,15 +9,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { aiMedia, expressionIds, LESSON_WITHOUT_COVER, readAiSeed } from '../src/features/ai/ai_seed';
+import { aiMedia, expressionIds, readAiSeed } from '../src/features/ai/ai_seed';
 import { seedDir } from '../src/seed_files';
-import { avatarArt, coverArt } from './art';
+import { avatarArt } from './art';
 
 const mediaDir = join(seedDir, '..', 'media');
 const work = mkdtempSync(join(tmpdir(), 'quorvi-ai-media-'));
 const CONVERT = '/usr/bin/convert';
 const RATE = 16000;
-const COVER_RECIPES = 8;
 /** The avatar recipe drawn for each teacher. */
 const LOOKS: Record<string, string> = {
   Emma: 'Emma',
@@ -69,15 +68,7 @@ function speakMp3(text: string, voice: string, wpm: number, out: string): void {
 }
 
 const { lessons, ai } = readAiSeed();
-rmSync(join(mediaDir, 'ai'), { recursive: true, force: true });
-for (const l of lessons) {
-  if (l.id === LESSON_WITHOUT_COVER) continue;
-  // prettier-ignore
-  run(CONVERT, [
-    ...coverArt((l.id % COVER_RECIPES) + 1, l.name_en), '-resize', '240x240', '-strip', '-quality', '80',
-    fileOf(aiMedia.cover(l.id)),
-  ]);
-}
+for (const kind of ['avatars', 'intro', 'expressions']) rmSync(join(mediaDir, 'ai', kind), { recursive: true, force: true });
 for (const t of ai.teachers) {
   run(CONVERT, [...avatarArt(LOOKS[t.name]), '-resize', '120x120', '-strip', fileOf(aiMedia.avatar(t.id))]);
   speakMp3(t.intro, t.voice, t.wpm, fileOf(aiMedia.intro(t.id)));

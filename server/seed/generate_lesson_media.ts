@@ -1,6 +1,7 @@
 /**
  * Makes the committed media of the graded lessons, the snippet sets and the banners (server/media/boutique,
- * snippets, banners) from boutique.json, snippets.json and banners.json: pictures (ImageMagick), speech
+ * snippets, banners) from boutique.json, snippets.json and banners.json: pictures (ImageMagick; the covers
+ * come from generate_covers.ts), speech
  * (espeak-ng), and slideshow videos with their sound tracks and caption files (sox, ffmpeg). It also writes the
  * sentence timings it measured back into boutique.json (caption start/end) and snippets.json
  * (begin_point/end_point), so the seed and the media always agree.
@@ -424,33 +425,6 @@ function writeJson(file: string, value: unknown): void {
 function boutique(): void {
   const file = join(seedDir, 'boutique.json');
   const seed = readBoutiqueSeed();
-  const levelName = new Map(seed.levels.map((l) => [l.level_id, l.name]));
-
-  seed.packages.forEach((p, i) => {
-    poster(
-      out(boutiqueMedia.packageCover(p.id)),
-      690,
-      388,
-      palette(i),
-      p.name,
-      p.desc,
-      (p.level_id === undefined ? undefined : levelName.get(p.level_id)) ?? '',
-    );
-    p.units.forEach((u) =>
-      u.lessons.forEach((l) =>
-        poster(
-          out(boutiqueMedia.lessonCover(l.id)),
-          640,
-          360,
-          palette(l.id),
-          l.english_name,
-          l.chinese_name,
-          u.english_name,
-        ),
-      ),
-    );
-  });
-
   const glyphs: Record<number, string> = { 1: '视频', 2: '语法', 3: '词汇', 4: '句型', 5: '对话', 6: 'AI' };
   for (const [type, glyph] of Object.entries(glyphs)) {
     icon(out(boutiqueMedia.practiseIcon(Number(type))), palette(Number(type))[0], glyph);
@@ -493,20 +467,9 @@ function boutique(): void {
 
 function snippets(): void {
   const seed = readSnippetSeed();
-  const { width, height } = SNIPPET_VIDEO_SIZE;
-  seed.sets.forEach((s, i) => {
-    poster(
-      out(snippetMedia.setCover(s.id)),
-      width,
-      height,
-      palette(i + 1),
-      s.title,
-      s.name,
-      `${s.videos.length} 个视频`,
-    );
+  seed.sets.forEach((s) => {
     s.videos.forEach((v) => {
       if (v.media_of !== undefined || !v.sentences) return;
-      poster(out(snippetMedia.videoCover(v.id)), width, height, palette(v.id + 2), v.title, v.content);
       const sentences = v.sentences;
       const lines = sentences.map((x) => ({ speaker: x.speaker, en: x.en }));
       const times = dialogueVideo(

@@ -17,8 +17,21 @@ import { join } from 'node:path';
 import type { CourseMedia, CourseSeed } from '../src/features/courses/course_seed';
 import { dictionaryAudioName, type DictionarySeed } from '../src/features/dictionary/dictionary_seed';
 import { readSeedJson, seedDir } from '../src/seed_files';
-import { avatarArt, coverArt } from './art';
+import { avatarArt, coverArt, type Motif } from './art';
 import { makeSharePosters } from './share_posters';
+
+/** The motif of each course's cover, by course id; a course not named here gets the talk bubble. */
+const COURSE_MOTIFS: readonly Motif[] = [
+  'talk',
+  'coffee',
+  'route',
+  'plane',
+  'hotel',
+  'chat',
+  'briefcase',
+  'medical',
+  'shopping',
+];
 
 const mediaDir = join(seedDir, '..', 'media');
 const work = mkdtempSync(join(tmpdir(), 'quorvi-media-'));
@@ -108,7 +121,7 @@ function pictures(seed: CourseSeed): void {
   mkdirSync(avatars, { recursive: true });
   for (const lesson of seed.lessons) {
     run(CONVERT, [
-      ...coverArt(lesson.id, lesson.name),
+      ...coverArt(COURSE_MOTIFS[lesson.id] ?? 'talk', lesson.name),
       '-quality',
       '82',
       join(covers, `lesson_${lesson.id}.jpg`),
@@ -119,7 +132,7 @@ function pictures(seed: CourseSeed): void {
   }
   const defaults = join(mediaDir, 'default');
   mkdirSync(defaults, { recursive: true });
-  run(CONVERT, [...coverArt(0, 'Quorvi'), '-strip', join(defaults, 'lesson.png')]);
+  run(CONVERT, [...coverArt('talk', 'Quorvi'), '-strip', join(defaults, 'lesson.png')]);
 }
 
 function dictionaryMedia(seed: DictionarySeed): Record<string, { phonetic: string; audio: string }> {
