@@ -275,3 +275,47 @@ test('a connection the service closes mid-line says "识别失败" and leaves th
   await page.screenshot({ path: '.data/screens/role-play-after-cap.png' });
   expect(consoleErrors).toEqual([]);
 });
+
+test('the last line recorded again still leads to the end and the report; the course then counts the conversation', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  test.setTimeout(120_000);
+  const before = practicesOf(server, 2).length;
+  await openRolePlay(page, server, 2, { id: 1, row: 1 });
+  const shown = shownPage(page);
+  const rows = shown.locator('[data-testid="dialog-rows"] > *');
+  for (const [count, score] of [
+    [4, 87],
+    [6, 93],
+    [8, 94],
+  ] as const) {
+    await scoreNext(server, score);
+    await expect(rows).toHaveCount(count, { timeout: 15_000 });
+    await speak(page);
+    await expect(shown.getByText(`${score}分`)).toBeVisible();
+    if (count < 8) await nextButton(page).tap();
+  }
+  await expect(nextButton(page)).toContainText('完成', { timeout: 10_000 });
+
+  // the last line once more: its new score shows and the bar still leads to the report
+  await scoreNext(server, 96);
+  await shown.getByTestId('record-button').tap();
+  await speak(page);
+  await expect(shown.getByText('96分')).toBeVisible();
+  await expect(shown.getByText('94分')).toHaveCount(0);
+  await expect(nextButton(page)).toContainText('完成', { timeout: 10_000 });
+  await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'false');
+  await page.screenshot({ path: '.data/screens/role-play-last-line-again.png' });
+  const ours = practicesOf(server, 2).slice(before);
+  expect(ours.length).toBeGreaterThan(0);
+  expect(ours.at(-1)?.reported_at).not.toBeNull();
+
+  await nextButton(page).tap();
+  await expect(page).toHaveURL(/conversation_report_new/);
+  await shownPage(page).getByRole('button', { name: '完成', exact: true }).tap();
+  await expect(page).toHaveURL(/\/course_detail_new\/1\/conversation$/);
+  await expect(shownPage(page).getByTestId('course-progress')).toHaveText('(2/2)');
+  expect(consoleErrors).toEqual([]);
+});

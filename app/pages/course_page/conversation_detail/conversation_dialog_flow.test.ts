@@ -373,6 +373,35 @@ describe('ConversationDialogFlow', () => {
     }
   });
 
+  it('keeps the end on the next button when the last line is recorded again, during the end and after the report', async () => {
+    vi.spyOn(ExcellentStudyRecord, 'getStudyIdString').mockReturnValue('');
+    let answer: (r: ResponseModel) => void = () => undefined;
+    report.mockReturnValueOnce(new Promise<ResponseModel>((resolve) => (answer = resolve)));
+    const { flow, dialog, record, played, end, view } = await rig('AB');
+    played();
+    played();
+    await settle();
+    record.score(80);
+    await settle();
+    // a second recording answered while the report posts
+    flow.bottomAction(1);
+    await settle();
+    record.score(85);
+    expect([dialog.nextBtnEnable, dialog.nextBtnTitle]).toEqual([false, 'loading']);
+    answer(new ResponseModel(200, '', {}));
+    await settle();
+    expect([dialog.nextBtnEnable, dialog.nextBtnTitle]).toEqual([true, '完成']);
+    // and a third after it
+    flow.bottomAction(1);
+    await settle();
+    record.score(90);
+    await settle();
+    expect([dialog.nextBtnEnable, dialog.nextBtnTitle]).toEqual([true, '完成']);
+    expect([end.mock.calls.length, report.mock.calls.length, record.recorded.length]).toEqual([1, 1, 3]);
+    flow.bottomAction(30);
+    expect(view.openReport).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing on next at the last line', async () => {
     const { flow, played, record, plays } = await rig('AB');
     played();

@@ -211,9 +211,21 @@ export class ConversationDialogFlow {
   private scored(run: number): void {
     if (run !== this.run || this.closed) return;
     this.dialog.setRecordStatus(RecordingStatus.finished);
-    this.dialog.setNextBtnStatus(true, '下一句');
+    this.showNextButton();
     this.dialog.update([DialogRedraw.list]);
     this.lastSentenceAction({ isRecordEnd: true });
+  }
+
+  /**
+   * The next button after an answer: "下一句" while the role play runs; once its end has started (the last
+   * line recorded again), the end's own state, so that the bar still leads to the report.
+   */
+  private showNextButton(): void {
+    const state = this.endState;
+    if (state === 'running') this.dialog.setNextBtnStatus(true, '下一句');
+    else if (state === 'reported') this.dialog.setNextBtnStatus(true, '完成');
+    else if (state === 'ending' || state === 'reporting') this.dialog.setNextBtnStatus(false, 'loading');
+    else this.dialog.setNextBtnStatus(true, 'error');
   }
 
   /** A tap on the wave: the end goes out (once the recording may be stopped) and the bar comes back. */
