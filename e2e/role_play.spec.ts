@@ -319,3 +319,40 @@ test('the last line recorded again still leads to the end and the report; the co
   await expect(shownPage(page).getByTestId('course-progress')).toHaveText('(2/2)');
   expect(consoleErrors).toEqual([]);
 });
+
+test('a quick double tap on "下一句" is one step: the other role\'s line plays on, the next own line follows, and only the line playing shows a pause sign', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  await openRolePlay(page, server, 1);
+  const shown = shownPage(page);
+  const rows = shown.locator('[data-testid="dialog-rows"] > *');
+  await scoreNext(server, 85);
+  await speak(page);
+  await expect(shown.getByText('85分')).toBeVisible();
+  await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'false');
+
+  const box = await nextButton(page).boundingBox();
+  if (!box) throw new Error('no next button');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  // line 3 (the other role's) is shown and playing; the second tap moved nothing
+  await expect(rows).toHaveCount(5);
+  await page.waitForTimeout(400);
+  await expect(rows).toHaveCount(5);
+  await expect(rows.nth(4).getByRole('button', { name: '暂停原音' })).toBeVisible();
+  await page.screenshot({ path: '.data/screens/role-play-double-next.png' });
+
+  // line 4 follows by itself once line 3 has played; no earlier line keeps a pause sign
+  await scoreNext(server, 80);
+  await expect(rows).toHaveCount(6, { timeout: 15_000 });
+  await expect(shown.getByRole('button', { name: '结束录音' })).toBeVisible({ timeout: 15_000 });
+  await expect(shown.getByRole('button', { name: '暂停原音' })).toHaveCount(0);
+  await speak(page);
+  await expect(shown.getByText('80分')).toBeVisible();
+  await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'false');
+  expect(consoleErrors).toEqual([]);
+});

@@ -402,6 +402,30 @@ describe('ConversationDialogFlow', () => {
     expect(view.openReport).toHaveBeenCalledTimes(1);
   });
 
+  it('ignores next until the new line is heard, and only the line playing keeps its pause sign', async () => {
+    const { flow, dialog, record, played, plays } = await rig('ABAB');
+    played();
+    played();
+    await settle();
+    record.score(85);
+    flow.bottomAction(20);
+    flow.bottomAction(20); // the second tap of a quick double tap
+    expect(plays.map((p) => p.sentence.id)).toEqual([1, 2, 3]);
+    expect(kinds(dialog).slice(2)).toEqual([
+      MessageType.outGoing,
+      MessageType.inComing,
+      MessageType.outGoing,
+    ]);
+    // line 3 is heard: the learner may now cut it off and go on, which takes its pause sign away
+    dialog.playCallBack?.(1, plays[2].sentence, null);
+    flow.bottomAction(20);
+    expect(plays.map((p) => p.sentence.id)).toEqual([1, 2, 3, 4]);
+    expect(dialog.msgList.map((r) => r.isPlaying)).toEqual([false, false, false, false, false, true]);
+    played();
+    await settle();
+    expect(record.recorded.map((r) => r.sentence.id)).toEqual([2, 4]);
+  });
+
   it('does nothing on next at the last line', async () => {
     const { flow, played, record, plays } = await rig('AB');
     played();
