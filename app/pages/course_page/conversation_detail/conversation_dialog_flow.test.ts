@@ -426,6 +426,20 @@ describe('ConversationDialogFlow', () => {
     expect(record.recorded.map((r) => r.sentence.id)).toEqual([2, 4]);
   });
 
+  it('lets next go on at once after the learner has replayed a line while the new one was loading', async () => {
+    const { flow, dialog, record, played, plays } = await rig('ABAB');
+    played();
+    played();
+    await settle();
+    record.score(85);
+    flow.bottomAction(20);
+    // line 3 has not started yet when line 1 is replayed, cutting it off
+    flow.bubbleAction(600, dialog.msgList[2]);
+    played();
+    flow.bottomAction(20);
+    expect(plays.map((p) => p.sentence.id)).toEqual([1, 2, 3, 1, 4]);
+  });
+
   it('does nothing on next at the last line', async () => {
     const { flow, played, record, plays } = await rig('AB');
     played();

@@ -256,6 +256,8 @@ export class ConversationDialogFlow {
     const sentence = row.sentence;
     if (!sentence) return;
     const dialog = this.dialog;
+    // the learner has taken the players over: the next button no longer waits for the new line
+    this.stepChanging = false;
     if (code === BubbleAction.lessonAudio) {
       void dialog.playBackPlayerPause();
       if (dialog.recordStatus === RecordingStatus.recording) this.stopRecordAction();
