@@ -291,3 +291,44 @@ test('in a long dialogue each new line opens and comes to rest 200 points below 
   await page.getByRole('button', { name: '暂停对话' }).tap();
   await expect(page.getByRole('status').filter({ hasText: '已暂停' })).toBeVisible();
 });
+
+test('switching to the practice tab pauses the role play: no line is recorded or scored behind it, and it goes on from the same line', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  await storeSession(page, server);
+  await page.goto('/conversations_new/1/2/1/x');
+  const rolePlay = page.getByRole('tabpanel', { name: '对话模式' });
+  await expect(rolePlay.getByText('Finding a Seat')).toBeVisible();
+  await startDialogue(page);
+  // Jack's line plays, then Lily's first line listens
+  const wave = rolePlay.getByRole('button', { name: /点击波纹,结束录音/ });
+  await expect(wave).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('status').filter({ hasText: '录音中' })).toBeVisible();
+  const scores = () =>
+    (server.context.db.prepare('SELECT COUNT(*) AS n FROM practice_scores').get() as { n: number }).n;
+  const before = scores();
+
+  await page.getByRole('tab', { name: '练习模式' }).tap();
+  // longer than any line's recording limit: a dialogue left running would have moved on and scored
+  await page.waitForTimeout(10_000);
+  await page.getByRole('tab', { name: '对话模式' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: '已暂停' })).toBeVisible();
+  await expect(rolePlay.getByText(/^\d+分$/)).toHaveCount(0);
+  expect(scores()).toBe(before);
+  // Lily's first line is still the open one, waiting to be spoken
+  await expect(rolePlay.getByTestId('sentence-row-1').getByRole('button', { name: '录音' })).toBeVisible();
+  await page.waitForTimeout(600); // the pager's slide, for the picture
+  await shot(page, 'role_play_paused_by_tab');
+
+  // resumed, the same line is spoken and scored
+  await page.getByRole('button', { name: '继续对话' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: '录音中' })).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(2_500);
+  await wave.tap();
+  await expect(rolePlay.getByTestId('sentence-row-1').getByText(/^\d+分$/)).toBeVisible({ timeout: 20_000 });
+  await expect(rolePlay.getByText(/^\d+分$/)).toHaveCount(1);
+  expect(consoleErrors).toEqual([]);
+});

@@ -275,3 +275,84 @@ test('a connection the service closes mid-line says "识别失败" and leaves th
   await page.screenshot({ path: '.data/screens/role-play-after-cap.png' });
   expect(consoleErrors).toEqual([]);
 });
+
+test('the last line recorded again still leads to the end and the report; the course then counts the conversation', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  test.setTimeout(120_000);
+  const before = practicesOf(server, 2).length;
+  await openRolePlay(page, server, 2, { id: 1, row: 1 });
+  const shown = shownPage(page);
+  const rows = shown.locator('[data-testid="dialog-rows"] > *');
+  for (const [count, score] of [
+    [4, 87],
+    [6, 93],
+    [8, 94],
+  ] as const) {
+    await scoreNext(server, score);
+    await expect(rows).toHaveCount(count, { timeout: 15_000 });
+    await speak(page);
+    await expect(shown.getByText(`${score}分`)).toBeVisible();
+    if (count < 8) await nextButton(page).tap();
+  }
+  await expect(nextButton(page)).toContainText('完成', { timeout: 10_000 });
+
+  // the last line once more: its new score shows and the bar still leads to the report
+  await scoreNext(server, 96);
+  await shown.getByTestId('record-button').tap();
+  await speak(page);
+  await expect(shown.getByText('96分')).toBeVisible();
+  await expect(shown.getByText('94分')).toHaveCount(0);
+  await expect(nextButton(page)).toContainText('完成', { timeout: 10_000 });
+  await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'false');
+  await page.screenshot({ path: '.data/screens/role-play-last-line-again.png' });
+  const ours = practicesOf(server, 2).slice(before);
+  expect(ours.length).toBeGreaterThan(0);
+  expect(ours.at(-1)?.reported_at).not.toBeNull();
+
+  await nextButton(page).tap();
+  await expect(page).toHaveURL(/conversation_report_new/);
+  await shownPage(page).getByRole('button', { name: '完成', exact: true }).tap();
+  await expect(page).toHaveURL(/\/course_detail_new\/1\/conversation$/);
+  await expect(shownPage(page).getByTestId('course-progress')).toHaveText('(2/2)');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a quick double tap on "下一句" is one step: the other role\'s line plays on, the next own line follows, and only the line playing shows a pause sign', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  await openRolePlay(page, server, 1);
+  const shown = shownPage(page);
+  const rows = shown.locator('[data-testid="dialog-rows"] > *');
+  await scoreNext(server, 85);
+  await speak(page);
+  await expect(shown.getByText('85分')).toBeVisible();
+  await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'false');
+
+  const box = await nextButton(page).boundingBox();
+  if (!box) throw new Error('no next button');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  // line 3 (the other role's) is shown and playing; the second tap moved nothing
+  await expect(rows).toHaveCount(5);
+  await page.waitForTimeout(400);
+  await expect(rows).toHaveCount(5);
+  await expect(rows.nth(4).getByRole('button', { name: '暂停原音' })).toBeVisible();
+  await page.screenshot({ path: '.data/screens/role-play-double-next.png' });
+
+  // line 4 follows by itself once line 3 has played; no earlier line keeps a pause sign
+  await scoreNext(server, 80);
+  await expect(rows).toHaveCount(6, { timeout: 15_000 });
+  await expect(shown.getByRole('button', { name: '结束录音' })).toBeVisible({ timeout: 15_000 });
+  await expect(shown.getByRole('button', { name: '暂停原音' })).toHaveCount(0);
+  await speak(page);
+  await expect(shown.getByText('80分')).toBeVisible();
+  await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'false');
+  expect(consoleErrors).toEqual([]);
+});

@@ -373,6 +373,73 @@ describe('ConversationDialogFlow', () => {
     }
   });
 
+  it('keeps the end on the next button when the last line is recorded again, during the end and after the report', async () => {
+    vi.spyOn(ExcellentStudyRecord, 'getStudyIdString').mockReturnValue('');
+    let answer: (r: ResponseModel) => void = () => undefined;
+    report.mockReturnValueOnce(new Promise<ResponseModel>((resolve) => (answer = resolve)));
+    const { flow, dialog, record, played, end, view } = await rig('AB');
+    played();
+    played();
+    await settle();
+    record.score(80);
+    await settle();
+    // a second recording answered while the report posts
+    flow.bottomAction(1);
+    await settle();
+    record.score(85);
+    expect([dialog.nextBtnEnable, dialog.nextBtnTitle]).toEqual([false, 'loading']);
+    answer(new ResponseModel(200, '', {}));
+    await settle();
+    expect([dialog.nextBtnEnable, dialog.nextBtnTitle]).toEqual([true, '完成']);
+    // and a third after it
+    flow.bottomAction(1);
+    await settle();
+    record.score(90);
+    await settle();
+    expect([dialog.nextBtnEnable, dialog.nextBtnTitle]).toEqual([true, '完成']);
+    expect([end.mock.calls.length, report.mock.calls.length, record.recorded.length]).toEqual([1, 1, 3]);
+    flow.bottomAction(30);
+    expect(view.openReport).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores next until the new line is heard, and only the line playing keeps its pause sign', async () => {
+    const { flow, dialog, record, played, plays } = await rig('ABAB');
+    played();
+    played();
+    await settle();
+    record.score(85);
+    flow.bottomAction(20);
+    flow.bottomAction(20); // the second tap of a quick double tap
+    expect(plays.map((p) => p.sentence.id)).toEqual([1, 2, 3]);
+    expect(kinds(dialog).slice(2)).toEqual([
+      MessageType.outGoing,
+      MessageType.inComing,
+      MessageType.outGoing,
+    ]);
+    // line 3 is heard: the learner may now cut it off and go on, which takes its pause sign away
+    dialog.playCallBack?.(1, plays[2].sentence, null);
+    flow.bottomAction(20);
+    expect(plays.map((p) => p.sentence.id)).toEqual([1, 2, 3, 4]);
+    expect(dialog.msgList.map((r) => r.isPlaying)).toEqual([false, false, false, false, false, true]);
+    played();
+    await settle();
+    expect(record.recorded.map((r) => r.sentence.id)).toEqual([2, 4]);
+  });
+
+  it('lets next go on at once after the learner has replayed a line while the new one was loading', async () => {
+    const { flow, dialog, record, played, plays } = await rig('ABAB');
+    played();
+    played();
+    await settle();
+    record.score(85);
+    flow.bottomAction(20);
+    // line 3 has not started yet when line 1 is replayed, cutting it off
+    flow.bubbleAction(600, dialog.msgList[2]);
+    played();
+    flow.bottomAction(20);
+    expect(plays.map((p) => p.sentence.id)).toEqual([1, 2, 3, 1, 4]);
+  });
+
   it('does nothing on next at the last line', async () => {
     const { flow, played, record, plays } = await rig('AB');
     played();

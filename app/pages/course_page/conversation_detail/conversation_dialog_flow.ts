@@ -74,6 +74,8 @@ export class ConversationDialogFlow {
   private dayConversationId = 0;
   private closed = false;
   private started = false;
+  /** A new line is on its way and not heard yet: "下一句" waits, so that a quick second tap skips nothing. */
+  private stepChanging = false;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly unsubscribe: () => void;
 
@@ -149,20 +151,26 @@ export class ConversationDialogFlow {
   private controlManage(): void {
     const sentence = this.sentences[this.currentIndex];
     if (!sentence) return;
+    this.stepChanging = true;
     if (this.isOwn(sentence)) this.userExecute(sentence);
     else this.systemExecute(sentence);
   }
 
   /**
    * Plays the line of a new row; `played` runs once when it has ended, or when it could not play (with
-   * "播放出错了"), so that the flow never stops at a line.
+   * "播放出错了"), so that the flow never stops at a line. The one player plays only this line now: a line
+   * it cut off loses its pause sign.
    */
   private playRow(row: DialogMsgModel, sentence: Sentence, played: () => void): void {
     const run = this.run;
+    for (const other of this.dialog.msgList) other.isPlaying = false;
     this.dialog.addModelToList(row);
     this.view.scrollToBottom();
     this.dialog.playCallBack = (code, heard) => {
-      if (run !== this.run || heard.id !== sentence.id || (code !== 200 && code !== 0)) return;
+      if (run !== this.run || heard.id !== sentence.id) return;
+      if (code === 1) this.stepChanging = false;
+      if (code !== 200 && code !== 0) return;
+      this.stepChanging = false;
       this.dialog.playCallBack = null;
       if (code === 0) Tips.showToast('播放出错了');
       row.isPlaying = false;
@@ -211,9 +219,21 @@ export class ConversationDialogFlow {
   private scored(run: number): void {
     if (run !== this.run || this.closed) return;
     this.dialog.setRecordStatus(RecordingStatus.finished);
-    this.dialog.setNextBtnStatus(true, '下一句');
+    this.showNextButton();
     this.dialog.update([DialogRedraw.list]);
     this.lastSentenceAction({ isRecordEnd: true });
+  }
+
+  /**
+   * The next button after an answer: "下一句" while the role play runs; once its end has started (the last
+   * line recorded again), the end's own state, so that the bar still leads to the report.
+   */
+  private showNextButton(): void {
+    const state = this.endState;
+    if (state === 'running') this.dialog.setNextBtnStatus(true, '下一句');
+    else if (state === 'reported') this.dialog.setNextBtnStatus(true, '完成');
+    else if (state === 'ending' || state === 'reporting') this.dialog.setNextBtnStatus(false, 'loading');
+    else this.dialog.setNextBtnStatus(true, 'error');
   }
 
   /** A tap on the wave: the end goes out (once the recording may be stopped) and the bar comes back. */
@@ -226,7 +246,7 @@ export class ConversationDialogFlow {
   /** The bottom bar's codes: record, next line, the report page, and trying the failed end step again. */
   bottomAction(code: number): void {
     if (code === BottomAction.record) void this.beginRecordAction();
-    else if (code === BottomAction.next) this.nextStepAction();
+    else if (code === BottomAction.next && !this.stepChanging) this.nextStepAction();
     else if (code === BottomAction.finish) void this.goToReportPage();
     else if (code === BottomAction.retry) this.retryEnd();
   }
@@ -236,6 +256,8 @@ export class ConversationDialogFlow {
     const sentence = row.sentence;
     if (!sentence) return;
     const dialog = this.dialog;
+    // the learner has taken the players over: the next button no longer waits for the new line
+    this.stepChanging = false;
     if (code === BubbleAction.lessonAudio) {
       void dialog.playBackPlayerPause();
       if (dialog.recordStatus === RecordingStatus.recording) this.stopRecordAction();
@@ -290,6 +312,7 @@ export class ConversationDialogFlow {
   userClickFinishedAction(sentence: Sentence): void {
     const last = this.dialog.msgList[this.dialog.msgList.length - 1];
     if (last?.sentence !== sentence) return;
+    this.stepChanging = false;
     const current = this.sentences[this.currentIndex];
     if (current && this.isOwn(current)) this.dialog.setRecordEnable(true);
     else this.dialog.setNextBtnStatus(true, '下一句');

@@ -147,15 +147,17 @@ describe('ConversationController role play', () => {
     expect(kinds).toEqual(['0:clip']);
   });
 
-  it('pausing inside a listening step ends the attempt; resuming rings the bell again and starts anew', async () => {
-    world.service.onEnd = null; // the attempt cut short by the pause gets no score
+  it('pausing inside a listening step drops the attempt unscored; resuming rings the bell again and starts anew', async () => {
+    world.service.onEnd = { finished: true, score: 5, score_detail: [] }; // what half a line would get
     const { controller } = await ready([['Amy', 'Hot, please.', 0, 1]], 'Amy');
     await controller.start();
     await pass(2000);
     expect(world.mic.isRecording).toBe(true);
     await pauseNow(controller);
     expect(world.mic.isRecording).toBe(false);
-    expect(sentTexts().map((t) => t.signal)).toEqual(['start', 'end']);
+    await pass(3000);
+    expect(sentTexts().map((t) => t.signal)).toEqual(['start']);
+    expect(controller.conversationInfo.sentences[0].score).toBeNull();
     const bells = () => world.medias.slice(1).filter((m) => m.playsAt.length > 0).length;
     expect(bells()).toBe(1);
 
@@ -163,7 +165,7 @@ describe('ConversationController role play', () => {
     await controller.resume();
     await untilFinished(controller);
     expect(bells()).toBe(2);
-    expect(sentTexts().map((t) => t.signal)).toEqual(['start', 'end', 'start', 'end']);
+    expect(sentTexts().map((t) => t.signal)).toEqual(['start', 'start', 'end']);
     // one connection for the step, both attempts on it
     expect(world.sockets).toHaveLength(1);
     expect(controller.conversationInfo.sentences[0].score).toBe('91');

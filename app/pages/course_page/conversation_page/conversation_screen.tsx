@@ -130,6 +130,7 @@ export function ConversationScreen({
               controller={loaded.controller}
               speakingParams={state.record}
               callback={onRolePlay}
+              shown={tab === 1}
             />
           )}
         </div>

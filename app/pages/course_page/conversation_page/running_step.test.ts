@@ -233,7 +233,7 @@ describe('ListenSpeakerStep', () => {
     expect(socket().readyState).toBe(3);
   });
 
-  it('stop ends the attempt with the end message; resume rings again and starts anew on the same connection', async () => {
+  it('stop drops the attempt without an end message, so nothing half-said is scored; resume rings again and starts anew on the same connection', async () => {
     world.service.onStart = { status: 'OK', duration: 6000 };
     world.service.onEnd = null;
     const step = stepWith();
@@ -244,7 +244,8 @@ describe('ListenSpeakerStep', () => {
     expect(world.mic.isRecording).toBe(false);
     await pass(1000);
     expect(runs).toBe(1);
-    expect(signals()).toEqual(['start', 'end']);
+    expect(signals()).toEqual(['start']);
+    expect(named('score')).toEqual([]);
 
     let resumed = false;
     void step.resume().then(() => (resumed = true));
@@ -253,7 +254,7 @@ describe('ListenSpeakerStep', () => {
     await pass(7000);
     expect(resumed).toBe(true);
     expect(world.sockets).toHaveLength(1);
-    expect(signals()).toEqual(['start', 'end', 'start', 'end']);
+    expect(signals()).toEqual(['start', 'start', 'end']);
     // the new attempt kept the service's limit
     expect(named('recorder_stop').at(-1)?.at).toBe(3000 + 400 + 6000);
   });

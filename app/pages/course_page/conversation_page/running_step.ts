@@ -132,7 +132,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  *
  * The line ends at the recording limit (16 s until the service accepts the start, then the service's
  * duration or 8 s), at a tap on the wave, at the service's error or score, or when stopped; the end message
- * follows within a second. A score that arrives after the run has ended still reaches the callback. The
+ * follows within a second, except after `stop`: a paused attempt is dropped unscored. A score that arrives after the run has ended still reaches the callback. The
  * connection is closed once the finished step's last score has arrived (or `LATE_SCORE_WAIT_MS` later), and
  * at once when the step is cancelled.
  */
@@ -170,7 +170,9 @@ export class ListenSpeakerStep extends RunningStep {
     const attempt = await this.stepLock.synchronized(() => this.beginAttempt());
     if (attempt) {
       while (!this.endRequested) await sleep(END_POLL_MS);
-      if (this.socket.end() && !attempt.answered) this.awaitingReply = true;
+      // a paused attempt is dropped, not scored: the line is spoken anew when the dialogue resumes (the
+      // next start message abandons it on the service)
+      if (!this.stopped && this.socket.end() && !attempt.answered) this.awaitingReply = true;
     }
     await this.endAttempt(attempt);
   }
@@ -181,7 +183,7 @@ export class ListenSpeakerStep extends RunningStep {
     await this.run();
   }
 
-  /** Ends the recording; the running `run` sends the end message and completes within a second. */
+  /** Ends the recording unscored; the running `run` completes within a second without an end message. */
   override async stop(): Promise<void> {
     await this.stepLock.synchronized(async () => {
       await super.stop();

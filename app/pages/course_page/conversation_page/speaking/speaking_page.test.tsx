@@ -46,6 +46,7 @@ function renderTab(): ConversationController {
       controller={controller}
       speakingParams={new ConversationPracticeRecord('3', '2')}
       callback={() => undefined}
+      shown
     />,
   );
   return controller;

@@ -31,8 +31,11 @@ export function SpeakingPage({
   controller,
   speakingParams,
   callback,
+  shown,
 }: {
   controller: ConversationController;
+  /** The tab is the one on screen; a running dialogue pauses while it is not. */
+  shown: boolean;
   /** The screen's practice record, whose parameters the end and report calls send. */
   speakingParams: ConversationPracticeRecord;
   /** Told the report page's result. */
@@ -57,6 +60,7 @@ export function SpeakingPage({
     csi: new ConversationSectionInteract(controller.conversation),
   }));
   useEffect(() => state.attach(), [state]);
+  useEffect(() => state.setShown(shown), [state, shown]);
 
   // While the dialogue runs, each new open row scrolls so that its top sits 200 points below the top.
   useEffect(() => {

@@ -107,6 +107,46 @@ describe('SpeakingPageState', () => {
     expect(start).not.toHaveBeenCalled();
   });
 
+  it('pauses a running dialogue when the tab leaves the screen, also one whose start was still on its way', async () => {
+    const w = await world();
+    const pause = vi.spyOn(w.controller, 'pause').mockImplementation(async () => {
+      w.controller.setCurrentStatus(ConversationStatus.Paused);
+    });
+    w.state.setShown(false);
+    expect(pause).not.toHaveBeenCalled(); // not started: nothing to pause
+    w.state.setShown(true);
+    w.controller.setCurrentStatus(ConversationStatus.Running);
+    w.state.setShown(true);
+    expect(pause).not.toHaveBeenCalled();
+    w.state.setShown(false);
+    await settle();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(w.state.status.value).toBe(ConversationStatus.Paused);
+
+    // the learner taps play and turns to the other tab before the start has answered
+    w.state.setShown(true);
+    w.controller.setCurrentStatus(ConversationStatus.NotStarted);
+    let started: () => void = () => undefined;
+    vi.spyOn(w.controller, 'runSafely').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          started = () => {
+            w.controller.setCurrentStatus(ConversationStatus.Running);
+            resolve(true);
+          };
+        }),
+    );
+    const tapped = w.state.mainAction();
+    await settle();
+    w.state.setShown(false);
+    expect(pause).toHaveBeenCalledTimes(1);
+    started();
+    await tapped;
+    await settle();
+    expect(pause).toHaveBeenCalledTimes(2);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('ends the practice once and posts the report once, however often the finish is broadcast', async () => {
     const w = await world();
     finish(w);

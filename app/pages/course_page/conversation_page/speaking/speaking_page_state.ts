@@ -58,6 +58,8 @@ export class SpeakingPageState implements ListenerInterface {
   private fetching = false;
   private acting = false;
   private detached = true;
+  /** The tab is out of view (the practice tab is shown). */
+  private hidden = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -135,6 +137,28 @@ export class SpeakingPageState implements ListenerInterface {
         case ConversationStatus.Finished:
           break;
       }
+    } finally {
+      this.acting = false;
+      this.update();
+      void this.pauseWhileHidden();
+    }
+  }
+
+  /**
+   * Whether the tab is on screen. A dialogue left running behind the practice tab would go on recording
+   * and score lines the learner never spoke, so a hidden tab pauses it; the learner resumes it on return.
+   */
+  setShown(shown: boolean): void {
+    this.hidden = !shown;
+    void this.pauseWhileHidden();
+  }
+
+  private async pauseWhileHidden(): Promise<void> {
+    if (!this.hidden || this.acting || this.controller.getStatus() !== ConversationStatus.Running) return;
+    this.acting = true;
+    try {
+      // between two steps or at the closing sparkle there is nothing to pause: the dialogue is left as it is
+      await this.controller.pause().catch(() => undefined);
     } finally {
       this.acting = false;
       this.update();
