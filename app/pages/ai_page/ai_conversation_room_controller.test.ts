@@ -113,17 +113,20 @@ describe('the report', () => {
     ['a report id', new ResponseModel(200, '', { msg: '报告已生成', report_id: 9 }), 9, true],
     ['a 200 without "report_id"', new ResponseModel(200, '', { msg: '报告已生成' }), 0, true],
     ['a refusal', new ResponseModel(500, '测试错误', { msg: '测试错误' }), 0, false],
-  ])('%s: opened or told, the bar offers the report, a graded study ends on a 200', async (_, reply, id, ok) => {
-    vi.spyOn(DioAiApi, 'postReport').mockResolvedValue(reply);
-    const { r, opened } = reportRoom();
-    await r.postReport({ loadingText: '报告生成中...', turnReport: true });
-    expect(r.turn.bottomStatus).toBe(BottomWidetStatus.completed);
-    if (id > 0) expect(opened).toHaveBeenCalledWith(77, id);
-    else expect(error).toHaveBeenCalledWith('报告生成错误，请稍后重试');
-    expect(opened).toHaveBeenCalledTimes(id > 0 ? 1 : 0);
-    expect(studyEnd.mock.calls).toEqual(ok ? [[true]] : []);
-    expect(refresh.mock.calls).toEqual(ok ? [['excellectiondetailrrefresh']] : []);
-  });
+  ])(
+    '%s: opened or told, the bar offers the report, a graded study ends on a 200',
+    async (_, reply, id, ok) => {
+      vi.spyOn(DioAiApi, 'postReport').mockResolvedValue(reply);
+      const { r, opened } = reportRoom();
+      await r.postReport({ loadingText: '报告生成中...', turnReport: true });
+      expect(r.turn.bottomStatus).toBe(BottomWidetStatus.completed);
+      if (id > 0) expect(opened).toHaveBeenCalledWith(77, id);
+      else expect(error).toHaveBeenCalledWith('报告生成错误，请稍后重试');
+      expect(opened).toHaveBeenCalledTimes(id > 0 ? 1 : 0);
+      expect(studyEnd.mock.calls).toEqual(ok ? [[true]] : []);
+      expect(refresh.mock.calls).toEqual(ok ? [['excellectiondetailrrefresh']] : []);
+    },
+  );
 
   it('made by the partner’s end: nothing told; "查看报告" asks again and says when there is still none', async () => {
     const post = vi
@@ -163,12 +166,10 @@ describe('the title and the start', () => {
     let answer: (r: ResponseModel) => void = () => undefined;
     const sent = vi.fn(() => new Promise<ResponseModel>((resolve) => (answer = resolve)));
     const error = vi.fn();
-    const r = new AiConversationRoomController(
-      4,
-      { ...api, updateAiStatus: sent },
-      devices,
-      { ...notices, error },
-    );
+    const r = new AiConversationRoomController(4, { ...api, updateAiStatus: sent }, devices, {
+      ...notices,
+      error,
+    });
     r.turn.chat = { chatId: 77, status: 0, maxRecordDuration: 30_000 };
     r.onAction('start');
     expect(sent).toHaveBeenCalledWith(77, 1);

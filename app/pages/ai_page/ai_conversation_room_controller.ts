@@ -138,18 +138,20 @@ export class AiConversationRoomController extends Controller {
           audioUrl: m.audioUrl,
           chatId: chat.id,
           messageId: m.id,
+          userAvatar: this.turn.userAvatar,
+          aiAvatar: this.turn.aiAvatar,
         }),
       );
     }
   }
 
-  /** The learner's picture and the chosen teacher's; rows made before they arrive keep empty avatars. */
+  /** The learner's picture and the chosen teacher's, beside every message row once they are known. */
   protected async loadAvatars(): Promise<void> {
     const user = await UserInfor.getUserInfor();
-    if (user) this.turn.userAvatar = user.imagePath;
+    if (user) this.turn.setAvatars({ user: user.imagePath });
     const r = await DioAiApi.aiLessonTeacher();
     if (r.code === 200 && isJsonObject(r.data)) {
-      this.turn.aiAvatar = AiTeachermModel.fromJson(r.data).aiLessonTeacher?.avatar ?? '';
+      this.turn.setAvatars({ ai: AiTeachermModel.fromJson(r.data).aiLessonTeacher?.avatar ?? '' });
     }
   }
 
