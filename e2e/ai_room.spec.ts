@@ -1,6 +1,6 @@
 import { speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
-import { sayTurn } from './support/ai_room';
+import { sayTurn, speak } from './support/ai_room';
 import { postJson, storeDemoLearner, storeSession } from './support/session';
 
 test.describe('the AI lesson room', () => {
@@ -59,6 +59,43 @@ test.describe('the AI lesson room', () => {
     const seen = await page.evaluate(() => (window as unknown as { loadingSeen: string[] }).loadingSeen);
     expect(seen.slice(0, 2)).toEqual(['发送中...', '接收中...']);
     await page.screenshot({ path: test.info().outputPath('turn.png') });
+  });
+
+  test('lesson 8, without a Chinese name: an empty title, the overlay "开始对话" while the start is sent, system rows in small grey type', async ({
+    page,
+    server,
+  }) => {
+    await storeSession(page, server, '13900000184');
+    const opened = page.waitForResponse((r) => /\/api\/v2\/ai_lesson\/8\/chat$/.test(r.url()));
+    await page.goto('/ai/ai_lesson_room/8/ai');
+    const chatId = ((await (await opened).json()) as { id: number }).id;
+    const room = page.getByTestId('ai-conversation-room');
+    await expect(room.getByTestId('chat-header')).not.toBeEmpty();
+    await expect(room.getByRole('heading')).toHaveText('');
+    await expect(room.getByText('详情')).toHaveCount(0);
+
+    await postJson(server, '/__test/fault', {
+      path: `/api/ai_lesson/8/chat/${chatId}`,
+      method: 'PATCH',
+      mode: 'delay',
+      delay_ms: 1500,
+      times: 1,
+    });
+    await room.getByRole('button', { name: '开始对话' }).click();
+    const overlay = page.locator('.adm-toast-main').filter({ hasText: '开始对话' });
+    await expect(overlay).toBeVisible();
+    await expect(room.getByTestId('ai-bubble')).toHaveCount(1, { timeout: 15_000 });
+    await expect(overlay).toHaveCount(0);
+
+    await postJson(server, '/__test/ai/transcripts', { transcripts: [''] });
+    await speak(room);
+    const notice = room.getByTestId('chat-system');
+    await expect(notice).toHaveText('没有听清，请再说一次', { timeout: 15_000 });
+    await expect(notice.locator('svg')).toHaveCount(0);
+    expect(
+      await notice.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize]),
+    ).toEqual(['rgb(137, 139, 149)', expect.stringMatching(/^1[0-4](\.\d+)?px$/)]);
+    await page.screenshot({ path: test.info().outputPath('lesson8.png') });
   });
 
   test('a reopened chat: the chosen teacher beside every row, the question it was left at once in the room and the report', async ({

@@ -58,6 +58,7 @@ test.describe('a turn that fails', () => {
     await room.getByRole('button', { name: '开始对话' }).click();
     const error = room.getByTestId('chat-system');
     await expect(error).toHaveText(/测试错误/, { timeout: 15_000 });
+    await page.screenshot({ path: test.info().outputPath('retry-row.png') });
     await error.getByRole('button', { name: '重试' }).click();
     await expect(room.getByTestId('ai-bubble')).toHaveCount(1, { timeout: 15_000 });
     await expect(error).toHaveCount(1);
