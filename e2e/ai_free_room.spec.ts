@@ -79,7 +79,7 @@ test('a chip opens a chat that starts by itself; three answers end it with "完�
   await expect(room.getByTestId('learner-bubble')).toHaveCount(0);
 });
 
-test('a reloaded chat replays its rows and repeats the current question; the history resumes it and waits', async ({
+test('a reloaded chat replays its rows and goes on from the current question, shown once; the history resumes it and waits', async ({
   page,
   server,
 }) => {
@@ -94,11 +94,14 @@ test('a reloaded chat replays its rows and repeats the current question; the his
   const current = (await aiTexts(room).nth(1).textContent()) ?? '';
 
   const reopened = page.waitForResponse((r) => r.url().endsWith(`/api/free_chat/${id}/chat`));
+  const restarted = page.waitForResponse((r) => /\/reply$/.test(r.url()) && r.status() === 200);
   await page.reload();
   expect((await reopened).status()).toBe(208);
+  await restarted;
   await expect(room.getByTestId('learner-bubble')).toHaveCount(1);
-  await expect(aiTexts(room)).toHaveCount(3, { timeout: 15_000 });
-  await expect(aiTexts(room).nth(2)).toHaveText(current);
+  await expect(room.getByRole('button', { name: '开始录音' })).toBeVisible();
+  await expect(aiTexts(room)).toHaveCount(2);
+  await expect(aiTexts(room).nth(1)).toHaveText(current);
 
   await page.goto('/ai/ai_dialogue_history');
   const rows = page.getByTestId('history-row');
@@ -106,11 +109,14 @@ test('a reloaded chat replays its rows and repeats the current question; the his
   await expect(rows.first()).toContainText('咖啡/茶');
   await rows.first().tap();
   await expect(page).toHaveURL(new RegExp(`/ai/ai_free_room/${id}/ai_free_history/\\d+$`));
-  await expect(aiTexts(room)).toHaveCount(3);
+  await expect(aiTexts(room)).toHaveCount(2);
   await expect(room.getByRole('button', { name: '开始对话' })).toBeVisible();
+  const resumed = page.waitForResponse((r) => /\/reply$/.test(r.url()) && r.status() === 200);
   await room.getByRole('button', { name: '开始对话' }).click();
-  await expect(aiTexts(room)).toHaveCount(4, { timeout: 15_000 });
-  await expect(aiTexts(room).nth(3)).toHaveText(current);
+  await resumed;
+  await expect(room.getByRole('button', { name: '开始录音' })).toBeVisible();
+  await expect(aiTexts(room)).toHaveCount(2);
+  await expect(aiTexts(room).nth(1)).toHaveText(current);
 });
 
 test('a topic path that is no number shows the error view and asks for no chat', async ({ page, server }) => {

@@ -1,6 +1,9 @@
+import type { Page } from '@playwright/test';
+import type { RunningServer } from '../server/src/server';
 import { speechWav } from './harness/wav_fixtures';
 import { FAULTY_TURNS, sayTurn, startedRoom } from './support/ai_room';
 import { expect, test } from './support/fixtures';
+import { DEMO_MOBILE } from './support/local_server';
 import { postJson, storeDemoLearner, storeSession } from './support/session';
 
 test.use({ micWav: speechWav('my name is lily', 44_100, 2) });
@@ -79,6 +82,10 @@ test('from a graded lesson: its AI practise, the chat, the report, and 完成 ba
   const rows = page.getByTestId('excellent-detail').getByTestId('practise-row');
   await rows.nth(5).tap();
   await expect(page).toHaveURL(/\/ai\/ai_lesson_detail\/2\/excellent_detail$/);
+  // the AI practise's study record, begun by the tap and stored as the current one
+  await expect.poll(() => aiStudy(server)?.ended_at).toBeNull();
+  const study = aiStudy(server)!;
+  expect(await storedStudyId(page)).toBe(study.id);
   await page.getByRole('button', { name: '开始对话' }).click();
   // the detail page gave its place to the room, which gives it to the report
   await expect(page).toHaveURL(/\/ai\/ai_lesson_room\/2\/excellent_detail$/);
@@ -92,7 +99,28 @@ test('from a graded lesson: its AI practise, the chat, the report, and 完成 ba
   await expect(page.getByTestId('ai-report-page')).toHaveCount(0);
   await expect(page).toHaveURL(/\/excellent_detail\/5\/0$/);
   await expect(rows).toHaveCount(7);
+  // the report ended that study on the server and forgot it, so no later report ends it again
+  await expect.poll(() => aiStudy(server)?.ended_at ?? null).not.toBeNull();
+  expect(aiStudy(server)?.id).toBe(study.id);
+  await expect.poll(() => storedStudyId(page)).toBe('');
 });
+
+/** The demo learner's newest study record of the AI practise of graded lesson 5 (practise 13). */
+function aiStudy(server: RunningServer): { id: string; ended_at: number | null } | undefined {
+  return server.context.db
+    .prepare(
+      `SELECT id, ended_at FROM boutique_studies
+       WHERE practise_id = 13 AND user_id = (SELECT id FROM users WHERE mobile = ?)
+       ORDER BY begun_at DESC, rowid DESC LIMIT 1`,
+    )
+    .get(DEMO_MOBILE) as { id: string; ended_at: number | null } | undefined;
+}
+
+/** The graded-lesson study id the app keeps as the current one ("" when none). */
+async function storedStudyId(page: Page): Promise<string> {
+  const raw = await page.evaluate(() => localStorage.getItem('excellent_begin_study_id'));
+  return raw === null ? '' : (JSON.parse(raw) as string);
+}
 
 test('a report whose message lacks "is_ai": the error view, whose tap closes the page', async ({
   page,

@@ -1,6 +1,7 @@
 import { speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
-import { postJson, storeSession } from './support/session';
+import { sayTurn, speak } from './support/ai_room';
+import { postJson, storeDemoLearner, storeSession } from './support/session';
 
 test.describe('the AI lesson room', () => {
   test.use({ micWav: speechWav("I'm Wang Lei, nice to meet you.", 44_100, 2) });
@@ -59,6 +60,77 @@ test.describe('the AI lesson room', () => {
     expect(seen.slice(0, 2)).toEqual(['发送中...', '接收中...']);
     await page.screenshot({ path: test.info().outputPath('turn.png') });
   });
+
+  test('lesson 8, without a Chinese name: an empty title, the overlay "开始对话" while the start is sent, system rows in small grey type', async ({
+    page,
+    server,
+  }) => {
+    await storeSession(page, server, '13900000184');
+    const opened = page.waitForResponse((r) => /\/api\/v2\/ai_lesson\/8\/chat$/.test(r.url()));
+    await page.goto('/ai/ai_lesson_room/8/ai');
+    const chatId = ((await (await opened).json()) as { id: number }).id;
+    const room = page.getByTestId('ai-conversation-room');
+    await expect(room.getByTestId('chat-header')).not.toBeEmpty();
+    await expect(room.getByRole('heading')).toHaveText('');
+    await expect(room.getByText('详情')).toHaveCount(0);
+
+    await postJson(server, '/__test/fault', {
+      path: `/api/ai_lesson/8/chat/${chatId}`,
+      method: 'PATCH',
+      mode: 'delay',
+      delay_ms: 1500,
+      times: 1,
+    });
+    await room.getByRole('button', { name: '开始对话' }).click();
+    const overlay = page.locator('.adm-toast-main').filter({ hasText: '开始对话' });
+    await expect(overlay).toBeVisible();
+    await expect(room.getByTestId('ai-bubble')).toHaveCount(1, { timeout: 15_000 });
+    await expect(overlay).toHaveCount(0);
+
+    await postJson(server, '/__test/ai/transcripts', { transcripts: [''] });
+    await speak(room);
+    const notice = room.getByTestId('chat-system');
+    await expect(notice).toHaveText('没有听清，请再说一次', { timeout: 15_000 });
+    await expect(notice.locator('svg')).toHaveCount(0);
+    expect(
+      await notice.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize]),
+    ).toEqual(['rgb(137, 139, 149)', expect.stringMatching(/^1[0-4](\.\d+)?px$/)]);
+    await page.screenshot({ path: test.info().outputPath('lesson8.png') });
+  });
+
+  test('a reopened chat: the chosen teacher beside every row, the question it was left at once in the room and the report', async ({
+    page,
+    server,
+  }) => {
+    await storeDemoLearner(page, server); // whose teacher is chosen
+    await page.goto('/ai/ai_lesson_room/1/ai');
+    const room = page.getByTestId('ai-conversation-room');
+    await room.getByRole('button', { name: '开始对话' }).click();
+    await expect(room.getByTestId('ai-bubble')).toHaveCount(1, { timeout: 15_000 });
+    await sayTurn(page, server, "I'm Wang Lei, nice to meet you.", 2);
+
+    await page.reload();
+    const ai = room.getByTestId('ai-bubble');
+    await expect(ai).toHaveCount(2);
+    await expect(room.getByTestId('learner-bubble')).toHaveCount(1);
+    // the teacher's picture (not the built-in robot) beside every replayed turn of the partner
+    await expect(ai.locator('div[data-testid="chat-avatar"]')).toHaveCount(2);
+    await expect(room.locator('img[data-testid="chat-avatar"]')).toHaveCount(0);
+    const restarted = page.waitForResponse((r) => /\/reply$/.test(r.url()) && r.status() === 200);
+    await room.getByRole('button', { name: '开始对话' }).click();
+    await restarted;
+    await expect(room.getByRole('button', { name: '开始录音' })).toBeVisible();
+    await expect(ai).toHaveCount(2);
+    await expect(ai.nth(1).getByTestId('bubble-text')).toHaveText('Nice to meet you! Where are you from?');
+    await page.screenshot({ path: test.info().outputPath('reopened.png') });
+
+    await room.getByRole('button', { name: '结束对话' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/\/ai\/ai_lesson_report\/\d+\/\d+\/ai$/, { timeout: 15_000 });
+    const review = page.getByTestId('ai-report-page').getByTestId('report-review');
+    await expect(review.getByTestId('learner-bubble')).toHaveCount(1, { timeout: 10_000 });
+    await expect(review.getByTestId('ai-bubble')).toHaveCount(2);
+  });
 });
 
 test('lesson 2 ended with the end button: the report replaces the room', async ({ page, server }) => {
@@ -90,11 +162,12 @@ test('a reloaded room replays its chat; the back arrow asks, ends the chat and c
   await page.waitForTimeout(300);
   // replayed: nothing plays by itself
   await expect(room.getByTestId('ai-bubble').getByRole('button', { name: '播放' })).toBeVisible();
+  const restarted = page.waitForResponse((r) => /\/reply$/.test(r.url()) && r.status() === 200);
   await room.getByRole('button', { name: '开始对话' }).click();
-  await expect(room.getByTestId('ai-bubble')).toHaveCount(2, { timeout: 15_000 });
-  await expect(room.getByTestId('ai-bubble').nth(1).getByTestId('bubble-text')).toHaveText(
-    "Hi there! I'm Emma. What's your name?",
-  );
+  // started again, the chat goes on from the question shown: it is not asked a second time
+  await restarted;
+  await expect(room.getByRole('button', { name: '开始录音' })).toBeVisible();
+  await expect(room.getByTestId('ai-bubble')).toHaveCount(1);
 
   await room.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('确认退出当前对话？')).toBeVisible();

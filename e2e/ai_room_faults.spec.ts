@@ -58,6 +58,7 @@ test.describe('a turn that fails', () => {
     await room.getByRole('button', { name: '开始对话' }).click();
     const error = room.getByTestId('chat-system');
     await expect(error).toHaveText(/测试错误/, { timeout: 15_000 });
+    await page.screenshot({ path: test.info().outputPath('retry-row.png') });
     await error.getByRole('button', { name: '重试' }).click();
     await expect(room.getByTestId('ai-bubble')).toHaveCount(1, { timeout: 15_000 });
     await expect(error).toHaveCount(1);
@@ -175,8 +176,27 @@ test.describe('the end of a chat that fails', () => {
     });
     await room.getByRole('button', { name: '结束对话' }).click();
     await page.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('测试错误')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('报告生成错误，请稍后重试')).toBeVisible({ timeout: 10_000 });
     await expect(room.getByRole('button', { name: '查看报告' })).toBeVisible();
+    await expect(page).toHaveURL(/ai_lesson_room/);
+    await room.getByRole('button', { name: '查看报告' }).click();
+    await expect(page).toHaveURL(/\/ai\/ai_lesson_report\/\d+\/\d+\/ai$/, { timeout: 10_000 });
+  });
+
+  test('a report answered without its id says so; "查看报告" asks again, then opens it', async ({
+    page,
+    server,
+  }) => {
+    const { chatId, room } = await startedRoom(page, server, '13900000199');
+    await fault(server, {
+      path: `/api/ai_lesson_chat/${chatId}/report`,
+      mode: 'reply',
+      body: { msg: '报告已生成' },
+      times: 1,
+    });
+    await room.getByRole('button', { name: '结束对话' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('报告生成错误，请稍后重试')).toBeVisible({ timeout: 10_000 });
     await expect(page).toHaveURL(/ai_lesson_room/);
     await room.getByRole('button', { name: '查看报告' }).click();
     await expect(page).toHaveURL(/\/ai\/ai_lesson_report\/\d+\/\d+\/ai$/, { timeout: 10_000 });

@@ -1,7 +1,7 @@
 import { AiMessageType, MessageModel } from '../../models/ai/message_model';
 import { DioAiApi } from '../../services/dio_ai_api';
 import { Tips } from '../../utils/tips';
-import { AiConversationRoomController, readChat } from './ai_conversation_room_controller';
+import { AiConversationRoomController, readChat, REPORT_FAILED } from './ai_conversation_room_controller';
 import {
   aiTurnApi,
   AiTurnTexts,
@@ -69,9 +69,6 @@ export class AiConversationFreeRoomController extends AiConversationRoomControll
 
   override onAction(action: string, data = ''): void {
     switch (action) {
-      case 'start':
-        void this.startWithOverlay();
-        return;
       case 'start_record':
       case 'ai_conversation_prompt':
       case 'switch_en_expression': {
@@ -87,7 +84,7 @@ export class AiConversationFreeRoomController extends AiConversationRoomControll
         this.onLeave();
         return;
       case 'seen_report':
-        Tips.showToast('报告生成错误，请稍后重试');
+        Tips.showToast(REPORT_FAILED);
         return;
     }
     super.onAction(action, data);
@@ -118,11 +115,5 @@ export class AiConversationFreeRoomController extends AiConversationRoomControll
       this.turn.append(new MessageModel({ messageType: AiMessageType.footer, text: FREE_ROOM_TEXTS.footer }));
     }
     this.turn.setBottomStatus(BottomWidetStatus.ai_free_completed);
-  }
-
-  private async startWithOverlay(): Promise<void> {
-    Tips.show({ message: '开始对话' });
-    await this.turn.start();
-    Tips.dismiss();
   }
 }

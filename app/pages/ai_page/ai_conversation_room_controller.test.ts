@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AiScenarioModel } from '../../models/ai/ai_scenario_model';
 import { DioAiApi } from '../../services/dio_ai_api';
+import { ExcellentStudyRecord } from '../../services/excellent_study_record';
 import { ResponseModel } from '../../services/response_model';
+import { EventBusNotification } from '../../utils/event_bus';
 import { Tips } from '../../utils/tips';
-import { AiConversationRoomController } from './ai_conversation_room_controller';
+import { AiConversationRoomController, readChat } from './ai_conversation_room_controller';
 import type { AiTurnApi, AiTurnDevices, AiTurnNotices } from './ai_turn_controller';
+import { BottomWidetStatus } from './bottom_widet_status';
 
 const api = {} as AiTurnApi;
 const devices = {} as AiTurnDevices;
@@ -84,5 +88,95 @@ describe('the hint sheet', () => {
     const r = room(status);
     r.onAction('ai_conversation_prompt');
     expect(r.promptOpen).toBe(opens);
+  });
+});
+
+describe('the report', () => {
+  let studyEnd: ReturnType<typeof vi.spyOn>;
+  let refresh: ReturnType<typeof vi.spyOn>;
+  let error: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    studyEnd = vi.spyOn(ExcellentStudyRecord, 'excellentSectionEnd').mockResolvedValue(null);
+    refresh = vi.spyOn(EventBusNotification, 'notification').mockImplementation(() => undefined);
+    error = vi.spyOn(Tips, 'showError').mockImplementation(() => undefined);
+  });
+
+  function reportRoom(): { r: AiConversationRoomController; opened: ReturnType<typeof vi.fn> } {
+    const r = room(2);
+    r.scenario = AiScenarioModel.fromJson({ id: 77, status: 2 });
+    const opened = vi.fn();
+    r.onReport = opened;
+    return { r, opened };
+  }
+
+  it.each<[string, ResponseModel, number, boolean]>([
+    ['a report id', new ResponseModel(200, '', { msg: '报告已生成', report_id: 9 }), 9, true],
+    ['a 200 without "report_id"', new ResponseModel(200, '', { msg: '报告已生成' }), 0, true],
+    ['a refusal', new ResponseModel(500, '测试错误', { msg: '测试错误' }), 0, false],
+  ])(
+    '%s: opened or told, the bar offers the report, a graded study ends on a 200',
+    async (_, reply, id, ok) => {
+      vi.spyOn(DioAiApi, 'postReport').mockResolvedValue(reply);
+      const { r, opened } = reportRoom();
+      await r.postReport({ loadingText: '报告生成中...', turnReport: true });
+      expect(r.turn.bottomStatus).toBe(BottomWidetStatus.completed);
+      if (id > 0) expect(opened).toHaveBeenCalledWith(77, id);
+      else expect(error).toHaveBeenCalledWith('报告生成错误，请稍后重试');
+      expect(opened).toHaveBeenCalledTimes(id > 0 ? 1 : 0);
+      expect(studyEnd.mock.calls).toEqual(ok ? [[true]] : []);
+      expect(refresh.mock.calls).toEqual(ok ? [['excellectiondetailrrefresh']] : []);
+    },
+  );
+
+  it('made by the partner’s end: nothing told; "查看报告" asks again and says when there is still none', async () => {
+    const post = vi
+      .spyOn(DioAiApi, 'postReport')
+      .mockResolvedValue(new ResponseModel(200, '', { msg: '报告已生成' }));
+    const { r, opened } = reportRoom();
+    await r.postReport();
+    expect(error).not.toHaveBeenCalled();
+    r.onAction('seen_report');
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('报告生成错误，请稍后重试'));
+    expect(post).toHaveBeenCalledTimes(2);
+    post.mockResolvedValue(new ResponseModel(200, '', { report_id: 4 }));
+    r.onAction('seen_report');
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(77, 4));
+    r.onAction('seen_report');
+    expect(post).toHaveBeenCalledTimes(3);
+    expect(opened).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the title and the start', () => {
+  it.each<[string, unknown, string]>([
+    ['a lesson', { id: 1, status: 0, ai_lesson: { name_zh: '自我介绍' } }, '自我介绍'],
+    ['a lesson without a Chinese name', { id: 1, status: 0, ai_lesson: { name_zh: '' } }, ''],
+    ['a lesson without "name_zh"', { id: 1, status: 0, ai_lesson: { scenario: '在咖啡店' } }, ''],
+    ['a chat without its lesson', { id: 1, status: 0 }, '详情'],
+    ['no chat', null, '详情'],
+  ])('%s', (_, body, title) => {
+    const r = room(0);
+    r.scenario = readChat(body);
+    expect(r.title).toBe(title);
+  });
+
+  it('"开始对话" shows its overlay while status 1 is sent, and hides it when refused', async () => {
+    const show = vi.mocked(Tips.show);
+    const dismiss = vi.mocked(Tips.dismiss);
+    let answer: (r: ResponseModel) => void = () => undefined;
+    const sent = vi.fn(() => new Promise<ResponseModel>((resolve) => (answer = resolve)));
+    const error = vi.fn();
+    const r = new AiConversationRoomController(4, { ...api, updateAiStatus: sent }, devices, {
+      ...notices,
+      error,
+    });
+    r.turn.chat = { chatId: 77, status: 0, maxRecordDuration: 30_000 };
+    r.onAction('start');
+    expect(sent).toHaveBeenCalledWith(77, 1);
+    expect(show).toHaveBeenCalledWith({ message: '开始对话' });
+    expect(dismiss).not.toHaveBeenCalled();
+    answer(new ResponseModel(500, '', null));
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
+    expect(r.turn.bottomStatus).toBe(BottomWidetStatus.not_started);
   });
 });

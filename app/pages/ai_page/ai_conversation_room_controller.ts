@@ -5,6 +5,8 @@ import { AiMessageType, MessageModel } from '../../models/ai/message_model';
 import { isJsonObject, textForm, type JsonObject } from '../../models/json_reader';
 import { Controller } from '../../platform/controllers';
 import { DioAiApi } from '../../services/dio_ai_api';
+import { ExcellentStudyRecord } from '../../services/excellent_study_record';
+import { EventBusNotification } from '../../utils/event_bus';
 import { Tips } from '../../utils/tips';
 import {
   aiTurnApi,
@@ -51,6 +53,9 @@ export function readChat(body: unknown): AiScenarioModel | null {
   return isJsonObject(body) ? AiScenarioModel.fromJson(body) : null;
 }
 
+/** The toast of a report that could not be made or opened. */
+export const REPORT_FAILED = '报告生成错误，请稍后重试';
+
 /** Where the room goes when its report is ready. */
 export type ReportRoute = (chatId: number, reportId: number) => void;
 
@@ -86,8 +91,10 @@ export class AiConversationRoomController extends Controller {
     this.unsubscribe = this.turn.subscribe(() => this.update());
   }
 
+  /** The lesson's Chinese name (empty when it has none); "详情" only without a chat or its lesson. */
   get title(): string {
-    return this.scenario?.aiLesson?.nameZh || '详情';
+    const lesson = this.scenario?.aiLesson;
+    return lesson ? lesson.nameZh : '详情';
   }
 
   get chatRunning(): boolean {
@@ -131,18 +138,20 @@ export class AiConversationRoomController extends Controller {
           audioUrl: m.audioUrl,
           chatId: chat.id,
           messageId: m.id,
+          userAvatar: this.turn.userAvatar,
+          aiAvatar: this.turn.aiAvatar,
         }),
       );
     }
   }
 
-  /** The learner's picture and the chosen teacher's; rows made before they arrive keep empty avatars. */
+  /** The learner's picture and the chosen teacher's, beside every message row once they are known. */
   protected async loadAvatars(): Promise<void> {
     const user = await UserInfor.getUserInfor();
-    if (user) this.turn.userAvatar = user.imagePath;
+    if (user) this.turn.setAvatars({ user: user.imagePath });
     const r = await DioAiApi.aiLessonTeacher();
     if (r.code === 200 && isJsonObject(r.data)) {
-      this.turn.aiAvatar = AiTeachermModel.fromJson(r.data).aiLessonTeacher?.avatar ?? '';
+      this.turn.setAvatars({ ai: AiTeachermModel.fromJson(r.data).aiLessonTeacher?.avatar ?? '' });
     }
   }
 
@@ -151,7 +160,7 @@ export class AiConversationRoomController extends Controller {
     const turn = this.turn;
     switch (action) {
       case 'start':
-        void turn.start();
+        void this.startWithOverlay();
         break;
       case 'start_record':
         void turn.recordBegin();
@@ -178,6 +187,13 @@ export class AiConversationRoomController extends Controller {
         void this.getEnglishExpress(data);
         break;
     }
+  }
+
+  /** "开始对话": status 1 under the overlay of the same text. */
+  private async startWithOverlay(): Promise<void> {
+    Tips.show({ message: '开始对话' });
+    await this.turn.start();
+    Tips.dismiss();
   }
 
   setPromptOpen(open: boolean): void {
@@ -231,7 +247,10 @@ export class AiConversationRoomController extends Controller {
     await this.postReport({ loadingText: '报告生成中...', turnReport: true });
   }
 
-  /** Creates the report; with `turnReport` opens it. The bar then offers "查看报告". */
+  /**
+   * Creates the report; with `turnReport` opens it, or says that it could not be made. The bar then offers
+   * "查看报告" whatever the answer.
+   */
   async postReport({ loadingText = '', turnReport = false } = {}): Promise<void> {
     const chat = this.turn.chat;
     if (!chat || this.reporting) return;
@@ -240,20 +259,29 @@ export class AiConversationRoomController extends Controller {
     const r = await DioAiApi.postReport(chat.chatId);
     this.reporting = false;
     if (loadingText !== '') Tips.dismiss();
-    const reportId = r.code === 200 ? AiScenarioModel.readReportId(r.data) : 0;
-    if (this.scenario && reportId > 0) this.scenario.reportId = reportId;
-    if (r.code !== 200) Tips.showError(r.toast('报告生成失败，请重试'));
+    if (r.code === 200) {
+      if (this.scenario) this.scenario.reportId = AiScenarioModel.readReportId(r.data);
+      // a graded lesson that opened this chat is done with it: its study ends and its page reloads
+      EventBusNotification.notification('excellectiondetailrrefresh');
+      void ExcellentStudyRecord.excellentSectionEnd(true);
+    }
     this.turn.setBottomStatus(BottomWidetStatus.completed);
-    if (turnReport && reportId > 0) this.onReport(chat.chatId, reportId);
+    if (turnReport) this.openReport();
   }
 
-  /** "查看报告": a report that failed is asked for again first. */
+  /** "查看报告": a report that could not be made is asked for again first. */
   private async seenReport(): Promise<void> {
+    if (!this.turn.chat) return;
+    if (this.scenario?.reportId) this.openReport();
+    else await this.postReport({ loadingText: '报告生成中...', turnReport: true });
+  }
+
+  /** The report page in place of the room; without a report id (refused, or not in the answer) a toast. */
+  private openReport(): void {
     const chat = this.turn.chat;
-    if (!chat) return;
-    if (!this.scenario?.reportId) await this.postReport({ loadingText: '报告生成中...' });
     const reportId = this.scenario?.reportId ?? 0;
-    if (reportId > 0) this.onReport(chat.chatId, reportId);
+    if (chat && reportId > 0) this.onReport(chat.chatId, reportId);
+    else Tips.showError(REPORT_FAILED);
   }
 
   protected override onClose(): void {

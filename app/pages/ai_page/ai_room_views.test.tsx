@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AiMessageType, MessageModel } from '../../models/ai/message_model';
+import { AiMessageType, MessageModel, RETRY_REPLY_ROW, RETRY_SEND_ROW } from '../../models/ai/message_model';
+import { AppColor } from '../../utils/app_color';
 import { loadOverlayKit } from '../../utils/overlay_loader';
 import { Tips } from '../../utils/tips';
 import { AiBottomWidget } from './ai_bottom_widget';
 import { BottomWidetStatus } from './bottom_widet_status';
 import { ChatBubbleInputView } from './chat_bubble_input_view';
 import { BUBBLE_EDIT, BUBBLE_PLAY, ChatBubbleMessageNew } from './chat_bubble_message_new';
+import { ChatBubbleRow } from './chat_bubble_rows';
 
 // The sheets' code, as the app has it once its first page has been on screen a while.
 beforeAll(async () => {
@@ -196,5 +198,31 @@ describe('ChatBubbleInputView', () => {
     const field = screen.getByRole('textbox', { name: '修改消息' });
     fireEvent.blur(field, { relatedTarget: to(screen.getByRole('dialog')) });
     expect(onEdit).toHaveBeenCalledTimes(closes);
+  });
+});
+
+describe('ChatBubbleRow: a system row', () => {
+  it.each<[string, number, boolean]>([
+    ['没有听清，请再说一次', 0, false],
+    ['接收出错，点击', RETRY_REPLY_ROW, true],
+    ['发送出错，请重试一次', RETRY_SEND_ROW, true],
+  ])('"%s" (retry %i): small grey type without a glyph, " 重试 " only with a retry', (text, retry, link) => {
+    const onRetry = vi.fn();
+    render(
+      <ChatBubbleRow
+        model={new MessageModel({ messageType: AiMessageType.systemMessage, text, rowNumber: retry })}
+        onRetry={onRetry}
+      />,
+    );
+    const row = screen.getByTestId('chat-system');
+    expect(row.querySelector('svg')).toBeNull();
+    expect(getComputedStyle(screen.getByText(text)).color).toBe(AppColor.Color_898B95);
+    const button = screen.queryByRole('button', { name: '重试' });
+    expect(button !== null).toBe(link);
+    if (button) {
+      expect(button.textContent).toBe(' 重试 ');
+      fireEvent.click(button);
+      expect(onRetry).toHaveBeenCalledWith(retry);
+    }
   });
 });

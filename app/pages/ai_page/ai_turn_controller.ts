@@ -288,7 +288,12 @@ export class AiTurnController {
       this.devices.playDing();
     } else if (reply && status === 1) {
       chat.status = 1;
-      this.append(this.aiRow(reply, chat.chatId));
+      // a chat started again opens with the question it was left at, which is already a row
+      if (
+        !this.rows.some((row) => row.messageType === AiMessageType.outGoing && row.messageId === reply.id)
+      ) {
+        this.append(this.aiRow(reply, chat.chatId));
+      }
       this.bottomStatus = BottomWidetStatus.receiveMsgDone;
       this.redraw();
     } else {
@@ -369,6 +374,18 @@ export class AiTurnController {
   /** Sets the bar's status and redraws. */
   setBottomStatus(status: BottomWidetStatus): void {
     this.bottomStatus = status;
+    this.redraw();
+  }
+
+  /** The learner's picture or the teacher's, also given to the message rows made before it was known. */
+  setAvatars({ user, ai }: { user?: string; ai?: string }): void {
+    if (user !== undefined) this.userAvatar = user;
+    if (ai !== undefined) this.aiAvatar = ai;
+    for (const row of this.rows) {
+      if (row.messageType === AiMessageType.inComing && row.userAvatar === '')
+        row.userAvatar = this.userAvatar;
+      if (row.messageType === AiMessageType.outGoing && row.aiAvatar === '') row.aiAvatar = this.aiAvatar;
+    }
     this.redraw();
   }
 

@@ -94,13 +94,16 @@ export function ChatBubbleRow({
             display: 'flex',
             justifyContent: 'center',
             alignItems: 'center',
-            gap: du(4),
-            color: AppColor.Color_F8665D,
+            flexWrap: 'wrap',
+            margin: `${du(8)} ${du(16)}`,
+            padding: `0 ${du(12)}`,
+            minHeight: du(36),
+            borderRadius: du(12),
+            background: AppColor.Color_F0F0F0,
+            color: AppColor.Color_898B95,
             fontSize: du(13),
-            padding: du(8),
           }}
         >
-          <KitIcon name="error" size={du(16)} />
           <span>{model.text}</span>
           {retry && (
             <button

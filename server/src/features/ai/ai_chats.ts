@@ -212,7 +212,7 @@ export class AiChats {
       return (
         (this.db
           .prepare(
-            'SELECT * FROM ai_messages WHERE chat_id = ? AND user_id = 0 AND answers = 0 AND start_no = ? AND replaced = 0',
+            'SELECT * FROM ai_messages WHERE chat_id = ? AND user_id = 0 AND start_no = ? AND replaced = 0',
           )
           .get(chatId, chat.starts) as MessageRow | undefined) ?? null
       );
@@ -279,6 +279,7 @@ export class AiChats {
     if (this.closed) return;
     const chat = chatById(this.db, chatId);
     if (!chat || chat.status !== 1 || this.existingReply(chatId, messageId)) return;
+    if (messageId === 0 && this.reaskNewest(chat)) return;
     let learner: string | null = null;
     if (messageId !== 0) {
       const m = messageById(this.db, messageId);
@@ -311,6 +312,17 @@ export class AiChats {
         .run(reply.state.step, reply.state.misses, chatId);
       if (reply.finished) this.finish(chatId, now);
     })();
+  }
+
+  /**
+   * A chat started again while its newest line is the partner's (a question not answered yet): that line is
+   * the opening of this start, so the chat and its report hold it once. Answers whether it was taken.
+   */
+  private reaskNewest(chat: ChatRow): boolean {
+    const newest = messagesOf(this.db, chat.id).pop();
+    if (!newest || newest.user_id !== 0) return false;
+    this.db.prepare('UPDATE ai_messages SET start_no = ? WHERE id = ?').run(chat.starts, newest.id);
+    return true;
   }
 
   contextOf(chat: ChatRow, messageId = 0): PartnerContext {

@@ -132,6 +132,30 @@ describe('a spoken lesson chat', () => {
   }, 30_000);
 });
 
+describe('a lesson chat started again', () => {
+  it.each([
+    ['before any answer', [] as string[]],
+    ['after an answer', ['My name is Wang Lei.']],
+  ])('%s: the partner’s newest line is the opening, kept once', async (_, answers) => {
+    const opened = await openLesson(3);
+    expect((await call(opened.base, { method: 'PATCH', body: { status: 1 } })).status).toBe(200);
+    let newest = await replyTo(opened.base, 0);
+    for (const text of answers) {
+      await call('/__test/ai/transcripts', { method: 'POST', body: { transcripts: [text] } });
+      const sent = await upload(`${opened.base}/messages`, scoringWav(speech(text)));
+      newest = await replyTo(opened.base, sent.body.id as number);
+    }
+    const before = (await openLesson(3)).body.messages as Body[];
+
+    expect((await call(opened.base, { method: 'PATCH', body: { status: 1 } })).status).toBe(200);
+    const opening = await replyTo(opened.base, 0);
+    expect(opening.status).toBe(200);
+    expect(opening.body).toMatchObject({ id: newest.body.id, message: newest.body.message });
+    expect((await openLesson(3)).body.messages).toEqual(before);
+    await call(opened.base, { method: 'PATCH', body: { status: 2 } });
+  });
+});
+
 describe('lessons, teachers and topics', () => {
   it('pages lessons by level (0: every level) and marks the learner’s favourite', async () => {
     const all = (await call('/api/ai_lessons?level_id=0&page=3&page_size=10')).body as unknown as unknown[];
