@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
 import { DEMO_MOBILE as DEMO, post, practicesOf } from './support/local_server';
@@ -69,6 +69,34 @@ async function scoreAll(page: Page, server: RunningServer, scores: number[]) {
       score >= 80 ? 'good' : score >= 60 ? 'fair' : 'poor',
     );
   }
+}
+
+/**
+ * How sharp the screen is over `target` (or the part of it left of `before`): the mean step in brightness
+ * between neighbouring pixels of a row. Readable text has many hard steps; a blurred one hardly any.
+ */
+async function sharpness(page: Page, target: Locator, before?: Locator): Promise<number> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const end = before ? ((await before.boundingBox())?.x ?? box.x + box.width) - 4 : box.x + box.width;
+  const png = await page.screenshot({ clip: { ...box, width: end - box.x } });
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = new OffscreenCanvas(img.width, img.height);
+    const context = canvas.getContext('2d');
+    if (!context) return 0;
+    context.drawImage(img, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, img.width, img.height);
+    const light = (i: number) => 0.3 * data[i] + 0.59 * data[i + 1] + 0.11 * data[i + 2];
+    let steps = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 1; x < width; x++)
+        steps += Math.abs(light((y * width + x) * 4) - light((y * width + x - 1) * 4));
+    }
+    return steps / (width * height);
+  }, png.toString('base64'));
 }
 
 test.use({ micWav: speechWav('Excuse me, is this seat taken?', 44_100, 1) });
@@ -163,6 +191,44 @@ test('practice mode: the first sentence open at 1/6, recorded and scored, order 
   await shown.getByTestId('practice-words').getByRole('button').first().tap();
   await expect(page.getByRole('dialog').last()).toBeVisible();
   await page.screenshot({ path: '.data/screens/practice-word.png' });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('practice mode: with English and Chinese display off, the open sentence and its translation are blurred past reading', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await openPractice(page, server);
+  const shown = shownPage(page);
+  const card = shown.getByTestId('practice-card');
+  const words = card.getByTestId('practice-words');
+  const translation = card.getByTestId('practice-translation');
+  const clear = { words: await sharpness(page, words), translation: await sharpness(page, translation) };
+  expect(clear.words).toBeGreaterThan(2);
+  expect(clear.translation).toBeGreaterThan(2);
+
+  const setting = page.getByTestId('practice-setting');
+  await shown.getByRole('button', { name: '设置' }).tap();
+  await setting.getByRole('switch', { name: '英文显示' }).tap();
+  await setting.getByRole('switch', { name: '中文显示' }).tap();
+  await setting.getByRole('button', { name: '关闭' }).tap();
+  await expect(setting).toHaveCount(0);
+  const cover = shown.getByTestId('english-cover');
+  await expect(cover).toHaveText('查看原文');
+  await page.screenshot({ path: '.data/screens/practice-covers-blurred.png' });
+  // the words left of the cover's label, and the whole translation
+  const covered = {
+    words: await sharpness(page, words, cover.locator('img')),
+    translation: await sharpness(page, translation),
+  };
+  expect(covered.words).toBeLessThan(clear.words / 3);
+  expect(covered.translation).toBeLessThan(clear.translation / 3);
+
+  // "查看原文" shows the English again, sharp
+  await cover.tap();
+  await expect(cover).toHaveCount(0);
+  expect(await sharpness(page, words)).toBeGreaterThan(clear.words * 0.8);
   expect(consoleErrors).toEqual([]);
 });
 

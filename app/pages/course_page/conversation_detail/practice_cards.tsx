@@ -137,7 +137,9 @@ export function ExpandedItemView({
         )}
       </div>
       <div className={styles.block}>
-        <p className={styles.translation}>{sentence.translation}</p>
+        <p className={styles.translation} data-testid="practice-translation">
+          {sentence.translation}
+        </p>
         {!setting.chineseShow && (
           <button
             type="button"
