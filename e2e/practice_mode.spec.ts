@@ -232,6 +232,29 @@ test('practice mode: with English and Chinese display off, the open sentence and
   expect(consoleErrors).toEqual([]);
 });
 
+test('practice mode: a tap that the order rule refuses leaves a running recording going, and it is scored', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await openPractice(page, server);
+  const shown = shownPage(page);
+  await scoreNext(server, 72);
+  await shown.getByRole('button', { name: '录音', exact: true }).tap();
+  const wave = shown.getByTestId('practice-wave');
+  await expect(wave).toBeVisible();
+  // the third sentence comes after the second
+  await shown.getByTestId('practice-row').nth(1).tap();
+  await expect(page.getByText('请按照顺序学习')).toBeVisible();
+  await page.screenshot({ path: '.data/screens/practice-refused-while-recording.png' });
+  await expect(wave).toBeVisible();
+  await expect(shown.getByTestId('practice-card')).toHaveAttribute('data-index', '0');
+  await page.waitForTimeout(1200);
+  await wave.tap({ timeout: 3000 }).catch(() => expect(wave).toHaveCount(0));
+  await expect(shown.getByTestId('practice-playback')).toHaveText('72');
+  expect(consoleErrors).toEqual([]);
+});
+
 test('practice mode: a failed scoring leaves the sentence unscored; a silent service can be stopped; a result after the cap scores', async ({
   page,
   server,

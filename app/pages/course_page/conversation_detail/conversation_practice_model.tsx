@@ -93,7 +93,8 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
   }
 
   const openRow = (index: number) => {
-    void record.cancelRecording();
+    // a tap the order rule refuses changes nothing: a running recording goes on
+    if (practice.mayOpen(index)) void record.cancelRecording();
     if (!practice.openSentence(index)) return;
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
     scrollTimer.current = setTimeout(() => {
