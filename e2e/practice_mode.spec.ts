@@ -110,7 +110,11 @@ test('practice mode: the first sentence open at 1/6, recorded and scored, order 
   const lastRate = async () => (await playRates()).at(-1);
   await openPractice(page, server);
   const shown = shownPage(page);
-  await expect(shown.getByTestId('practice-progress')).toHaveText('1/6');
+  // the title bar is the progress bar alone, 1 of 6
+  const progress = shown.getByRole('progressbar');
+  await expect(progress).toHaveAttribute('aria-valuenow', '1');
+  await expect(progress).toHaveAttribute('aria-valuemax', '6');
+  await expect(progress.locator('..')).toHaveText('');
   await expect.poll(lastRate).toBe(1);
   await expect(shown.getByText('点击学习')).toHaveCount(0);
   await page.screenshot({ path: '.data/screens/practice-open.png' });
@@ -317,7 +321,7 @@ test('practice mode: all six scored, the end fails once and is tried again, the 
   await page.screenshot({ path: '.data/screens/practice-report.png' });
   await shownPage(page).getByText('再次练习').tap();
   await expect(page).toHaveURL(/\/conversation_detail\/2\/0$/);
-  await expect(shownPage(page).getByTestId('practice-progress')).toHaveText('1/6');
+  await expect(shownPage(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
   await expect(shownPage(page).getByTestId('practice-playback')).toHaveText('');
   await expect(shownPage(page).getByText('完成并获取学习报告')).toBeAttached();
   // the one refused end, and nothing else

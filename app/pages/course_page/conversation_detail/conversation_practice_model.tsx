@@ -144,9 +144,6 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
         <div className={styles.page}>
           <div className={styles.progressBar}>
             <SingleProgressView progress={conversation.progress} total={total} />
-            <span className={styles.progressText} data-testid="practice-progress">
-              {Math.min(conversation.progress, total)}/{total}
-            </span>
           </div>
           <div className={styles.scroll} ref={scroller}>
             <ConversationHeaderNew conversation={conversation} />
