@@ -64,6 +64,7 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
 
   useEffect(() => {
     let live = true;
+    setting.reSetAllData();
     void (async () => {
       await record.initConversationSoket();
       if (!live) return;
@@ -78,7 +79,7 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
       if (list) cancelScrollAnimation(list);
     };
-  }, [record, practice]);
+  }, [setting, record, practice]);
 
   const conversation = practice.conversation;
   if (!conversation || conversation.sentences.length === 0) {
