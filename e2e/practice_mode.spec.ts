@@ -328,6 +328,57 @@ test('practice mode: all six scored, the end fails once and is tried again, the 
   expect(consoleErrors).toEqual([expect.stringContaining('status of 500')]);
 });
 
+test('practice mode: "再次练习" with the first sentence open draws its words unscored again', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await openPractice(page, server);
+  const shown = shownPage(page);
+  await scoreAll(page, server, [85, 59, 60, 79, 80, 92]);
+  await expect(shown.getByText('Congrats !')).toBeVisible();
+  // the first sentence read again, with a red and a green word
+  await shown.getByTestId('practice-row').first().tap();
+  const card = shown.getByTestId('practice-card');
+  await expect(card).toHaveAttribute('data-index', '0');
+  await post(server, '/__test/asr/script', {
+    steps: [
+      { at: 'start', send: { reply: { status: 'OK' } } },
+      {
+        at: 'end',
+        send: {
+          result: {
+            score: 58,
+            score_detail: ['Excuse', 'me,', 'is', 'this', 'seat', 'taken?'].map((w, i) => ({
+              w,
+              es: i % 2 === 0 ? 'GOOD' : 'BAD',
+            })),
+          },
+        },
+      },
+    ],
+  });
+  await recordOpen(page);
+  const grades = () =>
+    card
+      .getByTestId('practice-words')
+      .getByRole('button')
+      .evaluateAll((words) => words.map((w) => w.getAttribute('data-grade')));
+  await expect.poll(grades).toEqual(['GOOD', 'BAD', 'GOOD', 'BAD', 'GOOD', 'BAD']);
+
+  await shown.getByRole('button', { name: '获取学习报告' }).tap();
+  await expect(page).toHaveURL(/\/conversation_report_new\/2\/2\//);
+  await shownPage(page).getByText('再次练习').tap();
+  await expect(page).toHaveURL(/\/conversation_detail\/2\/0$/);
+  await expect(shownPage(page).getByTestId('practice-playback')).toHaveText('');
+  await expect(card).toHaveAttribute('data-index', '0');
+  await expect.poll(grades).toEqual(Array(6).fill('init'));
+  await page.waitForTimeout(1000);
+  expect(await grades()).toEqual(Array(6).fill('init'));
+  await page.screenshot({ path: '.data/screens/practice-again-unscored.png' });
+  expect(consoleErrors).toEqual([]);
+});
+
 test('practice mode from the course page: the report post fails once and is posted again; "完成" lands on the course page with this practice counted', async ({
   page,
   server,
