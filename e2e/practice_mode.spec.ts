@@ -259,6 +259,31 @@ test('practice mode: a tap that the order rule refuses leaves a running recordin
   expect(consoleErrors).toEqual([]);
 });
 
+test('practice mode: a sentence read again keeps its last score, and a weak score shows its number on red', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await openPractice(page, server);
+  const shown = shownPage(page);
+  const playBack = shown.getByTestId('practice-playback');
+  const ground = (el: Element) => getComputedStyle(el).backgroundColor;
+  for (const score of [81, 9]) {
+    await scoreNext(server, score, 'start');
+    await shown.getByRole('button', { name: '录音', exact: true }).tap();
+    await expect(shown.getByTestId('practice-wave')).toBeVisible();
+    await expect(playBack).toHaveText(String(score));
+  }
+  expect(await playBack.evaluate(ground)).toBe('rgb(222, 93, 85)');
+  await page.screenshot({ path: '.data/screens/practice-weak-score.png' });
+  // closed, the sentence's tag shows the same last score on red
+  await shown.getByTestId('practice-row').first().tap();
+  const tag = shown.locator('[data-testid="practice-row"][data-index="0"] [data-band]');
+  await expect(tag).toHaveText('9');
+  expect(await tag.evaluate(ground)).toBe('rgb(222, 93, 85)');
+  expect(consoleErrors).toEqual([]);
+});
+
 test('practice mode: a failed scoring leaves the sentence unscored; a silent service can be stopped; a result after the cap scores', async ({
   page,
   server,
