@@ -159,6 +159,44 @@ test('the study mode shows its red placeholder and its red settings sheet', asyn
   await page.screenshot({ path: '.data/screens/conversation-detail-study.png' });
 });
 
+for (const mode of [
+  { tab: 0, title: /练习模式/, view: 'empty-page', text: '暂无数据' },
+  { tab: 1, title: /对话模式/, view: 'error-page', text: '加载失败' },
+]) {
+  test(`a conversation that fails to load on tab ${mode.tab} shows the mode's own failure view: settings open, a tap leaves`, async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
+    await storeSession(page, server, DEMO);
+    await postJson(server, '/__test/fault', {
+      path: '/lesson/conversation/2',
+      method: 'GET',
+      mode: 'status',
+      status: 500,
+    });
+    await page.goto('/course_detail_new/1/conversation');
+    await shownPage(page).getByTestId('course-conversation').nth(1).tap();
+    await shownPage(page).getByRole('button', { name: mode.title }).tap();
+    await expect(page).toHaveURL(new RegExp(`/conversation_detail/2/${mode.tab}$`));
+    const shown = shownPage(page);
+    const failure = shown.getByTestId(mode.view);
+    await expect(failure).toContainText(mode.text);
+    await shown.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await page.screenshot({ path: `.data/screens/conversation-detail-failed-${mode.tab}.png` });
+
+    await shown.getByRole('button', { name: '设置' }).tap();
+    const setting = page.getByRole('dialog', { name: '设置' });
+    await expect(setting).toBeVisible();
+    await setting.getByRole('button', { name: '关闭' }).tap();
+    await expect(setting).toHaveCount(0);
+
+    await failure.tap();
+    await expect(page).toHaveURL(/\/course_detail_new\/1\/conversation$/);
+    expect(consoleErrors).toEqual([expect.stringContaining('status of 500')]);
+  });
+}
+
 test('a failed begin stores an empty practice id and the screen goes on', async ({ page, server }) => {
   await storeSession(page, server, DEMO);
   await page.addInitScript(() => localStorage.setItem('conversation_begin_uuid', JSON.stringify('old')));

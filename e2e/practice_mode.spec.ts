@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
 import { DEMO_MOBILE as DEMO, post, practicesOf } from './support/local_server';
@@ -71,6 +71,34 @@ async function scoreAll(page: Page, server: RunningServer, scores: number[]) {
   }
 }
 
+/**
+ * How sharp the screen is over `target` (or the part of it left of `before`): the mean step in brightness
+ * between neighbouring pixels of a row. Readable text has many hard steps; a blurred one hardly any.
+ */
+async function sharpness(page: Page, target: Locator, before?: Locator): Promise<number> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const end = before ? ((await before.boundingBox())?.x ?? box.x + box.width) - 4 : box.x + box.width;
+  const png = await page.screenshot({ clip: { ...box, width: end - box.x } });
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = new OffscreenCanvas(img.width, img.height);
+    const context = canvas.getContext('2d');
+    if (!context) return 0;
+    context.drawImage(img, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, img.width, img.height);
+    const light = (i: number) => 0.3 * data[i] + 0.59 * data[i + 1] + 0.11 * data[i + 2];
+    let steps = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 1; x < width; x++)
+        steps += Math.abs(light((y * width + x) * 4) - light((y * width + x - 1) * 4));
+    }
+    return steps / (width * height);
+  }, png.toString('base64'));
+}
+
 test.use({ micWav: speechWav('Excuse me, is this seat taken?', 44_100, 1) });
 
 test('practice mode: the first sentence open at 1/6, recorded and scored, order kept, covers and speed', async ({
@@ -82,7 +110,11 @@ test('practice mode: the first sentence open at 1/6, recorded and scored, order 
   const lastRate = async () => (await playRates()).at(-1);
   await openPractice(page, server);
   const shown = shownPage(page);
-  await expect(shown.getByTestId('practice-progress')).toHaveText('1/6');
+  // the title bar is the progress bar alone, 1 of 6
+  const progress = shown.getByRole('progressbar');
+  await expect(progress).toHaveAttribute('aria-valuenow', '1');
+  await expect(progress).toHaveAttribute('aria-valuemax', '6');
+  await expect(progress.locator('..')).toHaveText('');
   await expect.poll(lastRate).toBe(1);
   await expect(shown.getByText('点击学习')).toHaveCount(0);
   await page.screenshot({ path: '.data/screens/practice-open.png' });
@@ -166,6 +198,92 @@ test('practice mode: the first sentence open at 1/6, recorded and scored, order 
   expect(consoleErrors).toEqual([]);
 });
 
+test('practice mode: with English and Chinese display off, the open sentence and its translation are blurred past reading', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await openPractice(page, server);
+  const shown = shownPage(page);
+  const card = shown.getByTestId('practice-card');
+  const words = card.getByTestId('practice-words');
+  const translation = card.getByTestId('practice-translation');
+  const clear = { words: await sharpness(page, words), translation: await sharpness(page, translation) };
+  expect(clear.words).toBeGreaterThan(2);
+  expect(clear.translation).toBeGreaterThan(2);
+
+  const setting = page.getByTestId('practice-setting');
+  await shown.getByRole('button', { name: '设置' }).tap();
+  await setting.getByRole('switch', { name: '英文显示' }).tap();
+  await setting.getByRole('switch', { name: '中文显示' }).tap();
+  await setting.getByRole('button', { name: '关闭' }).tap();
+  await expect(setting).toHaveCount(0);
+  const cover = shown.getByTestId('english-cover');
+  await expect(cover).toHaveText('查看原文');
+  await page.screenshot({ path: '.data/screens/practice-covers-blurred.png' });
+  // the words left of the cover's label, and the whole translation
+  const covered = {
+    words: await sharpness(page, words, cover.locator('img')),
+    translation: await sharpness(page, translation),
+  };
+  expect(covered.words).toBeLessThan(clear.words / 3);
+  expect(covered.translation).toBeLessThan(clear.translation / 3);
+
+  // "查看原文" shows the English again, sharp
+  await cover.tap();
+  await expect(cover).toHaveCount(0);
+  expect(await sharpness(page, words)).toBeGreaterThan(clear.words * 0.8);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('practice mode: a tap that the order rule refuses leaves a running recording going, and it is scored', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await openPractice(page, server);
+  const shown = shownPage(page);
+  await scoreNext(server, 72);
+  await shown.getByRole('button', { name: '录音', exact: true }).tap();
+  const wave = shown.getByTestId('practice-wave');
+  await expect(wave).toBeVisible();
+  // the third sentence comes after the second
+  await shown.getByTestId('practice-row').nth(1).tap();
+  await expect(page.getByText('请按照顺序学习')).toBeVisible();
+  await page.screenshot({ path: '.data/screens/practice-refused-while-recording.png' });
+  await expect(wave).toBeVisible();
+  await expect(shown.getByTestId('practice-card')).toHaveAttribute('data-index', '0');
+  await page.waitForTimeout(1200);
+  await wave.tap({ timeout: 3000 }).catch(() => expect(wave).toHaveCount(0));
+  await expect(shown.getByTestId('practice-playback')).toHaveText('72');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('practice mode: a sentence read again keeps its last score, and a weak score shows its number on red', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await openPractice(page, server);
+  const shown = shownPage(page);
+  const playBack = shown.getByTestId('practice-playback');
+  const ground = (el: Element) => getComputedStyle(el).backgroundColor;
+  for (const score of [81, 9]) {
+    await scoreNext(server, score, 'start');
+    await shown.getByRole('button', { name: '录音', exact: true }).tap();
+    await expect(shown.getByTestId('practice-wave')).toBeVisible();
+    await expect(playBack).toHaveText(String(score));
+  }
+  expect(await playBack.evaluate(ground)).toBe('rgb(222, 93, 85)');
+  await page.screenshot({ path: '.data/screens/practice-weak-score.png' });
+  // closed, the sentence's tag shows the same last score on red
+  await shown.getByTestId('practice-row').first().tap();
+  const tag = shown.locator('[data-testid="practice-row"][data-index="0"] [data-band]');
+  await expect(tag).toHaveText('9');
+  expect(await tag.evaluate(ground)).toBe('rgb(222, 93, 85)');
+  expect(consoleErrors).toEqual([]);
+});
+
 test('practice mode: a failed scoring leaves the sentence unscored; a silent service can be stopped; a result after the cap scores', async ({
   page,
   server,
@@ -228,11 +346,62 @@ test('practice mode: all six scored, the end fails once and is tried again, the 
   await page.screenshot({ path: '.data/screens/practice-report.png' });
   await shownPage(page).getByText('再次练习').tap();
   await expect(page).toHaveURL(/\/conversation_detail\/2\/0$/);
-  await expect(shownPage(page).getByTestId('practice-progress')).toHaveText('1/6');
+  await expect(shownPage(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
   await expect(shownPage(page).getByTestId('practice-playback')).toHaveText('');
   await expect(shownPage(page).getByText('完成并获取学习报告')).toBeAttached();
   // the one refused end, and nothing else
   expect(consoleErrors).toEqual([expect.stringContaining('status of 500')]);
+});
+
+test('practice mode: "再次练习" with the first sentence open draws its words unscored again', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await openPractice(page, server);
+  const shown = shownPage(page);
+  await scoreAll(page, server, [85, 59, 60, 79, 80, 92]);
+  await expect(shown.getByText('Congrats !')).toBeVisible();
+  // the first sentence read again, with a red and a green word
+  await shown.getByTestId('practice-row').first().tap();
+  const card = shown.getByTestId('practice-card');
+  await expect(card).toHaveAttribute('data-index', '0');
+  await post(server, '/__test/asr/script', {
+    steps: [
+      { at: 'start', send: { reply: { status: 'OK' } } },
+      {
+        at: 'end',
+        send: {
+          result: {
+            score: 58,
+            score_detail: ['Excuse', 'me,', 'is', 'this', 'seat', 'taken?'].map((w, i) => ({
+              w,
+              es: i % 2 === 0 ? 'GOOD' : 'BAD',
+            })),
+          },
+        },
+      },
+    ],
+  });
+  await recordOpen(page);
+  const grades = () =>
+    card
+      .getByTestId('practice-words')
+      .getByRole('button')
+      .evaluateAll((words) => words.map((w) => w.getAttribute('data-grade')));
+  await expect.poll(grades).toEqual(['GOOD', 'BAD', 'GOOD', 'BAD', 'GOOD', 'BAD']);
+
+  await shown.getByRole('button', { name: '获取学习报告' }).tap();
+  await expect(page).toHaveURL(/\/conversation_report_new\/2\/2\//);
+  await shownPage(page).getByText('再次练习').tap();
+  await expect(page).toHaveURL(/\/conversation_detail\/2\/0$/);
+  await expect(shownPage(page).getByTestId('practice-playback')).toHaveText('');
+  await expect(card).toHaveAttribute('data-index', '0');
+  await expect.poll(grades).toEqual(Array(6).fill('init'));
+  await page.waitForTimeout(1000);
+  expect(await grades()).toEqual(Array(6).fill('init'));
+  await page.screenshot({ path: '.data/screens/practice-again-unscored.png' });
+  expect(consoleErrors).toEqual([]);
 });
 
 test('practice mode from the course page: the report post fails once and is posted again; "完成" lands on the course page with this practice counted', async ({

@@ -6,7 +6,6 @@ import { AppBarClass } from '../../../utils/app_bar_class';
 import { AppColor } from '../../../utils/app_color';
 import { BottomSheet } from '../../../utils/bottom_sheet';
 import { assetUrl } from '../../../utils/design_unit';
-import { ErrorPage } from '../../shared/error_page';
 import { LoadingPage } from '../../shared/loading_page';
 import { ConversationDetailModelSetting } from './conversation_detail_model_setting';
 import { ConversationDialogModel, dialogSetting } from './conversation_dialog_model';
@@ -108,13 +107,16 @@ export function ConversationDetailPage({ id, tabIndex }: ConversationDetailPageP
   );
 }
 
-/** The body of the shown mode; a change of mode replaces it, so the new view starts from its beginning. */
+/**
+ * The body of the shown mode; a change of mode replaces it, so the new view starts from its beginning. A
+ * conversation that did not load is the mode's own failure view (its tap leaves the screen), and the
+ * settings button still reaches the mode's settings.
+ */
 function ModeView({ controller }: { controller: GetCtlConversationDetail }): ReactNode {
-  const { tabIndex, conversation } = controller;
+  const { tabIndex } = controller;
   if (tabIndex !== 0 && tabIndex !== 1) {
     return <div className={styles.study} data-testid="study-placeholder" />;
   }
-  if (!conversation) return <ErrorPage text="对话加载失败" />;
   if (tabIndex === 0) return <ConversationPracticeModel detail={controller} />;
   return <ConversationDialogModel detail={controller} />;
 }

@@ -64,6 +64,7 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
 
   useEffect(() => {
     let live = true;
+    setting.reSetAllData();
     void (async () => {
       await record.initConversationSoket();
       if (!live) return;
@@ -78,7 +79,7 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
       if (list) cancelScrollAnimation(list);
     };
-  }, [record, practice]);
+  }, [setting, record, practice]);
 
   const conversation = practice.conversation;
   if (!conversation || conversation.sentences.length === 0) {
@@ -93,7 +94,8 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
   }
 
   const openRow = (index: number) => {
-    void record.cancelRecording();
+    // a tap the order rule refuses changes nothing: a running recording goes on
+    if (practice.mayOpen(index)) void record.cancelRecording();
     if (!practice.openSentence(index)) return;
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
     scrollTimer.current = setTimeout(() => {
@@ -143,9 +145,6 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
         <div className={styles.page}>
           <div className={styles.progressBar}>
             <SingleProgressView progress={conversation.progress} total={total} />
-            <span className={styles.progressText} data-testid="practice-progress">
-              {Math.min(conversation.progress, total)}/{total}
-            </span>
           </div>
           <div className={styles.scroll} ref={scroller}>
             <ConversationHeaderNew conversation={conversation} />

@@ -123,12 +123,6 @@ function PlayBackButton({
         <span className={styles.pauseIcon}>
           <PauseIcon />
         </span>
-      ) : band === 'poor' ? (
-        <img
-          className={styles.failIcon}
-          src={assetUrl('assets/images/coversation_detail/icon_score_fail.png')}
-          alt=""
-        />
       ) : (
         score
       )}

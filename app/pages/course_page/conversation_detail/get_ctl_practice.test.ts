@@ -174,11 +174,22 @@ describe('GetCtlPractice end and report', () => {
     expect(set.mock.calls.filter((c) => c[0] === '')).toHaveLength(t.cleared);
   });
 
-  it('practising again clears the scores, begins a new practice and plays the first sentence', async () => {
-    const { c, ctl } = practice(2);
+  it('practising again clears the scores, begins a new practice and plays the first sentence; the settings stay and redraw', async () => {
+    const { c, ctl, setting } = practice(2);
     c.sentences[1].isMasked = false;
+    setting.setPracticeSpeed(1.2);
+    setting.setEnglishShow(false);
     await scoreAll(ctl);
+    const redraws = vi.fn();
+    setting.subscribe(redraws);
     ctl.reSetPracticeAction();
+    expect(redraws).toHaveBeenCalled();
+    expect([setting.speed, setting.chineseShow, setting.englishShow, setting.learingOrder]).toEqual([
+      1.2,
+      true,
+      false,
+      true,
+    ]);
     expect(begins).toBe(1);
     expect(c.sentences.map((s) => [s.score, s.studyStatus, s.detailScoreDetail.length])).toEqual([
       [null, 'none', 0],

@@ -256,9 +256,13 @@ export class GetCtlPractice extends Controller {
     this.setPlayBackStatus(RecordPlayStatus.no_recorded);
   }
 
-  /** Practise again: every score cleared, a new practice begun, the first sentence open and playing. */
+  /**
+   * Practise again: every score cleared (the settings stay), a new practice begun, the first sentence open
+   * and playing.
+   */
   reSetPracticeAction(): void {
     const conversation = this.conversation;
+    this.setting.reSetAllData();
     this.reSetAllData();
     void this.detail.conversationBegin();
     if (!conversation) return;

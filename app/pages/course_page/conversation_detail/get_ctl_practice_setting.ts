@@ -34,4 +34,12 @@ export class GetCtlPracticeSetting extends Controller {
     this.learingOrder = value;
     this.update();
   }
+
+  /** Each value through its setter once more: the views that follow the settings redraw, no value changes. */
+  reSetAllData(): void {
+    this.setPracticeSpeed(this.speed);
+    this.setChineseShow(this.chineseShow);
+    this.setEnglishShow(this.englishShow);
+    this.setLearingOrder(this.learingOrder);
+  }
 }

@@ -1,4 +1,4 @@
-import { useReducer, useState, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import type { Sentence } from '../../../models/conversation_detail/conversation';
 import { ScoreDetail } from '../../../models/conversation_detail/score_model';
 import { useControllerUpdates } from '../../../platform/controller_hooks';
@@ -103,7 +103,8 @@ export function ExpandedItemView({
 }): ReactNode {
   useControllerUpdates(setting);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [words, setWords] = useState(() => cardWords(sentence));
+  // drawn from the sentence at every drawing: practising again clears its grades under an open card
+  const words = cardWords(sentence);
   const scored = sentence.score !== null && sentence.score !== '';
   const englishCovered = !setting.englishShow && !scored && sentence.isMasked;
   const reveal = () => {
@@ -137,7 +138,9 @@ export function ExpandedItemView({
         )}
       </div>
       <div className={styles.block}>
-        <p className={styles.translation}>{sentence.translation}</p>
+        <p className={styles.translation} data-testid="practice-translation">
+          {sentence.translation}
+        </p>
         {!setting.chineseShow && (
           <button
             type="button"
@@ -152,8 +155,8 @@ export function ExpandedItemView({
         sentence={sentence}
         practice={practice}
         record={record}
-        onScored={(s) => {
-          if (s.detailScoreDetail.length > 0) setWords(s.detailScoreDetail);
+        onScored={() => {
+          redraw();
           onFinished();
         }}
       />
