@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
-import { loginToken, postJson, storeDemoLearner, storeToken } from './support/session';
+import {
+  finishOnboarding,
+  loginToken,
+  postJson,
+  storeDemoLearner,
+  storeLearner,
+  storeToken,
+} from './support/session';
 import { drag } from './support/touch';
 
 const SHOTS = '.data/test-results/home_feed';
@@ -172,4 +179,68 @@ test('a pull asks for the feed again; a level changed in the catalogue tab shows
   await expect(page.getByRole('button', { name: '级别', exact: true })).toHaveText('中级');
   await mainTab(page, '首页').tap();
   await expect(chip).toHaveText('Lv.3');
+});
+
+test('a new learner onboarded from the home tab: the chosen level shows on the chip, after a reload too, and the catalogue opens at it', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  // the login page stored the record as GET /user answered it: no goals, no level (stored once, so that a
+  // reload reads what the app keeps)
+  const token = await loginToken(server, '13912345002');
+  const user = await (
+    await fetch(`${server.url}/user`, { headers: { Authorization: `Token ${token}` } })
+  ).json();
+  await storeToken(page, token);
+  await page.addInitScript((u) => {
+    if (localStorage.getItem('e_user') === null)
+      localStorage.setItem('e_user', JSON.stringify(JSON.stringify(u)));
+  }, user as object);
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/learn_target_new\/0$/);
+  const onboarding = shownPage(page);
+  await onboarding.getByRole('button', { name: '日常交流', exact: true }).tap();
+  await onboarding.getByRole('button', { name: '下一步' }).tap();
+  await expect(page).toHaveURL(/\/learn_level_new\/0$/);
+  await shownPage(page).getByRole('button', { name: /^中级/ }).tap();
+  await shownPage(page).getByRole('button', { name: '进入学习' }).tap();
+  await expect(page).toHaveURL(/\/learn_recommend_new$/);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
+
+  const chip = page.getByRole('button', { name: '我的级别' });
+  await expect(chip).toHaveText('Lv.3');
+  await page.reload();
+  await expect(chip).toHaveText('Lv.3');
+  await mainTab(page, '精品课程').tap();
+  await expect(page.getByRole('button', { name: '级别', exact: true })).toHaveText('中级');
+  await mainTab(page, '首页').tap();
+  await chip.tap();
+  await expect(shownPage(page).getByText('当前的等级 : 中级')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/level_after_onboarding.png` });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a stored record without a level name: the chip opens the level change with no level marked', async ({
+  page,
+  server,
+}) => {
+  const token = await loginToken(server, '13912345003');
+  await storeLearner(page, server, token); // stored before the level was chosen
+  await finishOnboarding(server, token);
+  await page.goto('/home');
+  const chip = page.getByRole('button', { name: '我的级别' });
+  await expect(chip).toHaveText('Lv.1');
+  await chip.tap();
+  await expect(page).toHaveURL(/\/my\/mine_level_alter\/1\/$/);
+  const picker = shownPage(page);
+  await expect(picker.getByRole('heading', { name: '我的级别' })).toBeVisible();
+  await expect(picker.getByText('页面不存在')).toHaveCount(0);
+  await expect(picker.getByRole('button', { name: /^(入门|初级|中级)/ })).toHaveCount(3);
+  await expect(picker.locator('[aria-pressed="true"]')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/level_change_no_level.png` });
+  await picker.getByRole('button', { name: /^初级/ }).tap();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(chip).toHaveText('Lv.2');
 });
