@@ -10,6 +10,7 @@ import {
   storeToken,
 } from './support/session';
 import { drag } from './support/touch';
+import { speechWav } from './harness/wav_fixtures';
 
 const SHOTS = '.data/test-results/home_feed';
 
@@ -243,4 +244,105 @@ test('a stored record without a level name: the chip opens the level change with
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   await expect(chip).toHaveText('Lv.2');
+});
+
+/** The next utterance is scored `score` 2.5 s after its start. */
+const scoreNext = (server: RunningServer, score: number) =>
+  postJson(server, '/__test/asr/script', {
+    steps: [
+      { at: 'start', send: { reply: { status: 'OK' } } },
+      { at: 'start', delay_ms: 2500, send: { result: { score } } },
+    ],
+  });
+
+test.describe('back on the home tab', () => {
+  test.use({ micWav: speechWav('Excuse me, is this seat taken?', 44_100, 1) });
+
+  test('after a conversation studied to its report, home shows today\'s new minutes and the course in "正在学"', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
+    const token = await loginToken(server, '13912345004');
+    await finishOnboarding(server, token);
+    await storeToken(page, token);
+    const recommended = (await (
+      await fetch(`${server.url}/lesson/recommend?page=1&page_size=3`, {
+        headers: { authorization: `Token ${token}` },
+      })
+    ).json()) as { id: number }[];
+    const course = recommended.findIndex((c) => c.id !== 1); // course 1 is in a new learner's row already
+    expect(course).toBeGreaterThanOrEqual(0);
+    await page.goto('/home');
+    const feed = homeFeed(page);
+    const studying = feed.getByRole('region', { name: '正在学' }).getByRole('button', { name: /^(?!更多)/ });
+    await expect(studying).toHaveCount(2);
+    await expect(feed.getByTestId('today-minutes')).toHaveText('0');
+
+    const free = feed
+      .getByRole('region', { name: '免费课程' })
+      .getByRole('button', { name: /^(?!更多)/ })
+      .nth(course);
+    const studied = (await free.textContent())!;
+    await free.tap();
+    await expect(page).toHaveURL(new RegExp(`/course_detail_new/${recommended[course].id}/conversation$`));
+    await shownPage(page).getByRole('button', { name: '开始学习' }).tap();
+    await expect(page).toHaveURL(/\/conversation_model_choose\/\d+$/);
+    await shownPage(page)
+      .getByRole('button', { name: /练习模式/ })
+      .tap();
+    await expect(page).toHaveURL(/\/conversation_detail\/\d+\/0$/);
+    const practice = shownPage(page);
+    await expect(practice.getByTestId('practice-progress')).toHaveText(/^1\/\d+$/);
+    const count = Number((await practice.getByTestId('practice-progress').textContent())!.split('/')[1]);
+    for (let i = 0; i < count; i += 1) {
+      if (i > 0)
+        await practice
+          .getByTestId('practice-row')
+          .nth(i - 1)
+          .tap();
+      await expect(practice.getByTestId('practice-card')).toHaveAttribute('data-index', String(i));
+      await scoreNext(server, 88);
+      await practice.getByRole('button', { name: '录音', exact: true }).tap();
+      await expect(practice.getByTestId('practice-playback')).toHaveAttribute('data-band', 'good');
+    }
+    await practice.getByRole('button', { name: '获取学习报告' }).tap();
+    await expect(page).toHaveURL(/\/conversation_report_new\//);
+    await shownPage(page).getByRole('button', { name: '完成', exact: true }).tap();
+    await expect(page).toHaveURL(/\/course_detail_new\//);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await expect(feed.getByTestId('today-minutes')).not.toHaveText('0');
+    await expect(studying).toHaveCount(3);
+    await expect(studying.first()).toHaveText(studied);
+    await page.screenshot({ path: `${SHOTS}/home_after_study.png` });
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test('after a check-in on the calendar, the home study card counts the same days as the calendar', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  const token = await storeDemoLearner(page, server);
+  const { study_time_total: before } = (await (
+    await fetch(`${server.url}/study_time/info`, { headers: { authorization: `Token ${token}` } })
+  ).json()) as { study_time_total: number };
+  await page.goto('/home');
+  const feed = homeFeed(page);
+  const days = feed.getByTestId('total-days');
+  await expect(days).toHaveText(String(before));
+  await feed.getByRole('button', { name: /累计打卡/ }).tap();
+  const calendar = page.getByTestId('study-calendar');
+  await calendar.getByTestId('check-in-bar').getByRole('button', { name: '打卡' }).tap();
+  await expect(page.getByTestId('receive-line')).toHaveText(`累计打卡第 ${before + 1} 天`);
+  await page.goBack();
+  await expect(calendar.getByTestId('check-in-bar')).toHaveText('已打卡');
+  await expect(calendar.getByTestId('calendar-days')).toHaveText(String(before + 1));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(days).toHaveText(String(before + 1));
+  expect(consoleErrors).toEqual([]);
 });
