@@ -120,7 +120,13 @@ test('a level or sort choice keeps the grid on screen until the new courses come
   ]) {
     const before = await cells.allTextContents();
     await delayNext();
-    const reply = page.waitForResponse((r) => new URL(r.url()).searchParams.get(key) === value);
+    const reply = page.waitForResponse(
+      (r) => {
+        const url = new URL(r.url());
+        return url.pathname === '/lesson' && url.searchParams.get(key) === value;
+      },
+      { timeout: 10_000 },
+    );
     await choose(page, dropDown, option);
     await page.waitForTimeout(500); // the reply is still on its way
     await expect(shownList(page).getByTestId('loading-page')).toHaveCount(0);
