@@ -99,3 +99,40 @@ test('a 401 to the labels clears the login and opens the login page', async ({ p
   await expect(page).toHaveURL(/\/login\//);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('e_user_token'))).toBeNull();
 });
+
+test('a level or sort choice keeps the grid on screen until the new courses come', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await page.goto('/discover_page');
+  const cells = shownList(page).getByTestId('course-cell');
+  await expect(cells).toHaveCount(10);
+  const delayNext = () =>
+    fetch(`${server.url}/__test/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/lesson', method: 'GET', mode: 'delay', delay_ms: 1500, times: 1 }),
+    });
+  for (const [dropDown, option, key, value] of [
+    ['级别', '中级', 'level', '3'],
+    ['排序', '最热', 'sorted', '2'],
+  ]) {
+    const before = await cells.allTextContents();
+    await delayNext();
+    const reply = page.waitForResponse(
+      (r) => {
+        const url = new URL(r.url());
+        return url.pathname === '/lesson' && url.searchParams.get(key) === value;
+      },
+      { timeout: 10_000 },
+    );
+    await choose(page, dropDown, option);
+    await page.waitForTimeout(500); // the reply is still on its way
+    await expect(shownList(page).getByTestId('loading-page')).toHaveCount(0);
+    expect(await cells.allTextContents()).toEqual(before);
+    if (dropDown === '级别') await page.screenshot({ path: `${SHOTS}/discover_level_loading.png` });
+    await reply;
+    await expect.poll(() => cells.allTextContents()).not.toEqual(before);
+  }
+});

@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
 import { expect, test } from './support/fixtures';
-import { loginToken, postJson, storeDemoLearner, storeToken } from './support/session';
+import {
+  finishOnboarding,
+  loginToken,
+  postJson,
+  storeDemoLearner,
+  storeLearner,
+  storeToken,
+} from './support/session';
 import { drag } from './support/touch';
+import { speechWav } from './harness/wav_fixtures';
 
 const SHOTS = '.data/test-results/home_feed';
 
@@ -172,4 +180,169 @@ test('a pull asks for the feed again; a level changed in the catalogue tab shows
   await expect(page.getByRole('button', { name: '级别', exact: true })).toHaveText('中级');
   await mainTab(page, '首页').tap();
   await expect(chip).toHaveText('Lv.3');
+});
+
+test('a new learner onboarded from the home tab: the chosen level shows on the chip, after a reload too, and the catalogue opens at it', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  // the login page stored the record as GET /user answered it: no goals, no level (stored once, so that a
+  // reload reads what the app keeps)
+  const token = await loginToken(server, '13912345002');
+  const user = await (
+    await fetch(`${server.url}/user`, { headers: { Authorization: `Token ${token}` } })
+  ).json();
+  await storeToken(page, token);
+  await page.addInitScript((u) => {
+    if (localStorage.getItem('e_user') === null)
+      localStorage.setItem('e_user', JSON.stringify(JSON.stringify(u)));
+  }, user as object);
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/learn_target_new\/0$/);
+  const onboarding = shownPage(page);
+  await onboarding.getByRole('button', { name: '日常交流', exact: true }).tap();
+  await onboarding.getByRole('button', { name: '下一步' }).tap();
+  await expect(page).toHaveURL(/\/learn_level_new\/0$/);
+  await shownPage(page).getByRole('button', { name: /^中级/ }).tap();
+  await shownPage(page).getByRole('button', { name: '进入学习' }).tap();
+  await expect(page).toHaveURL(/\/learn_recommend_new$/);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
+
+  const chip = page.getByRole('button', { name: '我的级别' });
+  await expect(chip).toHaveText('Lv.3');
+  await page.reload();
+  await expect(chip).toHaveText('Lv.3');
+  await mainTab(page, '精品课程').tap();
+  await expect(page.getByRole('button', { name: '级别', exact: true })).toHaveText('中级');
+  await mainTab(page, '首页').tap();
+  await chip.tap();
+  await expect(shownPage(page).getByText('当前的等级 : 中级')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/level_after_onboarding.png` });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a stored record without a level name: the chip opens the level change with no level marked', async ({
+  page,
+  server,
+}) => {
+  const token = await loginToken(server, '13912345003');
+  await storeLearner(page, server, token); // stored before the level was chosen
+  await finishOnboarding(server, token);
+  await page.goto('/home');
+  const chip = page.getByRole('button', { name: '我的级别' });
+  await expect(chip).toHaveText('Lv.1');
+  await chip.tap();
+  await expect(page).toHaveURL(/\/my\/mine_level_alter\/1\/$/);
+  const picker = shownPage(page);
+  await expect(picker.getByRole('heading', { name: '我的级别' })).toBeVisible();
+  await expect(picker.getByText('页面不存在')).toHaveCount(0);
+  await expect(picker.getByRole('button', { name: /^(入门|初级|中级)/ })).toHaveCount(3);
+  await expect(picker.locator('[aria-pressed="true"]')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/level_change_no_level.png` });
+  await picker.getByRole('button', { name: /^初级/ }).tap();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(chip).toHaveText('Lv.2');
+});
+
+/** The next utterance is scored `score` 2.5 s after its start. */
+const scoreNext = (server: RunningServer, score: number) =>
+  postJson(server, '/__test/asr/script', {
+    steps: [
+      { at: 'start', send: { reply: { status: 'OK' } } },
+      { at: 'start', delay_ms: 2500, send: { result: { score } } },
+    ],
+  });
+
+test.describe('back on the home tab', () => {
+  test.use({ micWav: speechWav('Excuse me, is this seat taken?', 44_100, 1) });
+
+  test('after a conversation studied to its report, home shows today\'s new minutes and the course in "正在学"', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
+    const token = await loginToken(server, '13912345004');
+    await finishOnboarding(server, token);
+    await storeToken(page, token);
+    const recommended = (await (
+      await fetch(`${server.url}/lesson/recommend?page=1&page_size=3`, {
+        headers: { authorization: `Token ${token}` },
+      })
+    ).json()) as { id: number }[];
+    const course = recommended.findIndex((c) => c.id !== 1); // course 1 is in a new learner's row already
+    expect(course).toBeGreaterThanOrEqual(0);
+    await page.goto('/home');
+    const feed = homeFeed(page);
+    const studying = feed.getByRole('region', { name: '正在学' }).getByRole('button', { name: /^(?!更多)/ });
+    await expect(studying).toHaveCount(2);
+    await expect(feed.getByTestId('today-minutes')).toHaveText('0');
+
+    const free = feed
+      .getByRole('region', { name: '免费课程' })
+      .getByRole('button', { name: /^(?!更多)/ })
+      .nth(course);
+    const studied = (await free.textContent())!;
+    await free.tap();
+    await expect(page).toHaveURL(new RegExp(`/course_detail_new/${recommended[course].id}/conversation$`));
+    await shownPage(page).getByRole('button', { name: '开始学习' }).tap();
+    await expect(page).toHaveURL(/\/conversation_model_choose\/\d+$/);
+    await shownPage(page)
+      .getByRole('button', { name: /练习模式/ })
+      .tap();
+    await expect(page).toHaveURL(/\/conversation_detail\/\d+\/0$/);
+    const practice = shownPage(page);
+    await expect(practice.getByTestId('practice-progress')).toHaveText(/^1\/\d+$/);
+    const count = Number((await practice.getByTestId('practice-progress').textContent())!.split('/')[1]);
+    for (let i = 0; i < count; i += 1) {
+      if (i > 0)
+        await practice
+          .getByTestId('practice-row')
+          .nth(i - 1)
+          .tap();
+      await expect(practice.getByTestId('practice-card')).toHaveAttribute('data-index', String(i));
+      await scoreNext(server, 88);
+      await practice.getByRole('button', { name: '录音', exact: true }).tap();
+      await expect(practice.getByTestId('practice-playback')).toHaveAttribute('data-band', 'good');
+    }
+    await practice.getByRole('button', { name: '获取学习报告' }).tap();
+    await expect(page).toHaveURL(/\/conversation_report_new\//);
+    await shownPage(page).getByRole('button', { name: '完成', exact: true }).tap();
+    await expect(page).toHaveURL(/\/course_detail_new\//);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await expect(feed.getByTestId('today-minutes')).not.toHaveText('0');
+    await expect(studying).toHaveCount(3);
+    await expect(studying.first()).toHaveText(studied);
+    await page.screenshot({ path: `${SHOTS}/home_after_study.png` });
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test('after a check-in on the calendar, the home study card counts the same days as the calendar', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  const token = await storeDemoLearner(page, server);
+  const { study_time_total: before } = (await (
+    await fetch(`${server.url}/study_time/info`, { headers: { authorization: `Token ${token}` } })
+  ).json()) as { study_time_total: number };
+  await page.goto('/home');
+  const feed = homeFeed(page);
+  const days = feed.getByTestId('total-days');
+  await expect(days).toHaveText(String(before));
+  await feed.getByRole('button', { name: /累计打卡/ }).tap();
+  const calendar = page.getByTestId('study-calendar');
+  await calendar.getByTestId('check-in-bar').getByRole('button', { name: '打卡' }).tap();
+  await expect(page.getByTestId('receive-line')).toHaveText(`累计打卡第 ${before + 1} 天`);
+  await page.goBack();
+  await expect(calendar.getByTestId('check-in-bar')).toHaveText('已打卡');
+  await expect(calendar.getByTestId('calendar-days')).toHaveText(String(before + 1));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(days).toHaveText(String(before + 1));
+  expect(consoleErrors).toEqual([]);
 });

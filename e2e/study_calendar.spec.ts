@@ -195,3 +195,51 @@ test('a first month reply without "sign_state" shows the error view, whose tap g
   await expect(page.locator('#tab-panel-0')).toBeVisible();
   await expect(calendar(page)).toHaveCount(0);
 });
+
+test("after the check-in today carries the green dot; an earlier day's share card gives that day's figures", async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await storeDemoLearner(page, server);
+  const now = new Date();
+  const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 10);
+  addCheckIn(server, lastMonth, 10, 300);
+  await openCalendar(page);
+  const cal = calendar(page);
+  const todayCell = cal.locator(`[data-day="${now.getDate()}"]`);
+  await expect(todayCell.getByTestId('sign-dot')).toHaveCount(0);
+  await cal.getByTestId('check-in-bar').getByRole('button', { name: '打卡' }).tap();
+  await expect(page.getByTestId('receive-succeed')).toBeVisible();
+  await page.goBack();
+  await expect(cal.getByTestId('check-in-bar')).toHaveText('已打卡');
+  await expect(todayCell.getByTestId('sign-dot')).toHaveCount(1);
+  await expect(todayCell).toHaveAccessibleName(/已打卡/);
+  await page.screenshot({ path: `${SHOTS}/checked_in_today.png` });
+
+  // the 10th of last month: its own minutes, and the check-in days up to it
+  const upTo = (
+    server.context.db
+      .prepare('SELECT COUNT(*) AS n FROM study_check_ins WHERE user_id = ? AND day <= ?')
+      .get(demoUserId(server), `${monthPrefix(lastMonth)}10`) as { n: number }
+  ).n;
+  const all = (
+    server.context.db
+      .prepare('SELECT COUNT(*) AS n FROM study_check_ins WHERE user_id = ?')
+      .get(demoUserId(server)) as { n: number }
+  ).n;
+  expect(upTo).toBeLessThan(all);
+  await cal.getByRole('button', { name: '上个月' }).tap();
+  await expect.poll(() => dotDays(page)).toContain(10);
+  await cal.locator('[data-day="10"]').tap();
+  await cal.page().getByRole('button', { name: '分享' }).tap();
+  const share = page.getByTestId('calendar-share');
+  await expect(share.getByTestId('share-date')).toHaveText(
+    `10/${lastMonth.getMonth() + 1}.${lastMonth.getFullYear()}`,
+  );
+  const lines = share.getByTestId('share-lines').locator('p');
+  await expect(lines.nth(0)).toHaveText(`我在「Quorvi」本月累计学习了${upTo}天`);
+  await expect(lines.nth(1)).toHaveText(' 今天学习了5分钟');
+  await page.screenshot({ path: `${SHOTS}/calendar_share_earlier_day.png` });
+  expect(consoleErrors).toEqual([]);
+});

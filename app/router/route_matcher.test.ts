@@ -48,3 +48,33 @@ describe('RouteTable ranking', () => {
     expect(match?.params.text('id')).toBe('书');
   });
 });
+
+describe('RouteTable with an empty last parameter', () => {
+  const levels = new RouteTable([
+    {
+      path: '/my',
+      page: page('profile'),
+      children: [{ path: 'level/:type/:name', name: 'level', page: page('level') }],
+    },
+  ]);
+
+  it('reads back the location it forms for an empty last parameter', () => {
+    const location = levels.locationOf('level', { type: '1', name: '' });
+    expect(location).toBe('/my/level/1/');
+    const match = levels.match(location);
+    expect(match?.route.page.pageName).toBe('level');
+    expect(match?.params.text('name')).toBe('');
+    expect(match?.params.text('type')).toBe('1');
+  });
+
+  it.each([
+    ['/my/', 'profile'],
+    ['/my/level/1/B1/', 'level'],
+  ])('%s still drops its closing "/" and opens %s', (location, pageName) => {
+    expect(levels.match(location)?.route.page.pageName).toBe(pageName);
+  });
+
+  it.each(['/my/level/', '/my/level//', '/my/level//B1'])('%s matches no route', (location) => {
+    expect(levels.match(location)).toBeNull();
+  });
+});

@@ -152,15 +152,15 @@ export class RouteTable {
   match(location: string): RouteMatch | null {
     const path = pathOf(location);
     if (!path.startsWith('/')) return null;
-    const values = segmentsOf(path);
-    if (values.some((v) => v === '')) return null; // an empty segment ("//") is no location of ours
-    const decoded = values.map(decodeSegment);
-    const branch = this.branches.find(
-      (b) =>
-        b.segments.length === values.length &&
-        b.segments.every((s, i) => (s.startsWith(':') ? true : s === decoded[i])),
-    );
-    if (!branch) return null;
+    const trimmed = segmentsOf(path);
+    if (trimmed.some((v) => v === '')) return null; // an empty segment ("//") is no location of ours
+    // A closing "/" is dropped ("/shop/" is "/shop"), unless only an empty last parameter reads the
+    // location: "/my/mine_level_alter/1/" is what `locationOf` forms for an empty level name.
+    const found =
+      this.branchOf(trimmed) ??
+      (path.length > 1 && path.endsWith('/') ? this.branchOf([...trimmed, '']) : null);
+    if (!found) return null;
+    const { branch, values, decoded } = found;
     const levels = branch.routes.map(({ route, pattern, depth }, i, all) => ({
       route,
       pattern,
@@ -172,6 +172,17 @@ export class RouteTable {
       if (name.startsWith(':')) params[name.slice(1)] = decoded[i];
     });
     return { route: deepest.route, pattern: deepest.pattern, params: new RouteParams(params), levels };
+  }
+
+  /** The best branch whose pattern reads these segments; an empty one only a parameter reads. */
+  private branchOf(values: string[]): { branch: Branch; values: string[]; decoded: string[] } | null {
+    const decoded = values.map(decodeSegment);
+    const branch = this.branches.find(
+      (b) =>
+        b.segments.length === values.length &&
+        b.segments.every((s, i) => (s.startsWith(':') ? true : s === decoded[i])),
+    );
+    return branch ? { branch, values, decoded } : null;
   }
 
   /** Whether a route carries this name. */

@@ -100,6 +100,15 @@ export class GetCtlHomeNew extends Controller {
     void this.getHomeEnglishBoxList();
   }
 
+  /**
+   * Asks again for what the learner's study changes, today's minutes, the check-in days and the saved
+   * courses: the learner is back on the tab after studying or checking in elsewhere.
+   */
+  reloadLearnerData(): void {
+    void this.getHomeStudyTime();
+    void this.getStudyingApi();
+  }
+
   async getHomeStudyTime(): Promise<void> {
     const reply = await DioApi.getStudyTime();
     if (reply.code !== 200 || !isJsonObject(reply.data)) return;

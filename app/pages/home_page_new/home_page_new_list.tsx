@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { UserInfor } from '../../controllers/mine/user_infor';
 import { usePageController } from '../../platform/controller_hooks';
+import { usePageLifecycle } from '../../router/page_context';
 import { ProtocolClass, useProtocolContext } from '../../router/protocol_class';
 import { useAuthProvider } from '../../shared/auth_gate';
 import { EventBusNotification } from '../../utils/event_bus';
@@ -18,7 +19,8 @@ const protocol = new ProtocolClass();
 
 /**
  * The home feed in a pull-to-refresh list. It registers the feed's controller under "home_new_ctl", loads
- * it, reloads it on a pull and after a login, and sends the learner to the login page when the quote's
+ * it, reloads it on a pull and after a login, asks again for the learner's own figures and saved courses
+ * whenever the tab is shown again, and sends the learner to the login page when the quote's
  * request answers 401 (the session has expired).
  */
 export function HomePageNewList(): ReactNode {
@@ -56,6 +58,10 @@ export function HomePageNewList(): ReactNode {
       unwatch();
     };
   }, [controller, auth, load]);
+
+  // The tab stays mounted under the pages it opens and beside the other tabs: coming back to it after a
+  // study or a check-in brings the learner's figures and saved courses up to date.
+  usePageLifecycle({ onUncovered: () => controller.reloadLearnerData() });
 
   // The indicator ends after 600 ms; the replies fill the sections as they arrive.
   const onRefresh = () => {

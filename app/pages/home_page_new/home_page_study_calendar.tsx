@@ -138,14 +138,24 @@ export function HomePageStudyCalendar(): ReactNode {
       return;
     }
     Tips.showSuccess(outcome.message);
-    controller.handOverSelectedDay();
+    controller.handOverToday();
     void navigator.pushNamed('award_receive', { ...controller.figures(), count: outcome.count });
   });
 
-  const share = () => {
+  // An earlier day's card asks for that day's figures first.
+  const share = useBusyAction(async () => {
+    const asking = !sameDay(controller.selectedDay, controller.today);
+    if (asking) Tips.show();
+    const figures = await controller.shareFigures();
+    if (asking) Tips.dismiss();
+    if (controller.isClosed) return;
+    if (!figures) {
+      Tips.showToast('加载失败，请稍后重试');
+      return;
+    }
     controller.handOverSelectedDay();
-    void navigator.pushNamed('calendar_share', controller.figures());
-  };
+    void navigator.pushNamed('calendar_share', figures);
+  });
 
   const onDay = (d: number) => {
     const minutes = controller.selectDay({ ...controller.selectedDay, day: d });
@@ -171,7 +181,7 @@ export function HomePageStudyCalendar(): ReactNode {
             alt=""
           />
           <AppBarBackButton className={styles.back} onTap={() => page.pop()} />
-          <button type="button" className={styles.shareButton} aria-label="分享" onClick={share}>
+          <button type="button" className={styles.shareButton} aria-label="分享" onClick={() => share.run()}>
             <img src={assetUrl('assets/images/home_new/icon_calendar_share.png')} alt="" />
           </button>
           <h1 className={styles.title}>学习日历</h1>

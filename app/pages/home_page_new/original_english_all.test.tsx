@@ -7,6 +7,7 @@ import { Controllers } from '../../platform/controllers';
 import { DioApi } from '../../services/dio_api';
 import { ResponseModel } from '../../services/response_model';
 import { renderInPage } from '../../test/page_context_harness';
+import { Tips } from '../../utils/tips';
 import { OriginalEnglishAll } from './original_english_all';
 import { loadSnippetSets } from './original_english_all_controller';
 
@@ -92,6 +93,29 @@ describe('OriginalEnglishAll', () => {
     );
     expect(screen.queryByText('Set 1')).toBeNull();
     expect(screen.getByRole('button', { name: '级别' }).textContent).toBe('入门');
+  });
+
+  it('a level choice keeps the sets of the level before under the loading overlay until the new ones come', async () => {
+    vi.spyOn(DioApi, 'leveleList').mockImplementation(() => reply(200, LEVELS));
+    const show = vi.spyOn(Tips, 'show');
+    const clear = vi.spyOn(Tips, 'dismiss');
+    let answerLevel: (r: ResponseModel) => void = () => undefined;
+    vi.spyOn(DioApi, 'getEnglishboxAll').mockImplementation((level) =>
+      level === 0 ? reply(200, sets(1, 10)) : new Promise((resolve) => (answerLevel = resolve)),
+    );
+    await renderInPage(<OriginalEnglishAll levelId={0} />);
+    await waitFor(() => expect(screen.getAllByTestId('snippet-set-row')).toHaveLength(10));
+    fireEvent.click(await screen.findByRole('button', { name: '级别' }));
+    fireEvent.click(screen.getByRole('option', { name: '入门' }));
+    expect(show).toHaveBeenCalled();
+    clear.mockClear();
+    await act(async () => {});
+    expect(screen.queryByTestId('loading-page')).toBeNull();
+    expect(screen.getAllByTestId('snippet-set-row')).toHaveLength(10);
+    expect(clear).not.toHaveBeenCalled();
+    await act(async () => answerLevel(new ResponseModel(200, '', sets(100, 3))));
+    expect(screen.getAllByTestId('snippet-set-row')).toHaveLength(3);
+    expect(clear).toHaveBeenCalled();
   });
 
   it('keeps the drop-down hidden when the levels fail, and shows the empty view for no sets', async () => {

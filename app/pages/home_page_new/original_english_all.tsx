@@ -95,10 +95,11 @@ export function OriginalEnglishAll({ levelId }: OriginalEnglishAllProps): ReactN
   );
   useControllerUpdates(list);
 
-  // A level choice shows the loading overlay until its first page has come.
+  // A level choice shows the loading overlay, over the sets of the level before, until its first page has
+  // come.
   const overlay = useRef(false);
   useEffect(() => {
-    if (overlay.current && list.status !== 'loading') {
+    if (overlay.current && !list.isLoadingFirstPage) {
       overlay.current = false;
       Tips.dismiss();
     }

@@ -86,6 +86,92 @@ describe('StudyCalendarController', () => {
     expect(await c.receive()).toEqual(outcome);
     expect(c.studyInfo?.signState).toBe(!outcome.ok);
     expect(c.figures().total).toBe(total);
+    // a check-in marks today with the check-in dot at once, with today's minutes
+    const today = c.studyInfo?.signs.find((s) => s.date === '2024-05-17');
+    expect(today?.learningTime ?? null).toBe(outcome.ok ? 10 : null);
+  });
+
+  it('a check-in on a month that marks today already adds no second mark', async () => {
+    const c = await loaded(month([{ date: '2024-05-17T08:00:00', learning_time: 60 }]));
+    vi.spyOn(DioApi, 'postSignIn').mockResolvedValueOnce(new ResponseModel(200, '', { award_count: 12 }));
+    await c.receive();
+    expect(c.studyInfo?.signs).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'today: the held figures, nothing asked',
+      { year: 2024, month: 5, day: 17 },
+      [],
+      { total: '12', today: '10', month: '3600' },
+    ],
+    [
+      'an earlier day of this month: its own minutes, the days checked in after it taken off',
+      { year: 2024, month: 5, day: 3 },
+      [
+        {
+          study_time_today: 900,
+          study_time_total: 12,
+          study_time_month: 3600,
+          sign_state: true,
+          signs: [
+            { date: '2024-05-03', learning_time: 900 },
+            { date: '2024-05-09', learning_time: 60 },
+            { date: '2024-05-16', learning_time: 60 },
+          ],
+        },
+      ],
+      { total: '10', today: '15', month: '3600' },
+    ],
+    [
+      "a day of an earlier month: the later months' check-ins are taken off too",
+      { year: 2024, month: 3, day: 1 },
+      [
+        {
+          study_time_today: 0,
+          study_time_total: 12,
+          study_time_month: 120,
+          sign_state: true,
+          signs: [{ date: '2024-03-20', learning_time: 60 }],
+        },
+        { study_time_today: 0, study_time_total: 12, study_time_month: 0, sign_state: true, signs: [] },
+        {
+          study_time_today: 0,
+          study_time_total: 12,
+          study_time_month: 3600,
+          sign_state: true,
+          signs: [
+            { date: '2024-05-03', learning_time: 900 },
+            { date: '2024-05-04', learning_time: 60 },
+          ],
+        },
+      ],
+      { total: '9', today: '0', month: '120' },
+    ],
+  ])('share figures of %s', async (_, day, replies, figures) => {
+    const c = await loaded();
+    if (day.month !== 5) {
+      vi.spyOn(DioApi, 'getStudyTimeInfo').mockResolvedValueOnce(month([]));
+      c.changeMonth(-1);
+      c.changeMonth(-1);
+      await vi.waitFor(() => expect(c.selectedDay.month).toBe(3));
+    } else c.selectDay(day);
+    const asked = vi.mocked(DioApi.getStudyTimeInfo);
+    asked.mockClear();
+    for (const body of replies) asked.mockResolvedValueOnce(new ResponseModel(200, '', body));
+    expect(await c.shareFigures()).toEqual(figures);
+    expect(asked.mock.calls).toEqual(
+      replies.map((_, i) => (i === 0 ? [day.day, day.month, day.year] : [1, day.month + i, 2024])),
+    );
+  });
+
+  it('an earlier day whose figures cannot be had gives no share figures', async () => {
+    const c = await loaded();
+    c.selectDay({ year: 2024, month: 5, day: 3 });
+    vi.spyOn(DioApi, 'getStudyTimeInfo').mockResolvedValueOnce(
+      new ResponseModel(1000, 'get接口错误,请重新再试', null),
+    );
+    expect(await c.shareFigures()).toBeNull();
   });
 
   it('hands the selected day to the share card and takes it back when it closes', async () => {

@@ -1,5 +1,5 @@
 import { isJsonObject, readRecord, tryRead } from '../../models/json_reader';
-import { StudyInfoModel } from '../../models/home_new/study_info_model';
+import { SignsItemModel, StudyInfoModel } from '../../models/home_new/study_info_model';
 import { Controller, Controllers } from '../../platform/controllers';
 import { DioApi } from '../../services/dio_api';
 import {
@@ -12,12 +12,22 @@ import {
   shiftMonth,
   showsCheckInBar,
   signOn,
+  signsAfter,
   type CalendarDay,
 } from './study_calendar_dates';
 import { GetCtlHomeNew, HOME_NEW_CTL } from './get_ctl_home_new';
 
+/** The figures the done page and the share card are given, as path parameters. */
+export type CalendarFigures = { total: string; today: string; month: string };
+
 /** What a check-in came to: the message to show and, after a success, the count for the done page. */
 export type CheckInOutcome = { ok: true; message: string; count: string } | { ok: false; message: string };
+
+/** The study info of `day`'s month asked for `day`; null when the request failed or cannot be read. */
+async function studyInfoOf(day: CalendarDay): Promise<StudyInfoModel | null> {
+  const reply = await DioApi.getStudyTimeInfo(day.day, day.month, day.year);
+  return reply.code === 200 ? tryRead(() => readRecord(StudyInfoModel.fromJson, reply.data)) : null;
+}
 
 /** The home feed's controller, which carries the selected day to the share card. */
 function homeController(): GetCtlHomeNew {
@@ -53,12 +63,9 @@ export class StudyCalendarController extends Controller {
   /** Loads the month of `day`. A reply that cannot be read as study info counts as a failed one. */
   async getStudyTimeApi(day: CalendarDay): Promise<void> {
     const asked = ++this.lastAsked;
-    const reply = await DioApi.getStudyTimeInfo(day.day, day.month, day.year);
+    const info = await studyInfoOf(day);
     if (this.isClosed || asked !== this.lastAsked) return;
-    if (reply.code === 200) {
-      const info = tryRead(() => readRecord(StudyInfoModel.fromJson, reply.data));
-      if (info) this.studyInfo = info;
-    }
+    if (info) this.studyInfo = info;
     this.isLoading = false;
     this.update();
   }
@@ -109,17 +116,28 @@ export class StudyCalendarController extends Controller {
     if (reply.code !== 200) return { ok: false, message: reply.toast('打卡失败') };
     const award = isJsonObject(reply.data) ? reply.data.award_count : undefined;
     const count = typeof award === 'number' && Number.isFinite(award) ? award : 0;
-    if (this.studyInfo) {
-      this.studyInfo.signState = false;
+    const info = this.studyInfo;
+    if (info) {
+      info.signState = false;
       // today's check-in counts: the server's count, else one more than the month's reply said
-      this.studyInfo.studyTimeTotal = count > 0 ? count : this.studyInfo.studyTimeTotal + 1;
+      info.studyTimeTotal = count > 0 ? count : info.studyTimeTotal + 1;
+      // and today carries the check-in dot at once (the held month is today's: the bar shows only there)
+      if (signOn(info.signs, this.today) === null) info.signs = [...info.signs, this.todaySign(info)];
     }
     this.update();
     return { ok: true, message: reply.toast('打卡成功'), count: String(count) };
   }
 
+  private todaySign(info: StudyInfoModel): SignsItemModel {
+    const sign = new SignsItemModel();
+    const { year, month, day } = this.today;
+    sign.date = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+    sign.learningTime = info.studyTimeToday;
+    return sign;
+  }
+
   /** The path parameters the done page and the share card are given ("0" without study info). */
-  figures(): { total: string; today: string; month: string } {
+  figures(): CalendarFigures {
     const info = this.studyInfo;
     return {
       total: String(info?.studyTimeTotal ?? 0),
@@ -128,9 +146,34 @@ export class StudyCalendarController extends Controller {
     };
   }
 
-  /** Hands the selected day to the share card, before the done page or the card opens. */
+  /**
+   * The share card's figures for the selected day. Today's are the held ones. An earlier day's are that
+   * day's as it ended: its own study minutes and the check-in days up to it (those checked in since, in
+   * its month and the months after, are taken off the count), with its month's study time. Null when a
+   * request failed.
+   */
+  async shareFigures(): Promise<CalendarFigures | null> {
+    const day = this.selectedDay;
+    if (sameDay(day, this.today)) return this.figures();
+    const later = Array.from({ length: monthsBetween(day, this.today) }, (_, i) => shiftMonth(day, i + 1));
+    const [own, ...after] = await Promise.all([day, ...later].map(studyInfoOf));
+    if (!own || after.some((info) => info === null)) return null;
+    const since = signsAfter(own.signs, day) + after.reduce((n, info) => n + (info?.signs.length ?? 0), 0);
+    return {
+      total: String(Math.max(0, own.studyTimeTotal - since)),
+      today: String(own.studyTimeToday),
+      month: String(own.studyTimeMonth),
+    };
+  }
+
+  /** Hands the selected day to the share card, before the card opens. */
   handOverSelectedDay(): void {
     homeController().calendarDate = dateOf(this.selectedDay);
+  }
+
+  /** Hands today to the done page's share card: a check-in is today's, whichever day is selected. */
+  handOverToday(): void {
+    homeController().calendarDate = dateOf(this.today);
   }
 
   protected override onClose(): void {

@@ -67,6 +67,15 @@ export function signOn(signs: readonly SignsItemModel[], day: CalendarDay): Sign
   );
 }
 
+/** How many signs lie after `day`; signs whose date cannot be read are skipped. */
+export function signsAfter(signs: readonly SignsItemModel[], day: CalendarDay): number {
+  const end = dateOf(day);
+  return signs.filter((s) => {
+    const d = readSignDate(s.date);
+    return d !== null && dateOf(d) > end;
+  }).length;
+}
+
 /**
  * The weeks of a month, Sunday first; a cell is the day of the month, or null where the week reaches into a
  * neighbouring month.

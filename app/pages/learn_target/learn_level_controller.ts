@@ -25,8 +25,8 @@ export interface LevelPageExits {
 }
 
 /**
- * The level choice's state. `set` (type 0) is the first choice of onboarding: a level and "进入学习" save it
- * and lead to the preparing page. `modify` (any other type) changes the level: a tap on another level saves
+ * The level choice's state. `set` (type 0) is the first choice of onboarding: a level and "进入学习" save it,
+ * write it into the stored user and lead to the preparing page. `modify` (any other type) changes the level: a tap on another level saves
  * it at once, writes it into the stored user and closes the page with {"level", "level_id"}.
  */
 export class LearnLevelController extends Controller {
@@ -142,8 +142,10 @@ export class LearnLevelController extends Controller {
     const modify = this.mode === LevelType.modify;
     Tips.showSuccess(reply.msg || (modify ? '修改成功' : '设置成功'));
     const result: LevelPageResult = { level: level.name, level_id: level.id ?? 1 };
+    // The stored user carries the level from its first choice on (the home chip and the catalogue read
+    // it); a visitor has no stored user to write into.
+    if (UserInfor.userIsLogin()) await UserInfor.saveUserLevel(result.level_id, result.level);
     if (modify) {
-      await UserInfor.saveUserLevel(result.level_id, result.level);
       this.currentLevel = result.level;
       this.update();
     }

@@ -102,16 +102,36 @@ describe('PagedList', () => {
     expect(await screen.findByText('暂无课程')).toBeInTheDocument();
   });
 
-  it('a changed filter loads its first page under the loading view, with the loader of the new filter', async () => {
-    loader.mockImplementation((level) => Promise.resolve(rowsOf(`L${level}`, 10)));
+  it('a changed filter keeps the rows shown until its first page comes, asked with the loader of the new filter', async () => {
+    const answers: ((rows: Row[] | null) => void)[] = [];
+    loader.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     renderPage();
-    await screen.findByText('L1-0');
+    await act(async () => answers[0](rowsOf('L1', 10)));
     fireEvent.click(screen.getByRole('button', { name: 'level 2' }));
-    expect(screen.getByTestId('loading-page')).toBeInTheDocument();
-    expect(await screen.findByText('L2-0')).toBeInTheDocument();
+    expect(screen.queryByTestId('loading-page')).toBeNull();
+    expect(screen.getByText('L1-0')).toBeInTheDocument();
+    await act(async () => answers[1](rowsOf('L2', 10)));
+    expect(screen.getByText('L2-0')).toBeInTheDocument();
     expect(screen.queryByText('L1-0')).toBeNull();
     expect(loader.mock.calls).toEqual([
       [1, 1],
+      [2, 1],
+    ]);
+  });
+
+  it('a changed filter whose first page fails shows the error view, whose tap asks the new filter again', async () => {
+    loader
+      .mockResolvedValueOnce(rowsOf('L1', 10))
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(rowsOf('L2', 3));
+    renderPage();
+    await screen.findByText('L1-0');
+    fireEvent.click(screen.getByRole('button', { name: 'level 2' }));
+    fireEvent.click(await screen.findByTestId('error-page'));
+    expect(await screen.findByText('L2-2')).toBeInTheDocument();
+    expect(loader.mock.calls).toEqual([
+      [1, 1],
+      [2, 1],
       [2, 1],
     ]);
   });

@@ -20,8 +20,8 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
 
 /**
  * A page's paged list: its controller, registered under `tag`, which loads page 1 `openDelayMs` after the
- * page opens and again, under the loading view, whenever one of `filters` changes (the loader reads them when
- * it runs).
+ * page opens and again whenever one of `filters` changes, the rows of the old filter shown until the new
+ * ones come (the loader reads the filters when it runs).
  */
 export function usePagedList<T>(
   load: PageLoader<T>,
@@ -40,7 +40,7 @@ export function usePagedList<T>(
     seen.current = filters;
     // Effects run twice on mount in development: the same filters only open the list (once).
     if (before === null || sameValues(before, filters)) controller.open(openDelayMs);
-    else controller.reload();
+    else controller.refilter();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the filters are the dependencies
   }, [controller, ...filters]);
   return controller;

@@ -66,6 +66,24 @@ export class PagedListController<T> extends Controller {
     void this.loadFirst(false);
   }
 
+  /**
+   * Page 1 of a changed filter: the rows shown stay until its reply replaces them (a failure shows the
+   * error view); a list that has shown no rows yet loads under the loading view.
+   */
+  refilter(): void {
+    if (this.status !== 'ready') {
+      this.reload();
+      return;
+    }
+    this.refresher.setHeader('idle');
+    void this.loadFirst(false);
+  }
+
+  /** Whether a request for page 1 is out (a refilter's reply, say, has not come yet). */
+  get isLoadingFirstPage(): boolean {
+    return this.firstRunning;
+  }
+
   /** The pull-down refresh: page 1 again, the rows shown meanwhile. */
   refresh(): void {
     if (this.status !== 'ready') return;
