@@ -293,8 +293,10 @@ test.describe('back on the home tab', () => {
       .tap();
     await expect(page).toHaveURL(/\/conversation_detail\/\d+\/0$/);
     const practice = shownPage(page);
-    await expect(practice.getByTestId('practice-progress')).toHaveText(/^1\/\d+$/);
-    const count = Number((await practice.getByTestId('practice-progress').textContent())!.split('/')[1]);
+    const progress = practice.getByRole('progressbar');
+    await expect(progress).toHaveAttribute('aria-valuenow', '1');
+    const count = Number(await progress.getAttribute('aria-valuemax'));
+    expect(count).toBeGreaterThan(0);
     for (let i = 0; i < count; i += 1) {
       if (i > 0)
         await practice
