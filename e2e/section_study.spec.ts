@@ -185,7 +185,7 @@ test("lesson 2's reply cards: both static cards, a follow card read, the card re
   expect(await progress(page)).toEqual([0.33, 0, 0, 0]);
 
   await barOf(page, 0).tap();
-  const untitled = page.getByTestId('static-card').nth(1);
+  const untitled = page.getByTestId('card-page').nth(1).getByTestId('static-card');
   await expect(untitled).toBeInViewport();
   expect((await untitled.innerText()).trim()).toMatch(/^小提示/);
   await expect(untitled.getByTestId('static-picture')).toHaveCount(0);
@@ -408,4 +408,47 @@ test('"所有句子" of a lesson of two card practises pages 20, then 5, then no
     '/boutique/follow_cards_by_lesson/21/4/20/2',
   ]);
   await expect(rows).toHaveCount(25);
+});
+
+/** A horizontal swipe across the card pager. */
+const swipePager = (page: Page, fromX: number, toX: number) =>
+  drag(page, { x: fromX, y: 300 }, { x: toX, y: 300 });
+
+test('a follow card left while it records stops: its stream closes and nothing is scored; shown again it plays by itself', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(60_000);
+  await storeSession(page, server);
+  let open = 0;
+  const sent: number[] = [];
+  page.on('websocket', (ws) => {
+    if (!ws.url().includes('/api/asr/scorestreaming')) return;
+    open += 1;
+    ws.on('framesent', () => sent.push(Date.now()));
+    ws.on('close', () => (open -= 1));
+  });
+  const scores = () =>
+    (server.context.db.prepare('SELECT COUNT(*) AS n FROM boutique_card_scores').get() as { n: number }).n;
+  const before = scores();
+  await page.goto('/excellent_section_new/1/3/2');
+  await expect(page.getByTestId('static-card')).toContainText('meet');
+  await barOf(page, 0).tap();
+  const follow = page.getByTestId('follow-card');
+  await expect(follow.getByText('录音中')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => sent.length, { timeout: 5000 }).toBeGreaterThan(3);
+
+  await swipePager(page, 40, 340);
+  await expect(page.getByTestId('static-card')).toBeInViewport();
+  await expect.poll(() => open, { timeout: 3000 }).toBe(0);
+  const stopped = sent.length;
+  // past the 6.5 s recording cap: an abandoned recording would have been ended and scored by now
+  await page.waitForTimeout(7500);
+  expect(sent.length).toBe(stopped);
+  expect(scores()).toBe(before);
+  await shot(page, 'section_swiped_back');
+
+  await swipePager(page, 340, 40);
+  await expect(follow).toBeInViewport();
+  await expect(follow).toHaveAttribute('data-status', 'playing', { timeout: 10_000 });
 });
