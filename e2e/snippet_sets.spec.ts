@@ -99,6 +99,25 @@ test('a snippet set: the video plays with its sentences followed, chips, loop an
   await expect(caption).toHaveText('英文字幕');
 });
 
+test("the snippet video's control shows the pause sign while playing and the play sign while paused", async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await page.goto('/home/origin_english_detail/1');
+  const set = shownPage(page).getByTestId('snippet-set');
+  await set.getByRole('button', { name: '播放视频' }).tap({ timeout: 10_000 });
+  await expect.poll(() => page.evaluate(() => !document.querySelector('video')?.paused)).toBe(true);
+  await set.getByTestId('snippet-video-tap').tap();
+  const pause = set.getByRole('button', { name: '暂停', exact: true });
+  await expect(pause.locator('svg')).toHaveAttribute('data-icon', 'pause');
+  await pause.tap();
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+  const play = set.getByRole('button', { name: '播放', exact: true });
+  await expect(play.locator('svg')).toHaveAttribute('data-icon', 'play');
+  await shot(page, 'snippet_set_paused_control');
+});
+
 /** Pulls the list's end up, as a learner does to load its next page. */
 async function pullUp(page: Page): Promise<void> {
   await drag(page, { x: 187, y: 700 }, { x: 187, y: 300 });
