@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
 import { speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
@@ -398,8 +398,20 @@ test('"所有句子" of a lesson of two card practises pages 20, then 5, then no
   await expect(all.getByRole('heading', { name: '所有句子' })).toBeVisible();
   const rows = all.getByTestId('seen-all-row');
   await expect(rows).toHaveCount(20);
+  // the rows form one rounded card: a tap in a corner of the card is outside every row, one in a middle
+  // row's corner is on that row
+  const corner = (row: Locator, at: 'top' | 'bottom') =>
+    row.evaluate((el, side) => {
+      const box = el.getBoundingClientRect();
+      const y = side === 'top' ? box.top + 1 : box.bottom - 1;
+      return el.contains(document.elementFromPoint(box.left + 1, y));
+    }, at);
+  expect(await corner(rows.first(), 'top')).toBe(false);
+  expect(await corner(rows.nth(1), 'top')).toBe(true);
+  await shot(page, 'seen_all_lesson');
   await rows.last().scrollIntoViewIfNeeded();
   await expect(rows).toHaveCount(25);
+  await expect.poll(() => corner(rows.last(), 'bottom')).toBe(false);
   await expect(all.getByTestId('refresh-footer')).toHaveText('加载完成');
   await rows.last().scrollIntoViewIfNeeded();
   await page.waitForTimeout(500);
@@ -451,4 +463,41 @@ test('a follow card left while it records stops: its stream closes and nothing i
   await swipePager(page, 340, 40);
   await expect(follow).toBeInViewport();
   await expect(follow).toHaveAttribute('data-status', 'playing', { timeout: 10_000 });
+});
+
+test('a follow card: its sentence 100 points above the translation and cut after 10 lines; its favourite shows the success toast', async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server);
+  const long = Array.from({ length: 80 }, (_, i) => `sentence${i}`).join(' ');
+  // the card's sentence made far longer than ten lines
+  await page.route('**/boutique/cards/*', async (route) => {
+    const text = await (await route.fetch()).text();
+    await route.fulfill({ contentType: 'application/json', body: text.replaceAll('Nice to ', `${long} `) });
+  });
+  await page.goto('/excellent_section_new/1/3/2');
+  await expect(page.getByTestId('static-card')).toContainText('meet');
+  await barOf(page, 0).tap();
+  const follow = page.getByTestId('follow-card');
+  const title = follow.getByTestId('card-title');
+  await expect(title).toBeInViewport();
+  const layout = await title.evaluate((el) => {
+    const translation = el.nextElementSibling?.nextElementSibling;
+    return {
+      gap: (translation?.getBoundingClientRect().top ?? 0) - el.getBoundingClientRect().bottom,
+      height: el.getBoundingClientRect().height,
+      lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+      cut: el.scrollHeight > el.clientHeight + 1,
+    };
+  });
+  expect(layout.gap).toBeCloseTo(100, 0);
+  expect(layout.cut).toBe(true);
+  expect(Math.round(layout.height / layout.lineHeight)).toBe(10);
+  await shot(page, 'section_follow_long');
+
+  await follow.getByRole('button', { name: '收藏' }).tap();
+  const toast = page.locator('.adm-toast-main-icon');
+  await expect(toast).toContainText('收藏成功');
+  await expect(follow.getByRole('button', { name: '取消收藏' })).toBeVisible();
 });
