@@ -118,6 +118,43 @@ test("the snippet video's control shows the pause sign while playing and the pla
   await shot(page, 'snippet_set_paused_control');
 });
 
+test('another video: the title bar counts its sentences from 1 while its player prepares, and the page goes to its top', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  const json = async (path: string) => (await fetch(`${server.url}${path}`)).json();
+  const second = ((await json('/vsnippetset/1')) as { videos: { id: number }[] }).videos[1].id;
+  const record = (await json(`/vsnippetset/1/vsnippet/${second}`)) as {
+    video_url: string;
+    sentences: unknown[];
+  };
+  await page.goto('/home/origin_english_detail/1');
+  const set = shownPage(page).getByTestId('snippet-set');
+  const counter = set.getByTestId('nav-counter');
+  await set.getByRole('button', { name: '播放视频' }).tap({ timeout: 10_000 });
+  await expect(counter).toHaveText('2/4', { timeout: 10_000 });
+  const body = set.locator('main');
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  // the new video's file is slow to come, so its player takes a while to be ready
+  await postJson(server, '/__test/fault', {
+    path: record.video_url,
+    method: 'GET',
+    mode: 'delay',
+    delay_ms: 3000,
+    times: 1,
+  });
+  await set.getByTestId('series-video').nth(1).tap();
+  await expect(counter).toHaveText(`1/${record.sentences.length}`, { timeout: 2500 });
+  await page.waitForTimeout(1000);
+  await expect(counter).toHaveText(`1/${record.sentences.length}`);
+  await expect(set.getByRole('button', { name: '播放视频' })).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
+  await shot(page, 'snippet_set_other_video');
+});
+
 /** Pulls the list's end up, as a learner does to load its next page. */
 async function pullUp(page: Page): Promise<void> {
   await drag(page, { x: 187, y: 700 }, { x: 187, y: 300 });

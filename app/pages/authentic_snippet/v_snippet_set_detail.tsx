@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { usePage, usePageLifecycle } from '../../router/page_context';
 import { AppBarBackButton } from '../../utils/app_bar_back_button';
@@ -44,7 +44,11 @@ export function VSnippetSetDetail({ boxId }: VSnippetSetDetailProps): ReactNode 
     return ctl;
   }, ORIGINAL_ENGLISH_CTL);
   const controller = usePageController(() => new VSnippetSetDetailController(boxId, shared), 'v_snippet_set');
-  useEffect(() => controller.open(), [controller]);
+  const body = useRef<HTMLElement>(null);
+  useEffect(() => {
+    controller.onScrollTop = () => body.current?.scrollTo({ top: 0 });
+    controller.open();
+  }, [controller]);
   useControllerUpdates(controller);
   // No background play: the video pauses when another page covers this one or the app is hidden.
   usePageLifecycle({ onCovered: () => controller.player?.pause() });
@@ -64,7 +68,7 @@ export function VSnippetSetDetail({ boxId }: VSnippetSetDetailProps): ReactNode 
         {page.canLeave() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
         {setModel && <OriginalEnglishNavView controller={shared} />}
       </header>
-      <main className={styles.body}>
+      <main ref={body} className={styles.body}>
         {controller.setFailed ? (
           <ErrorPage onTap={() => controller.retry()} />
         ) : controller.isLoading || !setModel ? (
