@@ -27,6 +27,13 @@ test('all snippet sets: every level, then one level, and a row opens its set', a
   await all.getByRole('option', { name: '中级', exact: true }).tap();
   await expect(all.getByRole('button', { name: '级别', exact: true })).toHaveText('中级');
   await expect.poll(() => rows.count()).toBeLessThan(everyLevel);
+  // only sets whose own level is 中级, each with a video
+  const texts = await rows.allInnerTexts();
+  expect(texts.length).toBeGreaterThan(0);
+  for (const text of texts) {
+    expect(text).toContain('中级');
+    expect(text).not.toMatch(/(^|\D)0个相关视频/);
+  }
   await shot(page, 'snippet_sets_level');
 
   await rows.first().tap();
@@ -160,13 +167,13 @@ async function pullUp(page: Page): Promise<void> {
   await drag(page, { x: 187, y: 700 }, { x: 187, y: 300 });
 }
 
-test('all snippet sets page through 10, 20 and 24; level 1 through 10 and 12', async ({ page, server }) => {
+test('all snippet sets page through 10, 20 and 23 (the set without videos is not listed); level 1 through 10 and 12', async ({ page, server }) => {
   await storeDemoLearner(page, server);
   await page.goto('/home/origin_english/0');
   const all = shownPage(page).getByTestId('original-english-all');
   const rows = all.getByTestId('snippet-set-row');
   await expect(rows).toHaveCount(10);
-  for (const count of [20, 24]) {
+  for (const count of [20, 23]) {
     await rows.last().scrollIntoViewIfNeeded();
     await pullUp(page);
     await expect(rows).toHaveCount(count);
@@ -286,7 +293,8 @@ test('a set without videos shows no video part and no series; a video with an em
   await storeDemoLearner(page, server);
   await page.goto('/home/origin_english_detail/17');
   const empty = shownPage(page).getByTestId('snippet-set');
-  await expect(empty).toBeVisible();
+  await expect(empty.getByText('该专题暂无视频')).toBeVisible();
+  await shot(page, 'snippet_set_without_videos');
   await expect(empty.getByText('系列视频')).toHaveCount(0);
   await expect(empty.getByText('初始化中...')).toHaveCount(0);
   await expect(empty.locator('video')).toHaveCount(0);

@@ -3,6 +3,7 @@ import { useControllerUpdates, usePageController } from '../../platform/controll
 import { usePage, usePageLifecycle } from '../../router/page_context';
 import { AppBarBackButton } from '../../utils/app_bar_back_button';
 import { AppBarClass } from '../../utils/app_bar_class';
+import { EmptyPage } from '../shared/empty_page';
 import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
 import { GetCtlOriginalEnglishDetail, ORIGINAL_ENGLISH_CTL } from './get_ctl_original_english_detail';
@@ -19,7 +20,9 @@ export interface VSnippetSetDetailProps {
 const VIDEO_VIEW = { width: 375, height: 350 };
 
 function VideoPart({ controller }: { controller: VSnippetSetDetailController }): ReactNode {
-  if ((controller.setModel?.videos ?? []).length === 0) return null;
+  if ((controller.setModel?.videos ?? []).length === 0) {
+    return <EmptyPage size={VIDEO_VIEW} text="该专题暂无视频" />;
+  }
   const { player, videoModel, videoStatus } = controller;
   if (videoStatus === '') return <LoadingPage size={VIDEO_VIEW} text="初始化中..." />;
   if (videoStatus === 'error' || !player || !videoModel) {
