@@ -147,7 +147,7 @@ function fakePlayer(startsPlaying: boolean) {
 describe('ExcellentVideoController start', () => {
   async function started(startsPlaying: boolean) {
     vi.useFakeTimers();
-    vi.spyOn(ExcellentStudyRecord, 'excellentSectionPageBegin').mockResolvedValue(undefined);
+    vi.spyOn(ExcellentStudyRecord, 'excellentSectionPageBegin').mockResolvedValue(new ResponseModel(500, '', null));
     vi.spyOn(DioExApi, 'getVideoInfor').mockResolvedValue(
       new ResponseModel(200, '', { id: 3, video_url: '/v.mp4', title: 't', video_srt: '' }),
     );
