@@ -159,8 +159,54 @@ test('with the caption file stalled the video plays on and its report still come
     .toBeGreaterThan(0.5);
   await expect(shownPage(page).getByTestId('video-caption')).toHaveCount(0);
   await skipForward(page, 2);
+  // one end and one report for the ending, however often the player reports its end; a tap asks again
+  await expect(page.getByText('获取报告失败，轻点屏幕重试')).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1000);
+  const ends = () => asked.filter((r) => r === 'POST /boutique/study/end');
+  const reports = () => asked.filter((r) => r === 'POST /boutique/study/report');
+  expect(ends()).toHaveLength(1);
+  expect(reports()).toHaveLength(1);
+  await shot(page, 'lesson_video_report_failed');
+  await shownPage(page).getByTestId('excellent-video').getByTestId('video-tap').tap();
   await expect(shownPage(page)).toHaveAttribute('data-location', '/excellent_report/1/1/1', {
     timeout: 20_000,
   });
-  expect(asked.filter((r) => r === 'POST /boutique/study/report')).toHaveLength(2);
+  expect(ends()).toHaveLength(1);
+  expect(reports()).toHaveLength(2);
+});
+
+test('a lesson video the browser will not start before a tap (opened by a link) keeps its play button up: one tap plays it', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  // as a phone's browser does for a page opened by a link or a reload
+  // (the test browser itself lets every page play and counts the page as touched from the start)
+  await page.addInitScript(() => {
+    let tapped = false;
+    window.addEventListener('pointerup', () => (tapped = true), { capture: true });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!tapped) return Promise.reject(new DOMException('play() before a tap', 'NotAllowedError'));
+      return play.call(this);
+    };
+  });
+  await page.goto('/excellent_video/1/1');
+  const controls = shownPage(page).getByTestId('excellent-video').getByTestId('video-controls');
+  const play = controls.getByRole('button', { name: '播放' });
+  await expect(play).toBeVisible({ timeout: 10_000 });
+  await expect(play.locator('svg')).toHaveAttribute('data-icon', 'play');
+  // past the controls' 5 s: they stay while the video waits for its tap
+  await page.waitForTimeout(5500);
+  await expect(play).toBeVisible();
+  await shot(page, 'lesson_video_waiting_for_tap');
+  const at = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+  expect(await at()).toBe(0);
+  await play.tap();
+  await expect.poll(at).toBeGreaterThan(0.3);
+  const pause = controls.getByRole('button', { name: '暂停' });
+  await expect(pause.locator('svg')).toHaveAttribute('data-icon', 'pause');
+  await pause.tap();
+  await expect(play.locator('svg')).toHaveAttribute('data-icon', 'play');
+  await shot(page, 'lesson_video_paused');
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
 import { speechWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
@@ -185,7 +185,7 @@ test("lesson 2's reply cards: both static cards, a follow card read, the card re
   expect(await progress(page)).toEqual([0.33, 0, 0, 0]);
 
   await barOf(page, 0).tap();
-  const untitled = page.getByTestId('static-card').nth(1);
+  const untitled = page.getByTestId('card-page').nth(1).getByTestId('static-card');
   await expect(untitled).toBeInViewport();
   expect((await untitled.innerText()).trim()).toMatch(/^小提示/);
   await expect(untitled.getByTestId('static-picture')).toHaveCount(0);
@@ -398,8 +398,20 @@ test('"所有句子" of a lesson of two card practises pages 20, then 5, then no
   await expect(all.getByRole('heading', { name: '所有句子' })).toBeVisible();
   const rows = all.getByTestId('seen-all-row');
   await expect(rows).toHaveCount(20);
+  // the rows form one rounded card: a tap in a corner of the card is outside every row, one in a middle
+  // row's corner is on that row
+  const corner = (row: Locator, at: 'top' | 'bottom') =>
+    row.evaluate((el, side) => {
+      const box = el.getBoundingClientRect();
+      const y = side === 'top' ? box.top + 1 : box.bottom - 1;
+      return el.contains(document.elementFromPoint(box.left + 1, y));
+    }, at);
+  expect(await corner(rows.first(), 'top')).toBe(false);
+  expect(await corner(rows.nth(1), 'top')).toBe(true);
+  await shot(page, 'seen_all_lesson');
   await rows.last().scrollIntoViewIfNeeded();
   await expect(rows).toHaveCount(25);
+  await expect.poll(() => corner(rows.last(), 'bottom')).toBe(false);
   await expect(all.getByTestId('refresh-footer')).toHaveText('加载完成');
   await rows.last().scrollIntoViewIfNeeded();
   await page.waitForTimeout(500);
@@ -408,4 +420,84 @@ test('"所有句子" of a lesson of two card practises pages 20, then 5, then no
     '/boutique/follow_cards_by_lesson/21/4/20/2',
   ]);
   await expect(rows).toHaveCount(25);
+});
+
+/** A horizontal swipe across the card pager. */
+const swipePager = (page: Page, fromX: number, toX: number) =>
+  drag(page, { x: fromX, y: 300 }, { x: toX, y: 300 });
+
+test('a follow card left while it records stops: its stream closes and nothing is scored; shown again it plays by itself', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(60_000);
+  await storeSession(page, server);
+  let open = 0;
+  const sent: number[] = [];
+  page.on('websocket', (ws) => {
+    if (!ws.url().includes('/api/asr/scorestreaming')) return;
+    open += 1;
+    ws.on('framesent', () => sent.push(Date.now()));
+    ws.on('close', () => (open -= 1));
+  });
+  const scores = () =>
+    (server.context.db.prepare('SELECT COUNT(*) AS n FROM boutique_card_scores').get() as { n: number }).n;
+  const before = scores();
+  await page.goto('/excellent_section_new/1/3/2');
+  await expect(page.getByTestId('static-card')).toContainText('meet');
+  await barOf(page, 0).tap();
+  const follow = page.getByTestId('follow-card');
+  await expect(follow.getByText('录音中')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => sent.length, { timeout: 5000 }).toBeGreaterThan(3);
+
+  await swipePager(page, 40, 340);
+  await expect(page.getByTestId('static-card')).toBeInViewport();
+  await expect.poll(() => open, { timeout: 3000 }).toBe(0);
+  const stopped = sent.length;
+  // past the 6.5 s recording cap: an abandoned recording would have been ended and scored by now
+  await page.waitForTimeout(7500);
+  expect(sent.length).toBe(stopped);
+  expect(scores()).toBe(before);
+  await shot(page, 'section_swiped_back');
+
+  await swipePager(page, 340, 40);
+  await expect(follow).toBeInViewport();
+  await expect(follow).toHaveAttribute('data-status', 'playing', { timeout: 10_000 });
+});
+
+test('a follow card: its sentence 100 points above the translation and cut after 10 lines; its favourite shows the success toast', async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server);
+  const long = Array.from({ length: 80 }, (_, i) => `sentence${i}`).join(' ');
+  // the card's sentence made far longer than ten lines
+  await page.route('**/boutique/cards/*', async (route) => {
+    const text = await (await route.fetch()).text();
+    await route.fulfill({ contentType: 'application/json', body: text.replaceAll('Nice to ', `${long} `) });
+  });
+  await page.goto('/excellent_section_new/1/3/2');
+  await expect(page.getByTestId('static-card')).toContainText('meet');
+  await barOf(page, 0).tap();
+  const follow = page.getByTestId('follow-card');
+  const title = follow.getByTestId('card-title');
+  await expect(title).toBeInViewport();
+  const layout = await title.evaluate((el) => {
+    const translation = el.nextElementSibling?.nextElementSibling;
+    return {
+      gap: (translation?.getBoundingClientRect().top ?? 0) - el.getBoundingClientRect().bottom,
+      height: el.getBoundingClientRect().height,
+      lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+      cut: el.scrollHeight > el.clientHeight + 1,
+    };
+  });
+  expect(layout.gap).toBeCloseTo(100, 0);
+  expect(layout.cut).toBe(true);
+  expect(Math.round(layout.height / layout.lineHeight)).toBe(10);
+  await shot(page, 'section_follow_long');
+
+  await follow.getByRole('button', { name: '收藏' }).tap();
+  const toast = page.locator('.adm-toast-main-icon');
+  await expect(toast).toContainText('收藏成功');
+  await expect(follow.getByRole('button', { name: '取消收藏' })).toBeVisible();
 });

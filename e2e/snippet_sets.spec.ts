@@ -27,6 +27,13 @@ test('all snippet sets: every level, then one level, and a row opens its set', a
   await all.getByRole('option', { name: '中级', exact: true }).tap();
   await expect(all.getByRole('button', { name: '级别', exact: true })).toHaveText('中级');
   await expect.poll(() => rows.count()).toBeLessThan(everyLevel);
+  // only sets whose own level is 中级, each with a video
+  const texts = await rows.allInnerTexts();
+  expect(texts.length).toBeGreaterThan(0);
+  for (const text of texts) {
+    expect(text).toContain('中级');
+    expect(text).not.toMatch(/(^|\D)0个相关视频/);
+  }
   await shot(page, 'snippet_sets_level');
 
   await rows.first().tap();
@@ -99,18 +106,74 @@ test('a snippet set: the video plays with its sentences followed, chips, loop an
   await expect(caption).toHaveText('英文字幕');
 });
 
+test("the snippet video's control shows the pause sign while playing and the play sign while paused", async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await page.goto('/home/origin_english_detail/1');
+  const set = shownPage(page).getByTestId('snippet-set');
+  await set.getByRole('button', { name: '播放视频' }).tap({ timeout: 10_000 });
+  await expect.poll(() => page.evaluate(() => !document.querySelector('video')?.paused)).toBe(true);
+  await set.getByTestId('snippet-video-tap').tap();
+  const pause = set.getByRole('button', { name: '暂停', exact: true });
+  await expect(pause.locator('svg')).toHaveAttribute('data-icon', 'pause');
+  await pause.tap();
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+  const play = set.getByRole('button', { name: '播放', exact: true });
+  await expect(play.locator('svg')).toHaveAttribute('data-icon', 'play');
+  await shot(page, 'snippet_set_paused_control');
+});
+
+test('another video: the title bar counts its sentences from 1 while its player prepares, and the page goes to its top', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  const json = async (path: string) => (await fetch(`${server.url}${path}`)).json();
+  const second = ((await json('/vsnippetset/1')) as { videos: { id: number }[] }).videos[1].id;
+  const record = (await json(`/vsnippetset/1/vsnippet/${second}`)) as {
+    video_url: string;
+    sentences: unknown[];
+  };
+  await page.goto('/home/origin_english_detail/1');
+  const set = shownPage(page).getByTestId('snippet-set');
+  const counter = set.getByTestId('nav-counter');
+  await set.getByRole('button', { name: '播放视频' }).tap({ timeout: 10_000 });
+  await expect(counter).toHaveText('2/4', { timeout: 10_000 });
+  const body = set.locator('main');
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  // the new video's file is slow to come, so its player takes a while to be ready
+  await postJson(server, '/__test/fault', {
+    path: record.video_url,
+    method: 'GET',
+    mode: 'delay',
+    delay_ms: 3000,
+    times: 1,
+  });
+  await set.getByTestId('series-video').nth(1).tap();
+  await expect(counter).toHaveText(`1/${record.sentences.length}`, { timeout: 2500 });
+  await page.waitForTimeout(1000);
+  await expect(counter).toHaveText(`1/${record.sentences.length}`);
+  await expect(set.getByRole('button', { name: '播放视频' })).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
+  await shot(page, 'snippet_set_other_video');
+});
+
 /** Pulls the list's end up, as a learner does to load its next page. */
 async function pullUp(page: Page): Promise<void> {
   await drag(page, { x: 187, y: 700 }, { x: 187, y: 300 });
 }
 
-test('all snippet sets page through 10, 20 and 24; level 1 through 10 and 12', async ({ page, server }) => {
+test('all snippet sets page through 10, 20 and 23 (the set without videos is not listed); level 1 through 10 and 12', async ({ page, server }) => {
   await storeDemoLearner(page, server);
   await page.goto('/home/origin_english/0');
   const all = shownPage(page).getByTestId('original-english-all');
   const rows = all.getByTestId('snippet-set-row');
   await expect(rows).toHaveCount(10);
-  for (const count of [20, 24]) {
+  for (const count of [20, 23]) {
     await rows.last().scrollIntoViewIfNeeded();
     await pullUp(page);
     await expect(rows).toHaveCount(count);
@@ -230,7 +293,8 @@ test('a set without videos shows no video part and no series; a video with an em
   await storeDemoLearner(page, server);
   await page.goto('/home/origin_english_detail/17');
   const empty = shownPage(page).getByTestId('snippet-set');
-  await expect(empty).toBeVisible();
+  await expect(empty.getByText('该专题暂无视频')).toBeVisible();
+  await shot(page, 'snippet_set_without_videos');
   await expect(empty.getByText('系列视频')).toHaveCount(0);
   await expect(empty.getByText('初始化中...')).toHaveCount(0);
   await expect(empty.locator('video')).toHaveCount(0);

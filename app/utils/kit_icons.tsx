@@ -16,6 +16,7 @@ export type KitIconName =
   | 'stop'
   | 'speaker'
   | 'pause'
+  | 'play'
   | 'eyeOff'
   | 'power'
   | 'edit'
@@ -63,6 +64,7 @@ const paths: Record<KitIconName, ReactNode> = {
   stop: <rect x="7" y="7" width="10" height="10" rx="1.5" />,
   speaker: <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4ZM15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />,
   pause: <path d="M9 6v12M15 6v12" />,
+  play: <path d="M8 5.5v13l10.5-6.5Z" />,
   eyeOff: <path d="M3 12s3.5-6 9-6 9 6 9 6-3.5 6-9 6-9-6-9-6ZM4 4l16 16M10 10a3 3 0 0 0 4 4" />,
   power: <path d="M12 3.5v8M7 6.5a7 7 0 1 0 10 0" />,
   edit: <path d="M4.5 19.5h4l10-10-4-4-10 10ZM13 7l4 4M13 19.5h6.5" />,

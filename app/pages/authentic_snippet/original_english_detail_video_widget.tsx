@@ -97,7 +97,7 @@ function VideoLayer({ controller }: { controller: SnippetVideoController }): Rea
             controller.playPauseTapped();
           }}
         >
-          <KitIcon name={player.isPlaying ? 'pause' : 'pauseCircle'} size={du(28)} />
+          <KitIcon name={player.isPlaying ? 'pause' : 'play'} size={du(28)} />
         </button>
       </div>
     );
@@ -173,7 +173,11 @@ export function OriginalEnglishDetailVideoWidget({
   return (
     <div className={styles.videoWidget}>
       <div ref={box} className={styles.videoBox} style={{ height: du(height) }}>
-        <div className={styles.tapArea} onClick={() => controller.toggleControls()} />
+        <div
+          className={styles.tapArea}
+          onClick={() => controller.toggleControls()}
+          data-testid="snippet-video-tap"
+        />
         <VideoLayer controller={controller} />
       </div>
       <div className={styles.chips}>

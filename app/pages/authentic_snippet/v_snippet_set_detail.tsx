@@ -1,8 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { usePage, usePageLifecycle } from '../../router/page_context';
 import { AppBarBackButton } from '../../utils/app_bar_back_button';
 import { AppBarClass } from '../../utils/app_bar_class';
+import { EmptyPage } from '../shared/empty_page';
 import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
 import { GetCtlOriginalEnglishDetail, ORIGINAL_ENGLISH_CTL } from './get_ctl_original_english_detail';
@@ -19,7 +20,9 @@ export interface VSnippetSetDetailProps {
 const VIDEO_VIEW = { width: 375, height: 350 };
 
 function VideoPart({ controller }: { controller: VSnippetSetDetailController }): ReactNode {
-  if ((controller.setModel?.videos ?? []).length === 0) return null;
+  if ((controller.setModel?.videos ?? []).length === 0) {
+    return <EmptyPage size={VIDEO_VIEW} text="该专题暂无视频" />;
+  }
   const { player, videoModel, videoStatus } = controller;
   if (videoStatus === '') return <LoadingPage size={VIDEO_VIEW} text="初始化中..." />;
   if (videoStatus === 'error' || !player || !videoModel) {
@@ -44,7 +47,11 @@ export function VSnippetSetDetail({ boxId }: VSnippetSetDetailProps): ReactNode 
     return ctl;
   }, ORIGINAL_ENGLISH_CTL);
   const controller = usePageController(() => new VSnippetSetDetailController(boxId, shared), 'v_snippet_set');
-  useEffect(() => controller.open(), [controller]);
+  const body = useRef<HTMLElement>(null);
+  useEffect(() => {
+    controller.onScrollTop = () => body.current?.scrollTo({ top: 0 });
+    controller.open();
+  }, [controller]);
   useControllerUpdates(controller);
   // No background play: the video pauses when another page covers this one or the app is hidden.
   usePageLifecycle({ onCovered: () => controller.player?.pause() });
@@ -64,7 +71,7 @@ export function VSnippetSetDetail({ boxId }: VSnippetSetDetailProps): ReactNode 
         {page.canLeave() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
         {setModel && <OriginalEnglishNavView controller={shared} />}
       </header>
-      <main className={styles.body}>
+      <main ref={body} className={styles.body}>
         {controller.setFailed ? (
           <ErrorPage onTap={() => controller.retry()} />
         ) : controller.isLoading || !setModel ? (

@@ -14,17 +14,24 @@ const video = (id: number) => ({ id, video_url: `/v${id}.mp4`, sentences: [{ id:
 
 /** A player whose initialisation the test settles. */
 function fakePlayers() {
-  const made: { url: string; settle: (ok: boolean) => void; dispose: ReturnType<typeof vi.fn> }[] = [];
+  const made: {
+    url: string;
+    settle: (ok: boolean) => void;
+    dispose: ReturnType<typeof vi.fn>;
+    pause: ReturnType<typeof vi.fn>;
+  }[] = [];
   const make = (url: string) => {
     let settle: (ok: boolean) => void = () => undefined;
     const ready = new Promise<void>((resolve, reject) => {
       settle = (ok) => (ok ? resolve() : reject(new Error('no')));
     });
     const dispose = vi.fn();
-    made.push({ url, settle: (ok) => settle(ok), dispose });
+    const pause = vi.fn();
+    made.push({ url, settle: (ok) => settle(ok), dispose, pause });
     return {
       initialize: () => ready,
       dispose,
+      pause,
       setSpeed: vi.fn(),
       setLooping: vi.fn(),
     } as unknown as VideoPlayer;
@@ -93,4 +100,38 @@ describe('VSnippetSetDetailController', () => {
     ctl.close();
     expect(made[1].dispose).toHaveBeenCalled();
   });
+
+  it.each([true, false])(
+    'another video: the counter restarts at its first sentence before its player is ready (player ready: %s), and the page goes to its top',
+    async (ok) => {
+      vi.spyOn(audioCopy, 'downloadAudioCopy').mockResolvedValue('');
+      vi.spyOn(DioApi, 'getEnglishboxDetail').mockImplementation(() => reply(200, SET));
+      vi.spyOn(DioApi, 'getEnglishboxVideoDetail').mockImplementation((_, v) =>
+        reply(200, Number(v) === 12 ? { ...video(12), sentences: [{ id: 1 }, { id: 2 }, { id: 3 }] } : video(11)),
+      );
+      const { made, make } = fakePlayers();
+      const ctl = new VSnippetSetDetailController(1, new GetCtlOriginalEnglishDetail(), make);
+      const top = vi.fn();
+      ctl.onScrollTop = top;
+      ctl.open();
+      await flush();
+      made[0].settle(true);
+      await flush();
+      // the first video played on to its second sentence
+      ctl.shared.setNavProgressCurrent(1);
+      ctl.chooseVideo(1);
+      await flush();
+      expect([ctl.shared.navProgressCurrent, ctl.shared.navProgressTotal]).toEqual([0, 3]);
+      expect(made[0].pause).toHaveBeenCalled();
+      expect(top).not.toHaveBeenCalled();
+      made[1].settle(ok);
+      await flush();
+      expect([ctl.videoStatus, ctl.shared.navProgressCurrent, ctl.shared.navProgressTotal]).toEqual([
+        ok ? 'succeed' : 'error',
+        0,
+        3,
+      ]);
+      expect(top).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -33,6 +33,8 @@ export class VSnippetSetDetailController extends Controller {
   player: VideoPlayer | null = null;
   /** A new key makes the video view start afresh around a new player. */
   videoKey = 0;
+  /** Brings the page's body to its top (after another video was chosen). */
+  onScrollTop: (() => void) | null = null;
   private pending: VideoPlayer | null = null;
   private choice = 0;
   private opened = false;
@@ -113,6 +115,11 @@ export class VSnippetSetDetailController extends Controller {
       return;
     }
     record.index = this.shared.selectedVideoIndex;
+    // the title bar counts the new video's sentences from now on, also while its player prepares or when
+    // it fails; the video on screen stops, so that it no longer moves the counter
+    this.player?.pause();
+    this.shared.setNavProgressCurrent(0);
+    this.shared.setNavProgressTotal(record.sentences ? record.sentences.length : 1);
     this.isLoading = false;
     this.update();
     void downloadSnippetAudio(String(record.id), record.audioUrl).then((path) => {
@@ -137,7 +144,10 @@ export class VSnippetSetDetailController extends Controller {
       return;
     }
     this.pending = null;
-    if (tipsShow) Tips.dismiss();
+    if (tipsShow) {
+      Tips.dismiss();
+      this.onScrollTop?.();
+    }
     this.player?.dispose();
     if (ok) {
       player.setSpeed(1.0);
@@ -145,8 +155,6 @@ export class VSnippetSetDetailController extends Controller {
       this.player = player;
       this.videoModel = record;
       this.videoStatus = 'succeed';
-      this.shared.setNavProgressCurrent(0);
-      this.shared.setNavProgressTotal(record.sentences ? record.sentences.length : 1);
     } else {
       player.dispose();
       this.player = null;
@@ -162,5 +170,6 @@ export class VSnippetSetDetailController extends Controller {
     this.player?.dispose();
     this.pending = null;
     this.player = null;
+    this.onScrollTop = null;
   }
 }

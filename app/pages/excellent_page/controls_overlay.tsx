@@ -38,7 +38,7 @@ export function ControlsOverlay({ controller }: { controller: ExcellentVideoCont
     '--buffered': `${Math.max(played, share(player.buffered))}%`,
   } as CSSProperties;
   return (
-    <div className={styles.overlay} onClick={() => controller.hideControls()} data-testid="video-controls">
+    <div className={styles.overlay} onClick={() => controller.screenTapped()} data-testid="video-controls">
       <button
         type="button"
         className={styles.close}
@@ -86,9 +86,9 @@ export function ControlsOverlay({ controller }: { controller: ExcellentVideoCont
           type="button"
           className={styles.control}
           aria-label={player.isPlaying ? '暂停' : '播放'}
-          onClick={stop(() => (player.isPlaying ? player.pause() : void player.play()))}
+          onClick={stop(() => controller.playPause())}
         >
-          <KitIcon name={player.isPlaying ? 'pause' : 'pauseCircle'} size={du(36)} />
+          <KitIcon name={player.isPlaying ? 'pause' : 'play'} size={du(36)} />
         </button>
         <button
           type="button"

@@ -138,6 +138,8 @@ describe('ExcellentHomeController', () => {
     vi.mocked(DioExApi.getPackageInfo).mockResolvedValueOnce(reply(200, { package: { units: 'x' } }));
     await controller.loadPackage();
     expect(controller.package?.name).toBe('package 2');
+    // the package kept has its one last-study row still
+    expect(rowsOf(controller.package)).toEqual([[5, 'last-5', 6], [7]]);
     expect(pushLoginCleared).not.toHaveBeenCalled();
     vi.mocked(DioExApi.getPackageInfo).mockResolvedValueOnce(reply(401));
     await controller.loadPackage();

@@ -148,12 +148,15 @@ export class ExcellentHomeController extends Controller {
       const pkg = isJsonObject(body)
         ? tryRead(() => readRecord(ExPackagesModel.fromJson, body.package))
         : null;
-      if (pkg) this.package = pkg;
+      if (pkg) {
+        // only a package read now gets the row: a kept one has it already
+        insertLastStudy(pkg);
+        this.package = pkg;
+      }
     } else if (reply.code === 401) {
       this.view.pushLoginCleared();
     }
     this.bottomState = bottomStateFor(this.levels.length);
-    if (this.package) insertLastStudy(this.package);
     this.scrollTopPending = true;
     this.loading = false;
     if (this.refresher.isRefreshing) this.refresher.refreshCompleted();

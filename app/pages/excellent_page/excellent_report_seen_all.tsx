@@ -64,6 +64,7 @@ export function ExcellentReportSeenAll({ objectId, practiseType }: ExcellentRepo
       <PagedList
         controller={list}
         className={styles.list}
+        rowsClassName={styles.rows}
         rowKey={(card) => card.id}
         renderRow={(card) => <Row controller={controller} card={card} />}
       />

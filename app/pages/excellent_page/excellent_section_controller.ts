@@ -100,7 +100,7 @@ export function progressValues(
 /**
  * The section study page: the begin of the study, the sections and the cards of the current one, the cards
  * reached in the pager, the bars' states, the end of the study and its report. Redraws: "body", "title",
- * "card:<index>".
+ * "pager" (the card on screen changed), "card:<index>".
  */
 export class ExcellentSectionController extends Controller {
   loading = true;
@@ -223,10 +223,16 @@ export class ExcellentSectionController extends Controller {
       void this.endStudy(true, card);
   }
 
-  /** The learner swiped the pager. */
+  /** The learner swiped the pager, or it moved to the next card. */
   pageChanged(page: number): void {
+    if (page === this.page) return;
     this.page = page;
-    this.update(['title']);
+    this.update(['title', 'pager']);
+  }
+
+  /** Whether a reached card is the one on screen. */
+  isShown(card: ExCardItemModel): boolean {
+    return card.index === this.page;
   }
 
   /** A tap on a card's bottom bar, by the state it shows. */

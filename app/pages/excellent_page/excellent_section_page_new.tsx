@@ -32,11 +32,16 @@ function CardPage({
   controller: ExcellentSectionController;
   card: ExCardItemModel;
 }): ReactNode {
-  useControllerUpdates(controller, [`card:${card.index}`]);
+  useControllerUpdates(controller, [`card:${card.index}`, 'pager']);
+  // Only the card on screen lives: one that leaves stops its sound, recording and scoring stream, and
+  // starts anew (auto-play, "seen") when the learner comes back to it.
+  const shown = controller.isShown(card);
   return (
     <div className={styles.cardPage} data-testid="card-page">
       <div className={styles.flex} />
-      {card.cardType === 2 ? (
+      {!shown ? (
+        <div className={card.cardType === 2 ? styles.followFrame : styles.staticFrame} />
+      ) : card.cardType === 2 ? (
         <ExCardFollowNew
           slot={card}
           callbackUrl={scoreCallbackUrl()}
@@ -137,7 +142,10 @@ export function ExcellentSectionPageNew({
         ) : (
           <Swiper
             ref={swiper}
-            key={controller.current?.id}
+            // built anew, at the card on screen, whenever a card is reached: the swiper's drag keeps the
+            // position of its first set of cards, so a swipe after a newly reached card would jump back
+            key={`${controller.current?.id}:${controller.reached.length}`}
+            defaultIndex={controller.page}
             indicator={() => null}
             onIndexChange={(i) => controller.pageChanged(i)}
             className={styles.pager}

@@ -10,6 +10,7 @@ import {
   mmss,
   nextVideoSpeed,
 } from './excellent_video_controller';
+import type { VideoPlayer } from '../../platform/video_player';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -76,13 +77,108 @@ describe('ExcellentVideoController end rule', () => {
     expect(host.turnToReport).toHaveBeenCalledTimes(1);
   });
 
-  it('says "获取报告失败" when the report cannot be created, and asks again at the next end notice', async () => {
-    const { ctl, report, host, toast } = opened(500);
-    await ctl.end(true);
-    expect(toast).toHaveBeenCalledWith('获取报告失败');
+  /** A controller whose player is at its end and sends `count` notices there, as it does many times a second. */
+  async function atEnd(ctl: ExcellentVideoController, count: number) {
+    const player = fakePlayer(true);
+    player.position = player.duration;
+    (ctl as unknown as { player: unknown }).player = player;
+    for (let i = 0; i < count; i++) {
+      (ctl as unknown as { playerChanged(): void }).playerChanged();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+
+  it('with the report failing, the notices at the end send one end and one report', async () => {
+    const { ctl, end, report, host, toast } = opened(500);
+    await atEnd(ctl, 14);
+    expect(end).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('获取报告失败，轻点屏幕重试');
     expect(host.turnToReport).not.toHaveBeenCalled();
+  });
+
+  it('after a failed report a tap asks for the report alone again and opens the report page', async () => {
+    const { ctl, end, report, host } = opened(500);
+    await atEnd(ctl, 5);
     report.mockResolvedValue(new ResponseModel(200, '', {}));
-    await ctl.end(true);
+    ctl.screenTapped();
+    await atEnd(ctl, 3);
+    expect(end).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledTimes(2);
     expect(host.turnToReport).toHaveBeenCalledTimes(1);
+    expect(ctl.showControls).toBe(false);
+  });
+
+  it('with the end failing at the video end, the notices do not try again; a tap does', async () => {
+    const { ctl, end, report, host } = opened(200);
+    end.mockResolvedValueOnce(new ResponseModel(500, '', {}));
+    await atEnd(ctl, 10);
+    expect(end).toHaveBeenCalledTimes(1);
+    expect(report).not.toHaveBeenCalled();
+    ctl.screenTapped();
+    await atEnd(ctl, 2);
+    expect(end).toHaveBeenCalledTimes(2);
+    expect(host.turnToReport).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A player whose start the browser refuses (it stays paused) until the learner's first tap, unless `startsPlaying`. */
+function fakePlayer(startsPlaying: boolean) {
+  let playing = false;
+  const player = {
+    element: document.createElement('video'),
+    position: 0,
+    duration: 60_000,
+    get isPlaying() {
+      return playing;
+    },
+    initialize: vi.fn(async () => undefined),
+    play: vi.fn(async () => {
+      playing = startsPlaying || player.play.mock.calls.length > 1;
+    }),
+    pause: vi.fn(() => (playing = false)),
+    addListener: vi.fn(),
+    removeListener: vi.fn(),
+    dispose: vi.fn(),
+  };
+  return player;
+}
+
+describe('ExcellentVideoController start', () => {
+  async function started(startsPlaying: boolean) {
+    vi.useFakeTimers();
+    vi.spyOn(ExcellentStudyRecord, 'excellentSectionPageBegin').mockResolvedValue(new ResponseModel(500, '', null));
+    vi.spyOn(DioExApi, 'getVideoInfor').mockResolvedValue(
+      new ResponseModel(200, '', { id: 3, video_url: '/v.mp4', title: 't', video_srt: '' }),
+    );
+    const player = fakePlayer(startsPlaying);
+    const host = { turnToReport: vi.fn(), leave: vi.fn() };
+    const ctl = new ExcellentVideoController(1, 2, host, () => player as unknown as VideoPlayer);
+    ctl.open();
+    await vi.advanceTimersByTimeAsync(400);
+    return { ctl, player };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('a video the browser will not start keeps its controls up until its play button is tapped', async () => {
+    const { ctl, player } = await started(false);
+    expect(ctl.ready).toBe(true);
+    expect(ctl.showControls).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ctl.showControls).toBe(true);
+    ctl.playPause();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.isPlaying).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctl.showControls).toBe(false);
+    ctl.close();
+  });
+
+  it('a video that starts shows no controls', async () => {
+    const { ctl, player } = await started(true);
+    expect(player.isPlaying).toBe(true);
+    expect(ctl.showControls).toBe(false);
+    ctl.close();
   });
 });

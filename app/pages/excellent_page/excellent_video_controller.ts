@@ -67,7 +67,13 @@ export class ExcellentVideoController extends Controller {
   showControls = false;
   private captions: Caption[] = [];
   private isEnding = false;
+  /** The study record has ended. */
   private ended = false;
+  /**
+   * The ending at the video's end failed: the player's notices at the end no longer try again (they come
+   * many times a second), a tap on the screen does.
+   */
+  private retryOnTap = false;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private controlsTimer: ReturnType<typeof setTimeout> | null = null;
   private opened = false;
@@ -125,7 +131,11 @@ export class ExcellentVideoController extends Controller {
         if (this.isClosed) return;
         this.ready = true;
         this.update();
-        void player.play();
+        void player.play().then(() => {
+          // A page opened by a link or a reload may not start playing before the learner's first tap:
+          // the controls stay up with their play button.
+          if (!this.isClosed && !player.isPlaying) this.showControlsUntilTapped();
+        });
       },
       () => {
         if (this.isClosed) return;
@@ -161,7 +171,7 @@ export class ExcellentVideoController extends Controller {
     if (!player) return;
     const duration = Math.floor(player.duration / 1000);
     const position = Math.floor(player.position / 1000);
-    if (duration > 0 && position >= duration) void this.end(true);
+    if (duration > 0 && position >= duration && !this.retryOnTap) void this.end(true);
     if (this.captionStatus === VideoCaptionStatus.caption_show) this.update(['caption']);
   }
 
@@ -174,6 +184,7 @@ export class ExcellentVideoController extends Controller {
     if (!reply || reply.code !== 200) {
       if (isComplete) Tips.dismiss();
       this.isEnding = false;
+      this.retryOnTap = isComplete;
       Tips.showToast(reply ? reply.toast('接口调用失败') : '接口调用失败');
       return;
     }
@@ -187,17 +198,34 @@ export class ExcellentVideoController extends Controller {
       Tips.dismiss();
       return;
     }
+    this.isEnding = true;
     const reply = await DioExApi.excellentPostReport(id);
     Tips.dismiss();
+    this.isEnding = false;
     if (reply.code === 200) {
       EventBusNotification.notification('excellectiondetailrrefresh');
       if (!this.isClosed) this.host.turnToReport();
     } else {
-      // The record has ended: the next notice at the end asks for the report again.
-      this.ended = false;
-      this.isEnding = false;
-      Tips.showToast('获取报告失败');
+      // the record has ended: a tap asks for the report alone again
+      this.retryOnTap = true;
+      Tips.showToast('获取报告失败，轻点屏幕重试');
     }
+  }
+
+  /** A tap on the screen: after a failed ending at the video's end it tries again, else it toggles the controls. */
+  screenTapped(): void {
+    if (!this.retryOnTap) {
+      this.toggleControls();
+      return;
+    }
+    if (this.isEnding) return;
+    this.retryOnTap = false;
+    if (!this.ended) {
+      void this.end(true);
+      return;
+    }
+    Tips.show();
+    void this.postReport();
   }
 
   leave(): void {
@@ -213,14 +241,36 @@ export class ExcellentVideoController extends Controller {
     this.showControls = !this.showControls;
     if (this.controlsTimer) clearTimeout(this.controlsTimer);
     this.controlsTimer = null;
-    if (this.showControls) {
-      this.controlsTimer = setTimeout(() => {
-        this.controlsTimer = null;
-        this.showControls = false;
-        this.update();
-      }, 5000);
-    }
+    if (this.showControls) this.startControlsTimer();
     this.update();
+  }
+
+  private startControlsTimer(): void {
+    this.controlsTimer = setTimeout(() => {
+      this.controlsTimer = null;
+      this.showControls = false;
+      this.update();
+    }, 5000);
+  }
+
+  /** The controls, without their 5 s timer, for a video the browser would not start. */
+  private showControlsUntilTapped(): void {
+    if (this.controlsTimer) clearTimeout(this.controlsTimer);
+    this.controlsTimer = null;
+    this.showControls = true;
+    this.update();
+  }
+
+  /** The play button: pauses a playing video, else plays it; controls kept up for a refused start now hide after 5 s. */
+  playPause(): void {
+    const player = this.player;
+    if (!player) return;
+    if (player.isPlaying) {
+      player.pause();
+      return;
+    }
+    void player.play();
+    if (this.showControls && !this.controlsTimer) this.startControlsTimer();
   }
 
   hideControls(): void {

@@ -70,7 +70,7 @@ export function ExcellentVideoPage({ objectId, practiseId }: ExcellentVideoPageP
     body = (
       <>
         <div ref={box} className={styles.videoBox} />
-        <div className={styles.tapArea} onClick={() => controller.toggleControls()} data-testid="video-tap" />
+        <div className={styles.tapArea} onClick={() => controller.screenTapped()} data-testid="video-tap" />
         {controller.showControls && <ControlsOverlay controller={controller} />}
         {controller.captionStatus === VideoCaptionStatus.caption_show && (
           <CaptionLine controller={controller} />

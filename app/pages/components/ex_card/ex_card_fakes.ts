@@ -71,6 +71,7 @@ export function harness(studyId = 'S1') {
     favourite: () => Promise.resolve(new ResponseModel(200, '', null)),
     lookUp: (w) => log.push(`look ${w}`),
     toast: (t) => log.push(`toast ${t}`),
+    successToast: (t) => log.push(`success ${t}`),
     showPermissionDialog: () => log.push('permission'),
     favouritesChanged: () => log.push('fav event'),
   };

@@ -202,12 +202,12 @@ describe('ExCardFollowController', () => {
     expect(c.status).toBe('normal');
   });
 
-  it('the favourite flips on 200 and tells the favourites tab', async () => {
+  it('the favourite flips on 200 with the success toast and tells the favourites tab', async () => {
     const h = harness();
     const c = new ExCardFollowController(slotOf(card()), vi.fn(), '', h.deps);
     await c.favouriteAction();
     expect(c.isFavored).toBe(true);
-    expect(h.log).toEqual(['toast 收藏成功', 'fav event']);
+    expect(h.log).toEqual(['success 收藏成功', 'fav event']);
     h.deps.favourite = () => Promise.resolve(new ResponseModel(500, 'x', null));
     await c.favouriteAction();
     expect(c.isFavored).toBe(true);

@@ -59,6 +59,8 @@ export interface ExCardFollowDeps {
   favourite(add: boolean, cardId: number): Promise<ResponseModel>;
   lookUp(word: string): void;
   toast(text: string): void;
+  /** The success toast, with its check mark. */
+  successToast(text: string): void;
   showPermissionDialog(): void;
   favouritesChanged(): void;
 }
@@ -87,6 +89,7 @@ export function browserCardFollowDeps(): ExCardFollowDeps {
       add ? DioApi.postFavouriteV2('card', cardId) : DioApi.deleteFavouriteV2('card', cardId),
     lookUp: (word) => void WordPopWidget.worldSearchApi(word, '精品课程'),
     toast: (text) => Tips.showToast(text),
+    successToast: (text) => Tips.showSuccess(text),
     showPermissionDialog: () => Tips.showGetDialog(),
     favouritesChanged: () => EventBusNotification.notification('favourite_tab_refresh', { type: 1 }),
   };
@@ -308,7 +311,7 @@ export class ExCardFollowController extends Controller {
   async favouriteAction(): Promise<void> {
     const reply = await this.deps.favourite(!this.isFavored, this.slot.cardId);
     if (reply.code !== 200 || this.isClosed) return;
-    this.deps.toast(reply.msg || (this.isFavored ? '取消收藏成功' : '收藏成功'));
+    this.deps.successToast(reply.msg || (this.isFavored ? '取消收藏成功' : '收藏成功'));
     this.isFavored = !this.isFavored;
     this.slot.isFavored = this.isFavored;
     this.update(['fav']);

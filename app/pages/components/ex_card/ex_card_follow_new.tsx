@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import type { ExCardItemModel } from '../../../models/excellent/ex_card_model';
 import { ScoreDetail, type TextStyle } from '../../../models/conversation_detail/score_model';
 import { useControllerUpdates } from '../../../platform/controller_hooks';
@@ -14,6 +14,9 @@ import {
 } from './ex_card_follow_controller';
 import { CardIcon } from './card_icons';
 import styles from './ex_card.module.css';
+
+/** Between the words of the sentence line: the line may wrap there, with no space drawn. */
+const BREAK_CHANCE = '\u200b';
 
 /** A phrase shows for this long after a tap, then hides again. */
 export const REVEAL_MS = 2000;
@@ -44,34 +47,38 @@ export function ExcardFollowTitle({ controller }: { controller: ExCardFollowCont
   return (
     <div className={styles.title} data-testid="card-title">
       {tokens.map((token, i) => {
-        if (token.kind === 'break') return <span key={i} className={styles.break} />;
+        if (token.kind === 'break') return <br key={i} />;
         const word = token.word;
         if (token.kind === 'word') {
           return (
-            <span
-              key={i}
-              className={styles.word}
-              style={cssOf(ScoreDetail.getTextStyle(word.es))}
-              onClick={() => controller.worldSearchAction(word.w)}
-            >
-              {word.w}
-            </span>
+            <Fragment key={i}>
+              <span
+                className={styles.word}
+                style={cssOf(ScoreDetail.getTextStyle(word.es))}
+                onClick={() => controller.worldSearchAction(word.w)}
+              >
+                {word.w}
+              </span>
+              {BREAK_CHANCE}
+            </Fragment>
           );
         }
         const shown = word.getShowWorld();
         const open = revealed === word.w;
         const parts = shown.includes(' ') ? shown.split(' ').filter((p) => p !== '') : [shown];
         return parts.map((part, j) => (
-          <span
-            key={`${i}-${j}`}
-            className={styles.mask}
-            data-testid="card-mask"
-            data-open={open}
-            style={cssOf(ScoreDetail.getMaskStyle(open ? 2 : 1))}
-            onClick={() => (open ? controller.worldSearchAction(part) : mask(word.w))}
-          >
-            {part}
-          </span>
+          <Fragment key={`${i}-${j}`}>
+            <span
+              className={styles.mask}
+              data-testid="card-mask"
+              data-open={open}
+              style={cssOf(ScoreDetail.getMaskStyle(open ? 2 : 1))}
+              onClick={() => (open ? controller.worldSearchAction(part) : mask(word.w))}
+            >
+              {part}
+            </span>
+            {BREAK_CHANCE}
+          </Fragment>
         ));
       })}
     </div>

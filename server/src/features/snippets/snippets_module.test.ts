@@ -27,12 +27,15 @@ describe('snippet sets', () => {
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
   const LEVEL_1 = [1, 2, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14];
 
+  // a set is listed under its first level only (3 is 初级 and 中级, 14 入门 and 中级), and set 17 has no video
   it.each([
     ['level_id=0&page=1&page_size=10', range(1, 10)],
-    ['level_id=0&page=3&page_size=10', range(21, 24)],
+    ['level_id=0&page=2&page_size=10', [...range(11, 16), ...range(18, 21)]],
+    ['level_id=0&page=3&page_size=10', range(22, 24)],
     ['level_id=1&page=1&page_size=10', LEVEL_1.slice(0, 10)],
     ['level_id=1&page=2&page_size=10', LEVEL_1.slice(10)],
-    ['level_id=3&page=1&page_size=10', [3, 4, 14, 17, 18, 19]],
+    ['level_id=2&page=1&page_size=10', [3, 15, 16]],
+    ['level_id=3&page=1&page_size=10', [4, 18, 19]],
     ['level_id=0&page=2&page_size=3', [4, 5, 6]],
     ['level_id=0&page=9&page_size=3', []],
     ['', range(1, 10)],

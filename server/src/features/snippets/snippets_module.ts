@@ -79,6 +79,13 @@ interface SetListRow extends SetRow {
   level_names: string;
 }
 
+/**
+ * Only sets with a video are listed: a set without one has nothing to open. A set's own level is its first
+ * (lowest) level, the one its row shows.
+ */
+const LISTED = '(SELECT COUNT(*) FROM vsnippets v WHERE v.set_id = s.id) > 0';
+const OWN_LEVEL = '(SELECT MIN(l.level_id) FROM vsnippet_set_levels l WHERE l.set_id = s.id)';
+
 function setListJson(rows: SetListRow[]) {
   return rows.map((s) => ({ ...s, level_names: JSON.parse(s.level_names) as string[] }));
 }
@@ -110,13 +117,15 @@ export const snippetsModule: ServerModule = {
       () =>
         setListJson(
           db
-            .prepare(`SELECT ${SET_LIST_COLUMNS} FROM vsnippet_sets s WHERE hot = 1 ORDER BY order_num, id`)
+            .prepare(
+              `SELECT ${SET_LIST_COLUMNS} FROM vsnippet_sets s WHERE hot = 1 AND ${LISTED} ORDER BY order_num, id`,
+            )
             .all() as SetListRow[],
         ),
       open,
     );
 
-    // level_id 0 (or none) lists the sets of every level.
+    // level_id 0 (or none) lists the sets of every level; another the sets whose own level it is.
     router.get(
       '/vsnippetsets',
       (ctx) => {
@@ -125,7 +134,7 @@ export const snippetsModule: ServerModule = {
         const rows = db
           .prepare(
             `SELECT ${SET_LIST_COLUMNS} FROM vsnippet_sets s
-             WHERE ? = 0 OR EXISTS (SELECT 1 FROM vsnippet_set_levels l WHERE l.set_id = s.id AND l.level_id = ?)
+             WHERE ${LISTED} AND (? = 0 OR ${OWN_LEVEL} = ?)
              ORDER BY order_num, id LIMIT ? OFFSET ?`,
           )
           .all(levelId, levelId, limit, offset) as SetListRow[];
