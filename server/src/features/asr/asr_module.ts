@@ -13,11 +13,12 @@ import {
   type SentenceScoreRecord,
 } from '../practice/practice_store';
 import { recordCardScore } from '../boutique/boutique_study';
+import { RecogniserBusy } from '../../recogniser/recogniser_pool';
 import { handshakeValues, SCORING_SUBPROTOCOL } from './handshake';
 import type { SpeechScore } from './speech_scorer';
 import { speechScoring, type SpeechScoring } from './speech_scoring';
 import { MAX_SPEECH_TEXT, SpeechSynth, SpeechUnavailable } from './speech_synth';
-import { STREAM_PATHS, StreamSession } from './stream_session';
+import { BUSY_MESSAGE, STREAM_PATHS, StreamSession } from './stream_session';
 import { AsrTestControl, parseScripts } from './test_control';
 import { readScoringWav } from './wav';
 
@@ -133,6 +134,7 @@ async function scoreUpload(
   try {
     return await scoring.score(pcm, text, expectedMs);
   } catch (e) {
+    if (e instanceof RecogniserBusy) throw new HttpError(503, BUSY_MESSAGE);
     console.error(`scoring failed: ${e instanceof Error ? e.message : String(e)}`);
     throw new HttpError(503, '评分服务暂时不可用，请重试');
   }
