@@ -96,6 +96,10 @@ export const asrModule: ServerModule = {
       { bodyLimit: UPLOAD_LIMIT },
     );
 
+    if (test) registerTestRoutes(router, test);
+    // the language tools belong to the REST API, not to the scoring service of a scoring-only process
+    if (ctx.settings.scoringOnly) return;
+
     router.post(
       '/api/english/asr_score',
       async (c) => {
@@ -119,8 +123,6 @@ export const asrModule: ServerModule = {
         throw e;
       }
     });
-
-    if (test) registerTestRoutes(router, test);
   },
 };
 
