@@ -2,10 +2,11 @@
 // (`npm run server`), on 8 cores of the machine when it has more (taskset), the benchmark on the others.
 // Streams of 2.2 s of espeak-ng speech in 170 ms frames at real time, all started together: the time from each
 // end message to its result with 20 and with 60 streams; GET /level every 20 ms meanwhile; 40 connections
-// that start an utterance together and are dropped at once, then the time to the next GET. Traffic goes only to
+// that start an utterance together and are dropped at once, then the time to the next GET. A first round of 60
+// streams, not counted, makes the workers and their decoders (a cold start of 60 at once takes seconds). Traffic goes only to
 // 127.0.0.1, at most 60 connections at a time and about a minute in all. Run by `npm run bench`.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -42,7 +43,7 @@ function pinning(): string[] {
   }
 }
 
-async function startServer(dataDir: string): Promise<{ url: string; stop: () => void }> {
+async function startServer(dataDir: string): Promise<{ url: string; rssMb: () => number; stop: () => void }> {
   const pin = pinning();
   const command = [...pin, process.execPath, '--import', 'tsx', join('server', 'src', 'main.ts')];
   const child = spawn(command[0], command.slice(1), {
@@ -64,7 +65,10 @@ async function startServer(dataDir: string): Promise<{ url: string; stop: () => 
       ? `server on cores 0-${SERVER_CORES - 1} of ${CORES}, this benchmark on the others`
       : `server and benchmark sharing the machine's ${CORES} cores`,
   );
-  return { url, stop: () => child.kill('SIGTERM') };
+  // taskset replaces itself with the server: the child is the server process either way
+  const rssMb = () =>
+    Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1]) / 1024;
+  return { url, rssMb, stop: () => child.kill('SIGTERM') };
 }
 
 async function login(url: string, mobile: string): Promise<string> {
@@ -208,6 +212,7 @@ try {
     drops.push(performance.now() - t0);
     await pause(500);
   }
+  console.log(`  server memory (resident) after the streams: ${server.rssMb().toFixed(0)} MB`);
   line('40 connections dropped at once, the next GET /level (most of 3)', Math.max(...drops), 100);
 } finally {
   server.stop();
