@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -94,7 +94,8 @@ export async function startNginx(port: number, mainUrl: string, scoringUrls: str
     'server 127.0.0.1:8091;\n        server 127.0.0.1:8092;',
     scoringUrls.map((u) => `server ${hostOf(u)};`).join('\n        '),
   );
-  mkdirSync(prefix, { recursive: true });
+  // run as root (CI), nginx's workers take another user, who must reach the temporary files under the prefix
+  chmodSync(prefix, 0o755);
   writeFileSync(join(prefix, 'nginx.conf'), conf);
   const child = spawn(NGINX, ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-e', 'stderr'], {
     stdio: ['ignore', 'ignore', 'pipe'],
