@@ -1,10 +1,11 @@
 // The scoring service under many learners at once, on loopback: the local server runs as a process of its own
 // (`npm run server`), on 8 cores of the machine when it has more (taskset), the benchmark on the others.
-// Streams of 2.2 s of espeak-ng speech in 170 ms frames at real time, all started together: the time from each
-// end message to its result with 20 and with 60 streams; GET /level every 20 ms meanwhile; 40 connections
-// that start an utterance together and are dropped at once, then the time to the next GET. A first round of 60
-// streams, not counted, makes the workers and their decoders (a cold start of 60 at once takes seconds). Traffic goes only to
-// 127.0.0.1, at most 60 connections at a time and about a minute in all. Run by `npm run bench`.
+// Streams of 2.5 s of espeak-ng speech in 170 ms frames at real time, all started together: the time from each
+// end message to its result with 20 and with 60 streams, and with 20 while an 8 s upload is scored; GET /level
+// every 20 ms meanwhile; 40 connections that start an utterance together and are dropped at once, then the
+// time to the next GET. A first round of 60 streams, not counted, makes the workers and their decoders (a cold
+// start of 60 at once takes seconds). Traffic goes only to 127.0.0.1, at most 60 connections at a time and
+// about a minute in all. Run by `npm run bench`.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { speech } from '../server/src/features/asr/test_audio';
+import { scoringWav } from '../server/src/features/asr/wav';
 import { repoRoot } from '../server/src/settings';
 
 const FRAME = 5440;
@@ -156,21 +158,48 @@ try {
     };
   };
 
-  /** `streams` utterances at once, `rounds` times; their result times, the refused count and GET times. */
-  const concurrent = async (streams: number, rounds: number) => {
+  const long =
+    'Good morning. I would like a large latte with oat milk and a blueberry muffin, please. ' +
+    'Could you tell me where the bus stop is?';
+  const longWav = new Uint8Array(scoringWav(speech(long)));
+  /** An upload of `longWav` to be scored; answers the time it took. */
+  const upload = async (): Promise<number> => {
+    const form = new FormData();
+    form.append('text', long);
+    form.append('audio', new Blob([longWav]), 'reading.wav');
+    const t0 = performance.now();
+    const res = await fetch(`${server.url}/api/asr/scoresentence`, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Token ${token}` },
+    });
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`the upload answered ${res.status}`);
+    return performance.now() - t0;
+  };
+
+  /**
+   * `streams` utterances at once, `rounds` times, with `withUpload` an upload sent 1.5 s into each round;
+   * their result times, the refused count, the GET and upload times.
+   */
+  const concurrent = async (streams: number, rounds: number, withUpload = false) => {
     const results: number[] = [];
+    const uploads: number[] = [];
     let refused = 0;
     const stopPolling = pollLevel();
     for (let round = 0; round < rounds; round++) {
       const sockets = await Promise.all(Array.from({ length: streams }, open));
+      const uploaded = withUpload ? pause(1500).then(upload) : Promise.resolve(null);
       for (const t of await Promise.all(sockets.map(utterance))) {
         if (t === null) refused += 1;
         else results.push(t);
       }
+      const took = await uploaded;
+      if (took !== null) uploads.push(took);
       for (const ws of sockets) ws.close();
       await pause(300);
     }
-    return { results, refused, gets: await stopPolling() };
+    return { results, refused, uploads, gets: await stopPolling() };
   };
 
   // every worker and decoder the runs below need is made first
@@ -197,6 +226,15 @@ try {
         `99th percentile ${quantile(run.gets, 0.99).toFixed(1)} ms, most ${Math.max(...run.gets).toFixed(1)} ms`,
     );
   }
+  const withUpload = await concurrent(20, 3, true);
+  gets.push(...withUpload.gets);
+  line(
+    `20 streams with an upload of ${(longWav.length / 32_000).toFixed(1)} s scored 1.5 s into them, ` +
+      `95th percentile`,
+    quantile(withUpload.results, 0.95),
+    150,
+  );
+  console.log(`    the upload answered in ${withUpload.uploads.map((t) => t.toFixed(0)).join(', ')} ms`);
   line(`GET /level while the streams ran (${gets.length}), 99th percentile`, quantile(gets, 0.99), 50);
 
   // 40 connections that start an utterance together, send half a second of it and are dropped at once
