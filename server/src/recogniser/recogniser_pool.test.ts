@@ -148,6 +148,8 @@ describe('RecogniserPool', () => {
     spawned[0].answer({ kind: 'failed', id: begin.id, message: 'pocketsphinx could not decode' });
     await expect(stream.finish()).rejects.toThrow('pocketsphinx could not decode');
     expect(p.inFlight).toBe(0);
+    // and the worker is told to drop it
+    expect(spawned[0].sent.map((m) => m.kind)).toEqual(['begin', 'cancel']);
   });
 
   it.skipIf(!pocketsphinx())(

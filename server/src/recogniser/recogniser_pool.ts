@@ -197,8 +197,10 @@ export class RecogniserPool implements Recogniser {
     if (!job || (!job.settle && !(outcome instanceof Error))) return;
     this.jobs.delete(id);
     job.worker.jobs.delete(id);
-    if (job.settle) job.settle(outcome);
-    else job.early = outcome as Error;
+    if (job.settle) return job.settle(outcome);
+    job.early = outcome as Error;
+    // the worker forgets the failed stream now: its finish answers here, without asking the worker
+    job.worker.port.postMessage({ kind: 'cancel', id });
   }
 }
 
