@@ -18,7 +18,7 @@ export default tseslint.config(
   },
   {
     files: [
-      'server/**/*.ts',
+      'server/**/*.{ts,mjs}',
       'e2e/**/*.ts',
       'bench/**/*.{ts,mjs}',
       'scripts/**/*.mjs',

@@ -89,6 +89,8 @@ export function ensureSystemPackages({ forTests }) {
   if (!onPath('espeak-ng')) missing.push('espeak-ng');
   if (forTests && !onPath('sox')) missing.push('sox');
   if (forTests && !onPath('ffmpeg')) missing.push('ffmpeg');
+  // the load balancer of the scoring processes' end-to-end test; Debian puts it in /usr/sbin
+  if (forTests && !existsSync('/usr/sbin/nginx') && !onPath('nginx')) missing.push('nginx');
   // the speech recogniser of the scoring service: its library and the US English model
   if (!existsSync('/usr/share/pocketsphinx/model/en-us/en-us/mdef'))
     missing.push('pocketsphinx', 'pocketsphinx-en-us');

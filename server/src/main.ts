@@ -3,8 +3,14 @@ import { settingsFromEnv } from './settings';
 
 const settings = settingsFromEnv();
 const server = await startServer(settings);
-console.log(`Quorvi local server listening on ${server.url}`);
-console.log(`Open ${server.url}/ in a phone-sized window (375 × 812), e.g. the browser's device mode.`);
+if (settings.scoringOnly) {
+  console.log(
+    `Quorvi scoring service listening on ${server.url} (scoring routes only, data in ${settings.dataDir})`,
+  );
+} else {
+  console.log(`Quorvi local server listening on ${server.url}`);
+  console.log(`Open ${server.url}/ in a phone-sized window (375 × 812), e.g. the browser's device mode.`);
+}
 if (settings.dev) console.log('Dev mode: SMS codes are printed here and served at /__dev/sms/<mobile>.');
 const stop = () => void server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -43,3 +43,6 @@ export const serverModules: ServerModule[] = [
   asrModule,
   aiModule,
 ];
+
+/** What a scoring-only process serves (QUORVI_SCORING_ONLY). */
+export const scoringModules: ServerModule[] = [asrModule];

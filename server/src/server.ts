@@ -4,13 +4,13 @@ import type { Duplex } from 'node:stream';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Sessions, sessionsSchema } from './auth/sessions';
-import { openDatabase } from './db/database';
+import { databaseFile, openDatabase } from './db/database';
 import { closeAfterRefusal } from './http/body';
 import { HttpReply } from './http/reply';
 import { Router } from './http/router';
 import { fileBelow, MediaStore, sendFile } from './media';
 import type { ModuleContext, RequestInterceptor, UpgradeHandler } from './module';
-import { serverModules } from './modules';
+import { scoringModules, serverModules } from './modules';
 import type { ServerSettings } from './settings';
 
 export interface RunningServer {
@@ -52,6 +52,11 @@ function refuseUpgrade(socket: Duplex, status: string): void {
 }
 
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+  // a scoring-only process checks the learners' tokens and keeps their scores in the main server's database
+  if (settings.scoringOnly && !existsSync(databaseFile(settings.dataDir)))
+    throw new Error(
+      `QUORVI_SCORING_ONLY: no database in ${settings.dataDir}; start the main server on that QUORVI_DATA_DIR first`,
+    );
   const { db, isNew } = openDatabase(settings.dataDir);
   db.exec(sessionsSchema);
   const sessions = new Sessions(db);
@@ -70,21 +75,22 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const router = new Router((authorization) => sessions.authenticate(authorization));
   for (const m of serverModules) if (m.schema) db.exec(m.schema);
   if (isNew) db.transaction(() => serverModules.forEach((m) => m.seed?.(context)))();
-  for (const m of serverModules) m.register?.(router, context);
+  for (const m of settings.scoringOnly ? scoringModules : serverModules) m.register?.(router, context);
 
   const indexHtml = join(settings.staticDir, 'index.html');
+  const servesFiles = !settings.scoringOnly;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = targetOf(req);
     if (!url) return send(res, HttpReply.error(400, '请求地址无效'));
     const path = url.pathname;
     for (const intercept of interceptors) if (await intercept(req, res, url)) return;
-    if (req.method === 'GET' && path.startsWith('/upload/')) {
+    if (servesFiles && req.method === 'GET' && path.startsWith('/upload/')) {
       const file = context.media.resolve(path);
       if (file) return sendFile(res, file, req.headers.range, 'public, max-age=3600');
       return send(res, HttpReply.error(404, '文件不存在'));
     }
-    if (req.method === 'GET' && path !== '/' && existsSync(indexHtml)) {
+    if (servesFiles && req.method === 'GET' && path !== '/' && existsSync(indexHtml)) {
       const file = fileBelow(settings.staticDir, path);
       if (file) {
         const immutable = path.startsWith('/assets/');
@@ -98,7 +104,8 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     }
     const reply = await router.handle(req, url);
     if (reply) return send(res, reply);
-    if (servesApp(req, path) && existsSync(indexHtml)) return sendFile(res, indexHtml, undefined, 'no-cache');
+    if (servesFiles && servesApp(req, path) && existsSync(indexHtml))
+      return sendFile(res, indexHtml, undefined, 'no-cache');
     send(res, HttpReply.error(404, '接口不存在'));
   }
 

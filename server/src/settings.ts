@@ -3,7 +3,11 @@ import { fileURLToPath } from 'node:url';
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
-/** Everything the local server can be told from outside. */
+/**
+ * Everything the local server can be told from outside: QUORVI_HOST, QUORVI_PORT, QUORVI_DATA_DIR,
+ * QUORVI_STATIC_DIR, QUORVI_DEV, QUORVI_TEST, QUORVI_SCORING_ONLY, QUORVI_VERSION_OFFER and the QUORVI_LLM_*
+ * settings of the AI partner.
+ */
 export interface ServerSettings {
   host: string;
   /** 0 picks a free port. */
@@ -18,6 +22,12 @@ export interface ServerSettings {
   dev: boolean;
   /** Test mode: fault injection and scripted scoring under /__test/. Never on in normal runs. */
   test: boolean;
+  /**
+   * Scoring only: the process serves the speech-scoring service alone (its two streams and its two uploads,
+   * with their test routes in test mode), over the database of a main server on the same data folder, so
+   * that several such processes can stand behind a load balancer. No app, media or other API.
+   */
+  scoringOnly: boolean;
   /** What GET /version offers the app: no update, an optional update or a forced one. */
   versionOffer: VersionOffer;
   /** The language model that plays the AI partner; null: the scripted partner. */
@@ -71,6 +81,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     mediaDir: join(repoRoot, 'server', 'media'),
     dev: env.QUORVI_DEV === '1',
     test: env.QUORVI_TEST === '1',
+    scoringOnly: env.QUORVI_SCORING_ONLY === '1',
     versionOffer: versionOfferOf(env.QUORVI_VERSION_OFFER),
     llm: llmOf(env),
   };

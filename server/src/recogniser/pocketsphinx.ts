@@ -18,6 +18,7 @@ export interface Segment {
 type Pointer = unknown;
 
 interface Library {
+  err_set_logfp(stream: null): void;
   ps_args(): Pointer;
   cmd_ln_parse_r(inout: Pointer, defn: Pointer, argc: number, argv: string[], strict: number): Pointer;
   cmd_ln_free_r(config: Pointer): number;
@@ -57,6 +58,7 @@ export function pocketsphinx(): Library | null {
     return null;
   }
   library = {
+    err_set_logfp: base.func('void err_set_logfp(void *stream)'),
     ps_args: ps.func('void *ps_args()'),
     cmd_ln_parse_r: base.func(
       'void *cmd_ln_parse_r(void *inout, void *defn, int argc, const char **argv, int strict)',
@@ -83,6 +85,9 @@ export function pocketsphinx(): Library | null {
     ps_seg_prob: ps.func('int ps_seg_prob(void *seg, _Out_ int *ascr, _Out_ int *lscr, _Out_ int *lback)'),
     ps_seg_free: ps.func('void ps_seg_free(void *seg)'),
   } as Library;
+  // The log is one for the whole process, and each decoder given a log file would swap it while decoders of
+  // other worker threads write to it: the log is switched off once, here, and no decoder is given one.
+  library.err_set_logfp(null);
   return library;
 }
 
@@ -104,7 +109,6 @@ export class Decoder {
     const args: Record<string, string> = {
       '-hmm': join(MODEL_DIR, 'en-us'),
       '-dict': dict,
-      '-logfn': '/dev/null',
       ...options,
     };
     const argv = Object.entries(args).flat();

@@ -1,4 +1,6 @@
-import { PocketsphinxRecogniser, type Recogniser } from '../../recogniser/recogniser';
+import type { Recogniser } from '../../recogniser/recogniser';
+import { RecogniserBusy, sharedRecogniser } from '../../recogniser/recogniser_pool';
+import { HttpError } from '../../http/reply';
 import { speechWindows } from '../asr/speech_scorer';
 import { SCORING_SAMPLE_RATE } from '../asr/wav';
 
@@ -6,6 +8,9 @@ import { SCORING_SAMPLE_RATE } from '../asr/wav';
 const MIN_MS = 400;
 
 export const NOT_HEARD = '没有听清，请再说一次';
+
+/** Every decoding worker is taken: the recording is refused at once rather than waiting behind the others. */
+export const BUSY = '语音识别繁忙，请稍后再试';
 
 export type Heard = { ok: true; text: string } | { ok: false; msg: string };
 
@@ -30,7 +35,7 @@ export class Transcriber {
   constructor(private readonly recogniser: Recogniser | null) {}
 
   static create(warn: (message: string) => void = console.warn): Transcriber {
-    const recogniser = PocketsphinxRecogniser.create();
+    const recogniser = sharedRecogniser();
     if (!recogniser) {
       warn(
         '\n!!! pocketsphinx is not installed: the AI partner takes every recording as the first expected answer.\n',
@@ -43,7 +48,10 @@ export class Transcriber {
     const ms = (pcm.length / 2 / SCORING_SAMPLE_RATE) * 1000;
     if (ms < MIN_MS || !speechWindows(pcm).some(Boolean)) return { ok: false, msg: NOT_HEARD };
     if (!this.recogniser) return standIn ? { ok: true, text: standIn } : { ok: false, msg: NOT_HEARD };
-    const heard = await this.recogniser.transcribe(pcm, expected);
+    const heard = await this.recogniser.transcribe(pcm, expected).catch((e: unknown) => {
+      if (e instanceof RecogniserBusy) throw new HttpError(503, BUSY);
+      throw e;
+    });
     const text = heard.expected >= 0 ? expected[heard.expected] : asSentence(heard.text);
     return text === '' ? { ok: false, msg: NOT_HEARD } : { ok: true, text };
   }

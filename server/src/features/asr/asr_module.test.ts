@@ -166,7 +166,8 @@ describe('scoring stream utterances', () => {
     c.start(courseStart);
     c.stream(Buffer.concat([silence(300), speech(courseStart.text)]));
     c.end();
-    const [ok, result] = await c.replies(2);
+    // the first utterance of the process waits for a decoding worker to start
+    const [ok, result] = await c.replies(2, 10_000);
     expect(ok).toEqual({ status: 'OK', duration: 6000 });
     expect(result).toMatchObject({
       finished: true,

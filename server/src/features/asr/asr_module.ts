@@ -13,11 +13,12 @@ import {
   type SentenceScoreRecord,
 } from '../practice/practice_store';
 import { recordCardScore } from '../boutique/boutique_study';
+import { RecogniserBusy } from '../../recogniser/recogniser_pool';
 import { handshakeValues, SCORING_SUBPROTOCOL } from './handshake';
 import type { SpeechScore } from './speech_scorer';
 import { speechScoring, type SpeechScoring } from './speech_scoring';
 import { MAX_SPEECH_TEXT, SpeechSynth, SpeechUnavailable } from './speech_synth';
-import { STREAM_PATHS, StreamSession } from './stream_session';
+import { BUSY_MESSAGE, STREAM_PATHS, StreamSession } from './stream_session';
 import { AsrTestControl, parseScripts } from './test_control';
 import { readScoringWav } from './wav';
 
@@ -95,6 +96,10 @@ export const asrModule: ServerModule = {
       { bodyLimit: UPLOAD_LIMIT },
     );
 
+    if (test) registerTestRoutes(router, test);
+    // the language tools belong to the REST API, not to the scoring service of a scoring-only process
+    if (ctx.settings.scoringOnly) return;
+
     router.post(
       '/api/english/asr_score',
       async (c) => {
@@ -118,8 +123,6 @@ export const asrModule: ServerModule = {
         throw e;
       }
     });
-
-    if (test) registerTestRoutes(router, test);
   },
 };
 
@@ -133,6 +136,7 @@ async function scoreUpload(
   try {
     return await scoring.score(pcm, text, expectedMs);
   } catch (e) {
+    if (e instanceof RecogniserBusy) throw new HttpError(503, BUSY_MESSAGE);
     console.error(`scoring failed: ${e instanceof Error ? e.message : String(e)}`);
     throw new HttpError(503, '评分服务暂时不可用，请重试');
   }

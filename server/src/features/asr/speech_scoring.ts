@@ -1,4 +1,5 @@
-import { PocketsphinxRecogniser, type Grading, type Recogniser } from '../../recogniser/recogniser';
+import type { Grading, Recogniser } from '../../recogniser/recogniser';
+import { sharedRecogniser } from '../../recogniser/recogniser_pool';
 import { scoreSpeech, type SpeechScore } from './speech_scorer';
 
 /** One utterance being scored while its audio arrives. */
@@ -13,8 +14,12 @@ export interface UtteranceScoring {
 export interface SpeechScoring {
   /** False when scores only tell whether each word was spoken. */
   readonly measuresPronunciation: boolean;
-  /** `expectedMs`: the reference length of the text, 0 when unknown (the loudness rule uses it). */
+  /**
+   * `expectedMs`: the reference length of the text, 0 when unknown (the loudness rule uses it). Throws
+   * `RecogniserBusy` when the recogniser takes no more utterances now.
+   */
   begin(text: string, expectedMs: number): UtteranceScoring;
+  /** Rejects with `RecogniserBusy` when the recogniser takes no more uploads now. */
   score(pcm: Buffer, text: string, expectedMs: number): Promise<SpeechScore>;
   close(): void;
 }
@@ -81,12 +86,12 @@ export function energyScoring(): SpeechScoring {
 }
 
 /**
- * The recogniser when pocketsphinx is installed; else the loudness rule, with a loud warning. `recogniser`
- * makes the recogniser (null: not installed).
+ * The recogniser (the process's pool of decoding workers) when pocketsphinx is installed; else the loudness
+ * rule, with a loud warning. `recogniser` makes the recogniser (null: not installed).
  */
 export function speechScoring(
   warn: (message: string) => void = console.warn,
-  recogniser: () => Recogniser | null = () => PocketsphinxRecogniser.create(),
+  recogniser: () => Recogniser | null = sharedRecogniser,
 ): SpeechScoring {
   const made = recogniser();
   if (made) return recognisedScoring(made);

@@ -1,4 +1,5 @@
 import { performance } from 'node:perf_hooks';
+import { RecogniserBusy } from '../../recogniser/recogniser_pool';
 import type { HandshakeValues } from './handshake';
 import type { SpeechScore, WordGrade } from './speech_scorer';
 import type { SpeechScoring, UtteranceScoring } from './speech_scoring';
@@ -51,6 +52,8 @@ export interface StreamSessionOptions {
 /** Audio scored per utterance: one minute. Later frames are counted and dropped. */
 const MAX_UTTERANCE_BYTES = 60 * SCORING_SAMPLE_RATE * 2;
 const MAX_TEXT = 2000;
+/** The error reply's message when every decoder is taken: the learner may try again in a moment. */
+export const BUSY_MESSAGE = '评分服务繁忙，请稍后再试';
 /** Recording time the service allows: twice the expected time plus 3 s, within 6 s to 20 s. */
 const MIN_ALLOWED_MS = 6000;
 const MAX_ALLOWED_MS = 20_000;
@@ -209,9 +212,18 @@ export class StreamSession {
       this.sendText(record, JSON.stringify({ status: 'ERROR', msg: fields }));
       return;
     }
+    let scoring: UtteranceScoring;
+    try {
+      scoring = this.o.scoring.begin(fields.text, fields.expectedMs);
+    } catch (e) {
+      if (!(e instanceof RecogniserBusy)) throw e;
+      // refused at once: its frames and end message are ignored
+      this.sendText(record, JSON.stringify({ status: 'ERROR', msg: BUSY_MESSAGE }));
+      return;
+    }
     const u: Utterance = {
       fields,
-      scoring: this.o.scoring.begin(fields.text, fields.expectedMs),
+      scoring,
       scored: null,
       chain: Promise.resolve(),
       queued: 0,
@@ -350,7 +362,9 @@ export class StreamSession {
       // a scripted score is kept as the learner was told it, like a measured one
       this.keep(u, {
         score: Number.isFinite(Number(sent.score)) ? Number(sent.score) : score.score,
-        score_detail: Array.isArray(sent.score_detail) ? (sent.score_detail as WordGrade[]) : score.score_detail,
+        score_detail: Array.isArray(sent.score_detail)
+          ? (sent.score_detail as WordGrade[])
+          : score.score_detail,
       });
     } else {
       if (u.record) u.record.closed_by_server = true;

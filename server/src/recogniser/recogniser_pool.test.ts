@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import { recognisedScoring } from '../features/asr/speech_scoring';
+import { StreamSession } from '../features/asr/stream_session';
+import { speech } from '../features/asr/test_audio';
+import { pocketsphinx } from './pocketsphinx';
+import type { Grading } from './recogniser';
+import { RecogniserBusy, RecogniserPool, type WorkerPort } from './recogniser_pool';
+import type { FromWorker, ToWorker } from './worker_messages';
+
+const GRADING: Grading = { score: 77, words: [{ word: 'hello', grade: 'GOOD', startMs: 0, endMs: 400 }] };
+
+/** A worker thread stand-in: it keeps what it is sent and answers when the test says so. */
+class FakeWorker implements WorkerPort {
+  readonly sent: ToWorker[] = [];
+  private readonly listeners = {
+    message: [] as ((m: FromWorker) => void)[],
+    exit: [] as ((c: number) => void)[],
+  };
+
+  postMessage(m: ToWorker): void {
+    this.sent.push(m);
+  }
+  on(event: 'message' | 'error' | 'exit', fn: never): void {
+    if (event === 'message') this.listeners.message.push(fn);
+    if (event === 'exit') this.listeners.exit.push(fn);
+  }
+  terminate(): Promise<number> {
+    return Promise.resolve(0);
+  }
+  unref(): void {}
+  answer(m: FromWorker): void {
+    this.listeners.message.forEach((fn) => fn(m));
+  }
+  exit(code: number): void {
+    this.listeners.exit.forEach((fn) => fn(code));
+  }
+  /** Answers every finish, grade and transcribe sent so far with the test's grading. */
+  answerAll(): void {
+    for (const m of this.sent)
+      if (m.kind === 'finish' || m.kind === 'grade')
+        this.answer({ kind: 'graded', id: m.id, grading: GRADING });
+  }
+}
+
+function pool(workers: number, perWorker: number) {
+  const spawned: FakeWorker[] = [];
+  const p = new RecogniserPool({
+    workers,
+    perWorker,
+    spawn: () => {
+      const w = new FakeWorker();
+      spawned.push(w);
+      return w;
+    },
+  });
+  return { pool: p, spawned };
+}
+
+const startMessage = JSON.stringify({ signal: 'start', text: 'Good morning', duration: 1000 });
+
+/** A course connection scored by `scoring`; `sent` holds the replies it sent. */
+function connection(scoring: ReturnType<typeof recognisedScoring>) {
+  const sent: Record<string, unknown>[] = [];
+  const session = new StreamSession({
+    kind: 'course',
+    path: '/api/asr/streaming',
+    userId: 1,
+    handshake: {
+      authorization: 'Token t',
+      appVersion: '4.2.0',
+      appBuild: '126',
+      appPlateform: null,
+      via: 'headers',
+    },
+    connection: 1,
+    scoring,
+    send: (text) => sent.push(JSON.parse(text) as Record<string, unknown>),
+    close: () => undefined,
+    test: null,
+    onCourseScore: () => undefined,
+    onCardScore: () => undefined,
+  });
+  return { session, sent };
+}
+
+describe('RecogniserPool', () => {
+  it('refuses a new utterance past its capacity with the protocol error reply, at once', async () => {
+    const { pool: p, spawned } = pool(2, 1);
+    const scoring = recognisedScoring(p);
+    const [a, b, c] = [connection(scoring), connection(scoring), connection(scoring)];
+    a.session.onText(startMessage);
+    b.session.onText(startMessage);
+    c.session.onText(startMessage);
+    expect(a.sent).toEqual([{ status: 'OK', duration: 6000 }]);
+    expect(b.sent).toEqual([{ status: 'OK', duration: 6000 }]);
+    expect(c.sent).toEqual([{ status: 'ERROR', msg: '评分服务繁忙，请稍后再试' }]);
+    // the refused utterance's frames and end go nowhere
+    c.session.onBinary(Buffer.alloc(5440));
+    c.session.onText(JSON.stringify({ signal: 'end' }));
+    expect(spawned.flatMap((w) => w.sent).filter((m) => m.kind === 'feed')).toHaveLength(0);
+    await expect(p.grade(Buffer.alloc(3200), 'hello')).rejects.toBeInstanceOf(RecogniserBusy);
+
+    // once an utterance is scored, its place is free again
+    a.session.onText(JSON.stringify({ signal: 'end' }));
+    spawned.forEach((w) => w.answerAll());
+    await expect.poll(() => a.sent.length).toBe(2);
+    expect(a.sent[1]).toMatchObject({ finished: true, score: 77 });
+    c.session.onText(startMessage);
+    expect(c.sent[1]).toEqual({ status: 'OK', duration: 6000 });
+  });
+
+  it('starts a worker while every running one is busy, then sends work to the least loaded', () => {
+    const { pool: p, spawned } = pool(3, 4);
+    expect(spawned).toHaveLength(0);
+    const first = p.beginGrading('one');
+    first.feed(Buffer.alloc(10));
+    first.cancel();
+    // one utterance at a time: one worker does
+    p.beginGrading('two');
+    expect(spawned).toHaveLength(1);
+    p.beginGrading('three');
+    p.beginGrading('four');
+    expect(spawned).toHaveLength(3);
+    p.beginGrading('five');
+    expect(spawned).toHaveLength(3);
+    expect(spawned.map((w) => w.sent.filter((m) => m.kind === 'begin').length)).toEqual([3, 1, 1]);
+    expect(spawned[0].sent.map((m) => m.kind)).toEqual(['begin', 'feed', 'cancel', 'begin', 'begin']);
+    expect(p.inFlight).toBe(4);
+  });
+
+  it('fails the utterances of a worker that ended and gives later ones to a new worker', async () => {
+    const { pool: p, spawned } = pool(1, 2);
+    const lost = p.beginGrading('hello');
+    lost.feed(Buffer.alloc(10));
+    spawned[0].exit(1);
+    await expect(lost.finish()).rejects.toThrow('recogniser worker exited with 1');
+    expect(p.inFlight).toBe(0);
+    const next = p.grade(Buffer.alloc(10), 'hello');
+    expect(spawned).toHaveLength(2);
+    spawned[1].answerAll();
+    expect(await next).toEqual(GRADING);
+  });
+
+  it('answers a decoding failure the worker reported before the end with that failure', async () => {
+    const { pool: p, spawned } = pool(1, 2);
+    const stream = p.beginGrading('hello');
+    const begin = spawned[0].sent[0];
+    spawned[0].answer({ kind: 'failed', id: begin.id, message: 'pocketsphinx could not decode' });
+    await expect(stream.finish()).rejects.toThrow('pocketsphinx could not decode');
+    expect(p.inFlight).toBe(0);
+    // and the worker is told to drop it
+    expect(spawned[0].sent.map((m) => m.kind)).toEqual(['begin', 'cancel']);
+  });
+
+  it.skipIf(!pocketsphinx())(
+    'grades and transcribes speech in its worker threads',
+    async () => {
+      const p = RecogniserPool.create()!;
+      try {
+        const text = 'Could you tell me the way please';
+        const pcm = speech(text);
+        const stream = p.beginGrading(text);
+        for (let at = 0; at < pcm.length; at += 5440) stream.feed(pcm.subarray(at, at + 5440));
+        const [streamed, uploaded, heard] = await Promise.all([
+          stream.finish(),
+          p.grade(pcm, text),
+          p.transcribe(pcm, ['Thank you', text]),
+        ]);
+        for (const g of [streamed, uploaded]) {
+          expect(g.words.map((w) => w.word)).toEqual(text.split(' '));
+          expect(g.words.filter((w) => w.grade === 'GOOD').length).toBeGreaterThanOrEqual(6);
+        }
+        expect(heard.expected).toBe(1);
+      } finally {
+        p.close();
+      }
+    },
+    30_000,
+  );
+});

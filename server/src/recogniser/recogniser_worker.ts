@@ -1,0 +1,80 @@
+import { parentPort } from 'node:worker_threads';
+import { PocketsphinxRecogniser, RECOGNISER_SAMPLE_RATE, type GradingStream } from './recogniser';
+import type { FromWorker, ToWorker } from './worker_messages';
+
+/** An upload is fed to its decoders in pieces of this many bytes (half a second), other work running between. */
+const UPLOAD_PIECE_BYTES = RECOGNISER_SAMPLE_RATE;
+
+const port = parentPort;
+if (!port) throw new Error('recogniser_worker.ts runs only as a worker thread');
+
+// the decoders are made here, in this thread: each worker has its own
+const recogniser = PocketsphinxRecogniser.create();
+const streams = new Map<number, GradingStream>();
+
+const post = (m: FromWorker): void => port.postMessage(m);
+const failed = (id: number, e: unknown): void =>
+  post({ kind: 'failed', id, message: e instanceof Error ? e.message : String(e) });
+const bytes = (pcm: Uint8Array): Buffer => Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength);
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/** A whole recording graded as a stream, so that the streams of this worker go on between its pieces. */
+async function gradeUpload(id: number, pcm: Buffer, reference: string): Promise<void> {
+  const stream = recogniser!.beginGrading(reference);
+  for (let at = 0; at < pcm.length; at += UPLOAD_PIECE_BYTES) {
+    stream.feed(pcm.subarray(at, at + UPLOAD_PIECE_BYTES));
+    await nextTurn();
+  }
+  post({ kind: 'graded', id, grading: await stream.finish() });
+}
+
+function handle(m: ToWorker): void {
+  if (!recogniser) {
+    if (m.kind === 'finish' || m.kind === 'grade' || m.kind === 'transcribe')
+      failed(m.id, new Error('pocketsphinx is not installed'));
+    return;
+  }
+  switch (m.kind) {
+    case 'begin':
+      streams.set(m.id, recogniser.beginGrading(m.reference));
+      return;
+    case 'feed':
+      streams.get(m.id)?.feed(bytes(m.pcm));
+      return;
+    case 'finish': {
+      const stream = streams.get(m.id);
+      streams.delete(m.id);
+      if (!stream) return failed(m.id, new Error('no such utterance'));
+      stream.finish().then(
+        (grading) => post({ kind: 'graded', id: m.id, grading }),
+        (e: unknown) => failed(m.id, e),
+      );
+      return;
+    }
+    case 'cancel':
+      streams.get(m.id)?.cancel();
+      streams.delete(m.id);
+      return;
+    case 'grade':
+      gradeUpload(m.id, bytes(m.pcm), m.reference).catch((e: unknown) => failed(m.id, e));
+      return;
+    case 'transcribe':
+      recogniser.transcribe(bytes(m.pcm), m.expected).then(
+        (transcript) => post({ kind: 'transcribed', id: m.id, transcript }),
+        (e: unknown) => failed(m.id, e),
+      );
+      return;
+  }
+}
+
+port.on('message', (m: ToWorker) => {
+  try {
+    handle(m);
+  } catch (e) {
+    // one utterance's fault must not end the worker and the others' utterances with it
+    failed(m.id, e);
+  }
+});
+
+// the dictionary and a first pair of decoders load before the first utterance needs them
+recogniser?.grade(Buffer.alloc(RECOGNISER_SAMPLE_RATE), 'hello').catch(() => undefined);
