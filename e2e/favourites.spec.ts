@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { speechWav } from './harness/wav_fixtures';
+import { loadTo } from './support/paged_list';
 import { postJson, storeDemoLearner } from './support/session';
 
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
@@ -85,6 +86,24 @@ test('the banner, the five kinds, and the saved cards page by page, a failed pag
   await page.screenshot({ path: '.data/screens/favourites-card-pop.png' });
   await pop.getByRole('button', { name: '关闭' }).last().tap();
   await expect(pop).toHaveCount(0);
+});
+
+test('a server page holding an unreadable record still leads to the next page', async ({ page, server }) => {
+  // the first page of saved cards comes with one record the app cannot read
+  await page.route(/\/favorite\/v2\/card\?.*page_index=1(&|$)/, async (route) => {
+    const reply = await route.fetch();
+    const records = (await reply.json()) as unknown[];
+    records[4] = { id: 'broken', read_content: 'A card that cannot be read' };
+    await route.fulfill({ response: reply, json: records });
+  });
+  await storeDemoLearner(page, server);
+  await openFavourites(page);
+  const cards = panel(page, '学习卡片');
+  const rows = cards.locator('[data-testid^="fav-row-"]');
+  await expect(rows).toHaveCount(9);
+  await loadTo(cards.getByTestId('refresh-list'), rows, 11);
+  await expect(cards.getByText('加载完成')).toBeVisible();
+  await page.screenshot({ path: '.data/screens/favourites-bad-record.png' });
 });
 
 /** Drags the row `dx` points sideways at a walking pace and rests before lifting the finger. */

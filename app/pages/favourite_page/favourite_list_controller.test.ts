@@ -50,6 +50,18 @@ describe('FavouriteListController', () => {
     expect(hides.every((h) => h.mock.calls.length === 2)).toBe(true);
   });
 
+  it('asks for the next page after a page of 10 records of which one could not be read', async () => {
+    const { list, deps } = setUp([[...courses(1, 9), { id: 'broken' }], courses(11, 2)]);
+    list.open();
+    await flush();
+    expect(list.rows).toHaveLength(9);
+    list.loadMore();
+    await flush();
+    expect(deps.list).toHaveBeenLastCalledWith('free_lesson', 2);
+    expect(list.rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12]);
+    expect(list.refresher.footerState).toBe('noMore');
+  });
+
   it('removes a row 2 s after the server dropped it, with the toast at once', async () => {
     const { list, deps } = setUp([courses(1, 3)]);
     list.open();
@@ -112,12 +124,18 @@ describe('FavouriteListController', () => {
 
 describe('readFavouritePage', () => {
   it.each([
-    [new ResponseModel(200, '', [{ id: 1, word: 'a' }, { id: 2, word: 'b' }]), [1, 2]],
+    [
+      new ResponseModel(200, '', [
+        { id: 1, word: 'a' },
+        { id: 2, word: 'b' },
+      ]),
+      [1, 2],
+    ],
     [new ResponseModel(200, '', [{ id: 1, word: 'a' }, 'junk', { id: 'x' }]), [1]],
     [new ResponseModel(200, '', { id: 1 }), null],
     [new ResponseModel(500, '', null), null],
   ])('reply %# reads as %j', (reply, ids) => {
     const rows = readFavouritePage(reply, WORD_KIND);
-    expect(rows === null ? null : rows.map((r) => r.id)).toEqual(ids);
+    expect(rows === null ? null : rows.rows.map((r) => r.id)).toEqual(ids);
   });
 });

@@ -7,7 +7,7 @@ import { LessonListModel } from '../../models/lesson/lesson_list_model';
 import { DioApi } from '../../services/dio_api';
 import type { ResponseModel } from '../../services/response_model';
 import { Tips } from '../../utils/tips';
-import { PagedListController } from '../shared/paged_list_controller';
+import { PagedListController, readServedPage, type ServedPage } from '../shared/paged_list_controller';
 import { rowKey, SlideRegistry, type FavouriteKindName } from './slide_registry';
 
 /** How long a removed favourite stays in the list after the server has dropped it. */
@@ -89,11 +89,13 @@ const serverDeps: FavouriteListDeps = {
   showSuccess: (text) => Tips.showSuccess(text),
 };
 
-/** The records of one page of a list reply; null when the request failed or the body is not a list. */
-export function readFavouritePage<T>(reply: ResponseModel, kind: FavouriteKind<T>): T[] | null {
+/**
+ * The records of one page of a list reply, a record that cannot be read left out rather than losing the
+ * page; null when the request failed or the body is not a list.
+ */
+export function readFavouritePage<T>(reply: ResponseModel, kind: FavouriteKind<T>): ServedPage<T> | null {
   if (reply.code !== 200 || !Array.isArray(reply.data)) return null;
-  // A record that cannot be read is left out rather than losing the page.
-  return reply.data.flatMap((item) => (isJsonObject(item) ? (tryRead(() => kind.read(item)) ?? []) : []));
+  return readServedPage(reply.data, (item) => (isJsonObject(item) ? tryRead(() => kind.read(item)) : null));
 }
 
 /**
