@@ -47,8 +47,8 @@ export type PagedListStatus = 'loading' | 'failed' | 'ready';
 
 /**
  * A server list read page by page: page 1 first, then one more page each time the learner reaches the end,
- * until the server sends a page of fewer than `PAGE_SIZE` records; a pull-down refresh asks for page 1 again and
- * replaces the rows. Only the newest request counts: a reply to a request that a later refresh or reload
+ * until the server sends a page of fewer than `PAGE_SIZE` records; a pull-down refresh asks for page 1
+ * again and replaces the rows. Only the newest request counts: a reply to a request that a later refresh or reload
  * superseded is dropped, so rows of an older filter or page never mix into the list.
  */
 export class PagedListController<T> extends Controller {
