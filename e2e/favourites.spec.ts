@@ -34,8 +34,8 @@ test('after logging out the tab asks for a login, and "登录" opens the login p
   await expect(gate.getByText('收藏夹', { exact: true })).toBeVisible();
   await page.screenshot({ path: '.data/screens/favourites-gate.png' });
   await gate.getByRole('button', { name: '登录' }).tap();
-  // the router sends every location of a learner without a session to its login location
-  await expect(page).toHaveURL(/\/login\/:1$/);
+  // the login page opens at its own location
+  await expect(page).toHaveURL(/\/login\/0$/);
 });
 
 test('the banner, the five kinds, and the saved cards page by page, a failed page asked for again', async ({
