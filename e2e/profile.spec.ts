@@ -192,23 +192,45 @@ test('feedback: the checks, a failed send keeps the texts, a double tap stores o
   expect(rows).toEqual([{ title: '   ', content: '希望增加更多商务英语的课程' }]);
 });
 
-test('账号注销: the page of the fixed notice, its confirmation, "注销成功" and 2 s later the login page, the login gone', async ({
+test('账号注销: the notice as it is, its confirmation, "注销成功" with the token ended on the server, and 2 s later the login page', async ({
   page,
   server,
 }) => {
-  await storeDemoLearner(page, server);
+  const token = await storeDemoLearner(page, server);
   await openProfile(page);
+  const userWith = () =>
+    fetch(`${server.url}/user`, { headers: { Authorization: `Token ${token}` } }).then((r) => r.status);
+  expect(await userWith()).toBe(200);
   await profileTab(page).getByRole('button', { name: '设置', exact: true }).tap();
   await page.getByTestId('mine-page-setting').getByRole('button', { name: '账号注销' }).tap();
   const closing = page.getByTestId('close-account-page');
   await expect(closing.getByRole('heading', { name: '账号注销' })).toBeVisible();
   await expect(closing.locator('iframe')).toHaveAttribute('src', /account-destroy/);
+  // the notice names the button as it reads and says what it does
+  const notice = page.frameLocator('iframe[title="账号注销"]');
+  await expect(notice.getByText(/点击下方“账号注销”按钮并确认后，当前登录立即失效/)).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/close_account.png` });
   await closing.getByRole('button', { name: '账号注销' }).tap();
   await expect(page.getByText('确定要注销账号 ？')).toBeVisible();
   await page.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(page.getByText('注销成功')).toBeVisible();
+  expect(await userWith()).toBe(401); // a copy of the token no longer works
+  await expect(page).toHaveURL(/\/login\//, { timeout: 5000 });
+  expect(await page.evaluate(() => localStorage.getItem('e_user_token'))).toBeNull();
+});
+
+test('账号注销 offline: the device still ends its session and reaches the login page', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await page.goto(`/my/close_account/x`);
+  await postJson(server, '/__test/fault', { path: '/logout', method: 'GET', mode: 'drop' });
+  const closing = page.getByTestId('close-account-page');
+  await closing.getByRole('button', { name: '账号注销' }).tap();
+  await page.getByRole('button', { name: '确定', exact: true }).tap();
+  await expect(page.getByText('网络异常，仅在本设备退出了登录')).toBeVisible();
   await expect(page).toHaveURL(/\/login\//, { timeout: 5000 });
   expect(await page.evaluate(() => localStorage.getItem('e_user_token'))).toBeNull();
 });
