@@ -287,13 +287,19 @@ test('AI lessons open their page; words play their recording or the synthesis, a
   await expect(yesterday.getByRole('button', { name: '播放', exact: true })).toBeVisible({ timeout: 10_000 });
   expect(asked[1]).toMatch(/^\/upload\/dictionary\/.*yesterday/);
 
-  // a word is removed on the first tap, without a question
+  // a word is removed on the first tap, without a question; a second tap in its 2 s sends nothing
+  const removals: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'DELETE') removals.push(new URL(r.url()).pathname);
+  });
   const row = words.locator('[data-testid^="fav-row-"]').filter({ hasText: 'yesterday' });
   await slowSwipe(page, row, -60);
   await row.getByRole('button', { name: '移除 收藏' }).tap();
   await expect(page.getByText('已取消收藏')).toBeVisible();
   await expect(page.getByText('确定移除收藏 ?')).toHaveCount(0);
+  await row.getByRole('button', { name: '移除 收藏' }).tap();
   await expect(row).toHaveCount(0, { timeout: 4000 });
+  expect(removals).toHaveLength(1);
 });
 
 test('a card saved on the section study page is in the card list when the learner comes back', async ({

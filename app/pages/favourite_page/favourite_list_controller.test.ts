@@ -75,6 +75,33 @@ describe('FavouriteListController', () => {
     expect(list.rows.map((r) => r.id)).toEqual([1, 3]);
   });
 
+  it('sends one removal per row: taps while it is asked and during its 2 s send nothing more', async () => {
+    const { list, deps } = setUp([courses(1, 3)]);
+    list.open();
+    await flush();
+    const row = list.rows[0];
+    const asked = list.remove(row);
+    expect(list.isRemoving(row)).toBe(true);
+    await list.remove(row); // while the first request runs
+    await asked;
+    await vi.advanceTimersByTimeAsync(REMOVE_DELAY_MS / 2);
+    await list.remove(row); // during its 2 s
+    expect(deps.remove).toHaveBeenCalledOnce();
+    expect(deps.showSuccess).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(REMOVE_DELAY_MS);
+    expect(list.rows.map((r) => r.id)).toEqual([2, 3]);
+  });
+
+  it('a refused removal can be tried again', async () => {
+    const { list, deps } = setUp([courses(1, 3)], { removeCode: 500 });
+    list.open();
+    await flush();
+    await list.remove(list.rows[0]);
+    expect(list.isRemoving(list.rows[0])).toBe(false);
+    await list.remove(list.rows[0]);
+    expect(deps.remove).toHaveBeenCalledTimes(2);
+  });
+
   it('removes nothing from a list that a refresh replaced in the meantime', async () => {
     const { list } = setUp([courses(1, 3)]);
     list.open();

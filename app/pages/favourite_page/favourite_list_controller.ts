@@ -105,6 +105,8 @@ export function readFavouritePage<T>(reply: ResponseModel, kind: FavouriteKind<T
 export class FavouriteListController<T> extends PagedListController<T> {
   readonly slides = new SlideRegistry();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The row keys whose removal is under way or answered and waiting its 2 s. */
+  private readonly removing = new Set<string>();
 
   constructor(
     readonly kind: FavouriteKind<T>,
@@ -148,19 +150,32 @@ export class FavouriteListController<T> extends PagedListController<T> {
     super.loadMore();
   }
 
+  /** Whether the row's removal is under way or answered (its action takes no more taps). */
+  isRemoving(row: T): boolean {
+    return this.removing.has(this.rowKey(row));
+  }
+
   /**
    * Asks the server to drop the favourite (under the loading overlay); once it has, the success toast, and
    * the row leaves the list 2 s later unless a refresh has replaced the list meanwhile. A refusal changes
    * nothing and says nothing.
    */
   async remove(row: T): Promise<void> {
+    const key = this.rowKey(row);
+    // One removal per row: a tap while its request runs or during its 2 s sends nothing.
+    if (this.removing.has(key)) return;
+    this.removing.add(key);
     this.deps.showLoading();
     const reply = await this.deps.remove(this.kind.type, this.kind.id(row));
     this.deps.hideLoading();
-    if (reply.code !== 200) return;
+    if (reply.code !== 200) {
+      this.removing.delete(key);
+      return;
+    }
     this.deps.showSuccess(reply.toast('已取消收藏'));
     const timer = setTimeout(() => {
       this.timers.delete(timer);
+      this.removing.delete(key);
       if (this.isClosed || !this.rows.includes(row)) return;
       this.rows = this.rows.filter((r) => r !== row);
       this.update();
