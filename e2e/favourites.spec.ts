@@ -106,6 +106,65 @@ test('a server page holding an unreadable record still leads to the next page', 
   await page.screenshot({ path: '.data/screens/favourites-bad-record.png' });
 });
 
+/**
+ * The reddest pixel (red over the larger of green and blue) in the right-hand corners of `row`, 8 points
+ * square each, as the screen shows them: the remove action behind a closed row must not bleed through.
+ */
+async function cornerRedness(page: Page, row: ReturnType<Page['locator']>): Promise<number> {
+  const box = (await row.boundingBox())!;
+  const shot = await page.screenshot({ clip: box });
+  return page.evaluate(
+    async ({ png, width }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const side = Math.round((8 * img.width) / width);
+      let worst = 0;
+      for (const y0 of [0, img.height - side]) {
+        const { data } = g.getImageData(img.width - side, y0, side, side);
+        for (let i = 0; i < data.length; i += 4)
+          worst = Math.max(worst, data[i] - Math.max(data[i + 1], data[i + 2]));
+      }
+      return worst;
+    },
+    { png: shot.toString('base64'), width: box.width },
+  );
+}
+
+test('closed rows show no trace of the red action at their rounded corners; an open row shows it', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await openFavourites(page);
+  for (const [kind, label] of [
+    ['免费课程', 'courses'],
+    ['单词本', 'words'],
+  ] as const) {
+    await kindTab(page, kind).tap();
+    const rows = panel(page, kind).locator('[data-testid^="fav-row-"]');
+    await expect(rows.first()).toBeVisible();
+    await page.waitForTimeout(300);
+    for (const i of [0, 1])
+      expect(await cornerRedness(page, rows.nth(i)), `${label} row ${i}`).toBeLessThan(12);
+    await page.screenshot({ path: `.data/screens/favourites-closed-${label}.png` });
+  }
+  const words = panel(page, '单词本').locator('[data-testid^="fav-row-"]');
+  await slowSwipe(page, words.first(), -60);
+  await page.waitForTimeout(400);
+  expect(await cornerRedness(page, words.first())).toBeGreaterThan(100);
+  // closed again (opening another row closes it), the action goes once the row has slid back
+  await slowSwipe(page, words.nth(1), -60);
+  await expect(words.first()).toHaveAttribute('data-open', 'false');
+  await page.waitForTimeout(400);
+  expect(await cornerRedness(page, words.first())).toBeLessThan(12);
+});
+
 /** Drags the row `dx` points sideways at a walking pace and rests before lifting the finger. */
 async function slowSwipe(page: Page, row: ReturnType<Page['locator']>, dx: number) {
   const box = (await row.boundingBox())!;
