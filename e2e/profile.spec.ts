@@ -130,6 +130,14 @@ test('edit profile: a preset saves only the picture, a gallery picture is croppe
   expect(patches).toHaveLength(1);
   expect(patches[0]).toMatch(/name="file"/);
   expect(patches[0]).not.toMatch(/name="name"/);
+  // the server keeps the preset's path, not the address it was reached at
+  const stored = () =>
+    (
+      server.context.db.prepare("SELECT avatar FROM users WHERE mobile = '13800138000'").get() as {
+        avatar: string;
+      }
+    ).avatar;
+  expect(stored()).toBe('/upload/courses/avatars/david.png');
 
   // a gallery picture: scaled, cropped square, sent as a file part; the header shows the server's copy
   const picture = await page.screenshot({ clip: { x: 0, y: 0, width: 300, height: 200 } });
@@ -147,6 +155,7 @@ test('edit profile: a preset saves only the picture, a gallery picture is croppe
   await edit.getByRole('button', { name: '保存' }).tap();
   await expect(head).toHaveAttribute('src', /\/upload\/(?!courses)/);
   expect(patches).toHaveLength(2); // a file body, which the browser does not show the test
+  expect(stored()).toMatch(/^\/upload\/u\/[0-9a-f]+\.png$/); // the cropped picture, checked whole, is kept
 
   // the nickname
   await tab.getByRole('button', { name: '头像' }).tap();
