@@ -109,7 +109,7 @@ export const accountModule: ServerModule = {
         const link = given === undefined ? undefined : storedAvatarLink(given, ctx.headers.host);
         if (file) {
           if (file.data.length > AVATAR_MAX_BYTES) throw new HttpError(413, '头像图片不能超过2MB');
-          const extension = imageExtensionOf(file.data);
+          const extension = await imageExtensionOf(file.data);
           if (!extension) throw new HttpError(400, '头像只支持PNG、JPEG、WebP或GIF图片');
           changes.avatar = media.save(file.data, extension);
         } else if (link !== undefined) {

@@ -28,6 +28,15 @@ function pngWithImageData(raw: Buffer): Buffer {
   return Buffer.concat([PNG.subarray(0, at), chunk, PNG.subarray(at + 12 + length)]);
 }
 
+/** The 1 × 1 PNG claiming another size in its header (its checksum right). */
+function pngOfSize(width: number, height: number): Buffer {
+  const copy = Buffer.from(PNG);
+  copy.writeUInt32BE(width, 16);
+  copy.writeUInt32BE(height, 20);
+  copy.writeUInt32BE(crc(copy.subarray(12, 29)), 29);
+  return copy;
+}
+
 function crc(data: Buffer): number {
   let c = 0xffffffff;
   for (const byte of data) {
@@ -44,8 +53,8 @@ describe('imageExtensionOf', () => {
     ['a JPEG', JPEG, '.jpg'],
     ['a WebP', WEBP, '.webp'],
     ['a GIF', GIF, '.gif'],
-  ])('takes %s', (_name, data, extension) => {
-    expect(imageExtensionOf(data)).toBe(extension);
+  ])('takes %s', async (_name, data, extension) => {
+    expect(await imageExtensionOf(data)).toBe(extension);
   });
 
   const flipped = (data: Buffer, at: number) => {
@@ -61,7 +70,9 @@ describe('imageExtensionOf', () => {
     ['a PNG cut short', PNG.subarray(0, PNG.length - 12)],
     ['a PNG with text after its end', Buffer.concat([PNG, Buffer.from('<?php ?>')])],
     ['a PNG whose header checksum is wrong', flipped(PNG, 29)],
-    ['a PNG of width 0', Buffer.from(PNG).fill(0, 16, 20)],
+    ['a PNG of width 0', pngOfSize(0, 1)],
+    ['a PNG wider than 4096 pixels', pngOfSize(4097, 1)],
+    ['a PNG whose image data is short of its header size', pngOfSize(2, 2)],
     ['a PNG whose image data is not compressed data', pngWithImageData(Buffer.from('not deflate'))],
     ['a PNG whose image data is too short for its size', pngWithImageData(deflateSync(Buffer.from([0, 1])))],
     ['a PNG whose image data is too long for its size', pngWithImageData(deflateSync(Buffer.alloc(50)))],
@@ -71,8 +82,8 @@ describe('imageExtensionOf', () => {
     ['a WebP longer than it says', Buffer.concat([WEBP, Buffer.alloc(16)])],
     ['text', Buffer.from('<script>alert(1)</script>')],
     ['nothing', Buffer.alloc(0)],
-  ])('refuses %s', (_name, data) => {
-    expect(imageExtensionOf(data)).toBeNull();
+  ])('refuses %s', async (_name, data) => {
+    expect(await imageExtensionOf(data)).toBeNull();
   });
 });
 

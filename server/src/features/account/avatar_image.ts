@@ -1,9 +1,14 @@
-import { inflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { inflate } from 'node:zlib';
+
+const inflateAsync = promisify(inflate);
 
 /** The largest head picture a learner may upload. */
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 /** The widest and tallest head picture taken, in pixels. */
-export const AVATAR_MAX_SIDE = 8192;
+export const AVATAR_MAX_SIDE = 4096;
+/** The most image data a PNG head picture may inflate to (a 4096-pixel square of 8-bit RGBA). */
+const PNG_MAX_IMAGE_BYTES = AVATAR_MAX_SIDE * (1 + AVATAR_MAX_SIDE * 4);
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -34,7 +39,7 @@ const PNG_COLOUR_TYPES: Readonly<Record<number, { samples: number; depths: reado
  * Whether `data` is a whole PNG picture: chunks with their checksums from IHDR to IEND, a valid header of a
  * picture of at most `AVATAR_MAX_SIDE` pixels a side, and image data that inflates to the picture's size.
  */
-function isWholePng(data: Buffer): boolean {
+async function isWholePng(data: Buffer): Promise<boolean> {
   if (data.length < PNG_SIGNATURE.length || !data.subarray(0, 8).equals(PNG_SIGNATURE)) return false;
   let at = 8;
   let header: { width: number; height: number; depth: number; colour: number; interlace: number } | null =
@@ -70,7 +75,8 @@ function isWholePng(data: Buffer): boolean {
   return false;
 }
 
-function inflatesToPicture(
+/** Whether the image data inflates to exactly the picture's size (inflated on the thread pool). */
+async function inflatesToPicture(
   compressed: Buffer,
   {
     width,
@@ -79,7 +85,7 @@ function inflatesToPicture(
     colour,
     interlace,
   }: { width: number; height: number; depth: number; colour: number; interlace: number },
-): boolean {
+): Promise<boolean> {
   const bitsPerPixel = PNG_COLOUR_TYPES[colour].samples * depth;
   const rowBytes = (w: number) => 1 + Math.ceil((w * bitsPerPixel) / 8);
   // Adam7 passes: their starting column and row and their steps.
@@ -101,8 +107,9 @@ function inflatesToPicture(
     const h = Math.ceil((height - y0) / dy);
     if (w > 0 && h > 0) expected += h * rowBytes(w);
   }
+  if (expected > PNG_MAX_IMAGE_BYTES) return false;
   try {
-    return inflateSync(compressed, { maxOutputLength: expected + 1 }).length === expected;
+    return (await inflateAsync(compressed, { maxOutputLength: expected + 1 })).length === expected;
   } catch {
     return false;
   }
@@ -158,8 +165,8 @@ function isWholeWebp(data: Buffer): boolean {
  * content type) and only when the whole file holds up as that kind of picture; null for anything else, a
  * file that merely begins like a picture included.
  */
-export function imageExtensionOf(data: Buffer): '.png' | '.jpg' | '.webp' | '.gif' | null {
-  if (isWholePng(data)) return '.png';
+export async function imageExtensionOf(data: Buffer): Promise<'.png' | '.jpg' | '.webp' | '.gif' | null> {
+  if (await isWholePng(data)) return '.png';
   if (isWholeJpeg(data)) return '.jpg';
   if (isWholeWebp(data)) return '.webp';
   if (isWholeGif(data)) return '.gif';
