@@ -33,6 +33,11 @@ test('the profile tab shows the demo learner; its study group tile opens its web
   await expect(shownPage(page).getByRole('heading', { name: '我的学习群' })).toBeVisible();
   await page.goBack();
   await expect(tab.getByTestId('mine-name')).toBeVisible();
+
+  // a browser has no app store to open: "给个好评" says so
+  await tab.getByRole('button', { name: /给个好评/ }).tap();
+  await expect(page.getByText('没有安装应用市场')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('settings: the header and eight rows, the push switch, a web row; "账号退出" shows nobody on the tab even when GET /logout fails', async ({
