@@ -54,8 +54,23 @@ test('the banner, the five kinds, and the saved cards page by page, a failed pag
     '单词本',
   ]);
   const cards = panel(page, '学习卡片');
-  await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共10项');
+  // the learner's total of saved cards, while the first page shows ten of them
+  await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共12项');
+  await expect(cards.locator('[data-testid^="fav-row-"]')).toHaveCount(10);
   await page.screenshot({ path: '.data/screens/favourites-cards.png' });
+
+  // the kind tabs run past the screen's edge, which fades while more lie beyond; a tab chosen scrolls into view
+  const strip = page.getByRole('tablist', { name: '收藏分类' });
+  await expect(strip).toHaveAttribute('data-more-right', 'true');
+  await expect(strip).toHaveAttribute('data-more-left', 'false');
+  await strip.getByRole('tab', { name: '单词本' }).tap();
+  await expect(strip).toHaveAttribute('data-more-right', 'false');
+  await expect(strip).toHaveAttribute('data-more-left', 'true');
+  const word = (await strip.getByRole('tab', { name: '单词本' }).boundingBox())!;
+  expect(word.x + word.width).toBeLessThanOrEqual(375);
+  await page.screenshot({ path: '.data/screens/favourites-tabs-scrolled.png' });
+  await strip.getByRole('tab', { name: '学习卡片' }).tap();
+  await expect(strip).toHaveAttribute('data-more-left', 'false');
 
   // the next page fails once; the footer says so and the next pull-up asks for it again
   await postJson(server, '/__test/fault', {
@@ -70,6 +85,7 @@ test('the banner, the five kinds, and the saved cards page by page, a failed pag
   await expect(cards.getByText('加载出错')).toBeVisible();
   await list.evaluate((el) => el.scrollTo(0, 0));
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards.locator('[data-testid^="fav-row-"]')).toHaveCount(12);
   await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共12项');
   await expect(cards.getByText('加载完成')).toBeVisible();
 
@@ -368,7 +384,7 @@ test('a card saved on the section study page is in the card list when the learne
   await storeDemoLearner(page, server);
   await openFavourites(page);
   const cards = panel(page, '学习卡片');
-  await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共10项');
+  await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共12项');
   await expect(cards.getByText("Hi, I'm Lily. Nice to meet you.")).toHaveCount(0);
   // the banner leads to lesson 1, whose sentence practise holds the card
   await page.getByTestId('favourite-screen').getByTestId('app-banner').tap();
@@ -384,4 +400,5 @@ test('a card saved on the section study page is in the card list when the learne
   await expect(cards.locator('[data-testid^="fav-row-"]').first()).toContainText(
     "Hi, I'm Lily. Nice to meet you.",
   );
+  await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共13项');
 });

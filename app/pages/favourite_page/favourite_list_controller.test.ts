@@ -1,28 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LessonListModel } from '../../models/lesson/lesson_list_model';
 import { ResponseModel } from '../../services/response_model';
 import {
   BANNER_RELOAD,
+  CARD_KIND,
   COURSE_KIND,
   FavouriteListController,
   readFavouritePage,
   REMOVE_DELAY_MS,
   WORD_KIND,
+  type FavouriteKind,
   type FavouriteListDeps,
 } from './favourite_list_controller';
 
 const courses = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `Course ${from + i}`, level_id: 2 }));
 
-function setUp(pages: unknown[][], { removeCode = 200 } = {}) {
+function setUp<T = LessonListModel>(
+  pages: unknown[][],
+  {
+    removeCode = 200,
+    kind = COURSE_KIND as unknown as FavouriteKind<T>,
+    count = async () => new ResponseModel(200, '', { count: pages.flat().length }),
+  }: { removeCode?: number; kind?: FavouriteKind<T>; count?: () => Promise<ResponseModel> } = {},
+) {
   const deps: FavouriteListDeps = {
     list: vi.fn(async (_type: string, page: number) => new ResponseModel(200, '', pages[page - 1] ?? [])),
+    count: vi.fn(count),
     remove: vi.fn(async () => new ResponseModel(removeCode, '', {})),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     showSuccess: vi.fn(),
   };
   const banner = vi.fn();
-  const list = new FavouriteListController(COURSE_KIND, banner, deps);
+  const list = new FavouriteListController(kind, banner, deps);
   return { list, deps, banner };
 }
 
@@ -146,6 +157,47 @@ describe('FavouriteListController', () => {
     await list.remove(list.rows[0]);
     list.close();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the card list's total", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const cards = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: from + i, read_content: `Card ${from + i}` }));
+
+  it("is the learner's total as the server counts it, not the rows loaded, and follows a removal", async () => {
+    const { list, deps } = setUp([cards(1, 10), cards(11, 2)], { kind: CARD_KIND });
+    list.open();
+    await flush();
+    expect(list.rows).toHaveLength(10);
+    expect(list.total).toBe(12);
+    await list.remove(list.rows[0]);
+    await vi.advanceTimersByTimeAsync(REMOVE_DELAY_MS);
+    expect(list.total).toBe(11);
+    list.refresh();
+    await flush();
+    expect(deps.count).toHaveBeenCalledTimes(2);
+  });
+
+  it('is the rows loaded while the count is refused or unreadable', async () => {
+    for (const reply of [new ResponseModel(500, '', null), new ResponseModel(200, '', { count: '12' })]) {
+      const { list } = setUp([cards(1, 3)], {
+        kind: CARD_KIND as FavouriteKind<unknown>,
+        count: async () => reply,
+      });
+      list.open();
+      await flush();
+      expect(list.total).toBe(3);
+    }
+  });
+
+  it('is not asked for by the lists that show no total', async () => {
+    const { list, deps } = setUp([courses(1, 3)]);
+    list.open();
+    list.refresh();
+    await flush();
+    expect(deps.count).not.toHaveBeenCalled();
   });
 });
 

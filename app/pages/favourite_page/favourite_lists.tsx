@@ -123,7 +123,7 @@ export function FavouriteExcellentList({ onBannerReload }: { onBannerReload?: Ba
   return (
     <div className={styles.page}>
       <h1 className={styles.cardTitle}>
-        所有学习卡片共<span className={styles.count}>{list.rows.length}</span>项
+        所有学习卡片共<span className={styles.count}>{list.total}</span>项
       </h1>
       <FavouriteRows
         list={list}
