@@ -182,10 +182,7 @@ describe("the card list's total", () => {
 
   it('is the rows loaded while the count is refused or unreadable', async () => {
     for (const reply of [new ResponseModel(500, '', null), new ResponseModel(200, '', { count: '12' })]) {
-      const { list } = setUp([cards(1, 3)], {
-        kind: CARD_KIND as FavouriteKind<unknown>,
-        count: async () => reply,
-      });
+      const { list } = setUp([cards(1, 3)], { kind: CARD_KIND, count: async () => reply });
       list.open();
       await flush();
       expect(list.total).toBe(3);
