@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { speechWav } from './harness/wav_fixtures';
+import { loadTo } from './support/paged_list';
 import { postJson, storeDemoLearner } from './support/session';
 
 const shownPage = (page: Page) => page.locator('section[data-location]:not([inert])');
@@ -33,8 +34,8 @@ test('after logging out the tab asks for a login, and "登录" opens the login p
   await expect(gate.getByText('收藏夹', { exact: true })).toBeVisible();
   await page.screenshot({ path: '.data/screens/favourites-gate.png' });
   await gate.getByRole('button', { name: '登录' }).tap();
-  // the router sends every location of a learner without a session to its login location
-  await expect(page).toHaveURL(/\/login\/:1$/);
+  // the login page opens at its own location
+  await expect(page).toHaveURL(/\/login\/0$/);
 });
 
 test('the banner, the five kinds, and the saved cards page by page, a failed page asked for again', async ({
@@ -53,8 +54,23 @@ test('the banner, the five kinds, and the saved cards page by page, a failed pag
     '单词本',
   ]);
   const cards = panel(page, '学习卡片');
-  await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共10项');
+  // the learner's total of saved cards, while the first page shows ten of them
+  await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共12项');
+  await expect(cards.locator('[data-testid^="fav-row-"]')).toHaveCount(10);
   await page.screenshot({ path: '.data/screens/favourites-cards.png' });
+
+  // the kind tabs run past the screen's edge, which fades while more lie beyond; a tab chosen scrolls into view
+  const strip = page.getByRole('tablist', { name: '收藏分类' });
+  await expect(strip).toHaveAttribute('data-more-right', 'true');
+  await expect(strip).toHaveAttribute('data-more-left', 'false');
+  await strip.getByRole('tab', { name: '单词本' }).tap();
+  await expect(strip).toHaveAttribute('data-more-right', 'false');
+  await expect(strip).toHaveAttribute('data-more-left', 'true');
+  const word = (await strip.getByRole('tab', { name: '单词本' }).boundingBox())!;
+  expect(word.x + word.width).toBeLessThanOrEqual(375);
+  await page.screenshot({ path: '.data/screens/favourites-tabs-scrolled.png' });
+  await strip.getByRole('tab', { name: '学习卡片' }).tap();
+  await expect(strip).toHaveAttribute('data-more-left', 'false');
 
   // the next page fails once; the footer says so and the next pull-up asks for it again
   await postJson(server, '/__test/fault', {
@@ -69,6 +85,7 @@ test('the banner, the five kinds, and the saved cards page by page, a failed pag
   await expect(cards.getByText('加载出错')).toBeVisible();
   await list.evaluate((el) => el.scrollTo(0, 0));
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards.locator('[data-testid^="fav-row-"]')).toHaveCount(12);
   await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共12项');
   await expect(cards.getByText('加载完成')).toBeVisible();
 
@@ -85,6 +102,83 @@ test('the banner, the five kinds, and the saved cards page by page, a failed pag
   await page.screenshot({ path: '.data/screens/favourites-card-pop.png' });
   await pop.getByRole('button', { name: '关闭' }).last().tap();
   await expect(pop).toHaveCount(0);
+});
+
+test('a server page holding an unreadable record still leads to the next page', async ({ page, server }) => {
+  // the first page of saved cards comes with one record the app cannot read
+  await page.route(/\/favorite\/v2\/card\?.*page_index=1(&|$)/, async (route) => {
+    const reply = await route.fetch();
+    const records = (await reply.json()) as unknown[];
+    records[4] = { id: 'broken', read_content: 'A card that cannot be read' };
+    await route.fulfill({ response: reply, json: records });
+  });
+  await storeDemoLearner(page, server);
+  await openFavourites(page);
+  const cards = panel(page, '学习卡片');
+  const rows = cards.locator('[data-testid^="fav-row-"]');
+  await expect(rows).toHaveCount(9);
+  await loadTo(cards.getByTestId('refresh-list'), rows, 11);
+  await expect(cards.getByText('加载完成')).toBeVisible();
+  await page.screenshot({ path: '.data/screens/favourites-bad-record.png' });
+});
+
+/**
+ * The reddest pixel (red over the larger of green and blue) in the right-hand corners of `row`, 8 points
+ * square each, as the screen shows them: the remove action behind a closed row must not bleed through.
+ */
+async function cornerRedness(page: Page, row: ReturnType<Page['locator']>): Promise<number> {
+  const box = (await row.boundingBox())!;
+  const shot = await page.screenshot({ clip: box });
+  return page.evaluate(
+    async ({ png, width }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const side = Math.round((8 * img.width) / width);
+      let worst = 0;
+      for (const y0 of [0, img.height - side]) {
+        const { data } = g.getImageData(img.width - side, y0, side, side);
+        for (let i = 0; i < data.length; i += 4)
+          worst = Math.max(worst, data[i] - Math.max(data[i + 1], data[i + 2]));
+      }
+      return worst;
+    },
+    { png: shot.toString('base64'), width: box.width },
+  );
+}
+
+test('closed rows show no trace of the red action at their rounded corners; an open row shows it', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await openFavourites(page);
+  for (const [kind, label] of [
+    ['免费课程', 'courses'],
+    ['单词本', 'words'],
+  ] as const) {
+    await kindTab(page, kind).tap();
+    const rows = panel(page, kind).locator('[data-testid^="fav-row-"]');
+    await expect(rows.first()).toBeVisible();
+    await page.waitForTimeout(300);
+    for (const i of [0, 1])
+      expect(await cornerRedness(page, rows.nth(i)), `${label} row ${i}`).toBeLessThan(12);
+    await page.screenshot({ path: `.data/screens/favourites-closed-${label}.png` });
+  }
+  const words = panel(page, '单词本').locator('[data-testid^="fav-row-"]');
+  await slowSwipe(page, words.first(), -60);
+  await page.waitForTimeout(400);
+  expect(await cornerRedness(page, words.first())).toBeGreaterThan(100);
+  // closed again (opening another row closes it), the action goes once the row has slid back
+  await slowSwipe(page, words.nth(1), -60);
+  await expect(words.first()).toHaveAttribute('data-open', 'false');
+  await page.waitForTimeout(400);
+  expect(await cornerRedness(page, words.first())).toBeLessThan(12);
 });
 
 /** Drags the row `dx` points sideways at a walking pace and rests before lifting the finger. */
@@ -268,13 +362,19 @@ test('AI lessons open their page; words play their recording or the synthesis, a
   await expect(yesterday.getByRole('button', { name: '播放', exact: true })).toBeVisible({ timeout: 10_000 });
   expect(asked[1]).toMatch(/^\/upload\/dictionary\/.*yesterday/);
 
-  // a word is removed on the first tap, without a question
+  // a word is removed on the first tap, without a question; a second tap in its 2 s sends nothing
+  const removals: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'DELETE') removals.push(new URL(r.url()).pathname);
+  });
   const row = words.locator('[data-testid^="fav-row-"]').filter({ hasText: 'yesterday' });
   await slowSwipe(page, row, -60);
   await row.getByRole('button', { name: '移除 收藏' }).tap();
   await expect(page.getByText('已取消收藏')).toBeVisible();
   await expect(page.getByText('确定移除收藏 ?')).toHaveCount(0);
+  await row.getByRole('button', { name: '移除 收藏' }).tap();
   await expect(row).toHaveCount(0, { timeout: 4000 });
+  expect(removals).toHaveLength(1);
 });
 
 test('a card saved on the section study page is in the card list when the learner comes back', async ({
@@ -284,7 +384,7 @@ test('a card saved on the section study page is in the card list when the learne
   await storeDemoLearner(page, server);
   await openFavourites(page);
   const cards = panel(page, '学习卡片');
-  await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共10项');
+  await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共12项');
   await expect(cards.getByText("Hi, I'm Lily. Nice to meet you.")).toHaveCount(0);
   // the banner leads to lesson 1, whose sentence practise holds the card
   await page.getByTestId('favourite-screen').getByTestId('app-banner').tap();
@@ -300,4 +400,5 @@ test('a card saved on the section study page is in the card list when the learne
   await expect(cards.locator('[data-testid^="fav-row-"]').first()).toContainText(
     "Hi, I'm Lily. Nice to meet you.",
   );
+  await expect(cards.getByRole('heading')).toHaveText('所有学习卡片共13项');
 });

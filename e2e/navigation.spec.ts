@@ -39,6 +39,25 @@ test('a stored session opens the tab shell directly', async ({ page, server, con
   expect(consoleErrors).toEqual([]);
 });
 
+test('a shell location typed in the address bar opens its own tab, also over another tab', async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server);
+  for (const [location, label, shown] of [
+    ['/my_favourite', '收藏', 'favourite-screen'],
+    ['/my', '我的', 'my-home-new'],
+  ] as const) {
+    await page.goto('/home');
+    await mainTab(page, '精品课程').tap();
+    await page.goto(location);
+    await expect(page).toHaveURL(new RegExp(`${location}$`));
+    await expect(mainTab(page, label)).toHaveAttribute('aria-selected', 'true');
+    await expect(shownPage(page).getByTestId(shown)).toBeVisible();
+  }
+  await page.screenshot({ path: '.data/screens/navigation-typed-my.png' });
+});
+
 test('"quorvi://" links switch tabs and open pages', async ({ page, server }) => {
   await storeSession(page, server);
   await followLink(page, server, 'quorvi:///ai/1');
@@ -118,6 +137,11 @@ test('without a session every location shows the login page, but the web page op
 }) => {
   await page.goto('/my');
   await expect(page).toHaveURL(/\/login\/:1$/);
+  await expect(page.getByTestId('login-picture')).toBeVisible();
+  // the login page keeps its own location
+  await page.goto('/login/0');
+  await expect(page.getByTestId('login-picture')).toBeVisible();
+  await expect(page).toHaveURL(/\/login\/0$/);
   const address = `${server.url}/api/pagecontent/privacy-policy`;
   await page.goto(`/webview/${encodeURIComponent(address)}/${encodeURIComponent('隐私政策')}`);
   await expect(page.getByRole('heading', { name: '隐私政策' }).first()).toBeVisible();

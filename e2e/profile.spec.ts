@@ -33,6 +33,11 @@ test('the profile tab shows the demo learner; its study group tile opens its web
   await expect(shownPage(page).getByRole('heading', { name: '我的学习群' })).toBeVisible();
   await page.goBack();
   await expect(tab.getByTestId('mine-name')).toBeVisible();
+
+  // a browser has no app store to open: "给个好评" says so
+  await tab.getByRole('button', { name: /给个好评/ }).tap();
+  await expect(page.getByText('没有安装应用市场')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('settings: the header and eight rows, the push switch, a web row; "账号退出" shows nobody on the tab even when GET /logout fails', async ({
@@ -130,6 +135,14 @@ test('edit profile: a preset saves only the picture, a gallery picture is croppe
   expect(patches).toHaveLength(1);
   expect(patches[0]).toMatch(/name="file"/);
   expect(patches[0]).not.toMatch(/name="name"/);
+  // the server keeps the preset's path, not the address it was reached at
+  const stored = () =>
+    (
+      server.context.db.prepare("SELECT avatar FROM users WHERE mobile = '13800138000'").get() as {
+        avatar: string;
+      }
+    ).avatar;
+  expect(stored()).toBe('/upload/courses/avatars/david.png');
 
   // a gallery picture: scaled, cropped square, sent as a file part; the header shows the server's copy
   const picture = await page.screenshot({ clip: { x: 0, y: 0, width: 300, height: 200 } });
@@ -147,6 +160,7 @@ test('edit profile: a preset saves only the picture, a gallery picture is croppe
   await edit.getByRole('button', { name: '保存' }).tap();
   await expect(head).toHaveAttribute('src', /\/upload\/(?!courses)/);
   expect(patches).toHaveLength(2); // a file body, which the browser does not show the test
+  expect(stored()).toMatch(/^\/upload\/u\/[0-9a-f]+\.png$/); // the cropped picture, checked whole, is kept
 
   // the nickname
   await tab.getByRole('button', { name: '头像' }).tap();
@@ -192,23 +206,45 @@ test('feedback: the checks, a failed send keeps the texts, a double tap stores o
   expect(rows).toEqual([{ title: '   ', content: '希望增加更多商务英语的课程' }]);
 });
 
-test('账号注销: the page of the fixed notice, its confirmation, "注销成功" and 2 s later the login page, the login gone', async ({
+test('账号注销: the notice as it is, its confirmation, "注销成功" with the token ended on the server, and 2 s later the login page', async ({
   page,
   server,
 }) => {
-  await storeDemoLearner(page, server);
+  const token = await storeDemoLearner(page, server);
   await openProfile(page);
+  const userWith = () =>
+    fetch(`${server.url}/user`, { headers: { Authorization: `Token ${token}` } }).then((r) => r.status);
+  expect(await userWith()).toBe(200);
   await profileTab(page).getByRole('button', { name: '设置', exact: true }).tap();
   await page.getByTestId('mine-page-setting').getByRole('button', { name: '账号注销' }).tap();
   const closing = page.getByTestId('close-account-page');
   await expect(closing.getByRole('heading', { name: '账号注销' })).toBeVisible();
   await expect(closing.locator('iframe')).toHaveAttribute('src', /account-destroy/);
+  // the notice names the button as it reads and says what it does
+  const notice = page.frameLocator('iframe[title="账号注销"]');
+  await expect(notice.getByText(/点击下方“账号注销”按钮并确认后，当前登录立即失效/)).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/close_account.png` });
   await closing.getByRole('button', { name: '账号注销' }).tap();
   await expect(page.getByText('确定要注销账号 ？')).toBeVisible();
   await page.getByRole('button', { name: '确定', exact: true }).tap();
   await expect(page.getByText('注销成功')).toBeVisible();
+  expect(await userWith()).toBe(401); // a copy of the token no longer works
+  await expect(page).toHaveURL(/\/login\//, { timeout: 5000 });
+  expect(await page.evaluate(() => localStorage.getItem('e_user_token'))).toBeNull();
+});
+
+test('账号注销 offline: the device still ends its session and reaches the login page', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await page.goto(`/my/close_account/x`);
+  await postJson(server, '/__test/fault', { path: '/logout', method: 'GET', mode: 'drop' });
+  const closing = page.getByTestId('close-account-page');
+  await closing.getByRole('button', { name: '账号注销' }).tap();
+  await page.getByRole('button', { name: '确定', exact: true }).tap();
+  await expect(page.getByText('网络异常，仅在本设备退出了登录')).toBeVisible();
   await expect(page).toHaveURL(/\/login\//, { timeout: 5000 });
   expect(await page.evaluate(() => localStorage.getItem('e_user_token'))).toBeNull();
 });

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectFingerSized } from './support/tap_area';
-import { acceptAgreement, postJson, storeSession } from './support/session';
+import { expectCentredTapAreas, expectFingerSized } from './support/tap_area';
+import { acceptAgreement, postJson, storeDemoLearner, storeSession } from './support/session';
 
 test('the login page: the agreement tick', async ({ page }) => {
   await acceptAgreement(page);
@@ -53,4 +53,40 @@ test("the server's pop-up window: its close mark", async ({ page, server }) => {
   await expect(popUp).toBeVisible();
   await page.waitForTimeout(300); // the dialog's entrance
   await expectFingerSized({ close: popUp.getByRole('button', { name: '关闭' }) });
+});
+
+test('the close marks of the sheets and pop-ups: each tap area centred on its mark', async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  await page.goto('/home');
+  await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '收藏' }).tap();
+  const kinds = page.getByRole('tablist', { name: '收藏分类' });
+  await page
+    .getByRole('tabpanel', { name: '学习卡片' })
+    .locator('[data-testid^="fav-row-"]')
+    .first()
+    .getByRole('button')
+    .first()
+    .tap();
+  const cardPop = page.getByRole('dialog', { name: '学习卡片' });
+  await page.waitForTimeout(400); // the dialog's entrance
+  await expectCentredTapAreas({ 'card pop-up': cardPop.getByRole('button', { name: '关闭' }).last() });
+  await cardPop.getByRole('button', { name: '关闭' }).last().tap();
+  await kinds.getByRole('tab', { name: '句子' }).tap();
+  await page
+    .getByRole('tabpanel', { name: '句子' })
+    .getByRole('button', { name: /fitting room/ })
+    .tap();
+  const repeat = page.getByRole('dialog', { name: '练习' });
+  await page.waitForTimeout(500); // the sheet's slide
+  await expectCentredTapAreas({ 'repeat box sheet': repeat.getByRole('button', { name: '关闭' }) });
+
+  await page.goto('/excellent_section_new/3/2/7');
+  await page.getByTestId('section-title').tap();
+  await page.waitForTimeout(500);
+  await expectCentredTapAreas({
+    'section outline sheet': page.getByTestId('section-outline').getByRole('button', { name: '关闭' }),
+  });
 });

@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test as base } from './support/fixtures';
 import { buildTestPage, serveTestPage, type TestPage } from './support/test_page';
+import { expectCentredTapAreas } from './support/tap_area';
 import { drag } from './support/touch';
 
 /** URL prefix the UI kit's test page is served under, on the test server's own origin. */
@@ -403,5 +404,27 @@ test.describe('role-play rows, bar and sheets', () => {
     await next.tap();
     await expect(code).toHaveText('30');
     expect((await page.locator('[class*="bar"]').last().boundingBox())!.height).toBeCloseTo(142, 0);
+  });
+});
+
+test.describe('close marks', () => {
+  test('each takes taps over 44 × 44 px centred on its mark', async ({ page, open }) => {
+    await open('?part=closes');
+    const marks: Record<string, Locator> = {
+      'sheet title row': page.getByTestId('speed-title').getByRole('button', { name: '关闭' }),
+      'to-improve practice sheet': page.getByTestId('promoted-sheet').getByRole('button', { name: '关闭' }),
+    };
+    await expectCentredTapAreas(marks);
+    await page.getByRole('button', { name: '学习卡片' }).tap();
+    const cardPop = page.getByRole('dialog', { name: '学习卡片' });
+    await page.waitForTimeout(400); // the dialog's entrance
+    await expectCentredTapAreas({ 'card pop-up': cardPop.getByRole('button', { name: '关闭' }).last() });
+    await cardPop.getByRole('button', { name: '关闭' }).last().tap();
+    await expect(cardPop).toHaveCount(0);
+    await page.getByRole('button', { name: '单词' }).tap();
+    const wordPop = page.getByRole('dialog', { name: 'busy' });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '.data/screens/kit-word-pop.png' });
+    await expectCentredTapAreas({ 'word pop-up': wordPop.getByRole('button', { name: '关闭' }) });
   });
 });

@@ -12,6 +12,13 @@ import { PageNavigator } from './page_navigator';
 let nav: PageNavigator;
 
 async function openShell(location = '/home') {
+  openNavigator(location);
+  await screen.findByRole('region', { name: '学习统计' });
+  // The shell may commit outside act (once the session is read); let its effects run before it is driven.
+  await act(() => Promise.resolve());
+}
+
+function openNavigator(location: string) {
   nav = new PageNavigator({
     table: appRouteTable,
     history: new MemoryNavHistory(location),
@@ -22,9 +29,6 @@ async function openShell(location = '/home') {
       <AppRoutedPages navigator={nav} />
     </AuthGate>,
   );
-  await screen.findByRole('region', { name: '学习统计' });
-  // The shell may commit outside act (once the session is read); let its effects run before it is driven.
-  await act(() => Promise.resolve());
 }
 
 const mainTabs = () => within(screen.getByRole('tablist', { name: '主导航' })).getAllByRole('tab');
@@ -93,6 +97,30 @@ describe('AdaptiveNavigation', () => {
     act(() => nav.go('/my_favourite'));
     expect(await kind('句子')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getAllByRole('tablist', { name: '主导航' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['/home', '首页'],
+    ['/excellent', '精品课程'],
+    ['/ai', '智能外教'],
+    ['/my_favourite', '收藏'],
+    ['/my', '我的'],
+  ])('opened at %s (typed or reloaded), the shell shows the tab %s', async (location, label) => {
+    openNavigator(location);
+    await waitFor(() => expect(selectedTab()?.textContent).toBe(label));
+  });
+
+  it("reaching another shell route's location selects its tab; a tapped tab stays while the location does", async () => {
+    await openShell();
+    fireEvent.click(tab('我的')!);
+    act(() => void nav.push('/discover_page'));
+    act(() => nav.pop());
+    expect(selectedTab()).toBe(tab('我的'));
+    act(() => nav.go('/my_favourite'));
+    expect(selectedTab()).toBe(tab('收藏'));
+    act(() => nav.go('/home/recommend_all'));
+    act(() => nav.pop());
+    expect(selectedTab()).toBe(tab('首页'));
   });
 
   it('switchTabIndex selects the main tab and the AI inner tab, and resets the inner tab when not given', async () => {

@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -84,15 +85,29 @@ function PanelDrawn({ index, onDrawn }: { index: number; onDrawn: (index: number
 
 /**
  * The five-tab shell. It exists once: every shell route shows this one instance, and tabs are switched
- * from anywhere with `AdaptiveNavigation.switchTabIndex`. A tab page is built when its tab is first
- * selected and stays mounted afterwards, so it keeps its scroll position and state.
+ * from anywhere with `AdaptiveNavigation.switchTabIndex`. It opens on `routeTab`, the tab of the shell
+ * route it was reached by, and moves to it whenever the shell is reached by another shell route's location.
+ * A tab page is built when its tab is first selected and stays mounted afterwards, so it keeps its scroll
+ * position and state.
  */
-export function AdaptiveNavigation({ pages }: { pages: ShellTabPages }): ReactNode {
+export function AdaptiveNavigation({
+  pages,
+  routeTab = 0,
+}: {
+  pages: ShellTabPages;
+  routeTab?: number;
+}): ReactNode {
   const [state] = useState<AdaptiveNavigationState>(() => ({
-    tabController: new TabController(TABS.length),
+    tabController: new TabController(TABS.length, routeTab),
     ai_tabController: new TabController(2),
   }));
   const { tabController } = state;
+  const reachedTab = useRef(routeTab);
+  useLayoutEffect(() => {
+    if (reachedTab.current === routeTab) return;
+    reachedTab.current = routeTab;
+    tabController.animateTo(routeTab);
+  }, [routeTab, tabController]);
   const index = useSyncExternalStore(tabController.subscribe, tabController.getIndex);
   const [built, setBuilt] = useState<readonly number[]>([index]);
   if (!built.includes(index)) setBuilt([...built, index]);

@@ -28,8 +28,11 @@ describe('route table', () => {
 
   it.each([
     ['/', 'SplashPage', {}],
-    ['/home', 'AdaptiveNavigation', {}],
-    ['/my_favourite', 'AdaptiveNavigation', {}],
+    ['/home', 'AdaptiveNavigation', { tab: 0 }],
+    ['/excellent', 'AdaptiveNavigation', { tab: 1 }],
+    ['/ai', 'AdaptiveNavigation', { tab: 2 }],
+    ['/my_favourite', 'AdaptiveNavigation', { tab: 3 }],
+    ['/my', 'AdaptiveNavigation', { tab: 4 }],
     ['/home/award_receive/5/2/x/7', 'HomePageReceiveSucceed', { total: 5, count: 2, today: 0, month: 7 }],
     ['/home/calendar_share/10/2/3', 'HomePageCalendarShare', { total: '10', today: '2', month: '3' }],
     ['/home/spoken_language/p-9', 'HomeNewPageSpoken', { objectId: 'p-9' }],

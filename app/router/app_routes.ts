@@ -4,19 +4,26 @@ import { preloadFirstTabPage } from './tab_pages';
 import { RootLayout } from './root_layout';
 import { lazyPage, plainPage, type AppRoute, type PageSpec } from './route_matcher';
 
-const shellPage: PageSpec = {
+/** The tab shell, brought to `tab` when a location of its route is reached (typed, linked or reloaded). */
+const shellPage = (tab: number): PageSpec => ({
   pageName: 'AdaptiveNavigation',
-  args: () => ({}),
-  render: () => createElement(RootLayout),
+  args: () => ({ tab }),
+  render: () => createElement(RootLayout, { tab }),
   preload: preloadFirstTabPage,
-};
+});
 
-const shell = (path: string, identity: string, name?: string, children?: AppRoute[]): AppRoute => ({
+const shell = (
+  path: string,
+  identity: string,
+  tab: number,
+  name?: string,
+  children?: AppRoute[],
+): AppRoute => ({
   path,
   name,
   identity,
   shell: true,
-  page: shellPage,
+  page: shellPage(tab),
   children,
 });
 
@@ -27,7 +34,7 @@ export const appRoutes: readonly AppRoute[] = [
     identity: '_pageKey',
     page: plainPage(() => import('../pages/splash/splash_page'), 'SplashPage'),
   },
-  shell('/home', 'home', 'home', [
+  shell('/home', 'home', 0, 'home', [
     {
       path: 'recommend_all',
       name: '/recommend_all',
@@ -111,7 +118,7 @@ export const appRoutes: readonly AppRoute[] = [
       ),
     },
   ]),
-  shell('/excellent', 'excellent'),
+  shell('/excellent', 'excellent', 1),
   {
     path: '/excellent_detail/:lesson_id/:source',
     page: lazyPage(
@@ -171,7 +178,7 @@ export const appRoutes: readonly AppRoute[] = [
       (p) => ({ objectId: p.number('object_id'), practiseType: p.number('practise_type') }),
     ),
   },
-  shell('/ai', 'ai', 'ai', [
+  shell('/ai', 'ai', 2, 'ai', [
     {
       path: 'ai_lesson_detail/:lesson_id/:source',
       name: 'ai_lesson_detail',
@@ -241,8 +248,8 @@ export const appRoutes: readonly AppRoute[] = [
     identity: 'discover_page',
     page: plainPage(() => import('../pages/discover_page/discover_page'), 'DiscoverPage'),
   },
-  shell('/my_favourite', 'my_favourite', '/favourite'),
-  shell('/my', 'my', undefined, [
+  shell('/my_favourite', 'my_favourite', 3, '/favourite'),
+  shell('/my', 'my', 4, undefined, [
     {
       path: 'modify_infor',
       name: 'modify_infor',

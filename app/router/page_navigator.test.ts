@@ -34,7 +34,7 @@ describe('login redirect', () => {
   it.each([
     ['/', '/login/:1'],
     ['/home', '/login/:1'],
-    ['/login/0', '/login/:1'],
+    ['/login/0', '/login/0'],
     ['/nowhere', '/login/:1'],
     ['/webview/https%3A%2F%2Fx.example/t', '/webview/https%3A%2F%2Fx.example/t'],
   ])('without a session, opening %s shows %s', (opened, shown) => {
@@ -42,13 +42,13 @@ describe('login redirect', () => {
     expect(locations(nav)).toEqual([shown]);
   });
 
-  it('also applies to pushes made from inside the app, and not to the web page', async () => {
+  it('also applies to pushes made from inside the app, and not to the web page nor the login page', async () => {
     const { nav } = navigatorAt('/webview/https%3A%2F%2Fx.example/t', { loggedIn: false });
     void nav.push('/course_detail_new/1/home');
     void nav.push('/login/0');
     void nav.pushNamed('webview', { url: 'https://x.example/agreement', title: '用户协议' });
     expect(pages(nav)).toEqual(['WebView', 'LogInPageNew', 'LogInPageNew', 'WebView']);
-    expect(locations(nav)[1]).toBe('/login/:1');
+    expect(locations(nav).slice(1, 3)).toEqual(['/login/:1', '/login/0']);
   });
 
   it('a page stays when the session is cleared; the next navigation is redirected', () => {

@@ -3,7 +3,10 @@ import { pathOf, type RouteMatch, type RouteTable } from './route_matcher';
 
 /** The one route open without a session. */
 export const WEB_PAGE_PATTERN = '/webview/:url/:title';
-/** Where every other location leads while no session token is stored. */
+/**
+ * Where every location but the web page's and the login page's own leads while no session token is
+ * stored.
+ */
 export const LOGIN_LOCATION = '/login/:1';
 /** The location shown when the app is opened at "/". */
 export const HOME_LOCATION = '/home';
@@ -235,7 +238,7 @@ export class PageNavigator {
     const stack = this.getStack();
     if (stack.length !== 1) return false;
     const [only] = stack;
-    return only.match !== null && !only.match.route.shell && only.location !== LOGIN_LOCATION;
+    return only.match !== null && !only.match.route.shell && !this.isLoginPage(only.match);
   }
 
   /**
@@ -327,12 +330,19 @@ export class PageNavigator {
     this.unlisten = this.options.history.listen(this.onHistoryMove);
   }
 
-  /** The location a navigation ends on after the login redirect, and the route it shows. */
+  /**
+   * The location a navigation ends on after the login redirect, and the route it shows. The web page and
+   * the login page keep their own location ("/login/0" stays "/login/0").
+   */
   private resolve(location: string): Target {
     const match = this.options.table.match(location);
-    const open = match?.pattern === WEB_PAGE_PATTERN || this.options.isLoggedIn();
-    if (open || location === LOGIN_LOCATION) return { location, match };
+    const ownLocation = match !== null && (match.pattern === WEB_PAGE_PATTERN || this.isLoginPage(match));
+    if (ownLocation || this.options.isLoggedIn()) return { location, match };
     return { location: LOGIN_LOCATION, match: this.options.table.match(LOGIN_LOCATION) };
+  }
+
+  private isLoginPage(match: RouteMatch): boolean {
+    return match.route === this.options.table.match(LOGIN_LOCATION)?.route;
   }
 
   private keyOf(target: Target): string {

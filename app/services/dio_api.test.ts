@@ -65,6 +65,7 @@ describe('DioApi', () => {
       '/favorite/v2/word?page_index=2&page_size=10',
       '',
     ],
+    ['getFavouriteCountV2', () => DioApi.getFavouriteCountV2('card'), 'GET', '/favorite/v2/card/count', ''],
     [
       'lessonRecommendList sends page "1"',
       () => DioApi.lessonRecommendList(3),

@@ -268,4 +268,9 @@ export class DioApi extends BaseDioApi {
   static getFavouriteListV2(type: string, page_index: number): Promise<ResponseModel> {
     return DioApi.api.get(`/favorite/v2/${seg(type)}`, { params: { page_index, page_size: 10 } });
   }
+
+  /** How many favourites of a kind the learner has in all: {"count"}. */
+  static getFavouriteCountV2(type: string): Promise<ResponseModel> {
+    return DioApi.api.get(`/favorite/v2/${seg(type)}/count`);
+  }
 }

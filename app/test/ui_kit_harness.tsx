@@ -5,6 +5,7 @@ import { RefreshController } from '../pages/shared/refresh_controller';
 import { RefreshList } from '../pages/shared/refresh_list';
 import { installAntdRenderer } from '../platform/antd_render';
 import { RolePlayKit } from './role_play_kit';
+import { CloseMarks } from './close_marks_kit';
 import { DialogClass } from '../utils/dialog_class';
 import { Tips } from '../utils/tips';
 import { useBusyAction } from '../utils/use_busy_action';
@@ -14,7 +15,7 @@ import '../styles/global.css';
 /**
  * A page of the UI kit's parts for the end-to-end tests only; it is built by e2e/pages, never by the app.
  * "?part=image&src=URL" shows one network picture ("&limit=1" with the decode limit); "?part=list" a pull-to-refresh list; "?part=roleplay&hard=N" the role-play rows, bar and sheets at
- * difficulty N; otherwise the
+ * difficulty N; "?part=closes" the sheets and pop-ups with a close mark; otherwise the
  * toasts, the loading overlay and the dialog.
  */
 const params = new URLSearchParams(location.search);
@@ -108,6 +109,7 @@ function Harness(): ReactNode {
     );
   }
   if (part === 'list') return <List />;
+  if (part === 'closes') return <CloseMarks />;
   if (part === 'roleplay') {
     const hard = Number(params.get('hard') ?? '1');
     return <RolePlayKit hard={hard === 0 || hard === 2 ? hard : 1} />;

@@ -1,10 +1,14 @@
-import { expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
+import { Tips } from '../utils/tips';
 import { AppReview, type UrlLauncher } from './app_review';
 
+afterEach(() => vi.restoreAllMocks());
+
 it.each([
-  [true, ['market://details?id=com.quorvi.app']],
-  [false, []],
-])('opens the store page only when it can be opened (%s)', async (openable, opened) => {
+  [true, ['market://details?id=com.quorvi.app'], []],
+  [false, [], ['没有安装应用市场']],
+])('opens the store page only when it can be opened (%s), else says so', async (openable, opened, told) => {
+  const toast = vi.spyOn(Tips, 'showToast').mockImplementation(() => undefined);
   const launched: string[] = [];
   const launcher: UrlLauncher = {
     canLaunch: vi.fn(async () => openable),
@@ -13,4 +17,5 @@ it.each([
   AppReview.useLauncher(launcher);
   await AppReview.openStoreListing();
   expect(launched).toEqual(opened);
+  expect(toast.mock.calls.map((c) => c[0])).toEqual(told);
 });

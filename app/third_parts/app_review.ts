@@ -1,4 +1,5 @@
 import { SdkKeys } from '../config/sdk_keys';
+import { Tips } from '../utils/tips';
 
 /** Opening outside addresses; a native shell can supply its own. */
 export interface UrlLauncher {
@@ -29,10 +30,14 @@ export class AppReview {
     AppReview._singleton = new AppReview(launcher);
   }
 
-  /** In-app review is unavailable: opens the store's page of the app when the system can open it. */
+  /**
+   * In-app review is unavailable: opens the store's page of the app when the system can open it, else says
+   * that there is no app store (as a missing WeChat is told).
+   */
   static async openStoreListing(): Promise<void> {
     const { launcher } = AppReview.singleton;
     const url = `market://details?id=${SdkKeys.applicationId}`;
     if (await launcher.canLaunch(url)) await launcher.launch(url);
+    else Tips.showToast('没有安装应用市场');
   }
 }

@@ -24,7 +24,7 @@ describe('loadHistoryPage', () => {
         { chat_id: 2, topic: 'Food' },
       ]),
     );
-    expect(rows?.map((r) => [r.chatId, r.objectId, r.topic, r.message])).toEqual([
+    expect(rows?.rows.map((r) => [r.chatId, r.objectId, r.topic, r.message])).toEqual([
       [4, 17, 'Travel', 'I went to Paris.'],
       [2, 0, 'Food', ''],
     ]);

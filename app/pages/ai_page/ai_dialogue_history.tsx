@@ -7,7 +7,7 @@ import { DioAiApi } from '../../services/dio_ai_api';
 import { EmptyPage } from '../shared/empty_page';
 import { GradientTitlePage } from '../shared/gradient_title_page';
 import { PagedList, usePagedList } from '../shared/paged_list';
-import type { PagedListController } from '../shared/paged_list_controller';
+import { readServedPage, type PagedListController, type ServedPage } from '../shared/paged_list_controller';
 import styles from './ai_dialogue_history.module.css';
 
 /** How long the list waits before each request: 400 ms after the page opens, 300 ms on each pull. */
@@ -20,10 +20,10 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
 export async function loadHistoryPage(
   page: number,
   request = DioAiApi.aiFreeHistoryList,
-): Promise<AiDialogueModel[] | null> {
+): Promise<ServedPage<AiDialogueModel> | null> {
   const reply = await request(page);
   if (reply.code !== 200 || !Array.isArray(reply.data)) return null;
-  return reply.data.flatMap((item) => tryRead(() => readRecord(AiDialogueModel.fromJson, item)) ?? []);
+  return readServedPage(reply.data, (item) => tryRead(() => readRecord(AiDialogueModel.fromJson, item)));
 }
 
 function HistoryCard({ row, onTap }: { row: AiDialogueModel; onTap: () => void }): ReactNode {
@@ -41,7 +41,7 @@ export function AiDialogueHistory(): ReactNode {
   const asked = useRef(false);
   // the first wait is the list's own opening delay, cancelled when the page closes before it ends
   const list: PagedListController<AiDialogueModel> = usePagedList(
-    async (page: number): Promise<AiDialogueModel[] | null> => {
+    async (page: number): Promise<ServedPage<AiDialogueModel> | null> => {
       if (asked.current) await wait(PULL_WAIT_MS);
       asked.current = true;
       return list.isClosed ? null : loadHistoryPage(page);

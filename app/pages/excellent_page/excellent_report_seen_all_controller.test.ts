@@ -48,7 +48,7 @@ describe('loadCardPage', () => {
     [new ResponseModel(200, '', { id: 1 }), null],
   ])('reply %# reads as %j', async (reply, ids) => {
     const rows = await loadCardPage(3, 2, 1, () => Promise.resolve(reply));
-    expect(rows === null ? null : rows.map((r) => r.id)).toEqual(ids);
+    expect(rows === null ? null : rows.rows.map((r) => r.id)).toEqual(ids);
   });
 });
 

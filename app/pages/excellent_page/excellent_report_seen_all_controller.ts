@@ -6,6 +6,7 @@ import { DioExApi } from '../../services/dio_ex_api';
 import type { ResponseModel } from '../../services/response_model';
 import { Player, type PlayCallback } from '../../speech/playback/play_class';
 import { Tips } from '../../utils/tips';
+import { readServedPage, type ServedPage } from '../shared/paged_list_controller';
 import { practiceSentenceMap } from '../components/practise/practice_sentence_map';
 
 /** Practise type 7 lists every follow card of a lesson, 20 a page; any other type one practise's, 10 a page. */
@@ -22,16 +23,16 @@ export function cardPageRequest(
     : DioExApi.excellentGetReportAll(objectId, practiseType, { page_index: page, page_size: 10 });
 }
 
-/** A page of cards, or null when the request failed. */
+/** A page of cards (an unreadable one left out), or null when the request failed. */
 export async function loadCardPage(
   objectId: number,
   practiseType: number,
   page: number,
   request = cardPageRequest,
-): Promise<ExCardModel[] | null> {
+): Promise<ServedPage<ExCardModel> | null> {
   const reply = await request(objectId, practiseType, page);
   if (reply.code !== 200 || !Array.isArray(reply.data)) return null;
-  return reply.data.flatMap((item) => tryRead(() => readRecord(ExCardModel.fromJson, item)) ?? []);
+  return readServedPage(reply.data, (item) => tryRead(() => readRecord(ExCardModel.fromJson, item)));
 }
 
 /** The sentence map the practice pop-up reads, made of a card. */

@@ -35,7 +35,10 @@ const WORD_CARD_RADIUS = 12;
 type BannerReload = (code: number) => void;
 
 /** The list's controller, which loads its first page as soon as the list shows. */
-function useFavouriteList<T>(kind: FavouriteKind<T>, onBannerReload?: BannerReload): FavouriteListController<T> {
+function useFavouriteList<T>(
+  kind: FavouriteKind<T>,
+  onBannerReload?: BannerReload,
+): FavouriteListController<T> {
   const list = usePageController(
     () => new FavouriteListController<T>(kind, onBannerReload ?? null),
     `fav_list_${kind.type}`,
@@ -60,6 +63,7 @@ function FavouriteRows<T>({
   onTap?: (row: T) => void;
 }): ReactNode {
   const remove = (row: T) => {
+    if (list.isRemoving(row)) return;
     if (!list.kind.asksFirst) {
       void list.remove(row);
       return;
@@ -119,13 +123,16 @@ export function FavouriteExcellentList({ onBannerReload }: { onBannerReload?: Ba
   return (
     <div className={styles.page}>
       <h1 className={styles.cardTitle}>
-        所有学习卡片共<span className={styles.count}>{list.rows.length}</span>项
+        所有学习卡片共<span className={styles.count}>{list.total}</span>项
       </h1>
       <FavouriteRows
         list={list}
         onTap={open}
         renderRow={(card) => (
-          <FavouriteSentenceItem text={card.readContent.replace(/[[\]]/g, '')} second={card.translateContent} />
+          <FavouriteSentenceItem
+            text={card.readContent.replace(/[[\]]/g, '')}
+            second={card.translateContent}
+          />
         )}
       />
     </div>

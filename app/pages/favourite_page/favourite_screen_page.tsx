@@ -77,6 +77,65 @@ export function FavNotLogged(): ReactNode {
   );
 }
 
+/**
+ * The row of kind tabs. It is wider than the screen: while more tabs lie beyond an edge, that edge fades out
+ * (the sign that the row scrolls), and a chosen tab is scrolled fully into view.
+ */
+function KindTabStrip({ index, onSelect }: { index: number; onSelect: (index: number) => void }): ReactNode {
+  const strip = useRef<HTMLDivElement>(null);
+  const [beyond, setBeyond] = useState({ left: false, right: false });
+  const measure = useCallback(() => {
+    const el = strip.current;
+    const first = el?.firstElementChild;
+    const last = el?.lastElementChild;
+    if (!el || !first || !last) return;
+    const box = el.getBoundingClientRect();
+    const left = first.getBoundingClientRect().left < box.left - 1;
+    const right = last.getBoundingClientRect().right > box.right + 1;
+    setBeyond((b) => (b.left === left && b.right === right ? b : { left, right }));
+  }, []);
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure]);
+  useEffect(() => {
+    strip.current?.children[index]?.scrollIntoView({
+      block: 'nearest',
+      inline: 'nearest',
+      behavior: 'smooth',
+    });
+  }, [index]);
+  const fades = [beyond.left && styles.fadeLeft, beyond.right && styles.fadeRight].filter(Boolean).join(' ');
+  return (
+    <div
+      ref={strip}
+      className={`${styles.tabBar} ${fades}`}
+      role="tablist"
+      aria-label="收藏分类"
+      data-more-left={beyond.left}
+      data-more-right={beyond.right}
+      onScroll={measure}
+    >
+      {TAB_LIST.map((tab, i) => (
+        <button
+          key={tab.type}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          className={i === index ? `${styles.tab} ${styles.selected}` : styles.tab}
+          onClick={() => onSelect(i)}
+        >
+          {tab.name}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 interface TabsState {
   /** The tab shown. */
   index: number;
@@ -132,20 +191,7 @@ function FavouritesLoggedIn({
         style={{ height: `calc(${TAB_BAR_HEIGHT + (showBanner ? bannerHeight : 0)} * var(--u))` }}
       >
         {showBanner && <AppBanner key={bannerVersion} position="favourite_up" data={bannerData} />}
-        <div className={styles.tabBar} role="tablist" aria-label="收藏分类">
-          {TAB_LIST.map((tab, i) => (
-            <button
-              key={tab.type}
-              type="button"
-              role="tab"
-              aria-selected={i === tabs.index}
-              className={i === tabs.index ? `${styles.tab} ${styles.selected}` : styles.tab}
-              onClick={() => select(i)}
-            >
-              {tab.name}
-            </button>
-          ))}
-        </div>
+        <KindTabStrip index={tabs.index} onSelect={select} />
       </div>
       <div className={styles.body}>
         {TAB_LIST.map((tab, i) =>

@@ -58,11 +58,21 @@ export function LeftSlideActions({
     latest.current = { onWillShow, actionsWidth };
   });
 
+  // The actions are hidden while the row is closed: the child's anti-aliased rounded corners would
+  // otherwise let the red action show through as hairlines. They show as soon as the row moves and go once
+  // it has slid back shut.
+  const [actionsShown, setActionsShown] = useState(false);
   const moveTo = (target: number, animated: boolean) => {
     const distance = Math.abs(target - offsetRef.current);
+    const ms = animated ? (SLIDE_MS * distance) / latest.current.actionsWidth : 0;
     offsetRef.current = target;
-    setAnimateMs(animated ? (SLIDE_MS * distance) / latest.current.actionsWidth : 0);
+    setAnimateMs(ms);
     setOffset(target);
+    if (target !== 0) setActionsShown(true);
+    else if (ms === 0) setActionsShown(false);
+  };
+  const onSlid = () => {
+    if (offsetRef.current === 0) setActionsShown(false);
   };
   const hide = useRef(() => {
     if (offsetRef.current !== 0) moveTo(0, true);
@@ -155,12 +165,19 @@ export function LeftSlideActions({
       data-testid={testId}
       data-open={offset === -actionsWidth}
     >
-      <div ref={actionBox} className={styles.actions} style={{ width: du(actionsWidth) }}>
+      <div
+        ref={actionBox}
+        className={actionsShown ? styles.actions : `${styles.actions} ${styles.actionsHidden}`}
+        style={{ width: du(actionsWidth) }}
+      >
         {actions}
       </div>
       <div
         ref={box}
         className={styles.child}
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget) onSlid();
+        }}
         style={{
           transform: offset === 0 ? 'none' : `translateX(${du(offset)})`,
           transition: animateMs > 0 ? `transform ${animateMs}ms linear` : 'none',

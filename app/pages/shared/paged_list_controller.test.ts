@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_SIZE, PagedListController } from './paged_list_controller';
+import { PAGE_SIZE, PagedListController, readServedPage, type ServedPage } from './paged_list_controller';
 
 /**
  * A server whose replies the test sends, in any order: each request waits until `reply` answers it.
@@ -7,9 +7,12 @@ import { PAGE_SIZE, PagedListController } from './paged_list_controller';
  */
 function fakeServer() {
   let filter = 'A';
-  const requests: { asked: string; answer: (rows: readonly string[] | null) => void }[] = [];
+  const requests: {
+    asked: string;
+    answer: (rows: readonly string[] | ServedPage<string> | null) => void;
+  }[] = [];
   const loader = (page: number) =>
-    new Promise<readonly string[] | null>((resolve) => {
+    new Promise<readonly string[] | ServedPage<string> | null>((resolve) => {
       const asked = `${filter}${page}`;
       requests.push({ asked, answer: (rows) => resolve(rows) });
     });
@@ -17,10 +20,12 @@ function fakeServer() {
     loader,
     requests,
     setFilter: (f: string) => (filter = f),
-    /** Answers request `i` with `count` rows, or fails it. */
-    reply(i: number, count: number | 'fail') {
+    /** Answers request `i` with `count` rows, or fails it; `unreadable` of the records sent were left out. */
+    reply(i: number, count: number | 'fail', unreadable = 0) {
       const { asked, answer } = requests[i];
-      answer(count === 'fail' ? null : Array.from({ length: count }, (_, k) => `${asked}.${k}`));
+      if (count === 'fail') return answer(null);
+      const rows = Array.from({ length: count - unreadable }, (_, k) => `${asked}.${k}`);
+      answer(unreadable === 0 ? rows : { rows, served: count });
     },
   };
 }
@@ -37,7 +42,15 @@ function runs(rows: readonly string[]): string[] {
   return out.map(([source, n]) => `${source}×${n}`);
 }
 
-type Step = 'open' | 'refresh' | 'more' | 'close' | `reload ${string}` | `reply ${number} ${number | 'fail'}`;
+/** "reply 0 10" answers request 0 with 10 rows; "reply 0 10 1" sends 10 records of which 1 is unreadable. */
+type Step =
+  | 'open'
+  | 'refresh'
+  | 'more'
+  | 'close'
+  | `reload ${string}`
+  | `reply ${number} ${number | 'fail'}`
+  | `reply ${number} ${number} ${number}`;
 
 interface Outcome {
   asked: string[];
@@ -55,7 +68,7 @@ async function play(steps: readonly Step[]) {
     seen.push({ header: list.refresher.headerState, footer: list.refresher.footerState }),
   );
   for (const step of steps) {
-    const [verb, a, b] = step.split(' ');
+    const [verb, a, b, c] = step.split(' ');
     if (verb === 'open') list.open();
     else if (verb === 'refresh') list.refresh();
     else if (verb === 'more') list.loadMore();
@@ -63,7 +76,7 @@ async function play(steps: readonly Step[]) {
     else if (verb === 'reload') {
       server.setFilter(a);
       list.reload();
-    } else server.reply(Number(a), b === 'fail' ? 'fail' : Number(b));
+    } else server.reply(Number(a), b === 'fail' ? 'fail' : Number(b), Number(c ?? 0));
     await vi.advanceTimersByTimeAsync(0);
   }
   const header = list.refresher.headerState; // before the "刷新完成" / "加载出错" answer closes
@@ -84,6 +97,11 @@ describe('PagedListController', () => {
       'pages from 1, one more at each end, until a page of fewer than 10 rows',
       ['open', 'reply 0 10', 'more', 'reply 1 10', 'more', 'reply 2 3', 'more'],
       { asked: ['A1', 'A2', 'A3'], rows: ['A1×10', 'A2×10', 'A3×3'], status: 'ready', footer: 'noMore' },
+    ],
+    [
+      'a page of 10 records with unreadable ones left out still leads to the next page',
+      ['open', 'reply 0 10 1', 'more', 'reply 1 10 10', 'more', 'reply 2 9 1', 'more'],
+      { asked: ['A1', 'A2', 'A3'], rows: ['A1×9', 'A3×8'], footer: 'noMore' },
     ],
     [
       'a first page of fewer than 10 rows is the only one',
@@ -177,6 +195,11 @@ describe('PagedListController', () => {
     if (expected.status) expect(list.status).toBe(expected.status);
     if (expected.footer) expect(list.refresher.footerState).toBe(expected.footer);
     if (expected.header) expect(header).toBe(expected.header);
+  });
+
+  it('reads a page record by record, leaving out the unreadable ones but counting what the server sent', () => {
+    const page = readServedPage([1, 'x', 3, null], (r) => (typeof r === 'number' ? r * 10 : null));
+    expect(page).toEqual({ rows: [10, 30], served: 4 });
   });
 
   it('opens once however often it is asked to', async () => {

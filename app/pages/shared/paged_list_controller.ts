@@ -5,18 +5,50 @@ import { RefreshController } from './refresh_controller';
 export const PAGE_SIZE = 10;
 
 /**
- * Asks the server for page `page` (numbered from 1) and answers its rows, or null when the request failed
- * (the loader shows its own message, if any).
+ * One page of a reply read record by record: the rows that could be read and how many records the server
+ * sent. Whether another page follows is decided on what the server sent, so a page holding an unreadable
+ * record still leads to the next one.
  */
-export type PageLoader<T> = (page: number) => Promise<readonly T[] | null>;
+export interface ServedPage<T> {
+  readonly rows: readonly T[];
+  readonly served: number;
+}
+
+/** Reads a page's records one by one; `read` answers null for a record it cannot read, which is left out. */
+export function readServedPage<T>(
+  records: readonly unknown[],
+  read: (record: unknown) => T | null,
+): ServedPage<T> {
+  const rows: T[] = [];
+  for (const record of records) {
+    const row = read(record);
+    if (row !== null) rows.push(row);
+  }
+  return { rows, served: records.length };
+}
+
+/**
+ * Asks the server for page `page` (numbered from 1) and answers its rows (with the count the server sent,
+ * when some records were left out), or null when the request failed (the loader shows its own message, if
+ * any).
+ */
+export type PageLoader<T> = (page: number) => Promise<readonly T[] | ServedPage<T> | null>;
+
+function servedPageOf<T>(page: readonly T[] | ServedPage<T>): ServedPage<T> {
+  return isRowList(page) ? { rows: page, served: page.length } : page;
+}
+
+function isRowList<T>(page: readonly T[] | ServedPage<T>): page is readonly T[] {
+  return Array.isArray(page);
+}
 
 /** The list's view: the loading view, the error view with its retry, or the rows (none: the empty view). */
 export type PagedListStatus = 'loading' | 'failed' | 'ready';
 
 /**
  * A server list read page by page: page 1 first, then one more page each time the learner reaches the end,
- * until a page comes with fewer than `PAGE_SIZE` rows; a pull-down refresh asks for page 1 again and
- * replaces the rows. Only the newest request counts: a reply to a request that a later refresh or reload
+ * until the server sends a page of fewer than `PAGE_SIZE` records; a pull-down refresh asks for page 1
+ * again and replaces the rows. Only the newest request counts: a reply to a request that a later refresh or reload
  * superseded is dropped, so rows of an older filter or page never mix into the list.
  */
 export class PagedListController<T> extends Controller {
@@ -107,17 +139,17 @@ export class PagedListController<T> extends Controller {
     this.firstRequest = id;
     this.firstRunning = true;
     this.moreRequest = 0;
-    const rows = await this.ask(1);
+    const served = await this.ask(1);
     if (this.isClosed || id !== this.firstRequest) return;
     this.firstRunning = false;
-    if (rows === null) {
+    if (served === null) {
       if (refreshing) this.refresher.refreshFailed();
       else this.status = 'failed';
       this.footerAtRest(); // a load-more this request superseded has left it loading
     } else {
-      this.rows = rows;
+      this.rows = served.rows;
       this.page = 1;
-      this.hasMore = rows.length >= PAGE_SIZE;
+      this.hasMore = served.served >= PAGE_SIZE;
       this.status = 'ready';
       if (refreshing) this.refresher.refreshCompleted({ resetFooterState: true });
       else this.refresher.resetNoData();
@@ -129,15 +161,15 @@ export class PagedListController<T> extends Controller {
   private async loadNext(): Promise<void> {
     const id = ++this.lastRequest;
     this.moreRequest = id;
-    const rows = await this.ask(this.page + 1);
+    const served = await this.ask(this.page + 1);
     if (this.isClosed || id !== this.moreRequest) return;
     this.moreRequest = 0;
-    if (rows === null) {
+    if (served === null) {
       this.refresher.loadFailed();
     } else {
-      this.rows = [...this.rows, ...rows];
+      this.rows = [...this.rows, ...served.rows];
       this.page += 1;
-      this.hasMore = rows.length >= PAGE_SIZE;
+      this.hasMore = served.served >= PAGE_SIZE;
       if (this.hasMore) this.refresher.loadComplete();
       else this.refresher.loadNoData();
     }
@@ -149,9 +181,10 @@ export class PagedListController<T> extends Controller {
     else this.refresher.loadNoData();
   }
 
-  private async ask(page: number): Promise<readonly T[] | null> {
+  private async ask(page: number): Promise<ServedPage<T> | null> {
     try {
-      return await this.loader(page);
+      const reply = await this.loader(page);
+      return reply === null ? null : servedPageOf(reply);
     } catch {
       return null;
     }

@@ -276,6 +276,29 @@ describe('PATCH /user', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
   });
 
+  it("stores a preset given by this server's full address as its path, and a picture elsewhere as it is", async () => {
+    const { authorization } = f.login();
+    const preset = `${f.server.url}/upload/courses/avatars/amy.png`;
+    expect((await patchUser(f, authorization, { file: preset })).status).toBe(200);
+    const path = () =>
+      f.api('/user', { authorization }).then((r) => (r.body as { image_path: string }).image_path);
+    expect(await path()).toBe('/upload/courses/avatars/amy.png');
+    expect(
+      (await patchUser(f, authorization, { file: `${f.server.url}/upload/courses/avatars/none.png` })).status,
+    ).toBe(400);
+    expect((await patchUser(f, authorization, { file: 'https://pictures.example/me.png' })).status).toBe(200);
+    expect(await path()).toBe('https://pictures.example/me.png');
+  });
+
+  it('refuses a file that only begins like a picture', async () => {
+    const { authorization } = f.login();
+    const fake = Buffer.concat([PNG.subarray(0, 8), Buffer.from('<svg onload="alert(1)"/>')]);
+    expect(
+      (await patchUser(f, authorization, { file: new Blob([fake], { type: 'image/png' }) })).status,
+    ).toBe(400);
+    expect(((await f.api('/user', { authorization })).body as { image_path: string }).image_path).toBe('');
+  });
+
   it('refuses a file that is not a picture and one over the cap', async () => {
     const { authorization } = f.login();
     const text = new Blob(['<script>alert(1)</script>'], { type: 'image/png' });

@@ -4,7 +4,7 @@ import { HttpError } from '../../http/reply';
 import type { ServerModule } from '../../module';
 import { userIdOf } from '../../http/callers';
 import { findLevel } from '../courses/course_store';
-import { AVATAR_MAX_BYTES, imageExtensionOf, isAvatarLink } from './avatar_image';
+import { AVATAR_MAX_BYTES, imageExtensionOf, isAvatarLink, storedAvatarLink } from './avatar_image';
 import { readAccountSeed, seedAccount, welcomeNewLearner } from './account_seed';
 import { DevOutbox, isMobile, SmsCodes, smsCodesSchema } from './sms_codes';
 import { findOrCreateUser, goalList, goalsSchema, parseGoals, userRecord } from './users';
@@ -105,10 +105,11 @@ export const accountModule: ServerModule = {
           changes.name = clean;
         }
         const file = form.files.get('file');
-        const link = form.fields.get('file');
+        const given = form.fields.get('file');
+        const link = given === undefined ? undefined : storedAvatarLink(given, ctx.headers.host);
         if (file) {
           if (file.data.length > AVATAR_MAX_BYTES) throw new HttpError(413, '头像图片不能超过2MB');
-          const extension = imageExtensionOf(file.data);
+          const extension = await imageExtensionOf(file.data);
           if (!extension) throw new HttpError(400, '头像只支持PNG、JPEG、WebP或GIF图片');
           changes.avatar = media.save(file.data, extension);
         } else if (link !== undefined) {

@@ -59,6 +59,20 @@ describe('favourites', () => {
     expect([await page(1), await page(2), await page(3)]).toEqual([10, 2, 0]);
   });
 
+  it('counts all of a kind, not a page, for the calling learner only', async () => {
+    const { authorization } = f.login();
+    const other = f.login();
+    for (let id = 1; id <= 12; id++)
+      await f.api(`/favorite/v2/sentence/${id}`, { method: 'POST', authorization });
+    const count = async (auth: string, type = 'sentence') =>
+      (await f.api(`/favorite/v2/${type}/count`, { authorization: auth })).body;
+    expect(await count(authorization)).toEqual({ count: 12 });
+    expect(await count(other.authorization)).toEqual({ count: 0 });
+    await f.api('/favorite/v2/sentence/3', { method: 'DELETE', authorization });
+    expect(await count(authorization)).toEqual({ count: 11 });
+    expect((await f.api('/favorite/v2/nothing/count', { authorization })).status).toBe(400);
+  });
+
   it('saves, tells and removes a conversation through the first generation', async () => {
     const { authorization } = f.login();
     expect((await f.api('/favorite/2/4', { authorization })).body).toMatchObject({ code: 404 });

@@ -5,7 +5,14 @@ import type { ServerModule } from '../../module';
 import { userIdOf } from '../../http/callers';
 import { pageOf } from '../../http/paging';
 import { FAVORITE_KINDS, favoriteKind, type FavoriteKind } from './favorite_kinds';
-import { addFavorite, favoritePage, favoritesSchema, isFavorite, removeFavorite } from './favorites_store';
+import {
+  addFavorite,
+  favoriteIds,
+  favoritePage,
+  favoritesSchema,
+  isFavorite,
+  removeFavorite,
+} from './favorites_store';
 
 /** The first generation's numeric types: 1 a course, 2 a conversation. */
 const FIRST_GENERATION: Record<number, string> = { 1: 'free_lesson', 2: 'conversation' };
@@ -74,5 +81,11 @@ export const favoritesModule: ServerModule = {
       remove(ctx, secondGenerationKind(ctx.params.type), pathId(ctx)),
     );
     router.get('/favorite/v2/:type', (ctx) => list(ctx, secondGenerationKind(ctx.params.type), 'page_index'));
+    // How many favourites of a kind the learner's list holds in all (its pages hold them ten at a time).
+    router.get('/favorite/v2/:type/count', (ctx) => {
+      const kindName = secondGenerationKind(ctx.params.type);
+      const ids = [...favoriteIds(db, userIdOf(ctx), kindName)];
+      return { count: favoriteKind(kindName)?.records(db, ids).length ?? 0 };
+    });
   },
 };

@@ -42,6 +42,14 @@ describe('the page texts', () => {
     for (const text of texts(helpPages[name])) expect(text).not.toMatch(/[,.;:!?()[\]"'<>~-]/);
   });
 
+  it('describe account closing as it is: the button by its name, the login ended, nothing deleted', () => {
+    const notice = texts(helpPages['account-destroy']).join('');
+    expect(notice).toContain('“账号注销”按钮');
+    expect(notice).not.toMatch(/注销账号”|工作日|永久删除/);
+    expect(notice).toMatch(/当前登录立即失效/);
+    expect(notice).toMatch(/不会删除/);
+  });
+
   it('describe the dialogue screen as it is: no spoken prompt, no caption setting', () => {
     const help = ['conversationmode-howtouse', 'practicemode-howtouse'].flatMap((n) => texts(helpPages[n]));
     expect(help.join('')).not.toMatch(/请开始说话|字幕/);
