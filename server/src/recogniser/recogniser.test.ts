@@ -65,6 +65,23 @@ describe('grading', () => {
     }
   });
 
+  it('grades the same audio the same whatever was decoded before it', async () => {
+    const reference = 'The train to the airport leaves every twenty minutes.';
+    const reading = speech(reference, 'en-gb');
+    // loud noise, from a fixed generator
+    let state = 7;
+    const noise = Buffer.alloc(64_000);
+    for (let i = 0; i < noise.length / 2; i++) {
+      state = (state * 1103515245 + 12345) >>> 0;
+      noise.writeInt16LE((state >>> 16) - 32768, i * 2);
+    }
+    const first = await recogniser.grade(reading, reference);
+    await recogniser.grade(noise, reference);
+    await recogniser.grade(noise, 'Good morning');
+    const again = await recogniser.grade(reading, reference);
+    expect(again).toEqual(first);
+  });
+
   it('grades a different sentence mostly BAD with a low score', async () => {
     const g = await recogniser.grade(speech('The weather is lovely today.'), 'Can I pay by card?');
     expect(grades(g).filter((x) => x === 'BAD').length).toBeGreaterThanOrEqual(3);

@@ -74,11 +74,11 @@ export interface Recogniser {
 /**
  * Goodness of pronunciation at or above which a found word is GOOD, and the aligner's word insertion
  * penalty: chosen on the spoken test set of bench/speech_set.ts (espeak-ng voices, substitutions, omissions),
- * where they graded 86 % of correct words GOOD and 88 % of changed words BAD. Dither with a fixed seed keeps
- * digital silence from breaking the features and the results the same on every run.
+ * where they graded 86 % of correct words GOOD and 88 % of changed words BAD. The decoders' own dither draws
+ * on one generator shared by the whole process, so each utterance is dithered here instead (`Dither`).
  */
 export const GOOD_GOP = -21;
-const COMMON_SETTINGS = { '-remove_silence': 'no', '-dither': 'yes', '-seed': '1' };
+const COMMON_SETTINGS = { '-remove_silence': 'no', '-dither': 'no' };
 const ALIGNER_SETTINGS = { ...COMMON_SETTINGS, '-wip': '3' };
 /** A word scores 0 at this goodness of pronunciation, full marks at `FULL_GOP`, in between linearly. */
 const ZERO_GOP = -45;
@@ -102,6 +102,24 @@ function samplesOf(pcm: Buffer): Int16Array {
   // an Int16Array needs an even byte offset; copy when the buffer sits at an odd one
   if (pcm.byteOffset % 2 === 0) return new Int16Array(pcm.buffer, pcm.byteOffset, even / 2);
   return new Int16Array(Uint8Array.prototype.slice.call(pcm, 0, even).buffer);
+}
+
+/**
+ * Adds ±1 of noise to each sample, from a generator that starts from the same seed in every utterance, so
+ * that digital silence does not break the features and the same audio always decodes the same.
+ */
+class Dither {
+  private state = 1;
+
+  apply(pcm: Int16Array): Int16Array {
+    const out = new Int16Array(pcm.length);
+    for (let i = 0; i < pcm.length; i++) {
+      this.state = (this.state * 1664525 + 1013904223) >>> 0;
+      const v = pcm[i] + ((this.state >>> 30) % 3) - 1;
+      out[i] = v > 32767 ? 32767 : v < -32768 ? -32768 : v;
+    }
+    return out;
+  }
 }
 
 function ms(frame: number, offsetSamples = 0): number {
@@ -175,15 +193,44 @@ class Deferred<T> {
 let dictionary: Promise<Pronouncer> | null = null;
 
 const WARM_UP_TEXT = 'Good morning. Could I have a cup of tea with milk, please? Thank you very much.';
-let warmUpAudio: Promise<Int16Array> | null = null;
+let speechMean: Promise<Float32Array> | null = null;
 
-/** English speech from espeak-ng at 16 kHz, made once per process; empty without espeak-ng. */
+/** English speech from espeak-ng at 16 kHz; empty without espeak-ng. */
 function warmUpSpeech(): Promise<Int16Array> {
-  warmUpAudio ??= new SpeechSynth()
+  return new SpeechSynth()
     .speak(WARM_UP_TEXT)
     .then((wav) => resampleWav(wav, RECOGNISER_SAMPLE_RATE))
     .catch(() => new Int16Array(0));
-  return warmUpAudio;
+}
+
+type Library = NonNullable<ReturnType<typeof pocketsphinx>>;
+
+function phoneDecoder(lib: Library): Decoder {
+  const d = Decoder.create(lib, '/dev/null', { ...COMMON_SETTINGS, '-allphone_ci': 'yes' });
+  d.usePhoneLoop(null);
+  return d;
+}
+
+function decodeWhole(decoder: Decoder, samples: Int16Array, mean: Float32Array): Segment[] {
+  decoder.start(mean);
+  decoder.process(samples, true);
+  return decoder.finish();
+}
+
+/**
+ * The cepstral mean of English speech (the warm-up text as espeak-ng says it), from which every utterance's
+ * running normalisation starts; the model's own initial mean without espeak-ng.
+ */
+function meanOf(lib: Library, speech: Int16Array): Float32Array {
+  const d = phoneDecoder(lib);
+  try {
+    const initial = d.cepstralMean();
+    if (speech.length === 0) return initial;
+    decodeWhole(d, new Dither().apply(speech), initial);
+    return d.cepstralMean();
+  } finally {
+    d.free();
+  }
 }
 
 /**
@@ -201,9 +248,9 @@ export class PocketsphinxRecogniser implements Recogniser {
   private closed = false;
 
   private constructor(
-    private readonly lib: NonNullable<ReturnType<typeof pocketsphinx>>,
+    private readonly lib: Library,
     private readonly pronouncer: Promise<Pronouncer>,
-    private readonly warmUp: Promise<Int16Array>,
+    private readonly speechMean: Promise<Float32Array>,
   ) {}
 
   /** The recogniser, or null when pocketsphinx or its English model is not installed. */
@@ -213,7 +260,8 @@ export class PocketsphinxRecogniser implements Recogniser {
     // one dictionary per process: it is large and never changes
     dictionary ??= Pronouncer.load(join(MODEL_DIR, 'cmudict-en-us.dict'));
     dictionary.catch(() => undefined);
-    return new PocketsphinxRecogniser(lib, dictionary, warmUpSpeech());
+    speechMean ??= warmUpSpeech().then((speech) => meanOf(lib, speech));
+    return new PocketsphinxRecogniser(lib, dictionary, speechMean);
   }
 
   beginGrading(reference: string): GradingStream {
@@ -222,6 +270,7 @@ export class PocketsphinxRecogniser implements Recogniser {
     const result = new Deferred<Grading>();
     let pair: Pair | null = null;
     const onset = new SpeechOnset();
+    const dither = new Dither();
     let samples = 0;
     let slots: Slot[] = [];
     let state = 'setting-up' as 'setting-up' | 'decoding' | 'ended' | 'done';
@@ -247,7 +296,7 @@ export class PocketsphinxRecogniser implements Recogniser {
       result.reject(e);
     };
     const decode = (all: Int16Array): void => {
-      const pcm = onset.take(all);
+      const pcm = dither.apply(onset.take(all));
       for (let at = 0; at < pcm.length; at += PIECE_SAMPLES) {
         const piece = pcm.subarray(at, at + PIECE_SAMPLES);
         pair!.aligner.process(piece);
@@ -270,6 +319,7 @@ export class PocketsphinxRecogniser implements Recogniser {
     void (async () => {
       try {
         slots = slotsOf(words, await this.pronunciationsOf(words.flatMap((w) => w.spoken)));
+        const mean = await this.speechMean;
         const got = await this.acquire();
         if (state === 'done') return this.release(got, false);
         pair = got;
@@ -278,8 +328,9 @@ export class PocketsphinxRecogniser implements Recogniser {
             got.aligner.addWord(i ? `${s.token}(${i + 1})` : s.token, p.join(' ')),
           );
         got.aligner.useGrammar(alignmentGrammar(slots));
-        got.aligner.start();
-        got.phones.start();
+        // every utterance starts from the same state, whatever the pair decoded before
+        got.aligner.start(mean);
+        got.phones.start(mean);
         for (const pcm of pending.splice(0)) decode(pcm);
         const ended = state === 'ended';
         state = 'decoding';
@@ -345,6 +396,8 @@ export class PocketsphinxRecogniser implements Recogniser {
 
   private async transcribeNow(samples: Int16Array, expected: string[]): Promise<Transcript> {
     const texts = expected.map((t) => referenceWords(t)).filter((ws) => ws.some((w) => w.spoken.length > 0));
+    const mean = await this.speechMean;
+    samples = new Dither().apply(samples);
     if (texts.length > 0) {
       const prons = await this.pronunciationsOf(texts.flat().flatMap((w) => w.spoken));
       const choices = texts.map((ws) => slotsOf(ws, prons));
@@ -358,8 +411,8 @@ export class PocketsphinxRecogniser implements Recogniser {
           );
         }
         pair.aligner.useGrammar(choiceGrammar(choices));
-        const aligned = this.decodeWhole(pair.aligner, samples);
-        const phones = this.decodeWhole(pair.phones, samples);
+        const aligned = decodeWhole(pair.aligner, samples, mean);
+        const phones = decodeWhole(pair.phones, samples, mean);
         const said = aligned.filter((s) => tokens.has(baseWord(s)));
         const which = choices.findIndex(
           (slots) => slots.length === said.length && slots.every((s, i) => s.token === baseWord(said[i])),
@@ -387,16 +440,10 @@ export class PocketsphinxRecogniser implements Recogniser {
       }
     }
     const decoder = await this.freeWordDecoder();
-    const words = this.decodeWhole(decoder, samples)
+    const words = decodeWhole(decoder, samples, mean)
       .filter((s) => !s.word.startsWith('<') && !s.word.startsWith('[') && s.word !== '(NULL)')
       .map((s) => ({ word: baseWord(s), startMs: ms(s.startFrame), endMs: ms(s.endFrame + 1) }));
     return { text: words.map((w) => w.word).join(' '), words, expected: -1 };
-  }
-
-  private decodeWhole(decoder: Decoder, samples: Int16Array): Segment[] {
-    decoder.start();
-    decoder.process(samples, true);
-    return decoder.finish();
   }
 
   /** The free-word decoder (the model's dictionary and language model), made once, on first use. */
@@ -438,27 +485,11 @@ export class PocketsphinxRecogniser implements Recogniser {
     return wait.promise.finally(() => clearTimeout(timer));
   }
 
-  /** A pair that has heard some speech already, so that its cepstral mean fits speech from the first word. */
-  private async newPair(): Promise<Pair> {
-    const warmUp = await this.warmUp;
-    const pair = {
+  private newPair(): Promise<Pair> {
+    return Promise.resolve().then(() => ({
       aligner: Decoder.create(this.lib, '/dev/null', ALIGNER_SETTINGS),
-      phones: this.phoneDecoder(),
-    };
-    if (warmUp.length > 0) {
-      pair.aligner.useGrammar(alignmentGrammar([]));
-      // one decoder at a time, letting other work run between them: many streams may need a pair at once
-      this.decodeWhole(pair.aligner, warmUp);
-      await new Promise((resolve) => setImmediate(resolve));
-      this.decodeWhole(pair.phones, warmUp);
-    }
-    return pair;
-  }
-
-  private phoneDecoder(): Decoder {
-    const d = Decoder.create(this.lib, '/dev/null', { ...COMMON_SETTINGS, '-allphone_ci': 'yes' });
-    d.usePhoneLoop(null);
-    return d;
+      phones: phoneDecoder(this.lib),
+    }));
   }
 
   /** Gives a pair back; a pair whose utterance failed is freed, since its state is unknown. */
