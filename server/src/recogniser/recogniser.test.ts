@@ -96,7 +96,9 @@ describe('grading', () => {
   ])('%s', async (_name, reference, pcm, expected) => {
     const g = await recogniser.grade(pcm, reference);
     expect(grades(g)).toEqual(expected);
-    if (expected.every((x) => x === 'BAD')) expect(g.score).toBe(0);
+    // silence and a mere blip hold no speech: nothing was heard
+    expect(g.heard).toBe(expected.includes('GOOD'));
+    if (!g.heard) expect(g.score).toBe(0);
   });
 
   it.each([[''], ['?! —'], ['你好']])('answers no GOOD word for the reference %j', async (reference) => {

@@ -37,6 +37,8 @@ export interface Grading {
   score: number;
   /** One entry per reference word, in the reference text's order. */
   words: GradedWord[];
+  /** False when the audio held no speech (nothing above room noise, or too short): every word BAD, score 0. */
+  heard: boolean;
 }
 
 /** An utterance being graded while its audio arrives. */
@@ -145,7 +147,7 @@ export function gradeFromEvidence(
   evidence: SlotEvidence[],
   fillers: FillerEvidence[] = [],
   offsetSamples = 0,
-): Grading {
+): Omit<Grading, 'heard'> {
   let credit = 0;
   let weight = 0;
   let foundFrames = 0;
@@ -310,10 +312,12 @@ export class PocketsphinxRecogniser implements Recogniser {
       state = 'done';
       pair = null;
       this.release(p, false);
-      // too short to hold a word: nothing of it counts
-      const path = samples < MIN_SAMPLES ? [] : aligned;
+      // silent or too short to hold a word: nothing of it counts
+      const heard = onset.heard && samples >= MIN_SAMPLES;
+      const path = heard ? aligned : [];
       const evidence = slotEvidence(slots, path, phones);
-      result.resolve(gradeFromEvidence(words, slots, evidence, fillerEvidence(path, phones), onset.skipped));
+      const grading = gradeFromEvidence(words, slots, evidence, fillerEvidence(path, phones), onset.skipped);
+      result.resolve({ ...grading, heard });
     };
 
     void (async () => {

@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import type { HandshakeValues } from './handshake';
 import type { SpeechScore, WordGrade } from './speech_scorer';
-import type { SpeechScoring, UtteranceScoring } from './speech_scoring';
+import { NoSpeech, type SpeechScoring, type UtteranceScoring } from './speech_scoring';
 import type { AsrTestControl, ScriptStep, StepAction, UtteranceRecord } from './test_control';
 import { SCORING_SAMPLE_RATE } from './wav';
 
@@ -47,6 +47,9 @@ export interface StreamSessionOptions {
   onCourseScore(score: CourseSentenceScore): void;
   onCardScore(score: CardReadingScore): void;
 }
+
+/** The error reply to an utterance that held no speech: nothing to score, and the app says no voice was heard. */
+export const NO_SPEECH_REPLY = { status: 'ERROR', msg: '没有听到声音，请再说一次', reason: 'no_speech' };
 
 /** Audio scored per utterance: one minute. Later frames are counted and dropped. */
 const MAX_UTTERANCE_BYTES = 60 * SCORING_SAMPLE_RATE * 2;
@@ -276,10 +279,14 @@ export class StreamSession {
   }
 
   private failed(u: Utterance, e: unknown): void {
-    console.error(`scoring failed: ${e instanceof Error ? e.message : String(e)}`);
+    const silent = e instanceof NoSpeech;
+    if (!silent) console.error(`scoring failed: ${e instanceof Error ? e.message : String(e)}`);
     if (this.closed || u.finished) return;
     u.finished = true;
-    this.sendText(u.record, JSON.stringify({ status: 'ERROR', msg: '评分失败，请重试' }));
+    this.sendText(
+      u.record,
+      JSON.stringify(silent ? NO_SPEECH_REPLY : { status: 'ERROR', msg: '评分失败，请重试' }),
+    );
   }
 
   private score(u: Utterance): Promise<SpeechScore> {
@@ -340,9 +347,14 @@ export class StreamSession {
       try {
         score = await this.score(u);
       } catch (e) {
-        console.error(`scoring failed: ${e instanceof Error ? e.message : String(e)}`);
-        if (!this.closed && this.current === u) this.sendText(u.record, JSON.stringify({ status: 'ERROR' }));
-        return;
+        // a scripted result stands for what the scorer would have said: silence scores all BAD there
+        if (!(e instanceof NoSpeech)) {
+          console.error(`scoring failed: ${e instanceof Error ? e.message : String(e)}`);
+          if (!this.closed && this.current === u)
+            this.sendText(u.record, JSON.stringify({ status: 'ERROR' }));
+          return;
+        }
+        score = e.score;
       }
       if (this.closed || this.current !== u) return;
       const sent = { ...score, ...action.result };
@@ -350,7 +362,9 @@ export class StreamSession {
       // a scripted score is kept as the learner was told it, like a measured one
       this.keep(u, {
         score: Number.isFinite(Number(sent.score)) ? Number(sent.score) : score.score,
-        score_detail: Array.isArray(sent.score_detail) ? (sent.score_detail as WordGrade[]) : score.score_detail,
+        score_detail: Array.isArray(sent.score_detail)
+          ? (sent.score_detail as WordGrade[])
+          : score.score_detail,
       });
     } else {
       if (u.record) u.record.closed_by_server = true;
