@@ -12,6 +12,9 @@ afterAll(() => recogniser.close());
 
 const grades = (g: { words: { grade: string }[] }) => g.words.map((w) => w.grade);
 
+const wordByWord = (text: string) =>
+  Buffer.concat(text.split(' ').flatMap((w, i) => (i > 0 ? [silence(350), speech(w)] : [speech(w)])));
+
 describe('pronunciations', () => {
   it('maps espeak-ng IPA to the model phones', () => {
     expect(ipaToPhones('t\u200dʃˈɜːt\u200dʃ')).toEqual(['CH', 'ER', 'CH']);
@@ -82,6 +85,27 @@ describe('grading', () => {
     expect(again).toEqual(first);
   });
 
+  // seed sentences the quality benchmark does not read
+  it.each([
+    ['slowly, at 90 words a minute', "Not really. It's about ten minutes on foot.", 90],
+    ['slowly, at 90 words a minute', "Okay, I'll drink it now.", 90],
+    ['word by word, 350 ms between the words', 'Sure. Would you like it hot or iced?', 0],
+  ])('grades a correct reading said %s GOOD: %s', async (_name, text, wpm) => {
+    const pcm = wpm > 0 ? speech(text, 'en-us', wpm) : wordByWord(text);
+    const g = await recogniser.grade(pcm, text);
+    expect(grades(g)).toEqual(text.split(' ').map(() => 'GOOD'));
+    expect(g.score).toBeGreaterThanOrEqual(80);
+  });
+
+  it('grades every word of a wholly different sentence BAD', async () => {
+    const g = await recogniser.grade(
+      speech("Thanks. It's really busy today."),
+      'Sure. Would you like it hot or iced?',
+    );
+    expect(grades(g).every((x) => x === 'BAD')).toBe(true);
+    expect(g.score).toBeLessThan(30);
+  });
+
   it('grades a different sentence mostly BAD with a low score', async () => {
     const g = await recogniser.grade(speech('The weather is lovely today.'), 'Can I pay by card?');
     expect(grades(g).filter((x) => x === 'BAD').length).toBeGreaterThanOrEqual(3);
@@ -131,7 +155,7 @@ describe('grading', () => {
 });
 
 describe('gradeFromEvidence', () => {
-  // two words of two phones each, both said in 20 frames (10 frames per phone) and pronounced well
+  // two words of two phones each, both said in 20 frames (10 frames per phone)
   const words = referenceWords('Hi Tom');
   const slots = slotsOf(
     words,
@@ -140,24 +164,27 @@ describe('gradeFromEvidence', () => {
       ['tom', [['T', 'AA']]],
     ]),
   );
-  const said = [
-    { found: true, startFrame: 0, endFrame: 19, gop: 0 },
-    { found: true, startFrame: 40, endFrame: 59, gop: 0 },
+  const said = (gop: number) => [
+    { found: true, startFrame: 0, endFrame: 19, gop },
+    { found: true, startFrame: 40, endFrame: 59, gop },
   ];
 
   it.each([
-    ['no filler', [], 100],
-    ['a pause', [{ frames: 20, gop: 0 }], 100],
-    ['speech the aligner left to a silence, worth nothing, two phones long', [{ frames: 20, gop: -45 }], 67],
-    ['the same, half as bad', [{ frames: 20, gop: -26.5 }], 80],
-  ])('counts %s between the words', (_name, fillers, score) => {
-    const g = gradeFromEvidence(words, slots, said, fillers);
+    ['words pronounced as well as any phones, nothing between', 10, [], 100, 'GOOD'],
+    ['the same with a pause between', 10, [{ frames: 20, gop: 0 }], 99, 'GOOD'],
+    ['a word put in between, worth nothing, two phones long', 10, [{ frames: 20, gop: -60 }], 67, 'GOOD'],
+    ['the same, half as bad', 10, [{ frames: 20, gop: -35 }], 79, 'GOOD'],
+    ['fair words', -15, [], 86, 'GOOD'],
+    // most of the speech is something else: the words the aligner squeezed into it do not count
+    ['fair words among much other speech', -15, [{ frames: 200, gop: -30 }], 27, 'BAD'],
+  ])('grades %s', (_name, gop, fillers, score, grade) => {
+    const g = gradeFromEvidence(words, slots, said(gop), fillers);
     expect(g.score).toBe(score);
-    expect(g.words.map((w) => w.grade)).toEqual(['GOOD', 'GOOD']);
+    expect(g.words.map((w) => w.grade)).toEqual([grade, grade]);
   });
 
   it('scores 0 when no word was found, whatever the fillers', () => {
-    const none = said.map(() => ({ found: false, startFrame: 0, endFrame: 0, gop: -Infinity }));
+    const none = said(0).map(() => ({ found: false, startFrame: 0, endFrame: 0, gop: -Infinity }));
     expect(gradeFromEvidence(words, slots, none, [{ frames: 50, gop: -60 }]).score).toBe(0);
   });
 });

@@ -74,17 +74,41 @@ export interface Recogniser {
 }
 
 /**
- * Goodness of pronunciation at or above which a found word is GOOD, and the aligner's word insertion
- * penalty: chosen on the spoken test set of bench/speech_set.ts (espeak-ng voices, substitutions, omissions),
- * where they graded 86 % of correct words GOOD and 88 % of changed words BAD. The decoders' own dither draws
- * on one generator shared by the whole process, so each utterance is dithered here instead (`Dither`).
+ * Goodness of pronunciation at or above which a found word is GOOD, the aligner's word insertion penalty and
+ * its beams: chosen on the spoken test set of bench/speech_set.ts (espeak-ng voices at several paces,
+ * substitutions, omissions, insertions, other sentences). With the default beams the aligner loses the right
+ * path in slow speech (it falls out of the beam while a long word is said), and whole words go to a silence. The decoders' own dither draws on
+ * one generator shared by the whole process, so each utterance is dithered here instead (`Dither`).
  */
-export const GOOD_GOP = -21;
+export const GOOD_GOP = -24;
 const COMMON_SETTINGS = { '-remove_silence': 'no', '-dither': 'no' };
-const ALIGNER_SETTINGS = { ...COMMON_SETTINGS, '-wip': '3' };
-/** A word scores 0 at this goodness of pronunciation, full marks at `FULL_GOP`, in between linearly. */
-const ZERO_GOP = -45;
-const FULL_GOP = -8;
+const WIDE_BEAM = '1e-100';
+const CHOICE_SETTINGS = { ...COMMON_SETTINGS, '-wip': '3' };
+const ALIGNER_SETTINGS = {
+  ...COMMON_SETTINGS,
+  '-wip': '3',
+  '-beam': WIDE_BEAM,
+  '-wbeam': WIDE_BEAM,
+  '-pbeam': WIDE_BEAM,
+};
+/**
+ * A word's credit rises linearly from 0 at `ZERO_GOP` to `KNEE_CREDIT` at `KNEE_GOP`, then gently to full at
+ * `FULL_GOP`: most correctly spoken words lie between -15 and +10, where a steeper rise measured worse (their
+ * goodness is noisy there, and words said one by one score lower than in a flowing sentence).
+ */
+const ZERO_GOP = -60;
+const KNEE_GOP = -10;
+const KNEE_CREDIT = 0.95;
+const FULL_GOP = 10;
+/**
+ * Speech that the reference explains: the frames of GOOD words among those of found words and of fillers
+ * scoring worse than `PAUSE_GOP` (speech no reference word took). Below `MIN_EXPLAINED` the audio is mostly
+ * something else (another sentence), and only words at least as good as `STRICT_GOP` count GOOD: otherwise
+ * the aligner squeezes short words ("the", "a", "in") into that other speech.
+ */
+const PAUSE_GOP = -8;
+const MIN_EXPLAINED = 0.4;
+const STRICT_GOP = 0;
 /** Decoders kept for reuse; more streams at once than this wait for one to come free. */
 const MAX_DECODERS = 24;
 /** Audio shorter than this holds no word: everything is BAD without decoding. */
@@ -130,16 +154,32 @@ function ms(frame: number, offsetSamples = 0): number {
 
 /** A word's share of the score from its goodness of pronunciation: 0 to 1. */
 function wordCredit(gop: number): number {
-  return Math.min(1, Math.max(0, (gop - ZERO_GOP) / (FULL_GOP - ZERO_GOP)));
+  if (gop <= KNEE_GOP) return Math.max(0, (gop - ZERO_GOP) / (KNEE_GOP - ZERO_GOP)) * KNEE_CREDIT;
+  return Math.min(1, KNEE_CREDIT + ((1 - KNEE_CREDIT) * (gop - KNEE_GOP)) / (FULL_GOP - KNEE_GOP));
+}
+
+const framesOf = (e: { startFrame: number; endFrame: number }) => e.endFrame - e.startFrame + 1;
+
+/** The goodness a found word needs to be GOOD: stricter when most of the speech is not the reference. */
+function goodGop(evidence: SlotEvidence[], fillers: FillerEvidence[]): number {
+  let good = 0;
+  let heard = 0;
+  for (const e of evidence) {
+    if (!e.found) continue;
+    heard += framesOf(e);
+    if (e.gop >= GOOD_GOP) good += framesOf(e);
+  }
+  for (const f of fillers) if (f.gop < PAUSE_GOP) heard += f.frames;
+  return heard > 0 && good < MIN_EXPLAINED * heard ? STRICT_GOP : GOOD_GOP;
 }
 
 /**
  * The grades of the reference words from the evidence of their slots: a word is GOOD when each of its
- * spoken words was found and pronounced well enough. The score is the phone-weighted mean credit, where
- * speech that the aligner's fillers absorbed counts as phones said without credit: a filler as long as n
- * phones of the speaker's pace (the found words' frames per phone) that scores as badly as a word worth
- * nothing adds n to the weight, a pause adds nothing. Without that, a word said as another one costs
- * little when the aligner puts the reference word in a sliver of time and leaves the rest to a silence.
+ * spoken words was found and pronounced well enough (`goodGop`). The score is the phone-weighted mean
+ * credit, where speech that the aligner's fillers absorbed counts as phones said without credit: a filler
+ * as long as n phones of the speaker's pace (the found words' frames per phone) that scores as badly as a
+ * word worth nothing adds n to the weight, a pause next to nothing. So a word said as another one, or put in
+ * between, costs the sentence score without changing the grades of the words around it.
  */
 export function gradeFromEvidence(
   words: ReferenceWord[],
@@ -152,6 +192,7 @@ export function gradeFromEvidence(
   let weight = 0;
   let foundFrames = 0;
   let foundPhones = 0;
+  const needed = goodGop(evidence, fillers);
   const graded = words.map((w, index): GradedWord => {
     const mine = slots.flatMap((s, i) => (s.word === index ? [{ slot: s, e: evidence[i] }] : []));
     if (mine.length === 0) return { word: w.text, grade: 'BAD', startMs: 0, endMs: 0 };
@@ -160,12 +201,12 @@ export function gradeFromEvidence(
       credit += phones * (e.found ? wordCredit(e.gop) : 0);
       weight += phones;
       if (e.found) {
-        foundFrames += e.endFrame - e.startFrame + 1;
+        foundFrames += framesOf(e);
         foundPhones += phones;
       }
     }
     const found = mine.filter(({ e }) => e.found);
-    const good = found.length === mine.length && found.every(({ e }) => e.gop >= GOOD_GOP);
+    const good = found.length === mine.length && found.every(({ e }) => e.gop >= needed);
     return {
       word: w.text,
       grade: good ? 'GOOD' : 'BAD',
@@ -246,6 +287,7 @@ export class PocketsphinxRecogniser implements Recogniser {
   private readonly waiting: Deferred<Pair>[] = [];
   private created = 0;
   private transcriber: Promise<Decoder> | null = null;
+  private chooser: Pair | null = null;
   private transcribing: Promise<unknown> = Promise.resolve();
   private closed = false;
 
@@ -392,6 +434,9 @@ export class PocketsphinxRecogniser implements Recogniser {
       p.aligner.free();
       p.phones.free();
     }
+    this.chooser?.aligner.free();
+    this.chooser?.phones.free();
+    this.chooser = null;
     void this.transcriber?.then(
       (d) => d.free(),
       () => undefined,
@@ -405,7 +450,7 @@ export class PocketsphinxRecogniser implements Recogniser {
     if (texts.length > 0) {
       const prons = await this.pronunciationsOf(texts.flat().flatMap((w) => w.spoken));
       const choices = texts.map((ws) => slotsOf(ws, prons));
-      const pair = await this.acquire();
+      const pair = this.choicePair();
       try {
         const tokens = new Map<string, Slot>();
         for (const s of choices.flat()) {
@@ -433,13 +478,14 @@ export class PocketsphinxRecogniser implements Recogniser {
               startMs: ms(said[i].startFrame),
               endMs: ms(said[i].endFrame + 1),
             }));
-            this.release(pair, false);
             return { text: spoken.join(' '), words, expected: which };
           }
         }
-        this.release(pair, false);
       } catch (e) {
-        this.release(pair, true);
+        // its state is unknown: the next transcript gets a new pair
+        this.chooser = null;
+        pair.aligner.free();
+        pair.phones.free();
         throw e;
       }
     }
@@ -451,6 +497,18 @@ export class PocketsphinxRecogniser implements Recogniser {
   }
 
   /** The free-word decoder (the model's dictionary and language model), made once, on first use. */
+  /**
+   * The pair that picks among expected texts, made once, on first use (transcripts run one at a time). Its
+   * aligner keeps the default beams: with the grader's wide ones the search often ends inside a text.
+   */
+  private choicePair(): Pair {
+    this.chooser ??= {
+      aligner: Decoder.create(this.lib, '/dev/null', CHOICE_SETTINGS),
+      phones: phoneDecoder(this.lib),
+    };
+    return this.chooser;
+  }
+
   private freeWordDecoder(): Promise<Decoder> {
     this.transcriber ??= Promise.resolve().then(() =>
       Decoder.create(this.lib, join(MODEL_DIR, 'cmudict-en-us.dict'), {
