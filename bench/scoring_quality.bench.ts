@@ -156,10 +156,17 @@ for (const item of inserted) {
 // minimal pairs: the reference's word said, and its look-alike said instead
 let minimalWon = 0;
 let minimalBad = 0;
+const minimalByWord = new Map<string, [number, number]>();
 for (const item of minimal) {
   const right = await graded(item.correct, item.reference);
   const swapped = await graded(item.swapped, item.reference);
-  if (right.score > swapped.score) minimalWon += 1;
+  const tally = minimalByWord.get(item.word) ?? [0, 0];
+  minimalByWord.set(item.word, tally);
+  tally[1] += 1;
+  if (right.score > swapped.score) {
+    minimalWon += 1;
+    tally[0] += 1;
+  }
   if (swapped.words.length - good(swapped) > 0) minimalBad += 1;
 }
 recogniser.close();
@@ -255,6 +262,10 @@ line(
   percent(minimalWon, minimal.length),
   '>= 70 %',
   minimalWon >= 0.7 * minimal.length,
+);
+console.log(
+  '    correct above swapped, by the word asked for: ' +
+    [...minimalByWord].map(([word, [won, of]]) => `${word} ${won}/${of}`).join(', '),
 );
 
 // ---- latency through the server's WebSocket on loopback

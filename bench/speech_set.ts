@@ -230,6 +230,8 @@ const CARRIERS = ['I said {} to my friend.', 'Please write {} on the card.'];
 /** A reference holding one word of a minimal pair, read with it and with its look-alike. */
 export interface MinimalPairReading {
   reference: string;
+  /** The word of the pair that the reference holds. */
+  word: string;
   voice: string;
   speed: number;
   correct: string;
@@ -250,6 +252,7 @@ export function minimalPairReadings(): MinimalPairReading[] {
           for (const speed of SPEEDS)
             set.push({
               reference,
+              word,
               voice,
               speed,
               correct: speak(reference, voice, speed),

@@ -80,9 +80,9 @@ export interface Recogniser {
  * path in slow speech (it falls out of the beam while a long word is said), and whole words go to a silence. The decoders' own dither draws on
  * one generator shared by the whole process, so each utterance is dithered here instead (`Dither`).
  */
-export const GOOD_GOP = -24;
+export const GOOD_GOP = -26;
 const COMMON_SETTINGS = { '-remove_silence': 'no', '-dither': 'no' };
-const WIDE_BEAM = '1e-100';
+const WIDE_BEAM = '1e-150';
 const CHOICE_SETTINGS = { ...COMMON_SETTINGS, '-wip': '3' };
 const ALIGNER_SETTINGS = {
   ...COMMON_SETTINGS,
@@ -98,7 +98,7 @@ const ALIGNER_SETTINGS = {
  */
 const ZERO_GOP = -60;
 const KNEE_GOP = -10;
-const KNEE_CREDIT = 0.95;
+const KNEE_CREDIT = 0.97;
 const FULL_GOP = 10;
 /**
  * Speech that the reference explains: the frames of GOOD words among those of found words and of fillers
