@@ -77,8 +77,9 @@ export interface Recogniser {
  * Goodness of pronunciation at or above which a found word is GOOD, the aligner's word insertion penalty and
  * its beams: chosen on the spoken test set of bench/speech_set.ts (espeak-ng voices at several paces,
  * substitutions, omissions, insertions, other sentences). With the default beams the aligner loses the right
- * path in slow speech (it falls out of the beam while a long word is said), and whole words go to a silence. The decoders' own dither draws on
- * one generator shared by the whole process, so each utterance is dithered here instead (`Dither`).
+ * path in slow speech (it falls out of the beam while a long word is said), and whole words go to a silence.
+ * The decoders' own dither draws on one generator shared by the whole process, so each utterance is dithered
+ * here instead (`Dither`).
  */
 export const GOOD_GOP = -26;
 const COMMON_SETTINGS = { '-remove_silence': 'no', '-dither': 'no' };
