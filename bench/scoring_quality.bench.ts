@@ -2,8 +2,11 @@
 // read by espeak-ng in two voices at two speeds, correctly, with a word substituted and with a word left out,
 // plus silence, noise and humming): the share of correctly spoken words graded GOOD, of changed words graded
 // BAD, and of pairs in which the correct reading scores above the substituted one; the decoder's CPU time per
-// second of audio. Then, through the server's WebSocket on loopback, the time from the end message to the
-// result for 2 s and 8 s utterances, and with 20 streams at once. Run by `npm run bench`.
+// second of audio. Then, each beside its goal: the same reading graded again after noise or another sentence;
+// correct readings at 90, 110 and 150 wpm and word by word; another sentence's reading against a reference;
+// readings with one word put in; minimal pairs. Then, through the server's WebSocket on loopback, the time
+// from the end message to the result for 2 s and 8 s utterances, and with 20 streams at once. Run by
+// `npm run bench`.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,10 +15,22 @@ import WebSocket from 'ws';
 import { learnerSession } from '../e2e/support/session';
 import { speech } from '../server/src/features/asr/test_audio';
 import { readScoringWav } from '../server/src/features/asr/wav';
-import { PocketsphinxRecogniser } from '../server/src/recogniser/recogniser';
+import { PocketsphinxRecogniser, type Grading } from '../server/src/recogniser/recogniser';
 import { startServer } from '../server/src/server';
 import { settingsFromEnv } from '../server/src/settings';
-import { seedSentences, spokenNonSpeech, spokenSentences } from './speech_set';
+import {
+  insertedReadings,
+  MINIMAL_PAIRS,
+  minimalPairReadings,
+  PACES,
+  pacedReadings,
+  seedSentences,
+  SPEEDS,
+  spokenNonSpeech,
+  VOICES,
+  spokenSentences,
+  WORD_PAUSE_MS,
+} from './speech_set';
 
 const FRAME = 5440;
 const FRAME_MS = 170;
@@ -40,24 +55,33 @@ if (!recogniser) throw new Error('pocketsphinx and pocketsphinx-en-us are not in
 const sentences = seedSentences(3);
 const set = spokenSentences(sentences);
 const nonSpeech = spokenNonSpeech(sentences[0]);
+const paced = pacedReadings(sentences);
+const inserted = insertedReadings(sentences);
+const minimal = minimalPairReadings();
 await recogniser.grade(pcmOf(set[0].wav), set[0].reference); // the decoders and dictionary load first
+
+async function graded(wav: string, reference: string): Promise<Grading> {
+  const pcm = pcmOf(wav);
+  const stream = recogniser!.beginGrading(reference);
+  for (let at = 0; at < pcm.length; at += FRAME) stream.feed(pcm.subarray(at, at + FRAME));
+  return stream.finish();
+}
+const good = (g: Grading) => g.words.filter((w) => w.grade === 'GOOD').length;
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
 
 let correctWords = 0;
 let correctGood = 0;
 const changed = { substituted: [0, 0], omitted: [0, 0] };
-const scores = new Map<string, number>();
+const results = new Map<string, Grading>();
 let audioSeconds = 0;
 const cpuBefore = process.cpuUsage();
 for (const item of set) {
-  const pcm = pcmOf(item.wav);
-  audioSeconds += pcm.length / 32_000;
-  const stream = recogniser.beginGrading(item.reference);
-  for (let at = 0; at < pcm.length; at += FRAME) stream.feed(pcm.subarray(at, at + FRAME));
-  const g = await stream.finish();
-  scores.set(`${item.reference}|${item.voice}|${item.speed}|${item.reading}`, g.score);
+  audioSeconds += pcmOf(item.wav).length / 32_000;
+  const g = await graded(item.wav, item.reference);
+  results.set(`${item.reference}|${item.voice}|${item.speed}|${item.reading}`, g);
   if (item.reading === 'correct') {
     correctWords += g.words.length;
-    correctGood += g.words.filter((w) => w.grade === 'GOOD').length;
+    correctGood += good(g);
   } else {
     changed[item.reading][1] += 1;
     if (g.words[item.changed]?.grade === 'BAD') changed[item.reading][0] += 1;
@@ -71,6 +95,80 @@ for (const item of nonSpeech) {
   nonSpeechWords += g.words.length;
   nonSpeechBad += g.words.filter((w) => w.grade === 'BAD').length;
 }
+
+// the same correct reading again, after two requests of noise and after another sentence's reading
+const correct = set.filter((i) => i.reading === 'correct' && i.speed === SPEEDS[0]);
+const noise = nonSpeech.find((i) => i.kind === 'noise')!;
+let historyCases = 0;
+let historySame = 0;
+const historySpread: number[] = [];
+for (const [n, item] of correct.entries()) {
+  const other = correct[(n + 7) % correct.length];
+  const before = results.get(`${item.reference}|${item.voice}|${item.speed}|correct`)!;
+  for (const between of [[noise.wav, noise.wav], [other.wav]]) {
+    for (const wav of between) await graded(wav, other.reference);
+    const again = await graded(item.wav, item.reference);
+    historyCases += 1;
+    historySpread.push(Math.abs(again.score - before.score));
+    const sameGrades = again.words.every((w, i) => w.grade === before.words[i].grade);
+    if (sameGrades && Math.abs(again.score - before.score) <= 2) historySame += 1;
+  }
+}
+
+// pace: the same sentence and voice at 90, 110 and 150 wpm, and word by word
+const pacedScores = new Map<string, number>();
+let wordsWords = 0;
+let wordsGood = 0;
+for (const item of paced) {
+  const g = await graded(item.wav, item.reference);
+  pacedScores.set(`${item.reference}|${item.voice}|${item.pace}`, g.score);
+  if (item.pace === 'words') {
+    wordsWords += g.words.length;
+    wordsGood += good(g);
+  }
+}
+const paceOf = (pace: number | 'words') =>
+  paced.filter((i) => i.pace === pace).map((i) => pacedScores.get(`${i.reference}|${i.voice}|${pace}`)!);
+const at150 = paceOf(150);
+
+// a wholly different sentence: the correct reading of the next sentence, same voice, against this one's reference
+let differentWords = 0;
+let differentGood = 0;
+for (const [n, item] of correct.entries()) {
+  const other = correct[(n + VOICES.length) % correct.length];
+  const g = await graded(other.wav, item.reference);
+  differentWords += g.words.length;
+  differentGood += good(g);
+}
+
+// one inserted word
+let insertedWords = 0;
+let insertedGood = 0;
+const insertedDrop: number[] = [];
+for (const item of inserted) {
+  const g = await graded(item.wav, item.reference);
+  insertedWords += g.words.length;
+  insertedGood += good(g);
+  const right = results.get(`${item.reference}|${item.voice}|${item.speed}|correct`)!;
+  insertedDrop.push(right.score - g.score);
+}
+
+// minimal pairs: the reference's word said, and its look-alike said instead
+let minimalWon = 0;
+let minimalBad = 0;
+const minimalByWord = new Map<string, [number, number]>();
+for (const item of minimal) {
+  const right = await graded(item.correct, item.reference);
+  const swapped = await graded(item.swapped, item.reference);
+  const tally = minimalByWord.get(item.word) ?? [0, 0];
+  minimalByWord.set(item.word, tally);
+  tally[1] += 1;
+  if (right.score > swapped.score) {
+    minimalWon += 1;
+    tally[0] += 1;
+  }
+  if (swapped.words.length - good(swapped) > 0) minimalBad += 1;
+}
 recogniser.close();
 
 let pairs = 0;
@@ -78,7 +176,8 @@ let pairsWon = 0;
 for (const item of set.filter((i) => i.reading === 'substituted')) {
   const key = `${item.reference}|${item.voice}|${item.speed}`;
   pairs += 1;
-  if ((scores.get(`${key}|correct`) ?? 0) > (scores.get(`${key}|substituted`) ?? 0)) pairsWon += 1;
+  if ((results.get(`${key}|correct`)?.score ?? 0) > (results.get(`${key}|substituted`)?.score ?? 0))
+    pairsWon += 1;
 }
 const changedBad = changed.substituted[0] + changed.omitted[0];
 const changedAll = changed.substituted[1] + changed.omitted[1];
@@ -89,14 +188,14 @@ console.log(
 line(
   'correctly spoken words graded GOOD',
   percent(correctGood, correctWords),
-  '>= 85 %',
-  correctGood >= 0.85 * correctWords,
+  '>= 88 %',
+  correctGood >= 0.88 * correctWords,
 );
 line(
   'substituted or omitted words graded BAD',
   percent(changedBad, changedAll),
-  '>= 85 %',
-  changedBad >= 0.85 * changedAll,
+  '>= 88 %',
+  changedBad >= 0.88 * changedAll,
 );
 console.log(
   `    substituted ${percent(changed.substituted[0], changed.substituted[1])}, ` +
@@ -105,13 +204,68 @@ console.log(
 line(
   'pairs where the correct reading scores above the substituted',
   percent(pairsWon, pairs),
-  '>= 90 %',
-  pairsWon >= 0.9 * pairs,
+  '>= 95 %',
+  pairsWon >= 0.95 * pairs,
 );
 console.log(`  words graded BAD on silence, noise and humming: ${percent(nonSpeechBad, nonSpeechWords)}`);
 const cpuMsPerSecond = (cpu.user + cpu.system) / 1000 / audioSeconds;
 console.log(
   `  decoder CPU per second of audio: ${cpuMsPerSecond.toFixed(1)} ms (aligner and phone loop together)`,
+);
+line(
+  `same reading after noise or another sentence (${historyCases} cases): every grade the same and score within 2`,
+  percent(historySame, historyCases),
+  '>= 95 %',
+  historySame >= 0.95 * historyCases,
+);
+console.log(
+  `    score change: median ${quantile(historySpread, 0.5)}, 95th percentile ${quantile(historySpread, 0.95)}, ` +
+    `largest ${Math.max(...historySpread)}`,
+);
+console.log(
+  `  correct readings by pace (${at150.length} per pace), mean score: ` +
+    PACES.map((p) => `${p} wpm ${mean(paceOf(p)).toFixed(1)}`).join(', '),
+);
+for (const pace of PACES.filter((p) => p !== 150)) {
+  const scores = paceOf(pace);
+  const gap = mean(at150) - mean(scores);
+  const within = scores.filter((s, i) => Math.abs(s - at150[i]) <= 10).length;
+  line(
+    `${pace} wpm against 150 wpm: mean score lower by`,
+    `${gap.toFixed(1)} points (readings within 10 points: ${percent(within, scores.length)})`,
+    '<= 10',
+    Math.abs(gap) <= 10,
+  );
+}
+const words = paceOf('words');
+line(
+  `word by word with ${WORD_PAUSE_MS} ms pauses: mean score (lowest ${Math.min(...words)}, words GOOD ${percent(wordsGood, wordsWords)})`,
+  mean(words).toFixed(1),
+  '>= 80',
+  mean(words) >= 80,
+);
+line(
+  'a wholly different sentence: reference words graded GOOD',
+  percent(differentGood, differentWords),
+  '<= 8 %',
+  differentGood <= 0.08 * differentWords,
+);
+line(
+  `one word inserted (${inserted.length} readings): reference words graded GOOD (score lower by ${mean(insertedDrop).toFixed(1)} on average)`,
+  percent(insertedGood, insertedWords),
+  '>= 85 %',
+  insertedGood >= 0.85 * insertedWords,
+);
+line(
+  `minimal pairs (${MINIMAL_PAIRS.map((p) => p.join('/')).join(', ')}; ${minimal.length}): correct above swapped ` +
+    `(swapped reading with a BAD word: ${percent(minimalBad, minimal.length)})`,
+  percent(minimalWon, minimal.length),
+  '>= 70 %',
+  minimalWon >= 0.7 * minimal.length,
+);
+console.log(
+  '    correct above swapped, by the word asked for: ' +
+    [...minimalByWord].map(([word, [won, of]]) => `${word} ${won}/${of}`).join(', '),
 );
 
 // ---- latency through the server's WebSocket on loopback

@@ -1,6 +1,7 @@
 // A spoken test set made here from the seed's course sentences and card texts: each sentence read by
 // espeak-ng in two voices at two speeds, correctly, with one word substituted (by a word of similar length
-// from the same sentences) and with one word left out; plus silence, noise and humming. The WAVs are made
+// from the same sentences), with one word left out and with one word put in; correctly at 90, 110 and 150 wpm
+// and word by word; minimal pairs in carrier sentences; plus silence, noise and humming. The WAVs are made
 // once into node_modules/.cache (espeak-ng and sox) and reused.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -137,4 +138,128 @@ export function spokenNonSpeech(reference: string): SpokenNonSpeech[] {
     make('noise', ['pinknoise', 'vol', '0.3']),
     make('humming', ['sawtooth', '130', 'tremolo', '4', '60', 'lowpass', '700', 'vol', '0.5']),
   ];
+}
+
+/** A correct reading at a pace (words per minute) or word by word. */
+export interface PacedReading {
+  reference: string;
+  voice: string;
+  /** espeak-ng's speed, or 'words' for single-word syntheses joined by pauses. */
+  pace: number | 'words';
+  wav: string;
+}
+
+export const PACES = [90, 110, 150];
+/** The pause between the words of a word-by-word reading. */
+export const WORD_PAUSE_MS = 350;
+
+/** Each sentence read correctly at `PACES` and word by word (each word at 150 wpm, 350 ms between), per voice. */
+export function pacedReadings(sentences: string[]): PacedReading[] {
+  const set: PacedReading[] = [];
+  for (const reference of sentences) {
+    for (const voice of VOICES) {
+      for (const pace of PACES) set.push({ reference, voice, pace, wav: speak(reference, voice, pace) });
+      set.push({ reference, voice, pace: 'words', wav: wordByWord(reference, voice) });
+    }
+  }
+  return set;
+}
+
+function wordByWord(text: string, voice: string): string {
+  return synth(`words|${voice}|${WORD_PAUSE_MS}|${text}`, (tmp, out) => {
+    const parts = text.split(/\s+/).map((w) => speak(w, voice, 150));
+    const gap = `${out}.gap.wav`;
+    execFileSync('sox', [
+      '-n',
+      '-r',
+      '16000',
+      '-c',
+      '1',
+      '-b',
+      '16',
+      gap,
+      'trim',
+      '0',
+      String(WORD_PAUSE_MS / 1000),
+    ]);
+    const joined = parts.flatMap((p, i) => (i === 0 ? [p] : [gap, p]));
+    execFileSync('sox', [...joined, tmp]);
+    execFileSync('sox', [tmp, out]);
+  });
+}
+
+/** A reading with one word (from the same sentences) put in after a word other than the last. */
+export interface InsertedReading {
+  reference: string;
+  voice: string;
+  speed: number;
+  wav: string;
+}
+
+export function insertedReadings(sentences: string[]): InsertedReading[] {
+  const vocabulary = [...new Set(sentences.flatMap((s) => s.split(/\s+/).map(bare)))]
+    .filter((w) => w.length >= 4)
+    .sort();
+  const set: InsertedReading[] = [];
+  sentences.forEach((reference, n) => {
+    const next = random(1000 + n);
+    const words = reference.split(/\s+/);
+    const after = Math.floor(next() * Math.max(1, words.length - 1));
+    const own = new Set(words.map(bare));
+    const candidates = vocabulary.filter((w) => !own.has(w));
+    const extra = candidates[Math.floor(next() * candidates.length)];
+    const said = [...words.slice(0, after + 1), extra, ...words.slice(after + 1)].join(' ');
+    for (const voice of VOICES)
+      for (const speed of SPEEDS) set.push({ reference, voice, speed, wav: speak(said, voice, speed) });
+  });
+  return set;
+}
+
+/** Minimal pairs in two carrier sentences each: [the word, its look-alike]. */
+export const MINIMAL_PAIRS: [string, string][] = [
+  ['ship', 'sheep'],
+  ['live', 'leave'],
+  ['think', 'sink'],
+  ['very', 'berry'],
+  ['light', 'right'],
+  ['fan', 'van'],
+  ['walk', 'work'],
+];
+const CARRIERS = ['I said {} to my friend.', 'Please write {} on the card.'];
+
+/** A reference holding one word of a minimal pair, read with it and with its look-alike. */
+export interface MinimalPairReading {
+  reference: string;
+  /** The word of the pair that the reference holds. */
+  word: string;
+  voice: string;
+  speed: number;
+  correct: string;
+  swapped: string;
+}
+
+export function minimalPairReadings(): MinimalPairReading[] {
+  const set: MinimalPairReading[] = [];
+  for (const [a, b] of MINIMAL_PAIRS) {
+    for (const [word, other] of [
+      [a, b],
+      [b, a],
+    ]) {
+      for (const carrier of CARRIERS) {
+        const reference = carrier.replace('{}', word);
+        const swappedText = carrier.replace('{}', other);
+        for (const voice of VOICES)
+          for (const speed of SPEEDS)
+            set.push({
+              reference,
+              word,
+              voice,
+              speed,
+              correct: speak(reference, voice, speed),
+              swapped: speak(swappedText, voice, speed),
+            });
+      }
+    }
+  }
+  return set;
 }

@@ -112,12 +112,11 @@ test.describe('a sentence spoken into the microphone', () => {
 test.describe('silence', () => {
   test.use({ micWav: silenceWav(44_100, 8) });
 
-  test('scores every word BAD', async ({ harness, server }) => {
+  test('is not scored: the service answers that no voice was heard', async ({ harness, server }) => {
     await login(server, harness);
     const u = await harness.call<Utterance>('scoring', 'course', sentence, { speakMs: 2500, waitMs: 3000 });
-    expect(codes(u)).toEqual([100, 1, 200, 2]);
-    expect(grades(u)).toEqual(WORDS.map((w) => ({ w, es: 'BAD' })));
-    expect(u.reports[2].result?.score).toBe(0);
+    expect(codes(u)).toEqual([100, 1, 300, 2]);
+    expect(u.reports[2].result).toMatchObject({ status: 'ERROR', reason: 'no_speech' });
   });
 
   test('failure paths report their codes', async ({ harness, server }) => {

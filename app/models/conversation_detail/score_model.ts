@@ -66,6 +66,20 @@ export class ScoreDetail {
   }
 }
 
+/** The scoring service's error reply: `reason` "no_speech" when the recording held no voice. */
+export class ScoringFailure {
+  reason = '';
+
+  static readonly fromJson: TableReader<ScoringFailure> = recordReader(
+    () => new ScoringFailure(),
+    [['reason', 'reason', rules.text()]],
+  );
+
+  get noSpeech(): boolean {
+    return this.reason === 'no_speech';
+  }
+}
+
 /** A scored sentence: the whole-sentence score and one grade per token, in sentence order. */
 export class ExScoreModel {
   score = 0;

@@ -40,7 +40,32 @@ interface Library {
   ps_seg_frames(seg: Pointer, sf: number[], ef: number[]): void;
   ps_seg_prob(seg: Pointer, ascr: number[], lscr: number[], lback: number[]): number;
   ps_seg_free(seg: Pointer): void;
+  ps_get_feat(ps: Pointer): Pointer;
+  cmn_live_get(cmn: Pointer, mean: Float32Array): void;
+  cmn_live_set(cmn: Pointer, mean: Float32Array): void;
+  /** The head of a feature extractor, as far as its cepstral-mean state. */
+  featHead: ReturnType<typeof koffi.struct>;
 }
+
+/** The leading members of sphinxbase's feature extractor, up to its cepstral-mean state. */
+const FEAT_HEAD = {
+  refcount: 'int',
+  name: 'char *',
+  cepsize: 'int32',
+  n_stream: 'int32',
+  stream_len: 'void *',
+  window_size: 'int32',
+  n_sv: 'int32',
+  sv_len: 'void *',
+  subvecs: 'void *',
+  sv_buf: 'void *',
+  sv_dim: 'int32',
+  cmn: 'int',
+  varnorm: 'int32',
+  agc: 'int',
+  compute_feat: 'void *',
+  cmn_struct: 'void *',
+};
 
 let library: Library | null | undefined;
 
@@ -84,6 +109,10 @@ export function pocketsphinx(): Library | null {
     ps_seg_frames: ps.func('void ps_seg_frames(void *seg, _Out_ int *sf, _Out_ int *ef)'),
     ps_seg_prob: ps.func('int ps_seg_prob(void *seg, _Out_ int *ascr, _Out_ int *lscr, _Out_ int *lback)'),
     ps_seg_free: ps.func('void ps_seg_free(void *seg)'),
+    ps_get_feat: ps.func('void *ps_get_feat(void *ps)'),
+    cmn_live_get: base.func('void cmn_live_get(void *cmn, _Out_ float *mean)'),
+    cmn_live_set: base.func('void cmn_live_set(void *cmn, const float *mean)'),
+    featHead: koffi.struct('quorvi_feat_head', FEAT_HEAD),
   } as Library;
   // The log is one for the whole process, and each decoder given a log file would swap it while decoders of
   // other worker threads write to it: the log is switched off once, here, and no decoder is given one.
@@ -151,11 +180,30 @@ export class Decoder {
   }
 
   /**
-   * Begins an utterance. The stream goes on from the last one, so that the running cepstral mean the decoder
-   * learnt from earlier audio still applies (a fresh one misses the first words).
+   * Begins an utterance. With `mean` it starts from a fixed state: the running cepstral mean from `mean` and
+   * the front end's noise estimate afresh, whatever the decoder heard before; without, it goes on from where
+   * the last utterance left both.
    */
-  start(): void {
+  start(mean?: Float32Array): void {
+    if (mean) {
+      this.lib.cmn_live_set(this.cmn(), mean);
+      if (this.lib.ps_start_stream(this.ps) < 0) throw new Error('pocketsphinx could not start a stream');
+    }
     if (this.lib.ps_start_utt(this.ps) < 0) throw new Error('pocketsphinx could not start an utterance');
+  }
+
+  /** The running cepstral mean: what the decoder has learnt of the channel and voice so far. */
+  cepstralMean(): Float32Array {
+    const cmn = this.cmn();
+    const { cepsize } = koffi.decode(this.lib.ps_get_feat(this.ps), this.lib.featHead) as { cepsize: number };
+    const mean = new Float32Array(cepsize);
+    this.lib.cmn_live_get(cmn, mean);
+    return mean;
+  }
+
+  private cmn(): Pointer {
+    return (koffi.decode(this.lib.ps_get_feat(this.ps), this.lib.featHead) as { cmn_struct: Pointer })
+      .cmn_struct;
   }
 
   /** Decodes 16 kHz 16-bit PCM; `whole` when the audio is the complete utterance. */

@@ -12,6 +12,9 @@ afterAll(() => recogniser.close());
 
 const grades = (g: { words: { grade: string }[] }) => g.words.map((w) => w.grade);
 
+const wordByWord = (text: string) =>
+  Buffer.concat(text.split(' ').flatMap((w, i) => (i > 0 ? [silence(350), speech(w)] : [speech(w)])));
+
 describe('pronunciations', () => {
   it('maps espeak-ng IPA to the model phones', () => {
     expect(ipaToPhones('t\u200dʃˈɜːt\u200dʃ')).toEqual(['CH', 'ER', 'CH']);
@@ -65,6 +68,44 @@ describe('grading', () => {
     }
   });
 
+  it('grades the same audio the same whatever was decoded before it', async () => {
+    const reference = 'The train to the airport leaves every twenty minutes.';
+    const reading = speech(reference, 'en-gb');
+    // loud noise, from a fixed generator
+    let state = 7;
+    const noise = Buffer.alloc(64_000);
+    for (let i = 0; i < noise.length / 2; i++) {
+      state = (state * 1103515245 + 12345) >>> 0;
+      noise.writeInt16LE((state >>> 16) - 32768, i * 2);
+    }
+    const first = await recogniser.grade(reading, reference);
+    await recogniser.grade(noise, reference);
+    await recogniser.grade(noise, 'Good morning');
+    const again = await recogniser.grade(reading, reference);
+    expect(again).toEqual(first);
+  });
+
+  // seed sentences the quality benchmark does not read
+  it.each([
+    ['slowly, at 90 words a minute', "Not really. It's about ten minutes on foot.", 90],
+    ['slowly, at 90 words a minute', "Okay, I'll drink it now.", 90],
+    ['word by word, 350 ms between the words', 'Sure. Would you like it hot or iced?', 0],
+  ])('grades a correct reading said %s GOOD: %s', async (_name, text, wpm) => {
+    const pcm = wpm > 0 ? speech(text, 'en-us', wpm) : wordByWord(text);
+    const g = await recogniser.grade(pcm, text);
+    expect(grades(g)).toEqual(text.split(' ').map(() => 'GOOD'));
+    expect(g.score).toBeGreaterThanOrEqual(80);
+  });
+
+  it('grades every word of a wholly different sentence BAD', async () => {
+    const g = await recogniser.grade(
+      speech("Thanks. It's really busy today."),
+      'Sure. Would you like it hot or iced?',
+    );
+    expect(grades(g).every((x) => x === 'BAD')).toBe(true);
+    expect(g.score).toBeLessThan(30);
+  });
+
   it('grades a different sentence mostly BAD with a low score', async () => {
     const g = await recogniser.grade(speech('The weather is lovely today.'), 'Can I pay by card?');
     expect(grades(g).filter((x) => x === 'BAD').length).toBeGreaterThanOrEqual(3);
@@ -79,7 +120,9 @@ describe('grading', () => {
   ])('%s', async (_name, reference, pcm, expected) => {
     const g = await recogniser.grade(pcm, reference);
     expect(grades(g)).toEqual(expected);
-    if (expected.every((x) => x === 'BAD')) expect(g.score).toBe(0);
+    // silence and a mere blip hold no speech: nothing was heard
+    expect(g.heard).toBe(expected.includes('GOOD'));
+    if (!g.heard) expect(g.score).toBe(0);
   });
 
   it.each([[''], ['?! —'], ['你好']])('answers no GOOD word for the reference %j', async (reference) => {
@@ -112,7 +155,7 @@ describe('grading', () => {
 });
 
 describe('gradeFromEvidence', () => {
-  // two words of two phones each, both said in 20 frames (10 frames per phone) and pronounced well
+  // two words of two phones each, both said in 20 frames (10 frames per phone)
   const words = referenceWords('Hi Tom');
   const slots = slotsOf(
     words,
@@ -121,24 +164,27 @@ describe('gradeFromEvidence', () => {
       ['tom', [['T', 'AA']]],
     ]),
   );
-  const said = [
-    { found: true, startFrame: 0, endFrame: 19, gop: 0 },
-    { found: true, startFrame: 40, endFrame: 59, gop: 0 },
+  const said = (gop: number) => [
+    { found: true, startFrame: 0, endFrame: 19, gop },
+    { found: true, startFrame: 40, endFrame: 59, gop },
   ];
 
   it.each([
-    ['no filler', [], 100],
-    ['a pause', [{ frames: 20, gop: 0 }], 100],
-    ['speech the aligner left to a silence, worth nothing, two phones long', [{ frames: 20, gop: -45 }], 67],
-    ['the same, half as bad', [{ frames: 20, gop: -26.5 }], 80],
-  ])('counts %s between the words', (_name, fillers, score) => {
-    const g = gradeFromEvidence(words, slots, said, fillers);
+    ['words pronounced as well as any phones, nothing between', 10, [], 100, 'GOOD'],
+    ['the same with a pause between', 10, [{ frames: 20, gop: 0 }], 99, 'GOOD'],
+    ['a word put in between, worth nothing, two phones long', 10, [{ frames: 20, gop: -60 }], 67, 'GOOD'],
+    ['the same, half as bad', 10, [{ frames: 20, gop: -35 }], 80, 'GOOD'],
+    ['fair words', -15, [], 87, 'GOOD'],
+    // most of the speech is something else: the words the aligner squeezed into it do not count
+    ['fair words among much other speech', -15, [{ frames: 200, gop: -30 }], 28, 'BAD'],
+  ])('grades %s', (_name, gop, fillers, score, grade) => {
+    const g = gradeFromEvidence(words, slots, said(gop), fillers);
     expect(g.score).toBe(score);
-    expect(g.words.map((w) => w.grade)).toEqual(['GOOD', 'GOOD']);
+    expect(g.words.map((w) => w.grade)).toEqual([grade, grade]);
   });
 
   it('scores 0 when no word was found, whatever the fillers', () => {
-    const none = said.map(() => ({ found: false, startFrame: 0, endFrame: 0, gop: -Infinity }));
+    const none = said(0).map(() => ({ found: false, startFrame: 0, endFrame: 0, gop: -Infinity }));
     expect(gradeFromEvidence(words, slots, none, [{ frames: 50, gop: -60 }]).score).toBe(0);
   });
 });

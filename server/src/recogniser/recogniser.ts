@@ -37,6 +37,8 @@ export interface Grading {
   score: number;
   /** One entry per reference word, in the reference text's order. */
   words: GradedWord[];
+  /** False when the audio held no speech (nothing above room noise, or too short): every word BAD, score 0. */
+  heard: boolean;
 }
 
 /** An utterance being graded while its audio arrives. */
@@ -72,17 +74,42 @@ export interface Recogniser {
 }
 
 /**
- * Goodness of pronunciation at or above which a found word is GOOD, and the aligner's word insertion
- * penalty: chosen on the spoken test set of bench/speech_set.ts (espeak-ng voices, substitutions, omissions),
- * where they graded 86 % of correct words GOOD and 88 % of changed words BAD. Dither with a fixed seed keeps
- * digital silence from breaking the features and the results the same on every run.
+ * Goodness of pronunciation at or above which a found word is GOOD, the aligner's word insertion penalty and
+ * its beams: chosen on the spoken test set of bench/speech_set.ts (espeak-ng voices at several paces,
+ * substitutions, omissions, insertions, other sentences). With the default beams the aligner loses the right
+ * path in slow speech (it falls out of the beam while a long word is said), and whole words go to a silence.
+ * The decoders' own dither draws on one generator shared by the whole process, so each utterance is dithered
+ * here instead (`Dither`).
  */
-export const GOOD_GOP = -21;
-const COMMON_SETTINGS = { '-remove_silence': 'no', '-dither': 'yes', '-seed': '1' };
-const ALIGNER_SETTINGS = { ...COMMON_SETTINGS, '-wip': '3' };
-/** A word scores 0 at this goodness of pronunciation, full marks at `FULL_GOP`, in between linearly. */
-const ZERO_GOP = -45;
-const FULL_GOP = -8;
+export const GOOD_GOP = -26;
+const COMMON_SETTINGS = { '-remove_silence': 'no', '-dither': 'no' };
+const WIDE_BEAM = '1e-150';
+const CHOICE_SETTINGS = { ...COMMON_SETTINGS, '-wip': '3' };
+const ALIGNER_SETTINGS = {
+  ...COMMON_SETTINGS,
+  '-wip': '3',
+  '-beam': WIDE_BEAM,
+  '-wbeam': WIDE_BEAM,
+  '-pbeam': WIDE_BEAM,
+};
+/**
+ * A word's credit rises linearly from 0 at `ZERO_GOP` to `KNEE_CREDIT` at `KNEE_GOP`, then gently to full at
+ * `FULL_GOP`: most correctly spoken words lie between -15 and +10, where a steeper rise measured worse (their
+ * goodness is noisy there, and words said one by one score lower than in a flowing sentence).
+ */
+const ZERO_GOP = -60;
+const KNEE_GOP = -10;
+const KNEE_CREDIT = 0.97;
+const FULL_GOP = 10;
+/**
+ * Speech that the reference explains: the frames of GOOD words among those of found words and of fillers
+ * scoring worse than `PAUSE_GOP` (speech no reference word took). Below `MIN_EXPLAINED` the audio is mostly
+ * something else (another sentence), and only words at least as good as `STRICT_GOP` count GOOD: otherwise
+ * the aligner squeezes short words ("the", "a", "in") into that other speech.
+ */
+const PAUSE_GOP = -8;
+const MIN_EXPLAINED = 0.4;
+const STRICT_GOP = 0;
 /** Decoders kept for reuse; more streams at once than this wait for one to come free. */
 const MAX_DECODERS = 24;
 /** Audio shorter than this holds no word: everything is BAD without decoding. */
@@ -104,22 +131,56 @@ function samplesOf(pcm: Buffer): Int16Array {
   return new Int16Array(Uint8Array.prototype.slice.call(pcm, 0, even).buffer);
 }
 
+/**
+ * Adds ±1 of noise to each sample, from a generator that starts from the same seed in every utterance, so
+ * that digital silence does not break the features and the same audio always decodes the same.
+ */
+class Dither {
+  private state = 1;
+
+  apply(pcm: Int16Array): Int16Array {
+    const out = new Int16Array(pcm.length);
+    for (let i = 0; i < pcm.length; i++) {
+      this.state = (this.state * 1664525 + 1013904223) >>> 0;
+      const v = pcm[i] + ((this.state >>> 30) % 3) - 1;
+      out[i] = v > 32767 ? 32767 : v < -32768 ? -32768 : v;
+    }
+    return out;
+  }
+}
+
 function ms(frame: number, offsetSamples = 0): number {
   return Math.round((frame * 1000) / FRAMES_PER_SECOND + (offsetSamples * 1000) / RECOGNISER_SAMPLE_RATE);
 }
 
 /** A word's share of the score from its goodness of pronunciation: 0 to 1. */
 function wordCredit(gop: number): number {
-  return Math.min(1, Math.max(0, (gop - ZERO_GOP) / (FULL_GOP - ZERO_GOP)));
+  if (gop <= KNEE_GOP) return Math.max(0, (gop - ZERO_GOP) / (KNEE_GOP - ZERO_GOP)) * KNEE_CREDIT;
+  return Math.min(1, KNEE_CREDIT + ((1 - KNEE_CREDIT) * (gop - KNEE_GOP)) / (FULL_GOP - KNEE_GOP));
+}
+
+const framesOf = (e: { startFrame: number; endFrame: number }) => e.endFrame - e.startFrame + 1;
+
+/** The goodness a found word needs to be GOOD: stricter when most of the speech is not the reference. */
+function goodGop(evidence: SlotEvidence[], fillers: FillerEvidence[]): number {
+  let good = 0;
+  let heard = 0;
+  for (const e of evidence) {
+    if (!e.found) continue;
+    heard += framesOf(e);
+    if (e.gop >= GOOD_GOP) good += framesOf(e);
+  }
+  for (const f of fillers) if (f.gop < PAUSE_GOP) heard += f.frames;
+  return heard > 0 && good < MIN_EXPLAINED * heard ? STRICT_GOP : GOOD_GOP;
 }
 
 /**
  * The grades of the reference words from the evidence of their slots: a word is GOOD when each of its
- * spoken words was found and pronounced well enough. The score is the phone-weighted mean credit, where
- * speech that the aligner's fillers absorbed counts as phones said without credit: a filler as long as n
- * phones of the speaker's pace (the found words' frames per phone) that scores as badly as a word worth
- * nothing adds n to the weight, a pause adds nothing. Without that, a word said as another one costs
- * little when the aligner puts the reference word in a sliver of time and leaves the rest to a silence.
+ * spoken words was found and pronounced well enough (`goodGop`). The score is the phone-weighted mean
+ * credit, where speech that the aligner's fillers absorbed counts as phones said without credit: a filler
+ * as long as n phones of the speaker's pace (the found words' frames per phone) that scores as badly as a
+ * word worth nothing adds n to the weight, a pause next to nothing. So a word said as another one, or put in
+ * between, costs the sentence score without changing the grades of the words around it.
  */
 export function gradeFromEvidence(
   words: ReferenceWord[],
@@ -127,11 +188,12 @@ export function gradeFromEvidence(
   evidence: SlotEvidence[],
   fillers: FillerEvidence[] = [],
   offsetSamples = 0,
-): Grading {
+): Omit<Grading, 'heard'> {
   let credit = 0;
   let weight = 0;
   let foundFrames = 0;
   let foundPhones = 0;
+  const needed = goodGop(evidence, fillers);
   const graded = words.map((w, index): GradedWord => {
     const mine = slots.flatMap((s, i) => (s.word === index ? [{ slot: s, e: evidence[i] }] : []));
     if (mine.length === 0) return { word: w.text, grade: 'BAD', startMs: 0, endMs: 0 };
@@ -140,12 +202,12 @@ export function gradeFromEvidence(
       credit += phones * (e.found ? wordCredit(e.gop) : 0);
       weight += phones;
       if (e.found) {
-        foundFrames += e.endFrame - e.startFrame + 1;
+        foundFrames += framesOf(e);
         foundPhones += phones;
       }
     }
     const found = mine.filter(({ e }) => e.found);
-    const good = found.length === mine.length && found.every(({ e }) => e.gop >= GOOD_GOP);
+    const good = found.length === mine.length && found.every(({ e }) => e.gop >= needed);
     return {
       word: w.text,
       grade: good ? 'GOOD' : 'BAD',
@@ -175,15 +237,44 @@ class Deferred<T> {
 let dictionary: Promise<Pronouncer> | null = null;
 
 const WARM_UP_TEXT = 'Good morning. Could I have a cup of tea with milk, please? Thank you very much.';
-let warmUpAudio: Promise<Int16Array> | null = null;
+let speechMean: Promise<Float32Array> | null = null;
 
-/** English speech from espeak-ng at 16 kHz, made once per process; empty without espeak-ng. */
+/** English speech from espeak-ng at 16 kHz; empty without espeak-ng. */
 function warmUpSpeech(): Promise<Int16Array> {
-  warmUpAudio ??= new SpeechSynth()
+  return new SpeechSynth()
     .speak(WARM_UP_TEXT)
     .then((wav) => resampleWav(wav, RECOGNISER_SAMPLE_RATE))
     .catch(() => new Int16Array(0));
-  return warmUpAudio;
+}
+
+type Library = NonNullable<ReturnType<typeof pocketsphinx>>;
+
+function phoneDecoder(lib: Library): Decoder {
+  const d = Decoder.create(lib, '/dev/null', { ...COMMON_SETTINGS, '-allphone_ci': 'yes' });
+  d.usePhoneLoop(null);
+  return d;
+}
+
+function decodeWhole(decoder: Decoder, samples: Int16Array, mean: Float32Array): Segment[] {
+  decoder.start(mean);
+  decoder.process(samples, true);
+  return decoder.finish();
+}
+
+/**
+ * The cepstral mean of English speech (the warm-up text as espeak-ng says it), from which every utterance's
+ * running normalisation starts; the model's own initial mean without espeak-ng.
+ */
+function meanOf(lib: Library, speech: Int16Array): Float32Array {
+  const d = phoneDecoder(lib);
+  try {
+    const initial = d.cepstralMean();
+    if (speech.length === 0) return initial;
+    decodeWhole(d, new Dither().apply(speech), initial);
+    return d.cepstralMean();
+  } finally {
+    d.free();
+  }
 }
 
 /**
@@ -197,13 +288,14 @@ export class PocketsphinxRecogniser implements Recogniser {
   private readonly waiting: Deferred<Pair>[] = [];
   private created = 0;
   private transcriber: Promise<Decoder> | null = null;
+  private chooser: Pair | null = null;
   private transcribing: Promise<unknown> = Promise.resolve();
   private closed = false;
 
   private constructor(
-    private readonly lib: NonNullable<ReturnType<typeof pocketsphinx>>,
+    private readonly lib: Library,
     private readonly pronouncer: Promise<Pronouncer>,
-    private readonly warmUp: Promise<Int16Array>,
+    private readonly speechMean: Promise<Float32Array>,
   ) {}
 
   /** The recogniser, or null when pocketsphinx or its English model is not installed. */
@@ -213,7 +305,8 @@ export class PocketsphinxRecogniser implements Recogniser {
     // one dictionary per process: it is large and never changes
     dictionary ??= Pronouncer.load(join(MODEL_DIR, 'cmudict-en-us.dict'));
     dictionary.catch(() => undefined);
-    return new PocketsphinxRecogniser(lib, dictionary, warmUpSpeech());
+    speechMean ??= warmUpSpeech().then((speech) => meanOf(lib, speech));
+    return new PocketsphinxRecogniser(lib, dictionary, speechMean);
   }
 
   beginGrading(reference: string): GradingStream {
@@ -222,6 +315,7 @@ export class PocketsphinxRecogniser implements Recogniser {
     const result = new Deferred<Grading>();
     let pair: Pair | null = null;
     const onset = new SpeechOnset();
+    const dither = new Dither();
     let samples = 0;
     let slots: Slot[] = [];
     let state = 'setting-up' as 'setting-up' | 'decoding' | 'ended' | 'done';
@@ -247,7 +341,7 @@ export class PocketsphinxRecogniser implements Recogniser {
       result.reject(e);
     };
     const decode = (all: Int16Array): void => {
-      const pcm = onset.take(all);
+      const pcm = dither.apply(onset.take(all));
       for (let at = 0; at < pcm.length; at += PIECE_SAMPLES) {
         const piece = pcm.subarray(at, at + PIECE_SAMPLES);
         pair!.aligner.process(piece);
@@ -261,15 +355,18 @@ export class PocketsphinxRecogniser implements Recogniser {
       state = 'done';
       pair = null;
       this.release(p, false);
-      // too short to hold a word: nothing of it counts
-      const path = samples < MIN_SAMPLES ? [] : aligned;
+      // silent or too short to hold a word: nothing of it counts
+      const heard = onset.heard && samples >= MIN_SAMPLES;
+      const path = heard ? aligned : [];
       const evidence = slotEvidence(slots, path, phones);
-      result.resolve(gradeFromEvidence(words, slots, evidence, fillerEvidence(path, phones), onset.skipped));
+      const grading = gradeFromEvidence(words, slots, evidence, fillerEvidence(path, phones), onset.skipped);
+      result.resolve({ ...grading, heard });
     };
 
     void (async () => {
       try {
         slots = slotsOf(words, await this.pronunciationsOf(words.flatMap((w) => w.spoken)));
+        const mean = await this.speechMean;
         const got = await this.acquire();
         if (state === 'done') return this.release(got, false);
         pair = got;
@@ -278,8 +375,9 @@ export class PocketsphinxRecogniser implements Recogniser {
             got.aligner.addWord(i ? `${s.token}(${i + 1})` : s.token, p.join(' ')),
           );
         got.aligner.useGrammar(alignmentGrammar(slots));
-        got.aligner.start();
-        got.phones.start();
+        // every utterance starts from the same state, whatever the pair decoded before
+        got.aligner.start(mean);
+        got.phones.start(mean);
         for (const pcm of pending.splice(0)) decode(pcm);
         const ended = state === 'ended';
         state = 'decoding';
@@ -337,6 +435,9 @@ export class PocketsphinxRecogniser implements Recogniser {
       p.aligner.free();
       p.phones.free();
     }
+    this.chooser?.aligner.free();
+    this.chooser?.phones.free();
+    this.chooser = null;
     void this.transcriber?.then(
       (d) => d.free(),
       () => undefined,
@@ -345,10 +446,12 @@ export class PocketsphinxRecogniser implements Recogniser {
 
   private async transcribeNow(samples: Int16Array, expected: string[]): Promise<Transcript> {
     const texts = expected.map((t) => referenceWords(t)).filter((ws) => ws.some((w) => w.spoken.length > 0));
+    const mean = await this.speechMean;
+    samples = new Dither().apply(samples);
     if (texts.length > 0) {
       const prons = await this.pronunciationsOf(texts.flat().flatMap((w) => w.spoken));
       const choices = texts.map((ws) => slotsOf(ws, prons));
-      const pair = await this.acquire();
+      const pair = this.choicePair();
       try {
         const tokens = new Map<string, Slot>();
         for (const s of choices.flat()) {
@@ -358,8 +461,8 @@ export class PocketsphinxRecogniser implements Recogniser {
           );
         }
         pair.aligner.useGrammar(choiceGrammar(choices));
-        const aligned = this.decodeWhole(pair.aligner, samples);
-        const phones = this.decodeWhole(pair.phones, samples);
+        const aligned = decodeWhole(pair.aligner, samples, mean);
+        const phones = decodeWhole(pair.phones, samples, mean);
         const said = aligned.filter((s) => tokens.has(baseWord(s)));
         const which = choices.findIndex(
           (slots) => slots.length === said.length && slots.every((s, i) => s.token === baseWord(said[i])),
@@ -376,30 +479,37 @@ export class PocketsphinxRecogniser implements Recogniser {
               startMs: ms(said[i].startFrame),
               endMs: ms(said[i].endFrame + 1),
             }));
-            this.release(pair, false);
             return { text: spoken.join(' '), words, expected: which };
           }
         }
-        this.release(pair, false);
       } catch (e) {
-        this.release(pair, true);
+        // its state is unknown: the next transcript gets a new pair
+        this.chooser = null;
+        pair.aligner.free();
+        pair.phones.free();
         throw e;
       }
     }
     const decoder = await this.freeWordDecoder();
-    const words = this.decodeWhole(decoder, samples)
+    const words = decodeWhole(decoder, samples, mean)
       .filter((s) => !s.word.startsWith('<') && !s.word.startsWith('[') && s.word !== '(NULL)')
       .map((s) => ({ word: baseWord(s), startMs: ms(s.startFrame), endMs: ms(s.endFrame + 1) }));
     return { text: words.map((w) => w.word).join(' '), words, expected: -1 };
   }
 
-  private decodeWhole(decoder: Decoder, samples: Int16Array): Segment[] {
-    decoder.start();
-    decoder.process(samples, true);
-    return decoder.finish();
+  /** The free-word decoder (the model's dictionary and language model), made once, on first use. */
+  /**
+   * The pair that picks among expected texts, made once, on first use (transcripts run one at a time). Its
+   * aligner keeps the default beams: with the grader's wide ones the search often ends inside a text.
+   */
+  private choicePair(): Pair {
+    this.chooser ??= {
+      aligner: Decoder.create(this.lib, '/dev/null', CHOICE_SETTINGS),
+      phones: phoneDecoder(this.lib),
+    };
+    return this.chooser;
   }
 
-  /** The free-word decoder (the model's dictionary and language model), made once, on first use. */
   private freeWordDecoder(): Promise<Decoder> {
     this.transcriber ??= Promise.resolve().then(() =>
       Decoder.create(this.lib, join(MODEL_DIR, 'cmudict-en-us.dict'), {
@@ -438,27 +548,11 @@ export class PocketsphinxRecogniser implements Recogniser {
     return wait.promise.finally(() => clearTimeout(timer));
   }
 
-  /** A pair that has heard some speech already, so that its cepstral mean fits speech from the first word. */
-  private async newPair(): Promise<Pair> {
-    const warmUp = await this.warmUp;
-    const pair = {
+  private newPair(): Promise<Pair> {
+    return Promise.resolve().then(() => ({
       aligner: Decoder.create(this.lib, '/dev/null', ALIGNER_SETTINGS),
-      phones: this.phoneDecoder(),
-    };
-    if (warmUp.length > 0) {
-      pair.aligner.useGrammar(alignmentGrammar([]));
-      // one decoder at a time, letting other work run between them: many streams may need a pair at once
-      this.decodeWhole(pair.aligner, warmUp);
-      await new Promise((resolve) => setImmediate(resolve));
-      this.decodeWhole(pair.phones, warmUp);
-    }
-    return pair;
-  }
-
-  private phoneDecoder(): Decoder {
-    const d = Decoder.create(this.lib, '/dev/null', { ...COMMON_SETTINGS, '-allphone_ci': 'yes' });
-    d.usePhoneLoop(null);
-    return d;
+      phones: phoneDecoder(this.lib),
+    }));
   }
 
   /** Gives a pair back; a pair whose utterance failed is freed, since its state is unknown. */

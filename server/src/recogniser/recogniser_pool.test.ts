@@ -7,7 +7,11 @@ import type { Grading } from './recogniser';
 import { RecogniserBusy, RecogniserPool, type WorkerPort } from './recogniser_pool';
 import type { FromWorker, ToWorker } from './worker_messages';
 
-const GRADING: Grading = { score: 77, words: [{ word: 'hello', grade: 'GOOD', startMs: 0, endMs: 400 }] };
+const GRADING: Grading = {
+  score: 77,
+  words: [{ word: 'hello', grade: 'GOOD', startMs: 0, endMs: 400 }],
+  heard: true,
+};
 
 /** A worker thread stand-in: it keeps what it is sent and answers when the test says so. */
 class FakeWorker implements WorkerPort {

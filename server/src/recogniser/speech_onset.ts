@@ -22,6 +22,11 @@ export class SpeechOnset {
   private started = false;
   private held = new Int16Array(0);
 
+  /** Whether speech began: a window louder than room noise came. */
+  get heard(): boolean {
+    return this.started;
+  }
+
   /** The audio to decode from this piece on (empty while no speech began). */
   take(pcm: Int16Array): Int16Array {
     if (this.started) return pcm;

@@ -99,6 +99,14 @@ describe('GetCtlPracticeRecord', () => {
     expect(ctl.canStopRecord).toBe(true);
   });
 
+  it('leaves the sentence unscored and says that no voice was heard when the service heard none', async () => {
+    const { s, scored } = await record();
+    p.socket.reply({ status: 'ERROR', msg: '没有听到声音，请再说一次', reason: 'no_speech' });
+    await settle();
+    expect([s.score, scored.mock.calls.length, ctl.recordStatus]).toEqual([null, 0, RecordingStatus.error]);
+    expect(toasts).toEqual(['没有听到声音，请再说一次']);
+  });
+
   it('at the recording cap sends the end message and scores the result that follows', async () => {
     const { s, scored } = await record();
     p.capture.progress(20_000);

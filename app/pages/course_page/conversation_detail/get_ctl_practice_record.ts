@@ -1,4 +1,4 @@
-import { ExScoreModel } from '../../../models/conversation_detail/score_model';
+import { ExScoreModel, ScoringFailure } from '../../../models/conversation_detail/score_model';
 import type { Sentence } from '../../../models/conversation_detail/conversation';
 import { readRecord, tryRead } from '../../../models/json_reader';
 import { Controller } from '../../../platform/controllers';
@@ -19,6 +19,9 @@ export const TAG_RECORD = 'record';
 
 /** The socket's failure text when the microphone was taken away between the check and the start. */
 const NO_PERMISSION = '没有权限';
+
+/** What the learner is told when the service heard no voice in the recording. */
+export const NO_VOICE_HEARD = '没有听到声音，请再说一次';
 
 /** How long after its start a recording may be stopped even when the service has not accepted it yet. */
 export const STOP_ALLOWED_AFTER_MS = 3000;
@@ -176,8 +179,10 @@ export class GetCtlPracticeRecord extends Controller {
         this.playDingBell(score.score > 49 ? 'great_sound.mp3' : 'error_sound.mp3');
         return onScored(sentence);
       }
-      case 300:
-        return this.failed(token, '识别失败');
+      case 300: {
+        const failure = result ? tryRead(() => readRecord(ScoringFailure.fromJson, result)) : null;
+        return this.failed(token, failure?.noSpeech ? NO_VOICE_HEARD : '识别失败');
+      }
     }
   }
 

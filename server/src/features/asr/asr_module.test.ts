@@ -179,11 +179,8 @@ describe('scoring stream utterances', () => {
     c.stream(silence(1500));
     c.end();
     const replies = await c.replies(4);
-    expect(replies[3]).toEqual({
-      finished: true,
-      score: 0,
-      score_detail: ['Nice', 'to', 'meet', 'you.'].map((w) => ({ w, es: 'BAD' })),
-    });
+    // silence is not scored: the error reply says that no voice was heard
+    expect(replies[3]).toEqual({ status: 'ERROR', msg: '没有听到声音，请再说一次', reason: 'no_speech' });
     const records = await utterances();
     expect(records.map((r) => r.connection)).toEqual([records[0].connection, records[0].connection]);
     c.ws.close();
@@ -228,10 +225,10 @@ describe('scoring stream utterances', () => {
     c.start(courseStart);
     c.stream(spoken(4));
     c.start({ ...courseStart, text: 'Bye' });
-    c.stream(silence(500));
+    c.stream(speech('Bye'));
     c.end();
     const replies = await c.replies(3);
-    expect(replies[2]).toEqual({ finished: true, score: 0, score_detail: [{ w: 'Bye', es: 'BAD' }] });
+    expect(replies[2]).toMatchObject({ finished: true, score_detail: [{ w: 'Bye', es: 'GOOD' }] });
     c.ws.close();
   });
 
@@ -271,7 +268,7 @@ describe('course sentences in a practice', () => {
     const c = await Client.open(COURSE);
     for (const [row, audio] of [
       [rows[0], speech(rows[0].text)],
-      [rows[1], silence(2000)],
+      [rows[1], speech('The weather is lovely today.')],
     ] as const) {
       c.start({
         ...courseStart,
@@ -294,7 +291,9 @@ describe('course sentences in a practice', () => {
         )
       ).body as { id: number; score: number }[];
     expect((await record('good')).map((r) => r.id)).toEqual([rows[0].id]);
-    expect(await record('bad')).toMatchObject([{ id: rows[1].id, score: 0 }]);
+    const bad = await record('bad');
+    expect(bad.map((r) => r.id)).toEqual([rows[1].id]);
+    expect(bad[0].score).toBeLessThan(60);
     c.ws.close();
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Grading, GradingStream, Recogniser } from '../../recogniser/recogniser';
-import { recognisedScoring, speechScoring, type SpeechScoring } from './speech_scoring';
+import { energyScoring, recognisedScoring, speechScoring, type SpeechScoring } from './speech_scoring';
 import { StreamSession, type CardReadingScore, type CourseSentenceScore } from './stream_session';
 import { silence, tone } from './test_audio';
 
@@ -63,7 +63,9 @@ describe('speechScoring', () => {
 
   it('uses the recogniser when there is one, without a warning', () => {
     const warn = vi.fn();
-    const scoring = speechScoring(warn, () => fakeRecogniser(() => Promise.resolve({ score: 0, words: [] })));
+    const scoring = speechScoring(warn, () =>
+      fakeRecogniser(() => Promise.resolve({ score: 0, words: [], heard: true })),
+    );
     expect(scoring.measuresPronunciation).toBe(true);
     expect(warn).not.toHaveBeenCalled();
   });
@@ -94,6 +96,36 @@ describe('a stream whose scoring fails', () => {
     error.mockRestore();
   });
 
+  it.each([
+    [
+      'the recogniser',
+      recognisedScoring(
+        fakeRecogniser(() =>
+          Promise.resolve({
+            score: 0,
+            words: [{ word: 'Good', grade: 'BAD', startMs: 0, endMs: 0 }],
+            heard: false,
+          }),
+        ),
+      ),
+    ],
+    ['the loudness rule', energyScoring()],
+  ])(
+    'answers that no voice was heard when %s hears no speech, and records nothing',
+    async (_name, scoring) => {
+      const error = vi.spyOn(console, 'error');
+      const { s, sent, course } = session(scoring);
+      s.onText(start);
+      s.onBinary(silence(5440 / 32));
+      s.onText(end);
+      await vi.waitFor(() => expect(sent).toHaveLength(2));
+      expect(sent[1]).toEqual({ status: 'ERROR', msg: '没有听到声音，请再说一次', reason: 'no_speech' });
+      expect(course).toEqual([]);
+      expect(error).not.toHaveBeenCalled();
+      error.mockRestore();
+    },
+  );
+
   it('still answers an ended utterance when the next one has begun', async () => {
     let resolve: (g: Grading) => void = () => undefined;
     const pending = new Promise<Grading>((r) => (resolve = r));
@@ -101,7 +133,7 @@ describe('a stream whose scoring fails', () => {
     s.onText(start);
     s.onText(end);
     s.onText(start);
-    resolve({ score: 90, words: [{ word: 'Good', grade: 'GOOD', startMs: 0, endMs: 300 }] });
+    resolve({ score: 90, words: [{ word: 'Good', grade: 'GOOD', startMs: 0, endMs: 300 }], heard: true });
     await vi.waitFor(() => expect(sent).toHaveLength(3));
     expect(sent[2]).toEqual({ finished: true, score: 90, score_detail: [{ w: 'Good', es: 'GOOD' }] });
     expect(course).toHaveLength(1);

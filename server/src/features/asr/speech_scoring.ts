@@ -1,6 +1,6 @@
 import type { Grading, Recogniser } from '../../recogniser/recogniser';
 import { sharedRecogniser } from '../../recogniser/recogniser_pool';
-import { scoreSpeech, type SpeechScore } from './speech_scorer';
+import { scoreSpeech, speechWindows, type SpeechScore } from './speech_scorer';
 
 /** One utterance being scored while its audio arrives. */
 export interface UtteranceScoring {
@@ -22,6 +22,13 @@ export interface SpeechScoring {
   /** Rejects with `RecogniserBusy` when the recogniser takes no more uploads now. */
   score(pcm: Buffer, text: string, expectedMs: number): Promise<SpeechScore>;
   close(): void;
+}
+
+/** An utterance that held no speech: the learner is told that no voice was heard; `score` is its all-BAD score. */
+export class NoSpeech extends Error {
+  constructor(readonly score: SpeechScore) {
+    super('no speech in the utterance');
+  }
 }
 
 /** A result later than this after the end of the audio is given up for an error reply. */
@@ -59,7 +66,14 @@ export function recognisedScoring(recogniser: Recogniser): SpeechScoring {
       const stream = recogniser.beginGrading(text);
       return {
         feed: (pcm) => stream.feed(pcm),
-        finish: () => withLimit(stream.finish().then(replyScore), FINISH_LIMIT_MS),
+        finish: () =>
+          withLimit(
+            stream.finish().then((g) => {
+              if (!g.heard) throw new NoSpeech(replyScore(g));
+              return replyScore(g);
+            }),
+            FINISH_LIMIT_MS,
+          ),
         cancel: () => stream.cancel(),
       };
     },
@@ -76,7 +90,13 @@ export function energyScoring(): SpeechScoring {
       const chunks: Buffer[] = [];
       return {
         feed: (pcm) => chunks.push(pcm),
-        finish: () => Promise.resolve(scoreSpeech(Buffer.concat(chunks), text, expectedMs)),
+        finish: () => {
+          const pcm = Buffer.concat(chunks);
+          const score = scoreSpeech(pcm, text, expectedMs);
+          return speechWindows(pcm).includes(true)
+            ? Promise.resolve(score)
+            : Promise.reject(new NoSpeech(score));
+        },
         cancel: () => (chunks.length = 0),
       };
     },

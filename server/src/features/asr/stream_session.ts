@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { RecogniserBusy } from '../../recogniser/recogniser_pool';
 import type { HandshakeValues } from './handshake';
 import type { SpeechScore, WordGrade } from './speech_scorer';
-import type { SpeechScoring, UtteranceScoring } from './speech_scoring';
+import { NoSpeech, type SpeechScoring, type UtteranceScoring } from './speech_scoring';
 import type { AsrTestControl, ScriptStep, StepAction, UtteranceRecord } from './test_control';
 import { SCORING_SAMPLE_RATE } from './wav';
 
@@ -48,6 +48,9 @@ export interface StreamSessionOptions {
   onCourseScore(score: CourseSentenceScore): void;
   onCardScore(score: CardReadingScore): void;
 }
+
+/** The error reply to an utterance that held no speech: nothing to score, and the app says no voice was heard. */
+export const NO_SPEECH_REPLY = { status: 'ERROR', msg: '没有听到声音，请再说一次', reason: 'no_speech' };
 
 /** Audio scored per utterance: one minute. Later frames are counted and dropped. */
 const MAX_UTTERANCE_BYTES = 60 * SCORING_SAMPLE_RATE * 2;
@@ -288,10 +291,14 @@ export class StreamSession {
   }
 
   private failed(u: Utterance, e: unknown): void {
-    console.error(`scoring failed: ${e instanceof Error ? e.message : String(e)}`);
+    const silent = e instanceof NoSpeech;
+    if (!silent) console.error(`scoring failed: ${e instanceof Error ? e.message : String(e)}`);
     if (this.closed || u.finished) return;
     u.finished = true;
-    this.sendText(u.record, JSON.stringify({ status: 'ERROR', msg: '评分失败，请重试' }));
+    this.sendText(
+      u.record,
+      JSON.stringify(silent ? NO_SPEECH_REPLY : { status: 'ERROR', msg: '评分失败，请重试' }),
+    );
   }
 
   private score(u: Utterance): Promise<SpeechScore> {
@@ -352,9 +359,14 @@ export class StreamSession {
       try {
         score = await this.score(u);
       } catch (e) {
-        console.error(`scoring failed: ${e instanceof Error ? e.message : String(e)}`);
-        if (!this.closed && this.current === u) this.sendText(u.record, JSON.stringify({ status: 'ERROR' }));
-        return;
+        // a scripted result stands for what the scorer would have said: silence scores all BAD there
+        if (!(e instanceof NoSpeech)) {
+          console.error(`scoring failed: ${e instanceof Error ? e.message : String(e)}`);
+          if (!this.closed && this.current === u)
+            this.sendText(u.record, JSON.stringify({ status: 'ERROR' }));
+          return;
+        }
+        score = e.score;
       }
       if (this.closed || this.current !== u) return;
       const sent = { ...score, ...action.result };

@@ -23,12 +23,13 @@ export function spoken(words: number, leadMs = 300): Buffer {
   return Buffer.concat(parts);
 }
 
-/** Real speech of a text: espeak-ng, resampled to 16 kHz mono 16-bit PCM by sox. */
-export function speech(text: string, voice = 'en-us'): Buffer {
-  const wav = execFileSync('espeak-ng', ['-v', voice, '-s', '150', '--stdout', text]);
+/** Real speech of a text: espeak-ng at `wpm` words a minute, resampled to 16 kHz mono 16-bit PCM by sox. */
+export function speech(text: string, voice = 'en-us', wpm = 150): Buffer {
+  const wav = execFileSync('espeak-ng', ['-v', voice, '-s', String(wpm), '--stdout', text]);
   return execFileSync(
     'sox',
-    ['-t', 'wav', '-', '-t', 'raw', '-r', String(RATE), '-e', 'signed', '-b', '16', '-c', '1', '-'],
+    // -R: the same dither on every run, so that the same text always gives the same samples
+    ['-R', '-t', 'wav', '-', '-t', 'raw', '-r', String(RATE), '-e', 'signed', '-b', '16', '-c', '1', '-'],
     {
       input: wav,
     },
