@@ -9,7 +9,6 @@ import { BrowserNavHistory } from './nav_history';
 import { NavigatorContext, PageActiveContext, PageEntryContext, usePageStack } from './page_context';
 import { PageLoadingView } from './page_loader';
 import { PageNavigator, type PageEntry } from './page_navigator';
-import { quietMoment, watchInput } from './quiet_moment';
 import { RouteTable, type AppRoute } from './route_matcher';
 import { RouterErrorPage } from './router_error_page';
 import { preloadTabPages } from './tab_pages';
@@ -32,11 +31,14 @@ setAppNavigator(appRouter);
  * Fetches the code of every page, one page per quiet moment, so that later pushes open at once without
  * delaying what the learner is doing. A page whose code fails to load is left to load on its first opening.
  */
-async function preloadPages(routes: readonly AppRoute[] = appRoutes): Promise<void> {
+async function preloadPages(
+  quietMoment: () => Promise<void>,
+  routes: readonly AppRoute[] = appRoutes,
+): Promise<void> {
   for (const route of routes) {
     await quietMoment();
     await route.page.preload?.().catch(() => undefined);
-    if (route.children) await preloadPages(route.children);
+    if (route.children) await preloadPages(quietMoment, route.children);
   }
 }
 
@@ -53,15 +55,21 @@ function PageDrawn(): null {
   useEffect(() => {
     if (preloadScheduled) return;
     preloadScheduled = true;
-    watchInput();
-    setTimeout(() => {
-      void quietMoment()
-        .then(() => loadOverlayKit())
-        .then(() => quietMoment())
-        .then(() => preloadTabPages())
-        .catch(() => undefined)
-        .then(() => preloadPages());
-    }, PRELOAD_DELAY_MS);
+    // fetched once the first page is drawn, which does not wait for it
+    void import('./quiet_moment').then(
+      ({ quietMoment, watchInput }) => {
+        watchInput();
+        setTimeout(() => {
+          void quietMoment()
+            .then(() => loadOverlayKit())
+            .then(() => quietMoment())
+            .then(() => preloadTabPages())
+            .catch(() => undefined)
+            .then(() => preloadPages(quietMoment));
+        }, PRELOAD_DELAY_MS);
+      },
+      () => undefined, // no background fetches: each page loads on its first opening
+    );
   }, []);
   return null;
 }

@@ -1,0 +1,24 @@
+/**
+ * The sounds playing and the recordings going on now. The app's background work (fetching and evaluating
+ * the other pages' code) waits until none is, so that it never holds up a tap on play, pause or record.
+ */
+const active = new Set<object>();
+let waiters: (() => void)[] = [];
+
+/** `owner` (a player or a recorder) has started (`true`) or stopped (`false`) playing or recording. */
+export function noteMediaActive(owner: object, on: boolean): void {
+  if (on) {
+    active.add(owner);
+    return;
+  }
+  if (!active.delete(owner) || active.size > 0) return;
+  const resolve = waiters;
+  waiters = [];
+  for (const run of resolve) run();
+}
+
+/** Resolves once nothing plays or records (at once when nothing does). */
+export function mediaIdle(): Promise<void> {
+  if (active.size === 0) return Promise.resolve();
+  return new Promise((resolve) => waiters.push(resolve));
+}
