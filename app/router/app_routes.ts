@@ -1,5 +1,9 @@
 import { createElement } from 'react';
-import { loadLessonConversationAhead } from '../services/lesson_conversation_ahead';
+import { startAiLessonChatAhead } from '../services/ai_chat_ahead';
+import {
+  fetchLessonConversationAhead,
+  loadLessonConversationAhead,
+} from '../services/lesson_conversation_ahead';
 import { preloadFirstTabPage } from './tab_pages';
 import { RootLayout } from './root_layout';
 import { lazyPage, plainPage, type AppRoute, type PageSpec } from './route_matcher';
@@ -197,6 +201,7 @@ export const appRoutes: readonly AppRoute[] = [
         () => import('../pages/ai_page/ai_conversation_room'),
         'AiConversationRoom',
         (p) => ({ lessonId: p.number('lesson_id'), source: p.text('source') }),
+        (p) => startAiLessonChatAhead(p.number('lesson_id')),
       ),
     },
     {
@@ -362,6 +367,7 @@ export const appRoutes: readonly AppRoute[] = [
         tabIndex: p.number('tab_index', 1),
         source: p.text('source'),
       }),
+      (p) => fetchLessonConversationAhead(p.number('conversation_id')),
     ),
   },
   {
