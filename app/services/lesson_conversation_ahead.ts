@@ -7,23 +7,30 @@ import type { ResponseModel } from './response_model';
  * the screen's code is still on its way, and that the screen takes when it opens.
  */
 
-/** `loadLessonConversation`, its code fetched on first use; null when that code cannot be fetched. */
-const detail = new LoadAhead((id: number) =>
-  import('./lesson_conversation').then(
-    (m) => m.loadLessonConversation(id),
+/** The REST client, asked for at once: it comes with the rest of the start-up, which every start loads. */
+const dioApi = new KeptModule(() => import('./dio_api'));
+void dioApi.fetch();
+
+/**
+ * `loadLessonConversation`: the request goes out at once through the REST client, the reading and the
+ * audio copy follow once their code is in; null when that code cannot be fetched.
+ */
+const detail = new LoadAhead((id: number) => {
+  const reply = dioApi.use((m) => m.DioApi.LessonConversation(id));
+  return import('./lesson_conversation').then(
+    async (m) => {
+      const r = await reply;
+      return r ? m.conversationOfReply(r) : null;
+    },
     () => null,
-  ),
-);
+  );
+});
 
 /**
  * The server's reply of "/lesson/conversation/<id>", for the dialogue screen (which reads it itself); null
  * when the client's code cannot be fetched.
  */
 const reply = new LoadAhead((id: number) => dioApi.use((m) => m.DioApi.LessonConversation(id)));
-
-/** The REST client, asked for at once: it comes with the rest of the start-up, which every start loads. */
-const dioApi = new KeptModule(() => import('./dio_api'));
-void dioApi.fetch();
 
 /** Starts loading conversation `id` (audio copied) for the detail screen being opened on it. */
 export function loadLessonConversationAhead(id: number): void {
