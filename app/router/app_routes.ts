@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { startAiLessonChatAhead } from '../services/ai_chat_ahead';
 import {
   fetchLessonConversationAhead,
   loadLessonConversationAhead,
@@ -201,7 +200,6 @@ export const appRoutes: readonly AppRoute[] = [
         () => import('../pages/ai_page/ai_conversation_room'),
         'AiConversationRoom',
         (p) => ({ lessonId: p.number('lesson_id'), source: p.text('source') }),
-        (p) => startAiLessonChatAhead(p.number('lesson_id')),
       ),
     },
     {

@@ -1,5 +1,6 @@
 import type { Conversation } from '../models/conversation_detail/conversation';
-import { KeptModule, LoadAhead } from './load_ahead';
+import type { DioApi } from './dio_api';
+import { LoadAhead } from './load_ahead';
 import type { ResponseModel } from './response_model';
 
 /**
@@ -7,16 +8,30 @@ import type { ResponseModel } from './response_model';
  * the screen's code is still on its way, and that the screen takes when it opens.
  */
 
-/** The REST client, asked for at once: it comes with the rest of the start-up, which every start loads. */
-const dioApi = new KeptModule(() => import('./dio_api'));
-void dioApi.fetch();
+/**
+ * The REST client, asked for at once (it comes with the rest of the start-up, which every start loads) and
+ * kept: a request begun at a push then goes out at once. A dynamic import, even of a module already
+ * loaded, waits for a task of the module loader, which the pushed page's code holds back for hundreds of
+ * milliseconds.
+ */
+let dioApi: typeof DioApi | null = null;
+const dioApiLoaded = import('./dio_api').then(
+  (m) => (dioApi = m.DioApi),
+  () => null,
+);
+
+/** The reply of "/lesson/conversation/<id>"; null when the client's code cannot be fetched. */
+function requestConversation(id: number): Promise<ResponseModel | null> {
+  if (dioApi) return dioApi.LessonConversation(id);
+  return dioApiLoaded.then((api) => (api ? api.LessonConversation(id) : null));
+}
 
 /**
  * `loadLessonConversation`: the request goes out at once through the REST client, the reading and the
  * audio copy follow once their code is in; null when that code cannot be fetched.
  */
 const detail = new LoadAhead((id: number) => {
-  const reply = dioApi.use((m) => m.DioApi.LessonConversation(id));
+  const reply = requestConversation(id);
   return import('./lesson_conversation').then(
     async (m) => {
       const r = await reply;
@@ -30,7 +45,7 @@ const detail = new LoadAhead((id: number) => {
  * The server's reply of "/lesson/conversation/<id>", for the dialogue screen (which reads it itself); null
  * when the client's code cannot be fetched.
  */
-const reply = new LoadAhead((id: number) => dioApi.use((m) => m.DioApi.LessonConversation(id)));
+const reply = new LoadAhead(requestConversation);
 
 /** Starts loading conversation `id` (audio copied) for the detail screen being opened on it. */
 export function loadLessonConversationAhead(id: number): void {

@@ -27,30 +27,3 @@ export class LoadAhead<K, T> {
     return started ?? this.load(key);
   }
 }
-
-/**
- * A module fetched on first use and kept: once it is in, `use` calls into it at once. A dynamic import of
- * a module already loaded still waits for a task of the loader, which a page's code being evaluated holds
- * back for hundreds of milliseconds, so a load begun at a push goes through `use`.
- */
-export class KeptModule<M> {
-  private module: M | null = null;
-  private loading: Promise<M | null> | null = null;
-
-  constructor(private readonly load: () => Promise<M>) {}
-
-  /** Starts fetching the module (once); null when its code cannot be fetched. */
-  fetch(): Promise<M | null> {
-    this.loading ??= this.load().then(
-      (m) => (this.module = m),
-      () => null,
-    );
-    return this.loading;
-  }
-
-  /** `call` on the module: at once when it is in, otherwise once fetched; null when it cannot be. */
-  use<T>(call: (module: M) => Promise<T>): Promise<T | null> {
-    if (this.module) return call(this.module);
-    return this.fetch().then((m) => (m ? call(m) : null));
-  }
-}
