@@ -4,6 +4,7 @@
  */
 const active = new Set<object>();
 let waiters: (() => void)[] = [];
+let lastEndMs = Number.NEGATIVE_INFINITY;
 
 /** `owner` (a player or a recorder) has started (`true`) or stopped (`false`) playing or recording. */
 export function noteMediaActive(owner: object, on: boolean): void {
@@ -12,6 +13,7 @@ export function noteMediaActive(owner: object, on: boolean): void {
     return;
   }
   if (!active.delete(owner) || active.size > 0) return;
+  lastEndMs = performance.now();
   const resolve = waiters;
   waiters = [];
   for (const run of resolve) run();
@@ -21,4 +23,9 @@ export function noteMediaActive(owner: object, on: boolean): void {
 export function mediaIdle(): Promise<void> {
   if (active.size === 0) return Promise.resolve();
   return new Promise((resolve) => waiters.push(resolve));
+}
+
+/** When the last sound or recording ended (performance time; -Infinity before any). */
+export function mediaEndedAt(): number {
+  return lastEndMs;
 }

@@ -33,6 +33,13 @@ describe('quietMoment', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(done).toBe(false);
     noteMediaActive(recorder, false);
+    // the next line plays a moment later: the gap between two lines is no quiet moment
+    await vi.advanceTimersByTimeAsync(300);
+    noteMediaActive(player, true);
+    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS);
+    noteMediaActive(player, false);
+    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 100);
+    expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1200);
     expect(done).toBe(true);
   });
