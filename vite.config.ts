@@ -124,10 +124,6 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
-    // Chromium and Safari 17+ read the page's modulepreload links themselves; the loader's polyfill (0.4 KB
-    // in the entry, before every first screen) would serve only Safari 15.4–16, which then fetches each
-    // chunk as its importer is read.
-    modulePreload: { polyfill: false },
     sourcemap: false,
     manifest: true,
     rolldownOptions: {
