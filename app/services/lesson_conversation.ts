@@ -3,7 +3,6 @@ import { readRecord, tryRead } from '../models/json_reader';
 import { Mode } from '../speech/files/model_api';
 import { downloadAudioCopy } from './audio_copy';
 import { DioApi } from './dio_api';
-import type { ResponseModel } from './response_model';
 
 /**
  * Course conversation `id` from "/lesson/conversation/<id>", its speakers listed and its audio copied into
@@ -12,11 +11,7 @@ import type { ResponseModel } from './response_model';
  * refuses or answers no conversation.
  */
 export async function loadLessonConversation(id: number): Promise<Conversation | null> {
-  return conversationOfReply(await DioApi.LessonConversation(id));
-}
-
-/** `loadLessonConversation` from the reply of "/lesson/conversation/<id>" (a request started ahead). */
-export async function conversationOfReply(reply: ResponseModel): Promise<Conversation | null> {
+  const reply = await DioApi.LessonConversation(id);
   if (reply.code !== 200) return null;
   const conversation = tryRead(() => readRecord(Conversation.fromJson, reply.data));
   if (!conversation) return null;

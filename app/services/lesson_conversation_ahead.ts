@@ -26,20 +26,13 @@ function requestConversation(id: number): Promise<ResponseModel | null> {
   return dioApiLoaded.then((api) => (api ? api.LessonConversation(id) : null));
 }
 
-/**
- * `loadLessonConversation`: the request goes out at once through the REST client, the reading and the
- * audio copy follow once their code is in; null when that code cannot be fetched.
- */
-const detail = new LoadAhead((id: number) => {
-  const reply = requestConversation(id);
-  return import('./lesson_conversation').then(
-    async (m) => {
-      const r = await reply;
-      return r ? m.conversationOfReply(r) : null;
-    },
+/** `loadLessonConversation`, its code fetched on first use; null when that code cannot be fetched. */
+const detail = new LoadAhead((id: number) =>
+  import('./lesson_conversation').then(
+    (m) => m.loadLessonConversation(id),
     () => null,
-  );
-});
+  ),
+);
 
 /**
  * The server's reply of "/lesson/conversation/<id>", for the dialogue screen (which reads it itself); null
