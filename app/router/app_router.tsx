@@ -1,7 +1,6 @@
 import { Component, memo, Suspense, useEffect, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import { UserInfor } from '../controllers/mine/user_infor';
 import { LoadingPage } from '../pages/shared/loading_page';
-import { loadOverlayKit } from '../utils/overlay_loader';
 import styles from './app_router.module.css';
 import { setAppNavigator } from './app_navigator';
 import { appRoutes } from './app_routes';
@@ -9,8 +8,7 @@ import { BrowserNavHistory } from './nav_history';
 import { NavigatorContext, PageActiveContext, PageEntryContext, usePageStack } from './page_context';
 import { PageLoadingView } from './page_loader';
 import { PageNavigator, type PageEntry } from './page_navigator';
-import { quietMoment, watchInput } from './quiet_moment';
-import { RouteTable, type AppRoute } from './route_matcher';
+import { RouteTable } from './route_matcher';
 import { RouterErrorPage } from './router_error_page';
 import { preloadTabPages } from './tab_pages';
 
@@ -28,40 +26,22 @@ export const appRouter = new PageNavigator({
 });
 setAppNavigator(appRouter);
 
-/**
- * Fetches the code of every page, one page per quiet moment, so that later pushes open at once without
- * delaying what the learner is doing. A page whose code fails to load is left to load on its first opening.
- */
-async function preloadPages(routes: readonly AppRoute[] = appRoutes): Promise<void> {
-  for (const route of routes) {
-    await quietMoment();
-    await route.page.preload?.().catch(() => undefined);
-    if (route.children) await preloadPages(route.children);
-  }
-}
-
-/** How long the app runs after its first page before it fetches the other pages' code. */
-const PRELOAD_DELAY_MS = 3000;
-
 let preloadScheduled = false;
 
 /**
  * Drawn after a page's content: some time after the first one is on screen, at a moment when the learner
- * has not just tapped, the dialog and toast code and then the other pages' code are fetched.
+ * has not just tapped, the dialog and toast code and then the other pages' code are fetched
+ * (`background_preload.ts`, whose own code is fetched once the first page is drawn, which does not wait
+ * for it).
  */
 function PageDrawn(): null {
   useEffect(() => {
     if (preloadScheduled) return;
     preloadScheduled = true;
-    watchInput();
-    setTimeout(() => {
-      void quietMoment()
-        .then(() => loadOverlayKit())
-        .then(() => quietMoment())
-        .then(() => preloadTabPages())
-        .catch(() => undefined)
-        .then(() => preloadPages());
-    }, PRELOAD_DELAY_MS);
+    void import('./background_preload').then(
+      (m) => m.startBackgroundPreload(appRoutes, preloadTabPages),
+      () => undefined, // no background fetches: each page loads on its first opening
+    );
   }, []);
   return null;
 }

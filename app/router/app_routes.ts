@@ -1,5 +1,8 @@
 import { createElement } from 'react';
-import { loadLessonConversationAhead } from '../services/lesson_conversation_ahead';
+import {
+  fetchLessonConversationAhead,
+  loadLessonConversationAhead,
+} from '../services/lesson_conversation_ahead';
 import { preloadFirstTabPage } from './tab_pages';
 import { RootLayout } from './root_layout';
 import { lazyPage, plainPage, type AppRoute, type PageSpec } from './route_matcher';
@@ -369,6 +372,7 @@ export const appRoutes: readonly AppRoute[] = [
         tabIndex: p.number('tab_index', 1),
         source: p.text('source'),
       }),
+      (p) => fetchLessonConversationAhead(p.number('conversation_id')),
     ),
   },
   {

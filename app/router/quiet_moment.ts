@@ -1,3 +1,5 @@
+import { mediaEndedAt, mediaIdle } from '../platform/media_activity';
+
 /** How long after the learner's last touch or key the app's background fetches hold back. */
 export const INPUT_QUIET_MS = 1000;
 
@@ -26,12 +28,15 @@ function idle(): Promise<void> {
 }
 
 /**
- * Resolves at an idle moment at least `INPUT_QUIET_MS` after the learner's last touch or key, so that
- * background work does not compete with what a tap has just set off (a tab to draw, a page to open).
+ * Resolves at an idle moment at least `INPUT_QUIET_MS` after the learner's last touch or key and after the
+ * last sound or recording (nothing playing or recording meanwhile: the gap between two lines of a dialogue
+ * does not count), so that background work does not compete with what a tap has just set off (a tab to
+ * draw, a page to open) nor hold up the play, pause or record button the learner may tap next.
  */
 export async function quietMoment(): Promise<void> {
   for (;;) {
-    const wait = lastInputMs + INPUT_QUIET_MS - performance.now();
+    await mediaIdle();
+    const wait = Math.max(lastInputMs, mediaEndedAt()) + INPUT_QUIET_MS - performance.now();
     if (wait <= 0) break;
     await new Promise((resolve) => setTimeout(resolve, wait));
   }

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore, setFileStoreForTest } from '../platform/file_store';
 import { DioApi } from './dio_api';
-import { loadLessonConversationAhead, takeLessonConversation } from './lesson_conversation_ahead';
+import {
+  fetchLessonConversationAhead,
+  loadLessonConversationAhead,
+  takeLessonConversation,
+  takeLessonConversationReply,
+} from './lesson_conversation_ahead';
 import { ResponseModel } from './response_model';
 
 const request = () => vi.mocked(DioApi.LessonConversation);
@@ -29,5 +34,16 @@ describe('loading ahead', () => {
     await takeLessonConversation(2);
     await takeLessonConversation(1);
     expect(request().mock.calls.map((c) => c[0])).toEqual([1, 2, 1]);
+  });
+
+  it('the dialogue screen takes the reply asked for at its push, at once and only once', async () => {
+    fetchLessonConversationAhead(17);
+    // asked for before the screen's code is in: the request is already out
+    await Promise.resolve();
+    expect(request().mock.calls.map((c) => c[0])).toEqual([17]);
+    const taken = await takeLessonConversationReply(17);
+    expect(taken?.code).toBe(200);
+    await takeLessonConversationReply(17);
+    expect(request().mock.calls.map((c) => c[0])).toEqual([17, 17]);
   });
 });

@@ -1,23 +1,48 @@
 import type { Conversation } from '../models/conversation_detail/conversation';
+import type { DioApi } from './dio_api';
+import { LoadAhead } from './load_ahead';
+import type { ResponseModel } from './response_model';
 
 /**
- * The load of a course conversation that the conversation detail screen's route starts when the screen is
- * pushed, while the screen's code is still on its way, and that the screen takes when it opens. The slot
- * is set at once, before the loader's code is in, so that a screen opening sooner still finds it.
+ * The loads of a course conversation that the conversation routes start when their screen is pushed, while
+ * the screen's code is still on its way, and that the screen takes when it opens.
  */
-let ahead: { id: number; loaded: Promise<Conversation | null> } | null = null;
 
-/** `loadLessonConversation`, its code fetched on first use; null when that code cannot be fetched. */
-function load(id: number): Promise<Conversation | null> {
-  return import('./lesson_conversation').then(
-    (m) => m.loadLessonConversation(id),
-    () => null,
-  );
+/**
+ * The REST client, asked for at once (it comes with the rest of the start-up, which every start loads) and
+ * kept: a request begun at a push then goes out at once. A dynamic import, even of a module already
+ * loaded, waits for a task of the module loader, which the pushed page's code holds back for hundreds of
+ * milliseconds.
+ */
+let dioApi: typeof DioApi | null = null;
+const dioApiLoaded = import('./dio_api').then(
+  (m) => (dioApi = m.DioApi),
+  () => null,
+);
+
+/** The reply of "/lesson/conversation/<id>"; null when the client's code cannot be fetched. */
+function requestConversation(id: number): Promise<ResponseModel | null> {
+  if (dioApi) return dioApi.LessonConversation(id);
+  return dioApiLoaded.then((api) => (api ? api.LessonConversation(id) : null));
 }
 
-/** Starts loading conversation `id` for the screen being opened on it; replaces a load not taken. */
+/** `loadLessonConversation`, its code fetched on first use; null when that code cannot be fetched. */
+const detail = new LoadAhead((id: number) =>
+  import('./lesson_conversation').then(
+    (m) => m.loadLessonConversation(id),
+    () => null,
+  ),
+);
+
+/**
+ * The server's reply of "/lesson/conversation/<id>", for the dialogue screen (which reads it itself); null
+ * when the client's code cannot be fetched.
+ */
+const reply = new LoadAhead(requestConversation);
+
+/** Starts loading conversation `id` (audio copied) for the detail screen being opened on it. */
 export function loadLessonConversationAhead(id: number): void {
-  ahead = { id, loaded: load(id) };
+  detail.start(id);
 }
 
 /**
@@ -25,7 +50,15 @@ export function loadLessonConversationAhead(id: number): void {
  * loads afresh and no two screens share one conversation), otherwise a new load.
  */
 export function takeLessonConversation(id: number): Promise<Conversation | null> {
-  const started = ahead?.id === id ? ahead.loaded : null;
-  ahead = null;
-  return started ?? load(id);
+  return detail.take(id);
+}
+
+/** Starts fetching the reply of conversation `id` for the dialogue screen being opened on it. */
+export function fetchLessonConversationAhead(id: number): void {
+  reply.start(id);
+}
+
+/** The reply of conversation `id`: the fetch started ahead for it when there is one, otherwise a new one. */
+export function takeLessonConversationReply(id: number): Promise<ResponseModel | null> {
+  return reply.take(id);
 }

@@ -22,6 +22,7 @@ import { ChatBubbleInputView } from './chat_bubble_input_view';
 import { BUBBLE_EDIT, BUBBLE_PLAY, ChatBubbleMessageNew } from './chat_bubble_message_new';
 import { ChatBubbleRow } from './chat_bubble_rows';
 import { scrollToBottom } from './scroll_to_bottom';
+import { useDrawnRows } from '../shared/drawn_rows';
 
 export interface AiConversationRoomProps {
   lessonId: number;
@@ -39,7 +40,7 @@ export interface AiRoomVariant {
   freeChatId: number;
 }
 
-/** Rows of a resumed chat drawn in the room's first frame with rows. */
+/** Rows of a resumed chat drawn in the room's first frame with rows, and in each frame after. */
 const FIRST_ROWS = 8;
 
 /** The scenario AI conversation room: the chat's rows over the bottom bar. */
@@ -67,22 +68,9 @@ export function AiConversationRoom({ lessonId, source, variant }: AiConversation
   useEffect(() => {
     void room.open();
   }, [room]);
-  // A long resumed chat is drawn newest rows first; the older ones follow once that frame is on screen.
-  const [allRows, setAllRows] = useState(false);
-  const loaded = !room.isLoading;
-  useEffect(() => {
-    if (allRows || !loaded) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllRows(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [allRows, loaded]);
-  const from = allRows ? 0 : Math.max(0, turn.rows.length - FIRST_ROWS);
+  // A long resumed chat is drawn newest rows first; the older ones follow a few at each frame.
   const rowCount = turn.rows.length;
+  const from = rowCount - useDrawnRows(rowCount, FIRST_ROWS);
   useEffect(() => {
     const el = list.current;
     return el ? scrollToBottom(el) : undefined;

@@ -94,3 +94,20 @@ describe('ChatBubbleMessageNew tools', () => {
     expect(screen.getByRole('button', { name: '荐' })).toHaveAttribute('aria-pressed', 'true');
   });
 });
+
+describe('ChatBubbleMessageNew words', () => {
+  it('a tapped word is looked up by itself; the text between words is not', async () => {
+    const { WordPopWidget } = await import('../components/word_pop/word_pop_widget');
+    const lookUp = vi.spyOn(WordPopWidget, 'worldSearchApi').mockResolvedValue(undefined);
+    render(<ChatBubbleMessageNew model={row({ text: 'he go to work' })} />);
+    const text = screen.getByTestId('bubble-text');
+    expect(text.textContent).toBe('he go to work');
+    fireEvent.click(within(text).getByRole('button', { name: 'to' }));
+    fireEvent.click(within(text).getByRole('button', { name: 'he' }));
+    fireEvent.click(text);
+    expect(lookUp.mock.calls).toEqual([
+      ['to', 'ai 气泡'],
+      ['he', 'ai 气泡'],
+    ]);
+  });
+});

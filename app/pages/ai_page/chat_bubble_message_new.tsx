@@ -1,4 +1,12 @@
-import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useReducer,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { AiBtnSelectedType, AiMessageType, type MessageModel } from '../../models/ai/message_model';
 import { Player } from '../../speech/playback/play_class';
 import { AppColor } from '../../utils/app_color';
@@ -101,6 +109,11 @@ export function ChatBubbleMessageNew({
     model.showPlay;
 
   const words = model.text.split(' ');
+  // one listener for the row's words (a long chat draws hundreds of them): the tapped word is looked up
+  const lookUp = (e: MouseEvent<HTMLDivElement>) => {
+    const word = e.target instanceof Element ? e.target.closest('[data-word]') : null;
+    if (word) void WordPopWidget.worldSearchApi(words[Number(word.getAttribute('data-word'))], 'ai 气泡');
+  };
   return (
     <div
       data-testid={learner ? 'learner-bubble' : 'ai-bubble'}
@@ -128,14 +141,15 @@ export function ChatBubbleMessageNew({
           <div
             style={{ filter: masked ? 'blur(3px)' : undefined, fontSize: du(16), lineHeight: 1.5 }}
             data-testid="bubble-text"
+            onClick={lookUp}
           >
             {words.map((w, i) => (
-              <span key={i}>
-                <span role="button" onClick={() => void WordPopWidget.worldSearchApi(w, 'ai 气泡')}>
+              <Fragment key={i}>
+                {i > 0 && ' '}
+                <span role="button" data-word={i}>
                   {w}
                 </span>
-                {i < words.length - 1 ? ' ' : ''}
-              </span>
+              </Fragment>
             ))}
           </div>
           {masked && (

@@ -2,6 +2,7 @@ import workletUrl from './pcm_capture_worklet.ts?worker&url';
 import { CAPTURE_PROCESSOR_NAME, type CaptureCommand, type CaptureMessage } from './pcm_capture_messages';
 import { DEFAULT_PROGRESS_INTERVAL_MS, type PcmCapture, type PcmCaptureOptions } from './pcm_capture';
 import { peakDecibels } from './pcm_chunker';
+import { noteMediaActive } from '../../platform/media_activity';
 import { noteMicrophoneGranted } from './mic_permission';
 
 /** The raw microphone: the speech engine does its own level handling, so the browser's processing is off. */
@@ -57,6 +58,7 @@ class MicCapture implements PcmCapture {
     const session = this.session;
     if (!session) return;
     this.session = null;
+    noteMediaActive(this, false);
     clearInterval(session.timer);
     session.node.port.postMessage({ type: 'stop' } satisfies CaptureCommand);
     await Promise.race([session.drained, new Promise((r) => setTimeout(r, STOP_DRAIN_MS))]);
@@ -115,6 +117,7 @@ class MicCapture implements PcmCapture {
       session.options.onPcm(new Uint8Array(message.buffer));
     };
     this.session = session;
+    noteMediaActive(this, true);
     return true;
   }
 

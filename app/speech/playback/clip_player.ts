@@ -1,4 +1,5 @@
 import { getFileStore } from '../../platform/file_store';
+import { noteMediaActive } from '../../platform/media_activity';
 
 /**
  * The clip player: plays a file of the file store, a URL or a bundled asset through an <audio> element, can
@@ -322,6 +323,7 @@ export class ClipPlayer {
   private setState(change: Partial<PlayerState>): void {
     const next = { ...this.state, ...change };
     if (next.playing === this.state.playing && next.processingState === this.state.processingState) return;
+    if (next.playing !== this.state.playing) noteMediaActive(this, next.playing);
     this.state = next;
     for (const listener of [...this.listeners]) listener(this.playerState);
   }

@@ -2,7 +2,7 @@ import { Conversation } from '../../../models/conversation_detail/conversation';
 import { isJsonObject, tryRead } from '../../../models/json_reader';
 import { Controller } from '../../../platform/controllers';
 import { ObservableValue } from '../../../platform/observable_value';
-import { DioApi } from '../../../services/dio_api';
+import { takeLessonConversationReply } from '../../../services/lesson_conversation_ahead';
 import { UserDefault } from '../../../utils/user_default';
 import { CaptionEnum } from './caption';
 import { ConversationController } from './conversation_controller';
@@ -55,11 +55,12 @@ export class ConversationScreenState extends Controller {
   }
 
   private async load(): Promise<void> {
-    const reply = await DioApi.LessonConversation(wholeNumber(this.conversationId));
+    // the screen's route started the request at the push
+    const reply = await takeLessonConversationReply(wholeNumber(this.conversationId));
     if (this.ended) return;
-    const body = reply.data;
+    const body = reply?.data;
     const conversation =
-      reply.code === 200 && isJsonObject(body) ? tryRead(() => Conversation.fromJson(body)) : null;
+      reply?.code === 200 && isJsonObject(body) ? tryRead(() => Conversation.fromJson(body)) : null;
     if (conversation) {
       const controller = new ConversationController(conversation);
       this.loaded = {

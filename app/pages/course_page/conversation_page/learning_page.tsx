@@ -5,10 +5,13 @@ import { AppColor } from '../../../utils/app_color';
 import type { ConversationController } from './conversation_controller';
 import type { ConversationSectionInteract } from './conversation_section_interact';
 import styles from './learning_page.module.css';
-import { useFirstRows } from './first_rows';
 import { animateScrollTo, cancelScrollAnimation } from './scroll_animation';
 import { ActiveSectionNew } from './views_new/active_section_new';
 import { InActiveSection, InActiveSectionType } from './views_new/in_active_section';
+import { useDrawnRows } from '../../shared/drawn_rows';
+
+/** Rows drawn in the list's first frame (more than a phone screen shows), and in each frame after. */
+const FIRST_ROWS = 6;
 
 /**
  * The practice tab: every sentence of the conversation, one of them open with the one-sentence tool, the
@@ -26,7 +29,7 @@ export function LearningPage({
   const sentences = controller.conversationInfo.sentences;
   const list = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
-  const drawn = useFirstRows(sentences.length);
+  const drawn = useDrawnRows(sentences.length, FIRST_ROWS);
   useState(() => {
     if (sentences.length > 0) sentences[0].isActive = true;
   });

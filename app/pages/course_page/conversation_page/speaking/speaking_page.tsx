@@ -9,13 +9,16 @@ import { ConversationInheriedScope } from '../conversation_inheried';
 import type { ConversationPracticeRecord } from '../conversation_practice_record';
 import { ConversationSectionInteract } from '../conversation_section_interact';
 import { ConversationStatus } from '../conversation_status';
-import { useFirstRows } from '../first_rows';
 import { animateScrollTo, cancelScrollAnimation } from '../scroll_animation';
 import { ConversationHeaderPage } from '../views_new/conversation_header';
 import { ConversationBottomView } from './conversation_bottom_view';
 import { ContentViewScope, SentenceSection, type ContentViewInheried } from './sentence_section';
 import styles from './speaking_page.module.css';
 import { reportButtonLook, SpeakingPageState } from './speaking_page_state';
+import { useDrawnRows } from '../../../shared/drawn_rows';
+
+/** Rows drawn in the list's first frame (more than a phone screen shows), and in each frame after. */
+const FIRST_ROWS = 6;
 
 /** The report page, fetched with its code when a report is first opened. */
 const ReportPage = lazy(() => import('../report_page').then((m) => ({ default: m.ReportPage })));
@@ -89,7 +92,7 @@ export function SpeakingPage({
   }, [content, state]);
 
   const sentences = controller.conversationInfo.sentences;
-  const drawn = useFirstRows(sentences.length);
+  const drawn = useDrawnRows(sentences.length, FIRST_ROWS);
   return (
     <ConversationInheriedScope value={state.inherited}>
       <div className={styles.page} data-testid="speaking-page">

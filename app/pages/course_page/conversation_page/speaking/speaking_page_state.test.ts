@@ -147,6 +147,54 @@ describe('SpeakingPageState', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('a tap on resume while the pause still stops the line resumes once the pause is over', async () => {
+    const w = await world();
+    w.controller.setCurrentStatus(ConversationStatus.Running);
+    let stopped: () => void = () => undefined;
+    const actions: string[] = [];
+    vi.spyOn(w.controller, 'runSafely').mockImplementation(async (action) => {
+      actions.push(action);
+      if (action === 'pause') {
+        // the button shows "继续对话" at once; the line takes a while to stop
+        w.controller.setCurrentStatus(ConversationStatus.Paused);
+        w.controller.broadcast();
+        await new Promise<void>((resolve) => (stopped = resolve));
+      } else if (action === 'resume') w.controller.setCurrentStatus(ConversationStatus.Running);
+      return true;
+    });
+    const paused = w.state.mainAction();
+    await settle();
+    expect(w.state.status.value).toBe(ConversationStatus.Paused);
+    await w.state.mainAction(); // the learner taps "继续对话" before the line has stopped
+    stopped();
+    await paused;
+    await settle();
+    expect(actions).toEqual(['pause', 'resume']);
+    expect(w.state.status.value).toBe(ConversationStatus.Running);
+
+    // a second tap on start while the microphone is asked starts the dialogue once, not start then pause
+    actions.length = 0;
+    w.controller.setCurrentStatus(ConversationStatus.NotStarted);
+    let granted: () => void = () => undefined;
+    const slow = new SpeakingPageState(
+      w.controller,
+      w.practice,
+      () => undefined,
+      () => new Promise<boolean>((resolve) => (granted = () => resolve(true))),
+    );
+    vi.mocked(w.controller.runSafely).mockImplementation(async (action) => {
+      actions.push(action);
+      w.controller.setCurrentStatus(ConversationStatus.Running);
+      return true;
+    });
+    const started = slow.mainAction();
+    await slow.mainAction();
+    granted();
+    await started;
+    await settle();
+    expect(actions).toEqual(['start']);
+  });
+
   it('ends the practice once and posts the report once, however often the finish is broadcast', async () => {
     const w = await world();
     finish(w);

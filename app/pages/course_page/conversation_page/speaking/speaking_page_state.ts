@@ -57,6 +57,11 @@ export class SpeakingPageState implements ListenerInterface {
   private finishSeen = false;
   private fetching = false;
   private acting = false;
+  /**
+   * The status a tap on the main button was made in while another action was still winding down (a pause
+   * waits for the line to stop): the tap is acted on afterwards if the dialogue is still in that status.
+   */
+  private tappedIn: ConversationStatus | null = null;
   private detached = true;
   /** The tab is out of view (the practice tab is shown). */
   private hidden = false;
@@ -115,9 +120,16 @@ export class SpeakingPageState implements ListenerInterface {
     }
   }
 
-  /** The main button: start (after the microphone is granted), pause or resume; one action at a time. */
+  /**
+   * The main button: start (after the microphone is granted), pause or resume; one action at a time. A tap
+   * while an action is on its way (the button already shows "继续对话" while a pause still stops the line)
+   * is kept and acted on once that action is over, unless the dialogue has moved on meanwhile.
+   */
   async mainAction(): Promise<void> {
-    if (this.acting) return;
+    if (this.acting) {
+      this.tappedIn = this.controller.getStatus();
+      return;
+    }
     this.acting = true;
     try {
       switch (this.controller.getStatus()) {
@@ -140,7 +152,11 @@ export class SpeakingPageState implements ListenerInterface {
     } finally {
       this.acting = false;
       this.update();
-      void this.pauseWhileHidden();
+      const tappedIn = this.tappedIn;
+      this.tappedIn = null;
+      if (tappedIn !== null && tappedIn === this.controller.getStatus() && !this.hidden)
+        void this.mainAction();
+      else void this.pauseWhileHidden();
     }
   }
 

@@ -1,0 +1,38 @@
+import { loadOverlayKit } from '../utils/overlay_loader';
+import { quietMoment, watchInput } from './quiet_moment';
+import type { AppRoute } from './route_matcher';
+
+/** How long the app runs after its first page before it fetches the other pages' code. */
+const PRELOAD_DELAY_MS = 3000;
+
+/**
+ * Fetches the code of every page, one page per quiet moment, so that later pushes open at once without
+ * delaying what the learner is doing. A page whose code fails to load is left to load on its first opening.
+ */
+async function preloadPages(routes: readonly AppRoute[]): Promise<void> {
+  for (const route of routes) {
+    await quietMoment();
+    await route.page.preload?.().catch(() => undefined);
+    if (route.children) await preloadPages(route.children);
+  }
+}
+
+/**
+ * Starts noting the learner's touches and keys; some time after, at moments when the learner has not just
+ * tapped and nothing plays or records, fetches the dialog and toast code, the tab pages' code
+ * (`preloadTabPages`) and then the code of every page of `routes`.
+ */
+export function startBackgroundPreload(
+  routes: readonly AppRoute[],
+  preloadTabPages: () => Promise<void>,
+): void {
+  watchInput();
+  setTimeout(() => {
+    void quietMoment()
+      .then(() => loadOverlayKit())
+      .then(() => quietMoment())
+      .then(() => preloadTabPages())
+      .catch(() => undefined)
+      .then(() => preloadPages(routes));
+  }, PRELOAD_DELAY_MS);
+}
