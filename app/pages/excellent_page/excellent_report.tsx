@@ -5,7 +5,7 @@ import { ControllerView, useControllerUpdates, usePageController } from '../../p
 import { RouterName } from '../../router/router_name';
 import { useNavigator, usePage } from '../../router/page_context';
 import { assetUrl } from '../../utils/design_unit';
-import { CardIcon } from '../components/ex_card/card_icons';
+import { KitIcon } from '../../utils/kit_icons';
 import { ErrorPage } from '../shared/error_page';
 import { GradientTitlePage } from '../shared/gradient_title_page';
 import { LoadingPage } from '../shared/loading_page';
@@ -67,7 +67,9 @@ function Preview({
           >
             <span className={styles.rowTitle}>
               <span className={styles.rowText}>{ExCardModel.replaceAllString(card.readContent)}</span>
-              {card.audioUrl !== '' && <CardIcon name={card.isPlaying ? 'pause' : 'speaker'} />}
+              {card.audioUrl !== '' && (
+                <KitIcon name={card.isPlaying ? 'pauseSharp' : 'speakerSharp'} size="1.4em" />
+              )}
             </span>
             <span className={styles.rowTranslation}>{card.translateContent}</span>
           </button>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ExCardModel } from '../../models/excellent/ex_card_model';
 import { ControllerView, useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { Mode } from '../../speech/files/model_api';
-import { CardIcon } from '../components/ex_card/card_icons';
+import { KitIcon } from '../../utils/kit_icons';
 import { PracticePopSheet } from '../components/practise/practice_pop_widget';
 import { GradientTitlePage } from '../shared/gradient_title_page';
 import { PagedList, usePagedList } from '../shared/paged_list';
@@ -34,7 +34,7 @@ function Row({ controller, card }: { controller: ExcellentSeenAllController; car
             controller.playAction(card);
           }}
         >
-          <CardIcon name={controller.playingId === card.id ? 'pause' : 'speaker'} />
+          <KitIcon name={controller.playingId === card.id ? 'pauseSharp' : 'speakerSharp'} size="1.4em" />
         </button>
       )}
       <span className={styles.texts}>

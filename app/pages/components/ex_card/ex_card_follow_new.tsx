@@ -12,7 +12,7 @@ import {
   type CardDoneCallback,
   type ExCardFollowDeps,
 } from './ex_card_follow_controller';
-import { CardIcon } from './card_icons';
+import { KitIcon } from '../../../utils/kit_icons';
 import styles from './ex_card.module.css';
 
 /** Between the words of the sentence line: the line may wrap there, with no space drawn. */
@@ -171,16 +171,22 @@ export function ExCardFollowNew({
         <div className={styles.controls}>
           <div className={styles.controlRow}>
             <button type="button" className={styles.control} onClick={() => controller.protogenesisAction()}>
-              <CardIcon name={status === ExCardFollowStatus.playing ? 'pause' : 'speaker'} />
+              <KitIcon
+                name={status === ExCardFollowStatus.playing ? 'pauseSharp' : 'speakerSharp'}
+                size="1.4em"
+              />
               <span>原声</span>
             </button>
             <button type="button" className={styles.control} onClick={() => void controller.practiceAction()}>
-              <CardIcon name={status === ExCardFollowStatus.record_playing ? 'pause' : 'play'} />
+              <KitIcon
+                name={status === ExCardFollowStatus.record_playing ? 'pauseSharp' : 'playSharp'}
+                size="1.4em"
+              />
               <span className={controller.recordPath === '' ? styles.disabledLabel : undefined}>跟读</span>
             </button>
           </div>
           <button type="button" className={styles.again} onClick={() => controller.tryAgainAction()}>
-            <CardIcon name="sync" />
+            <KitIcon name="sync" size="1.4em" />
             重新开始
           </button>
         </div>

@@ -4,7 +4,7 @@ import { useControllerUpdates, usePageController } from '../../../platform/contr
 import { Mode } from '../../../speech/files/model_api';
 import { EmptyPage } from '../../shared/empty_page';
 import { LoadingPage } from '../../shared/loading_page';
-import { CardIcon } from '../ex_card/card_icons';
+import { KitIcon } from '../../../utils/kit_icons';
 import { PracticePopSheet } from '../practise/practice_pop_widget';
 import { practiceSentenceMap } from '../practise/practice_sentence_map';
 import { KeyExpressionController, rowCorners, type KeyExpressionOptions } from './key_expression_controller';
@@ -35,7 +35,7 @@ function Row({
       {audio &&
         (expression.isPlaying ? (
           <span className={styles.speaker} role="img" aria-label="播放中">
-            <CardIcon name="pause" />
+            <KitIcon name="pauseSharp" size="1.4em" />
           </span>
         ) : (
           <button
@@ -47,7 +47,7 @@ function Row({
               controller._playAudioAction(expression);
             }}
           >
-            <CardIcon name="speaker" />
+            <KitIcon name="speakerSharp" size="1.4em" />
           </button>
         ))}
       <span className={styles.texts}>

@@ -14,7 +14,7 @@ import {
   type ToolBoxDeps,
 } from './section_toolbox_new_state';
 import { useToolBoxRolePlay } from './tool_box_role_play';
-import { ToolBoxIcon, type ToolBoxIconName } from './toolbox_icons';
+import { KitIcon, type KitIconName } from '../../../utils/kit_icons';
 
 export interface SectionToolBoxNewProps extends SectionToolBoxNewArgs {
   /** The engine and services the tool uses; the browser's by default. */
@@ -86,7 +86,7 @@ export function SectionToolBoxNew({ deps, ...args }: SectionToolBoxNewProps): Re
         }
         onClick={unlessRunning(() => (state.recording ? state.recordEndAction() : state.recordBeginAction()))}
       >
-        <ToolBoxIcon name={state.recording ? 'pause' : 'mic'} size={du(30)} />
+        <KitIcon name={state.recording ? 'pauseBold' : 'microphoneSolid'} size={du(30)} />
       </button>
       <ResultControl state={state} green={green} onTap={unlessRunning} />
     </div>
@@ -116,7 +116,7 @@ function PlayControl({
       aria-label={playing ? '暂停' : '播放句子'}
       onClick={onTap(() => (playing ? state.sentencePauseAction() : state.sentencePlayAction()))}
     >
-      <ToolBoxIcon name={playing ? 'pause' : 'speaker'} size={du(22)} />
+      <KitIcon name={playing ? 'pauseBold' : 'speakerSolid'} size={du(22)} />
     </button>
   );
 }
@@ -141,7 +141,7 @@ function ResultControl({
             : { border: `calc(1.5 * var(--u)) solid ${AppColor.Color_D8D8D8}`, color: AppColor.Color_D8D8D8 }
         }
       >
-        <ToolBoxIcon name="play" size={du(22)} />
+        <KitIcon name="playSolid" size={du(22)} />
       </span>
     );
   }
@@ -151,7 +151,7 @@ function ResultControl({
       <RingButton
         color={AppColor.Color_0497FD}
         label="暂停我的录音"
-        icon="pause"
+        icon="pauseBold"
         onClick={onTap(() => state.recordPauseAction())}
       />
     );
@@ -196,7 +196,7 @@ function RingButton({
 }: {
   color: string;
   label: string;
-  icon: ToolBoxIconName;
+  icon: KitIconName;
   onClick: () => void;
 }) {
   return (
@@ -207,7 +207,7 @@ function RingButton({
       aria-label={label}
       onClick={onClick}
     >
-      <ToolBoxIcon name={icon} size={du(20)} />
+      <KitIcon name={icon} size={du(20)} />
     </button>
   );
 }

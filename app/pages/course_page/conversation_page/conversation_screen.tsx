@@ -7,7 +7,7 @@ import { AppColor } from '../../../utils/app_color';
 import { du } from '../../../utils/design_unit';
 import { ErrorPage } from '../../shared/error_page';
 import { LoadingPage } from '../../shared/loading_page';
-import { ConversationIcon } from './conversation_icons';
+import { KitIcon } from '../../../utils/kit_icons';
 import { ConversationInheriedScope } from './conversation_inheried';
 import styles from './conversation_screen.module.css';
 import { ConversationScreenState } from './conversation_screen_state';
@@ -112,7 +112,7 @@ export function ConversationScreen({
         }
         actions={
           <TitleBarAction label="设置" onTap={() => void navigator.push(RouterName.conversationSetting(tab))}>
-            <ConversationIcon name="settings" size={du(24)} />
+            <KitIcon name="settings" size={du(24)} />
           </TitleBarAction>
         }
       />

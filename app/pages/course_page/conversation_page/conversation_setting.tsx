@@ -6,7 +6,7 @@ import { AppColor } from '../../../utils/app_color';
 import { AppBarClass } from '../../../utils/app_bar_class';
 import { du } from '../../../utils/design_unit';
 import { UserDefault } from '../../../utils/user_default';
-import { ConversationIcon } from './conversation_icons';
+import { KitIcon } from '../../../utils/kit_icons';
 import { ConversationTitleBar, TitleBarAction } from './conversation_title_bar';
 import styles from './conversation_setting.module.css';
 import { SegmentTabs } from './segment_tabs';
@@ -58,7 +58,7 @@ export function ConversationSetting({ tabIndex }: ConversationSettingProps): Rea
         title={AppBarClass.appBarTitle('设置')}
         actions={
           <TitleBarAction label="帮助" onTap={openHelp}>
-            <ConversationIcon name="help" size={du(24)} />
+            <KitIcon name="help" size={du(24)} />
           </TitleBarAction>
         }
       />

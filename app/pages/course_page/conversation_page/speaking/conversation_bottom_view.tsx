@@ -8,7 +8,7 @@ import { AppToolsView } from '../../../../utils/app_tools_view';
 import { du } from '../../../../utils/design_unit';
 import { openDialog } from '../../../../utils/dialog_class';
 import { LoadingImage } from '../../../shared/loading_image';
-import { ConversationIcon } from '../conversation_icons';
+import { KitIcon } from '../../../../utils/kit_icons';
 import { ConversationStatus } from '../conversation_status';
 import styles from './conversation_bottom_view.module.css';
 import type { SpeakingPageState } from './speaking_page_state';
@@ -71,7 +71,7 @@ export function MainCtlButton({ state }: { state: SpeakingPageState }): ReactNod
       style={{ color: finished ? AppColor.Color_D8D8D8 : AppColor.Color_FFFFFF }}
       onClick={() => void state.mainAction()}
     >
-      <ConversationIcon name={running ? 'pauseCircle' : 'playCircle'} size={du(40)} />
+      <KitIcon name={running ? 'pauseRing' : 'playRing'} size={du(40)} />
     </button>
   );
 }

@@ -4,7 +4,7 @@ import { useObservableValue } from '../../../../platform/observable_value';
 import { AppColor } from '../../../../utils/app_color';
 import { du } from '../../../../utils/design_unit';
 import { CaptionEnum } from '../caption';
-import { ConversationIcon } from '../conversation_icons';
+import { KitIcon } from '../../../../utils/kit_icons';
 import { useConversationInheried } from '../conversation_inheried';
 import styles from './caption.module.css';
 
@@ -22,7 +22,7 @@ export function PromptWidget({ sentence }: { sentence: Sentence }): ReactNode {
   const grey = AppColor.Color_9A9A9A;
   return (
     <div className={styles.prompt} style={{ color: grey }}>
-      <ConversationIcon name="info" size={du(15)} />
+      <KitIcon name="info" size={du(15)} />
       <span className={styles.promptText}>{sentence.translation}</span>
     </div>
   );

@@ -6,7 +6,7 @@ import { Mode } from '../../../../speech/files/model_api';
 import { AppColor } from '../../../../utils/app_color';
 import { du } from '../../../../utils/design_unit';
 import { WordPopWidget } from '../../../components/word_pop/word_pop_widget';
-import { ConversationIcon } from '../conversation_icons';
+import { KitIcon } from '../../../../utils/kit_icons';
 import { useConversationInheried } from '../conversation_inheried';
 import type { ConversationSectionInteract } from '../conversation_section_interact';
 import { ConversationStatus } from '../conversation_status';
@@ -129,7 +129,7 @@ export function ActiveSectionNew({
             void toggleStar();
           }}
         >
-          <ConversationIcon name="star" size={du(30)} />
+          <KitIcon name="star" size={du(30)} />
         </button>
       </div>
       <div className={styles.translation} style={{ color: AppColor.Color_C4C3C9 }}>
