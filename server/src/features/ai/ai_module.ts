@@ -341,6 +341,8 @@ function registerTools(router: Router, mc: ModuleContext, tools: PartnerTools): 
     const m = ownMessage(mc, chat, idOf(c, 'message'));
     if (m.recommend) return JSON.parse(m.recommend) as unknown;
     const made = await fromPartner(tools.recommend(m.message, recommendCandidates(mc, chat)));
+    // the sheet then shows the learner's sentence alone
+    if (made.correct_expression === '') throw new HttpError(404, '这句话暂时没有推荐的表达');
     const record = { id: m.id, message: m.message, ...made };
     db.prepare('UPDATE ai_messages SET recommend = ? WHERE id = ?').run(JSON.stringify(record), m.id);
     return record;

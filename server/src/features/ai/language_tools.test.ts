@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { betterWording, closestCandidate, grammarCorrection } from './language_tools';
+import { ruleTools } from './partner';
 
 describe('grammar check', () => {
   it.each([
@@ -35,11 +36,14 @@ describe('better expression', () => {
     ['Can you help me?', 'Could you help me?'],
     ['The food is very good.', 'The food is excellent.'],
     ["I don't know.", "I'm not sure."],
+    // the wording rules' output keeps no grammar mistake of the sentence
+    ["I want a apple.", "I'd like an apple."],
+    ['i want a orange', "I'd like an orange"],
   ])('%j → %j', (text, better) => {
     expect(betterWording(text)?.text).toBe(better);
   });
 
-  it.each(['Thank you.', "I'd like a coffee."])('has nothing better for %j', (text) => {
+  it.each(['Thank you.', "I'd like a coffee.", 'I think so.'])('has nothing better for %j', (text) => {
     expect(betterWording(text)).toBeNull();
   });
 });
@@ -52,5 +56,29 @@ describe('recommended expression', () => {
     ]);
     expect(best).toEqual({ candidate: { en: 'I like reading books.', zh: '我喜欢读书。' }, grade: 67 });
     expect(closestCandidate('hi', [])).toBeNull();
+  });
+});
+
+describe('rule-made recommendation', () => {
+  const tools = ruleTools(() => '');
+  const candidates = [
+    { en: 'I like reading books.', zh: '我喜欢读书。' },
+    { en: "I'm from China.", zh: '我来自中国。' },
+  ];
+
+  it('recommends nothing for a sentence that shares no word with the candidates', async () => {
+    expect(await tools.recommend('The weather is lovely.', candidates)).toEqual({
+      grade: 0,
+      correct_expression: '',
+      correct_expression_zh: '',
+      explanation: '',
+    });
+  });
+
+  it('recommends the closest candidate of a related sentence', async () => {
+    expect(await tools.recommend('I like books', candidates)).toMatchObject({
+      grade: 67,
+      correct_expression: 'I like reading books.',
+    });
   });
 });

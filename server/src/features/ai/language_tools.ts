@@ -110,7 +110,8 @@ const BETTER_RULES: Rule[] = [
     explanation: "I'm not sure 听起来比 I don't know 更委婉。",
   },
   {
-    pattern: /\bI think\b/gi,
+    // "I think so" has no opinion to introduce
+    pattern: /\bI think\b(?!\s+so\b)/gi,
     replace: () => 'In my opinion,',
     explanation: '表达观点时也可以说 In my opinion。',
   },
@@ -133,9 +134,15 @@ export function grammarCorrection(text: string): Correction | null {
   return apply(GRAMMAR_RULES, text);
 }
 
-/** A more natural wording of the sentence; null when no rule applies. */
+/**
+ * A more natural wording of the sentence, its grammar corrected too (a better wording must not keep a
+ * mistake); null when no wording rule applies.
+ */
 export function betterWording(text: string): Correction | null {
-  return apply(BETTER_RULES, text);
+  const fixed = grammarCorrection(text);
+  const better = apply(BETTER_RULES, fixed?.text ?? text);
+  if (!better) return null;
+  return { text: better.text, explanations: [...better.explanations, ...(fixed?.explanations ?? [])] };
 }
 
 export interface Candidate {

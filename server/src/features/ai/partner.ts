@@ -103,12 +103,14 @@ export function ruleTools(translate: (english: string) => string): PartnerTools 
     better: (m) =>
       Promise.resolve(better(m) ?? { better_expression: '', better_expression_zh: '', explanation: '' }),
     recommend(message, candidates) {
+      // a candidate sharing no word with the message is no recommendation for it
       const best = closestCandidate(message, candidates);
+      const related = best && best.grade > 0 ? best : null;
       return Promise.resolve({
-        grade: best?.grade ?? 0,
-        correct_expression: best?.candidate.en ?? '',
-        correct_expression_zh: best?.candidate.zh ?? '',
-        explanation: best ? `参考表达和你的说法有 ${best.grade}% 的词相同。` : '',
+        grade: related?.grade ?? 0,
+        correct_expression: related?.candidate.en ?? '',
+        correct_expression_zh: related?.candidate.zh ?? '',
+        explanation: related ? `参考表达和你的说法有 ${related.grade}% 的词相同。` : '',
       });
     },
     review: (messages) => Promise.resolve(messages.map((m) => ({ grammar: grammar(m), better: better(m) }))),
