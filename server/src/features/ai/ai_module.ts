@@ -100,9 +100,13 @@ export const aiModule: ServerModule = {
     if (!espeak) console.warn('\n!!! espeak-ng is not installed: the AI partner answers without speech.\n');
     const transcriber = Transcriber.create();
     mc.onClose(() => transcriber.close());
+    const seed = {
+      translate: (en: string) => translationOf(mc.db, en),
+      express: (zh: string) => phraseFor(mc.db, zh),
+    };
     const partner = mc.settings.llm
-      ? new LlmPartner(mc.settings.llm)
-      : scriptedPartner(ruleTools((en) => translationOf(mc.db, en) ?? ''));
+      ? new LlmPartner(mc.settings.llm, seed)
+      : scriptedPartner(ruleTools(seed));
     const chats = new AiChats(
       mc.db,
       mc.media,
@@ -348,13 +352,13 @@ function registerTools(router: Router, mc: ModuleContext, tools: PartnerTools): 
     return record;
   });
   router.post('/api/translation', async (c) => {
-    const zh = translationOf(db, sentenceOf(await c.json()));
+    const zh = await tools.translate(sentenceOf(await c.json()));
     if (zh === null) throw new HttpError(404, '暂时无法翻译这句话');
     return { result: zh };
   });
   router.post('/api/english/how_to_express', async (c) => {
     const asked = sentenceOf(await c.json()).replace(/[。！？!?.，,\s]+$/u, '');
-    const en = phraseFor(db, asked);
+    const en = await tools.express(asked);
     if (en === null) throw new HttpError(404, '暂时无法表达这句话，换个说法试试');
     return { result: en };
   });

@@ -60,7 +60,7 @@ describe('recommended expression', () => {
 });
 
 describe('rule-made recommendation', () => {
-  const tools = ruleTools(() => '');
+  const tools = ruleTools({ translate: () => null, express: () => null });
   const candidates = [
     { en: 'I like reading books.', zh: '我喜欢读书。' },
     { en: "I'm from China.", zh: '我来自中国。' },

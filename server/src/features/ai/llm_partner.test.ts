@@ -172,6 +172,33 @@ describe('the language-model partner', () => {
   });
 });
 
+describe('translation and how-to-express with a model', () => {
+  it.each([
+    ['/api/translation', { sentence: 'What a lovely surprise!' }, '真是个惊喜！'],
+    ['/api/english/how_to_express', { sentence: '我想要一杯热水' }, "I'd like a glass of hot water."],
+  ])('%s answers the model’s sentence', async (path, body, made) => {
+    answer = says(made);
+    expect(await call(path, { method: 'POST', body })).toEqual({ status: 200, body: { result: made } });
+    expect(JSON.stringify(seen[0].body.messages)).toContain(body.sentence);
+  });
+
+  it('falls back to the seed’s look-ups when the model fails, and to 404 without one', async () => {
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answer = (_b, res) => {
+      res.statusCode = 500;
+      res.end();
+    };
+    expect(
+      (await call('/api/translation', { method: 'POST', body: { sentence: "I'm from China." } })).body,
+    ).toEqual({
+      result: '我来自中国。',
+    });
+    expect((await call('/api/translation', { method: 'POST', body: { sentence: 'Lovely!' } })).status).toBe(
+      404,
+    );
+  });
+});
+
 describe('a refused port', () => {
   it('answers 502 without hanging', async () => {
     const closed = createServer();

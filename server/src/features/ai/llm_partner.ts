@@ -8,6 +8,7 @@ import {
   type PartnerContext,
   type PartnerTools,
   type RecommendRecord,
+  type SeedLookups,
   type Review,
 } from './partner';
 
@@ -93,14 +94,32 @@ const BETTER_KEYS = ['better_expression', 'better_expression_zh', 'explanation']
 const TEACHER = 'You are an English teacher of Chinese-speaking learners. Answer with JSON only.';
 
 /** The partner played by an OpenAI-compatible chat-completions endpoint; goals, stars and counts stay rule-made. */
+/** Tokens of a reply line (at most 300 characters), and of a tool's answer (a review holds many sentences). */
+const REPLY_TOKENS = 160;
+const TOOL_TOKENS = 1500;
+
 export class LlmPartner implements Partner {
   readonly tools: PartnerTools;
 
   constructor(
     private readonly settings: LlmSettings,
+    private readonly seed: SeedLookups,
     private readonly log: (line: string) => void = (line) => console.error(line),
   ) {
     this.tools = {
+      // the model's translation, the seed's when the model fails
+      translate: async (english) =>
+        this.sentence(
+          'Translate the sentence into natural simplified Chinese. Answer with the translation alone.',
+          english,
+          () => seed.translate(english),
+        ),
+      express: async (chinese) =>
+        this.sentence(
+          'Say the Chinese sentence in natural, simple spoken English. Answer with the English sentence alone.',
+          chinese,
+          () => seed.express(chinese),
+        ),
       grammar: async (message) =>
         textMembers(
           await this.json(
@@ -123,7 +142,7 @@ export class LlmPartner implements Partner {
   }
 
   async reply(ctx: PartnerContext, learner: string | null) {
-    const content = await this.complete(chatMessages(ctx, learner), 0.4);
+    const content = await this.complete(chatMessages(ctx, learner), 0.4, REPLY_TOKENS);
     const { text, ended } = replyLine(content);
     if (text === '') throw new PartnerUnavailable('the reply is empty');
     const turns = ctx.history.filter((m) => !m.isAi).length + (learner === null ? 0 : 1);
@@ -163,6 +182,30 @@ export class LlmPartner implements Partner {
     });
   }
 
+  /** One sentence from the model, or `fallback`'s when the model fails or answers nothing. */
+  private async sentence(
+    instruction: string,
+    input: string,
+    fallback: () => string | null,
+  ): Promise<string | null> {
+    try {
+      const text = (
+        await this.complete(
+          [
+            { role: 'system', content: `${TEACHER} ${instruction}` },
+            { role: 'user', content: input },
+          ],
+          0,
+          TOOL_TOKENS,
+        )
+      ).trim();
+      return text === '' ? fallback() : text;
+    } catch (e) {
+      if (e instanceof PartnerUnavailable) return fallback();
+      throw e;
+    }
+  }
+
   private async json(instruction: string, input: string): Promise<unknown> {
     return jsonOf(
       await this.complete(
@@ -171,14 +214,15 @@ export class LlmPartner implements Partner {
           { role: 'user', content: input },
         ],
         0,
+        TOOL_TOKENS,
       ),
     );
   }
 
   /** One chat completion; every failure is one log line (never the learner's text or the key). */
-  private async complete(messages: ChatMessage[], temperature: number): Promise<string> {
+  private async complete(messages: ChatMessage[], temperature: number, maxTokens: number): Promise<string> {
     try {
-      return await this.request(messages, temperature);
+      return await this.request(messages, temperature, maxTokens);
     } catch (e) {
       const reason = e instanceof PartnerUnavailable ? e.message : 'the request failed';
       this.log(`AI partner: the language model gave no reply (${reason})`);
@@ -186,7 +230,7 @@ export class LlmPartner implements Partner {
     }
   }
 
-  private async request(messages: ChatMessage[], temperature: number): Promise<string> {
+  private async request(messages: ChatMessage[], temperature: number, maxTokens: number): Promise<string> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (this.settings.key) headers.authorization = `Bearer ${this.settings.key}`;
     let res: Response;
@@ -198,7 +242,7 @@ export class LlmPartner implements Partner {
           model: this.settings.model,
           messages,
           temperature,
-          max_tokens: 160,
+          max_tokens: maxTokens,
           stream: false,
         }),
         signal: AbortSignal.timeout(this.settings.timeoutMs),

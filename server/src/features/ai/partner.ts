@@ -58,8 +58,12 @@ export interface Review {
   better: BetterRecord | null;
 }
 
-/** The language tools on learner messages. */
+/** The language tools on learner messages, and the translation of any line. */
 export interface PartnerTools {
+  /** The Chinese of an English sentence; null when there is none. */
+  translate(english: string): Promise<string | null>;
+  /** The English for a Chinese sentence; null when there is none. */
+  express(chinese: string): Promise<string | null>;
   grammar(message: string): Promise<GrammarRecord>;
   better(message: string): Promise<BetterRecord>;
   recommend(message: string, candidates: Candidate[]): Promise<RecommendRecord>;
@@ -75,8 +79,15 @@ export interface Partner {
   readonly tools: PartnerTools;
 }
 
-/** The rule-made tools; `translate` gives the Chinese of a sentence the seed knows, else "". */
-export function ruleTools(translate: (english: string) => string): PartnerTools {
+/** The seed's look-ups: the Chinese of a line it holds, the English of a phrase it holds; null without. */
+export interface SeedLookups {
+  translate(english: string): string | null;
+  express(chinese: string): string | null;
+}
+
+/** The rule-made tools over the seed's look-ups. */
+export function ruleTools(seed: SeedLookups): PartnerTools {
+  const translate = (english: string) => seed.translate(english) ?? '';
   const grammar = (message: string): GrammarRecord | null => {
     const fix = grammarCorrection(message);
     return fix
@@ -98,6 +109,8 @@ export function ruleTools(translate: (english: string) => string): PartnerTools 
       : null;
   };
   return {
+    translate: (english) => Promise.resolve(seed.translate(english)),
+    express: (chinese) => Promise.resolve(seed.express(chinese)),
     grammar: (m) =>
       Promise.resolve(grammar(m) ?? { correct_expression: '', correct_expression_zh: '', explanation: '' }),
     better: (m) =>
