@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../../server/src/server';
-import { settingsFromEnv } from '../../server/src/settings';
+import { settingsFromEnv, type LlmSettings } from '../../server/src/settings';
 import { chromiumArgs, chromiumPath } from './chromium';
 
 export interface Fixtures {
@@ -11,6 +11,8 @@ export interface Fixtures {
   server: RunningServer;
   /** WAV file fed to the fake microphone; null (default) for no microphone. Set with test.use(). */
   micWav: string | null;
+  /** The AI partner's language model of the server; null (default) for the scripted partner. */
+  llm: LlmSettings | null;
   phoneBrowser: Browser;
   /** A 375 × 812 touch phone context. */
   phone: BrowserContext;
@@ -21,8 +23,8 @@ export interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   micWav: [null, { option: true }],
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use) => {
+  llm: [null, { option: true }],
+  server: async ({ llm }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-e2e-'));
     const server = await startServer({
       ...settingsFromEnv({ QUORVI_STATIC_DIR: process.env.QUORVI_STATIC_DIR }),
@@ -30,6 +32,7 @@ export const test = base.extend<Fixtures>({
       dataDir,
       dev: true,
       test: true,
+      llm,
     });
     await use(server);
     await server.close();

@@ -381,9 +381,12 @@ async function reportOf(mc: ModuleContext, chat: ChatRow, tools: PartnerTools) {
   });
   const main = goals.find((g) => g.main);
   const said = messages.filter((m) => m.user_id !== 0);
-  const reviews = new Map(
-    (await fromPartner(tools.review(said.map((m) => m.message)))).map((r, i) => [said[i].id, r]),
-  );
+  // without the review (the model failed) the report still shows the conversation; a later view asks again
+  const review = await tools.review(said.map((m) => m.message)).catch((e: unknown) => {
+    if (e instanceof PartnerUnavailable) return [];
+    throw e;
+  });
+  const reviews = new Map(review.map((r, i) => [said[i].id, r]));
   return {
     stars_count: stars,
     congrats: congratsOf(stars),
