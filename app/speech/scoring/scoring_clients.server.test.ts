@@ -108,7 +108,7 @@ describe('scoring clients against the local service', () => {
     await client.closeSocketRecorder();
   });
 
-  it('card client: silence scores BAD, a service error reports 40', async () => {
+  it('card client: silence is not scored but reports 40 (no voice heard), and so does a service error', async () => {
     const client = new AppExcellentSoket(p.deps);
     const codes: ExcellentSocketReport[] = [];
     client.callback = (r) => codes.push(r);
@@ -116,15 +116,9 @@ describe('scoring clients against the local service', () => {
     await client.start('excellent_socket_2_9', 'Good [morning]');
     await speak(silence(1500));
     await client.close({ isSendSignalEnd: true });
-    const result = await until(() => codes.find((c) => c.returnType === 200)?.result ?? undefined);
-    expect(result).toEqual({
-      finished: true,
-      score: 0,
-      score_detail: [
-        { w: 'Good', es: 'BAD' },
-        { w: 'morning', es: 'BAD' },
-      ],
-    });
+    await until(() => codes.find((c) => c.returnType === 40));
+    expect(codes.some((c) => c.returnType === 200)).toBe(false);
+    codes.length = 0;
 
     await real.fresh.api('/__test/asr/script', { method: 'POST', body: { preset: 'error_mid', frame: 1 } });
     await client.start('excellent_socket_2_9', 'Good morning');
