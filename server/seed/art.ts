@@ -247,18 +247,18 @@ export function motifFor(title: string): Motif {
 /**
  * A cover with no words, for a picture the page writes its own title, level or count on: the motif's
  * gradient, two soft circles placed by `seed` (so that items with one motif still get pictures of their
- * own) and the motif, `size` pixels square, centred or at the right (`east`) where the page writes on the
- * left.
+ * own) and the motif, centred, or small at the left (`west`) where the page writes its title in the middle
+ * and more at the right.
  */
 export function wordlessCoverArt(
   motif: Motif,
   width: number,
   height: number,
   seed: number,
-  place: 'center' | 'east',
+  place: 'center' | 'west',
 ): string[] {
   const c = covers[motif];
-  const size = Math.round(Math.min(width, height) * (place === 'east' ? 0.78 : 0.82));
+  const size = Math.round(Math.min(width, height) * (place === 'west' ? 0.45 : 0.82));
   const x1 = Math.round(width * (0.12 + ((seed * 37) % 70) / 100));
   const x2 = Math.round(width * (0.08 + ((seed * 53) % 80) / 100));
   const r1 = Math.round(height * 0.34);
@@ -269,7 +269,7 @@ export function wordlessCoverArt(
     '-fill', white(0.14), '-draw', `circle ${x1},${Math.round(height * 0.12)} ${x1 + r1},${Math.round(height * 0.12)}`,
     '-fill', white(0.1), '-draw', `circle ${x2},${Math.round(height * 0.95)} ${x2 + r2},${Math.round(height * 0.95)}`,
     '(', '-size', '480x480', 'xc:none', ...c.draw, '-resize', `${size}x${size}`, ')',
-    '-gravity', place, '-geometry', place === 'east' ? `+${Math.round(width * 0.04)}+0` : '+0+0', '-composite',
+    '-gravity', place, '-geometry', place === 'west' ? `+${Math.round(width * 0.03)}+0` : '+0+0', '-composite',
   ];
 }
 

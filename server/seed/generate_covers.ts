@@ -33,7 +33,7 @@ function cover(uploadPath: string, args: string[]): void {
 
 const boutique = readBoutiqueSeed();
 for (const p of boutique.packages) {
-  cover(boutiqueMedia.packageCover(p.id), wordlessCoverArt(motifFor(p.name), 690, 388, p.id, 'east'));
+  cover(boutiqueMedia.packageCover(p.id), wordlessCoverArt(motifFor(p.name), 690, 388, p.id, 'west'));
   for (const u of p.units) {
     for (const l of u.lessons) {
       cover(boutiqueMedia.lessonCover(l.id), wordlessCoverArt(motifFor(l.english_name), 640, 360, l.id, 'center'));
