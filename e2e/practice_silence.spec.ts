@@ -1,7 +1,6 @@
 import { silenceWav } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
-import { DEMO_MOBILE as DEMO } from './support/local_server';
-import { storeSession } from './support/session';
+import { openDemoPractice } from './support/session';
 
 test.use({ micWav: silenceWav(44_100, 6) });
 
@@ -10,11 +9,7 @@ test('practice mode: a recording without a voice is not scored; the screen says 
   server,
   consoleErrors,
 }) => {
-  await storeSession(page, server, DEMO);
-  await page.goto('/conversation_model_choose/2');
-  const shown = page.locator('section[data-location]:not([inert])');
-  await shown.getByRole('button', { name: /练习模式/ }).tap();
-  await expect(shown.getByTestId('practice-card')).toBeVisible();
+  const shown = await openDemoPractice(page, server);
 
   await shown.getByRole('button', { name: '录音', exact: true }).tap();
   const wave = shown.getByTestId('practice-wave');

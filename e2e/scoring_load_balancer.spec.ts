@@ -9,7 +9,7 @@ import { speechWav } from './harness/wav_fixtures';
 import { expect, test as base } from './support/fixtures';
 import { DEMO_MOBILE } from './support/local_server';
 import { freePort, NGINX, startNginx, startScoringProcess, type Process } from './support/scoring_processes';
-import { storeSession } from './support/session';
+import { openDemoPractice } from './support/session';
 
 interface Balanced {
   /** The load balancer: nginx in front of the scoring processes, the app's QUORVI_ASR_URL. */
@@ -76,11 +76,7 @@ test('two scoring processes behind nginx score a recording of the practice scree
   const { balancer, scoring, main } = balanced;
   const sockets: string[] = [];
   page.on('websocket', (ws) => sockets.push(ws.url()));
-  await storeSession(page, main, DEMO_MOBILE);
-  await page.goto('/conversation_model_choose/2');
-  const shown = page.locator('section[data-location]:not([inert])');
-  await shown.getByRole('button', { name: /练习模式/ }).tap();
-  await expect(shown.getByTestId('practice-card')).toBeVisible();
+  const shown = await openDemoPractice(page, main);
 
   await shown.getByRole('button', { name: '录音', exact: true }).tap();
   const wave = shown.getByTestId('practice-wave');

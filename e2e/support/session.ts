@@ -100,3 +100,16 @@ export async function storeDemoLearner(page: Page, server: RunningServer): Promi
   await storeLearner(page, server, token);
   return token;
 }
+
+/**
+ * The demo learner's practice mode of conversation 2, opened from its mode chooser; answers the page shown
+ * once the first card is drawn.
+ */
+export async function openDemoPractice(page: Page, server: RunningServer) {
+  await storeSession(page, server, '13800138000');
+  await page.goto('/conversation_model_choose/2');
+  const shown = page.locator('section[data-location]:not([inert])');
+  await shown.getByRole('button', { name: /练习模式/ }).tap();
+  await expect(shown.getByTestId('practice-card')).toBeVisible();
+  return shown;
+}
