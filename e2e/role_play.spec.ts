@@ -334,11 +334,11 @@ test('a quick double tap on "下一句" is one step: the other role\'s line play
   await expect(shown.getByText('85分')).toBeVisible();
   await expect(nextButton(page)).toHaveAttribute('aria-disabled', 'false');
 
-  const box = await nextButton(page).boundingBox();
-  if (!box) throw new Error('no next button');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  // two taps with no time between them, however busy the machine: a tap once the new line is heard may go on
+  await nextButton(page).evaluate((button) => {
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+  });
   // line 3 (the other role's) is shown and playing; the second tap moved nothing
   await expect(rows).toHaveCount(5);
   await page.waitForTimeout(400);
