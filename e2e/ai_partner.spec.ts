@@ -36,7 +36,7 @@ test.describe('a spoken lesson chat with the AI partner', () => {
     expect(turn).toMatchObject({ uploadCode: 200, transcript: "I'm Wang Lei, nice to meet you." });
     expect(turn.reply).toMatchObject({
       code: 200,
-      message: 'Nice to meet you! Where are you from?',
+      message: 'Thank you, Wang Lei. Nice to meet you! Where are you from?',
       chatStatus: 1,
     });
 

@@ -53,7 +53,7 @@ test.describe('the AI lesson room', () => {
       { timeout: 20_000 },
     );
     await expect(room.getByTestId('ai-bubble').nth(1).getByTestId('bubble-text')).toHaveText(
-      'Nice to meet you! Where are you from?',
+      'Thank you, Wang Lei. Nice to meet you! Where are you from?',
       { timeout: 15_000 },
     );
     const seen = await page.evaluate(() => (window as unknown as { loadingSeen: string[] }).loadingSeen);
@@ -121,7 +121,9 @@ test.describe('the AI lesson room', () => {
     await restarted;
     await expect(room.getByRole('button', { name: '开始录音' })).toBeVisible();
     await expect(ai).toHaveCount(2);
-    await expect(ai.nth(1).getByTestId('bubble-text')).toHaveText('Nice to meet you! Where are you from?');
+    await expect(ai.nth(1).getByTestId('bubble-text')).toHaveText(
+      'Thank you, Wang Lei. Nice to meet you! Where are you from?',
+    );
     await page.screenshot({ path: test.info().outputPath('reopened.png') });
 
     await room.getByRole('button', { name: '结束对话' }).click();

@@ -34,9 +34,12 @@ test('an off-script answer is asked again; corrected and resent, its rows give w
   await page.screenshot({ path: test.info().outputPath('edit_sheet.png') });
   await page.getByRole('button', { name: '重新发送' }).click();
   await expect(ai).toHaveCount(2, { timeout: 15_000 });
-  await expect(ai.nth(1).getByTestId('bubble-text')).toHaveText('Nice to meet you! Where are you from?', {
-    timeout: 15_000,
-  });
+  await expect(ai.nth(1).getByTestId('bubble-text')).toHaveText(
+    'Thank you, Wang Lei. Nice to meet you! Where are you from?',
+    {
+      timeout: 15_000,
+    },
+  );
   expect(await texts(learner)).toEqual(['My name is Wang Lei.']);
   expect(await (await fetch(`${server.url}/__test/ai/chat/${chatId}`)).json()).toMatchObject({ step: 1 });
   await page.screenshot({ path: test.info().outputPath('resent.png') });

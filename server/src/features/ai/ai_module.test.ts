@@ -96,8 +96,8 @@ describe('a spoken lesson chat', () => {
       replies.push(reply.body.message as string);
     }
     expect(replies).toEqual([
-      'Nice to meet you! Where are you from?',
-      'Cool! What do you do for work?',
+      'Thank you, Wang Lei. Nice to meet you! Where are you from?',
+      'China, I see. Cool! What do you do for work?',
       'That sounds interesting. What do you like to do in your free time?',
       'It was really nice meeting you. See you around!',
     ]);

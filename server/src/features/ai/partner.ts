@@ -1,3 +1,4 @@
+import { acknowledge, translateAcknowledged } from './acknowledgement';
 import type { ChatRow, TeacherRow } from './ai_store';
 import { betterWording, closestCandidate, grammarCorrection, type Candidate } from './language_tools';
 import { answerTurn, openingTurn, type Script, type ScriptState } from './script';
@@ -87,7 +88,10 @@ export interface SeedLookups {
 
 /** The rule-made tools over the seed's look-ups. */
 export function ruleTools(seed: SeedLookups): PartnerTools {
-  const translate = (english: string) => seed.translate(english) ?? '';
+  // the scripted partner's lines may start by saying back what it heard
+  const lookup = (english: string) =>
+    seed.translate(english) ?? translateAcknowledged(english, (line) => seed.translate(line));
+  const translate = (english: string) => lookup(english) ?? '';
   const grammar = (message: string): GrammarRecord | null => {
     const fix = grammarCorrection(message);
     return fix
@@ -109,7 +113,7 @@ export function ruleTools(seed: SeedLookups): PartnerTools {
       : null;
   };
   return {
-    translate: (english) => Promise.resolve(seed.translate(english)),
+    translate: (english) => Promise.resolve(lookup(english)),
     express: (chinese) => Promise.resolve(seed.express(chinese)),
     grammar: (m) =>
       Promise.resolve(grammar(m) ?? { correct_expression: '', correct_expression_zh: '', explanation: '' }),
@@ -130,14 +134,27 @@ export function ruleTools(seed: SeedLookups): PartnerTools {
   };
 }
 
-/** The partner that follows the seed's scripts. */
+/**
+ * The partner that follows the seed's scripts by what the learner said, and starts its next line by saying
+ * back a name, a place, a time, a number or a yes or no it heard in an answer that met the script.
+ */
 export function scriptedPartner(tools: PartnerTools): Partner {
   return {
     tools,
     reply(ctx, learner) {
       const state = { step: ctx.chat.step, misses: ctx.chat.misses };
-      const turn = learner === null ? openingTurn(ctx.script, state) : answerTurn(ctx.script, state, learner);
-      return Promise.resolve({ text: turn.line.en, finished: turn.finished, state: turn.next });
+      if (learner === null) {
+        const turn = openingTurn(ctx.script, state);
+        return Promise.resolve({ text: turn.line.en, finished: false, state: turn.next });
+      }
+      const said = ctx.history.filter((m) => !m.isAi).map((m) => m.text);
+      const turn = answerTurn(ctx.script, state, learner, said);
+      const asked = ctx.script.steps[Math.min(state.step, ctx.script.steps.length - 1)];
+      const heard = turn.heard
+        ? (acknowledge(asked.ai.en, learner) ?? acknowledge(asked.reask.en, learner))
+        : null;
+      const text = heard ? `${heard.en} ${turn.line.en}` : turn.line.en;
+      return Promise.resolve({ text, finished: turn.finished, state: turn.next });
     },
   };
 }

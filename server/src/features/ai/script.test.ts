@@ -66,4 +66,25 @@ describe('scripted turns', () => {
   it('expects the current step’s lines first', () => {
     expect(expectedAt(script, 1)).toEqual(['I am from Wuhan.', 'My name is Tom.', 'I like tea.']);
   });
+
+  describe('by what was said', () => {
+    const talk: Script = {
+      steps: [
+        { ai: line("What's your name?"), expect: [], keywords: [['name']], reask: line('R0') },
+        { ai: line('Where are you from?'), expect: [], keywords: [['from']], reask: line('R1') },
+        { ai: line('How many people?'), expect: [], keywords: [['people']], reask: line('R2') },
+        { ai: line('When?'), expect: [], keywords: [['saturday']], reask: line('R3') },
+      ],
+      closing: line('Bye'),
+      anyWord: false,
+    };
+    it.each([
+      ['a bare answer to the question meets it', 0, 'Tom.', [], 'Where are you from?'],
+      ['one answer meets two steps', 0, "My name is Tom and I'm from Wuhan.", [], 'How many people?'],
+      ['a step said earlier is passed', 1, 'I am from Wuhan.', ['Two people, on Saturday.'], 'Bye'],
+      ['an answer to a later step alone moves on', 0, 'We are two people.', [], 'Where are you from?'],
+    ])('%s', (_name, step, text, said, reply) => {
+      expect(answerTurn(talk, { step, misses: 0 }, text, said).line.en).toBe(reply);
+    });
+  });
 });

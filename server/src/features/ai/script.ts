@@ -1,3 +1,4 @@
+import { answersQuestion, saysAhead } from './acknowledgement';
 import { matchesAnyGroup, wordsOf } from './words';
 
 /** A bilingual line of the partner. */
@@ -32,32 +33,56 @@ export interface ScriptTurn {
   line: Line;
   next: ScriptState;
   finished: boolean;
+  /** The answer met the step asked, or a later one. */
+  heard: boolean;
 }
 
 /** The partner's line when the chat (re)starts: the current step's line again. */
 export function openingTurn(script: Script, state: ScriptState): ScriptTurn {
   const step = Math.min(state.step, script.steps.length - 1);
-  return { line: script.steps[step].ai, next: { step, misses: state.misses }, finished: false };
+  return { line: script.steps[step].ai, next: { step, misses: state.misses }, finished: false, heard: false };
 }
 
+/** True when the answer holds a step's words, or what its question asks for (a name, a place, a time…). */
 export function answerMatches(script: Script, step: ScriptStep, text: string): boolean {
-  return script.anyWord ? wordsOf(text).length > 0 : matchesAnyGroup(text, step.keywords);
+  if (script.anyWord) return wordsOf(text).length > 0;
+  return (
+    matchesAnyGroup(text, step.keywords) ||
+    answersQuestion(step.ai.en, text) ||
+    answersQuestion(step.reask.en, text)
+  );
 }
 
 /**
- * The reply to a learner's answer: a match moves to the next step; the first miss asks again; a second miss
- * moves on all the same; answering the last step closes the chat.
+ * The reply to a learner's answer, by what was said: an answer that meets the step moves on to the next step
+ * that nothing said so far (`said`: the earlier answers that stand) has answered already, such as a later
+ * "Where are you from?" after "My name is Tom and I'm from Wuhan."; an answer that meets no step asks again
+ * once, and a second miss moves on all the same. Passing the last step closes the chat. In a free chat each
+ * answer with a word meets its step only.
  */
-export function answerTurn(script: Script, state: ScriptState, text: string): ScriptTurn {
-  const step = script.steps[Math.min(state.step, script.steps.length - 1)];
-  if (!answerMatches(script, step, text) && state.misses === 0) {
-    return { line: step.reask, next: { step: state.step, misses: 1 }, finished: false };
+export function answerTurn(
+  script: Script,
+  state: ScriptState,
+  text: string,
+  said: string[] = [],
+): ScriptTurn {
+  const current = Math.min(state.step, script.steps.length - 1);
+  const later = script.steps.map((_, i) => i).filter((i) => i > current);
+  const ahead = (i: number, answer: string) => !script.anyWord && saysAhead(script.steps[i].ai.en, answer);
+  const heard = answerMatches(script, script.steps[current], text) || later.some((i) => ahead(i, text));
+  if (!heard && state.misses === 0) {
+    return {
+      line: script.steps[current].reask,
+      next: { step: state.step, misses: 1 },
+      finished: false,
+      heard,
+    };
   }
-  const next = state.step + 1;
-  if (next >= script.steps.length) {
-    return { line: script.closing, next: { step: next, misses: 0 }, finished: true };
+  const next = later.find((i) => !ahead(i, text) && !said.some((answer) => ahead(i, answer)));
+  if (next === undefined) {
+    return { line: script.closing, next: { step: script.steps.length, misses: 0 }, finished: true, heard };
   }
-  return { line: script.steps[next].ai, next: { step: next, misses: 0 }, finished: false };
+  return { line: script.steps[next].ai, next: { step: next, misses: 0 }, finished: false, heard };
 }
 
 /** The lines a recording at a step is expected to be: the step's own first, then the script's other lines. */

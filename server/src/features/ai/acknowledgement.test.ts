@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { acknowledge, askedKind, saysAhead, translateAcknowledged } from './acknowledgement';
+
+describe('what a question asks for', () => {
+  it.each([
+    ["Hi there! I'm Emma. What's your name?", 'name'],
+    ['Nice to meet you! Where are you from?', 'place'],
+    ['Sounds fun! When?', 'time'],
+    ['How many units are you thinking of ordering?', 'number'],
+    ['Go straight and turn left at the bank. Do you know the bank?', 'yesno'],
+    ['That sounds interesting. What do you like to do in your free time?', null],
+  ])('%s → %s', (line, kind) => {
+    expect(askedKind(line)).toBe(kind);
+  });
+});
+
+describe('saying back what was heard', () => {
+  const name = "What's your name?";
+  const where = 'Where are you from?';
+  it.each([
+    [name, 'My name is Sarah.', 'Thank you, Sarah.'],
+    [name, "I'm Wang Lei, nice to meet you.", 'Thank you, Wang Lei.'],
+    [name, 'Tom.', 'Thank you, Tom.'],
+    [where, "I'm from Shanghai.", 'Shanghai, I see.'],
+    [where, 'I come from Tokyo, Japan.', 'Tokyo, I see.'],
+    ['Where would you like to travel?', "I'd like to go to New York.", 'New York, I see.'],
+    ['How many people?', 'A table for two people, please.', 'Two people, got it.'],
+    [
+      'How many units are you thinking of ordering?',
+      'About five hundred units.',
+      'Five hundred units, got it.',
+    ],
+    ['Sounds fun! When?', 'This Saturday at seven.', 'This Saturday at seven, got it.'],
+    ['Do you have a library card?', 'Yes, I do.', 'Great, thanks.'],
+    ['Do you have a library card?', "No, I don't.", 'OK, no problem.'],
+    ['Do you have a library card?', "I don't have one.", 'OK, no problem.'],
+  ])('%s / %s', (line, answer, said) => {
+    expect(acknowledge(line, answer)?.en).toBe(said);
+  });
+
+  it.each([
+    [name, 'Hello.'],
+    [name, 'My zero.'],
+    [name, "I'm fine, thank you."],
+    [where, 'I like swimming.'],
+    ['What do you do for work?', 'I work in a bank.'],
+    ['Would you like to try it on?', 'I am going to visit my friends.'],
+  ])('says nothing back to %s / %s', (line, answer) => {
+    expect(acknowledge(line, answer)).toBeNull();
+  });
+
+  it('takes a name, place or time said ahead for a later question, never a yes or no', () => {
+    expect(saysAhead(where, "My name is Tom and I'm from Wuhan.")).toBe(true);
+    expect(saysAhead(name, 'My name is Tom.')).toBe(true);
+    // a bare word is an answer only to the question just asked
+    expect(saysAhead(name, 'Tom.')).toBe(false);
+    expect(saysAhead('Where shall we meet?', 'On Saturday at seven.')).toBe(false);
+    expect(saysAhead('Do you know the bank?', 'Yes, a coffee please.')).toBe(false);
+  });
+
+  it('translates a line that says back what was heard, through the lines it knows', () => {
+    const known = (en: string) =>
+      en === 'Cool! What do you do for work?' ? '真不错！你是做什么工作的？' : null;
+    expect(translateAcknowledged('Shanghai, I see. Cool! What do you do for work?', known)).toBe(
+      'Shanghai，明白了。真不错！你是做什么工作的？',
+    );
+    expect(translateAcknowledged('Thank you, Tom. Cool! What do you do for work?', known)).toBe(
+      '谢谢你，Tom。真不错！你是做什么工作的？',
+    );
+    expect(translateAcknowledged('Shanghai, I see. Something else entirely.', known)).toBeNull();
+  });
+});
