@@ -8,6 +8,7 @@ import { readScoringWav } from '../asr/wav';
 import { isFavorite } from '../favorites/favorites_store';
 import { AiChats, AiTestControl, goalStates, PARTNER_FAILED } from './ai_chats';
 import { seedAi } from './ai_seed';
+import { ChatReviews, type StoredReview } from './chat_reviews';
 import {
   aiSchema,
   chatById,
@@ -116,8 +117,10 @@ export const aiModule: ServerModule = {
       test,
     );
     mc.onClose(() => chats.close());
+    const reviews = new ChatReviews(mc.db, partner.tools);
+    mc.onClose(() => reviews.close());
     registerCatalogue(router, mc);
-    registerChats(router, mc, chats, partner.tools);
+    registerChats(router, mc, chats, reviews);
     registerTools(router, mc, partner.tools);
     if (test) registerTestRoutes(router, mc, chats, test);
   },
@@ -206,7 +209,7 @@ function messageTime(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
-function registerChats(router: Router, mc: ModuleContext, chats: AiChats, tools: PartnerTools): void {
+function registerChats(router: Router, mc: ModuleContext, chats: AiChats, reviews: ChatReviews): void {
   const { db } = mc;
   const open = (c: RequestContext, owner: Owner) => {
     const userId = userIdOf(c);
@@ -285,15 +288,28 @@ function registerChats(router: Router, mc: ModuleContext, chats: AiChats, tools:
       Date.now(),
     );
     const row = db.prepare('SELECT id FROM ai_reports WHERE chat_id = ?').get(chat.id) as { id: number };
+    // the review is made now, once; the report's views wait for it
+    reviews
+      .start(chat.id)
+      .catch((e: unknown) => console.error(`AI partner: the review failed (${String(e)})`));
     return { msg: '报告已生成', report_id: row.id };
   });
-  router.get('/api/ai_lesson_chat/:chat/report/:report', (c) => {
+  const reportedChat = (c: RequestContext): ChatRow => {
     const chat = ownChat(mc, c, idOf(c, 'chat'));
     const report = db
       .prepare('SELECT id FROM ai_reports WHERE id = ? AND chat_id = ?')
       .get(idOf(c, 'report'), chat.id);
     if (!report) throw new HttpError(404, '报告不存在');
-    return reportOf(mc, chat, tools);
+    return chat;
+  };
+  router.get('/api/ai_lesson_chat/:chat/report/:report', async (c) => {
+    const chat = reportedChat(c);
+    return reportOf(mc, chat, await reviews.of(chat.id));
+  });
+  // a review that failed is asked for again; the answer is the report
+  router.post('/api/ai_lesson_chat/:chat/report/:report/review', async (c) => {
+    const chat = reportedChat(c);
+    return reportOf(mc, chat, await reviews.retry(chat.id));
   });
 }
 
@@ -364,7 +380,7 @@ function registerTools(router: Router, mc: ModuleContext, tools: PartnerTools): 
   });
 }
 
-async function reportOf(mc: ModuleContext, chat: ChatRow, tools: PartnerTools) {
+function reportOf(mc: ModuleContext, chat: ChatRow, review: StoredReview) {
   const goals = goalStates(mc.db, chat);
   const stars = starsOf(goals);
   const messages = messagesOf(mc.db, chat.id);
@@ -380,13 +396,6 @@ async function reportOf(mc: ModuleContext, chat: ChatRow, tools: PartnerTools) {
     goal_en: g.goal_en,
   });
   const main = goals.find((g) => g.main);
-  const said = messages.filter((m) => m.user_id !== 0);
-  // without the review (the model failed) the report still shows the conversation; a later view asks again
-  const review = await tools.review(said.map((m) => m.message)).catch((e: unknown) => {
-    if (e instanceof PartnerUnavailable) return [];
-    throw e;
-  });
-  const reviews = new Map(review.map((r, i) => [said[i].id, r]));
   return {
     stars_count: stars,
     congrats: congratsOf(stars),
@@ -395,15 +404,17 @@ async function reportOf(mc: ModuleContext, chat: ChatRow, tools: PartnerTools) {
     words_listen: count(true),
     main_goal_result: main ? result(main) : null,
     try_goal_results: goals.filter((g) => !g.main).map(result),
+    // without its review (the partner failed) the report still shows the conversation, and offers to ask again
+    review_failed: review.failed,
     messages: messages.map((m) => {
-      const review = reviews.get(m.id);
+      const corrections = review.messages.get(m.id);
       return {
         id: m.id,
         message: m.message,
         audio_url: m.audio_url,
         is_ai: m.user_id === 0,
-        ...(review?.grammar ? { grammar: review.grammar } : {}),
-        ...(review?.better ? { better_expression: review.better } : {}),
+        ...(corrections?.grammar ? { grammar: corrections.grammar } : {}),
+        ...(corrections?.better ? { better_expression: corrections.better } : {}),
       };
     }),
   };

@@ -5,6 +5,7 @@ import { settingsFromEnv } from '../../settings';
 import { freshServer, type FreshServer } from '../../testing/fresh_server';
 import { speech } from '../asr/test_audio';
 import { scoringWav } from '../asr/wav';
+import { LlmPartner } from './llm_partner';
 
 type Reply = (body: Record<string, unknown>, res: ServerResponse) => void;
 
@@ -20,6 +21,7 @@ const says =
   };
 
 let fresh: FreshServer;
+let llmUrl: string;
 let authorization: string;
 const SECRET = 'sk-test-secret-0123';
 const TIMEOUT_MS = 1000;
@@ -36,8 +38,10 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => llm.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(llm.address() as AddressInfo).port}/v1/chat/completions`;
-  fresh = await freshServer({ llm: { url, model: 'test-model', key: SECRET, timeoutMs: TIMEOUT_MS } });
+  llmUrl = `http://127.0.0.1:${(llm.address() as AddressInfo).port}/v1/chat/completions`;
+  fresh = await freshServer({
+    llm: { url: llmUrl, model: 'test-model', key: SECRET, timeoutMs: TIMEOUT_MS },
+  });
   ({ authorization } = fresh.login());
 });
 afterAll(async () => {
@@ -169,6 +173,101 @@ describe('the language-model partner', () => {
     answer = says('{"better_expression": 3}');
     expect((await call(`/api/ai_lesson_chat/${chat.id}/better_expression/${id}`)).status).toBe(502);
     await call(chat.base, { method: 'PATCH', body: { status: 2 } });
+  });
+});
+
+/** A review of the sentences the request holds: a grammar correction of `wrong`, nothing on the others. */
+const reviews =
+  (wrong: string): Reply =>
+  (body, res) => {
+    const messages = body.messages as { content: string }[];
+    const sentences = JSON.parse(messages[1].content) as string[];
+    const grammar = {
+      correct_expression: 'I want an apple.',
+      correct_expression_zh: '我想要一个苹果。',
+      explanation: '元音前用 an',
+    };
+    says(
+      JSON.stringify(
+        sentences.map((t) => ({ grammar: t === wrong ? grammar : null, better_expression: null })),
+      ),
+    )(body, res);
+  };
+const reviewCalls = () =>
+  seen.filter((r) => JSON.stringify(r.body.messages).includes("For each of the learner's sentences")).length;
+
+describe('the report’s review with a model', () => {
+  async function reported() {
+    answer = says('Hello! What is your name?');
+    const chat = await started(1);
+    await chat.reply(0);
+    answer = says('Nice to meet you. Where are you from?');
+    await chat.reply(await say(chat.base, 'My name is Wang Lei.'));
+    await chat.reply(await say(chat.base, 'I want a apple.'));
+    return chat;
+  }
+  const learnerRows = (report: Record<string, unknown>) =>
+    (report.messages as { is_ai: boolean; message: string; grammar?: unknown }[]).filter((m) => !m.is_ai);
+
+  it('is made once when the report is created, stored, and read by every view without a model call', async () => {
+    const chat = await reported();
+    answer = reviews('I want a apple.');
+    await call(chat.base, { method: 'PATCH', body: { status: 2 } });
+    const { report_id } = (await call(`/api/ai_lesson_chat/${chat.id}/report`, { method: 'POST' })).body;
+    const path = `/api/ai_lesson_chat/${chat.id}/report/${report_id as number}`;
+    const first = await call(path);
+    const second = await call(path);
+    expect(reviewCalls()).toBe(1);
+    expect(second.body).toEqual(first.body);
+    expect(first.body.review_failed).toBe(false);
+    expect(learnerRows(first.body).map((m) => m.grammar ?? null)).toEqual([
+      null,
+      expect.objectContaining({ correct_expression: 'I want an apple.' }),
+    ]);
+  });
+
+  it('that failed leaves the report readable with the conversation; asking again makes and stores it', async () => {
+    const chat = await reported();
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answer = (_b, res) => res.writeHead(503).end();
+    await call(chat.base, { method: 'PATCH', body: { status: 2 } });
+    const { report_id } = (await call(`/api/ai_lesson_chat/${chat.id}/report`, { method: 'POST' })).body;
+    const path = `/api/ai_lesson_chat/${chat.id}/report/${report_id as number}`;
+    const failed = await call(path);
+    expect(failed.status).toBe(200);
+    expect(failed.body.review_failed).toBe(true);
+    expect(learnerRows(failed.body).map((m) => [m.message, m.grammar])).toEqual([
+      ['My name is Wang Lei.', undefined],
+      ['I want a apple.', undefined],
+    ]);
+    // a view does not ask again by itself
+    expect((await call(path)).body.review_failed).toBe(true);
+    expect(reviewCalls()).toBe(1);
+
+    answer = reviews('I want a apple.');
+    const retried = await call(`${path}/review`, { method: 'POST' });
+    expect(retried.status).toBe(200);
+    expect(retried.body.review_failed).toBe(false);
+    expect(learnerRows(retried.body)[1].grammar).toMatchObject({ correct_expression: 'I want an apple.' });
+    expect((await call(path)).body).toEqual(retried.body);
+    // a review that was made is not asked for again
+    await call(`${path}/review`, { method: 'POST' });
+    expect(reviewCalls()).toBe(2);
+  });
+
+  it('asks for a long conversation in parts, with tokens for every sentence of a part', async () => {
+    const settings = { url: llmUrl, model: 'm', key: '', timeoutMs: TIMEOUT_MS };
+    const partner = new LlmPartner(settings, { translate: () => null, express: () => null });
+    answer = reviews('Sentence 7.');
+    const sentences = Array.from({ length: 14 }, (_, i) => `Sentence ${i}.`);
+    const review = await partner.tools.review(sentences);
+    expect(review).toHaveLength(14);
+    expect(review.findIndex((r) => r.grammar !== null)).toBe(7);
+    const parts = seen.map(
+      (r) => JSON.parse((r.body.messages as { content: string }[])[1].content) as string[],
+    );
+    expect(parts.map((p) => p.length).sort((a, b) => a - b)).toEqual([2, 6, 6]);
+    expect(seen.map((r) => r.body.max_tokens as number).sort((a, b) => a - b)).toEqual([800, 2400, 2400]);
   });
 });
 

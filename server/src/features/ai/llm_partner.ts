@@ -93,10 +93,14 @@ const BETTER_KEYS = ['better_expression', 'better_expression_zh', 'explanation']
 
 const TEACHER = 'You are an English teacher of Chinese-speaking learners. Answer with JSON only.';
 
-/** The partner played by an OpenAI-compatible chat-completions endpoint; goals, stars and counts stay rule-made. */
-/** Tokens of a reply line (at most 300 characters), and of a tool's answer (a review holds many sentences). */
+/** Tokens of a reply line (at most 300 characters), and of a tool's answer on one sentence. */
 const REPLY_TOKENS = 160;
 const TOOL_TOKENS = 1500;
+/** Sentences of a conversation's review asked for in one call, and the answer's tokens for each of them. */
+const REVIEW_PART = 6;
+const REVIEW_TOKENS_PER_SENTENCE = 400;
+
+/** The partner played by an OpenAI-compatible chat-completions endpoint; goals, stars and counts stay rule-made. */
 
 export class LlmPartner implements Partner {
   readonly tools: PartnerTools;
@@ -161,11 +165,18 @@ export class LlmPartner implements Partner {
     return { ...texts, grade: Math.max(0, Math.min(100, Math.round(grade))) };
   }
 
+  /** The review of a conversation in parts of a few sentences, asked for at once, each with its own tokens. */
   private async review(messages: string[]): Promise<Review[]> {
-    if (messages.length === 0) return [];
+    const parts: string[][] = [];
+    for (let i = 0; i < messages.length; i += REVIEW_PART) parts.push(messages.slice(i, i + REVIEW_PART));
+    return (await Promise.all(parts.map((part) => this.reviewPart(part)))).flat();
+  }
+
+  private async reviewPart(messages: string[]): Promise<Review[]> {
     const value = await this.json(
       `For each of the learner's sentences, in order, give one object with "grammar" (an object with ${GRAMMAR_KEYS.map((k) => `"${k}"`).join(', ')}, or null when the grammar is correct) and "better_expression" (an object with ${BETTER_KEYS.map((k) => `"${k}"`).join(', ')}, or null when the wording is natural). Answer with a JSON array of exactly ${messages.length} objects.`,
       JSON.stringify(messages),
+      REVIEW_TOKENS_PER_SENTENCE * messages.length,
     );
     if (!Array.isArray(value) || value.length !== messages.length) {
       throw new PartnerUnavailable('the review is not an array of one entry per sentence');
@@ -206,7 +217,7 @@ export class LlmPartner implements Partner {
     }
   }
 
-  private async json(instruction: string, input: string): Promise<unknown> {
+  private async json(instruction: string, input: string, maxTokens = TOOL_TOKENS): Promise<unknown> {
     return jsonOf(
       await this.complete(
         [
@@ -214,7 +225,7 @@ export class LlmPartner implements Partner {
           { role: 'user', content: input },
         ],
         0,
-        TOOL_TOKENS,
+        maxTokens,
       ),
     );
   }
