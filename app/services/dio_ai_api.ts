@@ -168,6 +168,11 @@ export class DioAiApi extends BaseDioApi {
     return DioAiApi.api.get(`/api/ai_lesson_chat/${seg(chat)}/report/${seg(report)}`);
   }
 
+  /** Asks again for the review of a report whose review failed; the reply is the report. */
+  static retryReview(chat: Id, report: Id): Promise<ResponseModel> {
+    return DioAiApi.api.post(`/api/ai_lesson_chat/${seg(chat)}/report/${seg(report)}/review`);
+  }
+
   // Free topics
 
   /** Ten random topics. */

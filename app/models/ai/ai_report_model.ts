@@ -64,6 +64,8 @@ export class AiReportModel {
   mainGoalResult: AiReportResultModel | null = null;
   tryGoalResults: AiReportResultModel[] | null = null;
   messages: ReportMessageModel[] | null = null;
+  /** The review of the conversation could not be made; the messages come without it and it can be asked again. */
+  reviewFailed = false;
 
   static readonly fromJson: RecordReader<AiReportModel> = recordReader(
     () => new AiReportModel(),
@@ -76,6 +78,8 @@ export class AiReportModel {
       ['main_goal_result', 'mainGoalResult', rules.recordOf(AiReportResultModel.fromJson)],
       ['try_goal_results', 'tryGoalResults', rules.listOf(AiReportResultModel.fromJson)],
       ['messages', 'messages', rules.listOf(ReportMessageModel.fromJson)],
+      // anything but JSON true is a review that was made (or a server that makes none)
+      ['review_failed', 'reviewFailed', rules.map(rules.text(), (t) => t === 'true')],
     ],
   );
 }

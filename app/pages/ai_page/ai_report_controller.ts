@@ -6,10 +6,13 @@ import { isJsonObject, readRecord, tryRead } from '../../models/json_reader';
 import { Controller } from '../../platform/controllers';
 import { DioAiApi } from '../../services/dio_ai_api';
 import type { ResponseModel } from '../../services/response_model';
+import { Tips } from '../../utils/tips';
 
 /** What the report reads: the report, the chosen teacher and the learner's picture. */
 export interface AiReportSource {
   getReport(chatId: number, reportId: number): Promise<ResponseModel>;
+  /** Asks again for a review that failed; the reply is the report. */
+  retryReview(chatId: number, reportId: number): Promise<ResponseModel>;
   aiLessonTeacher(): Promise<ResponseModel>;
   /** The learner's picture; "" without a stored user. */
   userImage(): Promise<string>;
@@ -17,9 +20,13 @@ export interface AiReportSource {
 
 export const aiReportSource: AiReportSource = {
   getReport: (chat, report) => DioAiApi.getReport(chat, report),
+  retryReview: (chat, report) => DioAiApi.retryReview(chat, report),
   aiLessonTeacher: () => DioAiApi.aiLessonTeacher(),
   userImage: async () => (await UserInfor.getUserInfor())?.imagePath ?? '',
 };
+
+/** The toast of a retry that brought no review. */
+export const REVIEW_RETRY_FAILED = 'AI 点评仍未生成，请稍后再试';
 
 /** The wait between the page's opening and the report's request: 400 µs. */
 const REPORT_DELAY_MS = 0.4;
@@ -42,6 +49,8 @@ export function reportStars(count: number): StarKind[] {
  */
 export class AiReportController extends Controller {
   isLoading = true;
+  /** A retry of the review is on its way. */
+  isRetrying = false;
   report: AiReportModel | null = null;
   rows: MessageModel[] = [];
   userAvatar = '';
@@ -88,10 +97,36 @@ export class AiReportController extends Controller {
     const r = await this.source.getReport(this.chatId, this.reportId);
     if (this.isClosed) return;
     this.isLoading = false;
-    this.report =
-      r.code === 200 && isJsonObject(r.data) ? tryRead(() => readRecord(AiReportModel.fromJson, r.data)) : null;
+    this.report = this.readReport(r);
     this.rows = this.report ? this.reviewRows(this.report) : [];
     this.update();
+  }
+
+  /**
+   * Asks again for the review that failed, one request at a time. A readable reply replaces the report (its
+   * conversation stays shown meanwhile); a reply without the review leaves the page as it is, with a toast.
+   */
+  async retryReview(): Promise<void> {
+    if (this.isRetrying || !this.report?.reviewFailed) return;
+    this.isRetrying = true;
+    this.update();
+    const r = await this.source.retryReview(this.chatId, this.reportId);
+    if (this.isClosed) return;
+    this.isRetrying = false;
+    const report = this.readReport(r);
+    if (report && !report.reviewFailed) {
+      this.report = report;
+      this.rows = this.reviewRows(report);
+    } else {
+      Tips.showToast(r.code === 200 ? REVIEW_RETRY_FAILED : r.toast(REVIEW_RETRY_FAILED));
+    }
+    this.update();
+  }
+
+  private readReport(r: ResponseModel): AiReportModel | null {
+    return r.code === 200 && isJsonObject(r.data)
+      ? tryRead(() => readRecord(AiReportModel.fromJson, r.data))
+      : null;
   }
 
   /** One row per message of the report, drawn without tools, with its review text. */

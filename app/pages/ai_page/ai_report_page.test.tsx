@@ -4,7 +4,13 @@ import { AiMessageType } from '../../models/ai/message_model';
 import { installAntdRenderer } from '../../platform/antd_render';
 import { ResponseModel } from '../../services/response_model';
 import { renderInPage } from '../../test/page_context_harness';
-import { AiReportController, reportStars, type AiReportSource } from './ai_report_controller';
+import {
+  AiReportController,
+  REVIEW_RETRY_FAILED,
+  reportStars,
+  type AiReportSource,
+} from './ai_report_controller';
+import { Tips } from '../../utils/tips';
 import { AiReportPage } from './ai_report_page';
 
 installAntdRenderer();
@@ -29,16 +35,23 @@ const REPORT = {
   ],
 };
 
-function source(body: unknown, { code = 200, teacher = 'https://t.test/ai.png' } = {}): AiReportSource {
+function source(
+  body: unknown,
+  { code = 200, teacher = 'https://t.test/ai.png', retried = [] as ResponseModel[] } = {},
+): AiReportSource {
   return {
     getReport: async () => new ResponseModel(code, '', body),
+    retryReview: async () => retried.shift() ?? new ResponseModel(0, '', null),
     aiLessonTeacher: async () =>
       new ResponseModel(200, '', { ai_lesson_teacher: { id: 1, avatar: teacher } }),
     userImage: async () => 'https://t.test/me.png',
   };
 }
 
-async function openReport(body: unknown, props: { source?: string; code?: number } = {}) {
+async function openReport(
+  body: unknown,
+  props: { source?: string; code?: number; retried?: ResponseModel[] } = {},
+) {
   const view = await renderInPage(
     <AiReportPage chatId={8} reportId={3} source={props.source ?? 'ai'} reportSource={source(body, props)} />,
   );
@@ -144,6 +157,60 @@ describe('AiReportPage', () => {
     expect(closePage).toHaveBeenCalledTimes(1);
     expect(closePage.mock.calls[0][1]).toBeUndefined();
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('a report whose review failed', () => {
+  const FAILED = {
+    ...REPORT,
+    review_failed: true,
+    messages: REPORT.messages.map(({ id, message, audio_url, is_ai }) => ({ id, message, audio_url, is_ai })),
+  };
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 5)));
+
+  it('shows the conversation without review, and a retry whose review replaces it', async () => {
+    const retried = [new ResponseModel(200, '', REPORT)];
+    await openReport(FAILED, { retried });
+    const review = screen.getByTestId('report-review');
+    expect(within(review).getByTestId('learner-bubble')).toHaveTextContent('he go to work');
+    expect(within(review).queryByTestId('bubble-result')).toBeNull();
+    const notice = screen.getByTestId('report-review-failed');
+    expect(notice).toHaveTextContent('AI 点评暂时没有生成');
+    fireEvent.click(within(notice).getByRole('button', { name: '重试' }));
+    await settle();
+    expect(retried).toHaveLength(0);
+    expect(screen.queryByTestId('report-review-failed')).toBeNull();
+    expect(screen.getByTestId('bubble-result').textContent).toBe('语法纠错:\nHe goes to work.');
+  });
+
+  it.each([
+    ['the review failed again', new ResponseModel(200, '', FAILED)],
+    ['the request failed', new ResponseModel(0, '', null)],
+  ])('%s: the conversation and the retry stay, with a toast', async (_n, reply) => {
+    const toast = vi.spyOn(Tips, 'showToast').mockImplementation(() => undefined);
+    await openReport(FAILED, { retried: [reply] });
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(toast).toHaveBeenCalledWith(REVIEW_RETRY_FAILED);
+    expect(screen.getByRole('button', { name: '重试' })).toBeEnabled();
+    expect(within(screen.getByTestId('report-review')).getByTestId('learner-bubble')).toBeInTheDocument();
+    toast.mockRestore();
+  });
+
+  it('asks once while a retry is on its way', async () => {
+    let answer: (r: ResponseModel) => void = () => undefined;
+    const retryReview = vi.fn(() => new Promise<ResponseModel>((resolve) => (answer = resolve)));
+    const report = new AiReportController(8, 3, { ...source(FAILED), retryReview });
+    report.open();
+    await new Promise((r) => setTimeout(r, 5));
+    void report.retryReview();
+    void report.retryReview();
+    expect(retryReview).toHaveBeenCalledTimes(1);
+    expect(report.isRetrying).toBe(true);
+    answer(new ResponseModel(200, '', REPORT));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(report.isRetrying).toBe(false);
+    expect(report.report?.reviewFailed).toBe(false);
   });
 });
 

@@ -142,6 +142,12 @@ function ReportBody({
       {controller.rows.length > 0 && (
         <>
           <div style={{ ...titleStyle, marginTop: du(10), marginBottom: du(20) }}>对话回顾</div>
+          {data.reviewFailed && (
+            <ReviewFailedNotice
+              retrying={controller.isRetrying}
+              onRetry={() => void controller.retryReview()}
+            />
+          )}
           <div style={{ margin: `0 ${du(-15)}` }} data-testid="report-review">
             {controller.rows.map((row, i) => (
               // bubbles below the screen are laid out only when scrolled to
@@ -172,6 +178,18 @@ function ReportBody({
         <AppShareView source={AppShareSource.ai_report} shareParam={controller.shareParam} />
       </div>
     </div>
+  );
+}
+
+/** The review could not be made: the conversation below is shown without it, and a tap asks again. */
+function ReviewFailedNotice({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }): ReactNode {
+  return (
+    <section style={noticeStyle} role="status" data-testid="report-review-failed">
+      <span style={{ flex: 1, minWidth: 0 }}>AI 点评暂时没有生成，对话内容可照常查看。</span>
+      <button type="button" style={retryStyle} disabled={retrying} aria-busy={retrying} onClick={onRetry}>
+        {retrying ? '生成中...' : '重试'}
+      </button>
+    </section>
   );
 }
 
@@ -235,6 +253,29 @@ const dotStyle: CSSProperties = {
   borderRadius: '50%',
   background: AppColor.Color_0497FD,
   flexShrink: 0,
+};
+const noticeStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: du(10),
+  margin: `0 0 ${du(15)}`,
+  padding: `${du(8)} ${du(8)} ${du(8)} ${du(15)}`,
+  borderRadius: du(9),
+  background: AppColor.Color_FFFFFF,
+  color: AppColor.Color_9A9A9A,
+  fontSize: du(13),
+  lineHeight: 1.5,
+};
+const retryStyle: CSSProperties = {
+  flexShrink: 0,
+  minWidth: du(72),
+  minHeight: du(44),
+  border: 'none',
+  borderRadius: du(22),
+  color: AppColor.Color_0497FD,
+  background: AppColor.Color_D2E4FC,
+  fontSize: du(14),
+  fontWeight: 600,
 };
 const reviewRowStyle: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' };
 const buttonsStyle: CSSProperties = { display: 'flex', gap: du(15), margin: `${du(40)} 0 ${du(20)}` };
