@@ -8,8 +8,16 @@ import { expect, test } from './support/fixtures';
 const PORT = 39_000 + (process.pid % 1000);
 const OPENING = 'Hello there! Tell me, what is your name?';
 const TRANSLATION = '你好！告诉我，你叫什么名字？';
+const BETTER = { better_expression: "I'm Lily.", better_expression_zh: '我是 Lily。', explanation: '更口语' };
 let model: Server;
 let down = false;
+
+/** The review of the sentences a request holds: a better wording of each. */
+function reviewOf(body: string): string {
+  const request = JSON.parse(body) as { messages: { content: string }[] };
+  const sentences = JSON.parse(request.messages[1].content) as string[];
+  return JSON.stringify(sentences.map(() => ({ grammar: null, better_expression: BETTER })));
+}
 
 test.beforeAll(async () => {
   model = createServer((req, res) => {
@@ -22,7 +30,11 @@ test.beforeAll(async () => {
         return;
       }
       const body = Buffer.concat(chunks).toString('utf8');
-      const content = body.includes('Translate the sentence') ? TRANSLATION : OPENING;
+      const content = body.includes("For each of the learner's sentences")
+        ? reviewOf(body)
+        : body.includes('Translate the sentence')
+          ? TRANSLATION
+          : OPENING;
       res.setHeader('content-type', 'application/json');
       res.end(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] }));
     });
@@ -39,7 +51,7 @@ test.use({
 const tool = (row: Locator, name: string) =>
   row.getByTestId('bubble-tools').getByRole('button', { name, exact: true });
 
-test('译 on a line the model made shows the model’s translation; the report opens with the model down', async ({
+test('译 on a line the model made shows the model’s translation; the report opens with the model down, and 重试 brings its review', async ({
   page,
   server,
 }) => {
@@ -58,5 +70,24 @@ test('译 on a line the model made shows the model’s translation; the report o
   await expect(page).toHaveURL(/\/ai\/ai_lesson_report\/\d+\/\d+\/ai$/, { timeout: 15_000 });
   const report = page.getByTestId('ai-report-page');
   await expect(report.getByText('My name is Lily.')).toBeVisible({ timeout: 10_000 });
+  const notice = report.getByTestId('report-review-failed');
+  await expect(notice).toContainText('AI 点评暂时没有生成');
+  await expect(report.getByTestId('report-review').getByTestId('bubble-result')).toHaveCount(0);
+  const retry = notice.getByRole('button', { name: '重试' });
+  const box = await retry.boundingBox();
+  expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
   await page.screenshot({ path: test.info().outputPath('report-model-down.png') });
+
+  down = false;
+  await retry.click();
+  await expect(notice).toHaveCount(0, { timeout: 10_000 });
+  const learner = report.getByTestId('report-review').getByTestId('learner-bubble');
+  await expect(learner.getByTestId('bubble-result')).toHaveText(/^地道表达:\nI'm Lily\./);
+  await page.screenshot({ path: test.info().outputPath('report-retried.png'), fullPage: true });
+  // the review is stored: the report read again shows it without asking the model
+  down = true;
+  await page.reload();
+  await expect(
+    report.getByTestId('report-review').getByTestId('learner-bubble').getByTestId('bubble-result'),
+  ).toHaveText(/^地道表达:/, { timeout: 10_000 });
 });
