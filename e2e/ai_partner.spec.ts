@@ -57,7 +57,7 @@ test.describe('lesson 2 spoken', () => {
     expect(turn.uploadCode).toBe(200);
     expect(turn.reply).toMatchObject({
       code: 200,
-      message: 'Welcome aboard! What will you be doing in our team?',
+      message: 'Thank you, Wang Lei. Welcome aboard! What will you be doing in our team?',
     });
   });
 });
