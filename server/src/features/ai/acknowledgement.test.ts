@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { acknowledge, askedKind, saysAhead, translateAcknowledged } from './acknowledgement';
+import {
+  acknowledge,
+  answersGoal,
+  askedKind,
+  goalKind,
+  saysAhead,
+  translateAcknowledged,
+} from './acknowledgement';
 
 describe('what a question asks for', () => {
   it.each([
@@ -68,5 +75,30 @@ describe('saying back what was heard', () => {
       '谢谢你，Tom。真不错！你是做什么工作的？',
     );
     expect(translateAcknowledged('Shanghai, I see. Something else entirely.', known)).toBeNull();
+  });
+});
+
+describe('goals reached by answering the question', () => {
+  it.each([
+    ['Tell Emma your name', 'name'],
+    ['Say where you are from', 'place'],
+    ['Say where you want to go', 'place'],
+    ['Set a time to meet', 'time'],
+    ['Ask how long it takes', null],
+    ['Ask the way to the subway station', null],
+    ['Order a coffee', null],
+    ['', null],
+  ])('%j asks for %s', (goal, kind) => {
+    expect(goalKind(goal)).toBe(kind);
+  });
+
+  it.each([
+    ['Tell Emma your name', "Hi there! I'm Emma. What's your name?", 'Tom.', true],
+    ['Tell Emma your name', 'Where are you from?', 'Tom.', false],
+    ['Say where you are from', 'Thank you, Tom. Nice to meet you! Where are you from?', 'Shanghai.', true],
+    ['Say where you are from', 'What do you do for work?', 'Shanghai.', false],
+    ['Set a time to meet', 'Sounds fun! When?', 'Next Friday at eight.', true],
+  ])('%s: %j answered %j → %s', (goal, question, answer, reached) => {
+    expect(answersGoal(goal, question, answer)).toBe(reached);
   });
 });

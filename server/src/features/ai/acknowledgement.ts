@@ -221,6 +221,25 @@ export function saysAhead(line: string, answer: string): boolean {
   return asked !== null && asked !== 'yesno' && heardIn(answer, null).some((h) => h.kind === asked);
 }
 
+/**
+ * What a learner's goal asks them to say, of the kinds the partner hears: "Tell Emma your name" a name, "Say
+ * where you are from" a place, "Set a time to meet" a time; null for any other goal, and for a goal of asking.
+ */
+export function goalKind(goal: string): AskedKind | null {
+  const g = goal.trim().toLowerCase();
+  if (g === '' || /^ask\b/.test(g)) return null;
+  if (/\bname\b/.test(g)) return 'name';
+  if (/\bwhere\b/.test(g)) return 'place';
+  if (/\ba time\b|\bwhen\b|\bwhat day\b/.test(g)) return 'time';
+  return null;
+}
+
+/** True when an answer to the partner's `question` says what the goal asks for ("Tom." to "What's your name?"). */
+export function answersGoal(goal: string, question: string, answer: string): boolean {
+  const kind = goalKind(goal);
+  return kind !== null && askedKind(question) === kind && answersQuestion(question, answer);
+}
+
 /** The partner's words for one thing heard, in English and Chinese. */
 function sayBack(h: Heard): Acknowledgement {
   switch (h.kind) {

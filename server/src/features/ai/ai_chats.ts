@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { answersGoal } from './acknowledgement';
 import { HttpError, HttpReply } from '../../http/reply';
 import type { MediaStore } from '../../media';
 import { addStudySeconds } from '../study_time/study_time';
@@ -40,16 +41,27 @@ export class AiTestControl {
   }
 }
 
-/** The goals of a lesson chat with whether the learner's messages that stand reached each. */
+/**
+ * The goals of a lesson chat with whether the learner's messages that stand reached each: a message holds the
+ * goal's words, or answers the partner's question before it with what the goal asks ("Tom." to a question of
+ * the name reaches "Tell Emma your name").
+ */
 export function goalStates(db: Db, chat: ChatRow): GoalState[] {
   if (chat.lesson_id === null) return [];
-  const said = messagesOf(db, chat.id).filter((m) => m.user_id !== 0);
+  const said: { question: string; answer: string }[] = [];
+  let question = '';
+  for (const m of messagesOf(db, chat.id)) {
+    if (m.user_id === 0) question = m.message;
+    else said.push({ question, answer: m.message });
+  }
   return goalsOfLesson(db, chat.lesson_id).map((g) => ({
     id: g.id,
     main: g.main === 1,
     goal_zh: g.goal_zh,
     goal_en: g.goal_en,
-    finished: said.some((m) => matchesAnyGroup(m.message, g.keywords)),
+    finished: said.some(
+      (s) => matchesAnyGroup(s.answer, g.keywords) || answersGoal(g.goal_en, s.question, s.answer),
+    ),
   }));
 }
 

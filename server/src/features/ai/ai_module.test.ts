@@ -132,6 +132,32 @@ describe('a spoken lesson chat', () => {
   }, 30_000);
 });
 
+describe('goals', () => {
+  it('are reached by bare answers to the questions that ask for them, whatever the turn', async () => {
+    const opened = await openLesson(1);
+    await call(opened.base, { method: 'PATCH', body: { status: 1 } });
+    await replyTo(opened.base, 0);
+    const replies: string[] = [];
+    for (const text of ['Hmm.', 'Tom.', 'Shanghai.']) {
+      await call('/__test/ai/transcripts', { method: 'POST', body: { transcripts: [text] } });
+      const sent = await upload(`${opened.base}/messages`, scoringWav(speech(text)));
+      replies.push((await replyTo(opened.base, sent.body.id as number)).body.message as string);
+    }
+    expect(replies).toEqual([
+      "Sorry, I didn't catch that. Could you tell me your name?",
+      'Thank you, Tom. Nice to meet you! Where are you from?',
+      'Shanghai, I see. Cool! What do you do for work?',
+    ]);
+    const goals = (await state(opened.id)).goals as { goal_en: string; finished: boolean }[];
+    expect(goals.map((g) => [g.goal_en, g.finished])).toEqual([
+      ['Tell Emma your name', true],
+      ['Say where you are from', true],
+      ['Say what you do', false],
+    ]);
+    await call(opened.base, { method: 'PATCH', body: { status: 2 } });
+  });
+});
+
 describe('a lesson chat started again', () => {
   it.each([
     ['before any answer', [] as string[]],
