@@ -30,6 +30,8 @@ describe('saying back what was heard', () => {
     [name, 'Tom.', 'Thank you, Tom.'],
     [where, "I'm from Shanghai.", 'Shanghai, I see.'],
     [where, 'I come from Tokyo, Japan.', 'Tokyo, I see.'],
+    [where, 'I come from Beijing.', 'Beijing, I see.'],
+    ['Hello. Where are you flying today?', 'To New York.', 'New York, I see.'],
     ['Where would you like to travel?', "I'd like to go to New York.", 'New York, I see.'],
     ['How many people?', 'A table for two people, please.', 'Two people, got it.'],
     [
@@ -52,6 +54,9 @@ describe('saying back what was heard', () => {
     [where, 'I like swimming.'],
     ['What do you do for work?', 'I work in a bank.'],
     ['Would you like to try it on?', 'I am going to visit my friends.'],
+    ['Where do you see yourself in five years?', 'I hope to lead a team.'],
+    ["Good morning! How's the weather outside?", "It's sunny today."],
+    ['Do you have a headache?', 'I have a headache.'],
   ])('says nothing back to %s / %s', (line, answer) => {
     expect(acknowledge(line, answer)).toBeNull();
   });

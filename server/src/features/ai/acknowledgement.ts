@@ -29,7 +29,8 @@ const NOT_A_NAME = new Set(
   (
     'a an the my your his her our their this that it its is am are was be and or but so to of in on at for with from ' +
     'i you he she we they me not no yes very really just here there fine good ok okay sorry glad happy tired hungry ' +
-    'busy ready sure well looking going working calling from student teacher engineer doctor nurse thank thanks ' +
+    'busy ready sure well looking going working calling feeling doing trying waiting staying coming leaving ' +
+    'student teacher engineer doctor nurse thank thanks ' +
     'hi hello hey hmm hm um uh er erm ah oh eh pardon what please would like want will can could'
   ).split(' '),
 );
@@ -85,7 +86,7 @@ function capital(text: string): string {
 function nameWords(clause: string, most: number, stop: Set<string>): string[] {
   const words: string[] = [];
   for (const w of wordsOf(clause)) {
-    if (stop.has(w) || NUMBER_WORDS.has(w) || /\d/.test(w) || w.endsWith('ing')) break;
+    if (stop.has(w) || NUMBER_WORDS.has(w) || /\d/.test(w)) break;
     words.push(w);
     if (words.length === most) break;
   }
@@ -118,8 +119,11 @@ function placeOf(text: string, asked: AskedKind | null): string | null {
     /\b(?:come from|am from|i'm from|are from|from|live in|living in|born in|grew up in|based in)\s+/i,
   );
   if (clause === null && asked === 'place') {
-    for (const m of text.matchAll(/\b(?:to|at|in|near)\s+(?:the\s+)?/gi)) {
-      const to = after(text.slice(m.index), /^\S+\s+(?:the\s+)?/i) ?? '';
+    // "to" names a place at the start ("To London.") or after a way of going ("flying to London")
+    for (const m of text.matchAll(
+      /(?:^|\b(?:go|goes|going|went|fly|flying|travel|travelling|traveling|move|moving|get|getting|way|trip)\s+)to\s+|\b(?:at|in|near)\s+/gi,
+    )) {
+      const to = after(text.slice(m.index + m[0].length), /^(?:the\s+)?/i) ?? '';
       if (!NOT_A_PLACE.has(wordsOf(to)[0] ?? '')) {
         clause = to;
         break;
@@ -142,15 +146,16 @@ function timeOf(text: string, asked: AskedKind | null): { value: string; span: s
     new RegExp(`\\b(?:at\\s+)?(?:${CLOCK_WORDS})\\s*(?:o'clock|am|pm|a\\.m\\.|p\\.m\\.)`).exec(lower) ??
     new RegExp(`\\bat\\s+(?:${CLOCK_WORDS})\\b(?:\\s*(?:thirty|fifteen|forty-five))?`).exec(lower) ??
     (asked === 'time' ? new RegExp(`\\b(?:${CLOCK_WORDS})\\b`).exec(lower) : null);
-  const parts = [day, clock].filter((m): m is RegExpExecArray => m !== null);
-  // "week" or "month" alone is a time only when the question asks when
-  if (!clock && day && asked !== 'time' && /^(?:(?:this|next|on|every)\s+)?(?:week|month|year)$/.test(day[0]))
-    return null;
+  // "today" or "next week" alone is a time only when the question asks when
+  const named = (m: RegExpExecArray) => /day\b|weekend|next|this/.test(m[0]) && !/today|yesterday/.test(m[0]);
+  const parts = [day && (asked === 'time' || named(day)) ? day : null, clock].filter(
+    (m): m is RegExpExecArray => m !== null,
+  );
   if (parts.length === 0) return null;
   parts.sort((a, b) => a.index - b.index);
   const value = parts.map((m) => m[0].trim()).join(' ');
-  const named = value.replace(/\b(monday|tuesday|wednesday|thursday|friday|saturday|sunday)\b/g, capital);
-  return { value: capital(named), span: wordsOf(value) };
+  const days = value.replace(/\b(monday|tuesday|wednesday|thursday|friday|saturday|sunday)\b/g, capital);
+  return { value: capital(days), span: wordsOf(value) };
 }
 
 /** A number with the word it counts: "two people", "500 units", "twenty-five". */
@@ -185,7 +190,8 @@ function yesNoOf(text: string, asked: AskedKind | null): string | null {
     const negated = third === 'not' || ["don't", "haven't", "can't", "won't"].includes(second);
     if (first === "i'm") return second === 'not' ? 'no' : null;
     if (first === 'i' && negated) return 'no';
-    if (first === 'i' && ['do', 'have', 'can', 'will', 'would'].includes(second)) return 'yes';
+    if (first === 'i' && words.length === 2 && ['do', 'have', 'can', 'will', 'would'].includes(second))
+      return 'yes';
   }
   return null;
 }
