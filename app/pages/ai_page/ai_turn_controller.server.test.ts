@@ -90,7 +90,7 @@ describe('turns with the local AI partner', () => {
     expect(room.rows.map((r) => [r.messageType, r.text])).toEqual([
       ['outGoing', "Hi there! I'm Emma. What's your name?"],
       ['inComing', "I'm Wang Lei, nice to meet you."],
-      ['outGoing', 'Nice to meet you! Where are you from?'],
+      ['outGoing', 'Thank you, Wang Lei. Nice to meet you! Where are you from?'],
     ]);
     expect(room.rows[2].audioUrl).toMatch(/^\/upload\//);
     await room.close();
@@ -115,7 +115,7 @@ describe('turns with the local AI partner', () => {
     expect(room.rows.map((r) => r.text)).toEqual([
       "Hi there! I'm Emma. What's your name?",
       "I'm Wang Lei.",
-      'Nice to meet you! Where are you from?',
+      'Thank you, Wang Lei. Nice to meet you! Where are you from?',
     ]);
     expect(notices).toEqual([]);
     await room.close();
