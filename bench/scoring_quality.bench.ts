@@ -50,14 +50,16 @@ function pcmOf(path: string): Buffer {
 }
 
 // ---- grading quality and decoder CPU, in-process, the audio fed frame by frame as a stream delivers it
-const recogniser = PocketsphinxRecogniser.create();
-if (!recogniser) throw new Error('pocketsphinx and pocketsphinx-en-us are not installed');
 const sentences = seedSentences(3);
 const set = spokenSentences(sentences);
 const nonSpeech = spokenNonSpeech(sentences[0]);
 const paced = pacedReadings(sentences);
 const inserted = insertedReadings(sentences);
 const minimal = minimalPairReadings();
+// made only once the set is: on a first run its synthesis holds the event loop for minutes, and the
+// recogniser's warm-up speech (its starting cepstral mean) would time out and leave it the model's own mean
+const recogniser = PocketsphinxRecogniser.create();
+if (!recogniser) throw new Error('pocketsphinx and pocketsphinx-en-us are not installed');
 await recogniser.grade(pcmOf(set[0].wav), set[0].reference); // the decoders and dictionary load first
 
 async function graded(wav: string, reference: string): Promise<Grading> {

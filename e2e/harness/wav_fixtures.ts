@@ -48,15 +48,19 @@ export function silenceWav(rate: number, seconds = 4): string {
 }
 
 /**
- * English speech by espeak-ng, resampled to `rate`, followed by `tailSeconds` of silence. The name holds a
- * digest of the text, so each text is made once.
+ * English speech by espeak-ng, resampled to `rate`, after `leadSeconds` and followed by `tailSeconds` of
+ * silence. espeak-ng's first sound starts at the file's first sample, so a recording that must grade its
+ * first word needs a lead: the capture may begin a few milliseconds into the file. The name holds a digest of
+ * the text, so each text is made once.
  */
-export function speechWav(text: string, rate = 48_000, tailSeconds = 2): string {
+export function speechWav(text: string, rate = 48_000, tailSeconds = 2, leadSeconds = 0): string {
   const digest = Buffer.from(text).toString('base64url').slice(0, 40);
-  return make(`speech_${digest}_${rate}_${tailSeconds}s.wav`, (out) => {
+  const lead = leadSeconds > 0 ? `_${leadSeconds}s-lead` : '';
+  return make(`speech_${digest}_${rate}_${tailSeconds}s${lead}.wav`, (out) => {
     const raw = `${out}.espeak.wav`;
     execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', raw, text], { stdio: 'pipe' });
-    sox(raw, '-r', String(rate), '-c', '1', '-b', '16', out, 'pad', '0', String(tailSeconds));
+    const pad = ['pad', String(leadSeconds), String(tailSeconds)];
+    sox(raw, '-r', String(rate), '-c', '1', '-b', '16', out, ...pad);
     rmSync(raw, { force: true });
   });
 }
