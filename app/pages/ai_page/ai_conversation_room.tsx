@@ -16,19 +16,17 @@ import { LoadingPage } from '../shared/loading_page';
 import { AiBottomWidget } from './ai_bottom_widget';
 import { AiConversationRoomController } from './ai_conversation_room_controller';
 import { aiBarStyle, aiIconButtonStyle, aiPageStyle } from './ai_page_styles';
+import { ChatBubbleInputView } from './chat_bubble_input_view';
 import { BUBBLE_EDIT, BUBBLE_PLAY, ChatBubbleMessageNew } from './chat_bubble_message_new';
 import { ChatBubbleRow } from './chat_bubble_rows';
 import { scrollToBottom } from './scroll_to_bottom';
 import { useDrawnRows } from '../shared/drawn_rows';
 
-// The sheets' code (hints, sentence practice, the edit field and what they share: the one-sentence tool,
-// the word card, the kit's input) is fetched when one first opens, not before the room's first rows.
+// The sheets' code (hints and sentence practice, with the one-sentence tool and the word card they use) is
+// fetched when one first opens, not before the room's first rows.
 const AiPromptPage = lazy(() => import('./ai_prompt_page').then((m) => ({ default: m.AiPromptPage })));
 const PracticePopSheet = lazy(() =>
   import('../components/practise/practice_pop_widget').then((m) => ({ default: m.PracticePopSheet })),
-);
-const ChatBubbleInputView = lazy(() =>
-  import('./chat_bubble_input_view').then((m) => ({ default: m.ChatBubbleInputView })),
 );
 
 export interface AiConversationRoomProps {
@@ -174,15 +172,13 @@ export function AiConversationRoom({ lessonId, source, variant }: AiConversation
         </Suspense>
       )}
       {editing && (
-        <Suspense fallback={null}>
-          <ChatBubbleInputView
-            model={editing}
-            onEditResult={(code, text) => {
-              setEditing(null);
-              if (code === 1) void turn.reSendMessage(editing.chatId, text, editing.messageId);
-            }}
-          />
-        </Suspense>
+        <ChatBubbleInputView
+          model={editing}
+          onEditResult={(code, text) => {
+            setEditing(null);
+            if (code === 1) void turn.reSendMessage(editing.chatId, text, editing.messageId);
+          }}
+        />
       )}
     </div>
   );
