@@ -60,3 +60,36 @@ test.describe('the open sentence row', () => {
     });
   }
 });
+
+test("the kit's stylesheet, fetched with the first page that uses it, leaves the text in the app's font", async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server);
+  await page.goto('/conversations_setting/0');
+  const title = page.getByText('语速调节').first();
+  await expect(title).toBeVisible();
+  const fontOf = () => title.evaluate((el) => getComputedStyle(el).fontFamily);
+  const before = await fontOf();
+  expect(before).toContain('Noto Sans CJK SC');
+  const kitLoaded = () =>
+    page.evaluate(() =>
+      [...document.styleSheets].some((sheet) =>
+        [...sheet.cssRules].some((rule) => rule.cssText.includes('--adm-font-family')),
+      ),
+    );
+  expect(await kitLoaded()).toBe(false);
+  // the AI room's bar uses the kit's input: its stylesheet comes with the room
+  // pushed as the browser's forward button opens a page (the room is reached from no page below)
+  await page.evaluate(() => {
+    const state = history.state as { idx: number };
+    history.pushState({ ...state, idx: state.idx + 1 }, '', '/ai/ai_lesson_room/1/x');
+    history.back();
+  });
+  await page.waitForTimeout(300);
+  await page.goForward();
+  await expect(page.getByRole('button', { name: '开始对话' })).toBeVisible({ timeout: 30_000 });
+  await expect.poll(kitLoaded).toBe(true);
+  expect(await fontOf()).toBe(before);
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toBe(before);
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AiMessageType, type MessageModel } from '../../models/ai/message_model';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { useNavigator, usePage, useWillPop } from '../../router/page_context';
@@ -11,18 +11,23 @@ import { DialogClass } from '../../utils/dialog_class';
 import { KitIcon } from '../../utils/kit_icons';
 import { Mode } from '../../speech/files/model_api';
 import { BottomSheet } from '../../utils/bottom_sheet';
-import { PracticePopSheet } from '../components/practise/practice_pop_widget';
 import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
 import { AiBottomWidget } from './ai_bottom_widget';
 import { AiConversationRoomController } from './ai_conversation_room_controller';
-import { AiPromptPage } from './ai_prompt_page';
 import { aiBarStyle, aiIconButtonStyle, aiPageStyle } from './ai_page_styles';
 import { ChatBubbleInputView } from './chat_bubble_input_view';
 import { BUBBLE_EDIT, BUBBLE_PLAY, ChatBubbleMessageNew } from './chat_bubble_message_new';
 import { ChatBubbleRow } from './chat_bubble_rows';
 import { scrollToBottom } from './scroll_to_bottom';
 import { useDrawnRows } from '../shared/drawn_rows';
+
+// The sheets' code (hints and sentence practice, with the one-sentence tool and the word card they use) is
+// fetched when one first opens, not before the room's first rows.
+const AiPromptPage = lazy(() => import('./ai_prompt_page').then((m) => ({ default: m.AiPromptPage })));
+const PracticePopSheet = lazy(() =>
+  import('../components/practise/practice_pop_widget').then((m) => ({ default: m.PracticePopSheet })),
+);
 
 export interface AiConversationRoomProps {
   lessonId: number;
@@ -53,6 +58,9 @@ export function AiConversationRoom({ lessonId, source, variant }: AiConversation
   );
   useControllerUpdates(room);
   const [editing, setEditing] = useState<MessageModel | null>(null);
+  // the practice sheet stays drawn once opened, so that it slides out when it closes
+  const [practiceUsed, setPracticeUsed] = useState(false);
+  if (room.expressPractice !== null && !practiceUsed) setPracticeUsed(true);
   const list = useRef<HTMLDivElement>(null);
   const turn = room.turn;
 
@@ -143,20 +151,26 @@ export function AiConversationRoom({ lessonId, source, variant }: AiConversation
       >
         {/* the sheet draws it only while shown: each opening loads the hints anew */}
         {room.turn.chat && (
-          <AiPromptPage
-            chatId={room.turn.chat.chatId}
-            freeChatId={variant?.freeChatId ?? 0}
-            onClose={() => room.setPromptOpen(false)}
-          />
+          <Suspense fallback={null}>
+            <AiPromptPage
+              chatId={room.turn.chat.chatId}
+              freeChatId={variant?.freeChatId ?? 0}
+              onClose={() => room.setPromptOpen(false)}
+            />
+          </Suspense>
         )}
       </BottomSheet>
-      <PracticePopSheet
-        key={room.expressOpening}
-        visible={room.expressPractice !== null}
-        map={room.expressPractice ?? {}}
-        mode={Mode.AiGetEnExpress}
-        onClose={() => room.closeExpressPractice()}
-      />
+      {practiceUsed && (
+        <Suspense fallback={null}>
+          <PracticePopSheet
+            key={room.expressOpening}
+            visible={room.expressPractice !== null}
+            map={room.expressPractice ?? {}}
+            mode={Mode.AiGetEnExpress}
+            onClose={() => room.closeExpressPractice()}
+          />
+        </Suspense>
+      )}
       {editing && (
         <ChatBubbleInputView
           model={editing}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AiReportModel, AiReportResultModel } from '../../models/ai/ai_report_model';
 import { StudyModel } from '../../models/mine/study_model';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
@@ -10,7 +10,6 @@ import { AppToolsView } from '../../utils/app_tools_view';
 import { BottomSheet } from '../../utils/bottom_sheet';
 import { du } from '../../utils/design_unit';
 import { KitIcon } from '../../utils/kit_icons';
-import { AppShareBottomSheet } from '../../utils/share/app_share_bottom_sheet';
 import { AppShareSource } from '../../utils/share/app_share_source';
 import { AppShareView } from '../../utils/share/app_share_view';
 import { ErrorPage } from '../shared/error_page';
@@ -18,6 +17,11 @@ import { LoadingPage } from '../shared/loading_page';
 import { aiBarStyle, aiIconButtonStyle, aiPageStyle } from './ai_page_styles';
 import { AiReportController, reportStars, type AiReportSource, type StarKind } from './ai_report_controller';
 import { ChatBubbleMessageNew } from './chat_bubble_message_new';
+
+/** The share sheet's code is fetched when it first opens. */
+const AppShareBottomSheet = lazy(() =>
+  import('../../utils/share/app_share_bottom_sheet').then((m) => ({ default: m.AppShareBottomSheet })),
+);
 
 export interface AiReportPageProps {
   chatId: number;
@@ -71,11 +75,13 @@ export function AiReportPage({ chatId, reportId, source, reportSource }: AiRepor
       </header>
       <main style={mainStyle}>{body}</main>
       <BottomSheet visible={sharing} onClose={() => setSharing(false)} label="分享至">
-        <AppShareBottomSheet
-          source={AppShareSource.ai_report}
-          shareParam={report.shareParam}
-          onClose={() => setSharing(false)}
-        />
+        <Suspense fallback={null}>
+          <AppShareBottomSheet
+            source={AppShareSource.ai_report}
+            shareParam={report.shareParam}
+            onClose={() => setSharing(false)}
+          />
+        </Suspense>
       </BottomSheet>
     </div>
   );

@@ -88,7 +88,8 @@ describe('ChatBubbleMessageNew tools', () => {
     const sheet = await screen.findByRole('dialog', { name: '推荐表达方式' });
     fireEvent.click(document.querySelector('.adm-mask') as Element);
     expect(sheet).toBeInTheDocument();
-    fireEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
+    // the sheet's content is fetched when it first opens
+    fireEvent.click(await within(sheet).findByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog', { name: '推荐表达方式' })).toBeNull();
     expect(learner.selectedButton).toBe(AiBtnSelectedType.recommend);
     expect(screen.getByRole('button', { name: '荐' })).toHaveAttribute('aria-pressed', 'true');
@@ -105,9 +106,12 @@ describe('ChatBubbleMessageNew words', () => {
     fireEvent.click(within(text).getByRole('button', { name: 'to' }));
     fireEvent.click(within(text).getByRole('button', { name: 'he' }));
     fireEvent.click(text);
-    expect(lookUp.mock.calls).toEqual([
-      ['to', 'ai 气泡'],
-      ['he', 'ai 气泡'],
-    ]);
+    // the word card's code is fetched on the first tap
+    await vi.waitFor(() =>
+      expect(lookUp.mock.calls).toEqual([
+        ['to', 'ai 气泡'],
+        ['he', 'ai 气泡'],
+      ]),
+    );
   });
 });

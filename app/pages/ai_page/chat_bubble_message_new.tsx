@@ -1,5 +1,7 @@
 import {
   Fragment,
+  lazy,
+  Suspense,
   useEffect,
   useReducer,
   useState,
@@ -14,10 +16,14 @@ import { BottomSheet } from '../../utils/bottom_sheet';
 import { du } from '../../utils/design_unit';
 import { KitIcon } from '../../utils/kit_icons';
 import { Tips } from '../../utils/tips';
-import { WordPopWidget } from '../components/word_pop/word_pop_widget';
 import { ChatMessageHeadImg } from '../shared/chat_message_head_img';
-import { AiRecommendExpressionPage } from './ai_recommend_expression_page';
 import { selectRecommend, toggleLanguageTool, type LanguageTool } from './chat_bubble_tools';
+
+// The recommendation sheet and the word card (with the one-sentence tool they use) are fetched when first
+// opened: a chat or a report draws its rows without them.
+const AiRecommendExpressionPage = lazy(() =>
+  import('./ai_recommend_expression_page').then((m) => ({ default: m.AiRecommendExpressionPage })),
+);
 
 /** Codes a bubble sends its room: 300 edit this row, 600 about to play this row. */
 export const BUBBLE_EDIT = 300;
@@ -112,7 +118,11 @@ export function ChatBubbleMessageNew({
   // one listener for the row's words (a long chat draws hundreds of them): the tapped word is looked up
   const lookUp = (e: MouseEvent<HTMLDivElement>) => {
     const word = e.target instanceof Element ? e.target.closest('[data-word]') : null;
-    if (word) void WordPopWidget.worldSearchApi(words[Number(word.getAttribute('data-word'))], 'ai 气泡');
+    if (!word) return;
+    const text = words[Number(word.getAttribute('data-word'))];
+    void import('../components/word_pop/word_pop_widget').then((m) =>
+      m.WordPopWidget.worldSearchApi(text, 'ai 气泡'),
+    );
   };
   return (
     <div
@@ -232,7 +242,9 @@ export function ChatBubbleMessageNew({
       </div>
       {recommending && (
         <BottomSheet visible maskCloses={false} onClose={() => setRecommending(false)} label="推荐表达方式">
-          <AiRecommendExpressionPage model={model} onClose={() => setRecommending(false)} />
+          <Suspense fallback={null}>
+            <AiRecommendExpressionPage model={model} onClose={() => setRecommending(false)} />
+          </Suspense>
         </BottomSheet>
       )}
     </div>

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
+import { useDrawnRows } from '../shared/drawn_rows';
 import { EmptyPage } from '../shared/empty_page';
 import { LevelDropDown } from '../shared/level_drop_down';
 import { LoadingPage } from '../shared/loading_page';
@@ -11,6 +12,8 @@ import styles from './ai_home_new_scene.module.css';
 
 /** The design width of a card: two columns with 20 at each side and 10 between them. */
 const CARD_WIDTH = (375 - 40 - 10) / 2;
+/** The cards drawn per frame: the first frame holds the two rows under the teacher card and the filter. */
+const CARDS_PER_FRAME = 4;
 
 function LevelFilter({ controller }: { controller: AiHomeNewSceneController }): ReactNode {
   const { levels } = controller;
@@ -32,9 +35,10 @@ export function AiHomeNewScene(): ReactNode {
   useEffect(() => controller.open(), [controller]);
   useControllerUpdates(controller);
   useControllerUpdates(list);
+  const { rows } = list;
+  const drawn = useDrawnRows(controller.loading ? 0 : rows.length, CARDS_PER_FRAME);
 
   if (controller.loading) return <LoadingPage />;
-  const { rows } = list;
   return (
     <RefreshList
       controller={list.refresher}
@@ -51,7 +55,7 @@ export function AiHomeNewScene(): ReactNode {
         <EmptyPage size={{ width: 375, height: 406 }} />
       ) : (
         <div className={styles.grid} data-testid="ai-lesson-grid">
-          {rows.map((lesson) => (
+          {rows.slice(0, drawn).map((lesson) => (
             <AiHomeItemNew key={lesson.id} lesson={lesson} width={CARD_WIDTH} />
           ))}
         </div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useControllerUpdates, usePageController } from '../../../platform/controller_hooks';
 import { useNavigator, usePage } from '../../../router/page_context';
 import { RouterName } from '../../../router/router_name';
@@ -14,7 +14,11 @@ import { ConversationScreenState } from './conversation_screen_state';
 import { ConversationTitleBar, TitleBarAction } from './conversation_title_bar';
 import { LearningPage } from './learning_page';
 import { SegmentTabs } from './segment_tabs';
-import { SpeakingPage } from './speaking/speaking_page';
+
+/** The role play's code is fetched when its tab is first shown: the dialogue tab draws without it. */
+const SpeakingPage = lazy(() =>
+  import('./speaking/speaking_page').then((m) => ({ default: m.SpeakingPage })),
+);
 
 const TAB_LABELS = ['练习模式', '对话模式'] as const;
 
@@ -126,12 +130,14 @@ export function ConversationScreen({
         </div>
         <div className={styles.pane} role="tabpanel" aria-label={TAB_LABELS[1]} inert={tab !== 1}>
           {shown.has(1) && (
-            <SpeakingPage
-              controller={loaded.controller}
-              speakingParams={state.record}
-              callback={onRolePlay}
-              shown={tab === 1}
-            />
+            <Suspense fallback={<LoadingPage />}>
+              <SpeakingPage
+                controller={loaded.controller}
+                speakingParams={state.record}
+                callback={onRolePlay}
+                shown={tab === 1}
+              />
+            </Suspense>
           )}
         </div>
       </div>
