@@ -15,10 +15,10 @@ import styles from './excellent_section_page_new.module.css';
 
 /**
  * The pager, its cards and the outline sheet (the swiper, the card kinds with their scoring, the sheet kit):
- * asked for as soon as this page's code runs, so that it comes in while the page waits for its cards
- * instead of holding back the page's first drawing.
+ * asked for once the page has drawn its loading view, so that their code comes in during the page's wait
+ * for its cards instead of holding back its first drawing.
  */
-let cardsCode = import('./excellent_section_cards');
+let cardsCode: Promise<CardsCode> | null = null;
 
 type CardsCode = typeof import('./excellent_section_cards');
 
@@ -30,11 +30,12 @@ function useCardsCode(): { code: CardsCode | null; failed: boolean } {
   });
   useEffect(() => {
     let live = true;
+    cardsCode ??= import('./excellent_section_cards');
     cardsCode.then(
       (code) => live && setState({ code, failed: false }),
       () => {
         // the next opening asks again
-        cardsCode = import('./excellent_section_cards');
+        cardsCode = null;
         if (live) setState({ code: null, failed: true });
       },
     );
