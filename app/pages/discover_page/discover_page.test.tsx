@@ -7,7 +7,7 @@ import { ResponseModel } from '../../services/response_model';
 import { renderInPage } from '../../test/page_context_harness';
 import { UserDefault } from '../../utils/user_default';
 import { DiscoverPage } from './discover_page';
-import { DiscoverPageController, discoverQuery, FIRST_LOAD_DELAY_MS } from './discover_page_controller';
+import { discoverQuery, FIRST_LOAD_DELAY_MS } from './discover_page_controller';
 
 vi.mock('../shared/loading_image', () => ({ LoadingImage: (): ReactNode => <img alt="" /> }));
 
@@ -80,38 +80,6 @@ describe('DiscoverPage', () => {
   it('offers the login page to a learner without a session or a visitor token', async () => {
     await open({ labels: ok([{ id: 0, name: '全部' }]), token: '' });
     expect(screen.getByText('没有登录，点击去登录')).toBeInTheDocument();
-  });
-});
-
-describe("the first tab's courses", () => {
-  it("are asked for with the labels' reply, before any tab is drawn, and taken once by that tab", async () => {
-    vi.spyOn(DioApi, 'sortingList').mockResolvedValue(ok(SORTS));
-    vi.spyOn(DioApi, 'discoverLabelList').mockResolvedValue(
-      ok([
-        { id: 3, name: '职场商务' },
-        { id: 0, name: '全部' },
-      ]),
-    );
-    const controller = new DiscoverPageController(() => undefined);
-    controller.getDiscoverDatas();
-    await vi.waitFor(() => expect(controller.labels).toHaveLength(2));
-    expect(vi.mocked(DioApi.lessonList).mock.calls).toEqual([['3', '', '', '1']]);
-    expect((await controller.firstPage('3'))?.map((c) => c.id)).toEqual([7]);
-    await controller.firstPage('3');
-    await controller.firstPage('0');
-    expect(vi.mocked(DioApi.lessonList).mock.calls.map((c) => c[0])).toEqual(['3', '3', '']);
-  });
-
-  it('a reload after a login asks for no second page ahead', async () => {
-    vi.spyOn(DioApi, 'sortingList').mockResolvedValue(ok(SORTS));
-    vi.spyOn(DioApi, 'discoverLabelList').mockResolvedValue(ok([{ id: 3, name: '职场商务' }]));
-    const controller = new DiscoverPageController(() => undefined);
-    controller.getDiscoverDatas();
-    await vi.waitFor(() => expect(DioApi.lessonList).toHaveBeenCalledTimes(1));
-    controller.getDiscoverDatas();
-    await vi.waitFor(() => expect(DioApi.discoverLabelList).toHaveBeenCalledTimes(2));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(DioApi.lessonList).toHaveBeenCalledTimes(1);
   });
 });
 

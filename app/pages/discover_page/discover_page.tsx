@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { UserInfor } from '../../controllers/mine/user_infor';
 import { VistorInfor } from '../../controllers/mine/vistor_infor';
 import type { LevelModel } from '../../models/learn_target/level_model';
-import type { LessonListModel } from '../../models/lesson/lesson_list_model';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { useNavigator } from '../../router/page_context';
 import { ProtocolClass, useProtocolContext } from '../../router/protocol_class';
@@ -14,12 +13,7 @@ import { GradientTitlePage } from '../shared/gradient_title_page';
 import { LevelDropDown } from '../shared/level_drop_down';
 import { LoadingPage } from '../shared/loading_page';
 import { usePagedList } from '../shared/paged_list';
-import {
-  DiscoverPageController,
-  FIRST_LOAD_DELAY_MS,
-  labelIdOf,
-  loadDiscoverCourses,
-} from './discover_page_controller';
+import { DiscoverPageController, FIRST_LOAD_DELAY_MS, loadDiscoverCourses } from './discover_page_controller';
 import styles from './discover_page.module.css';
 
 const protocol = new ProtocolClass();
@@ -35,21 +29,15 @@ export function DiscoverListView({
   labelId,
   levels,
   sorts,
-  firstPage,
 }: {
   labelId: string;
   levels: readonly LevelModel[];
   sorts: readonly LevelModel[];
-  /** Page 1 without a filter (which the page may have asked for already). */
-  firstPage: (labelId: string) => Promise<LessonListModel[] | null>;
 }): ReactNode {
   const [level, setLevel] = useState<string | null>(null);
   const [sorted, setSorted] = useState<string | null>(null);
   const list = usePagedList(
-    (page) =>
-      page === 1 && level === null && sorted === null
-        ? firstPage(labelId)
-        : loadDiscoverCourses({ labelId, level, sorted }, page),
+    (page) => loadDiscoverCourses({ labelId, level, sorted }, page),
     [level, sorted],
     `discover_${labelId}`,
   );
@@ -144,10 +132,9 @@ export function DiscoverPage(): ReactNode {
                 role="tabpanel"
               >
                 <DiscoverListView
-                  labelId={labelIdOf(label)}
+                  labelId={String(label.id ?? '')}
                   levels={controller.levels}
                   sorts={controller.sorts}
-                  firstPage={(id) => controller.firstPage(id)}
                 />
               </div>
             ) : null,

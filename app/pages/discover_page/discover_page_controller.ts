@@ -4,7 +4,6 @@ import type { LessonListModel } from '../../models/lesson/lesson_list_model';
 import { LevelModel } from '../../models/learn_target/level_model';
 import { Controller } from '../../platform/controllers';
 import { DioApi } from '../../services/dio_api';
-import { LoadAhead } from '../../services/load_ahead';
 import type { ResponseModel } from '../../services/response_model';
 import { courseRowsOf } from '../shared/course_grid';
 
@@ -31,11 +30,6 @@ export function discoverQuery({ labelId, level, sorted }: DiscoverFilter): {
   return { label: labelId === '0' ? '' : labelId, level: level ?? '', sorted: sorted ?? '' };
 }
 
-/** A label's id as its tab's filter reads it: decimal text. */
-export function labelIdOf(label: LabelModel): string {
-  return String(label.id ?? '');
-}
-
 /** Page `page` of a tab's courses; null when the request failed. */
 export async function loadDiscoverCourses(
   filter: DiscoverFilter,
@@ -47,17 +41,13 @@ export async function loadDiscoverCourses(
 
 /**
  * The discovery page's lists: the labels (one tab each), the levels and the sort options of the filters.
- * Only the label reply redraws; a 401 to it means the session has expired. The first tab's first page of
- * courses is asked for as soon as the labels are first read, before the tabs are drawn (`firstPage`).
+ * Only the label reply redraws; a 401 to it means the session has expired.
  */
 export class DiscoverPageController extends Controller {
   isLoading = true;
   labels: LabelModel[] | null = null;
   levels: LevelModel[] = [];
   sorts: LevelModel[] = [];
-  private readonly firstTab = new LoadAhead((labelId: string) =>
-    loadDiscoverCourses({ labelId, level: null, sorted: null }, 1),
-  );
 
   constructor(private readonly onExpired: () => void) {
     super();
@@ -89,17 +79,7 @@ export class DiscoverPageController extends Controller {
       return;
     }
     const rows = listOf(reply, LabelModel.fromJson);
-    // the first reply only: after a reload the tab already shown keeps its rows
-    if (rows?.[0] && this.labels === null) this.firstTab.start(labelIdOf(rows[0]));
     if (rows) this.labels = rows;
     this.update();
-  }
-
-  /**
-   * Page 1 of a tab's courses without a filter: the one asked for with the labels when it is that tab's
-   * (once), otherwise a new request.
-   */
-  firstPage(labelId: string): Promise<LessonListModel[] | null> {
-    return this.firstTab.take(labelId);
   }
 }
