@@ -78,6 +78,9 @@ async function main(): Promise<void> {
       .getByRole('button', { name: /^(播放|暂停)$/ })
       .evaluate((el) => el.setAttribute('data-bench', 'play'));
     await observeInput(page);
+    // The screen plays its first sentence by itself once the microphone is set up, which can come a second
+    // or more after the card is drawn: a tap before that lands on whatever the button shows by then.
+    await playing.waitFor({ timeout: 10_000 });
     for (let i = 0; i < TOGGLES; i++) {
       if (!(await playing.isVisible())) {
         await stopped.waitFor({ timeout: 10_000 });

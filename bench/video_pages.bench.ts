@@ -1,5 +1,6 @@
 // The lesson video page and the snippet set page at phone size in headless chromium, CPU slowed down 4×, on
-// loopback: the time from pushing the lesson video page to the video's first frame presented, and from the
+// loopback: the time from pushing the lesson video page to the video's first frame presented (and to its
+// video element drawn), and from the
 // snippet's play tap to its first frame; how late the manual mode pauses after a sentence's end (a swipe to
 // each sentence in turn). Then, without throttling, the JavaScript objects alive after ten
 // open-switch-close cycles of the snippet page against those after the first. Run by `npm run bench`.
@@ -56,12 +57,13 @@ async function main(): Promise<void> {
 
     // A fresh page each run: the push of the lesson video to its first frame, then the snippet's play tap.
     const lessonFrames: number[] = [];
+    const lessonShown: number[] = [];
     const snippetFrames: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
       const context = await phone(browser, server, token);
       const { page } = await openPage(context, CPU_SLOWDOWN, LESSON, LESSON_READY);
       const frame = nextFrame(page);
-      await pushPage(page, LESSON_VIDEO, 'video');
+      const shownMs = await pushPage(page, LESSON_VIDEO, 'video');
       const pushed = await page.evaluate(() => (window as unknown as { __pushedMs: number }).__pushedMs);
       const lessonMs = (await frame) - pushed;
       await closePage(page, LESSON_VIDEO);
@@ -80,6 +82,7 @@ async function main(): Promise<void> {
       // the first run warms the server and the OS caches
       if (i > 0) {
         lessonFrames.push(lessonMs);
+        lessonShown.push(shownMs);
         snippetFrames.push(snippetMs);
       }
       await context.close();
@@ -132,6 +135,10 @@ async function main(): Promise<void> {
         `   goal ≤ ${GOAL_FRAME_MS} ms   ${verdict(median(lessonFrames) <= GOAL_FRAME_MS)}`,
     );
     console.log(`    runs (ms): ${ms(lessonFrames)}`);
+    console.log(
+      `    its video element drawn (the page's 400 ms wait, the video's record and the player made): median ` +
+        `${median(lessonShown).toFixed(0)} ms (runs: ${ms(lessonShown)})`,
+    );
     console.log(
       `  snippet play tap to first frame: median ${median(snippetFrames).toFixed(0)} ms` +
         `   goal ≤ ${GOAL_FRAME_MS} ms   ${verdict(median(snippetFrames) <= GOAL_FRAME_MS)}`,

@@ -22,6 +22,9 @@ afterEach(() => vi.restoreAllMocks());
 describe('loading ahead', () => {
   it('hands the load started ahead to the first taker of its id only', async () => {
     loadLessonConversationAhead(1);
+    // asked for at the push, before the reading code is in
+    await Promise.resolve();
+    expect(request()).toHaveBeenCalledTimes(1);
     const taken = await takeLessonConversation(1);
     expect(request()).toHaveBeenCalledTimes(1);
     const again = await takeLessonConversation(1);

@@ -1,5 +1,5 @@
-import type { Conversation } from '../models/conversation_detail/conversation';
 import type { DioApi } from './dio_api';
+import type { LessonConversationLoad } from './lesson_conversation';
 import { LoadAhead } from './load_ahead';
 import type { ResponseModel } from './response_model';
 
@@ -26,13 +26,20 @@ function requestConversation(id: number): Promise<ResponseModel | null> {
   return dioApiLoaded.then((api) => (api ? api.LessonConversation(id) : null));
 }
 
-/** `loadLessonConversation`, its code fetched on first use; null when that code cannot be fetched. */
-const detail = new LoadAhead((id: number) =>
-  import('./lesson_conversation').then(
-    (m) => m.loadLessonConversation(id),
+/**
+ * The conversation asked for at once through the kept REST client, read (its audio copy begun) once the
+ * reading code is in; null when the server refused or that code cannot be fetched.
+ */
+const detail = new LoadAhead((id: number) => {
+  const replied = requestConversation(id);
+  return import('./lesson_conversation').then(
+    async (m) => {
+      const reply = await replied;
+      return reply ? m.readLessonConversation(reply) : null;
+    },
     () => null,
-  ),
-);
+  );
+});
 
 /**
  * The server's reply of "/lesson/conversation/<id>", for the dialogue screen (which reads it itself); null
@@ -40,7 +47,7 @@ const detail = new LoadAhead((id: number) =>
  */
 const reply = new LoadAhead(requestConversation);
 
-/** Starts loading conversation `id` (audio copied) for the detail screen being opened on it. */
+/** Starts loading conversation `id` (and copying its audio) for the detail screen being opened on it. */
 export function loadLessonConversationAhead(id: number): void {
   detail.start(id);
 }
@@ -49,7 +56,7 @@ export function loadLessonConversationAhead(id: number): void {
  * Conversation `id`: the load started ahead for it when there is one (taken, so that the next opening
  * loads afresh and no two screens share one conversation), otherwise a new load.
  */
-export function takeLessonConversation(id: number): Promise<Conversation | null> {
+export function takeLessonConversation(id: number): Promise<LessonConversationLoad | null> {
   return detail.take(id);
 }
 

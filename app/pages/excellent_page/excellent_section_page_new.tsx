@@ -1,63 +1,55 @@
-import { Swiper, type SwiperRef } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { ExCardItemModel } from '../../models/excellent/ex_card_model';
-import { ControllerView, useControllerUpdates, usePageController } from '../../platform/controller_hooks';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { useNavigator, usePage } from '../../router/page_context';
 import { AppBarBackButton } from '../../utils/app_bar_back_button';
 import { AppBarClass } from '../../utils/app_bar_class';
-import { BottomSheet } from '../../utils/bottom_sheet';
-import { ExCardFollowNew } from '../components/ex_card/ex_card_follow_new';
-import { ExStaticCard } from '../components/ex_card/ex_static_card';
 import { EmptyPage } from '../shared/empty_page';
+import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
 import {
   browserSectionDeps,
   ExcellentSectionController,
   progressValues,
-  scoreCallbackUrl,
 } from './excellent_section_controller';
-import { ExSectionBottomSheet, ExSectionBottomWidget } from './ex_section_widgets';
 import styles from './excellent_section_page_new.module.css';
+
+/**
+ * The pager, its cards and the outline sheet (the swiper, the card kinds with their scoring, the sheet kit):
+ * asked for once the page has drawn its loading view, so that their code comes in during the page's wait
+ * for its cards instead of holding back its first drawing.
+ */
+let cardsCode: Promise<CardsCode> | null = null;
+
+type CardsCode = typeof import('./excellent_section_cards');
+
+/** The pager's code once it is in; null before, or with `failed` when it could not be fetched. */
+function useCardsCode(): { code: CardsCode | null; failed: boolean } {
+  const [state, setState] = useState<{ code: CardsCode | null; failed: boolean }>({
+    code: null,
+    failed: false,
+  });
+  useEffect(() => {
+    let live = true;
+    cardsCode ??= import('./excellent_section_cards');
+    cardsCode.then(
+      (code) => live && setState({ code, failed: false }),
+      () => {
+        // the next opening asks again
+        cardsCode = null;
+        if (live) setState({ code: null, failed: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
+}
 
 export interface ExcellentSectionPageNewProps {
   objectId: number;
   practiseId: number;
   practiseType: number;
-}
-
-function CardPage({
-  controller,
-  card,
-}: {
-  controller: ExcellentSectionController;
-  card: ExCardItemModel;
-}): ReactNode {
-  useControllerUpdates(controller, [`card:${card.index}`, 'pager']);
-  // Only the card on screen lives: one that leaves stops its sound, recording and scoring stream, and
-  // starts anew (auto-play, "seen") when the learner comes back to it.
-  const shown = controller.isShown(card);
-  return (
-    <div className={styles.cardPage} data-testid="card-page">
-      <div className={styles.flex} />
-      {!shown ? (
-        <div className={card.cardType === 2 ? styles.followFrame : styles.staticFrame} />
-      ) : card.cardType === 2 ? (
-        <ExCardFollowNew
-          slot={card}
-          callbackUrl={scoreCallbackUrl()}
-          onDone={(code, slot) => controller.followCardDone(code, slot)}
-        />
-      ) : (
-        <ExStaticCard slot={card} onSeen={(_, slot) => controller.staticCardSeen(slot)} />
-      )}
-      <div className={styles.flex} />
-      <ExSectionBottomWidget
-        status={card.bottomStatus}
-        slot={card}
-        onTap={() => controller.barTapped(card)}
-      />
-    </div>
-  );
 }
 
 function TitleArea({
@@ -114,7 +106,7 @@ export function ExcellentSectionPageNew({
       ),
     'excellent_section_new',
   );
-  const swiper = useRef<SwiperRef>(null);
+  const cards = useCardsCode();
   const [outline, setOutline] = useState(false);
   // a move asked for with a newly reached card waits for the pager to hold that card
   const [move, setMove] = useState<{ to: number } | null>(null);
@@ -122,11 +114,21 @@ export function ExcellentSectionPageNew({
     controller.onPageRequest = (to) => setMove({ to });
     controller.open();
   }, [controller]);
-  useEffect(() => {
-    if (move) swiper.current?.swipeTo(move.to);
-  }, [move]);
   useControllerUpdates(controller, ['body']);
   const showTitle = !controller.loading && controller.sections.length > 0;
+  let body: ReactNode;
+  if (cards.failed) {
+    body = (
+      <ErrorPage
+        text="加载出错，点击图片返回上一页"
+        onTap={() => {
+          if (page.canLeave()) page.pop();
+        }}
+      />
+    );
+  } else if (controller.loading || !cards.code) body = <LoadingPage />;
+  else if (controller.cards.length === 0) body = <EmptyPage />;
+  else body = <cards.code.SectionCardPager controller={controller} move={move} />;
   return (
     <div className={styles.page} data-testid="excellent-section">
       {AppBarClass.appBarFlexibleSpace()}
@@ -134,41 +136,14 @@ export function ExcellentSectionPageNew({
         {page.canLeave() && <AppBarBackButton className={styles.back} onTap={() => page.pop()} />}
         {showTitle && <TitleArea controller={controller} onTap={() => setOutline(true)} />}
       </header>
-      <main className={styles.body}>
-        {controller.loading ? (
-          <LoadingPage />
-        ) : controller.cards.length === 0 ? (
-          <EmptyPage />
-        ) : (
-          <Swiper
-            ref={swiper}
-            // built anew, at the card on screen, whenever a card is reached: the swiper's drag keeps the
-            // position of its first set of cards, so a swipe after a newly reached card would jump back
-            key={`${controller.current?.id}:${controller.reached.length}`}
-            defaultIndex={controller.page}
-            indicator={() => null}
-            onIndexChange={(i) => controller.pageChanged(i)}
-            className={styles.pager}
-          >
-            {controller.reached.map((card) => (
-              <Swiper.Item key={card.index}>
-                <CardPage controller={controller} card={card} />
-              </Swiper.Item>
-            ))}
-          </Swiper>
-        )}
-      </main>
-      <BottomSheet visible={outline} onClose={() => setOutline(false)} label="课程大纲">
-        <ControllerView controller={controller} ids={['title']}>
-          {() => (
-            <ExSectionBottomSheet
-              sections={controller.sections}
-              onChoose={(s) => controller.chooseSection(s)}
-              onClose={() => setOutline(false)}
-            />
-          )}
-        </ControllerView>
-      </BottomSheet>
+      <main className={styles.body}>{body}</main>
+      {cards.code && (
+        <cards.code.SectionOutline
+          controller={controller}
+          visible={outline}
+          onClose={() => setOutline(false)}
+        />
+      )}
     </div>
   );
 }

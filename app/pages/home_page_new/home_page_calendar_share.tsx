@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Controllers } from '../../platform/controllers';
 import { usePage } from '../../router/page_context';
 import { APPQQ } from '../../third_parts/app_qq';
@@ -27,21 +27,61 @@ function cardDate(): Date {
   return home?.calendarDate ?? new Date();
 }
 
+/** Resolves at the browser's next idle moment (at the latest after half a second). */
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * The picture of the card at twice its size, drawn once its pictures are decoded and the browser is idle:
+ * the card does not change while the page is open, and the learner is here to share it, so a share hands
+ * the picture over at once instead of drawing it after the tap. A drawing that failed is tried again at
+ * the share.
+ */
+function useCardPicture(card: RefObject<HTMLDivElement | null>): () => Promise<Uint8Array | null> {
+  const picture = useRef<Promise<Uint8Array | null> | null>(null);
+  useEffect(() => {
+    const node = card.current;
+    if (!node) return;
+    let live = true;
+    const images = [...node.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined));
+    void Promise.all(images)
+      .then(idleMoment)
+      .then(() => {
+        if (live && !picture.current) picture.current = takeScreenshot(node, 2);
+      });
+    return () => {
+      live = false;
+    };
+  }, [card]);
+  return async () => {
+    const drawn = await (picture.current ??= takeScreenshot(card.current, 2));
+    if (drawn) return drawn;
+    picture.current = null;
+    return takeScreenshot(card.current, 2);
+  };
+}
+
 /**
  * The study card of one day (weekday, date, check-in days, today's minutes, the month's study time) over a
- * dark page; "立即分享" sends a picture of the card, drawn at twice its size, to a WeChat chat, Moments or QQ.
+ * dark page; "立即分享" sends a picture of the card, drawn at twice its size once the page has shown, to a
+ * WeChat chat, Moments or QQ.
  */
 export function HomePageCalendarShare({ total, today, month }: HomePageCalendarShareProps): ReactNode {
   const page = usePage();
   const card = useRef<HTMLDivElement>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const cardPicture = useCardPicture(card);
   const date = cardDate();
   const weekday = weekdayNumber(date);
   const third = monthLine(month);
 
   const shareTo = async (target: ShareTarget) => {
     Tips.show({ message: '分享中...' });
-    const imageData = await takeScreenshot(card.current, 2);
+    const imageData = await cardPicture();
     Tips.dismiss();
     if (target === 'session') await AppWeixin.shareImageToSession({ imageData });
     else if (target === 'timeline') await AppWeixin.shareImageToTimeLine({ imageData });

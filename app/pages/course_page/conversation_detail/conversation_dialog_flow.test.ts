@@ -109,6 +109,7 @@ async function rig(speakers: string, learner: 'A' | 'B' = 'B', endCode = 200): P
       begins.n += 1;
       return 'u';
     },
+    whenAudioCopied: async () => undefined,
   };
   const view = {
     scrollToBottom: vi.fn(),
@@ -141,6 +142,38 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('ConversationDialogFlow', () => {
+  it('starts its first line from the audio copy, once that copy is in', async () => {
+    const conversation = conversationOf('AB');
+    conversation.localAudioPath = '';
+    const dialog = new GetCtlDialog();
+    const init = vi.spyOn(dialog, 'initPlayer').mockResolvedValue(undefined);
+    vi.spyOn(dialog, 'playBackPlayerInit').mockResolvedValue(undefined);
+    vi.spyOn(dialog, 'playActionWithModel').mockResolvedValue(undefined);
+    let copied: () => void = () => undefined;
+    const detail = {
+      conversation,
+      speakingParams: {},
+      practiceRecord: { end: vi.fn() },
+      conversationBegin: async () => '',
+      whenAudioCopied: () => new Promise<void>((r) => (copied = r)),
+    };
+    const view = { scrollToBottom() {}, scrollToTop() {}, openReport: async () => null, popScreen() {} };
+    const flow = new ConversationDialogFlow(
+      detail,
+      dialog,
+      new GetCtlDialogSetting(),
+      new FakeRecorder(),
+      view,
+    );
+    const started = flow.start(() => Promise.resolve());
+    await settle();
+    expect(init).not.toHaveBeenCalled();
+    conversation.localAudioPath = '/audio/5.mp3';
+    copied();
+    await started;
+    expect([init.mock.calls.length, dialog.localAudioPath]).toEqual([1, '/audio/5.mp3']);
+  });
+
   it('plays the other role by itself, then plays, records and scores the learner line', async () => {
     const { dialog, record, plays, played } = await rig('ABAB');
     expect(kinds(dialog)).toEqual(['header', 'sys:对话开始了，现在是对方角色说话', MessageType.outGoing]);
@@ -546,6 +579,7 @@ describe('ConversationDialogFlow with the scoring socket', () => {
       speakingParams: {},
       practiceRecord: { end: vi.fn() },
       conversationBegin: async () => '',
+      whenAudioCopied: async () => undefined,
     };
     const view = { scrollToBottom() {}, scrollToTop() {}, openReport: async () => null, popScreen() {} };
     const flow = new ConversationDialogFlow(detail, dialog, new GetCtlDialogSetting(), recorder, view);

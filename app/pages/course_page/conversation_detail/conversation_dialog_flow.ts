@@ -45,6 +45,8 @@ export interface DialogDetail {
   readonly speakingParams: Record<string, PracticeValue>;
   readonly practiceRecord: { end(): Promise<ResponseModel> };
   conversationBegin(): Promise<string>;
+  /** Settles once the conversation's audio is in the file store (its `localAudioPath` set). */
+  whenAudioCopied(): Promise<void>;
 }
 
 /** What the flow asks of its view: scrolling the rows and the report page. */
@@ -121,7 +123,7 @@ export class ConversationDialogFlow {
     if (this.started) return;
     this.started = true;
     this.addHeaderModel();
-    await prepare();
+    await Promise.all([prepare(), this.detail.whenAudioCopied()]);
     if (this.closed) return;
     this.dialog.reSetAllData();
     this.dialog.localAudioPath = this.conversation?.localAudioPath ?? '';

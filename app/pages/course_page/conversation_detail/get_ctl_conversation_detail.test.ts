@@ -93,6 +93,34 @@ describe('loading the conversation', () => {
     expect(c.speakers.length).toBe(2);
   });
 
+  it('shows the sentences while the audio is still downloading; its path is set once the copy is in', async () => {
+    let downloaded: (reply: ResponseModel) => void = () => undefined;
+    setFileStoreForTest(new MemoryFileStore());
+    vi.spyOn(DioApi, 'LessonConversation').mockResolvedValue(
+      new ResponseModel(200, '', {
+        id: 4,
+        audio_file: '/upload/courses/audio/c4.mp3',
+        sentences: [{ id: 1 }],
+      }),
+    );
+    vi.spyOn(DioApi.singleton, 'downloadAudio').mockReturnValue(new Promise((r) => (downloaded = r)));
+    vi.spyOn(DioApi, 'conversationBegin').mockResolvedValue(new ResponseModel(500, '', null));
+    const ctl = new GetCtlConversationDetail('4', 0);
+    ctl.open();
+    await vi.waitFor(() => expect(ctl.loading).toBe(false));
+    let copied = false;
+    void ctl.whenAudioCopied().then(() => (copied = true));
+    await vi.waitFor(() => expect(DioApi.singleton.downloadAudio).toHaveBeenCalled());
+    expect([ctl.conversation?.sentences.length, ctl.conversation?.localAudioPath, copied]).toEqual([
+      1,
+      '',
+      false,
+    ]);
+    downloaded(new ResponseModel(200, '', null));
+    await vi.waitFor(() => expect(copied).toBe(true));
+    expect(ctl.conversation?.localAudioPath).toMatch(/\/audio\/4\/sentence\/c4\.mp3$/);
+  });
+
   it('a conversation without sentences keeps its progress at 0', async () => {
     const c = await opened([], new ResponseModel(500, '', null));
     expect(c.progress).toBe(0);

@@ -19,8 +19,9 @@ export function modeTitle(tabIndex: number): string {
 
 /**
  * The conversation detail screen's shared state, registered under "tag_detail_ctl" while the screen is
- * open: the loaded conversation (none until loaded), whose downloaded audio (`localAudioPath`) and audio
- * URL (`audioFile`) the mode views and the practice report's lists play from; the shown mode (`tabIndex`);
+ * open: the loaded conversation (none until loaded), whose downloaded audio (`localAudioPath`, set once
+ * `whenAudioCopied` settles) and audio URL (`audioFile`) the mode views and the practice report's lists
+ * play from; the shown mode (`tabIndex`);
  * and the visit's practices on the server, whose parameters (`speakingParams`) the mode views write into.
  */
 export class GetCtlConversationDetail extends Controller {
@@ -33,6 +34,7 @@ export class GetCtlConversationDetail extends Controller {
   loading = true;
   private readonly record: ConversationPracticeRecord;
   private opened = false;
+  private audioCopied: Promise<void> = Promise.resolve();
   private openTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** `id` is the route's conversation id, as text. */
@@ -89,8 +91,18 @@ export class GetCtlConversationDetail extends Controller {
     this.update();
   }
 
+  /**
+   * Settles once the loaded conversation's audio is in the file store (its `localAudioPath` set), or at once
+   * while there is none: the sentences are shown before that copy is done, their clips wait for it.
+   */
+  whenAudioCopied(): Promise<void> {
+    return this.audioCopied;
+  }
+
   private async loadConversation(): Promise<void> {
-    const conversation = await takeLessonConversation(wholeNumber(this.id));
+    const load = await takeLessonConversation(wholeNumber(this.id));
+    const conversation = load?.conversation ?? null;
+    if (load) this.audioCopied = load.audioCopied;
     if (conversation && conversation.sentences.length > 0) {
       conversation.expandedIndex = 0;
       conversation.nextIndex = 0;

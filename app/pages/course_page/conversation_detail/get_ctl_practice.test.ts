@@ -3,6 +3,7 @@ import { Conversation, Sentence, StudyStatus } from '../../../models/conversatio
 import { DioApi } from '../../../services/dio_api';
 import { ExcellentStudyRecord } from '../../../services/excellent_study_record';
 import { ResponseModel } from '../../../services/response_model';
+import { AppJustAudioPlayer } from '../../../speech/playback/app_just_audio_player';
 import { EventBusNotification } from '../../../utils/event_bus';
 import { Tips } from '../../../utils/tips';
 import { bottomButton, GetCtlPractice } from './get_ctl_practice';
@@ -36,6 +37,7 @@ function practice(n = 4) {
       begins += 1;
       return 'u2';
     },
+    whenAudioCopied: async () => undefined,
   };
   const ctl = new GetCtlPractice(c, detail as never, setting);
   vi.spyOn(ctl, 'playSentence').mockImplementation(() => undefined);
@@ -203,4 +205,25 @@ describe('GetCtlPractice end and report', () => {
 
 it('the bottom bar does nothing while practising', () => {
   expect(bottomButton('')).toEqual({ text: '完成并获取学习报告', action: null });
+});
+
+describe('GetCtlPractice clips', () => {
+  it('a clip asked for before the audio copy is in plays from the copy once it is', async () => {
+    const c = new Conversation();
+    c.sentences = [Object.assign(new Sentence(1), { index: 0, startSecond: 0.5, endSecond: 2 })];
+    let copied: () => void = () => undefined;
+    const detail = { whenAudioCopied: () => new Promise<void>((r) => (copied = r)) };
+    const ctl = new GetCtlPractice(c, detail as never, new GetCtlPracticeSetting());
+    const play = vi.spyOn(AppJustAudioPlayer, 'playLocalAudioFile').mockResolvedValue(undefined);
+    vi.spyOn(AppJustAudioPlayer, 'initPlayer').mockImplementation(() => undefined);
+    const played = ctl.playerPlay(1, 2, 0.5);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(play).not.toHaveBeenCalled();
+    c.localAudioPath = '/t/c1.mp3';
+    copied();
+    await played;
+    expect(play.mock.calls.map((call) => [call[0], call[2].start, call[2].end])).toEqual([
+      ['/t/c1.mp3', 0.5, 2],
+    ]);
+  });
 });

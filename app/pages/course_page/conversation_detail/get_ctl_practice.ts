@@ -51,7 +51,7 @@ export class GetCtlPractice extends Controller {
     readonly conversation: Conversation | null,
     private readonly detail: Pick<
       GetCtlConversationDetail,
-      'speakingParams' | 'practiceRecord' | 'conversationBegin'
+      'speakingParams' | 'practiceRecord' | 'conversationBegin' | 'whenAudioCopied'
     >,
     private readonly setting: GetCtlPracticeSetting,
   ) {
@@ -88,11 +88,15 @@ export class GetCtlPractice extends Controller {
     AppJustAudioPlayer.initPlayer();
   }
 
-  /** Plays the clip [start, end) of the conversation audio at `speed`. */
+  /** Plays the clip [start, end) of the conversation audio at `speed`, once that audio is copied. */
   async playerPlay(speed: number, endSecond: number, startSecond: number): Promise<void> {
     this.playerInit();
     const player = this.player;
     if (!player || this.isClosed) return;
+    await this.detail.whenAudioCopied();
+    if (this.player !== player) return;
+    if (this.conversationAudioPath === '')
+      this.conversationAudioPath = this.conversation?.localAudioPath ?? '';
     await player.setSpeed(speed).catch(() => undefined);
     await AppJustAudioPlayer.playLocalAudioFile(
       this.conversationAudioPath,
