@@ -12,12 +12,14 @@ const line: Look = {
 };
 /** The study cards' line icons: 2 wide, square ends. */
 const sharp: Look = { fill: 'none', stroke: 'currentColor', strokeWidth: '2' };
+/** The bold line icons of the sheets and pages: 2 wide, round ends. */
+const bold: Look = { ...line, strokeWidth: 2 };
 /** Glyphs that set their own fill and stroke. */
 const own: Look = {};
 
 /**
  * Every icon of the app, each drawn once in `currentColor` on a 24-point grid, with its look: the kit's line
- * icons; the one-sentence tool's solid and bold glyphs; the dialogue screen's settings, help, round play and
+ * icons and their bold close mark; the one-sentence tool's solid and bold glyphs; the dialogue screen's settings, help, round play and
  * pause, info and star; the study cards' sharp line icons.
  */
 const icons = {
@@ -59,6 +61,7 @@ const icons = {
   ],
   lightBulb: [line, <path d="M9 18h6M10 21h4M8.5 14.5a6 6 0 1 1 7 0c-.8.6-1 1.3-1 2H9.5c0-.7-.2-1.4-1-2Z" />],
   close: [line, <path d="M6 6l12 12M18 6 6 18" />],
+  closeBold: [bold, <path d="M6 6l12 12M18 6 6 18" />],
   stop: [line, <rect x="7" y="7" width="10" height="10" rx="1.5" />],
   speaker: [line, <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4ZM15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />],
   pause: [line, <path d="M9 6v12M15 6v12" />],
