@@ -12,12 +12,18 @@ const line: Look = {
 };
 /** The study cards' line icons: 2 wide, square ends. */
 const sharp: Look = { fill: 'none', stroke: 'currentColor', strokeWidth: '2' };
+/** The bold line icons of the sheets and pages: 2 wide, round ends. */
+const bold: Look = { ...line, strokeWidth: 2 };
 /** Glyphs that set their own fill and stroke. */
 const own: Look = {};
 
+/** Drawings that more than one look strokes. */
+const cross = <path d="M6 6l12 12M18 6 6 18" />;
+const bars = <path d="M9 6v12M15 6v12" />;
+
 /**
  * Every icon of the app, each drawn once in `currentColor` on a 24-point grid, with its look: the kit's line
- * icons; the one-sentence tool's solid and bold glyphs; the dialogue screen's settings, help, round play and
+ * icons and their bold close mark; the one-sentence tool's solid and bold glyphs; the dialogue screen's settings, help, round play and
  * pause, info and star; the study cards' sharp line icons.
  */
 const icons = {
@@ -58,10 +64,11 @@ const icons = {
     </>,
   ],
   lightBulb: [line, <path d="M9 18h6M10 21h4M8.5 14.5a6 6 0 1 1 7 0c-.8.6-1 1.3-1 2H9.5c0-.7-.2-1.4-1-2Z" />],
-  close: [line, <path d="M6 6l12 12M18 6 6 18" />],
+  close: [line, cross],
+  closeBold: [bold, cross],
   stop: [line, <rect x="7" y="7" width="10" height="10" rx="1.5" />],
   speaker: [line, <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4ZM15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />],
-  pause: [line, <path d="M9 6v12M15 6v12" />],
+  pause: [line, bars],
   play: [line, <path d="M8 5.5v13l10.5-6.5Z" />],
   eyeOff: [line, <path d="M3 12s3.5-6 9-6 9 6 9 6-3.5 6-9 6-9-6-9-6ZM4 4l16 16M10 10a3 3 0 0 0 4 4" />],
   power: [line, <path d="M12 3.5v8M7 6.5a7 7 0 1 0 10 0" />],
@@ -186,7 +193,7 @@ const icons = {
     />,
   ],
   speakerSharp: [sharp, <path d="M4 9h4l5-4v14l-5-4H4zM16 9a4 4 0 0 1 0 6M18.5 6.5a8 8 0 0 1 0 11" />],
-  pauseSharp: [sharp, <path d="M9 6v12M15 6v12" />],
+  pauseSharp: [sharp, bars],
   playSharp: [sharp, <path d="M8 5l11 7-11 7z" />],
   sync: [sharp, <path d="M20 12a8 8 0 0 1-14 5M4 12a8 8 0 0 1 14-5M18 3v4h-4M6 21v-4h4" />],
 } satisfies Record<string, [Look, ReactNode]>;

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppColor } from '../../utils/app_color';
+import { du } from '../../utils/design_unit';
+import { KitIcon } from '../../utils/kit_icons';
 import styles from './conversation_speed_title.module.css';
 
 /**
@@ -26,15 +28,7 @@ export function ConversationSpeedTitle({
           aria-label="关闭"
           onClick={() => onClose(0)}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M6 6l12 12M18 6 6 18"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-            />
-          </svg>
+          <KitIcon name="closeBold" size={du(20)} />
         </button>
       )}
     </div>

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '../../config/app_info';
-import { installAntdRenderer } from '../../platform/antd_render';
 import { DioApi } from '../../services/dio_api';
 import { ResponseModel } from '../../services/response_model';
 import { DialogClass } from '../../utils/dialog_class';
+import { dialogBarrier, withKitDialogs } from '../../test/kit_dialogs';
 import { checkAppVersion, isNotOlderVersion } from './check_app_version';
 
 const offer = (body: object) => ({
@@ -35,21 +35,7 @@ beforeEach(() => {
   vi.spyOn(AppInfo, 'getAppVersion').mockResolvedValue('4.2.0');
 });
 
-beforeAll(() => installAntdRenderer());
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  while (DialogClass.isDialogOpen) DialogClass.dismiss();
-  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
-});
-
-/** The dialog's barrier, once it is drawn. */
-const barrier = () =>
-  waitFor(() => {
-    const mask = document.querySelector('.adm-mask');
-    if (!mask) throw new Error('no barrier yet');
-    return mask;
-  });
+withKitDialogs();
 
 describe('isNotOlderVersion', () => {
   it.each([
@@ -91,7 +77,7 @@ describe('checkAppVersion', () => {
   it('not forced, a tap outside closes it', async () => {
     serverAnswers(200, offer({}));
     await shownBy(() => checkAppVersion());
-    fireEvent.click(await barrier());
+    fireEvent.click(await dialogBarrier());
     await closed();
   });
 
@@ -99,7 +85,7 @@ describe('checkAppVersion', () => {
     serverAnswers(200, offer({ is_update: 1 }));
     await shownBy(() => checkAppVersion());
     expect(screen.queryByRole('button', { name: '暂不升级' })).toBeNull();
-    fireEvent.click(await barrier());
+    fireEvent.click(await dialogBarrier());
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(dialog()).toBeInTheDocument();
   });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { UserInfor } from '../../controllers/mine/user_infor';
-import { installAntdRenderer } from '../../platform/antd_render';
 import { DioApi } from '../../services/dio_api';
 import { ResponseModel } from '../../services/response_model';
 import { DialogClass } from '../../utils/dialog_class';
+import { dialogBarrier, withKitDialogs } from '../../test/kit_dialogs';
 import { UserDefault } from '../../utils/user_default';
 import { requestRecruitWindow } from './recruit_window';
 
@@ -44,21 +44,7 @@ beforeEach(async () => {
   log = vi.spyOn(DioApi, 'windowLog').mockResolvedValue(new ResponseModel(500, '', null));
 });
 
-beforeAll(() => installAntdRenderer());
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  while (DialogClass.isDialogOpen) DialogClass.dismiss();
-  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
-});
-
-/** The dialog's barrier, once it is drawn. */
-const barrier = () =>
-  waitFor(() => {
-    const mask = document.querySelector('.adm-mask');
-    if (!mask) throw new Error('no barrier yet');
-    return mask;
-  });
+withKitDialogs();
 
 describe('requestRecruitWindow', () => {
   it('a visitor is never asked: no request, no window', async () => {
@@ -96,7 +82,7 @@ describe('requestRecruitWindow', () => {
   it('a tap outside does not close it', async () => {
     serverAnswers(200, windowRecord());
     await shownBy(() => requestRecruitWindow(() => undefined));
-    fireEvent.click(await barrier());
+    fireEvent.click(await dialogBarrier());
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(popUp()).toBeInTheDocument();
   });

@@ -4,6 +4,8 @@ import { isJsonObject, textForm, tryRead, type JsonObject } from '../../../model
 import { Mode } from '../../../speech/files/model_api';
 import { AppColor } from '../../../utils/app_color';
 import { BottomSheet } from '../../../utils/bottom_sheet';
+import { du } from '../../../utils/design_unit';
+import { KitIcon } from '../../../utils/kit_icons';
 import { SectionToolBoxNew } from '../section_toolbox/section_toolbox_new';
 import { WordPopWidget } from '../word_pop/word_pop_widget';
 import styles from './practice_pop_widget.module.css';
@@ -65,15 +67,7 @@ export function PracticePopWidget({
     <div className={styles.panel} style={colours} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
       <div className={styles.closeRow}>
         <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M6 6l12 12M18 6 6 18"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-            />
-          </svg>
+          <KitIcon name="closeBold" size={du(22)} />
         </button>
       </div>
       {mode === Mode.AiModel ? (

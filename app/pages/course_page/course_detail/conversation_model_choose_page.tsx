@@ -2,7 +2,8 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { RouterName } from '../../../router/router_name';
 import { useNavigator, usePage } from '../../../router/page_context';
 import { AppColor } from '../../../utils/app_color';
-import { assetUrl } from '../../../utils/design_unit';
+import { assetUrl, du } from '../../../utils/design_unit';
+import { KitIcon } from '../../../utils/kit_icons';
 import styles from './conversation_model_choose_page.module.css';
 
 export interface ConversationModelChoosePageProps {
@@ -36,15 +37,7 @@ export function ConversationModelChoosePage({ conversationId }: ConversationMode
     <div className={styles.page} style={colours}>
       <header className={styles.bar}>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => page.pop()}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M6 6l12 12M18 6 6 18"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-            />
-          </svg>
+          <KitIcon name="closeBold" size={du(24)} />
         </button>
       </header>
       <main className={styles.body}>
