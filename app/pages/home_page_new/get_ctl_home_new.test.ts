@@ -151,16 +151,8 @@ describe('the launch on the home tab', () => {
     );
     return calls;
   }
-  const ALL_ONCE = {
-    studyTime: 1,
-    recommend: 1,
-    favourites: 1,
-    snippetSets: 1,
-    famous: 1,
-    home_up_new: 1,
-    home_middle_new: 1,
-    home_down_new: 1,
-  };
+  const LAUNCH_ONCE = { studyTime: 1, recommend: 1, favourites: 1, snippetSets: 1, famous: 1 };
+  const ALL_ONCE = { ...LAUNCH_ONCE, home_up_new: 1, home_middle_new: 1, home_down_new: 1 };
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const load = async (ctl: GetCtlHomeNew) => {
     ctl.reGetAllDatas();
@@ -178,7 +170,7 @@ describe('the launch on the home tab', () => {
       const calls = countedServer();
       sendHomeFeedAhead();
       sendHomeFeedAhead();
-      expect(calls).toEqual(ALL_ONCE);
+      expect(calls).toEqual(LAUNCH_ONCE); // the banners are left to the first load
       if (arrivedFirst) await settle();
       const ctl = new GetCtlHomeNew();
       const seen: (readonly string[] | null)[] = [];
@@ -193,8 +185,9 @@ describe('the launch on the home tab', () => {
       await load(ctl);
       expect(calls).toEqual(ALL_ONCE);
       expect(figures()).toEqual([1, 1, 1, 'quote 1']);
-      // replies shown when the feed was made are not drawn a second time by its first load
-      expect(seen.length).toBe(arrivedFirst ? 0 : 8);
+      // replies shown when the feed was made are not drawn a second time by its first load: only the
+      // three banners redraw then
+      expect(seen.length).toBe(arrivedFirst ? 3 : 8);
       await load(ctl);
       expect(Object.values(calls)).toEqual(Object.values(ALL_ONCE).map(() => 2));
       expect(figures()).toEqual([2, 2, 2, 'quote 2']);

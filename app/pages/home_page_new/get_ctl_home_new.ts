@@ -51,6 +51,19 @@ let launch = new Map<FeedRequest, Sent>();
 let sentAhead = false;
 
 /**
+ * What a launch asks for ahead. The banners are left to the feed's first load: a carousel reads its
+ * rotation interval from the global configuration when it starts, and one drawn before the launch has
+ * fetched that configuration would turn at the default interval.
+ */
+const LAUNCH_REQUESTS: readonly FeedRequest[] = [
+  'favourites',
+  'recommend',
+  'studyTime',
+  'snippetSets',
+  'famous',
+];
+
+/**
  * Sends the feed's requests for a launch that opens on the home tab, beside the tab's code. The feed made
  * next takes them: it shows the replies already in when it is created (so its first drawing has them)
  * and the others as they come; every later load (a pull, a login, the tab built again) sends its own.
@@ -59,7 +72,7 @@ let sentAhead = false;
 export function sendHomeFeedAhead(): void {
   if (sentAhead) return;
   sentAhead = true;
-  for (const name of Object.keys(requests) as FeedRequest[]) {
+  for (const name of LAUNCH_REQUESTS) {
     const sent: Sent = { reply: requests[name](), arrived: null };
     void sent.reply.then((value) => (sent.arrived = { value }));
     launch.set(name, sent);
