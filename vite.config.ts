@@ -126,6 +126,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     manifest: true,
+    // Without the polyfill a browser that ignores modulepreload links (Safari before 17) fetches a chunk
+    // when it is imported rather than ahead; with it, its code would be part of every start's JavaScript.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: { codeSplitting: { groups: startChunks('app/main.tsx', 'app/start_app.ts') } },
       treeshake: {

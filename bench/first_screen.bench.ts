@@ -12,8 +12,8 @@ import { settingsFromEnv } from '../server/src/settings';
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const GOAL_JS_KB = BUDGET_KB;
-const GOAL_MS = 1000;
-const GOAL_HOME_MS = 1200;
+const GOAL_MS = 800;
+const GOAL_HOME_MS = 1000;
 
 /**
  * Runs in the page before any of its scripts: notes the time of the first animation frame after the one at

@@ -12,7 +12,8 @@ import { settingsFromEnv } from '../server/src/settings';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
-const GOAL_MS = 1500;
+// The logged-in launch's goal: the home tab drawn with its study figures and free courses within 1 s.
+const GOAL_MS = 1000;
 const DEMO_LEARNER = '13800138000';
 
 /**

@@ -348,3 +348,53 @@ test('after a check-in on the calendar, the home study card counts the same days
   await expect(days).toHaveText(String(before + 1));
   expect(consoleErrors).toEqual([]);
 });
+
+/** The paths of the home feed's requests a page sends, each with how often it was sent. */
+function feedRequests(page: Page): Map<string, number> {
+  const feed = new Set([
+    '/favorite',
+    '/lesson/recommend',
+    '/advertise/info',
+    '/study_time/info',
+    '/vsnippetsets/hot',
+    '/famous',
+  ]);
+  const sent = new Map<string, number>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (feed.has(path)) sent.set(path, (sent.get(path) ?? 0) + 1);
+  });
+  return sent;
+}
+
+test("a launch on the home tab asks for each of the feed's sections once; a launch on the login page for none", async ({
+  page,
+  server,
+}) => {
+  const visitorRequests = feedRequests(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login\//);
+  await page.waitForTimeout(4000); // past the moment the other pages' code is fetched ahead
+  expect([...visitorRequests]).toEqual([]);
+
+  const learner = await page.context().newPage();
+  await storeDemoLearner(learner, server);
+  const requests = feedRequests(learner);
+  await learner.goto('/');
+  const feed = homeFeed(learner);
+  await expect(feed.getByTestId('total-days')).not.toHaveText('0');
+  await expect(
+    feed.getByRole('region', { name: '免费课程' }).getByRole('button', { name: /^(?!更多)/ }),
+  ).toHaveCount(3);
+  await expect(feed.getByTestId('app-banner')).toHaveCount(3);
+  await expect(feed.getByText('Quorvi出品')).toBeAttached();
+  await learner.waitForTimeout(4000);
+  expect(Object.fromEntries(requests)).toEqual({
+    '/favorite': 1,
+    '/lesson/recommend': 1,
+    '/advertise/info': 3,
+    '/study_time/info': 1,
+    '/vsnippetsets/hot': 1,
+    '/famous': 1,
+  });
+});

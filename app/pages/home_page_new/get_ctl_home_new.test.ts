@@ -3,7 +3,14 @@ import { UserInfor } from '../../controllers/mine/user_infor';
 import { DioApi } from '../../services/dio_api';
 import { ResponseModel } from '../../services/response_model';
 import { UserDefault } from '../../utils/user_default';
-import { GetCtlHomeNew, bannerHeight, studyMinutes } from './get_ctl_home_new';
+import { AppBannerData } from '../../third_parts/app_banner_data';
+import {
+  GetCtlHomeNew,
+  bannerHeight,
+  resetHomeFeedAheadForTest,
+  sendHomeFeedAhead,
+  studyMinutes,
+} from './get_ctl_home_new';
 import { homeIconNav, tileLink } from './home_page_new_classify';
 import { moreItem } from './home_page_new_original_english';
 import { AppConfigModel } from '../../models/app_config_model';
@@ -15,7 +22,10 @@ beforeEach(async () => {
   UserDefault.resetForTest();
   await UserDefault.getInstance();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetHomeFeedAheadForTest();
+});
 
 describe('home feed rules', () => {
   it.each([
@@ -113,5 +123,95 @@ describe('GetCtlHomeNew', () => {
     await ctl.getFamousDataApi((s) => statuses.push(s));
     expect([statuses, ctl.famousModel?.content]).toEqual([[1000, 200], 'Hi']);
     expect(ctl.calendarDate).toBeNull();
+  });
+});
+
+describe('the launch on the home tab', () => {
+  /** Every request of the feed, each answering with the number of its call (1 for the first). */
+  function countedServer() {
+    const calls: Record<string, number> = {};
+    const counted =
+      <T>(name: string, answer: (n: number) => T) =>
+      () => {
+        calls[name] = (calls[name] ?? 0) + 1;
+        return Promise.resolve(answer(calls[name]));
+      };
+    const course = (n: number) => reply(200, [{ id: n }]);
+    vi.spyOn(DioApi, 'getStudyTime').mockImplementation(
+      counted('studyTime', (n) => new ResponseModel(200, '', { study_time_today: 60, study_time_total: n })),
+    );
+    vi.spyOn(DioApi, 'lessonRecommendList').mockImplementation(counted('recommend', (n) => course(n)));
+    vi.spyOn(DioApi, 'favouriteList').mockImplementation(counted('favourites', (n) => course(n)));
+    vi.spyOn(DioApi, 'getVsnippetsetsList').mockImplementation(counted('snippetSets', () => reply(200, [])));
+    vi.spyOn(DioApi, 'getFamous').mockImplementation(
+      counted('famous', (n) => new ResponseModel(200, '', { content: `quote ${n}` })),
+    );
+    vi.spyOn(AppBannerData, 'netWorkGetData').mockImplementation((place) =>
+      counted(place, () => ({ banner: [], ad: [] }))(),
+    );
+    return calls;
+  }
+  const LAUNCH_ONCE = { studyTime: 1, recommend: 1, favourites: 1, snippetSets: 1, famous: 1 };
+  const ALL_ONCE = { ...LAUNCH_ONCE, home_up_new: 1, home_middle_new: 1, home_down_new: 1 };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const load = async (ctl: GetCtlHomeNew) => {
+    ctl.reGetAllDatas();
+    await ctl.getFamousDataApi(() => undefined);
+    await settle();
+  };
+
+  it.each([
+    ['are in before the feed is made: it shows them at once', true],
+    ['are still on their way: the first load shows them as they come', false],
+  ])(
+    'sends each request once; when the replies %s, and the next load asks again',
+    async (_name, arrivedFirst) => {
+      await UserInfor.saveUserToken('tok');
+      const calls = countedServer();
+      sendHomeFeedAhead();
+      sendHomeFeedAhead();
+      expect(calls).toEqual(LAUNCH_ONCE); // the banners are left to the first load
+      if (arrivedFirst) await settle();
+      const ctl = new GetCtlHomeNew();
+      const seen: (readonly string[] | null)[] = [];
+      ctl.subscribe((ids) => seen.push(ids));
+      const figures = () => [
+        ctl.totalDays,
+        ctl.recommendList[0]?.id,
+        ctl.studyingList[0]?.id,
+        ctl.famousModel?.content,
+      ];
+      expect(figures()).toEqual(arrivedFirst ? [1, 1, 1, 'quote 1'] : [0, undefined, undefined, undefined]);
+      await load(ctl);
+      expect(calls).toEqual(ALL_ONCE);
+      expect(figures()).toEqual([1, 1, 1, 'quote 1']);
+      // replies shown when the feed was made are not drawn a second time by its first load: only the
+      // three banners redraw then
+      expect(seen.length).toBe(arrivedFirst ? 3 : 8);
+      await load(ctl);
+      expect(Object.values(calls)).toEqual(Object.values(ALL_ONCE).map(() => 2));
+      expect(figures()).toEqual([2, 2, 2, 'quote 2']);
+    },
+  );
+
+  it("the launch's quote answering 401 reaches the first load's callback, also when shown at creation", async () => {
+    await UserInfor.saveUserToken('tok');
+    countedServer();
+    vi.spyOn(DioApi, 'getFamous').mockReturnValue(reply(401, null));
+    sendHomeFeedAhead();
+    await settle();
+    const ctl = new GetCtlHomeNew();
+    const statuses: number[] = [];
+    await ctl.getFamousDataApi((status) => statuses.push(status));
+    expect(statuses).toEqual([401]);
+  });
+
+  it('a feed that opens without a launch on the home tab asks for itself, once per load', async () => {
+    await UserInfor.saveUserToken('tok');
+    const calls = countedServer();
+    const ctl = new GetCtlHomeNew();
+    await load(ctl);
+    expect(calls).toEqual(ALL_ONCE);
+    expect(ctl.totalDays).toBe(1);
   });
 });

@@ -27,6 +27,64 @@ function rowsOf<T>(reply: ResponseModel, reader: RecordReader<T>): T[] | null {
   return reply.code === 200 ? tryRead(() => readList(reader, reply.data)) : null;
 }
 
+/** The feed's requests, by name, in the order the feed sends them. */
+const requests = {
+  favourites: () => DioApi.favouriteList(),
+  recommend: () => DioApi.lessonRecommendList('3', { page: '1' }),
+  home_up_new: () => AppBannerData.netWorkGetData('home_up_new'),
+  home_middle_new: () => AppBannerData.netWorkGetData('home_middle_new'),
+  home_down_new: () => AppBannerData.netWorkGetData('home_down_new'),
+  studyTime: () => DioApi.getStudyTime(),
+  snippetSets: () => DioApi.getVsnippetsetsList(),
+  famous: () => DioApi.getFamous(),
+};
+type FeedRequest = keyof typeof requests;
+type FeedReply<K extends FeedRequest> = Awaited<ReturnType<(typeof requests)[K]>>;
+
+/** A request the launch sent: its reply, and the reply itself once it is in. */
+interface Sent {
+  reply: Promise<unknown>;
+  arrived: { value: unknown } | null;
+}
+
+let launch = new Map<FeedRequest, Sent>();
+let sentAhead = false;
+
+/**
+ * What a launch asks for ahead. The banners are left to the feed's first load: a carousel reads its
+ * rotation interval from the global configuration when it starts, and one drawn before the launch has
+ * fetched that configuration would turn at the default interval.
+ */
+const LAUNCH_REQUESTS: readonly FeedRequest[] = [
+  'favourites',
+  'recommend',
+  'studyTime',
+  'snippetSets',
+  'famous',
+];
+
+/**
+ * Sends the feed's requests for a launch that opens on the home tab, beside the tab's code. The feed made
+ * next takes them: it shows the replies already in when it is created (so its first drawing has them)
+ * and the others as they come; every later load (a pull, a login, the tab built again) sends its own.
+ * Does nothing after the first call of the run.
+ */
+export function sendHomeFeedAhead(): void {
+  if (sentAhead) return;
+  sentAhead = true;
+  for (const name of LAUNCH_REQUESTS) {
+    const sent: Sent = { reply: requests[name](), arrived: null };
+    void sent.reply.then((value) => (sent.arrived = { value }));
+    launch.set(name, sent);
+  }
+}
+
+/** For tests: a run that has sent nothing ahead. */
+export function resetHomeFeedAheadForTest(): void {
+  sentAhead = false;
+  launch = new Map();
+}
+
 /** One banner place: its data, display height and redraw id. */
 interface BannerSlot {
   data: BannerData | null;
@@ -44,7 +102,8 @@ export type HomeBannerPlace = keyof typeof BANNER_IDS;
 /**
  * The home feed's data: study figures, the three banners, the free courses, the hot snippet sets, the
  * learner's saved courses and the quote. Each loader fills one section and redraws only its id; a reply
- * other than 200 (or a body of the wrong shape) leaves the section as it was.
+ * other than 200 (or a body of the wrong shape) leaves the section as it was. The first load of a launch on
+ * the home tab takes the replies the launch asked for (`sendHomeFeedAhead`).
  */
 export class GetCtlHomeNew extends Controller {
   todayMinutes = 0;
@@ -60,6 +119,44 @@ export class GetCtlHomeNew extends Controller {
     home_middle_new: { data: null, height: 0 },
     home_down_new: { data: null, height: 0 },
   };
+  /** How each request's reply is shown. */
+  private readonly shows: { [K in FeedRequest]: (reply: FeedReply<K>) => void } = {
+    studyTime: (reply) => this.showStudyTime(reply),
+    recommend: (reply) => {
+      const rows = rowsOf(reply, LessonListModel.fromJson);
+      if (rows) this._setRecommendList(rows);
+    },
+    favourites: (reply) => {
+      const rows = rowsOf(reply, LessonListModel.fromJson);
+      if (rows) this._setStudyingList([...rows, LessonListModel.addCourseTile()]);
+    },
+    snippetSets: (reply) => {
+      const rows = rowsOf(reply, OriginEnListItemModel.fromJson);
+      if (rows) this._setEnglishBoxList(rows);
+    },
+    famous: (reply) => {
+      if (reply.code !== 200) return;
+      const famous = tryRead(() => readRecord(FamousModel.fromJson, reply.data));
+      if (famous) this._setFamousModel(famous);
+    },
+    home_up_new: (data) => this.showBanner('home_up_new', data),
+    home_middle_new: (data) => this.showBanner('home_middle_new', data),
+    home_down_new: (data) => this.showBanner('home_down_new', data),
+  };
+  /** The launch's requests that no loader has taken yet, and those whose replies were shown at creation. */
+  private readonly launch: Map<FeedRequest, Sent>;
+  private readonly shownAtCreation = new Set<FeedRequest>();
+
+  constructor() {
+    super();
+    this.launch = launch;
+    launch = new Map();
+    for (const [name, sent] of this.launch) {
+      if (!sent.arrived || (name === 'favourites' && !UserInfor.userIsLogin())) continue;
+      this.show(name, sent.arrived.value as FeedReply<typeof name>);
+      this.shownAtCreation.add(name);
+    }
+  }
 
   get bannerTopData(): BannerData | null {
     return this.banners.home_up_new.data;
@@ -110,13 +207,7 @@ export class GetCtlHomeNew extends Controller {
   }
 
   async getHomeStudyTime(): Promise<void> {
-    const reply = await DioApi.getStudyTime();
-    if (reply.code !== 200 || !isJsonObject(reply.data)) return;
-    const total = reply.data.study_time_total;
-    this._setStudyTimeInfor(
-      studyMinutes(reply.data.study_time_today),
-      typeof total === 'number' && Number.isInteger(total) ? total : 0,
-    );
+    await this.load('studyTime');
   }
 
   getHomeAppBannerTop(): Promise<void> {
@@ -130,29 +221,22 @@ export class GetCtlHomeNew extends Controller {
   }
 
   async getRecommendDataApi(): Promise<void> {
-    const rows = rowsOf(await DioApi.lessonRecommendList('3', { page: '1' }), LessonListModel.fromJson);
-    if (rows) this._setRecommendList(rows);
+    await this.load('recommend');
   }
 
   /** The saved courses and the add-course tile; nothing is asked while nobody is logged in. */
   async getStudyingApi(): Promise<void> {
     if (!UserInfor.userIsLogin()) return;
-    const rows = rowsOf(await DioApi.favouriteList(), LessonListModel.fromJson);
-    if (rows) this._setStudyingList([...rows, LessonListModel.addCourseTile()]);
+    await this.load('favourites');
   }
 
   async getHomeEnglishBoxList(): Promise<void> {
-    const rows = rowsOf(await DioApi.getVsnippetsetsList(), OriginEnListItemModel.fromJson);
-    if (rows) this._setEnglishBoxList(rows);
+    await this.load('snippetSets');
   }
 
   /** Loads the quote, then hands the reply's status to `done` whatever the outcome. */
   async getFamousDataApi(done: (status: number) => void): Promise<void> {
-    const reply = await DioApi.getFamous();
-    if (reply.code === 200) {
-      const famous = tryRead(() => readRecord(FamousModel.fromJson, reply.data));
-      if (famous) this._setFamousModel(famous);
-    }
+    const reply = await this.load('famous');
     done(reply.code);
   }
 
@@ -166,7 +250,32 @@ export class GetCtlHomeNew extends Controller {
   }
 
   private async loadBanner(place: HomeBannerPlace): Promise<void> {
-    const data = await AppBannerData.netWorkGetData(place);
+    await this.load(place);
+  }
+
+  /** Sends request `name` (or takes the launch's) and shows its reply, unless it was shown at creation. */
+  private async load<K extends FeedRequest>(name: K): Promise<FeedReply<K>> {
+    const sent = this.launch.get(name);
+    this.launch.delete(name);
+    const reply = (await (sent ? sent.reply : requests[name]())) as FeedReply<K>;
+    if (!this.shownAtCreation.delete(name)) this.show(name, reply);
+    return reply;
+  }
+
+  private show<K extends FeedRequest>(name: K, reply: FeedReply<K>): void {
+    (this.shows[name] as (reply: FeedReply<K>) => void)(reply);
+  }
+
+  private showStudyTime(reply: ResponseModel): void {
+    if (reply.code !== 200 || !isJsonObject(reply.data)) return;
+    const total = reply.data.study_time_total;
+    this._setStudyTimeInfor(
+      studyMinutes(reply.data.study_time_today),
+      typeof total === 'number' && Number.isInteger(total) ? total : 0,
+    );
+  }
+
+  private showBanner(place: HomeBannerPlace, data: BannerData): void {
     this.banners[place] = { data, height: bannerHeight(data) };
     this.update([BANNER_IDS[place]]);
   }
