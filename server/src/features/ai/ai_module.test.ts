@@ -86,7 +86,8 @@ describe('a spoken lesson chat', () => {
     for (const text of answers) {
       const sent = await upload(
         `${opened.base}/messages`,
-        scoringWav(Buffer.concat([silence(300), speech(text)])),
+        // a voice whose readings of these lines grade as correct ones (a line is taken only then)
+        scoringWav(Buffer.concat([silence(300), speech(text, 'en-us+f3')])),
       );
       expect(sent.status).toBe(200);
       expect(sent.body).toMatchObject({ message: text, user: userId, chat: opened.id });

@@ -37,7 +37,7 @@ describe('better expression', () => {
     ['The food is very good.', 'The food is excellent.'],
     ["I don't know.", "I'm not sure."],
     // the wording rules' output keeps no grammar mistake of the sentence
-    ["I want a apple.", "I'd like an apple."],
+    ['I want a apple.', "I'd like an apple."],
     ['i want a orange', "I'd like an orange"],
   ])('%j → %j', (text, better) => {
     expect(betterWording(text)?.text).toBe(better);
