@@ -1,4 +1,4 @@
-// How well the AI partner hears answers that are not in its scripts: 24 on-topic answers of lesson steps and
+// How well the AI partner hears answers that are not in its scripts: 64 on-topic answers of lesson steps and
 // free-topic questions (none of them an expected line), each spoken by three espeak-ng voices. Prints the word
 // error rate of the learner's rows, the share of answers the scripted partner takes as an answer to its
 // question, how many rows show an expected line other than what was said, and, on loopback, the time from an
@@ -25,31 +25,71 @@ const GOAL_TURN_MS = 800;
 const LESSON_ANSWERS: [number, number, string][] = [
   [1, 0, 'My name is Sarah.'],
   [1, 0, 'My name is Tom.'],
+  [1, 0, "I'm David."],
   [1, 1, "I'm from Shanghai."],
   [1, 1, 'I come from Tokyo, Japan.'],
+  [1, 1, 'I am from London.'],
   [1, 2, 'I work in a bank.'],
   [1, 2, 'I am a teacher.'],
+  [1, 2, 'I am a doctor.'],
   [1, 3, 'I like swimming.'],
+  [1, 3, 'I like watching movies.'],
+  [2, 0, 'Hello everyone, I am Lucy.'],
+  [2, 2, 'I worked at a school before.'],
   [3, 0, 'Can I have a cup of tea, please?'],
+  [3, 0, "I'd like a cappuccino, please."],
   [3, 1, 'A small one, please.'],
   [3, 3, 'Can I pay by phone?'],
+  [4, 0, 'Where is the bus stop?'],
+  [4, 2, 'Is it far from here?'],
   [5, 0, "It's very hot today."],
+  [5, 0, "It's cloudy today."],
   [5, 2, 'I like summer best.'],
+  [5, 2, 'I love autumn.'],
   [6, 0, "I'm looking for a dress."],
+  [6, 1, 'I wear a small.'],
   [7, 0, "I'd like the chicken, please."],
   [7, 1, 'Can I have some tea?'],
+  [7, 1, 'A glass of orange juice, please.'],
+  [8, 0, 'I want to borrow two books.'],
+  [9, 1, 'Do you want to watch a film?'],
   [9, 2, "How about Sunday at eight o'clock?"],
+  [9, 2, 'How about Friday evening?'],
   [10, 0, 'I have a sore throat.'],
+  [10, 0, 'I have a cold.'],
   [10, 1, 'For three days.'],
   [11, 2, 'Is there a gym in the hotel?'],
+  [11, 2, 'What time is dinner?'],
+  [13, 0, "I'm flying to Tokyo."],
+  [13, 0, 'To Singapore.'],
+  [13, 1, 'I have two bags to check.'],
+  [14, 1, 'How much is the rent each month?'],
+  [14, 2, 'Can I keep a dog?'],
+  [15, 3, 'By next Monday.'],
+  [17, 0, 'I want to visit Korea.'],
+  [17, 1, 'About two weeks.'],
+  [17, 1, 'Ten days.'],
+  [19, 0, 'We plan to order two thousand units.'],
+  [22, 3, 'I use it to translate English.'],
 ];
 /** [topic id, answer]: free chats. */
 const TOPIC_ANSWERS: [number, string][] = [
   [1, 'I am going to visit my friends this weekend.'],
   [1, 'I am going to play basketball on Saturday.'],
   [2, 'My hometown is Chengdu.'],
+  [2, 'My hometown is famous for tea.'],
+  [4, 'I went to Beijing last year.'],
   [5, 'I usually eat noodles for breakfast.'],
+  [6, 'I work in a hospital.'],
   [8, 'I have a dog called Lucky.'],
+  [9, 'I play football every weekend.'],
+  [10, 'I like rock music.'],
+  [11, 'I prefer coffee.'],
+  [14, 'I love the Mid-Autumn Festival.'],
+  [17, 'My best dish is fried rice.'],
+  [21, 'I take the bus to work.'],
+  [22, 'I go to bed at midnight.'],
+  [23, 'I like playing the piano.'],
 ];
 
 const { lessons, ai } = readAiSeed();
@@ -123,9 +163,15 @@ let errors = 0;
 let words = 0;
 let understood = 0;
 let notHeard = 0;
+const hearing: number[] = [];
 const foreign: string[] = [];
 for (const c of cases) {
-  const heard = await transcriber.transcribe(recording(c), c.expected, c.expected[0] ?? '');
+  // the partner's lines and the steps' keywords, as the chats give them
+  const topic = c.script.steps.flatMap((s) => [s.ai.en, ...s.keywords.map((k) => k.join(' '))]);
+  const t0 = performance.now();
+  const heard = await transcriber.transcribe(recording(c), c.expected, c.expected[0] ?? '', topic);
+  hearing.push(performance.now() - t0);
+  if (process.env.BENCH_VERBOSE) console.log(`    ${c.voice} "${c.said}" → ${heard.ok ? heard.text : heard.msg}`);
   const truth = spokenWordsOf(c.said);
   const shown = heard.ok ? spokenWordsOf(heard.text) : [];
   errors += wordEdits(shown, truth);
