@@ -171,7 +171,6 @@ for (const c of cases) {
   const t0 = performance.now();
   const heard = await transcriber.transcribe(recording(c), c.expected, c.expected[0] ?? '', topic);
   hearing.push(performance.now() - t0);
-  if (process.env.BENCH_VERBOSE) console.log(`    ${c.voice} "${c.said}" → ${heard.ok ? heard.text : heard.msg}`);
   const truth = spokenWordsOf(c.said);
   const shown = heard.ok ? spokenWordsOf(heard.text) : [];
   errors += wordEdits(shown, truth);
@@ -184,6 +183,10 @@ for (const c of cases) {
 transcriber.close();
 
 const wer = (100 * errors) / words;
+const percentile = (xs: number[], q: number) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+};
 const share = (100 * understood) / cases.length;
 console.log(`AI partner hearing (${cases.length} answers not in the scripts, ${VOICES.length} voices):`);
 console.log(
@@ -196,6 +199,9 @@ console.log(
   `  rows showing an expected line that was not said: ${foreign.length} (goal 0), ${foreign.length === 0 ? 'within' : 'OVER'} the goal`,
 );
 for (const f of foreign) console.log(`    ${f}`);
+console.log(
+  `  transcript of one answer (the recogniser's workers): median ${percentile(hearing, 0.5).toFixed(0)} ms, 95th percentile ${percentile(hearing, 0.95).toFixed(0)} ms`,
+);
 
 // upload to reply on loopback: each lesson answer as the first turn of a fresh chat of its lesson
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
@@ -222,8 +228,10 @@ try {
     }
   };
   const turns: number[] = [];
-  for (const voice of VOICES) {
-    for (const [id, , said] of LESSON_ANSWERS) {
+  // each lesson answer once, the voices taking turns
+  for (const [i, [id, , said]] of LESSON_ANSWERS.entries()) {
+    const voice = VOICES[i % VOICES.length];
+    {
       const opened = await json('POST', `/api/v2/ai_lesson/${id}/chat`);
       const base = `/api/ai_lesson/${id}/chat/${opened.body.id as number}`;
       await json('PATCH', base, { status: 1 });

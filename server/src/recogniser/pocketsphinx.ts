@@ -127,7 +127,9 @@ export function pocketsphinx(): Library | null {
     ngram_model_free: base.func('int ngram_model_free(void *model)'),
     ngram_wid: base.func('int ngram_wid(void *model, const char *word)'),
     ngram_unknown_wid: base.func('int ngram_unknown_wid(void *model)'),
-    ngram_ng_score: base.func('int ngram_ng_score(void *model, int wid, int *history, int count, _Out_ int *used)'),
+    ngram_ng_score: base.func(
+      'int ngram_ng_score(void *model, int wid, int *history, int count, _Out_ int *used)',
+    ),
     ngram_model_set_init: base.func(
       'void *ngram_model_set_init(void *config, void **models, const char **names, const float *weights, int count)',
     ),

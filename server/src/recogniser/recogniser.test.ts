@@ -219,7 +219,7 @@ describe('transcripts', () => {
     ['a name', 'My name is Wang Lei.', 'wang lei'],
     ['a number', 'I have had a cough for two days.', 'for two days'],
     ['a place', "I'm flying to London.", 'to london'],
-  ])('hears %s from the lesson\'s words with a model leaning toward them', async (_kind, said, words) => {
+  ])("hears %s from the lesson's words with a model leaning toward them", async (_kind, said, words) => {
     const pcm = Buffer.concat([silence(300), speech(said, 'en-us+f3'), silence(400)]);
     expect((await recogniser.transcribe(pcm, [], lesson)).text).toContain(words);
   });

@@ -128,7 +128,12 @@ export class AiChats {
       text = queued;
     } else {
       const expected = this.expectedLines(chat);
-      const heard = await this.transcriber.transcribe(pcm, expected, expected[0] ?? '', this.topicTexts(chat));
+      const heard = await this.transcriber.transcribe(
+        pcm,
+        expected,
+        expected[0] ?? '',
+        this.topicTexts(chat),
+      );
       if (!heard.ok) throw new HttpError(422, heard.msg);
       text = heard.text;
     }

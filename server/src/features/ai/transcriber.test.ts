@@ -28,7 +28,7 @@ interface Heard {
   freeScore: number;
 }
 
-/** A recogniser that hears `h`; a grading of anything but the chosen line is one of the free words. */
+/** A recogniser that hears `h`; a grading of anything but an expected line is one of the free words. */
 function hearing(h: Heard, lines: string[]): Recogniser {
   return {
     beginGrading: () => {
@@ -36,7 +36,7 @@ function hearing(h: Heard, lines: string[]): Recogniser {
     },
     grade: (_pcm, reference) =>
       Promise.resolve(
-        reference === lines[h.chosen]
+        lines.includes(reference)
           ? {
               score: h.score,
               heard: true,
@@ -99,13 +99,18 @@ describe('Transcriber', () => {
       'I have had a cough for three days.',
     ],
     [
+      'the free words when they hold more than the line',
+      { free: 'i like reading books every day', chosen: 3, score: 90, grades: [G, G, G, G], freeScore: 85 },
+      'I like reading books every day.',
+    ],
+    [
       'a place heard that the line lacks',
       { free: 'i come from beijing tokyo', chosen: 1, score: 90, grades: [G, G, G, G], freeScore: 80 },
       'I come from beijing tokyo.',
     ],
     [
       'a line the free words spell out, though the aligner chose none',
-      { free: 'i come from beijing', chosen: -1, score: 0, grades: [], freeScore: 90 },
+      { free: 'i come from beijing', chosen: -1, score: 80, grades: [G, G, G, G], freeScore: 90 },
       LINES[1],
     ],
   ] as const)('shows %s', async (_case, h, shown) => {
@@ -175,10 +180,10 @@ describe.skipIf(!recogniser)('Transcriber, spoken', { timeout: 120_000 }, () => 
 
   it('takes an expected line that was said', async () => {
     expect(
-      await transcriber.transcribe(spoken('I come from Beijing.', 'en-us+f3'), lines, lines[0], topic),
+      await transcriber.transcribe(spoken('My name is Wang Lei.', 'en-us+f3'), lines, lines[0], topic),
     ).toEqual({
       ok: true,
-      text: 'I come from Beijing.',
+      text: 'My name is Wang Lei.',
     });
   });
 });

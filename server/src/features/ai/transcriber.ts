@@ -17,14 +17,17 @@ export const BUSY = '语音识别繁忙，请稍后再试';
 export type Heard = { ok: true; text: string } | { ok: false; msg: string };
 
 /**
- * An expected line is taken for what was said when the free words heard spell it out and its names, places
- * and numbers grade GOOD, or when, graded as a reading of it, the recording scores at least `LINE_SCORE` and
- * every word in which the free words differ from it grades GOOD (and none of those names or counts). The free words
- * are shown when, graded as a reading of themselves, they score at least `HEARD_SCORE`; below it the learner
- * is asked to say it again.
+ * An expected line is taken for what was said when the free words heard spell it out and the recording,
+ * graded as a reading of it, scores at least `AGREED_SCORE`; or when it scores at least `LINE_SCORE` and
+ * every word in which the free words differ from the line grades GOOD (none of them a name or a count). The
+ * free words are shown when, graded as a reading of themselves, they score at least `HEARD_SCORE`; below it
+ * the learner is asked to say it again.
  */
 const LINE_SCORE = 75;
+const AGREED_SCORE = 50;
 const HEARD_SCORE = 35;
+/** Free words beyond the line's that still let it stand (the free decoding puts in a short word now and then). */
+const MAX_EXTRA_WORDS = 1;
 
 /** Free words as a sentence: a capital first letter, "I" as a capital, a full stop at the end. */
 export function asSentence(words: string): string {
@@ -80,8 +83,8 @@ function heardInLine(line: readonly string[], heard: readonly string[]): boolean
  * found the word; where they differ, the line's word must grade GOOD in the alignment and must not be a
  * name, place, number or date (another one said in its place aligns almost as well), the free words must
  * hold no such word that the line lacks, and the whole reading must score as a correct one would. Where they
- * agree throughout, the line's names, places and numbers must still grade GOOD: the free words lean toward
- * the lesson's lines.
+ * agree throughout, the reading need only hold up: the free words' model gives the line's names, places and
+ * numbers no more room than the others of their kind.
  */
 async function supports(
   recogniser: Recogniser,
@@ -99,11 +102,14 @@ async function supports(
   if ([...differing].some((i) => naming(pieces[i].text, i, pieces[i].spoken))) return false;
   const lineWords = new Set(spoken.map((s) => s.w));
   if (heard.some((w) => NAMING_WORDS.has(w) && !lineWords.has(w))) return false;
+  // more heard than the line says (beyond the words in which they differ): it leaves out part of the answer
+  const matched = held.filter(Boolean).length;
+  if (heard.length - matched - (spoken.length - matched) > MAX_EXTRA_WORDS) return false;
   const grading: Grading = await recogniser.grade(pcm, line);
   // the grading has one entry per piece of the line, in order
   const good = (i: number) => grading.words[i]?.grade === 'GOOD';
-  // both decodings found every word: its names, places and numbers must hold up in the alignment too
-  if (differing.size === 0) return pieces.every((p, i) => !naming(p.text, i, p.spoken) || good(i));
+  // both decodings found every word (the free words' model gives another name, place or number as much room)
+  if (differing.size === 0) return grading.score >= AGREED_SCORE;
   return grading.score >= LINE_SCORE && [...differing].every(good);
 }
 
