@@ -1,35 +1,34 @@
 import type { Locator } from '@playwright/test';
-import { sayTurn, speak, startedRoom } from './support/ai_room';
+import { speak, startedRoom } from './support/ai_room';
 import { expect, test } from './support/fixtures';
 import { storeSession } from './support/session';
 import { speechWav } from './harness/wav_fixtures';
 
 // Spoken answers that are none of the expected lines: the learner's row shows what the recogniser heard
-// (free recognition of the synthetic voice through chromium's capture loses a small word now and then),
-// never the nearest expected line, and the partner answers that.
+// (free recognition of the synthetic voice through chromium's capture misses a word now and then, a name
+// among them, so only the answer's frame and its day are looked for), never the nearest expected line.
 const learnerTexts = (room: Locator) => room.getByTestId('learner-bubble').getByTestId('bubble-text');
 const aiTexts = (room: Locator) => room.getByTestId('ai-bubble').getByTestId('bubble-text');
 const SPEAK_MS = 3500;
 
 test.describe('a lesson room', () => {
-  test.use({ micWav: speechWav('I like to go shopping.', 44_100, 2) });
+  test.use({ micWav: speechWav('My name is Jenny.', 44_100, 2, 'en-us+f3') });
 
   test('an answer off the script shows as said', async ({ page, server }) => {
     const { room } = await startedRoom(page, server, '13900000391');
-    await sayTurn(page, server, 'My name is Lily.', 2);
-    await sayTurn(page, server, 'I am from Canada.', 3);
-    await sayTurn(page, server, 'I work as a nurse.', 4);
-    // "What do you like to do in your free time?", answered through the microphone
+    // "Hi there! I'm Emma. What's your name?", answered through the microphone
     await speak(room, SPEAK_MS);
-    await expect(learnerTexts(room)).toHaveCount(4, { timeout: 20_000 });
-    await expect(learnerTexts(room).last()).toHaveText(/\bgo shopping\.$/i);
-    await expect(learnerTexts(room).last()).not.toHaveText(/reading books|playing basketball/);
+    await expect(learnerTexts(room)).toHaveCount(1, { timeout: 20_000 });
+    await expect(learnerTexts(room)).toHaveText([/^My name is (?!Wang Lei)/]);
+    // the partner takes it as the learner's name and goes on
+    await expect(aiTexts(room)).toHaveCount(2, { timeout: 15_000 });
+    await expect(aiTexts(room).last()).toContainText('Where are you from?');
     await page.screenshot({ path: test.info().outputPath('lesson-room.png') });
   });
 });
 
 test.describe('a free chat', () => {
-  test.use({ micWav: speechWav('I will go shopping.', 44_100, 2) });
+  test.use({ micWav: speechWav('I will visit Beijing on Sunday.', 44_100, 2, 'en-us+f3') });
 
   test('an answer that is not a stock line shows as said', async ({ page, server }) => {
     await storeSession(page, server, '13900000392');
@@ -40,7 +39,8 @@ test.describe('a free chat', () => {
     const room = page.getByTestId('ai-conversation-room');
     await expect(aiTexts(room)).toHaveText(['What are you going to do this weekend?'], { timeout: 15_000 });
     await speak(room, SPEAK_MS);
-    await expect(learnerTexts(room)).toHaveText([/\bgo shopping\.$/i], { timeout: 20_000 });
+    await expect(learnerTexts(room)).toHaveText([/\bsunday\.$/i], { timeout: 20_000 });
+    await expect(learnerTexts(room)).not.toHaveText([/relax at home|hang out with my friends/]);
     await expect(aiTexts(room)).toHaveCount(2, { timeout: 15_000 });
     await expect(aiTexts(room).last()).toHaveText('Who will you spend it with?');
     await page.screenshot({ path: test.info().outputPath('free-room.png') });

@@ -48,14 +48,15 @@ export function silenceWav(rate: number, seconds = 4): string {
 }
 
 /**
- * English speech by espeak-ng, resampled to `rate`, followed by `tailSeconds` of silence. The name holds a
- * digest of the text, so each text is made once.
+ * English speech by espeak-ng in `voice`, resampled to `rate`, followed by `tailSeconds` of silence. The name
+ * holds a digest of the text, so each text is made once.
  */
-export function speechWav(text: string, rate = 48_000, tailSeconds = 2): string {
+export function speechWav(text: string, rate = 48_000, tailSeconds = 2, voice = 'en-us'): string {
   const digest = Buffer.from(text).toString('base64url').slice(0, 40);
-  return make(`speech_${digest}_${rate}_${tailSeconds}s.wav`, (out) => {
+  const voiced = voice === 'en-us' ? '' : `_${voice.replace(/[^a-z0-9]/gi, '')}`;
+  return make(`speech_${digest}_${rate}_${tailSeconds}s${voiced}.wav`, (out) => {
     const raw = `${out}.espeak.wav`;
-    execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', raw, text], { stdio: 'pipe' });
+    execFileSync('espeak-ng', ['-v', voice, '-s', '150', '-w', raw, text], { stdio: 'pipe' });
     sox(raw, '-r', String(rate), '-c', '1', '-b', '16', out, 'pad', '0', String(tailSeconds));
     rmSync(raw, { force: true });
   });
