@@ -99,6 +99,16 @@ describe('Transcriber', () => {
       'I have had a cough for three days.',
     ],
     [
+      'a line read correctly, though the free words missed its place',
+      { free: 'i come from drinking', chosen: 1, score: 93, grades: [G, G, G, G], freeScore: 70 },
+      LINES[1],
+    ],
+    [
+      "the free words when the line's place, which they missed, grades BAD",
+      { free: 'i come from drinking', chosen: 1, score: 88, grades: [G, G, G, B], freeScore: 70 },
+      'I come from drinking.',
+    ],
+    [
       'the free words when they hold more than the line',
       { free: 'i like reading books every day', chosen: 3, score: 90, grades: [G, G, G, G], freeScore: 85 },
       'I like reading books every day.',

@@ -17,14 +17,16 @@ export const BUSY = '语音识别繁忙，请稍后再试';
 export type Heard = { ok: true; text: string } | { ok: false; msg: string };
 
 /**
- * An expected line is taken for what was said when the free words heard spell it out and the recording,
- * graded as a reading of it, scores at least `AGREED_SCORE`; or when it scores at least `LINE_SCORE` and
- * every word in which the free words differ from the line grades GOOD (none of them a name or a count). The
- * free words are shown when, graded as a reading of themselves, they score at least `HEARD_SCORE`; below it
- * the learner is asked to say it again.
+ * An expected line is taken for what was said when the free words hold no name, place, number, date or size
+ * that it lacks, nor more than `MAX_EXTRA_WORDS` words beyond it, and either the recording, graded as a reading
+ * of the line, reads correctly (score `CORRECT_SCORE`, every word GOOD), or the free words spell the line out
+ * and the reading scores `AGREED_SCORE`, or it scores `LINE_SCORE` and every word in which the free words
+ * differ from the line grades GOOD, none of them a name or a count. The free words are shown when, graded as
+ * a reading of themselves, they score at least `HEARD_SCORE`; below it the learner is asked to say it again.
  */
-const LINE_SCORE = 75;
+const LINE_SCORE = 65;
 const AGREED_SCORE = 50;
+const CORRECT_SCORE = 90;
 const HEARD_SCORE = 35;
 /** Free words beyond the line's that still let it stand (the free decoding puts in a short word now and then). */
 const MAX_EXTRA_WORDS = 1;
@@ -99,7 +101,6 @@ async function supports(
     heard,
   );
   const differing = new Set(spoken.filter((_, k) => !held[k]).map((s) => s.piece));
-  if ([...differing].some((i) => naming(pieces[i].text, i, pieces[i].spoken))) return false;
   const lineWords = new Set(spoken.map((s) => s.w));
   if (heard.some((w) => NAMING_WORDS.has(w) && !lineWords.has(w))) return false;
   // more heard than the line says (beyond the words in which they differ): it leaves out part of the answer
@@ -108,6 +109,9 @@ async function supports(
   const grading: Grading = await recogniser.grade(pcm, line);
   // the grading has one entry per piece of the line, in order
   const good = (i: number) => grading.words[i]?.grade === 'GOOD';
+  // a correct reading: every word GOOD (a name or place said in the line's place grades BAD)
+  if (grading.score >= CORRECT_SCORE && pieces.every((_, i) => good(i))) return true;
+  if ([...differing].some((i) => naming(pieces[i].text, i, pieces[i].spoken))) return false;
   // both decodings found every word (the free words' model gives another name, place or number as much room)
   if (differing.size === 0) return grading.score >= AGREED_SCORE;
   return grading.score >= LINE_SCORE && [...differing].every(good);
