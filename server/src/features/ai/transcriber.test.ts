@@ -114,6 +114,16 @@ describe('Transcriber', () => {
       'I like reading books every day.',
     ],
     [
+      'the free words when they hold one word of substance more than the line',
+      { free: 'i like reading books daily', chosen: 3, score: 92, grades: [G, G, G, G], freeScore: 85 },
+      'I like reading books daily.',
+    ],
+    [
+      'the line when the free decoding put in a short word',
+      { free: 'i like reading books you', chosen: 3, score: 92, grades: [G, G, G, G], freeScore: 85 },
+      LINES[3],
+    ],
+    [
       'a place heard that the line lacks',
       { free: 'i come from beijing tokyo', chosen: 1, score: 90, grades: [G, G, G, G], freeScore: 80 },
       'I come from beijing tokyo.',

@@ -30,6 +30,8 @@ const CORRECT_SCORE = 90;
 const HEARD_SCORE = 35;
 /** Free words beyond the line's that still let it stand (the free decoding puts in a short word now and then). */
 const MAX_EXTRA_WORDS = 1;
+/** Letters of the longest word that the free decoding is taken to have put in by itself ("a", "you", "the"). */
+const SHORT_WORD = 3;
 
 /** Free words as a sentence: a capital first letter, "I" as a capital, a full stop at the end. */
 export function asSentence(words: string): string {
@@ -103,9 +105,13 @@ async function supports(
   const differing = new Set(spoken.filter((_, k) => !held[k]).map((s) => s.piece));
   const lineWords = new Set(spoken.map((s) => s.w));
   if (heard.some((w) => NAMING_WORDS.has(w) && !lineWords.has(w))) return false;
-  // more heard than the line says (beyond the words in which they differ): it leaves out part of the answer
+  // more heard than the line says (beyond the words in which they differ): it leaves out part of the answer;
+  // the free decoding puts in a short word now and then, never more than one, and no word of substance
   const matched = held.filter(Boolean).length;
-  if (heard.length - matched - (spoken.length - matched) > MAX_EXTRA_WORDS) return false;
+  const missing = spoken.length - matched;
+  const lineSet = new Set(spoken.map((x) => x.w));
+  const unheldLong = heard.filter((w) => !lineSet.has(w) && w.length > SHORT_WORD).length;
+  if (heard.length - matched - missing > MAX_EXTRA_WORDS || unheldLong > missing) return false;
   const grading: Grading = await recogniser.grade(pcm, line);
   // the grading has one entry per piece of the line, in order
   const good = (i: number) => grading.words[i]?.grade === 'GOOD';
