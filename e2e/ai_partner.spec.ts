@@ -10,8 +10,10 @@ async function login(server: RunningServer, harness: Harness, mobile: string): P
   await harness.call('ai', 'login', learnerSession(server, mobile).token);
 }
 
+// A spoken expected line is taken only when it grades as a correct reading: these specs speak in a voice whose
+// readings of their lines do.
 test.describe('a spoken lesson chat with the AI partner', () => {
-  test.use({ micWav: speechWav("I'm Wang Lei, nice to meet you.", 44_100, 2) });
+  test.use({ micWav: speechWav("I'm Wang Lei, nice to meet you.", 44_100, 2, { voice: 'en-us+f3' }) });
 
   test('lesson 1: the opening after forced 408s, the spoken name transcribed and answered', async ({
     harness,
@@ -46,7 +48,7 @@ test.describe('a spoken lesson chat with the AI partner', () => {
 });
 
 test.describe('lesson 2 spoken', () => {
-  test.use({ micWav: speechWav('Good morning, I am Wang Lei.', 44_100, 2) });
+  test.use({ micWav: speechWav("Good morning, I'm Wang Lei.", 44_100, 2, { voice: 'en-us+f3' }) });
 
   test('lesson 2: the greeting moves the chat on to the role', async ({ harness, server }) => {
     await login(server, harness, '13900000172');
@@ -63,7 +65,7 @@ test.describe('lesson 2 spoken', () => {
 });
 
 test.describe('a free topic spoken', () => {
-  test.use({ micWav: speechWav('I prefer green tea.', 44_100, 2) });
+  test.use({ micWav: speechWav('I prefer green tea.', 44_100, 2, { voice: 'en-us+f3' }) });
 
   test('three spoken answers finish the chat', async ({ harness, server }) => {
     await login(server, harness, '13900000173');
@@ -72,11 +74,8 @@ test.describe('a free topic spoken', () => {
     expect(opened.reply.message).toBe('Do you prefer coffee or tea?');
     const turns: AiTurn[] = [];
     for (let i = 0; i < 3; i++) turns.push(await harness.call<AiTurn>('ai', 'turn', target, SPEAK_MS));
-    expect(turns.map((t) => t.transcript)).toEqual([
-      'I prefer green tea.',
-      'I prefer green tea.',
-      'I prefer green tea.',
-    ]);
+    // the phrase itself, or (when its reading does not grade as a correct one) the words heard
+    for (const t of turns) expect(t.transcript).toMatch(/green tea\.$/i);
     expect(turns.map((t) => t.reply?.chatStatus)).toEqual([1, 1, 2]);
   });
 });

@@ -4,7 +4,7 @@ import { sayTurn, speak } from './support/ai_room';
 import { postJson, storeDemoLearner, storeSession } from './support/session';
 
 test.describe('the AI lesson room', () => {
-  test.use({ micWav: speechWav("I'm Wang Lei, nice to meet you.", 44_100, 2) });
+  test.use({ micWav: speechWav("I'm Wang Lei, nice to meet you.", 44_100, 2, { voice: 'en-us+f3' }) });
 
   test('lesson 1: start past two 408s, uncover the opening, speak and hear the next line', async ({
     page,

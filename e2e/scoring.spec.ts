@@ -38,7 +38,7 @@ const grades = (u: Utterance, code = 200) =>
 test.describe('a sentence spoken into the microphone', () => {
   // half a second of quiet before the first word, as a learner leaves after tapping record: without it the
   // capture's start falls inside "Nice", a few ms of it lost or not, and the word grades on the edge
-  test.use({ micWav: once(speechWav(SENTENCE, 44_100, 4, 0.5)) });
+  test.use({ micWav: once(speechWav(SENTENCE, 44_100, 4, { leadSeconds: 0.5 })) });
 
   test('is streamed in 5,440-byte frames every ~170 ms and scored with GOOD word grades', async ({
     harness,

@@ -48,17 +48,23 @@ export function silenceWav(rate: number, seconds = 4): string {
 }
 
 /**
- * English speech by espeak-ng, resampled to `rate`, after `leadSeconds` and followed by `tailSeconds` of
- * silence. espeak-ng's first sound starts at the file's first sample, so a recording that must grade its
- * first word needs a lead: the capture may begin a few milliseconds into the file. The name holds a digest of
- * the text, so each text is made once.
+ * English speech by espeak-ng in `voice`, resampled to `rate`, after `leadSeconds` and followed by
+ * `tailSeconds` of silence. espeak-ng's first sound starts at the file's first sample, so a recording that must
+ * grade its first word needs a lead: the capture may begin a few milliseconds into the file. The name holds a
+ * digest of the text, so each text is made once.
  */
-export function speechWav(text: string, rate = 48_000, tailSeconds = 2, leadSeconds = 0): string {
+export function speechWav(
+  text: string,
+  rate = 48_000,
+  tailSeconds = 2,
+  { leadSeconds = 0, voice = 'en-us' }: { leadSeconds?: number; voice?: string } = {},
+): string {
   const digest = Buffer.from(text).toString('base64url').slice(0, 40);
   const lead = leadSeconds > 0 ? `_${leadSeconds}s-lead` : '';
-  return make(`speech_${digest}_${rate}_${tailSeconds}s${lead}.wav`, (out) => {
+  const voiced = voice === 'en-us' ? '' : `_${voice.replace(/[^a-z0-9]/gi, '')}`;
+  return make(`speech_${digest}_${rate}_${tailSeconds}s${lead}${voiced}.wav`, (out) => {
     const raw = `${out}.espeak.wav`;
-    execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', raw, text], { stdio: 'pipe' });
+    execFileSync('espeak-ng', ['-v', voice, '-s', '150', '-w', raw, text], { stdio: 'pipe' });
     const pad = ['pad', String(leadSeconds), String(tailSeconds)];
     sox(raw, '-r', String(rate), '-c', '1', '-b', '16', out, ...pad);
     rmSync(raw, { force: true });

@@ -25,6 +25,24 @@ interface Library {
   ps_init(config: Pointer): Pointer;
   ps_free(ps: Pointer): number;
   ps_add_word(ps: Pointer, word: string, phones: string, update: number): number;
+  ps_lookup_word(ps: Pointer, word: string): string | null;
+  ps_get_config(ps: Pointer): Pointer;
+  ps_get_logmath(ps: Pointer): Pointer;
+  ps_get_lm(ps: Pointer, name: string): Pointer;
+  ps_set_lm(ps: Pointer, name: string, lm: Pointer): number;
+  ngram_model_read(config: Pointer, file: string, type: number, logmath: Pointer): Pointer;
+  ngram_model_retain(model: Pointer): Pointer;
+  ngram_model_free(model: Pointer): number;
+  ngram_wid(model: Pointer, word: string): number;
+  ngram_unknown_wid(model: Pointer): number;
+  ngram_ng_score(model: Pointer, wid: number, history: null, count: number, used: number[]): number;
+  ngram_model_set_init(
+    config: Pointer,
+    models: Pointer[],
+    names: string[],
+    weights: Float32Array,
+    count: number,
+  ): Pointer;
   ps_set_jsgf_string(ps: Pointer, name: string, jsgf: string): number;
   ps_set_allphone_file(ps: Pointer, name: string, lm: string | null): number;
   ps_set_search(ps: Pointer, name: string): number;
@@ -67,6 +85,11 @@ const FEAT_HEAD = {
   cmn_struct: 'void *',
 };
 
+/** The search of a decoder made with `-lm`, and sphinxbase's number of the ARPA text format. */
+const DEFAULT_SEARCH = '_default';
+const NGRAM_AUTO = 0;
+const NGRAM_ARPA = 1;
+
 let library: Library | null | undefined;
 
 /** The loaded library, or null when pocketsphinx or its English model is not installed. */
@@ -92,6 +115,24 @@ export function pocketsphinx(): Library | null {
     ps_init: ps.func('void *ps_init(void *config)'),
     ps_free: ps.func('int ps_free(void *ps)'),
     ps_add_word: ps.func('int ps_add_word(void *ps, const char *word, const char *phones, int update)'),
+    ps_lookup_word: ps.func('const char *ps_lookup_word(void *ps, const char *word)'),
+    ps_get_config: ps.func('void *ps_get_config(void *ps)'),
+    ps_get_logmath: ps.func('void *ps_get_logmath(void *ps)'),
+    ps_get_lm: ps.func('void *ps_get_lm(void *ps, const char *name)'),
+    ps_set_lm: ps.func('int ps_set_lm(void *ps, const char *name, void *lm)'),
+    ngram_model_read: base.func(
+      'void *ngram_model_read(void *config, const char *file, int type, void *logmath)',
+    ),
+    ngram_model_retain: base.func('void *ngram_model_retain(void *model)'),
+    ngram_model_free: base.func('int ngram_model_free(void *model)'),
+    ngram_wid: base.func('int ngram_wid(void *model, const char *word)'),
+    ngram_unknown_wid: base.func('int ngram_unknown_wid(void *model)'),
+    ngram_ng_score: base.func(
+      'int ngram_ng_score(void *model, int wid, int *history, int count, _Out_ int *used)',
+    ),
+    ngram_model_set_init: base.func(
+      'void *ngram_model_set_init(void *config, void **models, const char **names, const float *weights, int count)',
+    ),
     ps_set_jsgf_string: ps.func('int ps_set_jsgf_string(void *ps, const char *name, const char *jsgf)'),
     ps_set_allphone_file: ps.func('int ps_set_allphone_file(void *ps, const char *name, const char *lm)'),
     ps_set_search: ps.func('int ps_set_search(void *ps, const char *name)'),
@@ -126,7 +167,9 @@ export function pocketsphinx(): Library | null {
  */
 export class Decoder {
   private readonly words = new Set<string>();
+  private readonly searches = new Set<string>();
   private search = '';
+  private general: Pointer = null;
 
   private constructor(
     private readonly lib: Library,
@@ -158,6 +201,76 @@ export class Decoder {
 
   hasWord(word: string): boolean {
     return this.words.has(word);
+  }
+
+  /** Whether the dictionary (the file's or one added) holds the word. */
+  knows(word: string): boolean {
+    return this.words.has(word) || this.lib.ps_lookup_word(this.ps, word) !== null;
+  }
+
+  /**
+   * Makes the search of the next utterance the decoder's own language model (the one it was made with,
+   * `-lm`) interpolated with the ARPA model in `arpaFile`, weighted `weight` (0 to 1), kept as `name`.
+   */
+  useMixedModel(name: string, arpaFile: string, weight: number): void {
+    this.general ??= this.lib.ps_get_lm(this.ps, DEFAULT_SEARCH);
+    if (!this.general) throw new Error('the decoder has no language model of its own');
+    const config = this.lib.ps_get_config(this.ps);
+    const topic = this.lib.ngram_model_read(config, arpaFile, NGRAM_ARPA, this.lib.ps_get_logmath(this.ps));
+    if (!topic) throw new Error('pocketsphinx could not read a language model');
+    // the mixture frees its models with it: the decoder's own one is kept for the next mixture
+    this.lib.ngram_model_retain(this.general);
+    const mixed = this.lib.ngram_model_set_init(
+      config,
+      [this.general, topic],
+      ['general', 'topic'],
+      new Float32Array([1 - weight, weight]),
+      2,
+    );
+    if (!mixed || this.lib.ps_set_lm(this.ps, name, mixed) < 0)
+      throw new Error('pocketsphinx refused a language model');
+    this.searches.add(name);
+    this.useSearch(name);
+  }
+
+  /** The `count` likeliest of `words` by the language model in `lmFile` (each word alone), likeliest first. */
+  likeliestWords(lmFile: string, words: readonly string[], count: number): string[] {
+    const model = this.lib.ngram_model_read(
+      this.lib.ps_get_config(this.ps),
+      lmFile,
+      NGRAM_AUTO,
+      this.lib.ps_get_logmath(this.ps),
+    );
+    if (!model) throw new Error('pocketsphinx could not read a language model');
+    try {
+      const unknown = this.lib.ngram_unknown_wid(model);
+      const scored: { word: string; score: number }[] = [];
+      for (const word of words) {
+        const wid = this.lib.ngram_wid(model, word);
+        if (wid !== unknown) scored.push({ word, score: this.lib.ngram_ng_score(model, wid, null, 0, [0]) });
+      }
+      return scored
+        .sort((a, b) => b.score - a.score)
+        .slice(0, count)
+        .map((w) => w.word);
+    } finally {
+      this.lib.ngram_model_free(model);
+    }
+  }
+
+  /** Makes a search kept by `useMixedModel`, or the decoder's own language model (null), the search. */
+  useSearch(name: string | null): void {
+    const search = name ?? DEFAULT_SEARCH;
+    if (this.search === search) return;
+    if (this.lib.ps_set_search(this.ps, search) < 0) throw new Error('pocketsphinx could not switch search');
+    this.search = search;
+  }
+
+  /** Frees a search made by `useMixedModel`. */
+  dropSearch(name: string): void {
+    if (!this.searches.delete(name)) return;
+    if (this.search === name) this.useSearch(null);
+    this.lib.ps_unset_search(this.ps, name);
   }
 
   /** Makes a JSGF grammar the search of the next utterance. */

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   alignmentGrammar,
@@ -16,6 +19,7 @@ import { Pronouncer } from './pronunciations';
 import { SpeechOnset } from './speech_onset';
 import { SpeechSynth } from '../features/asr/speech_synth';
 import { resampleWav } from './resample';
+import { topicModel } from './topic_model';
 
 /** Sample rate of the audio the recogniser takes: 16 kHz mono 16-bit. */
 export const RECOGNISER_SAMPLE_RATE = 16_000;
@@ -58,10 +62,10 @@ export interface TranscriptWord {
 }
 
 export interface Transcript {
-  /** What was said, lower-case words separated by spaces; empty when nothing was recognised. */
+  /** The free words heard, lower-case, separated by spaces; empty when nothing was recognised. */
   text: string;
   words: TranscriptWord[];
-  /** Index of the expected text that was said, or -1 when none of them (or none was given). */
+  /** Index of the expected text that best fits the audio, or -1 when none of them (or none was given). */
   expected: number;
 }
 
@@ -69,7 +73,11 @@ export interface Transcript {
 export interface Recogniser {
   beginGrading(reference: string): GradingStream;
   grade(pcm: Buffer, reference: string): Promise<Grading>;
-  transcribe(pcm: Buffer, expected?: string[]): Promise<Transcript>;
+  /**
+   * What was said: the expected text chosen (when given), and the free words heard, with a language model
+   * leaning toward the `topic`'s texts (the moment's lines, questions and words) when given.
+   */
+  transcribe(pcm: Buffer, expected?: string[], topic?: string[]): Promise<Transcript>;
   close(): void;
 }
 
@@ -110,6 +118,14 @@ const FULL_GOP = 10;
 const PAUSE_GOP = -8;
 const MIN_EXPLAINED = 0.4;
 const STRICT_GOP = 0;
+/**
+ * The free-word decoder: its topic model's share of the mixture with the general one, how many mixtures it
+ * keeps, and its language weight.
+ */
+const TOPIC_WEIGHT = 0.9;
+const TOPIC_SEARCHES = 6;
+const FREE_VOCABULARY = 20_000;
+const FREE_SETTINGS = { '-lw': '12' };
 /** Decoders kept for reuse; more streams at once than this wait for one to come free. */
 const MAX_DECODERS = 24;
 /** Audio shorter than this holds no word: everything is BAD without decoding. */
@@ -288,6 +304,11 @@ export class PocketsphinxRecogniser implements Recogniser {
   private readonly waiting: Deferred<Pair>[] = [];
   private created = 0;
   private transcriber: Promise<Decoder> | null = null;
+  /** The free-word decoder's mixtures with a topic's model, the newest last. */
+  private readonly topicSearches: string[] = [];
+  /** The free-word decoder's dictionary: the likeliest words' entries, and the topics' other words. */
+  private freeDictionary: string[] | null = null;
+  private readonly freeExtra = new Map<string, string[][]>();
   private chooser: Pair | null = null;
   private transcribing: Promise<unknown> = Promise.resolve();
   private closed = false;
@@ -422,8 +443,8 @@ export class PocketsphinxRecogniser implements Recogniser {
     return stream.finish();
   }
 
-  transcribe(pcm: Buffer, expected: string[] = []): Promise<Transcript> {
-    const run = this.transcribing.then(() => this.transcribeNow(samplesOf(pcm).slice(), expected));
+  transcribe(pcm: Buffer, expected: string[] = [], topic: string[] = []): Promise<Transcript> {
+    const run = this.transcribing.then(() => this.transcribeNow(samplesOf(pcm).slice(), expected, topic));
     this.transcribing = run.catch(() => undefined);
     return run;
   }
@@ -444,62 +465,99 @@ export class PocketsphinxRecogniser implements Recogniser {
     );
   }
 
-  private async transcribeNow(samples: Int16Array, expected: string[]): Promise<Transcript> {
-    const texts = expected.map((t) => referenceWords(t)).filter((ws) => ws.some((w) => w.spoken.length > 0));
+  private async transcribeNow(samples: Int16Array, expected: string[], topic: string[]): Promise<Transcript> {
     const mean = await this.speechMean;
     samples = new Dither().apply(samples);
-    if (texts.length > 0) {
-      const prons = await this.pronunciationsOf(texts.flat().flatMap((w) => w.spoken));
-      const choices = texts.map((ws) => slotsOf(ws, prons));
-      const pair = this.choicePair();
-      try {
-        const tokens = new Map<string, Slot>();
-        for (const s of choices.flat()) {
-          tokens.set(s.token, s);
-          s.pronunciations.forEach((p, i) =>
-            pair.aligner.addWord(i ? `${s.token}(${i + 1})` : s.token, p.join(' ')),
-          );
-        }
-        pair.aligner.useGrammar(choiceGrammar(choices));
-        const aligned = decodeWhole(pair.aligner, samples, mean);
-        const phones = decodeWhole(pair.phones, samples, mean);
-        const said = aligned.filter((s) => tokens.has(baseWord(s)));
-        const which = choices.findIndex(
-          (slots) => slots.length === said.length && slots.every((s, i) => s.token === baseWord(said[i])),
-        );
-        if (which >= 0) {
-          const evidence = slotEvidence(choices[which], said, phones);
-          const good = evidence.filter((e) => e.found && e.gop >= GOOD_GOP).length;
-          if (good * 2 >= evidence.length) {
-            const spoken = texts[which]
-              .flatMap((w) => w.spoken)
-              .filter((w) => (prons.get(w) ?? []).length > 0);
-            const words = spoken.map((word, i) => ({
-              word,
-              startMs: ms(said[i].startFrame),
-              endMs: ms(said[i].endFrame + 1),
-            }));
-            return { text: spoken.join(' '), words, expected: which };
-          }
-        }
-      } catch (e) {
-        // its state is unknown: the next transcript gets a new pair
-        this.chooser = null;
-        pair.aligner.free();
-        pair.phones.free();
-        throw e;
-      }
-    }
-    const decoder = await this.freeWordDecoder();
+    const which = await this.chooseExpected(samples, mean, expected);
+    const decoder = topic.length > 0 ? await this.leanToward(topic) : await this.freeWordDecoder();
+    if (topic.length === 0) decoder.useSearch(null);
     const words = decodeWhole(decoder, samples, mean)
       .filter((s) => !s.word.startsWith('<') && !s.word.startsWith('[') && s.word !== '(NULL)')
       .map((s) => ({ word: baseWord(s), startMs: ms(s.startFrame), endMs: ms(s.endFrame + 1) }));
-    return { text: words.map((w) => w.word).join(' '), words, expected: -1 };
+    return { text: words.map((w) => w.word).join(' '), words, expected: which };
   }
 
-  /** The free-word decoder (the model's dictionary and language model), made once, on first use. */
   /**
-   * The pair that picks among expected texts, made once, on first use (transcripts run one at a time). Its
+   * The expected text the audio fits best, or -1: the choice grammar's path must run through every word of
+   * one text, with at least half of them pronounced well enough.
+   */
+  private async chooseExpected(samples: Int16Array, mean: Float32Array, expected: string[]): Promise<number> {
+    const all = expected.map((t) => referenceWords(t));
+    const kept = all.flatMap((ws, i) => (ws.some((w) => w.spoken.length > 0) ? [i] : []));
+    if (kept.length === 0) return -1;
+    const texts = kept.map((i) => all[i]);
+    const prons = await this.pronunciationsOf(texts.flat().flatMap((w) => w.spoken));
+    const choices = texts.map((ws) => slotsOf(ws, prons));
+    const pair = this.choicePair();
+    try {
+      const tokens = new Map<string, Slot>();
+      for (const s of choices.flat()) {
+        tokens.set(s.token, s);
+        s.pronunciations.forEach((p, i) =>
+          pair.aligner.addWord(i ? `${s.token}(${i + 1})` : s.token, p.join(' ')),
+        );
+      }
+      pair.aligner.useGrammar(choiceGrammar(choices));
+      const aligned = decodeWhole(pair.aligner, samples, mean);
+      const phones = decodeWhole(pair.phones, samples, mean);
+      const said = aligned.filter((s) => tokens.has(baseWord(s)));
+      const which = choices.findIndex(
+        (slots) => slots.length === said.length && slots.every((s, i) => s.token === baseWord(said[i])),
+      );
+      if (which < 0) return -1;
+      const evidence = slotEvidence(choices[which], said, phones);
+      const good = evidence.filter((e) => e.found && e.gop >= GOOD_GOP).length;
+      return good * 2 >= evidence.length ? kept[which] : -1;
+    } catch (e) {
+      // its state is unknown: the next transcript gets a new pair
+      this.chooser = null;
+      pair.aligner.free();
+      pair.phones.free();
+      throw e;
+    }
+  }
+
+  /**
+   * Makes the free-word decoder's search the general language model mixed with one of the topic's texts
+   * (`topicModel`), weighted `TOPIC_WEIGHT`. A topic bringing words the decoder's dictionary lacks gets a new
+   * decoder whose dictionary holds them: a word added to a running decoder goes into every language model of
+   * its searches, the shared general one included, and the mixtures made before it then read past their word
+   * maps (the process crashed). The last `TOPIC_SEARCHES` mixtures are kept for the next utterances.
+   */
+  private async leanToward(topic: string[]): Promise<Decoder> {
+    const { arpa, vocabulary } = topicModel(topic);
+    let decoder = await this.freeWordDecoder();
+    const unknown = vocabulary.filter((w) => !decoder.knows(w) && !this.freeExtra.has(w));
+    if (unknown.length > 0) {
+      const prons = await this.pronunciationsOf(unknown);
+      for (const w of unknown) this.freeExtra.set(w, prons.get(w) ?? []);
+      decoder.free();
+      this.topicSearches.splice(0);
+      this.transcriber = null;
+      decoder = await this.freeWordDecoder();
+    }
+    const name = `topic-${createHash('sha1').update(arpa).digest('hex').slice(0, 16)}`;
+    const known = this.topicSearches.indexOf(name);
+    if (known >= 0) {
+      this.topicSearches.splice(known, 1);
+      this.topicSearches.push(name);
+      decoder.useSearch(name);
+      return decoder;
+    }
+    const dir = mkdtempSync(join(tmpdir(), 'quorvi-topic-'));
+    try {
+      const file = join(dir, 'topic.arpa');
+      writeFileSync(file, arpa);
+      decoder.useMixedModel(name, file, TOPIC_WEIGHT);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+    this.topicSearches.push(name);
+    while (this.topicSearches.length > TOPIC_SEARCHES) decoder.dropSearch(this.topicSearches.shift()!);
+    return decoder;
+  }
+
+  /** The pair that picks among expected texts, made once, on first use (transcripts run one at a time). Its
    * aligner keeps the default beams: with the grader's wide ones the search often ends inside a text.
    */
   private choicePair(): Pair {
@@ -510,13 +568,45 @@ export class PocketsphinxRecogniser implements Recogniser {
     return this.chooser;
   }
 
+  /**
+   * The free-word decoder, made on first use: the model's language model with a dictionary of its
+   * `FREE_VOCABULARY` likeliest words (the whole dictionary made the search several times slower than real
+   * time) and the topics' words that are not among them (`freeExtra`).
+   */
   private freeWordDecoder(): Promise<Decoder> {
-    this.transcriber ??= Promise.resolve().then(() =>
-      Decoder.create(this.lib, join(MODEL_DIR, 'cmudict-en-us.dict'), {
-        '-lm': join(MODEL_DIR, 'en-us.lm.bin'),
-      }),
-    );
+    this.transcriber ??= Promise.resolve().then(() => {
+      const lm = join(MODEL_DIR, 'en-us.lm.bin');
+      this.freeDictionary ??= this.likeliestEntries(lm);
+      const extra = [...this.freeExtra].flatMap(([w, prons]) =>
+        prons.map((p, i) => `${i ? `${w}(${i + 1})` : w} ${p.join(' ')}`),
+      );
+      const dir = mkdtempSync(join(tmpdir(), 'quorvi-dict-'));
+      try {
+        const dict = join(dir, 'free.dict');
+        writeFileSync(dict, `${[...this.freeDictionary, ...extra].join('\n')}\n`);
+        return Decoder.create(this.lib, dict, { ...FREE_SETTINGS, '-lm': lm });
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
     return this.transcriber;
+  }
+
+  /** The model dictionary's entries of the `FREE_VOCABULARY` likeliest words of the language model `lm`. */
+  private likeliestEntries(lm: string): string[] {
+    const entries = readFileSync(join(MODEL_DIR, 'cmudict-en-us.dict'), 'utf8')
+      .split('\n')
+      .filter((line) => line.trim() !== '');
+    const entryWord = (line: string) => line.slice(0, line.indexOf(' ')).replace(/\(\d+\)$/, '');
+    const probe = Decoder.create(this.lib, '/dev/null', COMMON_SETTINGS);
+    try {
+      const likeliest = new Set(
+        probe.likeliestWords(lm, [...new Set(entries.map(entryWord))], FREE_VOCABULARY),
+      );
+      return entries.filter((line) => likeliest.has(entryWord(line)));
+    } finally {
+      probe.free();
+    }
   }
 
   private async pronunciationsOf(spoken: string[]): Promise<Map<string, string[][]>> {

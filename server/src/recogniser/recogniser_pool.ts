@@ -118,8 +118,8 @@ export class RecogniserPool implements Recogniser {
     return this.run((id) => ({ kind: 'grade', id, pcm, reference })).then(graded);
   }
 
-  transcribe(pcm: Buffer, expected: string[] = []): Promise<Transcript> {
-    return this.run((id) => ({ kind: 'transcribe', id, pcm, expected })).then((o) => {
+  transcribe(pcm: Buffer, expected: string[] = [], topic: string[] = []): Promise<Transcript> {
+    return this.run((id) => ({ kind: 'transcribe', id, pcm, expected, topic })).then((o) => {
       if (o.kind !== 'transcribed') throw new Error('the worker answered a grading');
       return o.transcript;
     });
@@ -227,7 +227,7 @@ export function sharedRecogniser(): Recogniser | null {
   return {
     beginGrading: (reference) => mine.pool.beginGrading(reference),
     grade: (pcm, reference) => mine.pool.grade(pcm, reference),
-    transcribe: (pcm, expected) => mine.pool.transcribe(pcm, expected),
+    transcribe: (pcm, expected, topic) => mine.pool.transcribe(pcm, expected, topic),
     close: () => {
       if (!open) return;
       open = false;

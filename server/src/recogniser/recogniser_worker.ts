@@ -59,7 +59,7 @@ function handle(m: ToWorker): void {
       gradeUpload(m.id, bytes(m.pcm), m.reference).catch((e: unknown) => failed(m.id, e));
       return;
     case 'transcribe':
-      recogniser.transcribe(bytes(m.pcm), m.expected).then(
+      recogniser.transcribe(bytes(m.pcm), m.expected, m.topic).then(
         (transcript) => post({ kind: 'transcribed', id: m.id, transcript }),
         (e: unknown) => failed(m.id, e),
       );

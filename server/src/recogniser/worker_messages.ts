@@ -7,7 +7,7 @@ export type ToWorker =
   | { kind: 'finish'; id: number }
   | { kind: 'cancel'; id: number }
   | { kind: 'grade'; id: number; pcm: Uint8Array; reference: string }
-  | { kind: 'transcribe'; id: number; pcm: Uint8Array; expected: string[] };
+  | { kind: 'transcribe'; id: number; pcm: Uint8Array; expected: string[]; topic: string[] };
 
 /** What a worker answers: the outcome of each `finish`, `grade` and `transcribe`. */
 export type FromWorker =

@@ -125,6 +125,11 @@ export class AiChats {
     return expectedAt(scriptOf(this.db, chat), chat.step);
   }
 
+  /** What an answer in the chat is likely to draw its words from: the partner's lines and the steps' keywords. */
+  topicTexts(chat: ChatRow): string[] {
+    return scriptOf(this.db, chat).steps.flatMap((s) => [s.ai.en, ...s.keywords.map((k) => k.join(' '))]);
+  }
+
   /** Transcribes an uploaded recording and stores it as the learner's message. */
   async upload(chat: ChatRow, pcm: Buffer, wav: Buffer): Promise<MessageRow> {
     if (chat.status !== 1) throw new HttpError(409, chat.status === 2 ? '对话已结束' : '对话还未开始');
@@ -135,7 +140,12 @@ export class AiChats {
       text = queued;
     } else {
       const expected = this.expectedLines(chat);
-      const heard = await this.transcriber.transcribe(pcm, expected, expected[0] ?? '');
+      const heard = await this.transcriber.transcribe(
+        pcm,
+        expected,
+        expected[0] ?? '',
+        this.topicTexts(chat),
+      );
       if (!heard.ok) throw new HttpError(422, heard.msg);
       text = heard.text;
     }

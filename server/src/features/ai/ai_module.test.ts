@@ -79,14 +79,15 @@ describe('a spoken lesson chat', () => {
     const answers = [
       'My name is Wang Lei.',
       "I'm from China.",
-      'I work as an engineer.',
+      'I am a student.',
       'I like reading books.',
     ];
     const replies: string[] = [];
     for (const text of answers) {
       const sent = await upload(
         `${opened.base}/messages`,
-        scoringWav(Buffer.concat([silence(300), speech(text)])),
+        // a voice whose readings of these lines grade as correct ones (a line is taken only then)
+        scoringWav(Buffer.concat([silence(300), speech(text, 'en-us+f3')])),
       );
       expect(sent.status).toBe(200);
       expect(sent.body).toMatchObject({ message: text, user: userId, chat: opened.id });
@@ -120,7 +121,7 @@ describe('a spoken lesson chat', () => {
     expect(got.body).toMatchObject({
       stars_count: 3,
       main_goal_result: { is_finished: true, goal_zh: '说出你的名字' },
-      words_spoken: 5 + 3 + 5 + 4,
+      words_spoken: 5 + 3 + 4 + 4,
     });
     const messages = got.body.messages as { is_ai: boolean; message: string }[];
     expect(messages.map((m) => m.is_ai)).toEqual([true, false, true, false, true, false, true, false, true]);

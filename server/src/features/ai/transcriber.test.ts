@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import type { Recogniser } from '../../recogniser/recogniser';
+import { afterAll, describe, expect, it } from 'vitest';
+import { PocketsphinxRecogniser, type Grade, type Recogniser } from '../../recogniser/recogniser';
 import { RecogniserBusy } from '../../recogniser/recogniser_pool';
 import { HttpError } from '../../http/reply';
-import { speech } from '../asr/test_audio';
-import { BUSY, Transcriber } from './transcriber';
+import { silence, speech, tone } from '../asr/test_audio';
+import { BUSY, NOT_HEARD, Transcriber } from './transcriber';
 
 /** A recogniser whose transcriptions fail with `error`. */
 function failing(error: Error): Recogniser {
@@ -16,7 +16,139 @@ function failing(error: Error): Recogniser {
   };
 }
 
+interface Heard {
+  /** The free words the recogniser hears. */
+  free: string;
+  /** The expected line it chooses, or -1. */
+  chosen: number;
+  /** The chosen line's grading: its score and each word's grade, in order. */
+  score: number;
+  grades: Grade[];
+  /** The score of the free words graded as a reading of themselves. */
+  freeScore: number;
+}
+
+/** A recogniser that hears `h`; a grading of anything but an expected line is one of the free words. */
+function hearing(h: Heard, lines: string[]): Recogniser {
+  return {
+    beginGrading: () => {
+      throw new Error('not used');
+    },
+    grade: (_pcm, reference) =>
+      Promise.resolve(
+        lines.includes(reference)
+          ? {
+              score: h.score,
+              heard: true,
+              words: h.grades.map((grade, i) => ({ word: String(i), grade, startMs: 0, endMs: 0 })),
+            }
+          : { score: h.freeScore, heard: true, words: [] },
+      ),
+    transcribe: () => Promise.resolve({ text: h.free, words: [], expected: h.chosen }),
+    close: () => undefined,
+  };
+}
+
+const LINES = [
+  "I'm from China.",
+  'I come from Beijing.',
+  'I have had a cough for two days.',
+  'I like reading books.',
+];
+const G: Grade = 'GOOD';
+const B: Grade = 'BAD';
+const recording = Buffer.concat([silence(300), tone(1500)]);
+
 describe('Transcriber', () => {
+  it.each([
+    // [case, heard, shown]
+    [
+      'the line the free words agree with',
+      { free: 'i come from beijing', chosen: 1, score: 92, grades: [G, G, B, G], freeScore: 90 },
+      LINES[1],
+    ],
+    [
+      'the line whose differing words grade GOOD',
+      { free: 'i like reading a book', chosen: 3, score: 85, grades: [G, G, G, G], freeScore: 60 },
+      LINES[3],
+    ],
+    [
+      'the free words when a differing word grades BAD',
+      { free: 'i like riding bikes', chosen: 3, score: 85, grades: [G, G, B, B], freeScore: 70 },
+      'I like riding bikes.',
+    ],
+    [
+      'the free words when the reading scores low',
+      { free: 'i like reading', chosen: 3, score: 60, grades: [G, G, G, G], freeScore: 70 },
+      'I like reading.',
+    ],
+    [
+      "a place said in the line's place, however well it aligns",
+      { free: "i'm from shanghai", chosen: 0, score: 95, grades: [G, G, G], freeScore: 90 },
+      "I'm from shanghai.",
+    ],
+    [
+      "a number said in the line's place",
+      {
+        free: 'i have had a cough for three days',
+        chosen: 2,
+        score: 93,
+        grades: [G, G, G, G, G, G, G, G],
+        freeScore: 90,
+      },
+      'I have had a cough for three days.',
+    ],
+    [
+      'a line read correctly, though the free words missed its place',
+      { free: 'i come from drinking', chosen: 1, score: 93, grades: [G, G, G, G], freeScore: 70 },
+      LINES[1],
+    ],
+    [
+      "the free words when the line's place, which they missed, grades BAD",
+      { free: 'i come from drinking', chosen: 1, score: 88, grades: [G, G, G, B], freeScore: 70 },
+      'I come from drinking.',
+    ],
+    [
+      'the free words when they hold more than the line',
+      { free: 'i like reading books every day', chosen: 3, score: 90, grades: [G, G, G, G], freeScore: 85 },
+      'I like reading books every day.',
+    ],
+    [
+      'the free words when they hold one word of substance more than the line',
+      { free: 'i like reading books daily', chosen: 3, score: 92, grades: [G, G, G, G], freeScore: 85 },
+      'I like reading books daily.',
+    ],
+    [
+      'the line when the free decoding put in a short word',
+      { free: 'i like reading books you', chosen: 3, score: 92, grades: [G, G, G, G], freeScore: 85 },
+      LINES[3],
+    ],
+    [
+      'a place heard that the line lacks',
+      { free: 'i come from beijing tokyo', chosen: 1, score: 90, grades: [G, G, G, G], freeScore: 80 },
+      'I come from beijing tokyo.',
+    ],
+    [
+      'a line the free words spell out, though the aligner chose none',
+      { free: 'i come from beijing', chosen: -1, score: 80, grades: [G, G, G, G], freeScore: 90 },
+      LINES[1],
+    ],
+  ] as const)('shows %s', async (_case, h, shown) => {
+    const t = new Transcriber(hearing({ ...h, grades: [...h.grades] }, LINES));
+    expect(await t.transcribe(recording, LINES, LINES[0])).toEqual({ ok: true, text: shown });
+  });
+
+  it.each([
+    ['nothing was heard', { free: '', chosen: -1, score: 0, grades: [], freeScore: 0 }],
+    [
+      'the free words are too unsure and no line holds',
+      { free: 'when the', chosen: 0, score: 40, grades: [B, B, B], freeScore: 20 },
+    ],
+  ] as const)('asks again when %s', async (_case, h) => {
+    const t = new Transcriber(hearing({ ...h, grades: [...h.grades] }, LINES));
+    expect(await t.transcribe(recording, LINES, LINES[0])).toEqual({ ok: false, msg: NOT_HEARD });
+  });
+
   it('refuses a recording at once with 503 when every decoding worker is taken', async () => {
     const t = new Transcriber(failing(new RecogniserBusy()));
     const refused = await t.transcribe(speech('Good morning'), ['Good morning'], '').catch((e: unknown) => e);
@@ -27,5 +159,51 @@ describe('Transcriber', () => {
   it('passes any other failure on', async () => {
     const t = new Transcriber(failing(new Error('decoder broke')));
     await expect(t.transcribe(speech('Good morning'), ['Good morning'], '')).rejects.toThrow('decoder broke');
+  });
+});
+
+const recogniser = PocketsphinxRecogniser.create();
+
+describe.skipIf(!recogniser)('Transcriber, spoken', { timeout: 120_000 }, () => {
+  const transcriber = new Transcriber(recogniser);
+  afterAll(() => transcriber.close());
+  const lines = [
+    'My name is Wang Lei.',
+    "I'm Wang Lei, nice to meet you.",
+    "I'm from China.",
+    'I come from Beijing.',
+    'I work as an engineer.',
+    'I am a student.',
+  ];
+  const topic = [
+    "Hi there! I'm Emma. What's your name?",
+    'Nice to meet you! Where are you from?',
+    'Cool! What do you do for work?',
+    'name',
+    'from',
+    'work',
+    'student',
+    'job',
+  ];
+  const spoken = (text: string, voice: string) =>
+    Buffer.concat([silence(300), speech(text, voice), silence(400)]);
+
+  it.each([
+    ['My name is Kevin.', 'en-us'],
+    ["I'm from Guangzhou.", 'en-us+f3'],
+    ['I come from Paris, France.', 'en-gb'],
+    ['I am a nurse.', 'en-us+f3'],
+  ])('never shows an expected line for %j (%s)', async (said, voice) => {
+    const heard = await transcriber.transcribe(spoken(said, voice), lines, lines[0], topic);
+    expect(heard.ok && lines.includes(heard.text), heard.ok ? heard.text : heard.msg).toBe(false);
+  });
+
+  it('takes an expected line that was said', async () => {
+    expect(
+      await transcriber.transcribe(spoken('My name is Wang Lei.', 'en-us+f3'), lines, lines[0], topic),
+    ).toEqual({
+      ok: true,
+      text: 'My name is Wang Lei.',
+    });
   });
 });

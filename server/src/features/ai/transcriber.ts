@@ -1,5 +1,7 @@
-import type { Recogniser } from '../../recogniser/recogniser';
+import type { Grading, Recogniser } from '../../recogniser/recogniser';
 import { RecogniserBusy, sharedRecogniser } from '../../recogniser/recogniser_pool';
+import { referenceWords } from '../../recogniser/normalise';
+import { WORD_CLASSES } from '../../recogniser/topic_model';
 import { HttpError } from '../../http/reply';
 import { speechWindows } from '../asr/speech_scorer';
 import { SCORING_SAMPLE_RATE } from '../asr/wav';
@@ -14,6 +16,23 @@ export const BUSY = '语音识别繁忙，请稍后再试';
 
 export type Heard = { ok: true; text: string } | { ok: false; msg: string };
 
+/**
+ * An expected line is taken for what was said when the free words hold no name, place, number, date or size
+ * that it lacks, nor more than `MAX_EXTRA_WORDS` words beyond it, and either the recording, graded as a reading
+ * of the line, reads correctly (score `CORRECT_SCORE`, every word GOOD), or the free words spell the line out
+ * and the reading scores `AGREED_SCORE`, or it scores `LINE_SCORE` and every word in which the free words
+ * differ from the line grades GOOD, none of them a name or a count. The free words are shown when, graded as
+ * a reading of themselves, they score at least `HEARD_SCORE`; below it the learner is asked to say it again.
+ */
+const LINE_SCORE = 65;
+const AGREED_SCORE = 50;
+const CORRECT_SCORE = 90;
+const HEARD_SCORE = 35;
+/** Free words beyond the line's that still let it stand (the free decoding puts in a short word now and then). */
+const MAX_EXTRA_WORDS = 1;
+/** Letters of the longest word that the free decoding is taken to have put in by itself ("a", "you", "the"). */
+const SHORT_WORD = 3;
+
 /** Free words as a sentence: a capital first letter, "I" as a capital, a full stop at the end. */
 export function asSentence(words: string): string {
   const text = words
@@ -27,9 +46,89 @@ export function asSentence(words: string): string {
   return /[.!?]$/.test(first) ? first : `${first}.`;
 }
 
+/** Single words that name someone or something, or count or date it: never taken on the audio's word alone. */
+const NAMING_WORDS = new Set(
+  Object.values(WORD_CLASSES).flatMap((members) => members.flatMap((m) => m.split(' '))),
+);
+for (const common of ['a', 'the', 'in', 'at', 'next', 'last', 'past', 'half', 'may', 'night', 'morning'])
+  NAMING_WORDS.delete(common);
+
+/** Whether a word of a line names or counts: a capitalised word inside the line, a number or a class word. */
+function naming(piece: string, index: number, spoken: readonly string[]): boolean {
+  if (/\d/.test(piece)) return true;
+  const bare = piece.replace(/^[^\p{L}]+/u, '');
+  if (index > 0 && /^\p{Lu}/u.test(bare) && !/^I('|$)/.test(bare)) return true;
+  return spoken.some((w) => NAMING_WORDS.has(w));
+}
+
+/** For each word of `line`, whether the longest common subsequence with `heard` holds it. */
+function heardInLine(line: readonly string[], heard: readonly string[]): boolean[] {
+  const n = line.length;
+  const m = heard.length;
+  const table = Array.from({ length: n + 1 }, () => new Array<number>(m + 1).fill(0));
+  for (let i = n - 1; i >= 0; i--)
+    for (let j = m - 1; j >= 0; j--)
+      table[i][j] =
+        line[i] === heard[j] ? table[i + 1][j + 1] + 1 : Math.max(table[i + 1][j], table[i][j + 1]);
+  const held = new Array<boolean>(n).fill(false);
+  for (let i = 0, j = 0; i < n && j < m;) {
+    if (line[i] === heard[j]) {
+      held[i] = true;
+      i++;
+      j++;
+    } else if (table[i + 1][j] >= table[i][j + 1]) i++;
+    else j++;
+  }
+  return held;
+}
+
 /**
- * Speech-to-text of a learner's recording: the recogniser chooses among the expected lines (kept in their
- * own spelling) and falls back to free words; without pocketsphinx, the first expected line stands in.
+ * Whether the recording holds `line`, given the free words `heard`: where the two agree, both decodings
+ * found the word; where they differ, the line's word must grade GOOD in the alignment and must not be a
+ * name, place, number or date (another one said in its place aligns almost as well), the free words must
+ * hold no such word that the line lacks, and the whole reading must score as a correct one would. Where they
+ * agree throughout, the reading need only hold up: the free words' model gives the line's names, places and
+ * numbers no more room than the others of their kind.
+ */
+async function supports(
+  recogniser: Recogniser,
+  pcm: Buffer,
+  line: string,
+  heard: string[],
+): Promise<boolean> {
+  const pieces = referenceWords(line);
+  const spoken = pieces.flatMap((p, i) => p.spoken.map((w) => ({ w, piece: i })));
+  const held = heardInLine(
+    spoken.map((s) => s.w),
+    heard,
+  );
+  const differing = new Set(spoken.filter((_, k) => !held[k]).map((s) => s.piece));
+  const lineWords = new Set(spoken.map((s) => s.w));
+  if (heard.some((w) => NAMING_WORDS.has(w) && !lineWords.has(w))) return false;
+  // more heard than the line says (beyond the words in which they differ): it leaves out part of the answer;
+  // the free decoding puts in a short word now and then, never more than one, and no word of substance
+  const matched = held.filter(Boolean).length;
+  const missing = spoken.length - matched;
+  const lineSet = new Set(spoken.map((x) => x.w));
+  const unheldLong = heard.filter((w) => !lineSet.has(w) && w.length > SHORT_WORD).length;
+  if (heard.length - matched - missing > MAX_EXTRA_WORDS || unheldLong > missing) return false;
+  const grading: Grading = await recogniser.grade(pcm, line);
+  // the grading has one entry per piece of the line, in order
+  const good = (i: number) => grading.words[i]?.grade === 'GOOD';
+  // a correct reading: every word GOOD (a name or place said in the line's place grades BAD)
+  if (grading.score >= CORRECT_SCORE && pieces.every((_, i) => good(i))) return true;
+  if ([...differing].some((i) => naming(pieces[i].text, i, pieces[i].spoken))) return false;
+  // both decodings found every word (the free words' model gives another name, place or number as much room)
+  if (differing.size === 0) return grading.score >= AGREED_SCORE;
+  return grading.score >= LINE_SCORE && [...differing].every(good);
+}
+
+/**
+ * Speech-to-text of a learner's recording. The recogniser picks the expected line the audio fits best and
+ * hears free words with a language model leaning toward the moment (`topic`: the lines, questions and words
+ * of the lesson or topic). The line is taken only when the audio supports it (`supports`); otherwise the row
+ * shows the free words heard, so that a learner's row never holds a sentence they did not say; and when even
+ * those are too unsure, the learner is asked again. Without pocketsphinx, the first expected line stands in.
  */
 export class Transcriber {
   constructor(private readonly recogniser: Recogniser | null) {}
@@ -44,16 +143,35 @@ export class Transcriber {
     return new Transcriber(recogniser);
   }
 
-  async transcribe(pcm: Buffer, expected: string[], standIn: string): Promise<Heard> {
+  async transcribe(pcm: Buffer, expected: string[], standIn: string, topic: string[] = []): Promise<Heard> {
     const ms = (pcm.length / 2 / SCORING_SAMPLE_RATE) * 1000;
     if (ms < MIN_MS || !speechWindows(pcm).some(Boolean)) return { ok: false, msg: NOT_HEARD };
-    if (!this.recogniser) return standIn ? { ok: true, text: standIn } : { ok: false, msg: NOT_HEARD };
-    const heard = await this.recogniser.transcribe(pcm, expected).catch((e: unknown) => {
+    const recogniser = this.recogniser;
+    if (!recogniser) return standIn ? { ok: true, text: standIn } : { ok: false, msg: NOT_HEARD };
+    const busy = (e: unknown): never => {
       if (e instanceof RecogniserBusy) throw new HttpError(503, BUSY);
       throw e;
-    });
-    const text = heard.expected >= 0 ? expected[heard.expected] : asSentence(heard.text);
-    return text === '' ? { ok: false, msg: NOT_HEARD } : { ok: true, text };
+    };
+    const heard = await recogniser.transcribe(pcm, expected, [...expected, ...topic]).catch(busy);
+    const free = heard.text.split(' ').filter((w) => w !== '');
+    const text = asSentence(heard.text);
+    // the free words' own grading runs beside the line's, on another worker
+    const self = text === '' ? null : recogniser.grade(pcm, text).catch(busy);
+    // unused when a line is taken
+    self?.catch(() => undefined);
+    // the line the aligner chose, and one the free words spell out
+    const spelt = expected.findIndex(
+      (e) =>
+        referenceWords(e)
+          .flatMap((w) => w.spoken)
+          .join(' ') === free.join(' '),
+    );
+    for (const line of new Set([heard.expected, spelt])) {
+      if (line >= 0 && (await supports(recogniser, pcm, expected[line], free).catch(busy)))
+        return { ok: true, text: expected[line] };
+    }
+    if (!self) return { ok: false, msg: NOT_HEARD };
+    return (await self).score >= HEARD_SCORE ? { ok: true, text } : { ok: false, msg: NOT_HEARD };
   }
 
   close(): void {

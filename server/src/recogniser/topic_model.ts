@@ -1,0 +1,375 @@
+import { referenceWords } from './normalise';
+
+/**
+ * Words an answer puts in the frame of a line: a name, a place, a number, a day, a time or a size. A line of the topic
+ * that holds one member of a class is learnt with every other member in its place too ("My name is Wang Lei."
+ * also as "My name is Sarah."), so that an answer naming another one is as likely as the line itself.
+ */
+export const WORD_CLASSES: Record<string, readonly string[]> = {
+  name: [
+    'wang lei',
+    'li',
+    'wang',
+    'zhang',
+    'liu',
+    'chen',
+    'yang',
+    'zhao',
+    'huang',
+    'zhou',
+    'wu',
+    'lily',
+    'lucy',
+    'amy',
+    'anna',
+    'emma',
+    'emily',
+    'grace',
+    'helen',
+    'jane',
+    'kate',
+    'linda',
+    'mary',
+    'sarah',
+    'sophie',
+    'alice',
+    'jenny',
+    'tina',
+    'coco',
+    'david',
+    'jack',
+    'james',
+    'john',
+    'kevin',
+    'mike',
+    'michael',
+    'peter',
+    'paul',
+    'sam',
+    'tom',
+    'tony',
+    'bob',
+    'ben',
+    'eric',
+    'frank',
+    'henry',
+    'leo',
+    'max',
+    'lucky',
+    'mimi',
+  ],
+  place: [
+    'china',
+    'beijing',
+    'shanghai',
+    'guangzhou',
+    'shenzhen',
+    'chengdu',
+    'chongqing',
+    'hangzhou',
+    'nanjing',
+    'wuhan',
+    "xi'an",
+    'tianjin',
+    'suzhou',
+    'xiamen',
+    'qingdao',
+    'dalian',
+    'harbin',
+    'kunming',
+    'yunnan',
+    'hong kong',
+    'taiwan',
+    'japan',
+    'tokyo',
+    'osaka',
+    'korea',
+    'seoul',
+    'thailand',
+    'bangkok',
+    'singapore',
+    'india',
+    'vietnam',
+    'australia',
+    'sydney',
+    'canada',
+    'toronto',
+    'america',
+    'new york',
+    'los angeles',
+    'california',
+    'england',
+    'london',
+    'france',
+    'paris',
+    'germany',
+    'berlin',
+    'italy',
+    'rome',
+    'spain',
+    'russia',
+    'egypt',
+    'brazil',
+    'mexico',
+  ],
+  number: [
+    'one',
+    'two',
+    'three',
+    'four',
+    'five',
+    'six',
+    'seven',
+    'eight',
+    'nine',
+    'ten',
+    'eleven',
+    'twelve',
+    'fifteen',
+    'twenty',
+    'thirty',
+    'forty',
+    'fifty',
+    'a hundred',
+    'two hundred',
+    'five hundred',
+    'a thousand',
+    'two thousand',
+    'five thousand',
+    'ten thousand',
+  ],
+  day: [
+    'monday',
+    'tuesday',
+    'wednesday',
+    'thursday',
+    'friday',
+    'saturday',
+    'sunday',
+    'today',
+    'tomorrow',
+    'yesterday',
+    'tonight',
+    'the weekend',
+    'next week',
+    'next month',
+    'next year',
+    'last week',
+    'last summer',
+    'january',
+    'february',
+    'march',
+    'april',
+    'may',
+    'june',
+    'july',
+    'august',
+    'september',
+    'october',
+    'november',
+    'december',
+    'spring',
+    'summer',
+    'autumn',
+    'winter',
+  ],
+  time: [
+    "one o'clock",
+    "two o'clock",
+    "three o'clock",
+    "four o'clock",
+    "five o'clock",
+    "six o'clock",
+    "seven o'clock",
+    "eight o'clock",
+    "nine o'clock",
+    "ten o'clock",
+    "eleven o'clock",
+    "twelve o'clock",
+    'noon',
+    'midnight',
+    'in the morning',
+    'in the afternoon',
+    'in the evening',
+    'at night',
+    'half past',
+  ],
+  size: ['small', 'medium', 'large', 'big', 'extra large'],
+};
+
+/** Sentences of the answer frames every topic shares, so that their words follow each other as they do. */
+const COMMON_FRAMES = [
+  'my name is {name}',
+  "i'm {name}",
+  'i am {name}',
+  "i'm from {place}",
+  'i am from {place}',
+  'i come from {place}',
+  'i live in {place}',
+  'i want to go to {place}',
+  'i went to {place}',
+  'on {day}',
+  'at {time}',
+  '{number}',
+  '{number} days',
+  '{number} years',
+  '{number} dollars',
+  'yes',
+  'no',
+  'yes please',
+  'no thank you',
+  'thank you',
+  'i like it',
+  "i don't know",
+  'i think so',
+];
+
+const CLASS_SEQUENCES = Object.fromEntries(
+  Object.entries(WORD_CLASSES).map(([k, members]) => [k, members.map((m) => m.split(' '))]),
+);
+
+/** The spoken words of a text: lower-case dictionary words, numbers and times as words. */
+export function spokenWords(text: string): string[] {
+  return referenceWords(text).flatMap((w) => w.spoken);
+}
+
+/** Whether the words starting at `at` are `seq`. */
+const startsWith = (words: readonly string[], at: number, seq: readonly string[]) =>
+  seq.every((w, i) => words[at + i] === w);
+
+/** The class member found at `at`, longest first, or null. */
+function memberAt(words: readonly string[], at: number): { cls: string; length: number } | null {
+  let best: { cls: string; length: number } | null = null;
+  for (const [cls, members] of Object.entries(CLASS_SEQUENCES))
+    for (const m of members)
+      if (startsWith(words, at, m) && (!best || m.length > best.length)) best = { cls, length: m.length };
+  return best;
+}
+
+type Weighted = { words: string[]; weight: number };
+
+/** A sentence and its variants: each class member in it replaced by every member of its class. */
+function variants(words: string[]): Weighted[] {
+  const out: Weighted[] = [{ words, weight: 1 }];
+  for (let at = 0; at < words.length; at++) {
+    const found = memberAt(words, at);
+    if (!found) continue;
+    const members = CLASS_SEQUENCES[found.cls];
+    for (const m of members)
+      out.push({
+        words: [...words.slice(0, at), ...m, ...words.slice(at + found.length)],
+        weight: 1 / members.length,
+      });
+    at += found.length - 1;
+  }
+  return out;
+}
+
+function frameSentences(): Weighted[] {
+  return COMMON_FRAMES.flatMap((frame) => {
+    const slot = /\{(\w+)\}/.exec(frame);
+    if (!slot) return [{ words: frame.split(' '), weight: 1 }];
+    const members = CLASS_SEQUENCES[slot[1]];
+    return members.map((m) => ({
+      words: frame.replace(slot[0], m.join(' ')).split(' '),
+      weight: 1 / members.length,
+    }));
+  });
+}
+
+/** Counted n-grams of one order: the context (the words before, joined) → the next word → its count. */
+type Counts = Map<string, Map<string, number>>;
+
+function add(counts: Counts, context: string, word: string, weight: number): void {
+  let next = counts.get(context);
+  if (!next) counts.set(context, (next = new Map()));
+  next.set(word, (next.get(word) ?? 0) + weight);
+}
+
+/** The share of the count each seen n-gram gives up to the lower order (absolute discounting). */
+const DISCOUNT = 0.5;
+const log10 = (p: number) => Math.log10(Math.max(p, 1e-99)).toFixed(4);
+
+/**
+ * A trigram language model in ARPA text of the texts that fit the moment (a lesson's or topic's lines, its
+ * questions and its words), with their variants (`WORD_CLASSES`) and the common answer frames. Counts may be
+ * fractions; each order keeps a discount of its counts for the order below (absolute discounting, with the
+ * back-off weights that make each context's probabilities add up to one).
+ */
+export function topicModel(texts: readonly string[]): { arpa: string; vocabulary: string[] } {
+  const sentences: Weighted[] = [
+    ...texts
+      .map(spokenWords)
+      .filter((ws) => ws.length > 0)
+      .flatMap(variants),
+    ...frameSentences(),
+  ];
+  const uni = new Map<string, number>();
+  const bi: Counts = new Map();
+  const tri: Counts = new Map();
+  for (const { words, weight } of sentences) {
+    const padded = ['<s>', ...words, '</s>'];
+    for (let i = 1; i < padded.length; i++) {
+      uni.set(padded[i], (uni.get(padded[i]) ?? 0) + weight);
+      add(bi, padded[i - 1], padded[i], weight);
+      if (i >= 2) add(tri, `${padded[i - 2]} ${padded[i - 1]}`, padded[i], weight);
+    }
+  }
+  const total = [...uni.values()].reduce((a, b) => a + b, 0);
+  const vocabulary = [...uni.keys()];
+  // unigrams: each word's share, with one count spread over the whole vocabulary
+  const pUni = new Map(vocabulary.map((w) => [w, (uni.get(w)! + 1 / vocabulary.length) / (total + 1)]));
+  const pBi = new Map<string, number>();
+  const backoffUni = new Map<string, number>();
+  for (const [u, next] of bi) {
+    const n = [...next.values()].reduce((a, b) => a + b, 0);
+    let kept = 0;
+    let lower = 0;
+    for (const [w, c] of next) {
+      const p = Math.max(c - DISCOUNT * Math.min(c, 1), 0) / n;
+      const interpolated = p + ((DISCOUNT * sumMin(next)) / n) * pUni.get(w)!;
+      pBi.set(`${u} ${w}`, interpolated);
+      kept += interpolated;
+      lower += pUni.get(w)!;
+    }
+    backoffUni.set(u, Math.max(1 - kept, 1e-6) / Math.max(1 - lower, 1e-6));
+  }
+  const biOf = (u: string, w: string) => pBi.get(`${u} ${w}`) ?? (backoffUni.get(u) ?? 1) * pUni.get(w)!;
+  const pTri = new Map<string, number>();
+  const backoffBi = new Map<string, number>();
+  for (const [uv, next] of tri) {
+    const v = uv.split(' ')[1];
+    const n = [...next.values()].reduce((a, b) => a + b, 0);
+    let kept = 0;
+    let lower = 0;
+    for (const [w, c] of next) {
+      const p = Math.max(c - DISCOUNT * Math.min(c, 1), 0) / n;
+      const interpolated = p + ((DISCOUNT * sumMin(next)) / n) * biOf(v, w);
+      pTri.set(`${uv} ${w}`, interpolated);
+      kept += interpolated;
+      lower += biOf(v, w);
+    }
+    backoffBi.set(uv, Math.max(1 - kept, 1e-6) / Math.max(1 - lower, 1e-6));
+  }
+  const lines = [
+    '\\data\\',
+    `ngram 1=${vocabulary.length + 1}`,
+    `ngram 2=${pBi.size}`,
+    `ngram 3=${pTri.size}`,
+  ];
+  lines.push('', '\\1-grams:', `-99 <s> ${log10(backoffUni.get('<s>') ?? 1)}`);
+  for (const w of vocabulary) lines.push(`${log10(pUni.get(w)!)} ${w} ${log10(backoffUni.get(w) ?? 1)}`);
+  lines.push('', '\\2-grams:');
+  for (const [uw, p] of pBi) lines.push(`${log10(p)} ${uw} ${log10(backoffBi.get(uw) ?? 1)}`);
+  lines.push('', '\\3-grams:');
+  for (const [uvw, p] of pTri) lines.push(`${log10(p)} ${uvw}`);
+  lines.push('', '\\end\\', '');
+  return { arpa: lines.join('\n'), vocabulary: vocabulary.filter((w) => w !== '</s>') };
+}
+
+/** The count the discount takes from a context: up to `DISCOUNT` of each word seen after it. */
+function sumMin(next: Map<string, number>): number {
+  let s = 0;
+  for (const c of next.values()) s += Math.min(c, 1);
+  return s;
+}
