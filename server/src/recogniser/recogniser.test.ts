@@ -57,8 +57,16 @@ describe('grading', () => {
 
   it.each([
     ['That comes to six fifty.', 'That comes money to six fifty.', 'en-us'],
-    ['My brother really plays the guitar every day.', 'My brother really often plays the guitar every day.', 'en-us'],
-    ['My brother really plays the guitar every day.', 'My brother really often plays the guitar every day.', 'en-gb'],
+    [
+      'My brother really plays the guitar every day.',
+      'My brother really often plays the guitar every day.',
+      'en-us',
+    ],
+    [
+      'My brother really plays the guitar every day.',
+      'My brother really often plays the guitar every day.',
+      'en-gb',
+    ],
   ])('keeps the neighbours of a word put in GOOD: %j read as %j (%s)', async (reference, said, voice) => {
     const right = await recogniser.grade(speech(reference, voice), reference);
     const inserted = await recogniser.grade(speech(said, voice), reference);
