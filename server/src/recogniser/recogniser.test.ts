@@ -55,6 +55,26 @@ describe('grading', () => {
     expect(right.score).toBeGreaterThan(omitted.score);
   });
 
+  it.each([
+    ['That comes to six fifty.', 'That comes money to six fifty.', 'en-us'],
+    [
+      'My brother really plays the guitar every day.',
+      'My brother really often plays the guitar every day.',
+      'en-us',
+    ],
+    [
+      'My brother really plays the guitar every day.',
+      'My brother really often plays the guitar every day.',
+      'en-gb',
+    ],
+  ])('keeps the neighbours of a word put in GOOD: %j read as %j (%s)', async (reference, said, voice) => {
+    const right = await recogniser.grade(speech(reference, voice), reference);
+    const inserted = await recogniser.grade(speech(said, voice), reference);
+    expect(grades(inserted)).toEqual(reference.split(' ').map(() => 'GOOD'));
+    // the word put in still costs the sentence
+    expect(inserted.score).toBeLessThan(right.score);
+  });
+
   it('scores a correct reading above one with a word said as another that the aligner leaves to a silence', async () => {
     const reference = 'Could you show me around?';
     // a recogniser of its own: its decoders start from the same state on every run

@@ -88,8 +88,15 @@ export interface Recogniser {
  * path in slow speech (it falls out of the beam while a long word is said), and whole words go to a silence.
  * The decoders' own dither draws on one generator shared by the whole process, so each utterance is dithered
  * here instead (`Dither`).
+ *
+ * `PAUSE_PROBABILITY` is the aligner's prior for a pause between two words (the library's default is 0.005).
+ * With the default, speech that no reference word explains (a word put in) is cheaper to give to a
+ * neighbouring word, stretched over it, than to a pause, and that neighbour turns BAD; a likelier pause takes
+ * that speech instead, where it costs the sentence score (`gradeFromEvidence`) but no word's grade. Learners
+ * who pause between words are aligned better too.
  */
 export const GOOD_GOP = -26;
+const PAUSE_PROBABILITY = '0.02';
 const COMMON_SETTINGS = { '-remove_silence': 'no', '-dither': 'no' };
 const WIDE_BEAM = '1e-150';
 const CHOICE_SETTINGS = { ...COMMON_SETTINGS, '-wip': '3' };
@@ -99,6 +106,7 @@ const ALIGNER_SETTINGS = {
   '-beam': WIDE_BEAM,
   '-wbeam': WIDE_BEAM,
   '-pbeam': WIDE_BEAM,
+  '-silprob': PAUSE_PROBABILITY,
 };
 /**
  * A word's credit rises linearly from 0 at `ZERO_GOP` to `KNEE_CREDIT` at `KNEE_GOP`, then gently to full at
