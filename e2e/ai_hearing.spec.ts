@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 import { speak, startedRoom } from './support/ai_room';
 import { expect, test } from './support/fixtures';
 import { storeSession } from './support/session';
-import { speechWav } from './harness/wav_fixtures';
+import { once, speechWav } from './harness/wav_fixtures';
 
 // Spoken answers that are none of the expected lines: the learner's row shows what the recogniser heard
 // (free recognition of the synthetic voice through chromium's capture misses words, a name or a day among
@@ -12,7 +12,10 @@ const aiTexts = (room: Locator) => room.getByTestId('ai-bubble').getByTestId('bu
 const SPEAK_MS = 3500;
 
 test.describe('a lesson room', () => {
-  test.use({ micWav: speechWav('My name is Jenny.', 44_100, 2, { voice: 'en-us+f3' }) });
+  // played once from the capture's opening, so the recording holds the whole answer from its first word
+  test.use({
+    micWav: once(speechWav('My name is Jenny.', 44_100, 2, { leadSeconds: 0.3, voice: 'en-us+f3' })),
+  });
 
   test('an answer off the script shows as said', async ({ page, server }) => {
     const { room } = await startedRoom(page, server, '13900000391');
