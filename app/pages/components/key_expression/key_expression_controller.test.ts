@@ -4,18 +4,8 @@ import { ExCardModel } from '../../../models/excellent/ex_card_model';
 import { ResponseModel } from '../../../services/response_model';
 import type { PlayCallback } from '../../../speech/playback/play_class';
 import { cardSentenceMap } from '../../excellent_page/excellent_report_seen_all_controller';
-import { KeyExpressionController, rowCorners, type KeyExpressionDeps } from './key_expression_controller';
+import { KeyExpressionController, type KeyExpressionDeps } from './key_expression_controller';
 import { expressionSentenceMap } from './key_expression_list';
-
-describe('rowCorners', () => {
-  it.each([
-    { count: 1, corners: ['top'] },
-    { count: 2, corners: ['top', 'bottom'] },
-    { count: 3, corners: ['top', 'none', 'bottom'] },
-  ])('$count rows: $corners', ({ count, corners }) => {
-    expect(Array.from({ length: count }, (_, i) => rowCorners(i, count))).toEqual(corners);
-  });
-});
 
 describe('the practice pop-up sentence map', () => {
   const expected = (id: number, text: string, translation: string) => ({

@@ -21,13 +21,6 @@ const browserDeps: KeyExpressionDeps = {
   toast: (text) => Tips.showToast(text),
 };
 
-/** Which corners of its card a row of `count` rows rounds: the first its top, the last (not also first) its bottom. */
-export function rowCorners(index: number, count: number): 'top' | 'bottom' | 'none' {
-  if (index === 0) return 'top';
-  if (index === count - 1) return 'bottom';
-  return 'none';
-}
-
 /** The expressions of a 200 reply whose body is a list, in order (rows that are not records left out). */
 export function expressionsOf(reply: ResponseModel): AiDetailModelExpressions[] {
   if (reply.code !== 200 || !Array.isArray(reply.data)) return [];

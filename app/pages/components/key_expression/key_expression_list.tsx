@@ -7,7 +7,7 @@ import { LoadingPage } from '../../shared/loading_page';
 import { KitIcon } from '../../../utils/kit_icons';
 import { PracticePopSheet } from '../practise/practice_pop_widget';
 import { practiceSentenceMap } from '../practise/practice_sentence_map';
-import { KeyExpressionController, rowCorners, type KeyExpressionOptions } from './key_expression_controller';
+import { KeyExpressionController, type KeyExpressionOptions } from './key_expression_controller';
 import styles from './key_expression_list.module.css';
 
 /** The practice pop-up's sentence of a key expression. */
@@ -18,17 +18,14 @@ export function expressionSentenceMap(e: AiDetailModelExpressions) {
 function Row({
   controller,
   expression,
-  index,
 }: {
   controller: KeyExpressionController;
   expression: AiDetailModelExpressions;
-  index: number;
 }): ReactNode {
   const audio = expression.audioUrl !== '';
   return (
     <li
       className={styles.row}
-      data-corners={rowCorners(index, controller.expressions.length)}
       data-testid="key-expression-row"
       onClick={() => controller._itemTapClick(expression)}
     >
@@ -94,7 +91,7 @@ export function KeyExpressionList({
     <div className={styles.list}>
       <ul className={styles.card}>
         {controller.expressions.map((expression, i) => (
-          <Row key={`${expression.id}-${i}`} controller={controller} expression={expression} index={i} />
+          <Row key={`${expression.id}-${i}`} controller={controller} expression={expression} />
         ))}
       </ul>
       <PracticePopSheet
