@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useControllerUpdates, usePageController } from '../../../platform/controller_hooks';
 import { useNavigator, usePage } from '../../../router/page_context';
 import { RouterName } from '../../../router/router_name';
@@ -21,6 +21,16 @@ const SpeakingPage = lazy(() =>
 );
 
 const TAB_LABELS = ['练习模式', '对话模式'] as const;
+
+/**
+ * Runs `run` once the content beside it has been painted. The conversation's audio is downloaded only once a
+ * tab's first rows are on screen; inside the role play's Suspense it mounts only when that tab's code is in
+ * and its rows are revealed.
+ */
+function OnPainted({ run }: { run: () => void }): null {
+  useEffect(() => afterNextPaint(run), [run]);
+  return null;
+}
 
 export interface ConversationScreenProps {
   lessonId: string;
@@ -48,12 +58,8 @@ export function ConversationScreen({
   const state = usePageController(() => new ConversationScreenState(conversationId, lessonId));
   useEffect(() => state.open(), [state]);
   useControllerUpdates(state);
+  const loadAudio = useCallback(() => state.loadAudio(), [state]);
   const pager = useRef<HTMLDivElement>(null);
-  // The conversation's audio is downloaded once its first rows have been painted.
-  useEffect(
-    () => (state.loaded ? afterNextPaint(() => state.loadAudio()) : undefined),
-    [state, state.loaded],
-  );
 
   const select = (index: number) => {
     setTab(index);
@@ -125,6 +131,7 @@ export function ConversationScreen({
           {shown.has(0) && (
             <ConversationInheriedScope value={loaded.practice}>
               <LearningPage controller={loaded.controller} csi={loaded.csi} callback={onPractice} />
+              <OnPainted run={loadAudio} />
             </ConversationInheriedScope>
           )}
         </div>
@@ -137,6 +144,7 @@ export function ConversationScreen({
                 callback={onRolePlay}
                 shown={tab === 1}
               />
+              <OnPainted run={loadAudio} />
             </Suspense>
           )}
         </div>
