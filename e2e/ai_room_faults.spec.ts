@@ -90,7 +90,23 @@ test.describe('a turn that fails', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/messages')) uploads.push(r.url());
     });
-    await speak(room, 300);
+    await room.getByRole('button', { name: '开始录音' }).click();
+    // stopped 300 ms after its button shows, timed in the page: a busy machine's slow clicks cannot stretch the
+    // recording past the shortest one that is sent
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const poll = () => {
+            const stop = document.querySelector<HTMLButtonElement>('button[aria-label="停止录音"]');
+            if (!stop) return void requestAnimationFrame(poll);
+            setTimeout(() => {
+              stop.click();
+              resolve();
+            }, 300);
+          };
+          poll();
+        }),
+    );
     await expect(page.getByText('录音文件太短')).toBeVisible();
     await page.waitForTimeout(800);
     expect(uploads).toEqual([]);
