@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { speech } from '../../../server/src/features/asr/test_audio';
+import { silence, speech } from '../../../server/src/features/asr/test_audio';
 import { MemoryFileStore, setFileStoreForTest } from '../../platform/file_store';
 import { DioAiApi } from '../../services/dio_ai_api';
 import type { PcmCapture, PcmCaptureOptions } from '../../speech/capture/pcm_capture';
@@ -82,7 +82,8 @@ describe('turns with the local AI partner', () => {
     const clock = { t: 0 };
     const room = await openLesson1(clock);
     expect(room.rows.map((r) => r.text)).toEqual(["Hi there! I'm Emma. What's your name?"]);
-    capture.pcm = speech("I'm Wang Lei, nice to meet you.");
+    // a voice whose reading of the line grades as a correct one: only then is the line taken as said
+    capture.pcm = Buffer.concat([silence(300), speech("I'm Wang Lei, nice to meet you.", 'en-us+f3')]);
     await room.recordBegin();
     clock.t += 3000;
     await room.recordEnd(true);
