@@ -32,7 +32,12 @@ export interface SpokenNonSpeech {
 
 export const VOICES = ['en-us', 'en-gb'];
 export const SPEEDS = [130, 170];
-const CACHE = join(repoRoot, 'node_modules', '.cache', 'quorvi-speech-set');
+// made with sox's repeatable dither: a set made again (on another machine, or after the cache is cleared)
+// holds the same samples, so its figures do not move with the synthesis
+const CACHE = join(repoRoot, 'node_modules', '.cache', 'quorvi-speech-set-repeatable');
+
+/** sox with the same dither on every run (`-R`). */
+const sox = (args: string[]): void => void execFileSync('sox', ['-R', ...args]);
 
 interface CourseSeed {
   lessons: { conversations: { sentences: [string, string, string][] }[] }[];
@@ -78,7 +83,7 @@ function target(words: string[], next: () => number): number {
 function speak(text: string, voice: string, speed: number): string {
   return synth(`${voice}|${speed}|${text}`, (tmp, out) => {
     execFileSync('espeak-ng', ['-v', voice, '-s', String(speed), '-w', tmp, text]);
-    execFileSync('sox', [tmp, '-r', '16000', '-c', '1', '-b', '16', out]);
+    sox([tmp, '-r', '16000', '-c', '1', '-b', '16', out]);
   });
 }
 
@@ -130,7 +135,7 @@ export function spokenNonSpeech(reference: string): SpokenNonSpeech[] {
     reference,
     kind,
     wav: synth(`${kind}|2`, (_tmp, out) =>
-      execFileSync('sox', ['-n', '-r', '16000', '-c', '1', '-b', '16', out, 'synth', '2', ...effect]),
+      sox(['-n', '-r', '16000', '-c', '1', '-b', '16', out, 'synth', '2', ...effect]),
     ),
   });
   return [
@@ -169,22 +174,10 @@ function wordByWord(text: string, voice: string): string {
   return synth(`words|${voice}|${WORD_PAUSE_MS}|${text}`, (tmp, out) => {
     const parts = text.split(/\s+/).map((w) => speak(w, voice, 150));
     const gap = `${out}.gap.wav`;
-    execFileSync('sox', [
-      '-n',
-      '-r',
-      '16000',
-      '-c',
-      '1',
-      '-b',
-      '16',
-      gap,
-      'trim',
-      '0',
-      String(WORD_PAUSE_MS / 1000),
-    ]);
+    sox(['-n', '-r', '16000', '-c', '1', '-b', '16', gap, 'trim', '0', String(WORD_PAUSE_MS / 1000)]);
     const joined = parts.flatMap((p, i) => (i === 0 ? [p] : [gap, p]));
-    execFileSync('sox', [...joined, tmp]);
-    execFileSync('sox', [tmp, out]);
+    sox([...joined, tmp]);
+    sox([tmp, out]);
   });
 }
 
