@@ -10,7 +10,7 @@ async function login(server: RunningServer, harness: Harness, mobile: string): P
   await harness.call('ai', 'login', learnerSession(server, mobile).token);
 }
 
-// A spoken expected line is taken only when it grades as a correct reading: these specs speak in a voice whose
+// A spoken expected line is taken only when it grades as a correct reading: these journeys speak in a voice whose
 // readings of their lines do.
 test.describe('a spoken lesson chat with the AI partner', () => {
   test.use({ micWav: speechWav("I'm Wang Lei, nice to meet you.", 44_100, 2, { voice: 'en-us+f3' }) });
