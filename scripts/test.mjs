@@ -8,6 +8,8 @@ import { ensureNodeModules, ensureSystemPackages, root, run } from './lib.mjs';
 let passed = 0;
 let failed = 0;
 const failures = [];
+// the names of the failed tests, printed again above the last line so a truncated log still shows them
+const failedTests = [];
 
 function check(name, cmd, args, env) {
   console.log(`\n== ${name}`);
@@ -18,6 +20,20 @@ function check(name, cmd, args, env) {
     failures.push(name);
   }
   return ok;
+}
+
+// the titles of the Playwright tests whose outcome was "unexpected", from its JSON report's nested suites
+function unexpectedJourneys(suites) {
+  const titles = [];
+  for (const suite of suites) {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === 'unexpected') titles.push(`${spec.file}:${spec.line} › ${spec.title}`);
+      }
+    }
+    titles.push(...unexpectedJourneys(suite.suites ?? []));
+  }
+  return titles;
 }
 
 function readJson(path) {
@@ -67,6 +83,11 @@ if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests + (unit.numRuntimeErrorTestSuites ?? 0);
   if (unit.numFailedTests > 0) failures.push('unit tests');
+  for (const file of unit.testResults ?? []) {
+    for (const test of file.assertionResults ?? []) {
+      if (test.status === 'failed') failedTests.push(`${file.name.replace(`${root}/`, '')} › ${test.fullName}`);
+    }
+  }
 } else if (unitStatus !== 0) {
   failed += 1;
   failures.push('unit tests (no report)');
@@ -83,6 +104,7 @@ if (built && systemOk) {
     passed += e2e.stats.expected + e2e.stats.flaky;
     failed += e2e.stats.unexpected;
     if (e2e.stats.unexpected > 0) failures.push('end-to-end tests');
+    failedTests.push(...unexpectedJourneys(e2e.suites ?? []));
     if ((e2e.errors ?? []).length > 0) {
       failed += e2e.errors.length;
       failures.push('end-to-end set-up');
@@ -97,5 +119,6 @@ if (built && systemOk) {
 }
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);
+for (const title of failedTests) console.log(`  ✗ ${title}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
