@@ -4,7 +4,8 @@
 // question, how many rows show an expected line other than what was said, and, on loopback, the time from an
 // upload's start to its reply. Run by `npm run bench`.
 import { performance } from 'node:perf_hooks';
-import { readAiSeed, type LessonSeed } from '../server/src/features/ai/ai_seed';
+import { readAiSeed } from '../server/src/features/ai/ai_seed';
+import { lessonScript } from '../server/src/testing/lesson_script';
 import { silence, speech } from '../server/src/features/asr/test_audio';
 import { scoringWav } from '../server/src/features/asr/wav';
 import { answerMatches, expectedAt, type Script } from '../server/src/features/ai/script';
@@ -89,17 +90,6 @@ const TOPIC_ANSWERS: [number, string][] = [
 ];
 
 const { lessons, ai } = readAiSeed();
-const scriptOfLesson = (l: LessonSeed): Script => ({
-  steps: l.steps.map((s) => ({
-    ai: { en: s.ai[0], zh: s.ai[1] },
-    expect: s.expect,
-    keywords: s.keywords,
-    reask: { en: s.reask[0], zh: s.reask[1] },
-  })),
-  closing: { en: l.closing[0], zh: l.closing[1] },
-  anyWord: false,
-});
-
 interface Case {
   said: string;
   voice: string;
@@ -112,7 +102,7 @@ const cases: Case[] = [];
 for (const voice of VOICES) {
   for (const [id, step, said] of LESSON_ANSWERS) {
     const l = lessons.find((x) => x.id === id)!;
-    const script = scriptOfLesson(l);
+    const script = lessonScript(l);
     cases.push({
       said,
       voice,
