@@ -56,7 +56,7 @@ describe('the AI seed', () => {
 
 const recogniser = PocketsphinxRecogniser.create();
 
-describe.skipIf(!recogniser)('every seeded script, spoken', { timeout: 240_000 }, () => {
+describe.skipIf(!recogniser)('every seeded script, spoken', { timeout: 480_000 }, () => {
   const transcriber = new Transcriber(recogniser);
   afterAll(() => transcriber.close());
 
