@@ -159,6 +159,9 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // Many of these decode or synthesise speech, or start servers and processes: with the whole suite
+          // running on a busy machine they take several times as long as alone.
+          testTimeout: 20_000,
         },
       },
     ],

@@ -3,18 +3,15 @@
 // error rate of the learner's rows, the share of answers the scripted partner takes as an answer to its
 // question, how many rows show an expected line other than what was said, and, on loopback, the time from an
 // upload's start to its reply. Run by `npm run bench`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { readAiSeed, type LessonSeed } from '../server/src/features/ai/ai_seed';
+import { readAiSeed } from '../server/src/features/ai/ai_seed';
+import { lessonScript } from '../server/src/testing/lesson_script';
 import { silence, speech } from '../server/src/features/asr/test_audio';
 import { scoringWav } from '../server/src/features/asr/wav';
 import { answerMatches, expectedAt, type Script } from '../server/src/features/ai/script';
 import { Transcriber } from '../server/src/features/ai/transcriber';
 import { referenceWords } from '../server/src/recogniser/normalise';
-import { startServer } from '../server/src/server';
-import { settingsFromEnv } from '../server/src/settings';
+import { PartnerClient } from './partner_client';
 
 const VOICES = ['en-us', 'en-gb', 'en-us+f3'];
 const GOAL_WER = 35;
@@ -93,17 +90,6 @@ const TOPIC_ANSWERS: [number, string][] = [
 ];
 
 const { lessons, ai } = readAiSeed();
-const scriptOfLesson = (l: LessonSeed): Script => ({
-  steps: l.steps.map((s) => ({
-    ai: { en: s.ai[0], zh: s.ai[1] },
-    expect: s.expect,
-    keywords: s.keywords,
-    reask: { en: s.reask[0], zh: s.reask[1] },
-  })),
-  closing: { en: l.closing[0], zh: l.closing[1] },
-  anyWord: false,
-});
-
 interface Case {
   said: string;
   voice: string;
@@ -116,7 +102,7 @@ const cases: Case[] = [];
 for (const voice of VOICES) {
   for (const [id, step, said] of LESSON_ANSWERS) {
     const l = lessons.find((x) => x.id === id)!;
-    const script = scriptOfLesson(l);
+    const script = lessonScript(l);
     cases.push({
       said,
       voice,
@@ -204,52 +190,19 @@ console.log(
 );
 
 // upload to reply on loopback: each lesson answer as the first turn of a fresh chat of its lesson
-const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
-const server = await startServer({ ...settingsFromEnv({}), port: 0, dataDir });
+const client = await PartnerClient.start('13900000998');
 try {
-  const { db, sessions } = server.context;
-  const user = db.prepare("INSERT INTO users (mobile) VALUES ('13900000998') RETURNING id").get() as {
-    id: number;
-  };
-  const authorization = `Token ${sessions.issue(user.id)}`;
-  const json = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(server.url + path, {
-      method,
-      headers: { authorization, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-  };
-  const replyOf = async (base: string, messageId: number) => {
-    for (;;) {
-      const r = await json('POST', `${base}/reply`, { message_id: messageId });
-      if (r.status !== 408) return r;
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
-  };
   const turns: number[] = [];
   // each lesson answer once, the voices taking turns
   for (const [i, [id, , said]] of LESSON_ANSWERS.entries()) {
     const voice = VOICES[i % VOICES.length];
-    {
-      const opened = await json('POST', `/api/v2/ai_lesson/${id}/chat`);
-      const base = `/api/ai_lesson/${id}/chat/${opened.body.id as number}`;
-      await json('PATCH', base, { status: 1 });
-      await replyOf(base, 0);
-      const form = new FormData();
-      const wav = scoringWav(Buffer.concat([silence(300), speech(said, voice), silence(400)]));
-      form.append('audio', new Blob([new Uint8Array(wav)]), 'turn.wav');
-      const t0 = performance.now();
-      const res = await fetch(`${server.url}${base}/messages`, {
-        method: 'POST',
-        headers: { authorization },
-        body: form,
-      });
-      const sent = (await res.json()) as { id: number };
-      if (res.status !== 200) continue;
-      await replyOf(base, sent.id);
-      turns.push(performance.now() - t0);
-    }
+    const chat = await client.openLessonChat(id);
+    const wav = scoringWav(Buffer.concat([silence(300), speech(said, voice), silence(400)]));
+    const t0 = performance.now();
+    const sent = await client.upload(chat, wav);
+    if (sent.status !== 200) continue;
+    await client.reply(chat, sent.body.id as number);
+    turns.push(performance.now() - t0);
   }
   const sorted = turns.sort((a, b) => a - b);
   const p95 = sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)];
@@ -257,6 +210,5 @@ try {
     `  upload to reply (${sorted.length} heard turns, loopback): median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, 95th percentile ${p95.toFixed(0)} ms (goal ≤ ${GOAL_TURN_MS} ms), ${p95 <= GOAL_TURN_MS ? 'within' : 'OVER'} the goal`,
   );
 } finally {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await client.close();
 }

@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
-import { speak } from './support/ai_room';
+import { ANSWER_MS, speak } from './support/ai_room';
 import { expect, test } from './support/fixtures';
 import { postJson, storeSession } from './support/session';
-import { speechWav } from './harness/wav_fixtures';
+import { spokenAnswer } from './harness/wav_fixtures';
 
-test.use({ micWav: speechWav("I'm going to relax at home.", 44_100, 2) });
+test.use({ micWav: spokenAnswer("I'm going to relax at home.") });
 
 const queue = (server: RunningServer, transcripts: string[]) =>
   postJson(server, '/__test/ai/transcripts', { transcripts });
@@ -61,7 +61,8 @@ test('a chip opens a chat that starts by itself; three answers end it with "å®Œæ
   await expect(aiTexts(room)).toHaveCount(1, { timeout: 15_000 });
   await expect(page.getByRole('heading', { name: topic })).toBeVisible();
 
-  await speak(room);
+  // heard by the recogniser; the next two are the test's transcripts
+  await speak(room, ANSWER_MS);
   await expect(room.getByTestId('learner-bubble')).toHaveCount(1, { timeout: 20_000 });
   await expect(aiTexts(room)).toHaveCount(2, { timeout: 15_000 });
   await queue(server, ['With my friends.', 'A trip to the sea.']);

@@ -1,10 +1,9 @@
 import type { RunningServer } from '../server/src/server';
 import { expect, test, type Harness } from './harness/fixtures';
 import type { AiChatTarget, AiOpened, AiTurn } from './harness/ai_reports';
-import { speechWav } from './harness/wav_fixtures';
+import { spokenAnswer } from './harness/wav_fixtures';
+import { ANSWER_MS } from './support/ai_room';
 import { learnerSession, postJson } from './support/session';
-
-const SPEAK_MS = 3500;
 
 async function login(server: RunningServer, harness: Harness, mobile: string): Promise<void> {
   await harness.call('ai', 'login', learnerSession(server, mobile).token);
@@ -13,7 +12,7 @@ async function login(server: RunningServer, harness: Harness, mobile: string): P
 // A spoken expected line is taken only when it grades as a correct reading: these journeys speak in a voice whose
 // readings of their lines do.
 test.describe('a spoken lesson chat with the AI partner', () => {
-  test.use({ micWav: speechWav("I'm Wang Lei, nice to meet you.", 44_100, 2, { voice: 'en-us+f3' }) });
+  test.use({ micWav: spokenAnswer("I'm Wang Lei, nice to meet you.") });
 
   test('lesson 1: the opening after forced 408s, the spoken name transcribed and answered', async ({
     harness,
@@ -34,7 +33,7 @@ test.describe('a spoken lesson chat with the AI partner', () => {
     expect(await (await fetch(`${server.url}/__test/ai/reply`)).json()).toEqual({ not_ready: 0 });
     expect(opened.reply.audioUrl).toMatch(/^\/upload\//);
 
-    const turn = await harness.call<AiTurn>('ai', 'turn', target, SPEAK_MS);
+    const turn = await harness.call<AiTurn>('ai', 'turn', target, ANSWER_MS);
     expect(turn).toMatchObject({ uploadCode: 200, transcript: "I'm Wang Lei, nice to meet you." });
     expect(turn.reply).toMatchObject({
       code: 200,
@@ -42,20 +41,20 @@ test.describe('a spoken lesson chat with the AI partner', () => {
       chatStatus: 1,
     });
 
-    const again = await harness.call<AiTurn>('ai', 'turn', target, SPEAK_MS);
+    const again = await harness.call<AiTurn>('ai', 'turn', target, ANSWER_MS);
     expect(again.reply?.message).toBe('Which city or country are you from?');
   });
 });
 
 test.describe('lesson 2 spoken', () => {
-  test.use({ micWav: speechWav("Good morning, I'm Wang Lei.", 44_100, 2, { voice: 'en-us+f3' }) });
+  test.use({ micWav: spokenAnswer("Good morning, I'm Wang Lei.") });
 
   test('lesson 2: the greeting moves the chat on to the role', async ({ harness, server }) => {
     await login(server, harness, '13900000172');
     const target: AiChatTarget = { lesson: 2, topic: 0 };
     const opened = await harness.call<AiOpened>('ai', 'open', target);
     expect(opened.reply.message).toContain('Would you like to introduce yourself?');
-    const turn = await harness.call<AiTurn>('ai', 'turn', target, SPEAK_MS);
+    const turn = await harness.call<AiTurn>('ai', 'turn', target, ANSWER_MS);
     expect(turn.uploadCode).toBe(200);
     expect(turn.reply).toMatchObject({
       code: 200,
@@ -65,7 +64,7 @@ test.describe('lesson 2 spoken', () => {
 });
 
 test.describe('a free topic spoken', () => {
-  test.use({ micWav: speechWav('I prefer green tea.', 44_100, 2, { voice: 'en-us+f3' }) });
+  test.use({ micWav: spokenAnswer('I prefer green tea.') });
 
   test('three spoken answers finish the chat', async ({ harness, server }) => {
     await login(server, harness, '13900000173');
@@ -73,7 +72,7 @@ test.describe('a free topic spoken', () => {
     const opened = await harness.call<AiOpened>('ai', 'open', target);
     expect(opened.reply.message).toBe('Do you prefer coffee or tea?');
     const turns: AiTurn[] = [];
-    for (let i = 0; i < 3; i++) turns.push(await harness.call<AiTurn>('ai', 'turn', target, SPEAK_MS));
+    for (let i = 0; i < 3; i++) turns.push(await harness.call<AiTurn>('ai', 'turn', target, ANSWER_MS));
     // the phrase itself, or (when its reading does not grade as a correct one) the words heard
     for (const t of turns) expect(t.transcript).toMatch(/green tea\.$/i);
     expect(turns.map((t) => t.reply?.chatStatus)).toEqual([1, 1, 2]);

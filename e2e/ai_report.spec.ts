@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
-import { speechWav } from './harness/wav_fixtures';
+import { spokenAnswer } from './harness/wav_fixtures';
 import { FAULTY_TURNS, sayTurn, startedRoom } from './support/ai_room';
 import { expect, test } from './support/fixtures';
 import { DEMO_MOBILE } from './support/local_server';
 import { postJson, storeDemoLearner, storeSession } from './support/session';
 
-test.use({ micWav: speechWav('my name is lily', 44_100, 2) });
+test.use({ micWav: spokenAnswer('my name is lily') });
 
 test('a finished chat: the report with stars, time, goals and review; share, 再次练习 and 完成', async ({
   page,

@@ -1,15 +1,10 @@
-import { once, speechWav } from './harness/wav_fixtures';
+import { spokenAnswer } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
 import { sayTurn, speak } from './support/ai_room';
 import { postJson, storeDemoLearner, storeSession } from './support/session';
 
 test.describe('the AI lesson room', () => {
-  // played once from the capture's opening, so the recording holds the whole line from its first word
-  test.use({
-    micWav: once(
-      speechWav("I'm Wang Lei, nice to meet you.", 44_100, 2, { leadSeconds: 0.3, voice: 'en-us+f3' }),
-    ),
-  });
+  test.use({ micWav: spokenAnswer("I'm Wang Lei, nice to meet you.") });
 
   test('lesson 1: start past two 408s, uncover the opening, speak and hear the next line', async ({
     page,

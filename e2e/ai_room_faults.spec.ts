@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
-import { speechWav } from './harness/wav_fixtures';
-import { speak, startedRoom } from './support/ai_room';
+import { spokenAnswer } from './harness/wav_fixtures';
+import { ANSWER_MS, speak, startedRoom } from './support/ai_room';
 import { expect, test } from './support/fixtures';
 import { postJson, storeSession } from './support/session';
 
-test.use({ micWav: speechWav('My name is Wang Lei.', 44_100, 2) });
+test.use({ micWav: spokenAnswer('My name is Wang Lei.') });
 
 const fault = (server: RunningServer, body: Record<string, unknown>) =>
   postJson(server, '/__test/fault', body);
@@ -35,7 +35,7 @@ test.describe('a turn that fails', () => {
     const error = room.getByTestId('chat-system');
     await expect(error).toHaveText(/测试错误/, { timeout: 15_000 });
     await expect(error.getByRole('button', { name: '重试' })).toHaveCount(0);
-    await speak(room);
+    await speak(room, ANSWER_MS);
     await expect(room.getByTestId('learner-bubble')).toHaveCount(1, { timeout: 15_000 });
   });
 
@@ -76,7 +76,7 @@ test.describe('a turn that fails', () => {
       body: { id: 0, message: 'ignored', audio_url: '', chat: { id: chatId, status: 0 } },
       times: 1,
     });
-    await speak(room);
+    await speak(room, ANSWER_MS);
     await expect(room.getByTestId('chat-system')).toHaveText(/接收出错，点击/, { timeout: 15_000 });
     await expect(room.getByTestId('ai-bubble')).toHaveCount(1);
     await expect(room.getByRole('button', { name: '开始录音' })).toBeVisible();

@@ -1,11 +1,11 @@
 import type { Locator } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
-import { speechWav } from './harness/wav_fixtures';
+import { spokenAnswer } from './harness/wav_fixtures';
 import { speak, startedRoom } from './support/ai_room';
 import { expect, test } from './support/fixtures';
 import { postJson } from './support/session';
 
-test.use({ micWav: speechWav('My name is Wang Lei.', 44_100, 2) });
+test.use({ micWav: spokenAnswer('My name is Wang Lei.') });
 
 const queue = (server: RunningServer, transcripts: string[]) =>
   postJson(server, '/__test/ai/transcripts', { transcripts });

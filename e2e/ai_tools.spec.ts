@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { speechWav } from './harness/wav_fixtures';
+import { spokenAnswer } from './harness/wav_fixtures';
 import { FAULTY_TURNS, sayTurn, startedRoom } from './support/ai_room';
 import { expect, test } from './support/fixtures';
 import { postJson } from './support/session';
 import { expectFingerSized } from './support/tap_area';
 import type { RunningServer } from '../server/src/server';
 
-test.use({ micWav: speechWav("I'd like an apple, please.", 44_100, 2) });
+test.use({ micWav: spokenAnswer("I'd like an apple, please.") });
 
 const fault = async (server: RunningServer, spec: Record<string, unknown>) =>
   expect((await postJson(server, '/__test/fault', spec)).status).toBe(200);

@@ -102,3 +102,11 @@ export function wavRmsDb(path: string, fromSeconds = 0, seconds?: number): numbe
 
 /** The fake microphone plays the file once, then silence (chromium's "%noloop"). */
 export const once = (path: string) => `${path}%noloop`;
+
+/**
+ * A learner's spoken answer for the AI rooms' journeys: played once from each capture's opening after 0.3 s of
+ * quiet, so a recording holds the whole answer from its first word (a looping file can be captured from inside
+ * it: "Name is danny my."), in the voice whose readings of the lessons' expected lines grade as correct ones.
+ */
+export const spokenAnswer = (text: string) =>
+  once(speechWav(text, 44_100, 2, { leadSeconds: 0.3, voice: 'en-us+f3' }));

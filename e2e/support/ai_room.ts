@@ -18,6 +18,9 @@ export async function startedRoom(
   return { chatId, room };
 }
 
+/** How long a spoken answer is recorded: the capture's own start, the lead of quiet and the answer. */
+export const ANSWER_MS = 3500;
+
 /** Records for `ms` and stops: the recording is sent. */
 export async function speak(room: Locator, ms = 1200): Promise<void> {
   await room.getByRole('button', { name: '开始录音' }).click();

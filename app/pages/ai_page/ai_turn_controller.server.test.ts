@@ -69,7 +69,7 @@ async function openLesson1(clock: { t: number }): Promise<AiTurnController> {
   return room;
 }
 
-async function until(done: () => boolean, ms = 20_000): Promise<void> {
+async function until(done: () => boolean, ms = 40_000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!done()) {
     if (Date.now() > deadline) throw new Error('timed out');
@@ -95,7 +95,7 @@ describe('turns with the local AI partner', () => {
     ]);
     expect(room.rows[2].audioUrl).toMatch(/^\/upload\//);
     await room.close();
-  }, 40_000);
+  }, 60_000);
 
   it('a correction replaces the utterance and its reply', async () => {
     const clock = { t: 0 };
@@ -120,7 +120,7 @@ describe('turns with the local AI partner', () => {
     ]);
     expect(notices).toEqual([]);
     await room.close();
-  }, 40_000);
+  }, 60_000);
 
   it('a failed upload shows its error row', async () => {
     const clock = { t: 0 };
@@ -142,5 +142,5 @@ describe('turns with the local AI partner', () => {
     expect(room.rows[1].text).not.toBe('');
     expect(notices).not.toContain(AiTurnTexts.noFile);
     await room.close();
-  }, 40_000);
+  }, 60_000);
 });

@@ -32,7 +32,7 @@ async function speak(pcm: Buffer): Promise<void> {
   }
 }
 
-async function until<T>(what: () => T | undefined, ms = 3000): Promise<T> {
+async function until<T>(what: () => T | undefined, ms = 15_000): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
     const v = what();

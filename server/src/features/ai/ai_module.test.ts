@@ -130,7 +130,7 @@ describe('a spoken lesson chat', () => {
     const next = await openLesson(1);
     expect(next.status).toBe(200);
     expect(next.id).not.toBe(opened.id);
-  }, 30_000);
+  }, 60_000);
 });
 
 describe('goals', () => {

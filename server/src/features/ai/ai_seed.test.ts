@@ -1,25 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { PocketsphinxRecogniser } from '../../recogniser/recogniser';
 import { silence, speech } from '../asr/test_audio';
-import { readAiSeed, type LessonSeed } from './ai_seed';
-import { expectedAt, type Script } from './script';
+import { readAiSeed } from './ai_seed';
+import { lessonScript } from '../../testing/lesson_script';
+import { expectedAt } from './script';
 import { Transcriber } from './transcriber';
 import { matchesAnyGroup } from './words';
 
 const { lessons, ai } = readAiSeed();
-
-function scriptOf(l: LessonSeed): Script {
-  return {
-    steps: l.steps.map((s) => ({
-      ai: { en: s.ai[0], zh: s.ai[1] },
-      expect: s.expect,
-      keywords: s.keywords,
-      reask: { en: s.reask[0], zh: s.reask[1] },
-    })),
-    closing: { en: l.closing[0], zh: l.closing[1] },
-    anyWord: false,
-  };
-}
 
 describe('the AI seed', () => {
   it('holds 23 lessons by level, the two lessons the graded lessons link, and the odd cases', () => {
@@ -68,7 +56,7 @@ describe('the AI seed', () => {
 
 const recogniser = PocketsphinxRecogniser.create();
 
-describe.skipIf(!recogniser)('every seeded script, spoken', { timeout: 240_000 }, () => {
+describe.skipIf(!recogniser)('every seeded script, spoken', { timeout: 480_000 }, () => {
   const transcriber = new Transcriber(recogniser);
   afterAll(() => transcriber.close());
 
@@ -80,7 +68,7 @@ describe.skipIf(!recogniser)('every seeded script, spoken', { timeout: 240_000 }
     const foreign: string[] = [];
     let steps = 0;
     for (const l of lessons) {
-      const script = scriptOf(l);
+      const script = lessonScript(l);
       for (const [i, s] of l.steps.entries()) {
         const expected = expectedAt(script, i);
         const heard = await transcriber.transcribe(

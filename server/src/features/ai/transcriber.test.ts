@@ -59,36 +59,39 @@ const G: Grade = 'GOOD';
 const B: Grade = 'BAD';
 const recording = Buffer.concat([silence(300), tone(1500)]);
 
+const shows = (text: string) => ({ ok: true, text });
+const asksAgain = { ok: false, msg: NOT_HEARD };
+
 describe('Transcriber', () => {
   it.each([
-    // [case, heard, shown]
+    // [case, heard, answer]
     [
-      'the line the free words agree with',
+      'shows the line the free words agree with',
       { free: 'i come from beijing', chosen: 1, score: 92, grades: [G, G, B, G], freeScore: 90 },
-      LINES[1],
+      shows(LINES[1]),
     ],
     [
-      'the line whose differing words grade GOOD',
+      'shows the line whose differing words grade GOOD',
       { free: 'i like reading a book', chosen: 3, score: 85, grades: [G, G, G, G], freeScore: 60 },
-      LINES[3],
+      shows(LINES[3]),
     ],
     [
-      'the free words when a differing word grades BAD',
+      'shows the free words when a differing word grades BAD',
       { free: 'i like riding bikes', chosen: 3, score: 85, grades: [G, G, B, B], freeScore: 70 },
-      'I like riding bikes.',
+      shows('I like riding bikes.'),
     ],
     [
-      'the free words when the reading scores low',
+      'shows the free words when the reading scores low',
       { free: 'i like reading', chosen: 3, score: 60, grades: [G, G, G, G], freeScore: 70 },
-      'I like reading.',
+      shows('I like reading.'),
     ],
     [
-      "a place said in the line's place, however well it aligns",
+      "shows a place said in the line's place, however well it aligns",
       { free: "i'm from shanghai", chosen: 0, score: 95, grades: [G, G, G], freeScore: 90 },
-      "I'm from shanghai.",
+      shows("I'm from shanghai."),
     ],
     [
-      "a number said in the line's place",
+      "shows a number said in the line's place",
       {
         free: 'i have had a cough for three days',
         chosen: 2,
@@ -96,69 +99,72 @@ describe('Transcriber', () => {
         grades: [G, G, G, G, G, G, G, G],
         freeScore: 90,
       },
-      'I have had a cough for three days.',
+      shows('I have had a cough for three days.'),
     ],
     [
-      'a line read correctly, though the free words missed its place',
+      'shows a line read correctly, though the free words missed its place',
       { free: 'i come from drinking', chosen: 1, score: 93, grades: [G, G, G, G], freeScore: 70 },
-      LINES[1],
+      shows(LINES[1]),
     ],
     [
-      "the free words when the line's place, which they missed, grades BAD",
+      "shows the free words when the line's place, which they missed, grades BAD",
       { free: 'i come from drinking', chosen: 1, score: 88, grades: [G, G, G, B], freeScore: 70 },
-      'I come from drinking.',
+      shows('I come from drinking.'),
     ],
     [
-      'the free words when they hold more than the line',
+      'shows the free words when they hold more than the line',
       { free: 'i like reading books every day', chosen: 3, score: 90, grades: [G, G, G, G], freeScore: 85 },
-      'I like reading books every day.',
+      shows('I like reading books every day.'),
     ],
     [
-      'the free words when they hold one word of substance more than the line',
+      'shows the free words when they hold one word of substance more than the line',
       { free: 'i like reading books daily', chosen: 3, score: 92, grades: [G, G, G, G], freeScore: 85 },
-      'I like reading books daily.',
+      shows('I like reading books daily.'),
     ],
     [
-      'the line when the free decoding put in a short word',
+      'shows the line when the free decoding put in a short word',
       { free: 'i like reading books you', chosen: 3, score: 92, grades: [G, G, G, G], freeScore: 85 },
-      LINES[3],
+      shows(LINES[3]),
     ],
     [
-      'a place heard that the line lacks',
+      'shows a place heard that the line lacks',
       { free: 'i come from beijing tokyo', chosen: 1, score: 90, grades: [G, G, G, G], freeScore: 80 },
-      'I come from beijing tokyo.',
+      shows('I come from beijing tokyo.'),
     ],
     [
-      'a line the free words spell out, though the aligner chose none',
+      'shows a line the free words spell out, though the aligner chose none',
       { free: 'i come from beijing', chosen: -1, score: 80, grades: [G, G, G, G], freeScore: 90 },
-      LINES[1],
+      shows(LINES[1]),
     ],
-  ] as const)('shows %s', async (_case, h, shown) => {
+    [
+      'asks again when nothing was heard',
+      { free: '', chosen: -1, score: 0, grades: [], freeScore: 0 },
+      asksAgain,
+    ],
+    [
+      'asks again when the free words are too unsure and no line holds',
+      { free: 'when the', chosen: 0, score: 40, grades: [B, B, B], freeScore: 20 },
+      asksAgain,
+    ],
+  ] as const)('%s', async (_case, h, answer) => {
     const t = new Transcriber(hearing({ ...h, grades: [...h.grades] }, LINES));
-    expect(await t.transcribe(recording, LINES, LINES[0])).toEqual({ ok: true, text: shown });
+    expect(await t.transcribe(recording, LINES, LINES[0])).toEqual(answer);
   });
 
   it.each([
-    ['nothing was heard', { free: '', chosen: -1, score: 0, grades: [], freeScore: 0 }],
+    // [case, the recogniser's failure, what the caller gets]
     [
-      'the free words are too unsure and no line holds',
-      { free: 'when the', chosen: 0, score: 40, grades: [B, B, B], freeScore: 20 },
+      'refuses a recording at once with 503 when every decoding worker is taken',
+      new RecogniserBusy(),
+      HttpError,
+      { status: 503, message: BUSY },
     ],
-  ] as const)('asks again when %s', async (_case, h) => {
-    const t = new Transcriber(hearing({ ...h, grades: [...h.grades] }, LINES));
-    expect(await t.transcribe(recording, LINES, LINES[0])).toEqual({ ok: false, msg: NOT_HEARD });
-  });
-
-  it('refuses a recording at once with 503 when every decoding worker is taken', async () => {
-    const t = new Transcriber(failing(new RecogniserBusy()));
+    ['passes any other failure on', new Error('decoder broke'), Error, { message: 'decoder broke' }],
+  ])('%s', async (_case, failure, kind, fields) => {
+    const t = new Transcriber(failing(failure));
     const refused = await t.transcribe(speech('Good morning'), ['Good morning'], '').catch((e: unknown) => e);
-    expect(refused).toBeInstanceOf(HttpError);
-    expect(refused).toMatchObject({ status: 503, message: BUSY });
-  });
-
-  it('passes any other failure on', async () => {
-    const t = new Transcriber(failing(new Error('decoder broke')));
-    await expect(t.transcribe(speech('Good morning'), ['Good morning'], '')).rejects.toThrow('decoder broke');
+    expect(refused).toBeInstanceOf(kind);
+    expect(refused).toMatchObject(fields);
   });
 });
 

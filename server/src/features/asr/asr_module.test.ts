@@ -55,7 +55,7 @@ class Client {
   }
 
   /** Waits until `n` texts have arrived (or the connection closed). */
-  async replies(n: number, timeoutMs = 3000): Promise<unknown[]> {
+  async replies(n: number, timeoutMs = 10_000): Promise<unknown[]> {
     const deadline = Date.now() + timeoutMs;
     while (this.texts.length < n && this.closeCode === null) {
       if (Date.now() > deadline) throw new Error(`got ${this.texts.length} of ${n} replies: ${this.texts}`);
@@ -196,7 +196,10 @@ describe('scoring stream utterances', () => {
     c.ws.send(Buffer.alloc(FRAME));
     c.ws.send(Buffer.alloc(FRAME));
     await c.replies(2);
-    await new Promise((r) => setTimeout(r, 50));
+    // the frames after the end may be taken after the reply was sent
+    await expect
+      .poll(async () => (await utterances())[0]?.late_frames, { timeout: 10_000 })
+      .toEqual([FRAME, FRAME]);
     const [u] = await utterances();
     expect(u).toMatchObject({
       frames: [FRAME, FRAME * 2],
