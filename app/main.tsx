@@ -1,22 +1,19 @@
 import { UserInfor } from './controllers/mine/user_infor';
 import { appRouter } from './router/app_router';
 import { HOME_LOCATION } from './router/page_navigator';
+import { sendHomeFeedAhead } from './services/home_feed_ahead';
 import './styles/global.css';
 import { UserDefault } from './utils/user_default';
 
-// The entry holds only what picks the opening page (the route table, the navigator and the stored session),
-// so that the page's code is fetched while the rest of the app (the renderer, the UI kit, the outside
-// services) is still arriving and being evaluated. The app starts once that code is in (or has failed to
-// load), so that its first drawing is the page rather than the loading view.
+// The entry holds only what picks the opening page (the route table, the navigator and the stored session)
+// and the REST client that a launch's first requests go through, so that the page's code is fetched while
+// the rest of the app (the renderer, the UI kit, the outside services) is still arriving and being
+// evaluated. The app starts once that code is in (or has failed to load), so that its first drawing is the
+// page rather than the loading view.
 const openingPage = UserDefault.getInstance().then(() => {
-  // A learner who opens the app on the home tab: the feed's requests leave as soon as the REST client is
-  // in, beside the tab's code, rather than once the feed has been drawn empty.
-  if (UserInfor.userIsLogin() && ['/', HOME_LOCATION].includes(location.pathname)) {
-    void import('./pages/home_page_new/get_ctl_home_new').then(
-      (m) => m.sendHomeFeedAhead(),
-      () => undefined, // the feed asks for itself when it opens
-    );
-  }
+  // A learner who opens the app on the home tab: the feed's requests leave at once (the REST client comes
+  // with the entry), beside the tab's code, so that their replies are in when the feed is first drawn.
+  if (UserInfor.userIsLogin() && ['/', HOME_LOCATION].includes(location.pathname)) sendHomeFeedAhead();
   return appRouter.preloadOpeningPage();
 });
 void import('./start_app').then(async ({ startApp }) => {

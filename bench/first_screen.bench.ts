@@ -2,7 +2,7 @@
 // session: the login page) the gzip size of the JavaScript and CSS loaded before it is drawn and the median
 // time from navigation to that first drawing; for a learner who is logged in, the time to the home tab
 // drawn. Beside them the main bundle's gzip size from the build. Run by `npm run bench` after the build.
-import { median, startBench, verdict } from './page_bench';
+import { launchDrawn, launchProbe, median, startBench, verdict } from './page_bench';
 import { type Browser, type BrowserContext } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { learnerSession, storeToken } from '../e2e/support/session';
@@ -14,24 +14,8 @@ const CPU_SLOWDOWN = 4;
 const GOAL_JS_KB = BUDGET_KB;
 const GOAL_MS = 800;
 const GOAL_HOME_MS = 1000;
-
-/**
- * Runs in the page before any of its scripts: notes the time of the first animation frame after the one at
- * which `drawn()` first holds.
- */
-const probe = (drawn: string) => `
-  (() => {
-    const drawn = ${drawn};
-    const check = () => {
-      if (drawn()) {
-        requestAnimationFrame(() => { window.__firstScreenMs = performance.now(); });
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();
-`;
+/** The console message of the frame after the first screen's drawing (`launchProbe`). */
+const FIRST_SCREEN = 'first-screen-drawn';
 
 /** The login page shows: the root holds text that is not the loading view's, at the login location. */
 const LOGIN_DRAWN = `() => {
@@ -68,7 +52,7 @@ async function measureOnce(browser: Browser, url: string, launch: Launch): Promi
   });
   await launch.prepare?.(context);
   const page = await context.newPage();
-  await page.addInitScript(probe(launch.drawn));
+  await page.addInitScript(launchProbe(FIRST_SCREEN, launch.drawn));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -90,19 +74,11 @@ async function measureOnce(browser: Browser, url: string, launch: Launch): Promi
       ),
     });
   });
+  const shown = launchDrawn(page, FIRST_SCREEN);
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __firstScreenMs?: number }).__firstScreenMs,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
+  const ms = await shown;
   drawn = true;
-  const { ms, drawnAt } = await page.evaluate(() => {
-    const at = (window as unknown as { __firstScreenMs: number }).__firstScreenMs;
-    return { ms: at, drawnAt: performance.timeOrigin + at };
-  });
+  const drawnAt = (await page.evaluate(() => performance.timeOrigin)) + ms;
   const js = new Map<string, number>();
   const css = new Map<string, number>();
   for (const { url, type, startedAt, bytes } of loaded) {

@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { launchDrawn, launchProbe } from './page_bench';
 import { loginToken, storeToken } from '../e2e/support/session';
 import { startServer } from '../server/src/server';
 import { settingsFromEnv } from '../server/src/settings';
@@ -17,27 +18,17 @@ const GOAL_MS = 1000;
 const DEMO_LEARNER = '13800138000';
 
 /**
- * Runs in the page before its scripts: notes the time of the frame after the one in which the study figures
- * hold the server's values (the demo learner's day count is not 0) and the free-course row shows three cards.
+ * The study figures hold the server's values (the demo learner's day count is not 0) and the free-course row
+ * shows three cards.
  */
-const PROBE = `
-  (() => {
-    const drawn = () => {
-      const days = document.querySelector('[data-testid="total-days"]');
-      const free = document.querySelector('[aria-label="免费课程"]');
-      return days !== null && days.textContent !== '0' && free !== null &&
-        free.querySelectorAll('button:not([class*="more"])').length >= 3;
-    };
-    const check = () => {
-      if (drawn()) {
-        requestAnimationFrame(() => { window.__homeFeedMs = performance.now(); });
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();
-`;
+const FEED_DRAWN = `() => {
+  const days = document.querySelector('[data-testid="total-days"]');
+  const free = document.querySelector('[aria-label="免费课程"]');
+  return days !== null && days.textContent !== '0' && free !== null &&
+    free.querySelectorAll('button:not([class*="more"])').length >= 3;
+}`;
+/** The console message of the frame after the one that first draws them (`launchProbe`). */
+const FEED_SHOWN = 'home-feed-drawn';
 
 async function measureOnce(browser: Browser, url: string, token: string): Promise<number> {
   const context = await browser.newContext({
@@ -49,16 +40,14 @@ async function measureOnce(browser: Browser, url: string, token: string): Promis
   });
   await storeToken(context, token);
   const page = await context.newPage();
-  await page.addInitScript(PROBE);
+  await page.addInitScript(launchProbe(FEED_SHOWN, FEED_DRAWN));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const shown = launchDrawn(page, FEED_SHOWN);
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __homeFeedMs?: number }).__homeFeedMs, null, {
-    timeout: 30_000,
-  });
-  const ms = await page.evaluate(() => (window as unknown as { __homeFeedMs: number }).__homeFeedMs);
+  const ms = await shown;
   await context.close();
   return ms;
 }

@@ -160,6 +160,40 @@ export async function openPage(
 }
 
 /**
+ * A launch's probe, run in the page before any of its scripts: once `drawn` (a function's source) holds, the
+ * next animation frame logs `mark` and its time. The launch is awaited through that console message
+ * (`launchDrawn`) rather than `waitForFunction`, whose polling script Playwright evaluates in the page
+ * first, ~80 ms of the main thread at 4× landing in the middle of the launch being measured.
+ */
+export function launchProbe(mark: string, drawn: string): string {
+  return `
+  (() => {
+    const drawn = ${drawn};
+    const check = () => {
+      if (drawn()) {
+        requestAnimationFrame(() => console.log(${JSON.stringify(mark)} + ' ' + performance.now()));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+}
+
+/**
+ * The time `launchProbe(mark, …)` notes in `page` (ms since the navigation started). Call it before the
+ * navigation, and await it after.
+ */
+export async function launchDrawn(page: Page, mark: string): Promise<number> {
+  const message = await page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(mark + ' '),
+    timeout: 30_000,
+  });
+  return Number(message.text().slice(mark.length + 1));
+}
+
+/**
  * Waits until the app has fetched the other pages' code (it starts 3 s after its first page and fetches one
  * page per idle moment): no new resource for a second. Heap figures taken before would count that code.
  */

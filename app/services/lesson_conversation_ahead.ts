@@ -1,4 +1,4 @@
-import type { DioApi } from './dio_api';
+import { DioApi } from './dio_api';
 import type { LessonConversationLoad } from './lesson_conversation';
 import { LoadAhead } from './load_ahead';
 import type { ResponseModel } from './response_model';
@@ -9,21 +9,11 @@ import type { ResponseModel } from './response_model';
  */
 
 /**
- * The REST client, asked for at once (it comes with the rest of the start-up, which every start loads) and
- * kept: a request begun at a push then goes out at once. A dynamic import, even of a module already
- * loaded, waits for a task of the module loader, which the pushed page's code holds back for hundreds of
- * milliseconds.
+ * The reply of "/lesson/conversation/<id>". The REST client comes with the entry, so a request begun at a
+ * push goes out at once.
  */
-let dioApi: typeof DioApi | null = null;
-const dioApiLoaded = import('./dio_api').then(
-  (m) => (dioApi = m.DioApi),
-  () => null,
-);
-
-/** The reply of "/lesson/conversation/<id>"; null when the client's code cannot be fetched. */
 function requestConversation(id: number): Promise<ResponseModel | null> {
-  if (dioApi) return dioApi.LessonConversation(id);
-  return dioApiLoaded.then((api) => (api ? api.LessonConversation(id) : null));
+  return DioApi.LessonConversation(id);
 }
 
 /**

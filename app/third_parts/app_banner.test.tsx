@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdModel } from '../models/home_new/ad_model';
 import { AdaptiveNavigation } from '../router/adaptive_navigation';
 import { ResponseModel } from '../services/response_model';
@@ -50,6 +50,12 @@ function swipeLeft() {
   fireEvent.pointerUp(el, { clientX: 150, clientY: 52, isPrimary: true, pointerId: 1 });
   fireEvent.click(el);
 }
+
+// The carousel's code, which a banner fetches when it first has banners to show, already in, so that a
+// banner shows them within the same timer step.
+beforeAll(async () => {
+  await import('./banner_carousel');
+});
 
 beforeEach(async () => {
   UserDefault.resetForTest();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../config/app_config';
 import { useProtocolContext } from '../router/protocol_class';
 import { openServerLink } from '../router/server_link';
@@ -6,8 +6,13 @@ import type { AppConfigModel } from '../models/app_config_model';
 import type { AdModel } from '../models/home_new/ad_model';
 import { AppBannerData, EMPTY_BANNER_DATA, type BannerData, type BannerPosition } from './app_banner_data';
 import styles from './app_banner.module.css';
-import { BannerCarousel, type BannerMotion } from './banner_carousel';
+import type { BannerMotion } from './banner_carousel';
 import { bannerIntervalSeconds, BannerRotation } from './banner_rotation';
+import { du } from '../utils/design_unit';
+
+// The carousel's code is fetched when a place first has banners to show: the home tab is drawn first without
+// them (they come with its first load), so its first drawing does not wait for that code.
+const BannerCarousel = lazy(async () => ({ default: (await import('./banner_carousel')).BannerCarousel }));
 
 /** The app's width in design points. */
 const SCREEN_WIDTH = 375;
@@ -113,17 +118,21 @@ function AppBannerView({
   if (count === 0) return <div className={styles.empty} data-testid="app-banner-empty" />;
   return (
     <div className={styles.banner} data-testid="app-banner" data-position={position}>
-      <BannerCarousel
-        items={shown.banner}
-        labels={shown.ad.map((ad) => ad.title)}
-        width={BANNER_WIDTH}
-        height={height}
-        page={Math.min(view.page, count - 1)}
-        motion={view.motion}
-        onSwiped={onSwiped}
-        onHold={(held) => rotation.current?.hold(held)}
-        onTap={onTap}
-      />
+      <Suspense
+        fallback={<div className={styles.carousel} style={{ width: du(BANNER_WIDTH), height: du(height) }} />}
+      >
+        <BannerCarousel
+          items={shown.banner}
+          labels={shown.ad.map((ad) => ad.title)}
+          width={BANNER_WIDTH}
+          height={height}
+          page={Math.min(view.page, count - 1)}
+          motion={view.motion}
+          onSwiped={onSwiped}
+          onHold={(held) => rotation.current?.hold(held)}
+          onTap={onTap}
+        />
+      </Suspense>
     </div>
   );
 }

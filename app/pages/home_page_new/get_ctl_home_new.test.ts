@@ -4,13 +4,8 @@ import { DioApi } from '../../services/dio_api';
 import { ResponseModel } from '../../services/response_model';
 import { UserDefault } from '../../utils/user_default';
 import { AppBannerData } from '../../third_parts/app_banner_data';
-import {
-  GetCtlHomeNew,
-  bannerHeight,
-  resetHomeFeedAheadForTest,
-  sendHomeFeedAhead,
-  studyMinutes,
-} from './get_ctl_home_new';
+import { resetHomeFeedAheadForTest, sendHomeFeedAhead } from '../../services/home_feed_ahead';
+import { GetCtlHomeNew, bannerHeight, studyMinutes } from './get_ctl_home_new';
 import { homeIconNav, tileLink } from './home_page_new_classify';
 import { moreItem } from './home_page_new_original_english';
 import { AppConfigModel } from '../../models/app_config_model';

@@ -5,7 +5,7 @@ import { OriginEnListItemModel } from '../../models/home_new/origin_en_models';
 import { LessonListModel } from '../../models/lesson/lesson_list_model';
 import { Controller } from '../../platform/controllers';
 import type { ResponseModel } from '../../services/response_model';
-import { DioApi } from '../../services/dio_api';
+import { HOME_FEED_LAUNCH_REQUESTS, takeHomeFeedAhead, type SentAhead } from '../../services/home_feed_ahead';
 import { AppBanner } from '../../third_parts/app_banner';
 import { AppBannerData, type BannerData, type BannerPosition } from '../../third_parts/app_banner_data';
 
@@ -27,63 +27,15 @@ function rowsOf<T>(reply: ResponseModel, reader: RecordReader<T>): T[] | null {
   return reply.code === 200 ? tryRead(() => readList(reader, reply.data)) : null;
 }
 
-/** The feed's requests, by name, in the order the feed sends them. */
+/** The feed's requests, by name: those a launch on the home tab sends ahead, and the banners. */
 const requests = {
-  favourites: () => DioApi.favouriteList(),
-  recommend: () => DioApi.lessonRecommendList('3', { page: '1' }),
+  ...HOME_FEED_LAUNCH_REQUESTS,
   home_up_new: () => AppBannerData.netWorkGetData('home_up_new'),
   home_middle_new: () => AppBannerData.netWorkGetData('home_middle_new'),
   home_down_new: () => AppBannerData.netWorkGetData('home_down_new'),
-  studyTime: () => DioApi.getStudyTime(),
-  snippetSets: () => DioApi.getVsnippetsetsList(),
-  famous: () => DioApi.getFamous(),
 };
 type FeedRequest = keyof typeof requests;
 type FeedReply<K extends FeedRequest> = Awaited<ReturnType<(typeof requests)[K]>>;
-
-/** A request the launch sent: its reply, and the reply itself once it is in. */
-interface Sent {
-  reply: Promise<unknown>;
-  arrived: { value: unknown } | null;
-}
-
-let launch = new Map<FeedRequest, Sent>();
-let sentAhead = false;
-
-/**
- * What a launch asks for ahead. The banners are left to the feed's first load: a carousel reads its
- * rotation interval from the global configuration when it starts, and one drawn before the launch has
- * fetched that configuration would turn at the default interval.
- */
-const LAUNCH_REQUESTS: readonly FeedRequest[] = [
-  'favourites',
-  'recommend',
-  'studyTime',
-  'snippetSets',
-  'famous',
-];
-
-/**
- * Sends the feed's requests for a launch that opens on the home tab, beside the tab's code. The feed made
- * next takes them: it shows the replies already in when it is created (so its first drawing has them)
- * and the others as they come; every later load (a pull, a login, the tab built again) sends its own.
- * Does nothing after the first call of the run.
- */
-export function sendHomeFeedAhead(): void {
-  if (sentAhead) return;
-  sentAhead = true;
-  for (const name of LAUNCH_REQUESTS) {
-    const sent: Sent = { reply: requests[name](), arrived: null };
-    void sent.reply.then((value) => (sent.arrived = { value }));
-    launch.set(name, sent);
-  }
-}
-
-/** For tests: a run that has sent nothing ahead. */
-export function resetHomeFeedAheadForTest(): void {
-  sentAhead = false;
-  launch = new Map();
-}
 
 /** One banner place: its data, display height and redraw id. */
 interface BannerSlot {
@@ -103,7 +55,7 @@ export type HomeBannerPlace = keyof typeof BANNER_IDS;
  * The home feed's data: study figures, the three banners, the free courses, the hot snippet sets, the
  * learner's saved courses and the quote. Each loader fills one section and redraws only its id; a reply
  * other than 200 (or a body of the wrong shape) leaves the section as it was. The first load of a launch on
- * the home tab takes the replies the launch asked for (`sendHomeFeedAhead`).
+ * the home tab takes the replies the launch asked for (`sendHomeFeedAhead`, services/home_feed_ahead.ts).
  */
 export class GetCtlHomeNew extends Controller {
   todayMinutes = 0;
@@ -144,13 +96,11 @@ export class GetCtlHomeNew extends Controller {
     home_down_new: (data) => this.showBanner('home_down_new', data),
   };
   /** The launch's requests that no loader has taken yet, and those whose replies were shown at creation. */
-  private readonly launch: Map<FeedRequest, Sent>;
+  private readonly launch: Map<FeedRequest, SentAhead> = new Map(takeHomeFeedAhead());
   private readonly shownAtCreation = new Set<FeedRequest>();
 
   constructor() {
     super();
-    this.launch = launch;
-    launch = new Map();
     for (const [name, sent] of this.launch) {
       if (!sent.arrived || (name === 'favourites' && !UserInfor.userIsLogin())) continue;
       this.show(name, sent.arrived.value as FeedReply<typeof name>);

@@ -45,12 +45,12 @@ export function RefreshList(props: {
   const headerState = controller.headerState;
   const footerState = controller.footerState;
 
-  // The header rests open while refreshing and closes once the page's answer has been shown.
+  // The header rests open while refreshing and closes once the page's answer has been shown. Its height is
+  // read only then: a read as the list is first drawn would force a layout of the page before its first paint.
   useEffect(() => {
-    const px = header.current?.offsetHeight ?? 0;
     if (headerState === 'refreshing') {
       setSettling(true);
-      setOffset(px);
+      setOffset(header.current?.offsetHeight ?? 0);
     } else if (headerState === 'idle') {
       setSettling(true);
       setOffset(0);
@@ -151,8 +151,8 @@ export function RefreshList(props: {
     };
   }, [controller]);
 
-  const headerPx = header.current?.offsetHeight ?? 0;
-  const beyond = Math.max(0, offset - headerPx);
+  // How far a pull has gone past the header's height (at rest, nothing is measured).
+  const beyond = offset > 0 ? Math.max(0, offset - (header.current?.offsetHeight ?? 0)) : 0;
   return (
     <div
       ref={viewport}
