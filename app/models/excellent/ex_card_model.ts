@@ -7,6 +7,7 @@ import {
   type JsonWritten,
   type TableReader,
 } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
 /** The state of the card pager's bottom bar for one card slot. */
 export const ExCardBottomWidetStatus = {
@@ -119,17 +120,21 @@ const writeCard = recordWriter(readCard, [
 ]);
 
 /** One card slot of a section, with the pager's state for it. */
-export class ExCardItemModel {
-  /** The card is saved to and removed from favourites under this id. */
-  cardId = 0;
-  card: ExCardModel | null = null;
-  orderNum = 0;
-  /** 2: a follow-reading card; otherwise a static card. */
-  cardType = 0;
-  status = 0;
-  processStatus = 0;
-  isFavored = false;
-
+export class ExCardItemModel extends writtenRecordClass(
+  {
+    /** The card is saved to and removed from favourites under this id. */
+    cardId: ['card_id', rules.number()],
+    card: ['card', rules.objectOf(ExCardModel.fromJson)],
+    orderNum: ['order_num', rules.number()],
+    /** 2: a follow-reading card; otherwise a static card. */
+    cardType: ['card_type', rules.number()],
+    status: ['status', rules.number()],
+    processStatus: ['process_status', rules.number()],
+    isFavored: ['is_favored', rules.ifPresent(rules.boolean())],
+  },
+  /** "card" only when there is one; "card_id" and "is_favored" are not written. */
+  [{ key: 'card', omit: 'none' }, 'order_num', 'status', 'process_status', 'card_type'],
+) {
   showFavBtn = true;
   /** The slot's 0-based position in its section's card list. */
   index = 0;
@@ -137,31 +142,7 @@ export class ExCardItemModel {
   sectionId = 0;
   bottomStatus: ExCardBottomWidetStatus = ExCardBottomWidetStatus.continued;
 
-  static readonly fromJson: TableReader<ExCardItemModel> = recordReader(
-    () => new ExCardItemModel(),
-    [
-      ['card_id', 'cardId', rules.number()],
-      ['card', 'card', rules.objectOf(ExCardModel.fromJson)],
-      ['order_num', 'orderNum', rules.number()],
-      ['card_type', 'cardType', rules.number()],
-      ['status', 'status', rules.number()],
-      ['process_status', 'processStatus', rules.number()],
-      ['is_favored', 'isFavored', rules.ifPresent(rules.boolean())],
-    ],
-  );
-
-  private static readonly writer = recordWriter(ExCardItemModel.fromJson, [
-    { key: 'card', omit: 'none' },
-    'order_num',
-    'status',
-    'process_status',
-    'card_type',
-  ]);
-
-  /** "card" only when there is one; "card_id" and "is_favored" are not written. */
-  toJson(): JsonWritten {
-    return ExCardItemModel.writer(this);
-  }
+  static readonly fromJson: TableReader<ExCardItemModel> = readerOf(ExCardItemModel);
 
   /** The slot of the card pop-up around a favourite card: a follow-reading card without a favourite button. */
   static popupSlot(card: ExCardModel): ExCardItemModel {

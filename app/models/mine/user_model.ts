@@ -1,27 +1,15 @@
 import { AppTools } from '../../config/app_tools';
 import type { AvatarSource } from '../conversation_detail/conversation';
 import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
 /** One chosen learning goal of the learner. */
-export class UserModelGoals {
-  id = 0;
-  name = '';
-  priority = 0;
-
-  static readonly fromJson: TableReader<UserModelGoals> = recordReader(
-    () => new UserModelGoals(),
-    [
-      ['id', 'id', rules.integerText()],
-      ['name', 'name', rules.text()],
-      ['priority', 'priority', rules.integerText()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(UserModelGoals.fromJson);
-
-  toJson(): JsonWritten {
-    return UserModelGoals.writer(this);
-  }
+export class UserModelGoals extends writtenRecordClass({
+  id: ['id', rules.integerText()],
+  name: ['name', rules.text()],
+  priority: ['priority', rules.integerText()],
+}) {
+  static readonly fromJson: TableReader<UserModelGoals> = readerOf(UserModelGoals);
 }
 
 /** The head image shown when the learner has none, and the placeholder of a network one. */
