@@ -17,7 +17,7 @@ class Page extends writtenRecordClass(
     first: ['first', rules.recordOf(Line.fromJson)],
     code: ['code', rules.map(rules.text(), (t) => t.toUpperCase()), 'NONE'],
   },
-  ['id', 'page_title', { key: 'lines', omit: 'empty' }, 'code'],
+  { notWritten: ['width', 'first'], onlyWithValue: ['title'], onlyNonEmpty: ['lines'] },
 ) {
   /** Screen state, not read from JSON. */
   selected = false;
@@ -67,18 +67,35 @@ describe('record classes', () => {
     const page = readRecord(Page.fromJson, { lines: [{ text: 'x' }], first: { text: 'y' } });
     expect(page.lines[0]).toBeInstanceOf(Line);
     expect(page.first).toBeInstanceOf(Line);
-    expect(recordJsonText(page)).toBe('{"id":0,"page_title":null,"lines":[{"text":"x"}],"code":"NONE"}');
+    expect(recordJsonText(page)).toBe('{"id":0,"lines":[{"text":"x"}],"code":"NONE"}');
     expect(page.toJson()).not.toHaveProperty('width');
   });
 
-  it('write the keys they are given, in that order, leaving out an empty list when told', () => {
-    const page = readRecord(Page.fromJson, { id: 1, page_title: 'T', lines: [] });
-    expect(Object.entries(page.toJson())).toEqual([
-      ['id', 1],
-      ['page_title', 'T'],
-      ['code', 'NONE'],
-    ]);
-  });
+  it.each<[string, Record<string, unknown>, [string, unknown][]]>([
+    [
+      'a title and an empty list',
+      { id: 1, page_title: 'T', lines: [] },
+      [
+        ['id', 1],
+        ['page_title', 'T'],
+        ['code', 'NONE'],
+      ],
+    ],
+    [
+      'no title and a line',
+      { id: 1, lines: [{ text: 'x' }], code: 'c' },
+      [
+        ['id', 1],
+        ['lines', [{ text: 'x' }]],
+        ['code', 'C'],
+      ],
+    ],
+  ])(
+    'write every field but those not written, in the list’s order, leaving out what the options say: %s',
+    (_name, json, written) => {
+      expect(Object.entries(readRecord(Page.fromJson, json).toJson())).toEqual(written);
+    },
+  );
 
   it('have no writer unless they are made written', () => {
     expect('toJson' in new Plain()).toBe(false);

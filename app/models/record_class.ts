@@ -76,15 +76,32 @@ export function recordClass<const L extends FieldList>(fields: L): RecordClass<R
   return baseClass(fields) as RecordClass<RecordFields<L>>;
 }
 
+/** Where a written record departs from writing every field of its list, in the list's order. */
+export interface WriteOptions<F extends string> {
+  /** Fields that are not written. */
+  readonly notWritten?: readonly F[];
+  /** Fields whose keys are left out when they have no value. */
+  readonly onlyWithValue?: readonly F[];
+  /** Lists whose keys are left out when they are empty. */
+  readonly onlyNonEmpty?: readonly F[];
+}
+
 /**
- * The base class of a record read by `fields` and written back by them: `toJson` writes `keys` as
- * `recordWriter` does (by default every field, in the list's order).
+ * The base class of a record read by `fields` and written back by them: `toJson` writes every field
+ * under its JSON key, in the list's order, as `recordWriter` does, but for what `options` say.
  */
 export function writtenRecordClass<const L extends FieldList>(
   fields: L,
-  keys?: readonly WriteKey[],
+  { notWritten = [], onlyWithValue = [], onlyNonEmpty = [] }: WriteOptions<keyof L & string> = {},
 ): RecordClass<RecordFields<L> & WritableRecord> {
   const Base = baseClass(fields);
+  const keys = Object.entries(fields)
+    .filter(([field]) => !notWritten.includes(field))
+    .map(([field, [key]]): WriteKey => {
+      if (onlyWithValue.includes(field)) return { key, omit: 'none' };
+      if (onlyNonEmpty.includes(field)) return { key, omit: 'empty' };
+      return key;
+    });
   const write = recordWriter(Base, keys);
   return class extends Base {
     toJson(): JsonWritten {

@@ -14,7 +14,7 @@ export class AiDialogueModel extends writtenRecordClass(
     message: ['message', rules.text()],
   },
   /** "object_id" is not written. */
-  ['chat_id', 'topic', 'message_time', 'message'],
+  { notWritten: ['objectId'] },
 ) {
   static readonly fromJson: TableReader<AiDialogueModel> = readerOf(AiDialogueModel);
 }

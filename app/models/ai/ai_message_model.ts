@@ -24,7 +24,7 @@ export class AiMessageModelChat extends writtenRecordClass(
     aiLesson: ['ai_lesson', rules.recordOf(AiMessageModelChatAi_lesson.fromJson)],
   },
   /** "ai_lesson" only when the chat has a lesson. */
-  ['id', 'user_id', 'status', 'ai_lesson_id', { key: 'ai_lesson', omit: 'none' }],
+  { onlyWithValue: ['aiLesson'] },
 ) {
   static readonly fromJson: TableReader<AiMessageModelChat> = readerOf(AiMessageModelChat);
 }
@@ -42,7 +42,7 @@ export class AiMessageModel extends writtenRecordClass(
     chatId: ['chat_id', rules.integerText()],
   },
   /** "chat" only when the reply has one. */
-  ['id', { key: 'chat', omit: 'none' }, 'user_id', 'message', 'audio_file', 'audio_url', 'chat_id'],
+  { onlyWithValue: ['chat'] },
 ) {
   static readonly fromJson: TableReader<AiMessageModel> = readerOf(AiMessageModel);
 }

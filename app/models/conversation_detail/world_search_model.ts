@@ -18,7 +18,7 @@ export class WorldSearchModel extends writtenRecordClass(
     audio: ['audio', rules.ifPresent(rules.text())],
   },
   /** "id", "is_favored" and "audio" are not written. */
-  ['word', 'phonetic', 'definition', 'translation', 'exchange'],
+  { notWritten: ['id', 'isFavored', 'audio'] },
 ) {
   static readonly fromJson: TableReader<WorldSearchModel> = readerOf(WorldSearchModel);
 

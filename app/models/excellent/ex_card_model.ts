@@ -126,14 +126,14 @@ export class ExCardItemModel extends writtenRecordClass(
     cardId: ['card_id', rules.number()],
     card: ['card', rules.objectOf(ExCardModel.fromJson)],
     orderNum: ['order_num', rules.number()],
-    /** 2: a follow-reading card; otherwise a static card. */
-    cardType: ['card_type', rules.number()],
     status: ['status', rules.number()],
     processStatus: ['process_status', rules.number()],
+    /** 2: a follow-reading card; otherwise a static card. */
+    cardType: ['card_type', rules.number()],
     isFavored: ['is_favored', rules.ifPresent(rules.boolean())],
   },
   /** "card" only when there is one; "card_id" and "is_favored" are not written. */
-  [{ key: 'card', omit: 'none' }, 'order_num', 'status', 'process_status', 'card_type'],
+  { notWritten: ['cardId', 'isFavored'], onlyWithValue: ['card'] },
 ) {
   showFavBtn = true;
   /** The slot's 0-based position in its section's card list. */

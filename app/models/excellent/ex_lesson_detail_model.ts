@@ -45,18 +45,7 @@ export class ExLessonDetailModel extends writtenRecordClass(
     processStatus: ['process_status', rules.number()],
   },
   /** "practises" only when it has a value. */
-  [
-    'id',
-    'boutique_unit',
-    'chinese_name',
-    'english_name',
-    'image_path',
-    'desc',
-    'order_num',
-    'status',
-    { key: 'practises', omit: 'none' },
-    'process_status',
-  ],
+  { onlyWithValue: ['practises'] },
 ) {
   static readonly fromJson: TableReader<ExLessonDetailModel> = readerOf(ExLessonDetailModel);
 }

@@ -62,15 +62,7 @@ export class ExUnitModel extends writtenRecordClass(
     lessons: ['lessons', rules.arrayOf(ExLessonModel.fromJson)],
   },
   /** The unit's "id" is not written; "lessons" only when it has a value. */
-  [
-    'chinese_name',
-    'english_name',
-    'desc',
-    'order_num',
-    'status',
-    'process_status',
-    { key: 'lessons', omit: 'none' },
-  ],
+  { notWritten: ['id'], onlyWithValue: ['lessons'] },
 ) {
   static readonly fromJson: TableReader<ExUnitModel> = readerOf(ExUnitModel);
 }
@@ -87,7 +79,7 @@ export class ExPackagesModel extends writtenRecordClass(
     units: ['units', rules.arrayOf(ExUnitModel.fromJson)],
   },
   /** "history" is null without one; "units" only when it has a value. */
-  ['name', 'image_path', 'desc', 'status', 'process_status', 'history', { key: 'units', omit: 'none' }],
+  { onlyWithValue: ['units'] },
 ) {
   static readonly fromJson: TableReader<ExPackagesModel> = readerOf(ExPackagesModel);
 }

@@ -13,7 +13,7 @@ export class ExVideoModel extends writtenRecordClass(
     videoSrt: ['video_srt', rules.text()],
   },
   /** "video_srt" is not written. */
-  ['id', 'video_url', 'title'],
+  { notWritten: ['videoSrt'] },
 ) {
   static readonly fromJson: TableReader<ExVideoModel> = readerOf(ExVideoModel);
 }

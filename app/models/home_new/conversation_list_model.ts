@@ -12,7 +12,7 @@ export class ConversationListModelConversation_list extends writtenRecordClass(
     conversationCoverPath: ['conversation_cover_path', rules.optionalText()],
   },
   /** "show_next_icon" is not written. */
-  ['conversation_title', 'conversation_id', 'conversation_translation', 'conversation_cover_path'],
+  { notWritten: ['showNextIcon'] },
 ) {
   static readonly fromJson: TableReader<ConversationListModelConversation_list> = readerOf(
     ConversationListModelConversation_list,
@@ -30,7 +30,7 @@ export class ConversationListModel extends writtenRecordClass(
     conversationList: ['conversation_list', rules.listOf(ConversationListModelConversation_list.fromJson)],
   },
   /** "cover_path" and "sub_title" are not written; "conversation_list" only when it has a value. */
-  ['lesson_id', 'lesson__name', 'level_name', { key: 'conversation_list', omit: 'none' }],
+  { notWritten: ['coverPath', 'subTitle'], onlyWithValue: ['conversationList'] },
 ) {
   static readonly fromJson: TableReader<ConversationListModel> = readerOf(ConversationListModel);
 }

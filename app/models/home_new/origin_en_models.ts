@@ -32,7 +32,7 @@ export class VideoItemModel extends writtenRecordClass(
     videoHeight: ['video_height', rules.number(), 9],
     sentences: ['sentences', rules.arrayOf(SentencesItemModel.fromJson)],
   },
-  ['id', 'title', 'image_path', 'video_url', 'audio_url', 'order_num'],
+  { notWritten: ['content', 'videoWidth', 'videoHeight', 'sentences'] },
 ) {
   /** The video's 0-based position in its set's list. */
   index = 0;
@@ -68,7 +68,7 @@ export class OriginEnListItemModel extends writtenRecordClass(
     levelNames: ['level_names', rules.textArray()],
   },
   /** The image sizes are not written; "level_names" only when it has a value. */
-  ['id', 'name', 'title', 'image_path', 'content', 'video_count', { key: 'level_names', omit: 'none' }],
+  { notWritten: ['imageWidth', 'imageHeight'], onlyWithValue: ['levelNames'] },
 ) {
   static readonly fromJson: TableReader<OriginEnListItemModel> = readerOf(OriginEnListItemModel);
 
@@ -91,7 +91,7 @@ export class OriginEnDetailModel extends writtenRecordClass(
     videos: ['videos', rules.arrayOf(VideoItemModel.fromJson)],
   },
   /** The videos are not written. */
-  ['id', 'name', 'title', 'image_path', 'content', 'video_count'],
+  { notWritten: ['videos'] },
 ) {
   static readonly fromJson: TableReader<OriginEnDetailModel> = readerOf(OriginEnDetailModel);
 }

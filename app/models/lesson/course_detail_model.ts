@@ -42,16 +42,7 @@ export class CourseDetailModel extends writtenRecordClass(
     conversations: ['conversations', rules.listOf(CourseDetailModelConversations.fromJson)],
   },
   /** "label" and "conversations" only when they have a value. */
-  [
-    'id',
-    'name',
-    'name_zh',
-    'introduction',
-    'cover_path',
-    'level',
-    { key: 'label', omit: 'none' },
-    { key: 'conversations', omit: 'none' },
-  ],
+  { onlyWithValue: ['label', 'conversations'] },
 ) {
   static readonly fromJson: TableReader<CourseDetailModel> = readerOf(CourseDetailModel);
 }
