@@ -1,4 +1,4 @@
-import { recordReader, rules, type RecordReader, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
 import { readerOf, recordClass } from '../record_class';
 import { AiRecExpressionModel } from './ai_rec_expression_model';
 import { AiTranslationModel } from './ai_translation_model';
@@ -36,33 +36,22 @@ export class ReportMessageModel extends recordClass({
 }
 
 /** The report of a finished chat. */
-export class AiReportModel {
+export class AiReportModel extends recordClass({
   /** The rating in stars; halves are drawn as half stars. */
-  starsCount = 0;
-  congrats = '';
-  wordsSpoken = 0;
-  wordsListen = 0;
+  starsCount: ['stars_count', rules.realText()],
+  congrats: ['congrats', rules.text()],
+  wordsSpoken: ['words_spoken', rules.integerText()],
+  wordsListen: ['words_listen', rules.integerText()],
   /** Seconds. */
-  learningTime = 0;
-  mainGoalResult: AiReportResultModel | null = null;
-  tryGoalResults: AiReportResultModel[] | null = null;
-  messages: ReportMessageModel[] | null = null;
-  /** The review of the conversation could not be made; the messages come without it and it can be asked again. */
-  reviewFailed = false;
-
-  static readonly fromJson: RecordReader<AiReportModel> = recordReader(
-    () => new AiReportModel(),
-    [
-      ['stars_count', 'starsCount', rules.realText()],
-      ['congrats', 'congrats', rules.text()],
-      ['words_spoken', 'wordsSpoken', rules.integerText()],
-      ['words_listen', 'wordsListen', rules.integerText()],
-      ['learning_time', 'learningTime', rules.integerText()],
-      ['main_goal_result', 'mainGoalResult', rules.recordOf(AiReportResultModel.fromJson)],
-      ['try_goal_results', 'tryGoalResults', rules.listOf(AiReportResultModel.fromJson)],
-      ['messages', 'messages', rules.listOf(ReportMessageModel.fromJson)],
-      // anything but JSON true is a review that was made (or a server that makes none)
-      ['review_failed', 'reviewFailed', rules.map(rules.text(), (t) => t === 'true')],
-    ],
-  );
+  learningTime: ['learning_time', rules.integerText()],
+  mainGoalResult: ['main_goal_result', rules.recordOf(AiReportResultModel.fromJson)],
+  tryGoalResults: ['try_goal_results', rules.listOf(AiReportResultModel.fromJson)],
+  messages: ['messages', rules.listOf(ReportMessageModel.fromJson)],
+  /**
+   * The review of the conversation could not be made; the messages come without it and it can be asked
+   * again. Anything but JSON true is a review that was made (or a server that makes none).
+   */
+  reviewFailed: ['review_failed', rules.map(rules.text(), (t) => t === 'true'), false],
+}) {
+  static readonly fromJson: TableReader<AiReportModel> = readerOf(AiReportModel);
 }
