@@ -1,5 +1,5 @@
 import { AppColor } from '../../utils/app_color';
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
 import { readerOf, recordClass, writtenRecordClass } from '../record_class';
 
 /** The style of one graded token; sizes are design points scaled to the screen. */
@@ -14,25 +14,17 @@ function style(color: string, fontSize: number): TextStyle {
 }
 
 /** One token of a scored or to-be-scored text and its grade: "GOOD", "BAD", "init" or "" (not scored yet). */
-export class ScoreDetail {
-  constructor(
-    public w = '',
-    public es = '',
-  ) {}
-
-  static readonly fromJson: TableReader<ScoreDetail> = recordReader(
-    () => new ScoreDetail(),
-    [
-      ['w', 'w', rules.text()],
-      ['es', 'es', rules.text()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(ScoreDetail.fromJson);
-
-  toJson(): JsonWritten {
-    return ScoreDetail.writer(this);
+export class ScoreDetail extends writtenRecordClass({
+  w: ['w', rules.text()],
+  es: ['es', rules.text()],
+}) {
+  constructor(w = '', es = '') {
+    super();
+    this.w = w;
+    this.es = es;
   }
+
+  static readonly fromJson: TableReader<ScoreDetail> = readerOf(ScoreDetail);
 
   /** The token as shown: a phrase's "#" joints become blanks and its brackets go. */
   getShowWorld(): string {

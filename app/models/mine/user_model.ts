@@ -1,6 +1,6 @@
 import { AppTools } from '../../config/app_tools';
 import type { AvatarSource } from '../conversation_detail/conversation';
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
 import { readerOf, writtenRecordClass } from '../record_class';
 
 /** One chosen learning goal of the learner. */
@@ -16,52 +16,29 @@ export class UserModelGoals extends writtenRecordClass({
 export const DEFAULT_HEAD_IMAGE = 'assets/images/mine_new/icon_default_headimg.png';
 
 /** The logged-in learner, as the server sends it and as stored under "e_user". */
-export class UserModel {
-  id = 0;
-  mobile = '';
-  name: string;
-  /** Path or URL of the head image; "" when the learner has none. */
-  imagePath = '';
-  /** The name of the learner's level; "" means no level chosen yet. */
-  level = '';
-  levelId = 1;
-  isVisitor = false;
-  /** The chosen learning goals; empty means none chosen yet. */
-  goals: UserModelGoals[] = [];
-
+export class UserModel extends writtenRecordClass(
+  {
+    id: ['id', rules.integerText()],
+    mobile: ['mobile', rules.text()],
+    name: ['name', rules.text()],
+    /** Path or URL of the head image; "" when the learner has none. */
+    imagePath: ['image_path', rules.text()],
+    /** The name of the learner's level; "" means no level chosen yet. */
+    level: ['level', rules.text()],
+    levelId: ['level_id', rules.integerText(), 1],
+    isVisitor: ['is_visitor', rules.boolean()],
+    /** The chosen learning goals; empty means none chosen yet. */
+    goals: ['goals', rules.listOf(UserModelGoals.fromJson), []],
+  },
+  /** The stored form; "goals" only when there are any. */
+  { onlyNonEmpty: ['goals'] },
+) {
   constructor({ name = '' } = {}) {
+    super();
     this.name = name;
   }
 
-  static readonly fromJson: TableReader<UserModel> = recordReader(
-    () => new UserModel(),
-    [
-      ['id', 'id', rules.integerText()],
-      ['mobile', 'mobile', rules.text()],
-      ['name', 'name', rules.text()],
-      ['image_path', 'imagePath', rules.text()],
-      ['level', 'level', rules.text()],
-      ['level_id', 'levelId', rules.integerText()],
-      ['is_visitor', 'isVisitor', rules.boolean()],
-      ['goals', 'goals', rules.listOf(UserModelGoals.fromJson)],
-    ],
-  );
-
-  private static readonly writer = recordWriter(UserModel.fromJson, [
-    'id',
-    'mobile',
-    'name',
-    'image_path',
-    'level',
-    'level_id',
-    'is_visitor',
-    { key: 'goals', omit: 'empty' },
-  ]);
-
-  /** The stored form; "goals" only when there are any. */
-  toJson(): JsonWritten {
-    return UserModel.writer(this);
-  }
+  static readonly fromJson: TableReader<UserModel> = readerOf(UserModel);
 
   /** The full head-image URL. */
   get coverUrl(): string {
