@@ -11,7 +11,7 @@ export class SignsItemModel extends writtenRecordClass({
   id: ['id', rules.number()],
   /** The day as an ISO 8601 date text. */
   date: ['date', rules.text()],
-  /** The day's study time in minutes. */
+  /** The day's study time in minutes; "learning_time" is written as the minutes it holds. */
   learningTime: ['learning_time', rules.map(rules.number(), minutes), 0],
 }) {
   static readonly fromJson: TableReader<SignsItemModel> = readerOf(SignsItemModel);
