@@ -45,8 +45,14 @@ export interface WritableRecord {
   toJson(): JsonWritten;
 }
 
-/** A rule that also writes its field back; `write` is never given null (the writer writes null itself). */
-export type FieldRule<V> = Rule<V> & { readonly write: (value: NonNullable<V>) => JsonValue };
+/**
+ * A rule that also writes its field back; `write` is never given null (the writer writes null itself).
+ * `initial` is the value a field read by the rule starts at (undefined: the record must name one).
+ */
+export type FieldRule<V, I = V> = Rule<V> & {
+  readonly write: (value: NonNullable<V>) => JsonValue;
+  readonly initial: I;
+};
 
 /** Reads one JSON object into a fresh record; `path` names it in errors. */
 export type RecordReader<R> = (json: JsonObject, path?: string) => R;
@@ -106,7 +112,7 @@ function hasWrite(rule: Rule<unknown>): rule is FieldRule<unknown> {
  * is a programming error and throws when the writer is made.
  */
 export function recordWriter<T extends object>(
-  reader: TableReader<T>,
+  reader: Pick<TableReader<T>, 'rows'>,
   keys: readonly WriteKey[] = reader.rows.map(([jsonKey]) => jsonKey),
 ): (record: T) => JsonWritten {
   const plan = keys.map((k) => {
@@ -227,50 +233,53 @@ export type Missing = 'default' | 'none' | 'fail';
  * A strict rule of one JSON kind: `read` answers the field's value, or undefined for a value of another kind,
  * which fails with `reason`. `how` says what an absent or null key gives.
  */
-function strict<V extends JsonValue>(reason: string, read: (value: unknown) => V | undefined) {
+function strict<V extends JsonValue>(reason: string, zero: V, read: (value: unknown) => V | undefined) {
   return <M extends Missing = 'default'>(
     how: M = 'default' as M,
   ): FieldRule<M extends 'none' ? V | null : V> =>
-    asIs((s) => {
-      if (missing(s)) {
-        if (how === 'fail') throw new JsonReadError(s.path, s.present ? 'is null' : 'is missing');
-        return (how === 'none' ? null : KEEP) as never;
-      }
-      const v = read(s.value);
-      if (v === undefined) throw new JsonReadError(s.path, reason);
-      return v;
-    });
+    asIs(
+      (s) => {
+        if (missing(s)) {
+          if (how === 'fail') throw new JsonReadError(s.path, s.present ? 'is null' : 'is missing');
+          return (how === 'none' ? null : KEEP) as never;
+        }
+        const v = read(s.value);
+        if (v === undefined) throw new JsonReadError(s.path, reason);
+        return v;
+      },
+      (how === 'none' ? null : zero) as never,
+    );
 }
 
 /** A rule whose field is a JSON value and is written as it is. */
-function asIs<V extends JsonValue>(read: Rule<V>): FieldRule<V> {
-  return Object.assign(read, { write: (value: NonNullable<V>): JsonValue => value });
+function asIs<V extends JsonValue, I = V>(read: Rule<V>, initial: I): FieldRule<V, I> {
+  return Object.assign(read, { write: (value: NonNullable<V>): JsonValue => value, initial });
 }
 
-/** A rule of a nested record, written by the record's own writer. */
+/** A rule of a nested record, written by the record's own writer; the field starts without a record. */
 function nested<R>(read: Rule<R | null>): FieldRule<R | null> {
-  return Object.assign(read, { write: writeNested });
+  return Object.assign(read, { write: writeNested, initial: null });
 }
 
-/** A rule of a list of records, each written by its own writer. */
-function nestedList<R>(read: Rule<R[]>): FieldRule<R[]> {
-  return Object.assign(read, { write: (list: R[]): JsonValue => list.map(writeNested) });
+/** A rule of a list of records, each written by its own writer; the field starts without a list. */
+function nestedList<R>(read: Rule<R[]>): FieldRule<R[], null> {
+  return Object.assign(read, { write: (list: R[]): JsonValue => list.map(writeNested), initial: null });
 }
 
 export const rules = {
   /** The value's text form; absent or null keeps the default. Never fails. */
-  text: (): FieldRule<string> => asIs((s) => (missing(s) ? KEEP : textForm(s.value))),
+  text: (): FieldRule<string> => asIs((s) => (missing(s) ? KEEP : textForm(s.value)), ''),
 
   /** As text; absent or null gives no value. */
-  optionalText: (): FieldRule<string | null> => asIs((s) => (missing(s) ? null : textForm(s.value))),
+  optionalText: (): FieldRule<string | null> => asIs((s) => (missing(s) ? null : textForm(s.value)), null),
 
   /** The text form parsed as a whole number; anything else keeps the default. Never fails. */
   integerText: (): FieldRule<number> =>
-    asIs((s) => (missing(s) ? KEEP : (parseWhole(textForm(s.value)) ?? KEEP))),
+    asIs((s) => (missing(s) ? KEEP : (parseWhole(textForm(s.value)) ?? KEEP)), 0),
 
   /** As integer text; every case that would keep the default gives no value. */
   optionalIntegerText: (): FieldRule<number | null> =>
-    asIs((s) => (missing(s) ? null : parseWhole(textForm(s.value)))),
+    asIs((s) => (missing(s) ? null : parseWhole(textForm(s.value))), null),
 
   /** The text form parsed as a real number; absent, null or unparseable give 0.0. Never fails. */
   realText: (): FieldRule<number> =>
@@ -279,27 +288,27 @@ export const rules = {
       const t = textForm(s.value).trim();
       const n = t === '' ? NaN : Number(t);
       return Number.isFinite(n) ? n : 0;
-    }),
+    }, 0),
 
   /** Must be a JSON number, truncated toward zero; any other kind fails. */
-  number: strict('not a number', (v) => (typeof v === 'number' ? Math.trunc(v) : undefined)),
+  number: strict('not a number', 0, (v) => (typeof v === 'number' ? Math.trunc(v) : undefined)),
 
   /** Must be a JSON integer; a text or any other kind fails. */
-  wholeNumber: strict('not a whole number', (v) => (Number.isInteger(v) ? (v as number) : undefined)),
+  wholeNumber: strict('not a whole number', 0, (v) => (Number.isInteger(v) ? (v as number) : undefined)),
 
   /** Must be JSON true or false; any other kind fails. */
-  boolean: strict('not a boolean', (v) => (typeof v === 'boolean' ? v : undefined)),
+  boolean: strict('not a boolean', false, (v) => (typeof v === 'boolean' ? v : undefined)),
 
   /** A nested record when the value is a JSON object; anything else gives no value. */
   recordOf: <R>(reader: RecordReader<R>): FieldRule<R | null> =>
     nested((s) => (isJsonObject(s.value) ? reader(s.value, s.path) : null)),
 
   /** A list when the value is a JSON array whose elements are all objects; anything else keeps the default. */
-  listOf: <R>(reader: RecordReader<R>): FieldRule<R[]> =>
+  listOf: <R>(reader: RecordReader<R>): FieldRule<R[], null> =>
     nestedList((s) => (Array.isArray(s.value) ? readList(reader, s.value, s.path) : KEEP)),
 
   /** Must be a JSON array of objects when present and not null; any other kind fails. */
-  arrayOf: <R>(reader: RecordReader<R>): FieldRule<R[]> =>
+  arrayOf: <R>(reader: RecordReader<R>): FieldRule<R[], null> =>
     nestedList((s) => (missing(s) ? KEEP : readList(reader, s.value, s.path))),
 
   /** Absent or null give no value; otherwise the value must be a JSON object. */
@@ -316,7 +325,7 @@ export const rules = {
       if (missing(s)) return null;
       if (!Array.isArray(s.value)) throw new JsonReadError(s.path, 'not a JSON array');
       return s.value.map(textForm);
-    }),
+    }, null),
 
   /** When the key is present, its value must be a JSON object (null fails). */
   objectOfIfPresent: <R>(reader: RecordReader<R>): FieldRule<R | null> =>
@@ -332,16 +341,22 @@ export const rules = {
       if (missing(s)) return 0;
       if (typeof s.value !== 'number') throw new JsonReadError(s.path, 'not a number');
       return s.value;
-    }),
+    }, 0),
 
   /** Consults the key only when the object contains it; a present null is then read by the rule. */
-  ifPresent: <V>(rule: FieldRule<V>): FieldRule<V> =>
-    Object.assign((s: Slot) => (s.present ? rule({ ...s, nullIsValue: true }) : KEEP), { write: rule.write }),
+  ifPresent: <V, I>(rule: FieldRule<V, I>): FieldRule<V, I> =>
+    Object.assign((s: Slot) => (s.present ? rule({ ...s, nullIsValue: true }) : KEEP), {
+      write: rule.write,
+      initial: rule.initial,
+    }),
 
-  /** A rule whose result is mapped (for example a path completed to a URL); the mapped value is written. */
-  map: <A, B extends JsonValue>(rule: Rule<A>, f: (a: A) => B): FieldRule<B> =>
+  /**
+   * A rule whose result is mapped (for example a path completed to a URL); the mapped value is written.
+   * It has no initial value of its own: a record field read by it names one.
+   */
+  map: <A, B extends JsonValue>(rule: Rule<A>, f: (a: A) => B): FieldRule<B, undefined> =>
     asIs((s) => {
       const v = rule(s);
       return v === KEEP ? KEEP : f(v);
-    }),
+    }, undefined),
 };

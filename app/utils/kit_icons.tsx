@@ -17,9 +17,25 @@ const bold: Look = { ...line, strokeWidth: 2 };
 /** Glyphs that set their own fill and stroke. */
 const own: Look = {};
 
+/** The paint of one part of a glyph that sets its own: a `width` wide line, no fill. */
+type Paint = Pick<SVGProps<SVGElement>, 'fill' | 'stroke' | 'strokeWidth' | 'strokeLinecap'>;
+const stroke = (width: number): Paint => ({ fill: 'none', stroke: 'currentColor', strokeWidth: width });
+/** The same line with round ends. */
+const roundStroke = (width: number): Paint => ({ ...stroke(width), strokeLinecap: 'round' });
+
+/** A mark inside a circle of radius `r`, both stroked by the icon's look. */
+const ringed = (r: number, mark: string) => (
+  <>
+    <circle cx="12" cy="12" r={r} />
+    <path d={mark} />
+  </>
+);
+
 /** Drawings that more than one look strokes. */
 const cross = <path d="M6 6l12 12M18 6 6 18" />;
 const bars = <path d="M9 6v12M15 6v12" />;
+/** The ring of the dialogue screen's round play and pause. */
+const ring = <circle cx="12" cy="12" r="10" {...stroke(1.6)} />;
 
 /**
  * Every icon of the app, each drawn once in `currentColor` on a 24-point grid, with its look: the kit's line
@@ -35,20 +51,8 @@ const icons = {
     <path d="M4.5 12a7.5 7.5 0 0 1 12.8-5.3L19.5 9M19.5 4v5h-5M19.5 12a7.5 7.5 0 0 1-12.8 5.3L4.5 15M4.5 20v-5h5" />,
   ],
   check: [line, <path d="m4.5 12.5 5 5 10-11" />],
-  error: [
-    line,
-    <>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M12 7.5v5.5M12 16v.5" />
-    </>,
-  ],
-  pauseCircle: [
-    line,
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M10 8.5v7M14 8.5v7" />
-    </>,
-  ],
+  error: [line, ringed(8.5, 'M12 7.5v5.5M12 16v.5')],
+  pauseCircle: [line, ringed(9, 'M10 8.5v7M14 8.5v7')],
   microphone: [
     line,
     <>
@@ -78,13 +82,7 @@ const icons = {
     <path d="M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17ZM9 10v.5M15 10v.5M8.5 16.5a4.5 4.5 0 0 1 7 0" />,
   ],
   share: [line, <path d="M14 5h5v5M19 5l-8 8M17 14v4a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1h4" />],
-  checkCircle: [
-    line,
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="m8 12.5 3 3 5-6" />
-    </>,
-  ],
+  checkCircle: [line, ringed(9, 'm8 12.5 3 3 5-6')],
   circleClose: [line, <path d="M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17ZM9 9l6 6M15 9l-6 6" />],
   search: [line, <path d="M10.5 17.5a7 7 0 1 1 0-14 7 7 0 0 1 0 14ZM15.6 15.6 20.5 20.5" />],
   books: [
@@ -95,13 +93,7 @@ const icons = {
     own,
     <>
       <path d="M4 9.5h3.2L12 5.6v12.8l-4.8-3.9H4z" fill="currentColor" />
-      <path
-        d="M15.2 9.2a4 4 0 0 1 0 5.6M17.6 6.8a7.4 7.4 0 0 1 0 10.4"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-      />
+      <path d="M15.2 9.2a4 4 0 0 1 0 5.6M17.6 6.8a7.4 7.4 0 0 1 0 10.4" {...roundStroke(1.8)} />
     </>,
   ],
   pauseBold: [
@@ -112,36 +104,21 @@ const icons = {
     own,
     <>
       <rect x="9" y="3.5" width="6" height="11" rx="3" fill="currentColor" />
-      <path
-        d="M6 11.5a6 6 0 0 0 12 0M12 17.5v3"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-      />
+      <path d="M6 11.5a6 6 0 0 0 12 0M12 17.5v3" {...roundStroke(1.8)} />
     </>,
   ],
   playSolid: [own, <path d="M9.5 7.2v9.6l7.4-4.8z" fill="currentColor" />],
   retry: [
     own,
-    <path
-      d="M18.5 12a6.5 6.5 0 1 1-1.9-4.6M18.5 5v3.6h-3.6"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.9"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />,
+    <path d="M18.5 12a6.5 6.5 0 1 1-1.9-4.6M18.5 5v3.6h-3.6" {...roundStroke(1.9)} strokeLinejoin="round" />,
   ],
   settings: [
     own,
     <>
-      <circle cx="12" cy="12" r="3.2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <circle cx="12" cy="12" r="3.2" {...stroke(1.8)} />
       <path
         d="M12 2.8l1.6 2.4 2.8-.7.7 2.8 2.4 1.6-1.3 2.6 1.3 2.6-2.4 1.6-.7 2.8-2.8-.7L12 21.2l-1.6-2.4-2.8.7-.7-2.8-2.4-1.6 1.3-2.6-1.3-2.6 2.4-1.6.7-2.8 2.8.7z"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.6"
+        {...stroke(1.6)}
         strokeLinejoin="round"
       />
     </>,
@@ -149,28 +126,22 @@ const icons = {
   help: [
     own,
     <>
-      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path
-        d="M9.4 9.3a2.7 2.7 0 1 1 3.8 2.5c-.8.4-1.2.9-1.2 1.8v.6"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-      />
+      <circle cx="12" cy="12" r="9" {...stroke(1.8)} />
+      <path d="M9.4 9.3a2.7 2.7 0 1 1 3.8 2.5c-.8.4-1.2.9-1.2 1.8v.6" {...roundStroke(1.8)} />
       <circle cx="12" cy="17.2" r="1.1" fill="currentColor" />
     </>,
   ],
   playRing: [
     own,
     <>
-      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      {ring}
       <path d="M10 8.2v7.6l6-3.8z" fill="currentColor" />
     </>,
   ],
   pauseRing: [
     own,
     <>
-      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      {ring}
       <path d="M9.8 8.3v7.4M14.2 8.3v7.4" stroke="currentColor" strokeWidth="1.9" strokeLinecap="round" />
     </>,
   ],

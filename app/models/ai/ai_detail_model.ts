@@ -1,90 +1,42 @@
-import {
-  recordReader,
-  recordWriter,
-  rules,
-  type JsonWritten,
-  type RecordReader,
-  type TableReader,
-} from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, recordClass, writtenRecordClass } from '../record_class';
 
 /** One goal of an AI lesson. */
-export class AiDetailModelGoal {
-  id = 0;
-  goalZh = '';
-  goalEn = '';
-  rank = 0;
-  audioUrl = '';
-
-  static readonly fromJson: TableReader<AiDetailModelGoal> = recordReader(
-    () => new AiDetailModelGoal(),
-    [
-      ['id', 'id', rules.integerText()],
-      ['goal_zh', 'goalZh', rules.text()],
-      ['goal_en', 'goalEn', rules.text()],
-      ['rank', 'rank', rules.integerText()],
-      ['audio_url', 'audioUrl', rules.text()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(AiDetailModelGoal.fromJson);
-
-  toJson(): JsonWritten {
-    return AiDetailModelGoal.writer(this);
-  }
+export class AiDetailModelGoal extends writtenRecordClass({
+  id: ['id', rules.integerText()],
+  goalZh: ['goal_zh', rules.text()],
+  goalEn: ['goal_en', rules.text()],
+  rank: ['rank', rules.integerText()],
+  audioUrl: ['audio_url', rules.text()],
+}) {
+  static readonly fromJson: TableReader<AiDetailModelGoal> = readerOf(AiDetailModelGoal);
 }
 
 /** One key expression of an AI lesson. */
-export class AiDetailModelExpressions {
-  id = 0;
-  textEn = '';
-  textZh = '';
-  rank = 0;
+export class AiDetailModelExpressions extends writtenRecordClass({
+  id: ['id', rules.integerText()],
+  textEn: ['text_en', rules.text()],
+  textZh: ['text_zh', rules.text()],
+  rank: ['rank', rules.integerText()],
   /** The rows offer a play button only when it is non-empty. */
-  audioUrl = '';
+  audioUrl: ['audio_url', rules.text()],
+}) {
   isPlaying = false;
 
-  static readonly fromJson: TableReader<AiDetailModelExpressions> = recordReader(
-    () => new AiDetailModelExpressions(),
-    [
-      ['id', 'id', rules.integerText()],
-      ['text_en', 'textEn', rules.text()],
-      ['text_zh', 'textZh', rules.text()],
-      ['rank', 'rank', rules.integerText()],
-      ['audio_url', 'audioUrl', rules.text()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(AiDetailModelExpressions.fromJson);
-
-  toJson(): JsonWritten {
-    return AiDetailModelExpressions.writer(this);
-  }
+  static readonly fromJson: TableReader<AiDetailModelExpressions> = readerOf(AiDetailModelExpressions);
 }
 
 /** One scenario lesson in full. */
-export class AiDetailModel {
-  id = 0;
-  nameZh = '';
-  scenario = '';
-  cover = '';
-  level = '';
-  mainGoal: AiDetailModelGoal | null = null;
-  tryGoals: AiDetailModelGoal[] | null = null;
-  keyExpressions: AiDetailModelExpressions[] | null = null;
-  isFavored = false;
-
-  static readonly fromJson: RecordReader<AiDetailModel> = recordReader(
-    () => new AiDetailModel(),
-    [
-      ['id', 'id', rules.integerText()],
-      ['name_zh', 'nameZh', rules.text()],
-      ['scenario', 'scenario', rules.text()],
-      ['cover', 'cover', rules.text()],
-      ['level', 'level', rules.text()],
-      ['main_goal', 'mainGoal', rules.recordOf(AiDetailModelGoal.fromJson)],
-      ['try_goals', 'tryGoals', rules.listOf(AiDetailModelGoal.fromJson)],
-      ['key_expressions', 'keyExpressions', rules.listOf(AiDetailModelExpressions.fromJson)],
-      ['is_favored', 'isFavored', rules.ifPresent(rules.boolean())],
-    ],
-  );
+export class AiDetailModel extends recordClass({
+  id: ['id', rules.integerText()],
+  nameZh: ['name_zh', rules.text()],
+  scenario: ['scenario', rules.text()],
+  cover: ['cover', rules.text()],
+  level: ['level', rules.text()],
+  mainGoal: ['main_goal', rules.recordOf(AiDetailModelGoal.fromJson)],
+  tryGoals: ['try_goals', rules.listOf(AiDetailModelGoal.fromJson)],
+  keyExpressions: ['key_expressions', rules.listOf(AiDetailModelExpressions.fromJson)],
+  isFavored: ['is_favored', rules.ifPresent(rules.boolean())],
+}) {
+  static readonly fromJson: TableReader<AiDetailModel> = readerOf(AiDetailModel);
 }

@@ -1,21 +1,13 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, recordClass } from '../record_class';
 
 /** One scenario lesson in a list. */
-export class AiLessonListModel {
-  id = 0;
-  nameEn = '';
-  nameZh = '';
-  cover = '';
-  levelName = '';
-
-  static readonly fromJson: RecordReader<AiLessonListModel> = recordReader(
-    () => new AiLessonListModel(),
-    [
-      ['id', 'id', rules.number('fail')],
-      ['name_en', 'nameEn', rules.text()],
-      ['name_zh', 'nameZh', rules.text()],
-      ['cover', 'cover', rules.text()],
-      ['level_name', 'levelName', rules.text()],
-    ],
-  );
+export class AiLessonListModel extends recordClass({
+  id: ['id', rules.number('fail')],
+  nameEn: ['name_en', rules.text()],
+  nameZh: ['name_zh', rules.text()],
+  cover: ['cover', rules.text()],
+  levelName: ['level_name', rules.text()],
+}) {
+  static readonly fromJson: TableReader<AiLessonListModel> = readerOf(AiLessonListModel);
 }

@@ -1,18 +1,12 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, recordClass } from '../record_class';
 import { AiDetailModelExpressions, AiDetailModelGoal } from './ai_detail_model';
 
 /** The task of a running chat. */
-export class AiPromptDetailModel {
-  mainGoal: AiDetailModelGoal | null = null;
-  tryGoals: AiDetailModelGoal[] | null = null;
-  expressions: AiDetailModelExpressions[] | null = null;
-
-  static readonly fromJson: RecordReader<AiPromptDetailModel> = recordReader(
-    () => new AiPromptDetailModel(),
-    [
-      ['main_goal', 'mainGoal', rules.recordOf(AiDetailModelGoal.fromJson)],
-      ['try_goals', 'tryGoals', rules.listOf(AiDetailModelGoal.fromJson)],
-      ['expressions', 'expressions', rules.listOf(AiDetailModelExpressions.fromJson)],
-    ],
-  );
+export class AiPromptDetailModel extends recordClass({
+  mainGoal: ['main_goal', rules.recordOf(AiDetailModelGoal.fromJson)],
+  tryGoals: ['try_goals', rules.listOf(AiDetailModelGoal.fromJson)],
+  expressions: ['expressions', rules.listOf(AiDetailModelExpressions.fromJson)],
+}) {
+  static readonly fromJson: TableReader<AiPromptDetailModel> = readerOf(AiPromptDetailModel);
 }

@@ -1,47 +1,30 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, recordClass } from '../record_class';
 import { AiRecExpressionModel } from './ai_rec_expression_model';
 import { AiTranslationModel } from './ai_translation_model';
 
 /** The result of one goal of a chat. */
-export class AiReportResultModel {
-  isFinished = false;
-  goalZh = '';
-  goalEn = '';
-
-  static readonly fromJson: RecordReader<AiReportResultModel> = recordReader(
-    () => new AiReportResultModel(),
-    [
-      ['is_finished', 'isFinished', rules.boolean()],
-      ['goal_zh', 'goalZh', rules.text()],
-      ['goal_en', 'goalEn', rules.text()],
-    ],
-  );
+export class AiReportResultModel extends recordClass({
+  isFinished: ['is_finished', rules.boolean()],
+  goalZh: ['goal_zh', rules.text()],
+  goalEn: ['goal_en', rules.text()],
+}) {
+  static readonly fromJson: TableReader<AiReportResultModel> = readerOf(AiReportResultModel);
 }
 
 /** One message of a chat as the report gives it. */
-export class ReportMessageModel {
-  id = 0;
-  message = '';
-  audioUrl = '';
+export class ReportMessageModel extends recordClass({
+  id: ['id', rules.integerText()],
+  message: ['message', rules.text()],
+  audioUrl: ['audio_url', rules.text()],
   /** True for the AI partner's message, false for the learner's. */
-  isAi = false;
+  isAi: ['is_ai', rules.boolean('fail')],
   /** A recommended wording; kept, not shown. */
-  review: AiRecExpressionModel | null = null;
-  grammar: AiTranslationModel | null = null;
-  betterExpression: AiTranslationModel | null = null;
-
-  static readonly fromJson: RecordReader<ReportMessageModel> = recordReader(
-    () => new ReportMessageModel(),
-    [
-      ['id', 'id', rules.integerText()],
-      ['message', 'message', rules.text()],
-      ['audio_url', 'audioUrl', rules.text()],
-      ['is_ai', 'isAi', rules.boolean('fail')],
-      ['review', 'review', rules.recordOf(AiRecExpressionModel.fromJson)],
-      ['grammar', 'grammar', rules.recordOf(AiTranslationModel.fromJson)],
-      ['better_expression', 'betterExpression', rules.recordOf(AiTranslationModel.fromJson)],
-    ],
-  );
+  review: ['review', rules.recordOf(AiRecExpressionModel.fromJson)],
+  grammar: ['grammar', rules.recordOf(AiTranslationModel.fromJson)],
+  betterExpression: ['better_expression', rules.recordOf(AiTranslationModel.fromJson)],
+}) {
+  static readonly fromJson: TableReader<ReportMessageModel> = readerOf(ReportMessageModel);
 
   /** The text under the message in the report's review: its grammar check, then its better wording. */
   getFunctionText(): string {
@@ -53,33 +36,22 @@ export class ReportMessageModel {
 }
 
 /** The report of a finished chat. */
-export class AiReportModel {
+export class AiReportModel extends recordClass({
   /** The rating in stars; halves are drawn as half stars. */
-  starsCount = 0;
-  congrats = '';
-  wordsSpoken = 0;
-  wordsListen = 0;
+  starsCount: ['stars_count', rules.realText()],
+  congrats: ['congrats', rules.text()],
+  wordsSpoken: ['words_spoken', rules.integerText()],
+  wordsListen: ['words_listen', rules.integerText()],
   /** Seconds. */
-  learningTime = 0;
-  mainGoalResult: AiReportResultModel | null = null;
-  tryGoalResults: AiReportResultModel[] | null = null;
-  messages: ReportMessageModel[] | null = null;
-  /** The review of the conversation could not be made; the messages come without it and it can be asked again. */
-  reviewFailed = false;
-
-  static readonly fromJson: RecordReader<AiReportModel> = recordReader(
-    () => new AiReportModel(),
-    [
-      ['stars_count', 'starsCount', rules.realText()],
-      ['congrats', 'congrats', rules.text()],
-      ['words_spoken', 'wordsSpoken', rules.integerText()],
-      ['words_listen', 'wordsListen', rules.integerText()],
-      ['learning_time', 'learningTime', rules.integerText()],
-      ['main_goal_result', 'mainGoalResult', rules.recordOf(AiReportResultModel.fromJson)],
-      ['try_goal_results', 'tryGoalResults', rules.listOf(AiReportResultModel.fromJson)],
-      ['messages', 'messages', rules.listOf(ReportMessageModel.fromJson)],
-      // anything but JSON true is a review that was made (or a server that makes none)
-      ['review_failed', 'reviewFailed', rules.map(rules.text(), (t) => t === 'true')],
-    ],
-  );
+  learningTime: ['learning_time', rules.integerText()],
+  mainGoalResult: ['main_goal_result', rules.recordOf(AiReportResultModel.fromJson)],
+  tryGoalResults: ['try_goal_results', rules.listOf(AiReportResultModel.fromJson)],
+  messages: ['messages', rules.listOf(ReportMessageModel.fromJson)],
+  /**
+   * The review of the conversation could not be made; the messages come without it and it can be asked
+   * again. Anything but JSON true is a review that was made (or a server that makes none).
+   */
+  reviewFailed: ['review_failed', rules.map(rules.text(), (t) => t === 'true'), false],
+}) {
+  static readonly fromJson: TableReader<AiReportModel> = readerOf(AiReportModel);
 }

@@ -7,8 +7,9 @@ import {
   tryRead,
   type JsonObject,
   type JsonWritten,
-  type RecordReader,
+  type TableReader,
 } from '../json_reader';
+import { readerOf, recordClass } from '../record_class';
 import { AiSendMessageModel } from './ai_send_message_model';
 
 const presentText = rules.ifPresent(rules.text());
@@ -53,28 +54,20 @@ export class AiScenarioModelAi_lesson {
 }
 
 /** A chat as opened or reopened, with its lesson and earlier messages. */
-export class AiScenarioModel {
-  id = 0;
+export class AiScenarioModel extends recordClass({
+  id: ['id', rules.integerText()],
   /** 1 in progress, 2 finished, anything else not started. */
-  status = 0;
-  aiLesson: AiScenarioModelAi_lesson | null = null;
+  status: ['status', rules.integerText()],
+  aiLesson: ['ai_lesson', rules.recordOf(AiScenarioModelAi_lesson.fromJson)],
   /** The earlier messages, oldest first. */
-  messages: AiSendMessageModel[] | null = null;
-
+  messages: ['messages', rules.listOf(AiSendMessageModel.fromJson)],
+}) {
   /** The longest recording of one message, in milliseconds. */
   maxRecordDuration = 30000;
   /** The chat's report; 0 until the report has been created. */
   reportId = 0;
 
-  static readonly fromJson: RecordReader<AiScenarioModel> = recordReader(
-    () => new AiScenarioModel(),
-    [
-      ['id', 'id', rules.integerText()],
-      ['status', 'status', rules.integerText()],
-      ['ai_lesson', 'aiLesson', rules.recordOf(AiScenarioModelAi_lesson.fromJson)],
-      ['messages', 'messages', rules.listOf(AiSendMessageModel.fromJson)],
-    ],
-  );
+  static readonly fromJson: TableReader<AiScenarioModel> = readerOf(AiScenarioModel);
 
   /** The "report_id" of the report-creation reply: a JSON integer, 0 when missing or unreadable. */
   static readReportId(body: unknown): number {

@@ -1,29 +1,15 @@
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
 /** One message of a chat as the server stores it. */
-export class AiSendMessageModel {
+export class AiSendMessageModel extends writtenRecordClass({
   /** The room asks for the AI's reply to this id. */
-  id = 0;
+  id: ['id', rules.integerText()],
   /** The author: non-zero for the learner, 0 for the AI partner. */
-  user = 0;
-  message = '';
-  audioUrl = '';
-  chat = 0;
-
-  static readonly fromJson: TableReader<AiSendMessageModel> = recordReader(
-    () => new AiSendMessageModel(),
-    [
-      ['id', 'id', rules.integerText()],
-      ['user', 'user', rules.integerText()],
-      ['message', 'message', rules.text()],
-      ['audio_url', 'audioUrl', rules.text()],
-      ['chat', 'chat', rules.integerText()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(AiSendMessageModel.fromJson);
-
-  toJson(): JsonWritten {
-    return AiSendMessageModel.writer(this);
-  }
+  user: ['user', rules.integerText()],
+  message: ['message', rules.text()],
+  audioUrl: ['audio_url', rules.text()],
+  chat: ['chat', rules.integerText()],
+}) {
+  static readonly fromJson: TableReader<AiSendMessageModel> = readerOf(AiSendMessageModel);
 }

@@ -1,40 +1,28 @@
 import { AppTools } from '../../config/app_tools';
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, recordClass } from '../record_class';
 
 /** One AI teacher. */
-export class AiTeacherItemModel {
+export class AiTeacherItemModel extends recordClass({
   /** Sent when the learner chooses the teacher. */
-  id = 0;
-  name = '';
-  teacherName = '';
+  id: ['id', rules.number('fail')],
+  name: ['name', rules.text()],
+  teacherName: ['teacher_name', rules.text()],
   /** The full avatar URL. */
-  avatar = '';
-  selfIntroduceAudio = '';
-  accent = '';
-  spokenSpeed = '';
+  avatar: ['avatar', rules.map(rules.text(), (p) => AppTools.getFullCoverUrl(p)), ''],
+  selfIntroduceAudio: ['self_introduce_audio', rules.text()],
+  accent: ['accent', rules.text()],
+  spokenSpeed: ['spoken_speed', rules.text()],
+}) {
   /** The teacher marked in the chooser. */
   isSelected = false;
 
-  static readonly fromJson: RecordReader<AiTeacherItemModel> = recordReader(
-    () => new AiTeacherItemModel(),
-    [
-      ['id', 'id', rules.number('fail')],
-      ['name', 'name', rules.text()],
-      ['teacher_name', 'teacherName', rules.text()],
-      ['avatar', 'avatar', rules.map(rules.text(), (p) => AppTools.getFullCoverUrl(p))],
-      ['self_introduce_audio', 'selfIntroduceAudio', rules.text()],
-      ['accent', 'accent', rules.text()],
-      ['spoken_speed', 'spokenSpeed', rules.text()],
-    ],
-  );
+  static readonly fromJson: TableReader<AiTeacherItemModel> = readerOf(AiTeacherItemModel);
 }
 
 /** The learner's current AI teacher. */
-export class AiTeachermModel {
-  aiLessonTeacher: AiTeacherItemModel | null = null;
-
-  static readonly fromJson: RecordReader<AiTeachermModel> = recordReader(
-    () => new AiTeachermModel(),
-    [['ai_lesson_teacher', 'aiLessonTeacher', rules.recordOf(AiTeacherItemModel.fromJson)]],
-  );
+export class AiTeachermModel extends recordClass({
+  aiLessonTeacher: ['ai_lesson_teacher', rules.recordOf(AiTeacherItemModel.fromJson)],
+}) {
+  static readonly fromJson: TableReader<AiTeachermModel> = readerOf(AiTeachermModel);
 }

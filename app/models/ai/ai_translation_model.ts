@@ -1,28 +1,19 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, recordClass } from '../record_class';
 
 const presentText = rules.ifPresent(rules.text());
 
 /** The result of the translate, grammar-check and better-expression tools. */
-export class AiTranslationModel {
+export class AiTranslationModel extends recordClass({
   /** The translation. */
-  result = '';
-  correctExpression = '';
-  correctExpressionZh = '';
-  explanation = '';
-  betterExpression = '';
-  betterExpressionZh = '';
-
-  static readonly fromJson: RecordReader<AiTranslationModel> = recordReader(
-    () => new AiTranslationModel(),
-    [
-      ['result', 'result', presentText],
-      ['correct_expression', 'correctExpression', presentText],
-      ['correct_expression_zh', 'correctExpressionZh', presentText],
-      ['explanation', 'explanation', presentText],
-      ['better_expression', 'betterExpression', presentText],
-      ['better_expression_zh', 'betterExpressionZh', presentText],
-    ],
-  );
+  result: ['result', presentText],
+  correctExpression: ['correct_expression', presentText],
+  correctExpressionZh: ['correct_expression_zh', presentText],
+  explanation: ['explanation', presentText],
+  betterExpression: ['better_expression', presentText],
+  betterExpressionZh: ['better_expression_zh', presentText],
+}) {
+  static readonly fromJson: TableReader<AiTranslationModel> = readerOf(AiTranslationModel);
 
   getGrammarCheckStr(): string {
     return joinLines([this.correctExpression, this.correctExpressionZh, this.explanation]) || '暂无语法错误';

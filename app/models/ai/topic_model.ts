@@ -1,43 +1,19 @@
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
 /** One free topic; a tap opens the free-topic room on it. */
-export class TopicItemModel {
-  id = 0;
-  topic = '';
-
-  static readonly fromJson: TableReader<TopicItemModel> = recordReader(
-    () => new TopicItemModel(),
-    [
-      ['id', 'id', rules.number('fail')],
-      ['topic', 'topic', rules.text()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(TopicItemModel.fromJson);
-
-  toJson(): JsonWritten {
-    return TopicItemModel.writer(this);
-  }
+export class TopicItemModel extends writtenRecordClass({
+  id: ['id', rules.number('fail')],
+  topic: ['topic', rules.text()],
+}) {
+  static readonly fromJson: TableReader<TopicItemModel> = readerOf(TopicItemModel);
 }
 
 /** The learner's last free-topic chat. */
-export class TopicLastModel {
-  id = 0;
-  topic = '';
-  status = 0;
-
-  static readonly fromJson: TableReader<TopicLastModel> = recordReader(
-    () => new TopicLastModel(),
-    [
-      ['id', 'id', rules.ifPresent(rules.number())],
-      ['topic', 'topic', rules.ifPresent(rules.text())],
-      ['status', 'status', rules.ifPresent(rules.number())],
-    ],
-  );
-
-  private static readonly writer = recordWriter(TopicLastModel.fromJson);
-
-  toJson(): JsonWritten {
-    return TopicLastModel.writer(this);
-  }
+export class TopicLastModel extends writtenRecordClass({
+  id: ['id', rules.ifPresent(rules.number())],
+  topic: ['topic', rules.ifPresent(rules.text())],
+  status: ['status', rules.ifPresent(rules.number())],
+}) {
+  static readonly fromJson: TableReader<TopicLastModel> = readerOf(TopicLastModel);
 }

@@ -1,38 +1,19 @@
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
 /** The stored result of one scored recording of a course sentence (the "data" of the scoring upload's reply). */
-export class ASRModel {
-  id = 0;
-  conversationType = 0;
-  createdTime = '';
-  audioPath = '';
-  score = 0;
+export class ASRModel extends writtenRecordClass({
+  id: ['id', rules.integerText()],
+  conversationType: ['conversation_type', rules.integerText()],
+  createdTime: ['created_time', rules.text()],
+  audioPath: ['audio_path', rules.text()],
+  score: ['score', rules.integerText()],
   /** The score the one-sentence tool shows in the to-improve mode. */
-  scoreA = 0;
-  userId = 0;
-  conRecordUuid = '';
-  sentence = '';
-  conversation = '';
-
-  static readonly fromJson: TableReader<ASRModel> = recordReader(
-    () => new ASRModel(),
-    [
-      ['id', 'id', rules.integerText()],
-      ['conversation_type', 'conversationType', rules.integerText()],
-      ['created_time', 'createdTime', rules.text()],
-      ['audio_path', 'audioPath', rules.text()],
-      ['score', 'score', rules.integerText()],
-      ['score_a', 'scoreA', rules.integerText()],
-      ['user_id', 'userId', rules.integerText()],
-      ['con_record_uuid', 'conRecordUuid', rules.text()],
-      ['sentence', 'sentence', rules.text()],
-      ['conversation', 'conversation', rules.text()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(ASRModel.fromJson);
-
-  toJson(): JsonWritten {
-    return ASRModel.writer(this);
-  }
+  scoreA: ['score_a', rules.integerText()],
+  userId: ['user_id', rules.integerText()],
+  conRecordUuid: ['con_record_uuid', rules.text()],
+  sentence: ['sentence', rules.text()],
+  conversation: ['conversation', rules.text()],
+}) {
+  static readonly fromJson: TableReader<ASRModel> = readerOf(ASRModel);
 }

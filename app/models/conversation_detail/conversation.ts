@@ -1,12 +1,6 @@
 import { AppTools } from '../../config/app_tools';
-import {
-  recordReader,
-  recordWriter,
-  rules,
-  type JsonObject,
-  type JsonWritten,
-  type TableReader,
-} from '../json_reader';
+import { recordWriter, rules, type JsonObject, type JsonWritten, type TableReader } from '../json_reader';
+import { readerOf, recordClass } from '../record_class';
 import type { ScoreDetail } from './score_model';
 import { getUserAvatarUrl } from './speaker_avatar';
 
@@ -25,24 +19,25 @@ export class SpeakerModel {
 }
 
 /** One line of a course conversation, with the learner's results on it while it is on screen. */
-export class Sentence {
-  lessonId = 0;
-  text = '';
-  speaker = '';
-  startSecond = 0;
-  endSecond = 0;
-  translation = '';
-  audio = '';
-  sequence = 0;
-  conversation = 0;
-  conversationId = 0;
-  wordsNum = 0;
-  isFavorite = 0;
-  avatarAUrl = '';
-  nameA = '';
-  avatarBUrl = '';
-  nameB = '';
-
+export class Sentence extends recordClass({
+  id: ['id', rules.integerText()],
+  lessonId: ['lesson_id', rules.integerText()],
+  text: ['text', rules.text()],
+  speaker: ['speaker', rules.text()],
+  startSecond: ['start_second', rules.realText()],
+  endSecond: ['end_second', rules.realText()],
+  translation: ['translation', rules.text()],
+  audio: ['audio', rules.map(rules.text(), (p) => AppTools.getFullAudioPath(p)), ''],
+  sequence: ['sequence', rules.integerText()],
+  conversation: ['conversation', rules.integerText()],
+  conversationId: ['conversation_id', rules.integerText()],
+  wordsNum: ['words_num', rules.integerText()],
+  isFavorite: ['is_favorite', rules.integerText()],
+  avatarAUrl: ['avatar_a_url', rules.text()],
+  nameA: ['name_a', rules.text()],
+  avatarBUrl: ['avatar_b_url', rules.text()],
+  nameB: ['name_b', rules.text()],
+}) {
   /** The last score as a decimal text ("0" to "100"); null means not scored yet. */
   score: string | null = null;
   learnScoreDetail: ScoreDetail[] = [];
@@ -56,30 +51,12 @@ export class Sentence {
   isMasked = true;
   speechAudio: Uint8Array | null = null;
 
-  constructor(public id = 0) {}
+  constructor(id = 0) {
+    super();
+    this.id = id;
+  }
 
-  static readonly fromJson: TableReader<Sentence> = recordReader(
-    () => new Sentence(),
-    [
-      ['id', 'id', rules.integerText()],
-      ['lesson_id', 'lessonId', rules.integerText()],
-      ['text', 'text', rules.text()],
-      ['speaker', 'speaker', rules.text()],
-      ['start_second', 'startSecond', rules.realText()],
-      ['end_second', 'endSecond', rules.realText()],
-      ['translation', 'translation', rules.text()],
-      ['audio', 'audio', rules.map(rules.text(), (p) => AppTools.getFullAudioPath(p))],
-      ['sequence', 'sequence', rules.integerText()],
-      ['conversation', 'conversation', rules.integerText()],
-      ['conversation_id', 'conversationId', rules.integerText()],
-      ['words_num', 'wordsNum', rules.integerText()],
-      ['is_favorite', 'isFavorite', rules.integerText()],
-      ['avatar_a_url', 'avatarAUrl', rules.text()],
-      ['name_a', 'nameA', rules.text()],
-      ['avatar_b_url', 'avatarBUrl', rules.text()],
-      ['name_b', 'nameB', rules.text()],
-    ],
-  );
+  static readonly fromJson: TableReader<Sentence> = readerOf(Sentence);
 
   private static readonly writer = recordWriter(Sentence.fromJson, [
     'id',
@@ -139,18 +116,18 @@ export class Sentence {
 }
 
 /** A course conversation: a dialogue between speakers A and B, cut into sentences. */
-export class Conversation {
-  id = 0;
-  title = '';
-  translation = '';
-  audioFile = '';
-  lesson = 0;
-  avatarAUrl = '';
-  nameA = '';
-  avatarBUrl = '';
-  nameB = '';
-  sentences: Sentence[] = [];
-
+export class Conversation extends recordClass({
+  id: ['id', rules.integerText()],
+  title: ['title', rules.text()],
+  translation: ['translation', rules.text()],
+  audioFile: ['audio_file', rules.text()],
+  lesson: ['lesson', rules.integerText()],
+  avatarAUrl: ['avatar_a_url', rules.text()],
+  nameA: ['name_a', rules.text()],
+  avatarBUrl: ['avatar_b_url', rules.text()],
+  nameB: ['name_b', rules.text()],
+  sentences: ['sentences', rules.ifPresent(rules.arrayOf(Sentence.fromJson)), []],
+}) {
   /** Speakers A and B in this order, built by `initSpeakersList`. */
   speakers: SpeakerModel[] = [];
   /** The speaker whose lines the learner speaks. */
@@ -190,18 +167,4 @@ export class Conversation {
   }
 }
 
-const readConversation = recordReader(
-  () => new Conversation(),
-  [
-    ['id', 'id', rules.integerText()],
-    ['title', 'title', rules.text()],
-    ['translation', 'translation', rules.text()],
-    ['audio_file', 'audioFile', rules.text()],
-    ['lesson', 'lesson', rules.integerText()],
-    ['avatar_a_url', 'avatarAUrl', rules.text()],
-    ['name_a', 'nameA', rules.text()],
-    ['avatar_b_url', 'avatarBUrl', rules.text()],
-    ['name_b', 'nameB', rules.text()],
-    ['sentences', 'sentences', rules.ifPresent(rules.arrayOf(Sentence.fromJson))],
-  ],
-);
+const readConversation = readerOf(Conversation);

@@ -1,88 +1,49 @@
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 import { Sentence } from './conversation';
 
 /** The report of one finished practice of a conversation. */
-export class ReportModel {
-  averageScore = 0;
+export class ReportModel extends writtenRecordClass({
+  averageScore: ['average_score', rules.integerText()],
   /** The comment on the overall score; the report shows "非常棒" when it is empty. */
-  asMsg = '';
-  goodNum = 0;
-  normalNum = 0;
-  badNum = 0;
-  addedWordsNum = 0;
+  asMsg: ['as_msg', rules.text()],
+  goodNum: ['good_num', rules.integerText()],
+  normalNum: ['normal_num', rules.integerText()],
+  badNum: ['bad_num', rules.integerText()],
+  addedWordsNum: ['added_words_num', rules.integerText()],
   /** Study time gained, in seconds. */
-  addedLearningTime = 0;
-  addedListenNum = 0;
-
+  addedLearningTime: ['added_learning_time', rules.integerText()],
+  addedListenNum: ['added_listen_num', rules.integerText()],
+}) {
   /** Set by the role-play tab before it opens the report; the report shares them. */
   conversationId: string | null = null;
   practiceUuid: string | null = null;
   conversationType: string | null = null;
 
-  static readonly fromJson: TableReader<ReportModel> = recordReader(
-    () => new ReportModel(),
-    [
-      ['average_score', 'averageScore', rules.integerText()],
-      ['as_msg', 'asMsg', rules.text()],
-      ['good_num', 'goodNum', rules.integerText()],
-      ['normal_num', 'normalNum', rules.integerText()],
-      ['bad_num', 'badNum', rules.integerText()],
-      ['added_words_num', 'addedWordsNum', rules.integerText()],
-      ['added_learning_time', 'addedLearningTime', rules.integerText()],
-      ['added_listen_num', 'addedListenNum', rules.integerText()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(ReportModel.fromJson);
-
-  toJson(): JsonWritten {
-    return ReportModel.writer(this);
-  }
+  static readonly fromJson: TableReader<ReportModel> = readerOf(ReportModel);
 }
 
 /** One good or to-improve sentence of a practice. */
-export class ReportPromotedModel {
-  id = 0;
-  conversationId = 0;
-  text = '';
-  speaker = '';
-  wordsNum = 0;
-  startSecond = 0;
-  endSecond = 0;
-  translation = '';
-  sequence = 0;
-  score = 0;
-  scoreA = 0;
-  lessonId = 0;
-
+export class ReportPromotedModel extends writtenRecordClass({
+  id: ['id', rules.integerText()],
+  conversationId: ['conversation_id', rules.integerText()],
+  text: ['text', rules.text()],
+  speaker: ['speaker', rules.text()],
+  wordsNum: ['words_num', rules.integerText()],
+  startSecond: ['start_second', rules.realText()],
+  endSecond: ['end_second', rules.realText()],
+  translation: ['translation', rules.text()],
+  sequence: ['sequence', rules.integerText()],
+  score: ['score', rules.integerText()],
+  scoreA: ['score_a', rules.integerText()],
+  lessonId: ['lesson_id', rules.integerText()],
+}) {
   /** The row's standard audio is playing. */
   isPlaying = false;
   /** The learner's recording of the row is playing. */
   isRecordPlaying = false;
 
-  static readonly fromJson: TableReader<ReportPromotedModel> = recordReader(
-    () => new ReportPromotedModel(),
-    [
-      ['id', 'id', rules.integerText()],
-      ['conversation_id', 'conversationId', rules.integerText()],
-      ['text', 'text', rules.text()],
-      ['speaker', 'speaker', rules.text()],
-      ['words_num', 'wordsNum', rules.integerText()],
-      ['start_second', 'startSecond', rules.realText()],
-      ['end_second', 'endSecond', rules.realText()],
-      ['translation', 'translation', rules.text()],
-      ['sequence', 'sequence', rules.integerText()],
-      ['score', 'score', rules.integerText()],
-      ['score_a', 'scoreA', rules.integerText()],
-      ['lesson_id', 'lessonId', rules.integerText()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(ReportPromotedModel.fromJson);
-
-  toJson(): JsonWritten {
-    return ReportPromotedModel.writer(this);
-  }
+  static readonly fromJson: TableReader<ReportPromotedModel> = readerOf(ReportPromotedModel);
 
   /** The row as a practice sentence: it has no audio of its own and plays from the conversation audio. */
   toSentence(): Sentence {

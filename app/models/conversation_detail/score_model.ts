@@ -1,5 +1,6 @@
 import { AppColor } from '../../utils/app_color';
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, recordClass, writtenRecordClass } from '../record_class';
 
 /** The style of one graded token; sizes are design points scaled to the screen. */
 export interface TextStyle {
@@ -13,25 +14,17 @@ function style(color: string, fontSize: number): TextStyle {
 }
 
 /** One token of a scored or to-be-scored text and its grade: "GOOD", "BAD", "init" or "" (not scored yet). */
-export class ScoreDetail {
-  constructor(
-    public w = '',
-    public es = '',
-  ) {}
-
-  static readonly fromJson: TableReader<ScoreDetail> = recordReader(
-    () => new ScoreDetail(),
-    [
-      ['w', 'w', rules.text()],
-      ['es', 'es', rules.text()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(ScoreDetail.fromJson);
-
-  toJson(): JsonWritten {
-    return ScoreDetail.writer(this);
+export class ScoreDetail extends writtenRecordClass({
+  w: ['w', rules.text()],
+  es: ['es', rules.text()],
+}) {
+  constructor(w = '', es = '') {
+    super();
+    this.w = w;
+    this.es = es;
   }
+
+  static readonly fromJson: TableReader<ScoreDetail> = readerOf(ScoreDetail);
 
   /** The token as shown: a phrase's "#" joints become blanks and its brackets go. */
   getShowWorld(): string {
@@ -67,13 +60,10 @@ export class ScoreDetail {
 }
 
 /** The scoring service's error reply: `reason` "no_speech" when the recording held no voice. */
-export class ScoringFailure {
-  reason = '';
-
-  static readonly fromJson: TableReader<ScoringFailure> = recordReader(
-    () => new ScoringFailure(),
-    [['reason', 'reason', rules.text()]],
-  );
+export class ScoringFailure extends recordClass({
+  reason: ['reason', rules.text()],
+}) {
+  static readonly fromJson: TableReader<ScoringFailure> = readerOf(ScoringFailure);
 
   get noSpeech(): boolean {
     return this.reason === 'no_speech';
@@ -81,21 +71,9 @@ export class ScoringFailure {
 }
 
 /** A scored sentence: the whole-sentence score and one grade per token, in sentence order. */
-export class ExScoreModel {
-  score = 0;
-  scoreDetail: ScoreDetail[] = [];
-
-  static readonly fromJson: TableReader<ExScoreModel> = recordReader(
-    () => new ExScoreModel(),
-    [
-      ['score', 'score', rules.number()],
-      ['score_detail', 'scoreDetail', rules.arrayOf(ScoreDetail.fromJson)],
-    ],
-  );
-
-  private static readonly writer = recordWriter(ExScoreModel.fromJson);
-
-  toJson(): JsonWritten {
-    return ExScoreModel.writer(this);
-  }
+export class ExScoreModel extends writtenRecordClass({
+  score: ['score', rules.number()],
+  scoreDetail: ['score_detail', rules.arrayOf(ScoreDetail.fromJson), []],
+}) {
+  static readonly fromJson: TableReader<ExScoreModel> = readerOf(ExScoreModel);
 }

@@ -1,26 +1,13 @@
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
 /** One discovery label (course category), shown as a tab. */
-export class LabelModel {
+export class LabelModel extends writtenRecordClass({
   /** Sent as the discovery list's "label" filter. */
-  id: number | null = null;
-  name: string | null = null;
-  isActivate: boolean | null = null;
-  priority: number | null = null;
-
-  static readonly fromJson: TableReader<LabelModel> = recordReader(
-    () => new LabelModel(),
-    [
-      ['id', 'id', rules.optionalIntegerText()],
-      ['name', 'name', rules.optionalText()],
-      ['is_activate', 'isActivate', rules.boolean('none')],
-      ['priority', 'priority', rules.optionalIntegerText()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(LabelModel.fromJson);
-
-  toJson(): JsonWritten {
-    return LabelModel.writer(this);
-  }
+  id: ['id', rules.optionalIntegerText()],
+  name: ['name', rules.optionalText()],
+  isActivate: ['is_activate', rules.boolean('none')],
+  priority: ['priority', rules.optionalIntegerText()],
+}) {
+  static readonly fromJson: TableReader<LabelModel> = readerOf(LabelModel);
 }

@@ -1,12 +1,6 @@
 import { ScoreDetail } from '../conversation_detail/score_model';
-import {
-  recordReader,
-  recordWriter,
-  rules,
-  type JsonObject,
-  type JsonWritten,
-  type TableReader,
-} from '../json_reader';
+import { rules, type JsonObject, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
 /** The state of the card pager's bottom bar for one card slot. */
 export const ExCardBottomWidetStatus = {
@@ -27,21 +21,32 @@ export type ExCardBottomWidetStatus = (typeof ExCardBottomWidetStatus)[keyof typ
 /** A bracketed phrase, on one line. */
 const PHRASE = /\[(.*?)\]/g;
 
-/** One study card: a static card, or a follow-reading card whose English text is read aloud and scored. */
-export class ExCardModel {
-  id = 0;
-  title = '';
-  content = '';
-  imageLink = '';
-  wordNum = 0;
-  translateContent = '';
-  /** The English text to read aloud; a phrase spoken as one unit stands in square brackets. */
-  readContent = '';
-  audioUrl = '';
-  translateAudioUrl = '';
-  /** 1: plays the translation when shown and the English after a good scoring; 2: the English when shown. */
-  autoPlay = 0;
+/** Turns each backslash-n pair into a line break followed by one blank. */
+function withLineBreaks(text: string): string {
+  return text.replaceAll('\\n', '\n ');
+}
 
+const textWithBreaks = rules.map(rules.text(), withLineBreaks);
+
+/** One study card: a static card, or a follow-reading card whose English text is read aloud and scored. */
+export class ExCardModel extends writtenRecordClass(
+  {
+    id: ['id', rules.number()],
+    title: ['title', textWithBreaks, ''],
+    content: ['content', textWithBreaks, ''],
+    imageLink: ['image_link', rules.text()],
+    wordNum: ['word_num', rules.number()],
+    translateContent: ['translate_content', textWithBreaks, ''],
+    /** The English text to read aloud; a phrase spoken as one unit stands in square brackets. */
+    readContent: ['read_content', textWithBreaks, ''],
+    audioUrl: ['audio_url', rules.text()],
+    translateAudioUrl: ['translate_audio_url', rules.text()],
+    /** 1: plays the translation when shown and the English after a good scoring; 2: the English when shown. */
+    autoPlay: ['auto_play', rules.number()],
+  },
+  /** The texts as converted on reading; the two audio paths are not written. */
+  { notWritten: ['audioUrl', 'translateAudioUrl'] },
+) {
   /** The reading text shown and scored when it holds no bracketed phrase. */
   readText = '';
   /** The reading text with its bracketed phrases joined into tokens; "" without brackets. */
@@ -57,14 +62,9 @@ export class ExCardModel {
     return card;
   }
 
-  /** The texts as converted on reading; the two audio paths are not written. */
-  toJson(): JsonWritten {
-    return writeCard(this);
-  }
-
   /** Turns each backslash-n pair into a line break followed by one blank. */
   static detailWithEnterStr(text: string): string {
-    return text.replaceAll('\\n', '\n ');
+    return withLineBreaks(text);
   }
 
   /** The text without its brackets. */
@@ -88,48 +88,24 @@ export class ExCardModel {
   }
 }
 
-const text = rules.text();
-const textWithBreaks = rules.map(text, ExCardModel.detailWithEnterStr);
-
-const readCard = recordReader(
-  () => new ExCardModel(),
-  [
-    ['id', 'id', rules.number()],
-    ['title', 'title', textWithBreaks],
-    ['content', 'content', textWithBreaks],
-    ['image_link', 'imageLink', text],
-    ['word_num', 'wordNum', rules.number()],
-    ['translate_content', 'translateContent', textWithBreaks],
-    ['read_content', 'readContent', textWithBreaks],
-    ['audio_url', 'audioUrl', text],
-    ['translate_audio_url', 'translateAudioUrl', text],
-    ['auto_play', 'autoPlay', rules.number()],
-  ],
-);
-
-const writeCard = recordWriter(readCard, [
-  'id',
-  'title',
-  'content',
-  'image_link',
-  'word_num',
-  'translate_content',
-  'read_content',
-  'auto_play',
-]);
+const readCard = readerOf(ExCardModel);
 
 /** One card slot of a section, with the pager's state for it. */
-export class ExCardItemModel {
-  /** The card is saved to and removed from favourites under this id. */
-  cardId = 0;
-  card: ExCardModel | null = null;
-  orderNum = 0;
-  /** 2: a follow-reading card; otherwise a static card. */
-  cardType = 0;
-  status = 0;
-  processStatus = 0;
-  isFavored = false;
-
+export class ExCardItemModel extends writtenRecordClass(
+  {
+    /** The card is saved to and removed from favourites under this id. */
+    cardId: ['card_id', rules.number()],
+    card: ['card', rules.objectOf(ExCardModel.fromJson)],
+    orderNum: ['order_num', rules.number()],
+    status: ['status', rules.number()],
+    processStatus: ['process_status', rules.number()],
+    /** 2: a follow-reading card; otherwise a static card. */
+    cardType: ['card_type', rules.number()],
+    isFavored: ['is_favored', rules.ifPresent(rules.boolean())],
+  },
+  /** "card" only when there is one; "card_id" and "is_favored" are not written. */
+  { notWritten: ['cardId', 'isFavored'], onlyWithValue: ['card'] },
+) {
   showFavBtn = true;
   /** The slot's 0-based position in its section's card list. */
   index = 0;
@@ -137,31 +113,7 @@ export class ExCardItemModel {
   sectionId = 0;
   bottomStatus: ExCardBottomWidetStatus = ExCardBottomWidetStatus.continued;
 
-  static readonly fromJson: TableReader<ExCardItemModel> = recordReader(
-    () => new ExCardItemModel(),
-    [
-      ['card_id', 'cardId', rules.number()],
-      ['card', 'card', rules.objectOf(ExCardModel.fromJson)],
-      ['order_num', 'orderNum', rules.number()],
-      ['card_type', 'cardType', rules.number()],
-      ['status', 'status', rules.number()],
-      ['process_status', 'processStatus', rules.number()],
-      ['is_favored', 'isFavored', rules.ifPresent(rules.boolean())],
-    ],
-  );
-
-  private static readonly writer = recordWriter(ExCardItemModel.fromJson, [
-    { key: 'card', omit: 'none' },
-    'order_num',
-    'status',
-    'process_status',
-    'card_type',
-  ]);
-
-  /** "card" only when there is one; "card_id" and "is_favored" are not written. */
-  toJson(): JsonWritten {
-    return ExCardItemModel.writer(this);
-  }
+  static readonly fromJson: TableReader<ExCardItemModel> = readerOf(ExCardItemModel);
 
   /** The slot of the card pop-up around a favourite card: a follow-reading card without a favourite button. */
   static popupSlot(card: ExCardModel): ExCardItemModel {

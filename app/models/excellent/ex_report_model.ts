@@ -1,29 +1,15 @@
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
 /** The report of one study session of a practise. */
-export class ExReportModel {
+export class ExReportModel extends writtenRecordClass({
   /** Seconds. */
-  studyTime = 0;
-  studySpokenWordCount = 0;
-  studyListenWordCount = 0;
+  studyTime: ['study_time', rules.number()],
+  studySpokenWordCount: ['study_spoken_word_count', rules.number()],
+  studyListenWordCount: ['study_listen_word_count', rules.number()],
   /** Stars earned, 0 to 3 in halves. */
-  studyStarNum = 0;
-  studyStarText = '';
-
-  static readonly fromJson: TableReader<ExReportModel> = recordReader(
-    () => new ExReportModel(),
-    [
-      ['study_time', 'studyTime', rules.number()],
-      ['study_spoken_word_count', 'studySpokenWordCount', rules.number()],
-      ['study_listen_word_count', 'studyListenWordCount', rules.number()],
-      ['study_star_num', 'studyStarNum', rules.realNumber()],
-      ['study_star_text', 'studyStarText', rules.text()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(ExReportModel.fromJson);
-
-  toJson(): JsonWritten {
-    return ExReportModel.writer(this);
-  }
+  studyStarNum: ['study_star_num', rules.realNumber()],
+  studyStarText: ['study_star_text', rules.text()],
+}) {
+  static readonly fromJson: TableReader<ExReportModel> = readerOf(ExReportModel);
 }

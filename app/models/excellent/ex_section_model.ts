@@ -1,34 +1,20 @@
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
 /** One section of a practise: a pager of study cards. */
-export class ExSectionModel {
+export class ExSectionModel extends writtenRecordClass({
   /** The section's cards are fetched with it. */
-  id = 0;
+  id: ['id', rules.number()],
   /** The section's title. */
-  chineseName = '';
-  englishName = '';
-  orderNum = 0;
-  status = 0;
+  chineseName: ['chinese_name', rules.text()],
+  englishName: ['english_name', rules.text()],
+  orderNum: ['order_num', rules.number()],
+  status: ['status', rules.number()],
   /** Not 0: the learner has finished the section. */
-  processStatus = 0;
+  processStatus: ['process_status', rules.number()],
+}) {
   /** The section's 0-based position in its practise's list. */
   index = 0;
 
-  static readonly fromJson: TableReader<ExSectionModel> = recordReader(
-    () => new ExSectionModel(),
-    [
-      ['id', 'id', rules.number()],
-      ['chinese_name', 'chineseName', rules.text()],
-      ['english_name', 'englishName', rules.text()],
-      ['order_num', 'orderNum', rules.number()],
-      ['status', 'status', rules.number()],
-      ['process_status', 'processStatus', rules.number()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(ExSectionModel.fromJson);
-
-  toJson(): JsonWritten {
-    return ExSectionModel.writer(this);
-  }
+  static readonly fromJson: TableReader<ExSectionModel> = readerOf(ExSectionModel);
 }

@@ -1,4 +1,5 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, recordClass } from '../record_class';
 
 const DEFAULT_CONTENT = [
   '您将享有以下特权: ',
@@ -12,29 +13,18 @@ const DEFAULT_CONTENT = [
 ].join('\n');
 
 /** The server's pop-up window; `id` 0 means there is no window. */
-export class AppRecruitModel {
-  id = 0;
+export class AppRecruitModel extends recordClass({
+  id: ['id', rules.number()],
   /** Internal name of the window; not shown. */
-  windowTitle = '';
-  title = '';
-  content = '';
+  windowTitle: ['window_title', rules.text()],
+  title: ['title', rules.text()],
+  content: ['content', rules.text()],
   /** The page the confirm button opens. */
-  jumpUrl = '';
-  confirmButtonTxt = '';
-  cancelButtonTxt = '';
-
-  static readonly fromJson: RecordReader<AppRecruitModel> = recordReader(
-    () => new AppRecruitModel(),
-    [
-      ['id', 'id', rules.number()],
-      ['window_title', 'windowTitle', rules.text()],
-      ['title', 'title', rules.text()],
-      ['content', 'content', rules.text()],
-      ['jump_url', 'jumpUrl', rules.text()],
-      ['confirm_button_txt', 'confirmButtonTxt', rules.text()],
-      ['cancel_button_txt', 'cancelButtonTxt', rules.text()],
-    ],
-  );
+  jumpUrl: ['jump_url', rules.text()],
+  confirmButtonTxt: ['confirm_button_txt', rules.text()],
+  cancelButtonTxt: ['cancel_button_txt', rules.text()],
+}) {
+  static readonly fromJson: TableReader<AppRecruitModel> = readerOf(AppRecruitModel);
 
   get shownTitle(): string {
     return this.title || 'Quorvi-英语种子用户招募！';

@@ -1,33 +1,21 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, recordClass } from '../record_class';
 
 /** The newest version of the app as the server offers it; `id` 0 means there is no update record. */
-export class UpDataInfoModel {
-  id = 0;
-  version: string | null = null;
-  build: string | null = null;
-  platform: number | null = null;
+export class UpDataInfoModel extends recordClass({
+  id: ['id', rules.integerText()],
+  version: ['version', rules.optionalText()],
+  build: ['build', rules.optionalText()],
+  platform: ['platform', rules.optionalIntegerText()],
   /** 1 forces the update. */
-  isUpdate: number | null = null;
-  iosContent: string | null = null;
+  isUpdate: ['is_update', rules.optionalIntegerText()],
+  iosContent: ['ios_content', rules.optionalText()],
   /** Release notes; lines are separated by the two characters backslash and n. */
-  androidContent: string | null = null;
-  iosUrl: string | null = null;
-  androidUrl: string | null = null;
-
-  static readonly fromJson: RecordReader<UpDataInfoModel> = recordReader(
-    () => new UpDataInfoModel(),
-    [
-      ['id', 'id', rules.integerText()],
-      ['version', 'version', rules.optionalText()],
-      ['build', 'build', rules.optionalText()],
-      ['platform', 'platform', rules.optionalIntegerText()],
-      ['is_update', 'isUpdate', rules.optionalIntegerText()],
-      ['ios_content', 'iosContent', rules.optionalText()],
-      ['android_content', 'androidContent', rules.optionalText()],
-      ['ios_url', 'iosUrl', rules.optionalText()],
-      ['android_url', 'androidUrl', rules.optionalText()],
-    ],
-  );
+  androidContent: ['android_content', rules.optionalText()],
+  iosUrl: ['ios_url', rules.optionalText()],
+  androidUrl: ['android_url', rules.optionalText()],
+}) {
+  static readonly fromJson: TableReader<UpDataInfoModel> = readerOf(UpDataInfoModel);
 
   /** The release-note lines: split at backslash-n pairs, not at real line breaks. */
   get noteLines(): string[] {

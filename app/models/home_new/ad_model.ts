@@ -1,24 +1,16 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, recordClass } from '../record_class';
 
 /** One banner ad. */
-export class AdModel {
+export class AdModel extends recordClass({
   /** The web page's title when the link opens there. */
-  title = '';
+  title: ['title', rules.text()],
   /** Path of the banner picture. */
-  imageLink = '';
+  imageLink: ['image_link', rules.text()],
   /** What a tap opens: "" nothing, a web address the web page, anything else an in-app link. */
-  jumpUrl = '';
-  width = 0;
-  height = 0;
-
-  static readonly fromJson: RecordReader<AdModel> = recordReader(
-    () => new AdModel(),
-    [
-      ['title', 'title', rules.text()],
-      ['image_link', 'imageLink', rules.text()],
-      ['jump_url', 'jumpUrl', rules.text()],
-      ['width', 'width', rules.number()],
-      ['height', 'height', rules.number()],
-    ],
-  );
+  jumpUrl: ['jump_url', rules.text()],
+  width: ['width', rules.number()],
+  height: ['height', rules.number()],
+}) {
+  static readonly fromJson: TableReader<AdModel> = readerOf(AdModel);
 }

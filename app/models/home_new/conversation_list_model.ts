@@ -1,72 +1,36 @@
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
 /** One conversation row of the today's-learning list. */
-export class ConversationListModelConversation_list {
-  conversationTitle: string | null = null;
-  showNextIcon = true;
-  /** A tap opens the practice-mode chooser of this conversation. */
-  conversationId: number | null = null;
-  conversationTranslation: string | null = null;
-  conversationCoverPath: string | null = null;
-
-  static readonly fromJson: TableReader<ConversationListModelConversation_list> = recordReader(
-    () => new ConversationListModelConversation_list(),
-    [
-      ['conversation_title', 'conversationTitle', rules.optionalText()],
-      ['show_next_icon', 'showNextIcon', rules.boolean()],
-      ['conversation_id', 'conversationId', rules.optionalIntegerText()],
-      ['conversation_translation', 'conversationTranslation', rules.optionalText()],
-      ['conversation_cover_path', 'conversationCoverPath', rules.optionalText()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(ConversationListModelConversation_list.fromJson, [
-    'conversation_title',
-    'conversation_id',
-    'conversation_translation',
-    'conversation_cover_path',
-  ]);
-
+export class ConversationListModelConversation_list extends writtenRecordClass(
+  {
+    conversationTitle: ['conversation_title', rules.optionalText()],
+    showNextIcon: ['show_next_icon', rules.boolean(), true],
+    /** A tap opens the practice-mode chooser of this conversation. */
+    conversationId: ['conversation_id', rules.optionalIntegerText()],
+    conversationTranslation: ['conversation_translation', rules.optionalText()],
+    conversationCoverPath: ['conversation_cover_path', rules.optionalText()],
+  },
   /** "show_next_icon" is not written. */
-  toJson(): JsonWritten {
-    return ConversationListModelConversation_list.writer(this);
-  }
+  { notWritten: ['showNextIcon'] },
+) {
+  static readonly fromJson: TableReader<ConversationListModelConversation_list> = readerOf(
+    ConversationListModelConversation_list,
+  );
 }
 
 /** One lesson of the today's-learning list, with its conversations. */
-export class ConversationListModel {
-  lessonId: number | null = null;
-  lessonName: string | null = null;
-  levelName: string | null = null;
-  coverPath: string | null = null;
-  subTitle: string | null = null;
-  conversationList: ConversationListModelConversation_list[] | null = null;
-
-  static readonly fromJson: TableReader<ConversationListModel> = recordReader(
-    () => new ConversationListModel(),
-    [
-      ['lesson_id', 'lessonId', rules.optionalIntegerText()],
-      ['lesson__name', 'lessonName', rules.optionalText()],
-      ['level_name', 'levelName', rules.optionalText()],
-      ['cover_path', 'coverPath', rules.optionalText()],
-      ['sub_title', 'subTitle', rules.optionalText()],
-      [
-        'conversation_list',
-        'conversationList',
-        rules.listOf(ConversationListModelConversation_list.fromJson),
-      ],
-    ],
-  );
-
-  private static readonly writer = recordWriter(ConversationListModel.fromJson, [
-    'lesson_id',
-    'lesson__name',
-    'level_name',
-    { key: 'conversation_list', omit: 'none' },
-  ]);
-
+export class ConversationListModel extends writtenRecordClass(
+  {
+    lessonId: ['lesson_id', rules.optionalIntegerText()],
+    lessonName: ['lesson__name', rules.optionalText()],
+    levelName: ['level_name', rules.optionalText()],
+    coverPath: ['cover_path', rules.optionalText()],
+    subTitle: ['sub_title', rules.optionalText()],
+    conversationList: ['conversation_list', rules.listOf(ConversationListModelConversation_list.fromJson)],
+  },
   /** "cover_path" and "sub_title" are not written; "conversation_list" only when it has a value. */
-  toJson(): JsonWritten {
-    return ConversationListModel.writer(this);
-  }
+  { notWritten: ['coverPath', 'subTitle'], onlyWithValue: ['conversationList'] },
+) {
+  static readonly fromJson: TableReader<ConversationListModel> = readerOf(ConversationListModel);
 }

@@ -1,21 +1,10 @@
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
 /** The saying of the day. */
-export class FamousModel {
-  content: string | null = null;
-  author: string | null = null;
-
-  static readonly fromJson: TableReader<FamousModel> = recordReader(
-    () => new FamousModel(),
-    [
-      ['content', 'content', rules.optionalText()],
-      ['author', 'author', rules.optionalText()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(FamousModel.fromJson);
-
-  toJson(): JsonWritten {
-    return FamousModel.writer(this);
-  }
+export class FamousModel extends writtenRecordClass({
+  content: ['content', rules.optionalText()],
+  author: ['author', rules.optionalText()],
+}) {
+  static readonly fromJson: TableReader<FamousModel> = readerOf(FamousModel);
 }

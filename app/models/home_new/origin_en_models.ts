@@ -1,82 +1,45 @@
 import { AppTools } from '../../config/app_tools';
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
 /** One caption sentence of a snippet video; points are milliseconds into the video. */
-export class SentencesItemModel {
-  id = 0;
-  beginPoint = 0;
-  endPoint = 0;
-  chContent = '';
-  enContent = '';
+export class SentencesItemModel extends writtenRecordClass({
+  id: ['id', rules.number()],
+  beginPoint: ['begin_point', rules.number()],
+  endPoint: ['end_point', rules.number()],
+  chContent: ['ch_content', rules.text()],
+  enContent: ['en_content', rules.text()],
+}) {
   /** In the hidden-caption mode the English text stays masked until the learner taps it. */
   isMasked = true;
 
-  static readonly fromJson: TableReader<SentencesItemModel> = recordReader(
-    () => new SentencesItemModel(),
-    [
-      ['id', 'id', rules.number()],
-      ['begin_point', 'beginPoint', rules.number()],
-      ['end_point', 'endPoint', rules.number()],
-      ['ch_content', 'chContent', rules.text()],
-      ['en_content', 'enContent', rules.text()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(SentencesItemModel.fromJson);
-
-  toJson(): JsonWritten {
-    return SentencesItemModel.writer(this);
-  }
+  static readonly fromJson: TableReader<SentencesItemModel> = readerOf(SentencesItemModel);
 }
 
 /** One snippet video with its caption sentences. */
-export class VideoItemModel {
-  /** The downloaded sound track is named by it. */
-  id = 0;
-  title = '';
-  content = '';
-  imagePath = '';
-  videoPath = '';
-  /** Path of the sound track, downloaded for sentence practice. */
-  audioUrl = '';
-  orderNum = 0;
-  videoWidth = 16;
-  videoHeight = 9;
-  sentences: SentencesItemModel[] | null = null;
-
+export class VideoItemModel extends writtenRecordClass(
+  {
+    /** The downloaded sound track is named by it. */
+    id: ['id', rules.number()],
+    title: ['title', rules.text()],
+    content: ['content', rules.text()],
+    imagePath: ['image_path', rules.text()],
+    videoPath: ['video_url', rules.text()],
+    /** Path of the sound track, downloaded for sentence practice. */
+    audioUrl: ['audio_url', rules.text()],
+    orderNum: ['order_num', rules.number()],
+    videoWidth: ['video_width', rules.number(), 16],
+    videoHeight: ['video_height', rules.number(), 9],
+    sentences: ['sentences', rules.arrayOf(SentencesItemModel.fromJson)],
+  },
+  { notWritten: ['content', 'videoWidth', 'videoHeight', 'sentences'] },
+) {
   /** The video's 0-based position in its set's list. */
   index = 0;
   /** The local file of the downloaded sound track. */
   localAudioPath = '';
 
-  static readonly fromJson: TableReader<VideoItemModel> = recordReader(
-    () => new VideoItemModel(),
-    [
-      ['id', 'id', rules.number()],
-      ['title', 'title', rules.text()],
-      ['content', 'content', rules.text()],
-      ['image_path', 'imagePath', rules.text()],
-      ['video_url', 'videoPath', rules.text()],
-      ['audio_url', 'audioUrl', rules.text()],
-      ['order_num', 'orderNum', rules.number()],
-      ['video_width', 'videoWidth', rules.number()],
-      ['video_height', 'videoHeight', rules.number()],
-      ['sentences', 'sentences', rules.arrayOf(SentencesItemModel.fromJson)],
-    ],
-  );
-
-  private static readonly writer = recordWriter(VideoItemModel.fromJson, [
-    'id',
-    'title',
-    'image_path',
-    'video_url',
-    'audio_url',
-    'order_num',
-  ]);
-
-  toJson(): JsonWritten {
-    return VideoItemModel.writer(this);
-  }
+  static readonly fromJson: TableReader<VideoItemModel> = readerOf(VideoItemModel);
 
   /** The playable address. */
   get videoUrl(): string {
@@ -91,47 +54,23 @@ export class VideoItemModel {
 }
 
 /** A snippet set as a list row. */
-export class OriginEnListItemModel {
-  id = 0;
-  name = '';
-  title = '';
-  imagePath = '';
-  content = '';
-  imageWidth = 16;
-  imageHeight = 9;
-  videoCount = 0;
-  /** The set's level names; the all-sets list shows the first. */
-  levelNames: string[] | null = null;
-
-  static readonly fromJson: TableReader<OriginEnListItemModel> = recordReader(
-    () => new OriginEnListItemModel(),
-    [
-      ['id', 'id', rules.number()],
-      ['name', 'name', rules.text()],
-      ['title', 'title', rules.text()],
-      ['image_path', 'imagePath', rules.text()],
-      ['content', 'content', rules.text()],
-      ['image_width', 'imageWidth', rules.number()],
-      ['image_height', 'imageHeight', rules.number()],
-      ['video_count', 'videoCount', rules.number()],
-      ['level_names', 'levelNames', rules.textArray()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(OriginEnListItemModel.fromJson, [
-    'id',
-    'name',
-    'title',
-    'image_path',
-    'content',
-    'video_count',
-    { key: 'level_names', omit: 'none' },
-  ]);
-
+export class OriginEnListItemModel extends writtenRecordClass(
+  {
+    id: ['id', rules.number()],
+    name: ['name', rules.text()],
+    title: ['title', rules.text()],
+    imagePath: ['image_path', rules.text()],
+    content: ['content', rules.text()],
+    imageWidth: ['image_width', rules.number(), 16],
+    imageHeight: ['image_height', rules.number(), 9],
+    videoCount: ['video_count', rules.number()],
+    /** The set's level names; the all-sets list shows the first. */
+    levelNames: ['level_names', rules.textArray()],
+  },
   /** The image sizes are not written; "level_names" only when it has a value. */
-  toJson(): JsonWritten {
-    return OriginEnListItemModel.writer(this);
-  }
+  { notWritten: ['imageWidth', 'imageHeight'], onlyWithValue: ['levelNames'] },
+) {
+  static readonly fromJson: TableReader<OriginEnListItemModel> = readerOf(OriginEnListItemModel);
 
   /** The cover's height in the all-sets list on a screen `width` wide; 0 when a size part is below 1. */
   coverHeight(width: number): number {
@@ -141,39 +80,18 @@ export class OriginEnListItemModel {
 }
 
 /** A snippet set with its videos. */
-export class OriginEnDetailModel {
-  id = 0;
-  name = '';
-  title = '';
-  imagePath = '';
-  content = '';
-  videoCount = 0;
-  videos: VideoItemModel[] | null = null;
-
-  static readonly fromJson: TableReader<OriginEnDetailModel> = recordReader(
-    () => new OriginEnDetailModel(),
-    [
-      ['id', 'id', rules.number()],
-      ['name', 'name', rules.text()],
-      ['title', 'title', rules.text()],
-      ['image_path', 'imagePath', rules.text()],
-      ['content', 'content', rules.text()],
-      ['video_count', 'videoCount', rules.number()],
-      ['videos', 'videos', rules.arrayOf(VideoItemModel.fromJson)],
-    ],
-  );
-
-  private static readonly writer = recordWriter(OriginEnDetailModel.fromJson, [
-    'id',
-    'name',
-    'title',
-    'image_path',
-    'content',
-    'video_count',
-  ]);
-
+export class OriginEnDetailModel extends writtenRecordClass(
+  {
+    id: ['id', rules.number()],
+    name: ['name', rules.text()],
+    title: ['title', rules.text()],
+    imagePath: ['image_path', rules.text()],
+    content: ['content', rules.text()],
+    videoCount: ['video_count', rules.number()],
+    videos: ['videos', rules.arrayOf(VideoItemModel.fromJson)],
+  },
   /** The videos are not written. */
-  toJson(): JsonWritten {
-    return OriginEnDetailModel.writer(this);
-  }
+  { notWritten: ['videos'] },
+) {
+  static readonly fromJson: TableReader<OriginEnDetailModel> = readerOf(OriginEnDetailModel);
 }

@@ -1,11 +1,5 @@
-import {
-  recordReader,
-  recordWriter,
-  rules,
-  type JsonWritten,
-  type RecordReader,
-  type TableReader,
-} from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, recordClass, writtenRecordClass } from '../record_class';
 
 /** Whole minutes of a number of seconds, rounded up. */
 function minutes(seconds: number): number {
@@ -13,50 +7,27 @@ function minutes(seconds: number): number {
 }
 
 /** One day of the month on which the learner studied. */
-export class SignsItemModel {
-  id = 0;
+export class SignsItemModel extends writtenRecordClass({
+  id: ['id', rules.number()],
   /** The day as an ISO 8601 date text. */
-  date = '';
-  /** The day's study time in minutes. */
-  learningTime = 0;
-
-  static readonly fromJson: TableReader<SignsItemModel> = recordReader(
-    () => new SignsItemModel(),
-    [
-      ['id', 'id', rules.number()],
-      ['date', 'date', rules.text()],
-      ['learning_time', 'learningTime', rules.map(rules.number(), minutes)],
-    ],
-  );
-
-  private static readonly writer = recordWriter(SignsItemModel.fromJson);
-
-  /** "learning_time" holds the minutes as stored. */
-  toJson(): JsonWritten {
-    return SignsItemModel.writer(this);
-  }
+  date: ['date', rules.text()],
+  /** The day's study time in minutes; "learning_time" is written as the minutes it holds. */
+  learningTime: ['learning_time', rules.map(rules.number(), minutes), 0],
+}) {
+  static readonly fromJson: TableReader<SignsItemModel> = readerOf(SignsItemModel);
 }
 
 /** The study calendar of one month. */
-export class StudyInfoModel {
+export class StudyInfoModel extends recordClass({
   /** Today's study time in minutes. */
-  studyTimeToday = 0;
+  studyTimeToday: ['study_time_today', rules.map(rules.number(), minutes), 0],
   /** The number of check-in days. */
-  studyTimeTotal = 0;
+  studyTimeTotal: ['study_time_total', rules.number()],
   /** This month's study time in seconds. */
-  studyTimeMonth = 0;
+  studyTimeMonth: ['study_time_month', rules.number()],
   /** True while the learner may still check in today. */
-  signState = false;
-  signs: SignsItemModel[] = [];
-
-  static readonly fromJson: RecordReader<StudyInfoModel> = recordReader(
-    () => new StudyInfoModel(),
-    [
-      ['study_time_today', 'studyTimeToday', rules.map(rules.number(), minutes)],
-      ['study_time_total', 'studyTimeTotal', rules.number()],
-      ['study_time_month', 'studyTimeMonth', rules.number()],
-      ['sign_state', 'signState', rules.boolean('fail')],
-      ['signs', 'signs', rules.arrayOf(SignsItemModel.fromJson)],
-    ],
-  );
+  signState: ['sign_state', rules.boolean('fail')],
+  signs: ['signs', rules.arrayOf(SignsItemModel.fromJson), []],
+}) {
+  static readonly fromJson: TableReader<StudyInfoModel> = readerOf(StudyInfoModel);
 }

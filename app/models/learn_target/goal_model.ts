@@ -1,26 +1,14 @@
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
-/** One learning goal the learner may choose. */
-export class GoalModel {
-  id: number | null = null;
-  name: string | null = null;
-  priority: number | null = null;
-  /** Flipped by the goal page when the learner taps the goal. */
+/** One learning goal the learner may choose; stored as written under "e_user_goals". */
+export class GoalModel extends writtenRecordClass({
+  id: ['id', rules.optionalIntegerText()],
+  name: ['name', rules.optionalText()],
+  priority: ['priority', rules.optionalIntegerText()],
+}) {
+  /** Flipped by the goal page when the learner taps the goal; not written. */
   isChosen = false;
 
-  static readonly fromJson: TableReader<GoalModel> = recordReader(
-    () => new GoalModel(),
-    [
-      ['id', 'id', rules.optionalIntegerText()],
-      ['name', 'name', rules.optionalText()],
-      ['priority', 'priority', rules.optionalIntegerText()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(GoalModel.fromJson);
-
-  /** The stored form under "e_user_goals"; `isChosen` is not written. */
-  toJson(): JsonWritten {
-    return GoalModel.writer(this);
-  }
+  static readonly fromJson: TableReader<GoalModel> = readerOf(GoalModel);
 }

@@ -1,41 +1,22 @@
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
 /** One course as a row of a list; any field may be without a value. */
-export class LessonListModel {
-  id: number | null = null;
-  name: string | null = null;
-  nameZh: string | null = null;
-  introduction: string | null = null;
+export class LessonListModel extends writtenRecordClass({
+  id: ['id', rules.number('none')],
+  name: ['name', rules.optionalText()],
+  nameZh: ['name_zh', rules.optionalText()],
+  introduction: ['introduction', rules.optionalText()],
   /** Path of the cover image; the views complete it to a URL. */
-  coverPath: string | null = null;
-  isActive: number | null = null;
-  createdTime: string | null = null;
-  updatedTime: string | null = null;
-  levelId: number | null = null;
+  coverPath: ['cover_path', rules.optionalText()],
+  isActive: ['is_active', rules.number('none')],
+  createdTime: ['created_time', rules.optionalText()],
+  updatedTime: ['updated_time', rules.optionalText()],
+  levelId: ['level_id', rules.number('none')],
   /** The level's name as shown on the card. */
-  level: string | null = null;
-
-  static readonly fromJson: TableReader<LessonListModel> = recordReader(
-    () => new LessonListModel(),
-    [
-      ['id', 'id', rules.number('none')],
-      ['name', 'name', rules.optionalText()],
-      ['name_zh', 'nameZh', rules.optionalText()],
-      ['introduction', 'introduction', rules.optionalText()],
-      ['cover_path', 'coverPath', rules.optionalText()],
-      ['is_active', 'isActive', rules.number('none')],
-      ['created_time', 'createdTime', rules.optionalText()],
-      ['updated_time', 'updatedTime', rules.optionalText()],
-      ['level_id', 'levelId', rules.number('none')],
-      ['level', 'level', rules.optionalText()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(LessonListModel.fromJson);
-
-  toJson(): JsonWritten {
-    return LessonListModel.writer(this);
-  }
+  level: ['level', rules.optionalText()],
+}) {
+  static readonly fromJson: TableReader<LessonListModel> = readerOf(LessonListModel);
 
   /** The add-course tile at the end of the home page's row of courses being studied. */
   static addCourseTile(): LessonListModel {

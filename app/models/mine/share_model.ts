@@ -1,12 +1,10 @@
-import { recordReader, rules, type RecordReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, recordClass } from '../record_class';
 
 /** The server's reply with a share image. */
-export class ShareModel {
+export class ShareModel extends recordClass({
   /** URL or path of the share image. */
-  shareImageUrl = '';
-
-  static readonly fromJson: RecordReader<ShareModel> = recordReader(
-    () => new ShareModel(),
-    [['share_image_url', 'shareImageUrl', rules.text()]],
-  );
+  shareImageUrl: ['share_image_url', rules.text()],
+}) {
+  static readonly fromJson: TableReader<ShareModel> = readerOf(ShareModel);
 }

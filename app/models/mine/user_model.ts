@@ -1,79 +1,44 @@
 import { AppTools } from '../../config/app_tools';
 import type { AvatarSource } from '../conversation_detail/conversation';
-import { recordReader, recordWriter, rules, type JsonWritten, type TableReader } from '../json_reader';
+import { rules, type TableReader } from '../json_reader';
+import { readerOf, writtenRecordClass } from '../record_class';
 
 /** One chosen learning goal of the learner. */
-export class UserModelGoals {
-  id = 0;
-  name = '';
-  priority = 0;
-
-  static readonly fromJson: TableReader<UserModelGoals> = recordReader(
-    () => new UserModelGoals(),
-    [
-      ['id', 'id', rules.integerText()],
-      ['name', 'name', rules.text()],
-      ['priority', 'priority', rules.integerText()],
-    ],
-  );
-
-  private static readonly writer = recordWriter(UserModelGoals.fromJson);
-
-  toJson(): JsonWritten {
-    return UserModelGoals.writer(this);
-  }
+export class UserModelGoals extends writtenRecordClass({
+  id: ['id', rules.integerText()],
+  name: ['name', rules.text()],
+  priority: ['priority', rules.integerText()],
+}) {
+  static readonly fromJson: TableReader<UserModelGoals> = readerOf(UserModelGoals);
 }
 
 /** The head image shown when the learner has none, and the placeholder of a network one. */
 export const DEFAULT_HEAD_IMAGE = 'assets/images/mine_new/icon_default_headimg.png';
 
 /** The logged-in learner, as the server sends it and as stored under "e_user". */
-export class UserModel {
-  id = 0;
-  mobile = '';
-  name: string;
-  /** Path or URL of the head image; "" when the learner has none. */
-  imagePath = '';
-  /** The name of the learner's level; "" means no level chosen yet. */
-  level = '';
-  levelId = 1;
-  isVisitor = false;
-  /** The chosen learning goals; empty means none chosen yet. */
-  goals: UserModelGoals[] = [];
-
+export class UserModel extends writtenRecordClass(
+  {
+    id: ['id', rules.integerText()],
+    mobile: ['mobile', rules.text()],
+    name: ['name', rules.text()],
+    /** Path or URL of the head image; "" when the learner has none. */
+    imagePath: ['image_path', rules.text()],
+    /** The name of the learner's level; "" means no level chosen yet. */
+    level: ['level', rules.text()],
+    levelId: ['level_id', rules.integerText(), 1],
+    isVisitor: ['is_visitor', rules.boolean()],
+    /** The chosen learning goals; empty means none chosen yet. */
+    goals: ['goals', rules.listOf(UserModelGoals.fromJson), []],
+  },
+  /** The stored form; "goals" only when there are any. */
+  { onlyNonEmpty: ['goals'] },
+) {
   constructor({ name = '' } = {}) {
+    super();
     this.name = name;
   }
 
-  static readonly fromJson: TableReader<UserModel> = recordReader(
-    () => new UserModel(),
-    [
-      ['id', 'id', rules.integerText()],
-      ['mobile', 'mobile', rules.text()],
-      ['name', 'name', rules.text()],
-      ['image_path', 'imagePath', rules.text()],
-      ['level', 'level', rules.text()],
-      ['level_id', 'levelId', rules.integerText()],
-      ['is_visitor', 'isVisitor', rules.boolean()],
-      ['goals', 'goals', rules.listOf(UserModelGoals.fromJson)],
-    ],
-  );
-
-  private static readonly writer = recordWriter(UserModel.fromJson, [
-    'id',
-    'mobile',
-    'name',
-    'image_path',
-    'level',
-    'level_id',
-    'is_visitor',
-    { key: 'goals', omit: 'empty' },
-  ]);
-
-  /** The stored form; "goals" only when there are any. */
-  toJson(): JsonWritten {
-    return UserModel.writer(this);
-  }
+  static readonly fromJson: TableReader<UserModel> = readerOf(UserModel);
 
   /** The full head-image URL. */
   get coverUrl(): string {
