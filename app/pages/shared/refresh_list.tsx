@@ -45,13 +45,16 @@ export function RefreshList(props: {
   const headerState = controller.headerState;
   const footerState = controller.footerState;
 
-  // The header rests open while refreshing and closes once the page's answer has been shown.
+  // The header rests open while refreshing and closes once the page's answer has been shown. Its height is
+  // read only then: a read while the list mounts or rests would make the browser lay the page out at once.
+  const opened = useRef(false);
   useEffect(() => {
-    const px = header.current?.offsetHeight ?? 0;
     if (headerState === 'refreshing') {
+      opened.current = true;
       setSettling(true);
-      setOffset(px);
-    } else if (headerState === 'idle') {
+      setOffset(header.current?.offsetHeight ?? 0);
+    } else if (headerState === 'idle' && opened.current) {
+      opened.current = false;
       setSettling(true);
       setOffset(0);
     }
@@ -151,8 +154,8 @@ export function RefreshList(props: {
     };
   }, [controller]);
 
-  const headerPx = header.current?.offsetHeight ?? 0;
-  const beyond = Math.max(0, offset - headerPx);
+  // how far a pull has gone beyond the header's height (the list at rest reads no layout)
+  const beyond = offset > 0 ? Math.max(0, offset - (header.current?.offsetHeight ?? 0)) : 0;
   return (
     <div
       ref={viewport}
