@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { ControllerView, usePageController } from '../../../platform/controller_hooks';
 import { Controllers } from '../../../platform/controllers';
 import { useNavigator, usePage } from '../../../router/page_context';
@@ -11,15 +11,19 @@ import type { GetCtlConversationDetail } from './get_ctl_conversation_detail';
 import { GetCtlPractice, TAG_PRACTICE } from './get_ctl_practice';
 import { GetCtlPracticeRecord, TAG_RECORD } from './get_ctl_practice_record';
 import { GetCtlPracticeSetting, TAG_PRACTICE_SETTING } from './get_ctl_practice_setting';
-import {
-  ConversationHeaderNew,
-  ConversationPracticeBottomWidget,
-  SingleProgressView,
-} from './practice_widgets';
+import { ConversationHeaderNew, SingleProgressView } from './practice_widgets';
 import styles from './conversation_practice.module.css';
 
 /** How far under the status bar an opened card comes to rest, in design points. */
 const OPENED_CARD_MARGIN = 40;
+
+/**
+ * The bar under the sentences comes with the form kit's button, which nothing above it uses: its code is
+ * fetched as the practice opens, so that the first cards draw without waiting for it.
+ */
+const ConversationPracticeBottomWidget = lazy(() =>
+  import('./practice_bottom_widget').then((m) => ({ default: m.ConversationPracticeBottomWidget })),
+);
 
 /** Cards drawn per frame: more than a phone shows with the open card among them. */
 const CARDS_PER_FRAME = 8;
@@ -176,7 +180,9 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
                   );
                 })}
             </ol>
-            <ConversationPracticeBottomWidget practice={p} onAction={onAction} />
+            <Suspense fallback={null}>
+              <ConversationPracticeBottomWidget practice={p} onAction={onAction} />
+            </Suspense>
             <div className={styles.tail} />
           </div>
         </div>
