@@ -47,14 +47,11 @@ export function RefreshList(props: {
 
   // The header rests open while refreshing and closes once the page's answer has been shown. Its height is
   // read only then: a read while the list mounts or rests would make the browser lay the page out at once.
-  const opened = useRef(false);
   useEffect(() => {
     if (headerState === 'refreshing') {
-      opened.current = true;
       setSettling(true);
       setOffset(header.current?.offsetHeight ?? 0);
-    } else if (headerState === 'idle' && opened.current) {
-      opened.current = false;
+    } else if (headerState === 'idle') {
       setSettling(true);
       setOffset(0);
     }
