@@ -107,6 +107,15 @@ function startChunks(entry: string, module: string): Rolldown.CodeSplittingGroup
   };
   return [
     { name: (id, graph) => (of(graph).first.has(id) ? 'index' : null), debugName: 'entry', priority: 2 },
+    // The recorder's modules in one chunk: split by which pages reach which of them, they made one or
+    // two more chunks (each a request and a module record) for every page that records. Their
+    // dependencies stay where they are (the players, the media activity), and the sample-rate constant
+    // that the players import stays with them.
+    {
+      name: 'mic_capture',
+      test: /\/app\/speech\/capture\/(?!pcm_capture\.)/,
+      includeDependenciesRecursively: false,
+    },
     { name: (id, graph) => (of(graph).rest.has(id) ? 'start_app' : null), debugName: 'start', priority: 1 },
   ];
 }

@@ -446,3 +446,24 @@ test('practice mode from the course page: the report post fails once and is post
   await page.screenshot({ path: '.data/screens/practice-back-on-course.png' });
   expect(consoleErrors).toEqual([expect.stringContaining('status of 500')]);
 });
+
+test('practice mode of a 30-sentence conversation: every sentence is listed in order, the bar under the last', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await storeSession(page, server, DEMO);
+  await page.goto('/conversation_detail/17/0');
+  const shown = shownPage(page);
+  await expect(shown.getByTestId('practice-card')).toBeVisible();
+  const rows = shown.locator('ol > li');
+  await expect(rows).toHaveCount(30);
+  await expect(rows.first()).toContainText('Hi Sarah, thanks for coming shopping');
+  await expect(rows.last()).toContainText("After that, let's have lunch.");
+  const bar = shown.getByTestId('practice-pending');
+  await bar.scrollIntoViewIfNeeded();
+  await expect(bar).toBeVisible();
+  const [last, under] = await Promise.all([rows.last().boundingBox(), bar.boundingBox()]);
+  expect(under!.y).toBeGreaterThan(last!.y + last!.height - 1);
+  expect(consoleErrors).toEqual([]);
+});

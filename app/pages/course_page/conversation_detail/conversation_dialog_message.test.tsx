@@ -214,13 +214,15 @@ describe('ConversationDialogMessage by kind, difficulty and state', () => {
 });
 
 describe('ConversationDialogMessage text', () => {
-  it('an unscored line is cut at blanks and looked up as cut, punctuation included', () => {
+  it('an unscored line is cut at blanks and looked up as cut, punctuation included', async () => {
     bubble(DialogMsgModel.outGoing(sentence()), 0);
     fireEvent.click(screen.getByText('Hello,'));
-    expect(WordPopWidget.worldSearchApi).toHaveBeenCalledWith('Hello,', '对话模式 气泡');
+    await vi.waitFor(() =>
+      expect(WordPopWidget.worldSearchApi).toHaveBeenCalledWith('Hello,', '对话模式 气泡'),
+    );
   });
 
-  it('scored items: brackets left out, "#" shown as a blank and looked up joined, a line break kept', () => {
+  it('scored items: brackets left out, "#" shown as a blank and looked up joined, a line break kept', async () => {
     const s = sentence({ score: '60' });
     s.detailScoreDetail = [
       new ScoreDetail('Good', 'GOOD'),
@@ -239,7 +241,9 @@ describe('ConversationDialogMessage text', () => {
       color: ScoreDetail.getConversationTextStyle('GOOD').color,
     });
     fireEvent.click(joined);
-    expect(WordPopWidget.worldSearchApi).toHaveBeenCalledWith('by#the#way', '对话模式 气泡');
+    await vi.waitFor(() =>
+      expect(WordPopWidget.worldSearchApi).toHaveBeenCalledWith('by#the#way', '对话模式 气泡'),
+    );
   });
 
   it.each([

@@ -1,8 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { ControllerView, usePageController } from '../../../platform/controller_hooks';
 import { Controllers } from '../../../platform/controllers';
 import { useNavigator, usePage } from '../../../router/page_context';
 import { pointsPx, statusBarHeightPx } from '../../../utils/design_unit';
+import { useDrawnRows } from '../../shared/drawn_rows';
 import { EmptyPage } from '../../shared/empty_page';
 import { animateScrollTo, cancelScrollAnimation, decelerate } from '../conversation_page/scroll_animation';
 import { ExpandedItemView, UnexpandedItemView } from './practice_cards';
@@ -10,15 +11,22 @@ import type { GetCtlConversationDetail } from './get_ctl_conversation_detail';
 import { GetCtlPractice, TAG_PRACTICE } from './get_ctl_practice';
 import { GetCtlPracticeRecord, TAG_RECORD } from './get_ctl_practice_record';
 import { GetCtlPracticeSetting, TAG_PRACTICE_SETTING } from './get_ctl_practice_setting';
-import {
-  ConversationHeaderNew,
-  ConversationPracticeBottomWidget,
-  SingleProgressView,
-} from './practice_widgets';
+import { ConversationHeaderNew, SingleProgressView } from './practice_widgets';
 import styles from './conversation_practice.module.css';
 
 /** How far under the status bar an opened card comes to rest, in design points. */
 const OPENED_CARD_MARGIN = 40;
+
+/**
+ * The bar under the sentences comes with the form kit's button, which nothing above it uses: its code is
+ * fetched as the practice opens, so that the first cards draw without waiting for it.
+ */
+const ConversationPracticeBottomWidget = lazy(() =>
+  import('./practice_bottom_widget').then((m) => ({ default: m.ConversationPracticeBottomWidget })),
+);
+
+/** Cards drawn per frame: more than a phone shows with the open card among them. */
+const CARDS_PER_FRAME = 8;
 
 /**
  * The list's scroll offset that brings an opened card up: its top `margin` under the status bar, though never
@@ -82,6 +90,7 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
   }, [setting, record, practice]);
 
   const conversation = practice.conversation;
+  const drawnCards = useDrawnRows(conversation?.sentences.length ?? 0, CARDS_PER_FRAME);
   if (!conversation || conversation.sentences.length === 0) {
     return (
       <EmptyPage
@@ -149,27 +158,31 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
           <div className={styles.scroll} ref={scroller}>
             <ConversationHeaderNew conversation={conversation} />
             <ol className={styles.list}>
-              {conversation.sentences.map((s, i) => {
-                s.index = i;
-                s.isCurrent = i === conversation.nextIndex;
-                return (
-                  <li key={s.id}>
-                    {i === conversation.expandedIndex ? (
-                      <ExpandedItemView
-                        sentence={s}
-                        practice={p}
-                        record={record}
-                        setting={setting}
-                        onFinished={() => p.sentenceScored(s)}
-                      />
-                    ) : (
-                      <UnexpandedItemView sentence={s} onTap={() => openRow(i)} />
-                    )}
-                  </li>
-                );
-              })}
+              {conversation.sentences
+                .slice(0, Math.max(drawnCards, conversation.expandedIndex + 1))
+                .map((s, i) => {
+                  s.index = i;
+                  s.isCurrent = i === conversation.nextIndex;
+                  return (
+                    <li key={s.id}>
+                      {i === conversation.expandedIndex ? (
+                        <ExpandedItemView
+                          sentence={s}
+                          practice={p}
+                          record={record}
+                          setting={setting}
+                          onFinished={() => p.sentenceScored(s)}
+                        />
+                      ) : (
+                        <UnexpandedItemView sentence={s} onTap={() => openRow(i)} />
+                      )}
+                    </li>
+                  );
+                })}
             </ol>
-            <ConversationPracticeBottomWidget practice={p} onAction={onAction} />
+            <Suspense fallback={null}>
+              <ConversationPracticeBottomWidget practice={p} onAction={onAction} />
+            </Suspense>
             <div className={styles.tail} />
           </div>
         </div>

@@ -3,7 +3,6 @@ import type { Sentence } from '../../../models/conversation_detail/conversation'
 import { ScoreDetail } from '../../../models/conversation_detail/score_model';
 import { useControllerUpdates } from '../../../platform/controller_hooks';
 import { assetUrl } from '../../../utils/design_unit';
-import { WordPopWidget } from '../../components/word_pop/word_pop_widget';
 import { ConversationFavWidget } from './conversation_fav_widget';
 import { ExpandedItemViewFooter } from './expanded_item_view_footer';
 import type { GetCtlPractice } from './get_ctl_practice';
@@ -14,6 +13,17 @@ import styles from './conversation_practice.module.css';
 
 /** Where a word tapped on a practice card is looked up from. */
 const LOOK_UP_SOURCE = '暂时不知道 ？？';
+
+/**
+ * Looks a tapped word up. The pop-up's code (with the one-sentence tool it brings) is fetched on the first
+ * tap, so the rows of words draw without it.
+ */
+function lookUp(word: string): void {
+  import('../../components/word_pop/word_pop_widget').then(
+    (m) => m.WordPopWidget.worldSearchApi(word, LOOK_UP_SOURCE),
+    () => undefined,
+  );
+}
 
 /** An unscored sentence's words, ungraded, one per blank-separated piece. */
 export function detailWithNoMaskText(words: readonly string[]): ScoreDetail[] {
@@ -64,7 +74,7 @@ export function ExpandedItemViewTitle({ words }: { words: readonly ScoreDetail[]
               className={styles.word}
               style={{ color, fontWeight }}
               data-grade={item.grade}
-              onClick={() => void WordPopWidget.worldSearchApi(item.lookUp, LOOK_UP_SOURCE)}
+              onClick={() => lookUp(item.lookUp)}
             >
               {item.show}
             </button>{' '}
