@@ -1,7 +1,7 @@
 import type { Grading, Recogniser } from '../../recogniser/recogniser';
 import { RecogniserBusy, sharedRecogniser } from '../../recogniser/recogniser_pool';
 import { referenceWords } from '../../recogniser/normalise';
-import { WORD_CLASSES } from '../../recogniser/topic_model';
+import { WORD_CLASSES } from '../../recogniser/answer_frames';
 import { HttpError } from '../../http/reply';
 import { speechWindows } from '../asr/speech_scorer';
 import { SCORING_SAMPLE_RATE } from '../asr/wav';
