@@ -72,13 +72,36 @@ function add(counts: Counts, context: string, word: string, weight: number): voi
 const DISCOUNT = 0.5;
 const log10 = (p: number) => Math.log10(Math.max(p, 1e-99)).toFixed(4);
 
+export interface TopicModel {
+  arpa: string;
+  vocabulary: string[];
+}
+
+/** The models made last, by their texts: a chat asks for the same one at every turn. */
+const made = new Map<string, TopicModel>();
+const MADE_KEPT = 8;
+
 /**
  * A trigram language model in ARPA text of the texts that fit the moment (a lesson's or topic's lines, its
- * questions and its words), with their variants (`WORD_CLASSES`) and the answer frames that fit them (`ANSWER_FRAMES`). Counts may be
- * fractions; each order keeps a discount of its counts for the order below (absolute discounting, with the
- * back-off weights that make each context's probabilities add up to one).
+ * questions and its words), with their variants (`WORD_CLASSES`) and the answer frames that fit them
+ * (`ANSWER_FRAMES`). Counts may be fractions; each order keeps a discount of its counts for the order below
+ * (absolute discounting, with the back-off weights that make each context's probabilities add up to one).
  */
-export function topicModel(texts: readonly string[]): { arpa: string; vocabulary: string[] } {
+export function topicModel(texts: readonly string[]): TopicModel {
+  const key = texts.join('\n');
+  const known = made.get(key);
+  if (known) {
+    made.delete(key);
+    made.set(key, known);
+    return known;
+  }
+  const model = buildModel(texts);
+  made.set(key, model);
+  if (made.size > MADE_KEPT) made.delete(made.keys().next().value!);
+  return model;
+}
+
+function buildModel(texts: readonly string[]): TopicModel {
   const given = texts.map(spokenWords).filter((ws) => ws.length > 0);
   const sentences: Weighted[] = [...given.flatMap(variants), ...frameSentences(new Set(given.flat()))];
   const uni = new Map<string, number>();
