@@ -19,7 +19,7 @@ import { Pronouncer } from './pronunciations';
 import { SpeechOnset } from './speech_onset';
 import { SpeechSynth } from '../features/asr/speech_synth';
 import { resampleWav } from './resample';
-import { topicModel } from './topic_model';
+import { FREE_SETTINGS, FREE_VOCABULARY, TOPIC_WEIGHT, topicModel } from './topic_model';
 
 /** Sample rate of the audio the recogniser takes: 16 kHz mono 16-bit. */
 export const RECOGNISER_SAMPLE_RATE = 16_000;
@@ -126,14 +126,8 @@ const FULL_GOP = 10;
 const PAUSE_GOP = -8;
 const MIN_EXPLAINED = 0.4;
 const STRICT_GOP = 0;
-/**
- * The free-word decoder: its topic model's share of the mixture with the general one, how many mixtures it
- * keeps, and its language weight.
- */
-const TOPIC_WEIGHT = 0.9;
+/** How many mixtures of the general language model with a topic's the free-word decoder keeps. */
 const TOPIC_SEARCHES = 6;
-const FREE_VOCABULARY = 20_000;
-const FREE_SETTINGS = { '-lw': '12' };
 /** Decoders kept for reuse; more streams at once than this wait for one to come free. */
 const MAX_DECODERS = 24;
 /** Audio shorter than this holds no word: everything is BAD without decoding. */

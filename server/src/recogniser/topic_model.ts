@@ -1,6 +1,24 @@
 import { ANSWER_FRAMES, WORD_CLASSES } from './answer_frames';
 import { referenceWords } from './normalise';
 
+/**
+ * The free-word decoder that hears an answer with a topic's model: the topic model's share of the mixture with
+ * the general one, the general vocabulary (its likeliest words), and the decoder's settings. Chosen on spoken
+ * answers of our own (not those of bench/ai_hearing.bench.ts): the same language weight in the second and
+ * third passes as in the first (their defaults, 8.5 and 9.5, undid the topic's lean there), more of the
+ * closest Gaussians per frame (8; the default 4 scored espeak-ng voices poorly), a word insertion penalty that
+ * no longer drops short words, and 5,000 general words rather than 20,000 (fewer near-sounding rare words).
+ */
+export const TOPIC_WEIGHT = 0.9;
+export const FREE_VOCABULARY = 5_000;
+export const FREE_SETTINGS = {
+  '-lw': '12',
+  '-fwdflatlw': '12',
+  '-bestpathlw': '12',
+  '-topn': '8',
+  '-wip': '3',
+};
+
 const CLASS_SEQUENCES = Object.fromEntries(
   Object.entries(WORD_CLASSES).map(([k, members]) => [k, members.map((m) => m.split(' '))]),
 );

@@ -48,7 +48,9 @@ export function asSentence(words: string): string {
 
 /** Single words that name someone or something, or count or date it: never taken on the audio's word alone. */
 const NAMING_WORDS = new Set(
-  Object.values(WORD_CLASSES).flatMap((members) => members.flatMap((m) => m.split(' '))),
+  (['name', 'place', 'number', 'day', 'time', 'size'] as const).flatMap((c) =>
+    WORD_CLASSES[c].flatMap((m) => m.split(' ')),
+  ),
 );
 for (const common of ['a', 'the', 'in', 'at', 'next', 'last', 'past', 'half', 'may', 'night', 'morning'])
   NAMING_WORDS.delete(common);
