@@ -245,19 +245,19 @@ describe('transcripts', () => {
   });
 
   // answers in none of the lesson's lines, in the frames its questions bring
-  const questions = [
-    'Cool! What do you do for work?',
-    'That sounds interesting. What do you like to do in your free time?',
-    'work',
-    'like',
-  ];
   it.each([
-    ['a job', 'I am a nurse.', 'en-us', 'i am a nurse'],
-    ['a pastime', 'I like playing the guitar.', 'en-gb', 'playing the guitar'],
-    ['a kind of music', 'I like classical music.', 'en-us+f3', 'classical music'],
-  ])('hears %s in an answer its lines do not hold', async (_kind, said, voice, words) => {
+    ['a job', 'Cool! What do you do for work?', 'I am a nurse.', 'en-us', 'i am a nurse'],
+    [
+      'a pastime',
+      'What do you like to do in your free time?',
+      'I like playing the guitar.',
+      'en-gb',
+      'playing the guitar',
+    ],
+    ['an illness', 'Hello, what seems to be the problem?', 'I have a toothache.', 'en-us', 'a toothache'],
+  ])('hears %s in an answer its lines do not hold', async (_kind, question, said, voice, words) => {
     const pcm = Buffer.concat([silence(300), speech(said, voice), silence(400)]);
-    expect((await recogniser.transcribe(pcm, [], questions)).text).toContain(words);
+    expect((await recogniser.transcribe(pcm, [], [question])).text).toContain(words);
   });
 
   it('answers an empty transcript for silence', async () => {
