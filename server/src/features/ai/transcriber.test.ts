@@ -54,6 +54,7 @@ const LINES = [
   'I come from Beijing.',
   'I have had a cough for two days.',
   'I like reading books.',
+  'I like pop music.',
 ];
 const G: Grade = 'GOOD';
 const B: Grade = 'BAD';
@@ -127,6 +128,11 @@ describe('Transcriber', () => {
       'a place heard that the line lacks',
       { free: 'i come from beijing tokyo', chosen: 1, score: 90, grades: [G, G, G, G], freeScore: 80 },
       'I come from beijing tokyo.',
+    ],
+    [
+      "another kind said in the line's kind, though the line reads correctly",
+      { free: 'i like rock music', chosen: 4, score: 93, grades: [G, G, G, G], freeScore: 85 },
+      'I like rock music.',
     ],
     [
       'a line the free words spell out, though the aligner chose none',

@@ -46,10 +46,18 @@ export function asSentence(words: string): string {
   return /[.!?]$/.test(first) ? first : `${first}.`;
 }
 
-/** Single words that name someone or something, or count or date it: never taken on the audio's word alone. */
+/**
+ * Single words that name someone or something, or count or date it: never taken on the audio's word alone.
+ * Every word of a name, place, number, day, time or size; of the other classes (jobs, drinks, sports, kinds of
+ * music…) the members said in one word ("rock", "tea"), whose place another member takes in a line as well
+ * as the line's own ("I like pop music." read over "I like rock music." grades as a correct reading).
+ */
+const NAMING_CLASSES = new Set(['name', 'place', 'number', 'day', 'time', 'size']);
 const NAMING_WORDS = new Set(
-  (['name', 'place', 'number', 'day', 'time', 'size'] as const).flatMap((c) =>
-    WORD_CLASSES[c].flatMap((m) => m.split(' ')),
+  Object.entries(WORD_CLASSES).flatMap(([c, members]) =>
+    members
+      .map((m) => m.split(' ').filter((w, i) => i > 0 || !['a', 'an', 'the'].includes(w)))
+      .flatMap((words) => (NAMING_CLASSES.has(c) || words.length === 1 ? words : [])),
   ),
 );
 for (const common of ['a', 'the', 'in', 'at', 'next', 'last', 'past', 'half', 'may', 'night', 'morning'])
