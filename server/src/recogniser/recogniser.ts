@@ -19,7 +19,7 @@ import { Pronouncer } from './pronunciations';
 import { SpeechOnset } from './speech_onset';
 import { SpeechSynth } from '../features/asr/speech_synth';
 import { resampleWav } from './resample';
-import { FREE_SETTINGS, FREE_VOCABULARY, TOPIC_WEIGHT, topicModel } from './topic_model';
+import { FRAME_WORDS, FREE_SETTINGS, FREE_VOCABULARY, TOPIC_WEIGHT, topicModel } from './topic_model';
 
 /** Sample rate of the audio the recogniser takes: 16 kHz mono 16-bit. */
 export const RECOGNISER_SAMPLE_RATE = 16_000;
@@ -524,12 +524,15 @@ export class PocketsphinxRecogniser implements Recogniser {
    * (`topicModel`), weighted `TOPIC_WEIGHT`. A topic bringing words the decoder's dictionary lacks gets a new
    * decoder whose dictionary holds them: a word added to a running decoder goes into every language model of
    * its searches, the shared general one included, and the mixtures made before it then read past their word
-   * maps (the process crashed). The last `TOPIC_SEARCHES` mixtures are kept for the next utterances.
+   * maps (the process crashed). The first such decoder takes every word of the answer frames too
+   * (`FRAME_WORDS`). The last `TOPIC_SEARCHES` mixtures are kept for the next utterances.
    */
   private async leanToward(topic: string[]): Promise<Decoder> {
     const { arpa, vocabulary } = topicModel(topic);
     let decoder = await this.freeWordDecoder();
-    const unknown = vocabulary.filter((w) => !decoder.knows(w) && !this.freeExtra.has(w));
+    const unknown = [...new Set([...vocabulary, ...FRAME_WORDS])].filter(
+      (w) => !decoder.knows(w) && !this.freeExtra.has(w),
+    );
     if (unknown.length > 0) {
       const prons = await this.pronunciationsOf(unknown);
       for (const w of unknown) this.freeExtra.set(w, prons.get(w) ?? []);

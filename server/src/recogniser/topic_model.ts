@@ -28,6 +28,18 @@ export function spokenWords(text: string): string[] {
   return referenceWords(text).flatMap((w) => w.spoken);
 }
 
+/**
+ * Every word the answer frames and word classes can bring, whatever the topic: given to the free-word
+ * decoder's dictionary at once, so that a topic's frames seldom bring a word that needs a new decoder.
+ */
+export const FRAME_WORDS: readonly string[] = [
+  ...new Set(
+    [...Object.values(WORD_CLASSES).flat(), ...ANSWER_FRAMES.flatMap((g) => g.frames)].flatMap((t) =>
+      spokenWords(t.replace(/\{\w+\}/g, ' ')),
+    ),
+  ),
+];
+
 /** Whether the words starting at `at` are `seq`. */
 const startsWith = (words: readonly string[], at: number, seq: readonly string[]) =>
   seq.every((w, i) => words[at + i] === w);
