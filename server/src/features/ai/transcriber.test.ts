@@ -131,8 +131,8 @@ describe('Transcriber', () => {
     ],
     [
       "another kind said in the line's kind, though the line reads correctly",
-      { free: 'i like rock music', chosen: 4, score: 93, grades: [G, G, G, G], freeScore: 85 },
-      'I like rock music.',
+      { free: 'i like jazz music', chosen: 4, score: 93, grades: [G, G, G, G], freeScore: 85 },
+      'I like jazz music.',
     ],
     [
       'a line the free words spell out, though the aligner chose none',

@@ -49,8 +49,8 @@ export function asSentence(words: string): string {
 /**
  * Single words that name someone or something, or count or date it: never taken on the audio's word alone.
  * Every word of a name, place, number, day, time or size; of the other classes (jobs, drinks, sports, kinds of
- * music…) the members said in one word ("rock", "tea"), whose place another member takes in a line as well
- * as the line's own ("I like pop music." read over "I like rock music." grades as a correct reading).
+ * music…) the members said in one word ("jazz", "tea"), whose place another member takes in a line as well
+ * as the line's own ("I like pop music." read over "I like jazz music." grades as a correct reading).
  */
 const NAMING_CLASSES = new Set(['name', 'place', 'number', 'day', 'time', 'size']);
 const NAMING_WORDS = new Set(
