@@ -12,7 +12,7 @@ describe('keyword matching', () => {
     ['I look around', [['look', 'forward']], false],
     ['We look forward to it', [['look', 'forward']], true],
     ['anything', [[]], false],
-    ['I have two bags to check.', [['bag']], true],
+    ['We have three bags.', [['bag']], true],
     ['I worked at a school.', [['work']], true],
     ["I'm taking the bus.", [['take']], true],
     ['I had a bagel.', [['bag']], false],
