@@ -3,7 +3,7 @@ import { PocketsphinxRecogniser, type Grade, type Recogniser } from '../../recog
 import { RecogniserBusy } from '../../recogniser/recogniser_pool';
 import { HttpError } from '../../http/reply';
 import { silence, speech, tone } from '../asr/test_audio';
-import { BUSY, NOT_HEARD, Transcriber } from './transcriber';
+import { asSentence, BUSY, NOT_HEARD, Transcriber } from './transcriber';
 
 /** A recogniser whose transcriptions fail with `error`. */
 function failing(error: Error): Recogniser {
@@ -60,6 +60,17 @@ const G: Grade = 'GOOD';
 const B: Grade = 'BAD';
 const recording = Buffer.concat([silence(300), tone(1500)]);
 
+describe('asSentence', () => {
+  it.each([
+    ['my name is jenny', 'My name is Jenny.'],
+    ["i'm from hong kong", "I'm from Hong Kong."],
+    ['how about sunday in may', 'How about Sunday in may.'],
+    ['it is cold today', 'It is cold today.'],
+  ])('%j → %j', (words, sentence) => {
+    expect(asSentence(words)).toBe(sentence);
+  });
+});
+
 describe('Transcriber', () => {
   it.each([
     // [case, heard, shown]
@@ -86,7 +97,7 @@ describe('Transcriber', () => {
     [
       "a place said in the line's place, however well it aligns",
       { free: "i'm from shanghai", chosen: 0, score: 95, grades: [G, G, G], freeScore: 90 },
-      "I'm from shanghai.",
+      "I'm from Shanghai.",
     ],
     [
       "a number said in the line's place",
@@ -127,7 +138,7 @@ describe('Transcriber', () => {
     [
       'a place heard that the line lacks',
       { free: 'i come from beijing tokyo', chosen: 1, score: 90, grades: [G, G, G, G], freeScore: 80 },
-      'I come from beijing tokyo.',
+      'I come from Beijing Tokyo.',
     ],
     [
       "another kind said in the line's kind, though the line reads correctly",

@@ -33,13 +33,33 @@ const MAX_EXTRA_WORDS = 1;
 /** Letters of the longest word that the free decoding is taken to have put in by itself ("a", "you", "the"). */
 const SHORT_WORD = 3;
 
-/** Free words as a sentence: a capital first letter, "I" as a capital, a full stop at the end. */
+/** Words written with a capital: the names, places, weekdays and months the partner knows ("may" aside). */
+const PROPER = new Set(
+  [
+    ...WORD_CLASSES.name,
+    ...WORD_CLASSES.place,
+    ...WORD_CLASSES.day.filter(
+      (d) => /day$|uary|ber$|^(?:march|april|june|july|august)$/.test(d) && !/^(?:to|yester)day$/.test(d),
+    ),
+  ].flatMap((m) => m.split(' ')),
+);
+
+/**
+ * Free words as a sentence: a capital first letter, "I" and the names, places, weekdays and months as
+ * capitals, a full stop at the end.
+ */
 export function asSentence(words: string): string {
   const text = words
     .trim()
     .split(/\s+/)
     .filter((w) => w !== '')
-    .map((w) => (w === 'i' || w.startsWith("i'") ? `I${w.slice(1)}` : w))
+    .map((w) =>
+      w === 'i' || w.startsWith("i'")
+        ? `I${w.slice(1)}`
+        : PROPER.has(w)
+          ? w[0].toUpperCase() + w.slice(1)
+          : w,
+    )
     .join(' ');
   if (text === '') return '';
   const first = text[0].toUpperCase() + text.slice(1);
