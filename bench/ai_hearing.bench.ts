@@ -130,6 +130,15 @@ for (const voice of VOICES) {
 
 const spokenWordsOf = (text: string) => referenceWords(text).flatMap((w) => w.spoken);
 
+/** The texts a case's topic model is made from: the chat's expected lines, the partner's lines and the steps' words. */
+const topicOf = (c: Case) => c.script.steps.flatMap((s) => [s.ai.en, ...s.keywords.map((k) => k.join(' '))]);
+
+// the answers stay out of what the models are made from, so that the figures are those of unseen answers
+const seen = cases.filter((c) =>
+  [...c.expected, ...topicOf(c)].some((t) => spokenWordsOf(t).join(' ') === spokenWordsOf(c.said).join(' ')),
+);
+if (seen.length > 0) throw new Error(`answers among the model's texts: ${seen.map((c) => c.said).join('; ')}`);
+
 /** Word edits (substitutions, insertions, deletions) that turn `from` into `to`. */
 function wordEdits(from: readonly string[], to: readonly string[]): number {
   let row = Array.from({ length: to.length + 1 }, (_, j) => j);
@@ -153,7 +162,7 @@ const hearing: number[] = [];
 const foreign: string[] = [];
 for (const c of cases) {
   // the partner's lines and the steps' keywords, as the chats give them
-  const topic = c.script.steps.flatMap((s) => [s.ai.en, ...s.keywords.map((k) => k.join(' '))]);
+  const topic = topicOf(c);
   const t0 = performance.now();
   const heard = await transcriber.transcribe(recording(c), c.expected, c.expected[0] ?? '', topic);
   hearing.push(performance.now() - t0);

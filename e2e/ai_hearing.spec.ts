@@ -45,7 +45,8 @@ test.describe('a free chat', () => {
     await expect(learnerTexts(room)).toHaveCount(1, { timeout: 20_000 });
     await expect(learnerTexts(room)).not.toHaveText([/relax at home|hang out with my friends/]);
     await expect(aiTexts(room)).toHaveCount(2, { timeout: 15_000 });
-    await expect(aiTexts(room).last()).toHaveText('Who will you spend it with?');
+    // the next question, after a saying-back of what was heard when the partner caught a day ("On Sunday, got it.")
+    await expect(aiTexts(room).last()).toHaveText(/^(?:On Sunday, got it\. )?Who will you spend it with\?$/);
     await page.screenshot({ path: test.info().outputPath('free-room.png') });
   });
 });

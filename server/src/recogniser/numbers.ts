@@ -26,6 +26,17 @@ const SCALES: [number, string][] = [
   [1e6, 'million'],
   [1e3, 'thousand'],
 ];
+/** Every word that a whole number is spoken with ("zero" … "nineteen", the tens, "hundred" and the scales). */
+export const NUMBER_WORDS: ReadonlySet<string> = new Set([
+  ...ONES,
+  ...TENS.filter((w) => w !== ''),
+  'hundred',
+  ...SCALES.map(([, name]) => name),
+]);
+
+/** The hours of a clock as words, "one" to "twelve". */
+export const CLOCK_HOURS: readonly string[] = ONES.slice(1, 13);
+
 const ORDINALS: Record<string, string> = {
   one: 'first',
   two: 'second',

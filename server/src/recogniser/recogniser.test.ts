@@ -244,6 +244,22 @@ describe('transcripts', () => {
     expect((await recogniser.transcribe(pcm, [], lesson)).text).toContain(words);
   });
 
+  // answers in none of the lesson's lines, in the frames its questions bring
+  it.each([
+    ['a job', 'Cool! What do you do for work?', 'I am a nurse.', 'en-us', 'i am a nurse'],
+    [
+      'a pastime',
+      'What do you like to do in your free time?',
+      'I like playing the guitar.',
+      'en-gb',
+      'playing the guitar',
+    ],
+    ['an illness', 'Hello, what seems to be the problem?', 'I have a toothache.', 'en-us', 'a toothache'],
+  ])('hears %s in an answer its lines do not hold', async (_kind, question, said, voice, words) => {
+    const pcm = Buffer.concat([silence(300), speech(said, voice), silence(400)]);
+    expect((await recogniser.transcribe(pcm, [], [question])).text).toContain(words);
+  });
+
   it('answers an empty transcript for silence', async () => {
     expect((await recogniser.transcribe(silence(1000))).text).toBe('');
   });

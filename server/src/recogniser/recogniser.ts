@@ -19,7 +19,7 @@ import { Pronouncer } from './pronunciations';
 import { SpeechOnset } from './speech_onset';
 import { SpeechSynth } from '../features/asr/speech_synth';
 import { resampleWav } from './resample';
-import { topicModel } from './topic_model';
+import { FRAME_WORDS, FREE_SETTINGS, FREE_VOCABULARY, TOPIC_WEIGHT, topicModel } from './topic_model';
 
 /** Sample rate of the audio the recogniser takes: 16 kHz mono 16-bit. */
 export const RECOGNISER_SAMPLE_RATE = 16_000;
@@ -126,14 +126,8 @@ const FULL_GOP = 10;
 const PAUSE_GOP = -8;
 const MIN_EXPLAINED = 0.4;
 const STRICT_GOP = 0;
-/**
- * The free-word decoder: its topic model's share of the mixture with the general one, how many mixtures it
- * keeps, and its language weight.
- */
-const TOPIC_WEIGHT = 0.9;
+/** How many mixtures of the general language model with a topic's the free-word decoder keeps. */
 const TOPIC_SEARCHES = 6;
-const FREE_VOCABULARY = 20_000;
-const FREE_SETTINGS = { '-lw': '12' };
 /** Decoders kept for reuse; more streams at once than this wait for one to come free. */
 const MAX_DECODERS = 24;
 /** Audio shorter than this holds no word: everything is BAD without decoding. */
@@ -530,12 +524,15 @@ export class PocketsphinxRecogniser implements Recogniser {
    * (`topicModel`), weighted `TOPIC_WEIGHT`. A topic bringing words the decoder's dictionary lacks gets a new
    * decoder whose dictionary holds them: a word added to a running decoder goes into every language model of
    * its searches, the shared general one included, and the mixtures made before it then read past their word
-   * maps (the process crashed). The last `TOPIC_SEARCHES` mixtures are kept for the next utterances.
+   * maps (the process crashed). The first such decoder takes every word of the answer frames too
+   * (`FRAME_WORDS`). The last `TOPIC_SEARCHES` mixtures are kept for the next utterances.
    */
   private async leanToward(topic: string[]): Promise<Decoder> {
     const { arpa, vocabulary } = topicModel(topic);
     let decoder = await this.freeWordDecoder();
-    const unknown = vocabulary.filter((w) => !decoder.knows(w) && !this.freeExtra.has(w));
+    const unknown = [...new Set([...vocabulary, ...FRAME_WORDS])].filter(
+      (w) => !decoder.knows(w) && !this.freeExtra.has(w),
+    );
     if (unknown.length > 0) {
       const prons = await this.pronunciationsOf(unknown);
       for (const w of unknown) this.freeExtra.set(w, prons.get(w) ?? []);

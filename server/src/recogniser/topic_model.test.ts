@@ -50,4 +50,20 @@ describe('topicModel', () => {
       expect(total, context).toBeCloseTo(1, 2);
     }
   });
+
+  it.each([
+    ['What do you do for work?', ['am a nurse', 'work in a'], ['cup of coffee']],
+    ['What would you like to drink?', ['cup of coffee', 'i prefer tea'], ['am a nurse']],
+    ["How's the weather outside?", ["it's very cold"], ['am a nurse', 'cup of coffee']],
+    ['Do you have any questions?', ['where is the', 'what time is'], ['am a nurse']],
+  ])('learns the answer frames of what %j asks about, and not the others', (question, learnt, unlearnt) => {
+    const [, , trigrams] = sections(topicModel([question]).arpa);
+    for (const t of learnt) expect(trigrams.has(t), t).toBe(true);
+    for (const t of unlearnt) expect(trigrams.has(t), t).toBe(false);
+  });
+
+  it('makes a model once for the same texts', () => {
+    const texts = ['Where are you from?', "I'm from China."];
+    expect(topicModel([...texts])).toBe(topicModel([...texts]));
+  });
 });

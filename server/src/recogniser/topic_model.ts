@@ -1,228 +1,23 @@
+import { ANSWER_FRAMES, WORD_CLASSES } from './answer_frames';
 import { referenceWords } from './normalise';
 
 /**
- * Words an answer puts in the frame of a line: a name, a place, a number, a day, a time or a size. A line of the topic
- * that holds one member of a class is learnt with every other member in its place too ("My name is Wang Lei."
- * also as "My name is Sarah."), so that an answer naming another one is as likely as the line itself.
+ * The free-word decoder that hears an answer with a topic's model: the topic model's share of the mixture with
+ * the general one, the general vocabulary (its likeliest words), and the decoder's settings. Chosen on spoken
+ * answers of our own (not those of bench/ai_hearing.bench.ts): the same language weight in the second and
+ * third passes as in the first (their defaults, 8.5 and 9.5, undid the topic's lean there), more of the
+ * closest Gaussians per frame (8; the default 4 scored espeak-ng voices poorly), a word insertion penalty that
+ * no longer drops short words, and 5,000 general words rather than 20,000 (fewer near-sounding rare words).
  */
-export const WORD_CLASSES: Record<string, readonly string[]> = {
-  name: [
-    'wang lei',
-    'li',
-    'wang',
-    'zhang',
-    'liu',
-    'chen',
-    'yang',
-    'zhao',
-    'huang',
-    'zhou',
-    'wu',
-    'lily',
-    'lucy',
-    'amy',
-    'anna',
-    'emma',
-    'emily',
-    'grace',
-    'helen',
-    'jane',
-    'kate',
-    'linda',
-    'mary',
-    'sarah',
-    'sophie',
-    'alice',
-    'jenny',
-    'tina',
-    'coco',
-    'david',
-    'jack',
-    'james',
-    'john',
-    'kevin',
-    'mike',
-    'michael',
-    'peter',
-    'paul',
-    'sam',
-    'tom',
-    'tony',
-    'bob',
-    'ben',
-    'eric',
-    'frank',
-    'henry',
-    'leo',
-    'max',
-    'lucky',
-    'mimi',
-  ],
-  place: [
-    'china',
-    'beijing',
-    'shanghai',
-    'guangzhou',
-    'shenzhen',
-    'chengdu',
-    'chongqing',
-    'hangzhou',
-    'nanjing',
-    'wuhan',
-    "xi'an",
-    'tianjin',
-    'suzhou',
-    'xiamen',
-    'qingdao',
-    'dalian',
-    'harbin',
-    'kunming',
-    'yunnan',
-    'hong kong',
-    'taiwan',
-    'japan',
-    'tokyo',
-    'osaka',
-    'korea',
-    'seoul',
-    'thailand',
-    'bangkok',
-    'singapore',
-    'india',
-    'vietnam',
-    'australia',
-    'sydney',
-    'canada',
-    'toronto',
-    'america',
-    'new york',
-    'los angeles',
-    'california',
-    'england',
-    'london',
-    'france',
-    'paris',
-    'germany',
-    'berlin',
-    'italy',
-    'rome',
-    'spain',
-    'russia',
-    'egypt',
-    'brazil',
-    'mexico',
-  ],
-  number: [
-    'one',
-    'two',
-    'three',
-    'four',
-    'five',
-    'six',
-    'seven',
-    'eight',
-    'nine',
-    'ten',
-    'eleven',
-    'twelve',
-    'fifteen',
-    'twenty',
-    'thirty',
-    'forty',
-    'fifty',
-    'a hundred',
-    'two hundred',
-    'five hundred',
-    'a thousand',
-    'two thousand',
-    'five thousand',
-    'ten thousand',
-  ],
-  day: [
-    'monday',
-    'tuesday',
-    'wednesday',
-    'thursday',
-    'friday',
-    'saturday',
-    'sunday',
-    'today',
-    'tomorrow',
-    'yesterday',
-    'tonight',
-    'the weekend',
-    'next week',
-    'next month',
-    'next year',
-    'last week',
-    'last summer',
-    'january',
-    'february',
-    'march',
-    'april',
-    'may',
-    'june',
-    'july',
-    'august',
-    'september',
-    'october',
-    'november',
-    'december',
-    'spring',
-    'summer',
-    'autumn',
-    'winter',
-  ],
-  time: [
-    "one o'clock",
-    "two o'clock",
-    "three o'clock",
-    "four o'clock",
-    "five o'clock",
-    "six o'clock",
-    "seven o'clock",
-    "eight o'clock",
-    "nine o'clock",
-    "ten o'clock",
-    "eleven o'clock",
-    "twelve o'clock",
-    'noon',
-    'midnight',
-    'in the morning',
-    'in the afternoon',
-    'in the evening',
-    'at night',
-    'half past',
-  ],
-  size: ['small', 'medium', 'large', 'big', 'extra large'],
+export const TOPIC_WEIGHT = 0.9;
+export const FREE_VOCABULARY = 5_000;
+export const FREE_SETTINGS = {
+  '-lw': '12',
+  '-fwdflatlw': '12',
+  '-bestpathlw': '12',
+  '-topn': '8',
+  '-wip': '3',
 };
-
-/** Sentences of the answer frames every topic shares, so that their words follow each other as they do. */
-const COMMON_FRAMES = [
-  'my name is {name}',
-  "i'm {name}",
-  'i am {name}',
-  "i'm from {place}",
-  'i am from {place}',
-  'i come from {place}',
-  'i live in {place}',
-  'i want to go to {place}',
-  'i went to {place}',
-  'on {day}',
-  'at {time}',
-  '{number}',
-  '{number} days',
-  '{number} years',
-  '{number} dollars',
-  'yes',
-  'no',
-  'yes please',
-  'no thank you',
-  'thank you',
-  'i like it',
-  "i don't know",
-  'i think so',
-];
 
 const CLASS_SEQUENCES = Object.fromEntries(
   Object.entries(WORD_CLASSES).map(([k, members]) => [k, members.map((m) => m.split(' '))]),
@@ -232,6 +27,18 @@ const CLASS_SEQUENCES = Object.fromEntries(
 export function spokenWords(text: string): string[] {
   return referenceWords(text).flatMap((w) => w.spoken);
 }
+
+/**
+ * Every word the answer frames and word classes can bring, whatever the topic: given to the free-word
+ * decoder's dictionary at once, so that a topic's frames seldom bring a word that needs a new decoder.
+ */
+export const FRAME_WORDS: readonly string[] = [
+  ...new Set(
+    [...Object.values(WORD_CLASSES).flat(), ...ANSWER_FRAMES.flatMap((g) => g.frames)].flatMap((t) =>
+      spokenWords(t.replace(/\{\w+\}/g, ' ')),
+    ),
+  ),
+];
 
 /** Whether the words starting at `at` are `seq`. */
 const startsWith = (words: readonly string[], at: number, seq: readonly string[]) =>
@@ -265,16 +72,21 @@ function variants(words: string[]): Weighted[] {
   return out;
 }
 
-function frameSentences(): Weighted[] {
-  return COMMON_FRAMES.flatMap((frame) => {
-    const slot = /\{(\w+)\}/.exec(frame);
-    if (!slot) return [{ words: frame.split(' '), weight: 1 }];
-    const members = CLASS_SEQUENCES[slot[1]];
-    return members.map((m) => ({
-      words: frame.replace(slot[0], m.join(' ')).split(' '),
-      weight: 1 / members.length,
-    }));
-  });
+/** A frame's sentences: each slot filled by every member of its class, the frame's weight shared among them. */
+function filled(words: readonly string[], weight: number): Weighted[] {
+  const at = words.findIndex((w) => w.startsWith('{'));
+  if (at < 0) return [{ words: [...words], weight }];
+  const members = CLASS_SEQUENCES[words[at].slice(1, -1)];
+  return members.flatMap((m) =>
+    filled([...words.slice(0, at), ...m, ...words.slice(at + 1)], weight / members.length),
+  );
+}
+
+/** The answer frames that fit texts holding `said`: those of every group with a cue among them. */
+function frameSentences(said: ReadonlySet<string>): Weighted[] {
+  return ANSWER_FRAMES.filter((g) => g.cues.length === 0 || g.cues.some((c) => said.has(c))).flatMap((g) =>
+    g.frames.flatMap((frame) => filled(frame.split(' '), 1)),
+  );
 }
 
 /** Counted n-grams of one order: the context (the words before, joined) → the next word → its count. */
@@ -290,20 +102,38 @@ function add(counts: Counts, context: string, word: string, weight: number): voi
 const DISCOUNT = 0.5;
 const log10 = (p: number) => Math.log10(Math.max(p, 1e-99)).toFixed(4);
 
+export interface TopicModel {
+  arpa: string;
+  vocabulary: string[];
+}
+
+/** The models made last, by their texts: a chat asks for the same one at every turn. */
+const made = new Map<string, TopicModel>();
+const MADE_KEPT = 8;
+
 /**
  * A trigram language model in ARPA text of the texts that fit the moment (a lesson's or topic's lines, its
- * questions and its words), with their variants (`WORD_CLASSES`) and the common answer frames. Counts may be
- * fractions; each order keeps a discount of its counts for the order below (absolute discounting, with the
- * back-off weights that make each context's probabilities add up to one).
+ * questions and its words), with their variants (`WORD_CLASSES`) and the answer frames that fit them
+ * (`ANSWER_FRAMES`). Counts may be fractions; each order keeps a discount of its counts for the order below
+ * (absolute discounting, with the back-off weights that make each context's probabilities add up to one).
  */
-export function topicModel(texts: readonly string[]): { arpa: string; vocabulary: string[] } {
-  const sentences: Weighted[] = [
-    ...texts
-      .map(spokenWords)
-      .filter((ws) => ws.length > 0)
-      .flatMap(variants),
-    ...frameSentences(),
-  ];
+export function topicModel(texts: readonly string[]): TopicModel {
+  const key = texts.join('\n');
+  const known = made.get(key);
+  if (known) {
+    made.delete(key);
+    made.set(key, known);
+    return known;
+  }
+  const model = buildModel(texts);
+  made.set(key, model);
+  if (made.size > MADE_KEPT) made.delete(made.keys().next().value!);
+  return model;
+}
+
+function buildModel(texts: readonly string[]): TopicModel {
+  const given = texts.map(spokenWords).filter((ws) => ws.length > 0);
+  const sentences: Weighted[] = [...given.flatMap(variants), ...frameSentences(new Set(given.flat()))];
   const uni = new Map<string, number>();
   const bi: Counts = new Map();
   const tri: Counts = new Map();

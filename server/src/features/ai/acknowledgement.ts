@@ -1,3 +1,4 @@
+import { CLOCK_HOURS, NUMBER_WORDS as SPOKEN_NUMBERS } from '../../recogniser/numbers';
 import { wordsOf } from './words';
 
 /** What a partner's question asks for, read from its wording. */
@@ -16,12 +17,9 @@ export interface Acknowledgement {
   zh: string;
 }
 
-const NUMBER_WORDS = new Set(
-  'one two three four five six seven eight nine ten eleven twelve thirteen fourteen fifteen sixteen seventeen eighteen nineteen twenty thirty forty fifty sixty seventy eighty ninety hundred thousand million'.split(
-    ' ',
-  ),
-);
-const CLOCK_WORDS = 'one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|\\d{1,2}(?::\\d{2})?';
+/** Words of a count the partner says back: "zero" is mostly a misheard word ("My zero." for a name). */
+const NUMBER_WORDS = new Set([...SPOKEN_NUMBERS].filter((w) => w !== 'zero'));
+const CLOCK_WORDS = `${CLOCK_HOURS.join('|')}|\\d{1,2}(?::\\d{2})?`;
 const DAYS =
   'monday|tuesday|wednesday|thursday|friday|saturday|sunday|today|tomorrow|tonight|yesterday|weekend|week|month|year';
 /** Words that never start or carry a name or a place. */

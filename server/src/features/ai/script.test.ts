@@ -88,3 +88,29 @@ describe('scripted turns', () => {
     });
   });
 });
+
+describe('answers of the kind the key words name', () => {
+  const step = (question: string, keywords: string[][]) => ({
+    ai: line(question),
+    expect: [],
+    keywords,
+    reask: line(question),
+  });
+  const drinks = step('What would you like?', [['coffee'], ['latte']]);
+  const work = step('What do you do for work?', [['work'], ['student'], ['engineer']]);
+  const pay = step('How would you like to pay?', [['card'], ['cash']]);
+  const ofSteps: Script = { steps: [drinks, work, pay], closing: line('Bye'), anyWord: false };
+  it.each([
+    ['drinks', 'Hot chocolate, please.', true],
+    ['drinks', 'A cup of green tea.', true],
+    ['drinks', 'I am a nurse.', false],
+    ['work', 'I am a nurse.', true],
+    ['work', 'I am an office worker.', true],
+    ['work', 'Hot chocolate, please.', false],
+    ['pay', 'By phone.', true],
+    ['pay', 'Maybe later.', false],
+  ] as const)('%s step: %s', (name, answer, heard) => {
+    const at = ofSteps.steps.indexOf({ drinks, work, pay }[name]);
+    expect(answerTurn(ofSteps, { step: at, misses: 0 }, answer).heard).toBe(heard);
+  });
+});

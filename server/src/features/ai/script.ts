@@ -1,3 +1,4 @@
+import { WORD_CLASSES } from '../../recogniser/answer_frames';
 import { answersQuestion, saysAhead } from './acknowledgement';
 import { matchesAnyGroup, wordsOf } from './words';
 
@@ -43,11 +44,31 @@ export function openingTurn(script: Script, state: ScriptState): ScriptTurn {
   return { line: script.steps[step].ai, next: { step, misses: state.misses }, finished: false, heard: false };
 }
 
-/** True when the answer holds a step's words, or what its question asks for (a name, a place, a time…). */
+/** The word classes' members as words, without their article ("an engineer" → "engineer"). */
+const CLASSES = Object.values(WORD_CLASSES).map((members) =>
+  members.map((m) => m.split(' ').filter((w, i) => i > 0 || !['a', 'an', 'the'].includes(w))),
+);
+
+/**
+ * True when the answer names a member of a class that one of the key words belongs to: "tea" stands for
+ * every drink ("Hot chocolate, please."), "student" for every job ("I am a nurse.").
+ */
+function namesKindOf(text: string, keywords: readonly (readonly string[])[]): boolean {
+  const said = wordsOf(text);
+  const keys = new Set(keywords.map((k) => k.join(' ').toLowerCase()));
+  const holds = (m: string[]) => said.some((_, at) => m.every((w, i) => said[at + i] === w));
+  return CLASSES.some((members) => members.some((m) => keys.has(m.join(' '))) && members.some(holds));
+}
+
+/**
+ * True when the answer holds a step's words or another of their kind, or what its question asks for (a name,
+ * a place, a time…).
+ */
 export function answerMatches(script: Script, step: ScriptStep, text: string): boolean {
   if (script.anyWord) return wordsOf(text).length > 0;
   return (
     matchesAnyGroup(text, step.keywords) ||
+    namesKindOf(text, step.keywords) ||
     answersQuestion(step.ai.en, text) ||
     answersQuestion(step.reask.en, text)
   );

@@ -3,7 +3,7 @@ import { PocketsphinxRecogniser, type Grade, type Recogniser } from '../../recog
 import { RecogniserBusy } from '../../recogniser/recogniser_pool';
 import { HttpError } from '../../http/reply';
 import { silence, speech, tone } from '../asr/test_audio';
-import { BUSY, NOT_HEARD, Transcriber } from './transcriber';
+import { asSentence, BUSY, NOT_HEARD, Transcriber } from './transcriber';
 
 /** A recogniser whose transcriptions fail with `error`. */
 function failing(error: Error): Recogniser {
@@ -54,6 +54,7 @@ const LINES = [
   'I come from Beijing.',
   'I have had a cough for two days.',
   'I like reading books.',
+  'I like pop music.',
 ];
 const G: Grade = 'GOOD';
 const B: Grade = 'BAD';
@@ -61,6 +62,17 @@ const recording = Buffer.concat([silence(300), tone(1500)]);
 
 const shows = (text: string) => ({ ok: true, text });
 const asksAgain = { ok: false, msg: NOT_HEARD };
+
+describe('asSentence', () => {
+  it.each([
+    ['my name is jenny', 'My name is Jenny.'],
+    ["i'm from hong kong", "I'm from Hong Kong."],
+    ['how about sunday in may', 'How about Sunday in may.'],
+    ['it is cold today', 'It is cold today.'],
+  ])('%j → %j', (words, sentence) => {
+    expect(asSentence(words)).toBe(sentence);
+  });
+});
 
 describe('Transcriber', () => {
   it.each([
@@ -88,7 +100,7 @@ describe('Transcriber', () => {
     [
       "shows a place said in the line's place, however well it aligns",
       { free: "i'm from shanghai", chosen: 0, score: 95, grades: [G, G, G], freeScore: 90 },
-      shows("I'm from shanghai."),
+      shows("I'm from Shanghai."),
     ],
     [
       "shows a number said in the line's place",
@@ -129,7 +141,12 @@ describe('Transcriber', () => {
     [
       'shows a place heard that the line lacks',
       { free: 'i come from beijing tokyo', chosen: 1, score: 90, grades: [G, G, G, G], freeScore: 80 },
-      shows('I come from beijing tokyo.'),
+      shows('I come from Beijing Tokyo.'),
+    ],
+    [
+      "shows another kind said in the line's kind, though the line reads correctly",
+      { free: 'i like jazz music', chosen: 4, score: 93, grades: [G, G, G, G], freeScore: 85 },
+      shows('I like jazz music.'),
     ],
     [
       'shows a line the free words spell out, though the aligner chose none',

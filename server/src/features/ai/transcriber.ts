@@ -1,7 +1,7 @@
 import type { Grading, Recogniser } from '../../recogniser/recogniser';
 import { RecogniserBusy, sharedRecogniser } from '../../recogniser/recogniser_pool';
 import { referenceWords } from '../../recogniser/normalise';
-import { WORD_CLASSES } from '../../recogniser/topic_model';
+import { WORD_CLASSES } from '../../recogniser/answer_frames';
 import { HttpError } from '../../http/reply';
 import { speechWindows } from '../asr/speech_scorer';
 import { SCORING_SAMPLE_RATE } from '../asr/wav';
@@ -33,22 +33,52 @@ const MAX_EXTRA_WORDS = 1;
 /** Letters of the longest word that the free decoding is taken to have put in by itself ("a", "you", "the"). */
 const SHORT_WORD = 3;
 
-/** Free words as a sentence: a capital first letter, "I" as a capital, a full stop at the end. */
+/** Words written with a capital: the names, places, weekdays and months the partner knows ("may" aside). */
+const PROPER = new Set(
+  [
+    ...WORD_CLASSES.name,
+    ...WORD_CLASSES.place,
+    ...WORD_CLASSES.day.filter(
+      (d) => /day$|uary|ber$|^(?:march|april|june|july|august)$/.test(d) && !/^(?:to|yester)day$/.test(d),
+    ),
+  ].flatMap((m) => m.split(' ')),
+);
+
+/**
+ * Free words as a sentence: a capital first letter, "I" and the names, places, weekdays and months as
+ * capitals, a full stop at the end.
+ */
 export function asSentence(words: string): string {
   const text = words
     .trim()
     .split(/\s+/)
     .filter((w) => w !== '')
-    .map((w) => (w === 'i' || w.startsWith("i'") ? `I${w.slice(1)}` : w))
+    .map((w) =>
+      w === 'i' || w.startsWith("i'")
+        ? `I${w.slice(1)}`
+        : PROPER.has(w)
+          ? w[0].toUpperCase() + w.slice(1)
+          : w,
+    )
     .join(' ');
   if (text === '') return '';
   const first = text[0].toUpperCase() + text.slice(1);
   return /[.!?]$/.test(first) ? first : `${first}.`;
 }
 
-/** Single words that name someone or something, or count or date it: never taken on the audio's word alone. */
+/**
+ * Single words that name someone or something, or count or date it: never taken on the audio's word alone.
+ * Every word of a name, place, number, day, time or size; of the other classes (jobs, drinks, sports, kinds of
+ * music…) the members said in one word ("jazz", "tea"), whose place another member takes in a line as well
+ * as the line's own ("I like pop music." read over "I like jazz music." grades as a correct reading).
+ */
+const NAMING_CLASSES = new Set(['name', 'place', 'number', 'day', 'time', 'size']);
 const NAMING_WORDS = new Set(
-  Object.values(WORD_CLASSES).flatMap((members) => members.flatMap((m) => m.split(' '))),
+  Object.entries(WORD_CLASSES).flatMap(([c, members]) =>
+    members
+      .map((m) => m.split(' ').filter((w, i) => i > 0 || !['a', 'an', 'the'].includes(w)))
+      .flatMap((words) => (NAMING_CLASSES.has(c) || words.length === 1 ? words : [])),
+  ),
 );
 for (const common of ['a', 'the', 'in', 'at', 'next', 'last', 'past', 'half', 'may', 'night', 'morning'])
   NAMING_WORDS.delete(common);

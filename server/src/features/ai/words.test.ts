@@ -12,6 +12,10 @@ describe('keyword matching', () => {
     ['I look around', [['look', 'forward']], false],
     ['We look forward to it', [['look', 'forward']], true],
     ['anything', [[]], false],
+    ['We have three bags.', [['bag']], true],
+    ['I worked at a school.', [['work']], true],
+    ["I'm taking the bus.", [['take']], true],
+    ['I had a bagel.', [['bag']], false],
     ['hard-working people', [['hard-working']], true],
   ])('%s with %j → %s', (text, groups, expected) => {
     expect(matchesAnyGroup(text, groups)).toBe(expected);

@@ -11,10 +11,21 @@ export function wordsOf(text: string): string[] {
     .filter((w) => w !== '');
 }
 
-/** True when every word of one of the groups occurs in the text as a whole word. */
+/** The forms of a word with a regular ending: "bag" also as "bags", "work" as "worked" and "working". */
+function forms(word: string): string[] {
+  const stem = word.endsWith('e') ? word.slice(0, -1) : word;
+  return [word, `${word}s`, `${word}es`, `${stem}ed`, `${stem}ing`];
+}
+
+/**
+ * True when every word of one of the groups occurs in the text as a whole word, or with a regular ending
+ * ("bags" for "bag", "worked" for "work").
+ */
 export function matchesAnyGroup(text: string, groups: readonly (readonly string[])[]): boolean {
   const said = new Set(wordsOf(text));
-  return groups.some((group) => group.length > 0 && group.every((w) => said.has(w.toLowerCase())));
+  return groups.some(
+    (group) => group.length > 0 && group.every((w) => forms(w.toLowerCase()).some((f) => said.has(f))),
+  );
 }
 
 /** Words too common to tell two sentences apart. */
