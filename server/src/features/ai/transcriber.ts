@@ -174,6 +174,11 @@ export class Transcriber {
     return (await self).score >= HEARD_SCORE ? { ok: true, text } : { ok: false, msg: NOT_HEARD };
   }
 
+  /** Readies the recogniser for the recordings of a chat that starts, with the texts `transcribe` is given. */
+  prepare(expected: string[], topic: string[] = []): void {
+    this.recogniser?.prepare?.([...expected, ...topic]);
+  }
+
   close(): void {
     this.recogniser?.close();
   }
