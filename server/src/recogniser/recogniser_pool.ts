@@ -154,6 +154,9 @@ export class RecogniserPool implements Recogniser {
   }
 
   async transcribe(pcm: Buffer, expected: string[] = [], topic: string[] = []): Promise<Transcript> {
+    // both halves or neither
+    if (!this.closed && this.jobs.size + (expected.length > 0 ? 2 : 1) > this.capacity)
+      throw new RecogniserBusy();
     let hearer: PoolWorker | null = null;
     const free = this.run(
       (id) => ({ kind: 'hear', id, pcm, topic }),
@@ -174,7 +177,8 @@ export class RecogniserPool implements Recogniser {
     // when one fails, the other's outcome is not wanted
     free.catch(() => undefined);
     choice.catch(() => undefined);
-    return { ...(await free), expected: await choice };
+    const [words, which] = await Promise.all([free, choice]);
+    return { ...words, expected: which };
   }
 
   /**
