@@ -198,19 +198,27 @@ describe('RecogniserPool', () => {
       expect(spawned.flatMap((w) => w.of('grade'))).toHaveLength(3);
     });
 
-    it("sends a topic's free words to the hearing worker that holds it, whatever the texts' order or its load", () => {
-      const { pool: p, spawned } = pool(4, 10);
+    it("prepares a topic once, and sends its free words to the worker that holds it before an idle one", () => {
+      const { pool: p, spawned } = pool(3, 10);
+      const other = ['How are you?'];
       p.prepare(topic);
-      expect(spawned[0].of('prepare').map((m) => m.topic)).toEqual([topic]);
-      // prepared once: the second is not sent
+      const [prepare] = spawned[0].of('prepare');
+      expect(prepare.topic).toEqual(topic);
+      // and a second worker starts, for the uploads' choices and gradings
+      expect(spawned).toHaveLength(2);
+      spawned[0].answer({ kind: 'prepared', id: prepare.id, topics: [topicKey(topic)] });
+      // prepared once, whatever the order of its texts
       p.prepare([...topic].reverse());
       expect(spawned[0].of('prepare')).toHaveLength(1);
-      // the worker that holds it is the busiest
-      for (let i = 0; i < 3; i++) p.beginGrading('hello');
+      // the worker holding the topic is busy with another one, and a second hearing worker is idle
+      void p.transcribe(pcm, [], other);
+      void p.transcribe(pcm, [], ['Goodbye.']);
+      const second = spawned.find((w, i) => i > 0 && w.of('hear').length > 0)!;
+      const [bye] = second.of('hear');
+      second.answer({ kind: 'heard', id: bye.id, free: { text: '', words: [] }, topics: [topicKey(bye.topic)] });
       void p.transcribe(pcm, [...lines].reverse(), [...topic].reverse());
-      void p.transcribe(pcm, lines, topic);
-      expect(spawned[0].of('hear')).toHaveLength(2);
-      expect(hearing(spawned)).toEqual([spawned[0]]);
+      expect(spawned[0].of('hear').map((m) => m.topic)).toEqual([other, [...topic].reverse()]);
+      expect(second.of('hear')).toHaveLength(1);
     });
 
     it(`keeps free words on at most ${HEARING_WORKERS} workers, an idle one before a new one`, () => {

@@ -198,17 +198,21 @@ export class RecogniserPool implements Recogniser {
     this.ahead.set(pcm, ahead);
   }
 
-  /** Makes the topic's mixture on the hearing worker its uploads will go to, unless one holds it already. */
+  /**
+   * Makes the topic's mixture on the hearing worker its uploads will go to, unless one holds it already, and
+   * starts a second worker (it warms its own decoders) for their choices and gradings.
+   */
   prepare(topic: string[]): void {
     if (topic.length === 0 || this.closed) return;
     const key = topicKey(topic);
-    if (this.workers.some((w) => w.topics.includes(key))) return;
     // past capacity it is left to the first upload
-    if (this.jobs.size >= this.capacity) return;
-    this.run(
-      (id) => ({ kind: 'prepare', id, topic }),
-      () => this.hearer(topic),
-    ).catch(() => undefined);
+    if (!this.workers.some((w) => w.topics.includes(key)) && this.jobs.size < this.capacity) {
+      this.run(
+        (id) => ({ kind: 'prepare', id, topic }),
+        () => this.hearer(topic),
+      ).catch(() => undefined);
+    }
+    if (this.workers.length < Math.min(2, this.options.workers)) this.spawn();
   }
 
   close(): void {
