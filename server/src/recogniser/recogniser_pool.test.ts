@@ -238,6 +238,22 @@ describe('RecogniserPool', () => {
       expect(hearing(spawned).flatMap((w) => w.of('hear'))).toHaveLength(4);
     });
 
+    it('starts a stream on another worker than one decoding free words, while there is one', () => {
+      const { pool: p, spawned } = pool(2, 10);
+      void p.transcribe(pcm, [], topic);
+      p.beginGrading('hello');
+      p.beginGrading('hello');
+      expect(spawned.map((w) => [w.of('hear').length, w.of('begin').length])).toEqual([
+        [1, 0],
+        [0, 2],
+      ]);
+      // answered: it takes streams again
+      const [hear] = spawned[0].of('hear');
+      spawned[0].answer({ kind: 'heard', id: hear.id, free: { text: '', words: [] }, topics: [] });
+      p.beginGrading('hello');
+      expect(spawned[0].of('begin')).toHaveLength(1);
+    });
+
     it('answers the failure of either half, and frees both places', async () => {
       const { pool: p, spawned } = pool(2, 2);
       const transcript = p.transcribe(pcm, lines, topic);
