@@ -16,8 +16,8 @@ import type { FromWorker, ToWorker } from './worker_messages';
 export const STREAMS_PER_WORKER = 10;
 
 /**
- * Workers that keep a free-word decoder (made in about 1.5 s, some 100 MB with its mixtures): uploads' free
- * words are decoded there, by the one that already holds the upload's topic where one does.
+ * Workers that keep a free-word decoder (made in about 1.5 s; some 90 MB, and about 15 MB for each mixture it
+ * keeps): uploads' free words are decoded there, by the one that already holds the upload's topic where one does.
  */
 export const HEARING_WORKERS = 2;
 
