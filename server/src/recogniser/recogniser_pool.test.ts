@@ -238,20 +238,23 @@ describe('RecogniserPool', () => {
       expect(hearing(spawned).flatMap((w) => w.of('hear'))).toHaveLength(4);
     });
 
-    it('starts a stream on another worker than one decoding free words, while there is one', () => {
+    it('starts a stream on another worker than one decoding free words, and an idle hearing one last', () => {
       const { pool: p, spawned } = pool(2, 10);
       void p.transcribe(pcm, [], topic);
-      p.beginGrading('hello');
-      p.beginGrading('hello');
+      const streams = [p.beginGrading('hello'), p.beginGrading('hello')];
       expect(spawned.map((w) => [w.of('hear').length, w.of('begin').length])).toEqual([
         [1, 0],
         [0, 2],
       ]);
-      // answered: it takes streams again
+      // answered: it takes streams again, when the other is busier
       const [hear] = spawned[0].of('hear');
       spawned[0].answer({ kind: 'heard', id: hear.id, free: { text: '', words: [] }, topics: [] });
-      p.beginGrading('hello');
+      streams.push(p.beginGrading('hello'));
       expect(spawned[0].of('begin')).toHaveLength(1);
+      // both idle: the one the next upload will not want
+      streams.forEach((s) => s.cancel());
+      p.beginGrading('hello');
+      expect(spawned.map((w) => w.of('begin').length)).toEqual([1, 3]);
     });
 
     it('answers the failure of either half, and frees both places', async () => {

@@ -257,10 +257,12 @@ export class RecogniserPool implements Recogniser {
   /**
    * The least loaded worker but those in `not` (the least loaded of all when every worker is one of them and
    * the pool is full), or a new one while that one is busy and the pool may grow. A worker decoding free
-   * words (or making their decoder, seconds on a busy machine) counts as full: a stream's frames would wait.
+   * words (or making their decoder, seconds on a busy machine) counts as full: a stream's frames would wait;
+   * between two equally loaded, the one that is not a hearing worker, which the next upload will want.
    */
   private leastLoaded(not: readonly PoolWorker[]): PoolWorker {
-    const load = (w: PoolWorker) => w.jobs.size + (w.hears > 0 ? this.options.perWorker : 0);
+    const load = (w: PoolWorker) =>
+      w.jobs.size + (w.hears > 0 ? this.options.perWorker : 0) + (w.hearing ? 0.5 : 0);
     const least = (ws: PoolWorker[]) =>
       ws.reduce<PoolWorker | null>((best, w) => (best === null || load(w) < load(best) ? w : best), null);
     const worker = least(this.workers.filter((w) => !not.includes(w)));
