@@ -166,7 +166,7 @@ describe('RecogniserPool', () => {
     const topic = [...lines, 'What is your name?'];
     const hearing = (spawned: FakeWorker[]) => spawned.filter((w) => w.of('hear').length > 0);
 
-    it("decodes the choice and the free words on two workers at once, and grades the chosen line while the free words decode", async () => {
+    it('decodes the choice and the free words on two workers at once, and grades the chosen line while the free words decode', async () => {
       const { pool: p, spawned } = pool(3, 4);
       const transcript = p.transcribe(pcm, lines, topic);
       expect(spawned).toHaveLength(2);
@@ -198,7 +198,7 @@ describe('RecogniserPool', () => {
       expect(spawned.flatMap((w) => w.of('grade'))).toHaveLength(3);
     });
 
-    it("prepares a topic once, and sends its free words to the worker that holds it before an idle one", () => {
+    it('prepares a topic once, and sends its free words to the worker that holds it before an idle one', () => {
       const { pool: p, spawned } = pool(3, 10);
       const other = ['How are you?'];
       p.prepare(topic);
@@ -215,7 +215,12 @@ describe('RecogniserPool', () => {
       void p.transcribe(pcm, [], ['Goodbye.']);
       const second = spawned.find((w, i) => i > 0 && w.of('hear').length > 0)!;
       const [bye] = second.of('hear');
-      second.answer({ kind: 'heard', id: bye.id, free: { text: '', words: [] }, topics: [topicKey(bye.topic)] });
+      second.answer({
+        kind: 'heard',
+        id: bye.id,
+        free: { text: '', words: [] },
+        topics: [topicKey(bye.topic)],
+      });
       void p.transcribe(pcm, [...lines].reverse(), [...topic].reverse());
       expect(spawned[0].of('hear').map((m) => m.topic)).toEqual([other, [...topic].reverse()]);
       expect(second.of('hear')).toHaveLength(1);
@@ -228,7 +233,12 @@ describe('RecogniserPool', () => {
       const first = hearing(spawned);
       // idle again: the next topic goes there, not to a new worker
       const [hear] = first[0].of('hear');
-      first[0].answer({ kind: 'heard', id: hear.id, free: { text: '', words: [] }, topics: [topicKey(topics[0])] });
+      first[0].answer({
+        kind: 'heard',
+        id: hear.id,
+        free: { text: '', words: [] },
+        topics: [topicKey(topics[0])],
+      });
       void p.transcribe(pcm, [], topics[1]);
       expect(hearing(spawned)).toEqual(first);
       // all busy: one more hearing worker, then no more
