@@ -3,7 +3,7 @@ import { silence, speech } from '../features/asr/test_audio';
 import { ipaToPhones, Pronouncer } from './pronunciations';
 import { slotsOf } from './alignment';
 import { referenceWords } from './normalise';
-import { gradeFromEvidence, PocketsphinxRecogniser } from './recogniser';
+import { gradeFromEvidence, PocketsphinxRecogniser, topicKey } from './recogniser';
 import { SpeechOnset } from './speech_onset';
 
 const recogniser = PocketsphinxRecogniser.create();
@@ -258,6 +258,16 @@ describe('transcripts', () => {
   ])('hears %s in an answer its lines do not hold', async (_kind, question, said, voice, words) => {
     const pcm = Buffer.concat([silence(300), speech(said, voice), silence(400)]);
     expect((await recogniser.transcribe(pcm, [], [question])).text).toContain(words);
+  });
+
+  it("makes a topic's model once for its texts in any order, and keeps it", async () => {
+    const pcm = speech("I'm flying to London.");
+    await recogniser.prepare(lesson);
+    const held = recogniser.topics;
+    expect(held).toContain(topicKey(lesson));
+    const heard = await recogniser.hear(pcm, [...lesson].reverse());
+    expect(heard.text).toContain('london');
+    expect(recogniser.topics).toEqual(held);
   });
 
   it('answers an empty transcript for silence', async () => {

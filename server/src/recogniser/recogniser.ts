@@ -78,8 +78,16 @@ export interface Recogniser {
    * leaning toward the `topic`'s texts (the moment's lines, questions and words) when given.
    */
   transcribe(pcm: Buffer, expected?: string[], topic?: string[]): Promise<Transcript>;
+  /**
+   * Readies the free-word decoding for transcripts leaning toward `topic` (its decoder made, the topic's
+   * model mixed in), in the background, so that the first one of them starts at once.
+   */
+  prepare?(topic: string[]): void;
   close(): void;
 }
+
+/** The free words of a transcript, without the choice among expected texts. */
+export type FreeWords = Pick<Transcript, 'text' | 'words'>;
 
 /**
  * Goodness of pronunciation at or above which a found word is GOOD, the aligner's word insertion penalty and
@@ -127,7 +135,7 @@ const PAUSE_GOP = -8;
 const MIN_EXPLAINED = 0.4;
 const STRICT_GOP = 0;
 /** How many mixtures of the general language model with a topic's the free-word decoder keeps. */
-const TOPIC_SEARCHES = 6;
+export const TOPIC_SEARCHES = 6;
 /** Decoders kept for reuse; more streams at once than this wait for one to come free. */
 const MAX_DECODERS = 24;
 /** Audio shorter than this holds no word: everything is BAD without decoding. */
@@ -273,6 +281,20 @@ function phoneDecoder(lib: Library): Decoder {
   return d;
 }
 
+/** The word of a dictionary line ("word(2) …" is its second pronunciation). */
+const entryWord = (line: string): string => line.slice(0, line.indexOf(' ')).replace(/\(\d+\)$/, '');
+
+/** A topic's texts in one order: the same texts in any order make the same model. */
+const inOrder = (topic: readonly string[]): string[] => [...topic].sort();
+
+/**
+ * The name a topic's model is kept by, the same for the same texts in any order (a lesson's expected lines
+ * come with the current step's first).
+ */
+export function topicKey(topic: readonly string[]): string {
+  return `topic-${createHash('sha1').update(inOrder(topic).join('\n')).digest('hex').slice(0, 16)}`;
+}
+
 function decodeWhole(decoder: Decoder, samples: Int16Array, mean: Float32Array): Segment[] {
   decoder.start(mean);
   decoder.process(samples, true);
@@ -312,7 +334,9 @@ export class PocketsphinxRecogniser implements Recogniser {
   private freeDictionary: string[] | null = null;
   private readonly freeExtra = new Map<string, string[][]>();
   private chooser: Pair | null = null;
-  private transcribing: Promise<unknown> = Promise.resolve();
+  /** The choice pair's and the free-word decoder's work, each one utterance at a time. */
+  private choosing: Promise<unknown> = Promise.resolve();
+  private hearing: Promise<unknown> = Promise.resolve();
   private closed = false;
 
   private constructor(
@@ -445,10 +469,41 @@ export class PocketsphinxRecogniser implements Recogniser {
     return stream.finish();
   }
 
-  transcribe(pcm: Buffer, expected: string[] = [], topic: string[] = []): Promise<Transcript> {
-    const run = this.transcribing.then(() => this.transcribeNow(samplesOf(pcm).slice(), expected, topic));
-    this.transcribing = run.catch(() => undefined);
+  async transcribe(pcm: Buffer, expected: string[] = [], topic: string[] = []): Promise<Transcript> {
+    const [which, free] = await Promise.all([this.choose(pcm, expected), this.hear(pcm, topic)]);
+    return { ...free, expected: which };
+  }
+
+  /** The expected text the audio fits best, or -1 (`chooseExpected`). */
+  choose(pcm: Buffer, expected: string[]): Promise<number> {
+    const samples = samplesOf(pcm).slice();
+    const run = this.choosing.then(async () =>
+      this.chooseExpected(new Dither().apply(samples), await this.speechMean, expected),
+    );
+    this.choosing = run.catch(() => undefined);
     return run;
+  }
+
+  /** The free words heard, with a language model leaning toward the `topic`'s texts when given. */
+  hear(pcm: Buffer, topic: string[] = []): Promise<FreeWords> {
+    const samples = samplesOf(pcm).slice();
+    const run = this.hearing.then(() => this.hearNow(samples, topic));
+    this.hearing = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Makes the free-word decoder, and the topic's mixture when given, ahead of the transcripts that need them. */
+  prepare(topic: string[] = []): Promise<void> {
+    const run = this.hearing.then(async () => {
+      await (topic.length > 0 ? this.leanToward(topic) : this.freeWordDecoder());
+    });
+    this.hearing = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The topics (`topicKey`) whose mixtures the free-word decoder holds, the newest last. */
+  get topics(): string[] {
+    return [...this.topicSearches];
   }
 
   close(): void {
@@ -467,16 +522,15 @@ export class PocketsphinxRecogniser implements Recogniser {
     );
   }
 
-  private async transcribeNow(samples: Int16Array, expected: string[], topic: string[]): Promise<Transcript> {
+  private async hearNow(samples: Int16Array, topic: string[]): Promise<FreeWords> {
     const mean = await this.speechMean;
     samples = new Dither().apply(samples);
-    const which = await this.chooseExpected(samples, mean, expected);
     const decoder = topic.length > 0 ? await this.leanToward(topic) : await this.freeWordDecoder();
     if (topic.length === 0) decoder.useSearch(null);
     const words = decodeWhole(decoder, samples, mean)
       .filter((s) => !s.word.startsWith('<') && !s.word.startsWith('[') && s.word !== '(NULL)')
       .map((s) => ({ word: baseWord(s), startMs: ms(s.startFrame), endMs: ms(s.endFrame + 1) }));
-    return { text: words.map((w) => w.word).join(' '), words, expected: which };
+    return { text: words.map((w) => w.word).join(' '), words };
   }
 
   /**
@@ -524,15 +578,22 @@ export class PocketsphinxRecogniser implements Recogniser {
    * (`topicModel`), weighted `TOPIC_WEIGHT`. A topic bringing words the decoder's dictionary lacks gets a new
    * decoder whose dictionary holds them: a word added to a running decoder goes into every language model of
    * its searches, the shared general one included, and the mixtures made before it then read past their word
-   * maps (the process crashed). The first such decoder takes every word of the answer frames too
-   * (`FRAME_WORDS`). The last `TOPIC_SEARCHES` mixtures are kept for the next utterances.
+   * maps (the process crashed). The free-word decoder knows the answer frames' words from the start
+   * (`FRAME_WORDS`), so few topics bring new ones. The last `TOPIC_SEARCHES` mixtures are kept for the next
+   * utterances, each by its texts whatever their order (`topicKey`).
    */
   private async leanToward(topic: string[]): Promise<Decoder> {
-    const { arpa, vocabulary } = topicModel(topic);
+    const name = topicKey(topic);
     let decoder = await this.freeWordDecoder();
-    const unknown = [...new Set([...vocabulary, ...FRAME_WORDS])].filter(
-      (w) => !decoder.knows(w) && !this.freeExtra.has(w),
-    );
+    const known = this.topicSearches.indexOf(name);
+    if (known >= 0) {
+      this.topicSearches.splice(known, 1);
+      this.topicSearches.push(name);
+      decoder.useSearch(name);
+      return decoder;
+    }
+    const { arpa, vocabulary } = topicModel(inOrder(topic));
+    const unknown = vocabulary.filter((w) => !decoder.knows(w) && !this.freeExtra.has(w));
     if (unknown.length > 0) {
       const prons = await this.pronunciationsOf(unknown);
       for (const w of unknown) this.freeExtra.set(w, prons.get(w) ?? []);
@@ -540,14 +601,6 @@ export class PocketsphinxRecogniser implements Recogniser {
       this.topicSearches.splice(0);
       this.transcriber = null;
       decoder = await this.freeWordDecoder();
-    }
-    const name = `topic-${createHash('sha1').update(arpa).digest('hex').slice(0, 16)}`;
-    const known = this.topicSearches.indexOf(name);
-    if (known >= 0) {
-      this.topicSearches.splice(known, 1);
-      this.topicSearches.push(name);
-      decoder.useSearch(name);
-      return decoder;
     }
     const dir = mkdtempSync(join(tmpdir(), 'quorvi-topic-'));
     try {
@@ -562,7 +615,7 @@ export class PocketsphinxRecogniser implements Recogniser {
     return decoder;
   }
 
-  /** The pair that picks among expected texts, made once, on first use (transcripts run one at a time). Its
+  /** The pair that picks among expected texts, made once, on first use (choices run one at a time). Its
    * aligner keeps the default beams: with the grader's wide ones the search often ends inside a text.
    */
   private choicePair(): Pair {
@@ -579,9 +632,16 @@ export class PocketsphinxRecogniser implements Recogniser {
    * time) and the topics' words that are not among them (`freeExtra`).
    */
   private freeWordDecoder(): Promise<Decoder> {
-    this.transcriber ??= Promise.resolve().then(() => {
+    this.transcriber ??= Promise.resolve().then(async () => {
       const lm = join(MODEL_DIR, 'en-us.lm.bin');
-      this.freeDictionary ??= this.likeliestEntries(lm);
+      if (!this.freeDictionary) {
+        this.freeDictionary = this.likeliestEntries(lm);
+        // the words of the answer frames and their classes' members, which many topics' models bring
+        const listed = new Set(this.freeDictionary.map(entryWord));
+        const common = FRAME_WORDS.filter((w) => !listed.has(w) && !this.freeExtra.has(w));
+        const prons = await this.pronunciationsOf(common);
+        for (const w of common) this.freeExtra.set(w, prons.get(w) ?? []);
+      }
       const extra = [...this.freeExtra].flatMap(([w, prons]) =>
         prons.map((p, i) => `${i ? `${w}(${i + 1})` : w} ${p.join(' ')}`),
       );
@@ -602,7 +662,6 @@ export class PocketsphinxRecogniser implements Recogniser {
     const entries = readFileSync(join(MODEL_DIR, 'cmudict-en-us.dict'), 'utf8')
       .split('\n')
       .filter((line) => line.trim() !== '');
-    const entryWord = (line: string) => line.slice(0, line.indexOf(' ')).replace(/\(\d+\)$/, '');
     const probe = Decoder.create(this.lib, '/dev/null', COMMON_SETTINGS);
     try {
       const likeliest = new Set(

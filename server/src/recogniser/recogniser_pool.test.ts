@@ -3,8 +3,8 @@ import { recognisedScoring } from '../features/asr/speech_scoring';
 import { StreamSession } from '../features/asr/stream_session';
 import { speech } from '../features/asr/test_audio';
 import { pocketsphinx } from './pocketsphinx';
-import type { Grading } from './recogniser';
-import { RecogniserBusy, RecogniserPool, type WorkerPort } from './recogniser_pool';
+import { topicKey, type Grading } from './recogniser';
+import { HEARING_WORKERS, RecogniserBusy, RecogniserPool, type WorkerPort } from './recogniser_pool';
 import type { FromWorker, ToWorker } from './worker_messages';
 
 const GRADING: Grading = {
@@ -38,7 +38,11 @@ class FakeWorker implements WorkerPort {
   exit(code: number): void {
     this.listeners.exit.forEach((fn) => fn(code));
   }
-  /** Answers every finish, grade and transcribe sent so far with the test's grading. */
+  /** The messages of a kind sent to it. */
+  of<K extends ToWorker['kind']>(kind: K): Extract<ToWorker, { kind: K }>[] {
+    return this.sent.filter((m): m is Extract<ToWorker, { kind: K }> => m.kind === kind);
+  }
+  /** Answers every finish and grade sent so far with the test's grading. */
   answerAll(): void {
     for (const m of this.sent)
       if (m.kind === 'finish' || m.kind === 'grade')
@@ -154,6 +158,128 @@ describe('RecogniserPool', () => {
     expect(p.inFlight).toBe(0);
     // and the worker is told to drop it
     expect(spawned[0].sent.map((m) => m.kind)).toEqual(['begin', 'cancel']);
+  });
+
+  describe('transcripts', () => {
+    const pcm = Buffer.alloc(3200);
+    const lines = ['Nice to meet you.', 'My name is Wang Lei.'];
+    const topic = [...lines, 'What is your name?'];
+    const hearing = (spawned: FakeWorker[]) => spawned.filter((w) => w.of('hear').length > 0);
+
+    it('decodes the choice and the free words on two workers at once, and grades the chosen line while the free words decode', async () => {
+      const { pool: p, spawned } = pool(3, 4);
+      const transcript = p.transcribe(pcm, lines, topic);
+      expect(spawned).toHaveLength(2);
+      const [hear] = spawned[0].of('hear');
+      const [choose] = spawned[1].of('choose');
+      expect(hear.topic).toEqual(topic);
+      expect(choose.expected).toEqual(lines);
+      spawned[1].answer({ kind: 'chosen', id: choose.id, expected: 1 });
+      // the chosen line's grading goes out before the free words are in, to a worker other than theirs
+      await expect.poll(() => spawned.flatMap((w) => w.of('grade')).length).toBe(1);
+      expect(spawned[0].of('grade')).toEqual([]);
+      const ahead = spawned.flatMap((w) => w.of('grade'))[0];
+      expect(ahead.reference).toBe(lines[1]);
+      spawned[0].answer({
+        kind: 'heard',
+        id: hear.id,
+        free: { text: 'my name is wang lei', words: [] },
+        topics: [topicKey(topic)],
+      });
+      expect(await transcript).toEqual({ text: 'my name is wang lei', words: [], expected: 1 });
+      // asked for next, it is the one started: no second grading of the line
+      const grading = p.grade(pcm, lines[1]);
+      spawned.forEach((w) => w.answerAll());
+      expect(await grading).toEqual(GRADING);
+      expect(spawned.flatMap((w) => w.of('grade'))).toHaveLength(1);
+      // another reference, or the same one again, is graded anew
+      void p.grade(pcm, lines[1]);
+      void p.grade(pcm, lines[0]);
+      expect(spawned.flatMap((w) => w.of('grade'))).toHaveLength(3);
+    });
+
+    it('prepares a topic once, and sends its free words to the worker that holds it before an idle one', () => {
+      const { pool: p, spawned } = pool(3, 10);
+      const other = ['How are you?'];
+      p.prepare(topic);
+      const [prepare] = spawned[0].of('prepare');
+      expect(prepare.topic).toEqual(topic);
+      // and a second worker starts, for the uploads' choices and gradings
+      expect(spawned).toHaveLength(2);
+      spawned[0].answer({ kind: 'prepared', id: prepare.id, topics: [topicKey(topic)] });
+      // prepared once, whatever the order of its texts
+      p.prepare([...topic].reverse());
+      expect(spawned[0].of('prepare')).toHaveLength(1);
+      // the worker holding the topic is busy with another one, and a second hearing worker is idle
+      void p.transcribe(pcm, [], other);
+      void p.transcribe(pcm, [], ['Goodbye.']);
+      const second = spawned.find((w, i) => i > 0 && w.of('hear').length > 0)!;
+      const [bye] = second.of('hear');
+      second.answer({
+        kind: 'heard',
+        id: bye.id,
+        free: { text: '', words: [] },
+        topics: [topicKey(bye.topic)],
+      });
+      void p.transcribe(pcm, [...lines].reverse(), [...topic].reverse());
+      expect(spawned[0].of('hear').map((m) => m.topic)).toEqual([other, [...topic].reverse()]);
+      expect(second.of('hear')).toHaveLength(1);
+    });
+
+    it(`keeps free words on at most ${HEARING_WORKERS} workers, an idle one before a new one`, () => {
+      const { pool: p, spawned } = pool(6, 10);
+      const topics = ['one', 'two', 'three', 'four'].map((t) => [`Say ${t}.`]);
+      void p.transcribe(pcm, [], topics[0]);
+      const first = hearing(spawned);
+      // idle again: the next topic goes there, not to a new worker
+      const [hear] = first[0].of('hear');
+      first[0].answer({
+        kind: 'heard',
+        id: hear.id,
+        free: { text: '', words: [] },
+        topics: [topicKey(topics[0])],
+      });
+      void p.transcribe(pcm, [], topics[1]);
+      expect(hearing(spawned)).toEqual(first);
+      // all busy: one more hearing worker, then no more
+      void p.transcribe(pcm, [], topics[2]);
+      void p.transcribe(pcm, [], topics[3]);
+      expect(hearing(spawned)).toHaveLength(HEARING_WORKERS);
+      expect(hearing(spawned).flatMap((w) => w.of('hear'))).toHaveLength(4);
+    });
+
+    it('starts a stream on another worker than one decoding free words, and an idle hearing one last', () => {
+      const { pool: p, spawned } = pool(2, 10);
+      void p.transcribe(pcm, [], topic);
+      const streams = [p.beginGrading('hello'), p.beginGrading('hello')];
+      expect(spawned.map((w) => [w.of('hear').length, w.of('begin').length])).toEqual([
+        [1, 0],
+        [0, 2],
+      ]);
+      // answered: it takes streams again, when the other is busier
+      const [hear] = spawned[0].of('hear');
+      spawned[0].answer({ kind: 'heard', id: hear.id, free: { text: '', words: [] }, topics: [] });
+      streams.push(p.beginGrading('hello'));
+      expect(spawned[0].of('begin')).toHaveLength(1);
+      // both idle: the one the next upload will not want
+      streams.forEach((s) => s.cancel());
+      p.beginGrading('hello');
+      expect(spawned.map((w) => w.of('begin').length)).toEqual([1, 3]);
+    });
+
+    it('answers the failure of either half, and frees both places', async () => {
+      const { pool: p, spawned } = pool(2, 2);
+      const transcript = p.transcribe(pcm, lines, topic);
+      const [hear] = spawned[0].of('hear');
+      const [choose] = spawned[1].of('choose');
+      spawned[1].answer({ kind: 'chosen', id: choose.id, expected: -1 });
+      spawned[0].answer({ kind: 'failed', id: hear.id, message: 'pocketsphinx could not decode' });
+      await expect(transcript).rejects.toThrow('pocketsphinx could not decode');
+      expect(p.inFlight).toBe(0);
+      // a transcript takes two places: with three of four taken it is refused
+      for (let i = 0; i < 3; i++) p.beginGrading('hello');
+      await expect(p.transcribe(pcm, lines, topic)).rejects.toBeInstanceOf(RecogniserBusy);
+    });
   });
 
   it.skipIf(!pocketsphinx())(

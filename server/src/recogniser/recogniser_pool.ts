@@ -1,11 +1,25 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { pocketsphinx } from './pocketsphinx';
-import type { Grading, GradingStream, Recogniser, Transcript } from './recogniser';
+import {
+  TOPIC_SEARCHES,
+  topicKey,
+  type FreeWords,
+  type Grading,
+  type GradingStream,
+  type Recogniser,
+  type Transcript,
+} from './recogniser';
 import type { FromWorker, ToWorker } from './worker_messages';
 
 /** Utterances and uploads one worker decodes at once: real-time streams take about 7 % of a core each. */
 export const STREAMS_PER_WORKER = 10;
+
+/**
+ * Workers that keep a free-word decoder (made in about 1.5 s; some 90 MB, and about 15 MB for each mixture it
+ * keeps): uploads' free words are decoded there, by the one that already holds the upload's topic where one does.
+ */
+export const HEARING_WORKERS = 2;
 
 /** Refusal of an utterance or upload because the pool is decoding as many as it takes. */
 export class RecogniserBusy extends Error {
@@ -35,7 +49,7 @@ export interface PoolOptions {
   spawn(): WorkerPort;
 }
 
-type Outcome = { kind: 'graded'; grading: Grading } | { kind: 'transcribed'; transcript: Transcript };
+type Outcome = Exclude<FromWorker, { kind: 'failed' }>;
 
 interface Job {
   worker: PoolWorker;
@@ -43,11 +57,19 @@ interface Job {
   settle: ((outcome: Outcome | Error) => void) | null;
   /** The worker's failure reported before the stream was finished. */
   early: Error | null;
+  /** Free words or a preparation: counted in its worker's `hears` until it ends. */
+  hear: boolean;
 }
 
 interface PoolWorker {
   port: WorkerPort;
   jobs: Set<number>;
+  /** Whether its free-word decoder is made (or being made): it is one of the hearing workers. */
+  hearing: boolean;
+  /** Free words and preparations sent to it and not yet answered. */
+  hears: number;
+  /** The topics (`topicKey`) whose mixtures it holds or is making, the newest last. */
+  topics: string[];
 }
 
 const LOADER = new URL('./recogniser_worker_loader.mjs', import.meta.url);
@@ -64,10 +86,17 @@ export function workersForThisMachine(): number {
  * `workers`; each new utterance goes to the least loaded. Past `workers` × `perWorker` in flight a new one
  * is refused at once (`beginGrading` throws `RecogniserBusy`, `grade` and `transcribe` reject with it), so
  * that the ones in flight keep their pace.
+ *
+ * A transcript is two jobs on two workers at once: the choice among the expected texts on the least loaded
+ * worker, and the free words on a hearing worker (`HEARING_WORKERS` of them keep a free-word decoder): the
+ * one holding the topic's mixture, else an idle one, else a new hearing worker while there are fewer, else
+ * the one with the fewest free words in hand. `prepare` makes a topic's mixture there ahead of its uploads.
  */
 export class RecogniserPool implements Recogniser {
   private readonly workers: PoolWorker[] = [];
   private readonly jobs = new Map<number, Job>();
+  /** Gradings started for uploads being transcribed (`gradeAhead`), by recording and reference. */
+  private readonly ahead = new WeakMap<Buffer, Map<string, Promise<Grading>>>();
   private nextId = 0;
   private closed = false;
 
@@ -115,14 +144,75 @@ export class RecogniserPool implements Recogniser {
   }
 
   grade(pcm: Buffer, reference: string): Promise<Grading> {
+    const ahead = this.ahead.get(pcm);
+    const started = ahead?.get(reference);
+    if (started) {
+      ahead!.delete(reference);
+      return started;
+    }
     return this.run((id) => ({ kind: 'grade', id, pcm, reference })).then(graded);
   }
 
-  transcribe(pcm: Buffer, expected: string[] = [], topic: string[] = []): Promise<Transcript> {
-    return this.run((id) => ({ kind: 'transcribe', id, pcm, expected, topic })).then((o) => {
-      if (o.kind !== 'transcribed') throw new Error('the worker answered a grading');
-      return o.transcript;
-    });
+  async transcribe(pcm: Buffer, expected: string[] = [], topic: string[] = []): Promise<Transcript> {
+    // both halves or neither
+    if (!this.closed && this.jobs.size + (expected.length > 0 ? 2 : 1) > this.capacity)
+      throw new RecogniserBusy();
+    let hearer: PoolWorker | null = null;
+    const free = this.run(
+      (id) => ({ kind: 'hear', id, pcm, topic }),
+      () => (hearer = this.hearer(topic)),
+    ).then(heard);
+    const choice =
+      expected.length === 0
+        ? Promise.resolve(-1)
+        : this.run(
+            (id) => ({ kind: 'choose', id, pcm, expected }),
+            () => this.leastLoaded(hearer ? [hearer] : []),
+          )
+            .then(chosen)
+            .then((which) => {
+              if (which >= 0) this.gradeAhead(pcm, expected[which], hearer);
+              return which;
+            });
+    // when one fails, the other's outcome is not wanted
+    free.catch(() => undefined);
+    choice.catch(() => undefined);
+    const [words, which] = await Promise.all([free, choice]);
+    return { ...words, expected: which };
+  }
+
+  /**
+   * Starts the upload's grading as a reading of `reference` (the expected text chosen for it) while its free
+   * words are still being decoded, away from `hearer`: the transcript's caller grades that text next, and
+   * `grade` answers the one started here (once).
+   */
+  private gradeAhead(pcm: Buffer, reference: string, hearer: PoolWorker | null): void {
+    const grading = this.run(
+      (id) => ({ kind: 'grade', id, pcm, reference }),
+      () => this.leastLoaded(hearer ? [hearer] : []),
+    ).then(graded);
+    // not asked for when the transcript's caller has no use for it
+    grading.catch(() => undefined);
+    const ahead = this.ahead.get(pcm) ?? new Map<string, Promise<Grading>>();
+    ahead.set(reference, grading);
+    this.ahead.set(pcm, ahead);
+  }
+
+  /**
+   * Makes the topic's mixture on the hearing worker its uploads will go to, unless one holds it already, and
+   * starts a second worker (it warms its own decoders) for their choices and gradings.
+   */
+  prepare(topic: string[]): void {
+    if (topic.length === 0 || this.closed) return;
+    const key = topicKey(topic);
+    // past capacity it is left to the first upload
+    if (!this.workers.some((w) => w.topics.includes(key)) && this.jobs.size < this.capacity) {
+      this.run(
+        (id) => ({ kind: 'prepare', id, topic }),
+        () => this.hearer(topic),
+      ).catch(() => undefined);
+    }
+    if (this.workers.length < Math.min(2, this.options.workers)) this.spawn();
   }
 
   close(): void {
@@ -131,31 +221,67 @@ export class RecogniserPool implements Recogniser {
     for (const w of this.workers.splice(0)) void w.port.terminate();
   }
 
-  private run(message: (id: number) => ToWorker): Promise<Outcome> {
+  /** Runs a job on `worker` (a thunk, so that a refused job starts none), else on the least loaded. */
+  private run(message: (id: number) => ToWorker, worker?: () => PoolWorker): Promise<Outcome> {
     let taken: { id: number; job: Job };
     try {
-      taken = this.take();
+      taken = this.take(worker);
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
-    return this.await(taken.id, taken.job, message(taken.id));
+    const m = message(taken.id);
+    if (m.kind === 'hear' || m.kind === 'prepare') {
+      const w = taken.job.worker;
+      taken.job.hear = true;
+      w.hearing = true;
+      w.hears += 1;
+      // its next uploads of the topic go there at once, before it answers what it holds
+      const key = topicKey(m.topic);
+      if (m.topic.length > 0 && !w.topics.includes(key)) w.topics = [...w.topics, key].slice(-TOPIC_SEARCHES);
+    }
+    return this.await(taken.id, taken.job, m);
   }
 
-  /** A place for one more utterance or upload on the least loaded worker; throws when there is none. */
-  private take(): { id: number; job: Job } {
+  /** A place for one more utterance or upload on `worker` or the least loaded; throws when there is none. */
+  private take(choose: () => PoolWorker = () => this.leastLoaded([])): { id: number; job: Job } {
     if (this.closed) throw new Error('recogniser closed');
     if (this.jobs.size >= this.capacity) throw new RecogniserBusy();
-    let worker = this.workers.reduce<PoolWorker | null>(
-      (best, w) => (best === null || w.jobs.size < best.jobs.size ? w : best),
-      null,
-    );
-    if (!worker || (worker.jobs.size > 0 && this.workers.length < this.options.workers))
-      worker = this.spawn();
+    const worker = choose();
     const id = ++this.nextId;
-    const job: Job = { worker, settle: null, early: null };
+    const job: Job = { worker, settle: null, early: null, hear: false };
     this.jobs.set(id, job);
     worker.jobs.add(id);
     return { id, job };
+  }
+
+  /**
+   * The least loaded worker but those in `not` (the least loaded of all when every worker is one of them and
+   * the pool is full), or a new one while that one is busy and the pool may grow. A worker decoding free
+   * words (or making their decoder, seconds on a busy machine) counts as full: a stream's frames would wait;
+   * between two equally loaded, the one that is not a hearing worker, which the next upload will want.
+   */
+  private leastLoaded(not: readonly PoolWorker[]): PoolWorker {
+    const load = (w: PoolWorker) =>
+      w.jobs.size + (w.hears > 0 ? this.options.perWorker : 0) + (w.hearing ? 0.5 : 0);
+    const least = (ws: PoolWorker[]) =>
+      ws.reduce<PoolWorker | null>((best, w) => (best === null || load(w) < load(best) ? w : best), null);
+    const worker = least(this.workers.filter((w) => !not.includes(w)));
+    const full = this.workers.length >= this.options.workers;
+    if (worker && (worker.jobs.size === 0 || full)) return worker;
+    return full ? least(this.workers)! : this.spawn();
+  }
+
+  /** Where the free words of an upload leaning toward `topic` are decoded (see the class). */
+  private hearer(topic: string[]): PoolWorker {
+    const key = topicKey(topic);
+    const hearing = this.workers.filter((w) => w.hearing);
+    const fewest = (ws: PoolWorker[]) => ws.reduce((best, w) => (w.hears < best.hears ? w : best));
+    const holding = hearing.filter((w) => topic.length > 0 && w.topics.includes(key));
+    if (holding.length > 0) return fewest(holding);
+    const idle = hearing.filter((w) => w.hears === 0);
+    if (idle.length > 0) return fewest(idle);
+    if (hearing.length < Math.min(HEARING_WORKERS, this.options.workers)) return this.leastLoaded(hearing);
+    return fewest(hearing);
   }
 
   /** Sends the message that asks for the job's outcome and answers that outcome. */
@@ -169,9 +295,16 @@ export class RecogniserPool implements Recogniser {
   }
 
   private spawn(): PoolWorker {
-    const worker: PoolWorker = { port: this.options.spawn(), jobs: new Set() };
+    const worker: PoolWorker = {
+      port: this.options.spawn(),
+      jobs: new Set(),
+      hearing: false,
+      hears: 0,
+      topics: [],
+    };
     worker.port.unref();
     worker.port.on('message', (m) => {
+      if (m.kind === 'heard' || m.kind === 'prepared') worker.topics = m.topics;
       if (m.kind === 'failed') this.end(m.id, new Error(m.message));
       else this.end(m.id, m);
     });
@@ -197,6 +330,7 @@ export class RecogniserPool implements Recogniser {
     if (!job || (!job.settle && !(outcome instanceof Error))) return;
     this.jobs.delete(id);
     job.worker.jobs.delete(id);
+    if (job.hear) job.worker.hears -= 1;
     if (job.settle) return job.settle(outcome);
     job.early = outcome as Error;
     // the worker forgets the failed stream now: its finish answers here, without asking the worker
@@ -205,8 +339,18 @@ export class RecogniserPool implements Recogniser {
 }
 
 function graded(o: Outcome): Grading {
-  if (o.kind !== 'graded') throw new Error('the worker answered a transcript');
+  if (o.kind !== 'graded') throw new Error(`the worker answered ${o.kind}`);
   return o.grading;
+}
+
+function heard(o: Outcome): FreeWords {
+  if (o.kind !== 'heard') throw new Error(`the worker answered ${o.kind}`);
+  return o.free;
+}
+
+function chosen(o: Outcome): number {
+  if (o.kind !== 'chosen') throw new Error(`the worker answered ${o.kind}`);
+  return o.expected;
 }
 
 let shared: { pool: RecogniserPool; users: number } | null = null;
@@ -228,6 +372,7 @@ export function sharedRecogniser(): Recogniser | null {
     beginGrading: (reference) => mine.pool.beginGrading(reference),
     grade: (pcm, reference) => mine.pool.grade(pcm, reference),
     transcribe: (pcm, expected, topic) => mine.pool.transcribe(pcm, expected, topic),
+    prepare: (topic) => mine.pool.prepare(topic),
     close: () => {
       if (!open) return;
       open = false;

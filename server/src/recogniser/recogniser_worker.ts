@@ -30,7 +30,7 @@ async function gradeUpload(id: number, pcm: Buffer, reference: string): Promise<
 
 function handle(m: ToWorker): void {
   if (!recogniser) {
-    if (m.kind === 'finish' || m.kind === 'grade' || m.kind === 'transcribe')
+    if (m.kind !== 'begin' && m.kind !== 'feed' && m.kind !== 'cancel')
       failed(m.id, new Error('pocketsphinx is not installed'));
     return;
   }
@@ -58,9 +58,21 @@ function handle(m: ToWorker): void {
     case 'grade':
       gradeUpload(m.id, bytes(m.pcm), m.reference).catch((e: unknown) => failed(m.id, e));
       return;
-    case 'transcribe':
-      recogniser.transcribe(bytes(m.pcm), m.expected, m.topic).then(
-        (transcript) => post({ kind: 'transcribed', id: m.id, transcript }),
+    case 'choose':
+      recogniser.choose(bytes(m.pcm), m.expected).then(
+        (expected) => post({ kind: 'chosen', id: m.id, expected }),
+        (e: unknown) => failed(m.id, e),
+      );
+      return;
+    case 'hear':
+      recogniser.hear(bytes(m.pcm), m.topic).then(
+        (free) => post({ kind: 'heard', id: m.id, free, topics: recogniser.topics }),
+        (e: unknown) => failed(m.id, e),
+      );
+      return;
+    case 'prepare':
+      recogniser.prepare(m.topic).then(
+        () => post({ kind: 'prepared', id: m.id, topics: recogniser.topics }),
         (e: unknown) => failed(m.id, e),
       );
       return;

@@ -1,4 +1,4 @@
-import type { Grading, Transcript } from './recogniser';
+import type { FreeWords, Grading } from './recogniser';
 
 /** What the pool asks of a recogniser worker; `id` names the utterance or upload. */
 export type ToWorker =
@@ -7,10 +7,20 @@ export type ToWorker =
   | { kind: 'finish'; id: number }
   | { kind: 'cancel'; id: number }
   | { kind: 'grade'; id: number; pcm: Uint8Array; reference: string }
-  | { kind: 'transcribe'; id: number; pcm: Uint8Array; expected: string[]; topic: string[] };
+  /** The expected text an upload fits best. */
+  | { kind: 'choose'; id: number; pcm: Uint8Array; expected: string[] }
+  /** The free words of an upload, leaning toward the topic's texts. */
+  | { kind: 'hear'; id: number; pcm: Uint8Array; topic: string[] }
+  /** Makes the free-word decoder and the topic's mixture ahead of the uploads that need them. */
+  | { kind: 'prepare'; id: number; topic: string[] };
 
-/** What a worker answers: the outcome of each `finish`, `grade` and `transcribe`. */
+/**
+ * What a worker answers: the outcome of each `finish`, `grade`, `choose`, `hear` and `prepare`; `topics`
+ * names the mixtures its free-word decoder holds then (`topicKey`), the newest last.
+ */
 export type FromWorker =
   | { kind: 'graded'; id: number; grading: Grading }
-  | { kind: 'transcribed'; id: number; transcript: Transcript }
+  | { kind: 'chosen'; id: number; expected: number }
+  | { kind: 'heard'; id: number; free: FreeWords; topics: string[] }
+  | { kind: 'prepared'; id: number; topics: string[] }
   | { kind: 'failed'; id: number; message: string };

@@ -101,6 +101,8 @@ export class AiChats {
         'UPDATE ai_chats SET status = 1, starts = starts + 1, started_at = COALESCE(started_at, ?) WHERE id = ?',
       )
       .run(now, chat.id);
+    // the decoders for the learner's answers are made while the partner opens
+    this.transcriber.prepare(this.expectedLines(chat), this.topicTexts(chat));
     this.kick(chat.id, 0);
   }
 

@@ -169,6 +169,25 @@ describe('Transcriber', () => {
   });
 
   it.each([
+    ['a line is taken: only the line', { free: 'i come from beijing', chosen: 1, score: 92 }, [LINES[1]]],
+    [
+      'the free words are shown: the line, then the free words',
+      { free: 'i like riding bikes', chosen: 3, score: 60 },
+      [LINES[3], 'I like riding bikes.'],
+    ],
+  ] as const)('grades the recording as a reading of what it needs: %s', async (_case, h, graded) => {
+    const recogniser = hearing({ ...h, grades: [G, G, G, G], freeScore: 70 }, LINES);
+    const asked: string[] = [];
+    const grade = recogniser.grade;
+    recogniser.grade = (pcm, reference) => {
+      asked.push(reference);
+      return grade(pcm, reference);
+    };
+    await new Transcriber(recogniser).transcribe(recording, LINES, LINES[0]);
+    expect(asked).toEqual(graded);
+  });
+
+  it.each([
     // [case, the recogniser's failure, what the caller gets]
     [
       'refuses a recording at once with 503 when every decoding worker is taken',

@@ -185,10 +185,6 @@ export class Transcriber {
     const heard = await recogniser.transcribe(pcm, expected, [...expected, ...topic]).catch(busy);
     const free = heard.text.split(' ').filter((w) => w !== '');
     const text = asSentence(heard.text);
-    // the free words' own grading runs beside the line's, on another worker
-    const self = text === '' ? null : recogniser.grade(pcm, text).catch(busy);
-    // unused when a line is taken
-    self?.catch(() => undefined);
     // the line the aligner chose, and one the free words spell out
     const spelt = expected.findIndex(
       (e) =>
@@ -200,8 +196,16 @@ export class Transcriber {
       if (line >= 0 && (await supports(recogniser, pcm, expected[line], free).catch(busy)))
         return { ok: true, text: expected[line] };
     }
-    if (!self) return { ok: false, msg: NOT_HEARD };
-    return (await self).score >= HEARD_SCORE ? { ok: true, text } : { ok: false, msg: NOT_HEARD };
+    if (text === '') return { ok: false, msg: NOT_HEARD };
+    // the free words' own grading only when no line is taken (the pool grades the chosen line while the free
+    // words decode, so the line's is in hand by now)
+    const self = await recogniser.grade(pcm, text).catch(busy);
+    return self.score >= HEARD_SCORE ? { ok: true, text } : { ok: false, msg: NOT_HEARD };
+  }
+
+  /** Readies the recogniser for the recordings of a chat that starts, with the texts `transcribe` is given. */
+  prepare(expected: string[], topic: string[] = []): void {
+    this.recogniser?.prepare?.([...expected, ...topic]);
   }
 
   close(): void {
