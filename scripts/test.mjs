@@ -26,9 +26,9 @@ function check(name, cmd, args, env) {
 function unexpectedJourneys(suites) {
   const titles = [];
   for (const suite of suites) {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
-        if (test.status === 'unexpected') titles.push(`${spec.file}:${spec.line} › ${spec.title}`);
+    for (const journey of suite.specs ?? []) {
+      for (const test of journey.tests ?? []) {
+        if (test.status === 'unexpected') titles.push(`${journey.file}:${journey.line} › ${journey.title}`);
       }
     }
     titles.push(...unexpectedJourneys(suite.suites ?? []));
