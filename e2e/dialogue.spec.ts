@@ -280,13 +280,13 @@ test('in a long dialogue each new line opens and comes to rest 200 points below 
   await wave.tap();
   const third = rolePlay.getByTestId('sentence-row-2');
   await expect(third.getByRole('button', { name: '录音' })).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(800); // 50 ms, then a 400 ms scroll
-  const offset = await third.evaluate((row) => {
-    const column = row.closest('[data-testid="speaking-page"]')?.firstElementChild as HTMLElement;
-    return row.getBoundingClientRect().top - column.getBoundingClientRect().top;
-  });
-  expect(offset).toBeGreaterThan(195);
-  expect(offset).toBeLessThan(205);
+  // 50 ms, then a 400 ms scroll, which a busy machine draws late: its distance from 200 points once it rests
+  const fromRest = () =>
+    third.evaluate((row) => {
+      const column = row.closest('[data-testid="speaking-page"]')?.firstElementChild as HTMLElement;
+      return Math.abs(row.getBoundingClientRect().top - column.getBoundingClientRect().top - 200);
+    });
+  await expect.poll(fromRest, { timeout: 5_000 }).toBeLessThan(5);
   await shot(page, 'role_play_long_scrolled');
   await page.getByRole('button', { name: '暂停对话' }).tap();
   await expect(page.getByRole('status').filter({ hasText: '已暂停' })).toBeVisible();
