@@ -17,6 +17,7 @@ import { du } from '../../utils/design_unit';
 import { KitIcon } from '../../utils/kit_icons';
 import { Tips } from '../../utils/tips';
 import { ChatMessageHeadImg } from '../shared/chat_message_head_img';
+import { lookUpWord } from '../components/word_pop/look_up_word';
 import { selectRecommend, toggleLanguageTool, type LanguageTool } from './chat_bubble_tools';
 
 // The recommendation sheet and the word card (with the one-sentence tool they use) are fetched when first
@@ -120,9 +121,7 @@ export function ChatBubbleMessageNew({
     const word = e.target instanceof Element ? e.target.closest('[data-word]') : null;
     if (!word) return;
     const text = words[Number(word.getAttribute('data-word'))];
-    void import('../components/word_pop/word_pop_widget').then((m) =>
-      m.WordPopWidget.worldSearchApi(text, 'ai 气泡'),
-    );
+    lookUpWord(text, 'ai 气泡');
   };
   return (
     <div

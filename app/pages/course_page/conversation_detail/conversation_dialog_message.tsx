@@ -11,6 +11,7 @@ import { Controllers } from '../../../platform/controllers';
 import { AppColor } from '../../../utils/app_color';
 import { assetUrl } from '../../../utils/design_unit';
 import { ChatMessageHeadImg } from '../../shared/chat_message_head_img';
+import { lookUpWord } from '../../components/word_pop/look_up_word';
 import { ConversationFavWidget } from './conversation_fav_widget';
 import { DIALOG_SETTING_TAG, GetCtlDialogSetting } from './get_ctl_dialog_setting';
 import { EyeOffIcon, PauseIcon, PlayIcon } from './role_play_icons';
@@ -22,17 +23,6 @@ export const BubbleAction = { lessonAudio: 600, ownRecording: 800 } as const;
 
 /** Where a word tapped in a role-play bubble is looked up from. */
 const LOOK_UP_SOURCE = '对话模式 气泡';
-
-/**
- * Looks a tapped word up. The pop-up's code (with the one-sentence tool it brings) is fetched on the first
- * tap, so the rows of words draw without it.
- */
-function lookUp(word: string): void {
-  import('../../components/word_pop/word_pop_widget').then(
-    (m) => m.WordPopWidget.worldSearchApi(word, LOOK_UP_SOURCE),
-    () => undefined,
-  );
-}
 
 /** One tappable word of the text block: what it shows, what is looked up, its colour. */
 interface Chip {
@@ -150,7 +140,11 @@ export function ConversationDialogMessage({
         {bubbleChips(sentence).map((chip, i) => (
           <Fragment key={i}>
             {chip.lineBreak && <br />}
-            <span className={styles.word} style={chip.style} onClick={() => lookUp(chip.lookUp)}>
+            <span
+              className={styles.word}
+              style={chip.style}
+              onClick={() => lookUpWord(chip.lookUp, LOOK_UP_SOURCE)}
+            >
               {chip.show}
             </span>{' '}
           </Fragment>

@@ -9,21 +9,11 @@ import type { GetCtlPractice } from './get_ctl_practice';
 import type { GetCtlPracticeRecord } from './get_ctl_practice_record';
 import type { GetCtlPracticeSetting } from './get_ctl_practice_setting';
 import { scoreBand } from './score_band';
+import { lookUpWord } from '../../components/word_pop/look_up_word';
 import styles from './conversation_practice.module.css';
 
 /** Where a word tapped on a practice card is looked up from. */
 const LOOK_UP_SOURCE = '暂时不知道 ？？';
-
-/**
- * Looks a tapped word up. The pop-up's code (with the one-sentence tool it brings) is fetched on the first
- * tap, so the rows of words draw without it.
- */
-function lookUp(word: string): void {
-  import('../../components/word_pop/word_pop_widget').then(
-    (m) => m.WordPopWidget.worldSearchApi(word, LOOK_UP_SOURCE),
-    () => undefined,
-  );
-}
 
 /** An unscored sentence's words, ungraded, one per blank-separated piece. */
 export function detailWithNoMaskText(words: readonly string[]): ScoreDetail[] {
@@ -74,7 +64,7 @@ export function ExpandedItemViewTitle({ words }: { words: readonly ScoreDetail[]
               className={styles.word}
               style={{ color, fontWeight }}
               data-grade={item.grade}
-              onClick={() => lookUp(item.lookUp)}
+              onClick={() => lookUpWord(item.lookUp, LOOK_UP_SOURCE)}
             >
               {item.show}
             </button>{' '}
