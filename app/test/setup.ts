@@ -13,6 +13,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  // What the app put outside React's roots (toasts, sheets still closing) goes after React has unmounted its own.
+  if (typeof document !== 'undefined') document.body.replaceChildren();
   localStorage.clear();
   const lines = printed.splice(0).flatMap((spy) => spy.mock.calls);
   expect(lines, 'debug output').toEqual([]);

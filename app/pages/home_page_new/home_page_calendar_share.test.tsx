@@ -11,15 +11,16 @@ const draw = vi.mocked(takeScreenshot);
 afterEach(() => {
   draw.mockReset();
   vi.restoreAllMocks();
-  document.body.replaceChildren();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 600)));
+// The drawing ahead waits for an idle moment, which a busy machine can hold back for a while.
+const drewAhead = () => vi.waitFor(() => expect(draw).toHaveBeenCalled(), { timeout: 5000 });
 
-async function shareToSession() {
+async function shareToSession(share: ReturnType<typeof vi.spyOn>) {
   fireEvent.click(screen.getByRole('button', { name: '立即分享' }));
   fireEvent.click(await screen.findByRole('button', { name: '微信' }));
-  await settle();
+  await vi.waitFor(() => expect(share).toHaveBeenCalled(), { timeout: 5000 });
+  await act(() => Promise.resolve());
 }
 
 describe('HomePageCalendarShare', () => {
@@ -28,9 +29,9 @@ describe('HomePageCalendarShare', () => {
     draw.mockResolvedValue(picture);
     const share = vi.spyOn(AppWeixin, 'shareImageToSession').mockResolvedValue(undefined);
     await renderInPage(<HomePageCalendarShare total="12" today="15" month="3600" />);
-    await settle();
+    await drewAhead();
     expect(draw).toHaveBeenCalledExactlyOnceWith(screen.getByTestId('share-card'), 2);
-    await shareToSession();
+    await shareToSession(share);
     expect(draw).toHaveBeenCalledTimes(1);
     expect(share).toHaveBeenCalledExactlyOnceWith({ imageData: picture });
   });
@@ -40,8 +41,8 @@ describe('HomePageCalendarShare', () => {
     draw.mockResolvedValueOnce(null).mockResolvedValue(picture);
     const share = vi.spyOn(AppWeixin, 'shareImageToSession').mockResolvedValue(undefined);
     await renderInPage(<HomePageCalendarShare total="12" today="15" month="3600" />);
-    await settle();
-    await shareToSession();
+    await drewAhead();
+    await shareToSession(share);
     expect(draw).toHaveBeenCalledTimes(2);
     expect(share).toHaveBeenCalledExactlyOnceWith({ imageData: picture });
   });

@@ -55,7 +55,6 @@ afterEach(async () => {
   Toast.clear();
   while (DialogClass.isDialogOpen) DialogClass.dismiss();
   await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
-  document.body.replaceChildren();
   Controllers.resetForTest();
 });
 

@@ -10,7 +10,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  document.body.replaceChildren();
 });
 
 describe('HomePageReceiveSucceed', () => {

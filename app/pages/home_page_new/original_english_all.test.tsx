@@ -38,7 +38,6 @@ beforeAll(() => installAntdRenderer());
 afterEach(() => {
   vi.restoreAllMocks();
   Toast.clear();
-  document.body.replaceChildren();
   Controllers.resetForTest();
 });
 

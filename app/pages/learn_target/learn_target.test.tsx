@@ -40,7 +40,6 @@ afterEach(async () => {
   Toast.clear();
   while (DialogClass.isDialogOpen) DialogClass.dismiss();
   await waitFor(() => expect(document.querySelector('.adm-dialog, .adm-toast-mask')).toBeNull());
-  document.body.replaceChildren();
 });
 
 describe('onboarding rules', () => {

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LessonListModel } from '../../models/lesson/lesson_list_model';
 import { Controllers } from '../../platform/controllers';
 import { ResponseModel } from '../../services/response_model';
@@ -19,7 +19,6 @@ function Grid({ load }: { load: (page: number) => Promise<LessonListModel[] | nu
 }
 
 beforeEach(() => Controllers.resetForTest());
-afterEach(() => document.body.replaceChildren());
 
 describe('the course grid', () => {
   it.each([

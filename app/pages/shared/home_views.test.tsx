@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readRecord } from '../../models/json_reader';
 import {
   ConversationListModel,
@@ -19,7 +19,6 @@ vi.mock('./loading_image', () => ({
 }));
 
 const course = (json: Record<string, unknown>) => readRecord(LessonListModel.fromJson, json);
-afterEach(() => document.body.replaceChildren());
 
 describe('CourseItemCardNew', () => {
   it.each([
