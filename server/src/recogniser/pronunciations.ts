@@ -183,3 +183,71 @@ export class Pronouncer {
     return [phones.length > 0 ? phones : letterPhones(letters)];
   }
 }
+
+const VOWELS = new Set([
+  'AA',
+  'AE',
+  'AH',
+  'AO',
+  'AW',
+  'AY',
+  'EH',
+  'ER',
+  'EY',
+  'IH',
+  'IY',
+  'OW',
+  'OY',
+  'UH',
+  'UW',
+]);
+/** Vowels that close in a centring glide where an r drops ("here" hɪə, "there" ðeə, "sure" ʃʊə, "fire" faɪə). */
+const GLIDING = new Set(['IY', 'IH', 'EH', 'EY', 'UH', 'UW', 'AY', 'AW', 'OY']);
+
+/**
+ * A word's British pronunciation from its American one, or null when they are the same: an r not followed by
+ * a vowel is not said (a centring glide after a close vowel, "here" HH IY AH), an "-er" after the word's first
+ * vowel is a plain schwa ("teacher" T IY CH AH; "work" keeps its vowel), and the short a is the open one, which
+ * the model's phones place nearer AA than AE ("have" HH AA V). For the free-word decoder only: the graders
+ * keep the dictionary's own pronunciations, so that a word said another way still grades BAD.
+ */
+export function britishVariant(phones: readonly string[]): string[] | null {
+  const out: string[] = [];
+  let vowels = 0;
+  for (let i = 0; i < phones.length; i++) {
+    const p = phones[i];
+    const beforeVowel = i + 1 < phones.length && VOWELS.has(phones[i + 1]);
+    if (p === 'ER' && !beforeVowel && vowels > 0) out.push('AH');
+    else if (p === 'R' && !beforeVowel && i > 0 && VOWELS.has(phones[i - 1]) && phones[i - 1] !== 'ER') {
+      if (GLIDING.has(phones[i - 1])) out.push('AH');
+    } else if (p === 'AE') out.push('AA');
+    else out.push(p);
+    if (VOWELS.has(p)) vowels++;
+  }
+  return out.join(' ') === phones.join(' ') ? null : out;
+}
+
+/**
+ * Dictionary lines ("word phones…", "word(2) phones…") with each word's British pronunciation
+ * (`britishVariant`) added after its own ones where it is new.
+ */
+export function withBritishVariants(lines: readonly string[]): string[] {
+  const byWord = new Map<string, string[][]>();
+  for (const line of lines) {
+    const [entry, ...phones] = line.trim().split(/\s+/);
+    const word = entry.replace(/\(\d+\)$/, '');
+    const known = byWord.get(word);
+    if (known) known.push(phones);
+    else byWord.set(word, [phones]);
+  }
+  const out: string[] = [];
+  for (const [word, prons] of byWord) {
+    const all = prons.map((p) => p.join(' '));
+    for (const p of prons) {
+      const british = britishVariant(p)?.join(' ');
+      if (british && !all.includes(british)) all.push(british);
+    }
+    all.forEach((p, i) => out.push(`${i ? `${word}(${i + 1})` : word} ${p}`));
+  }
+  return out;
+}

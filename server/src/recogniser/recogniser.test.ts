@@ -260,6 +260,31 @@ describe('transcripts', () => {
     expect((await recogniser.transcribe(pcm, [], [question])).text).toContain(words);
   });
 
+  // the British voice says "prefer" without its r and "jacket", "last" with an open a
+  it.each([
+    [
+      'a drink',
+      ['Do you prefer coffee or tea?', 'How many cups do you drink a day?', 'I prefer green tea.'],
+      'I prefer milk tea.',
+      'i prefer milk tea',
+    ],
+    [
+      'a garment',
+      ['Hello! Are you looking for something?', "I'm looking for a shirt.", 'I want to buy a jacket.'],
+      "I'm looking for a jacket.",
+      'looking for a jacket',
+    ],
+    [
+      'a season',
+      ['Where did you travel last time?', 'What did you do there?', 'I went to Yunnan last summer.'],
+      'I went to Shanghai last summer.',
+      'shanghai last summer',
+    ],
+  ])('hears %s in a British voice', async (_kind, topic, said, words) => {
+    const pcm = Buffer.concat([silence(300), speech(said, 'en-gb'), silence(400)]);
+    expect((await recogniser.hear(pcm, topic)).text).toContain(words);
+  });
+
   it("makes a topic's model once for its texts in any order, and keeps it", async () => {
     const pcm = speech("I'm flying to London.");
     await recogniser.prepare(lesson);

@@ -15,7 +15,7 @@ import {
 } from './alignment';
 import { referenceWords, type ReferenceWord } from './normalise';
 import { Decoder, FRAMES_PER_SECOND, MODEL_DIR, pocketsphinx, type Segment } from './pocketsphinx';
-import { Pronouncer } from './pronunciations';
+import { Pronouncer, withBritishVariants } from './pronunciations';
 import { SpeechOnset } from './speech_onset';
 import { SpeechSynth } from '../features/asr/speech_synth';
 import { resampleWav } from './resample';
@@ -648,7 +648,7 @@ export class PocketsphinxRecogniser implements Recogniser {
       const dir = mkdtempSync(join(tmpdir(), 'quorvi-dict-'));
       try {
         const dict = join(dir, 'free.dict');
-        writeFileSync(dict, `${[...this.freeDictionary, ...extra].join('\n')}\n`);
+        writeFileSync(dict, `${withBritishVariants([...this.freeDictionary, ...extra]).join('\n')}\n`);
         return Decoder.create(this.lib, dict, { ...FREE_SETTINGS, '-lm': lm });
       } finally {
         rmSync(dir, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import type { Grading, Recogniser } from '../../recogniser/recogniser';
+import type { Grading, Recogniser, TranscriptWord } from '../../recogniser/recogniser';
 import { RecogniserBusy, sharedRecogniser } from '../../recogniser/recogniser_pool';
 import { referenceWords } from '../../recogniser/normalise';
 import { WORD_CLASSES } from '../../recogniser/answer_frames';
@@ -113,6 +113,22 @@ function heardInLine(line: readonly string[], heard: readonly string[]): boolean
 }
 
 /**
+ * Whether the free words hold speech before or after the line's reading: a word of theirs lying mostly before
+ * the first word the aligner found or after its last one ("a glass of" ahead of "Orange juice, please.", which
+ * the aligner leaves to a pause and still grades as a correct reading).
+ */
+function saidBeyond(grading: Grading, timed: readonly TranscriptWord[]): boolean {
+  const found = grading.words.filter((w) => w.endMs > w.startMs);
+  if (found.length === 0) return false;
+  const from = Math.min(...found.map((w) => w.startMs));
+  const to = Math.max(...found.map((w) => w.endMs));
+  return timed.some((w) => {
+    const inside = Math.max(0, Math.min(w.endMs, to) - Math.max(w.startMs, from));
+    return inside * 2 < w.endMs - w.startMs;
+  });
+}
+
+/**
  * Whether the recording holds `line`, given the free words `heard`: where the two agree, both decodings
  * found the word; where they differ, the line's word must grade GOOD in the alignment and must not be a
  * name, place, number or date (another one said in its place aligns almost as well), the free words must
@@ -125,6 +141,7 @@ async function supports(
   pcm: Buffer,
   line: string,
   heard: string[],
+  timed: readonly TranscriptWord[],
 ): Promise<boolean> {
   const pieces = referenceWords(line);
   const spoken = pieces.flatMap((p, i) => p.spoken.map((w) => ({ w, piece: i })));
@@ -143,6 +160,7 @@ async function supports(
   const unheldLong = heard.filter((w) => !lineSet.has(w) && w.length > SHORT_WORD).length;
   if (heard.length - matched - missing > MAX_EXTRA_WORDS || unheldLong > missing) return false;
   const grading: Grading = await recogniser.grade(pcm, line);
+  if (saidBeyond(grading, timed)) return false;
   // the grading has one entry per piece of the line, in order
   const good = (i: number) => grading.words[i]?.grade === 'GOOD';
   // a correct reading: every word GOOD (a name or place said in the line's place grades BAD)
@@ -193,7 +211,7 @@ export class Transcriber {
           .join(' ') === free.join(' '),
     );
     for (const line of new Set([heard.expected, spelt])) {
-      if (line >= 0 && (await supports(recogniser, pcm, expected[line], free).catch(busy)))
+      if (line >= 0 && (await supports(recogniser, pcm, expected[line], free, heard.words).catch(busy)))
         return { ok: true, text: expected[line] };
     }
     if (text === '') return { ok: false, msg: NOT_HEARD };
