@@ -26,6 +26,9 @@ interface Heard {
   grades: Grade[];
   /** The score of the free words graded as a reading of themselves. */
   freeScore: number;
+  /** Where each free word and each word of the chosen line was found, in ms; untimed without. */
+  freeSpans?: readonly (readonly [number, number])[];
+  lineSpans?: readonly (readonly [number, number])[];
 }
 
 /** A recogniser that hears `h`; a grading of anything but an expected line is one of the free words. */
@@ -40,11 +43,23 @@ function hearing(h: Heard, lines: string[]): Recogniser {
           ? {
               score: h.score,
               heard: true,
-              words: h.grades.map((grade, i) => ({ word: String(i), grade, startMs: 0, endMs: 0 })),
+              words: h.grades.map((grade, i) => {
+                const [startMs, endMs] = h.lineSpans?.[i] ?? [0, 0];
+                return { word: String(i), grade, startMs, endMs };
+              }),
             }
           : { score: h.freeScore, heard: true, words: [] },
       ),
-    transcribe: () => Promise.resolve({ text: h.free, words: [], expected: h.chosen }),
+    transcribe: () =>
+      Promise.resolve({
+        text: h.free,
+        words: (h.freeSpans ?? []).map(([startMs, endMs], i) => ({
+          word: h.free.split(' ')[i],
+          startMs,
+          endMs,
+        })),
+        expected: h.chosen,
+      }),
     close: () => undefined,
   };
 }
@@ -136,6 +151,54 @@ describe('Transcriber', () => {
     [
       'shows the line when the free decoding put in a short word',
       { free: 'i like reading books you', chosen: 3, score: 92, grades: [G, G, G, G], freeScore: 85 },
+      shows(LINES[3]),
+    ],
+    [
+      "shows the free words when one of them lies before the line's reading",
+      {
+        free: 'so i like reading books',
+        chosen: 3,
+        score: 93,
+        grades: [G, G, G, G],
+        freeScore: 85,
+        freeSpans: [
+          [300, 800],
+          [850, 1000],
+          [1000, 1300],
+          [1300, 1700],
+          [1700, 2100],
+        ],
+        lineSpans: [
+          [850, 1000],
+          [1000, 1300],
+          [1300, 1700],
+          [1700, 2100],
+        ],
+      },
+      shows('So I like reading books.'),
+    ],
+    [
+      'shows the line when the word the free decoding put in lies within its reading',
+      {
+        free: 'i like so reading books',
+        chosen: 3,
+        score: 93,
+        grades: [G, G, G, G],
+        freeScore: 85,
+        freeSpans: [
+          [300, 450],
+          [450, 800],
+          [800, 950],
+          [950, 1300],
+          [1300, 1700],
+        ],
+        lineSpans: [
+          [300, 450],
+          [450, 800],
+          [820, 1300],
+          [1300, 1700],
+        ],
+      },
       shows(LINES[3]),
     ],
     [
