@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ControllerView, usePageController } from './controller_hooks';
 import { Controller, Controllers } from './controllers';
 
@@ -13,6 +13,9 @@ class CounterCtl extends Controller {
   }
   protected override onClose() {
     this.closes += 1;
+  }
+  bumpLater(ms: number, id: string) {
+    this.later(ms, () => this.bump(id));
   }
 }
 
@@ -91,6 +94,24 @@ describe('the container', () => {
     const fresh = Controllers.put(new CounterCtl(), 'tag_dialog');
     expect(fresh).not.toBe(old);
     expect(fresh.counts.a).toBe(0);
+  });
+
+  it('runs what it was asked to run later, but nothing once it has closed', () => {
+    vi.useFakeTimers();
+    try {
+      const ctl = Controllers.put(new CounterCtl());
+      ctl.bumpLater(100, 'a');
+      ctl.bumpLater(300, 'b');
+      vi.advanceTimersByTime(100);
+      expect(ctl.counts).toEqual({ a: 1, b: 0 });
+      Controllers.delete(CounterCtl);
+      ctl.bumpLater(10, 'a');
+      expect(vi.getTimerCount()).toBe(0);
+      vi.advanceTimersByTime(1000);
+      expect(ctl.counts).toEqual({ a: 1, b: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a closed controller no longer redraws anything', () => {

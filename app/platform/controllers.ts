@@ -14,6 +14,7 @@ export class Controller {
   private everythingAt = 0;
   private readonly idAt = new Map<string, number>();
   private closed = false;
+  private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>();
 
   /** Redraws the parts that watch one of `ids`; without ids, every part that watches this controller. */
   update(ids?: readonly string[]): void {
@@ -44,7 +45,20 @@ export class Controller {
     return this.closed;
   }
 
-  /** Releases timers, players and subscriptions; called once when the controller leaves the container. */
+  /** Runs `run` in `ms` milliseconds, unless the controller has closed by then. */
+  protected later(ms: number, run: () => void): void {
+    if (this.closed) return;
+    const timer = setTimeout(() => {
+      this.pendingTimers.delete(timer);
+      run();
+    }, ms);
+    this.pendingTimers.add(timer);
+  }
+
+  /**
+   * Releases players, subscriptions and the timers it set itself; called once when the controller leaves
+   * the container, after the timers of `later` are cleared.
+   */
   protected onClose(): void {}
 
   /** Called by the container. */
@@ -52,6 +66,8 @@ export class Controller {
     if (this.closed) return;
     this.closed = true;
     this.listeners.clear();
+    for (const timer of this.pendingTimers) clearTimeout(timer);
+    this.pendingTimers.clear();
     this.onClose();
   }
 }

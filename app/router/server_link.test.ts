@@ -36,12 +36,6 @@ describe('appRoutePath', () => {
     ['/my/close_account/https%3A%2F%2Fevil.example', null],
     ['/my/%63lose_account/x', null],
     ['/My/Server_Setting?x=1', null],
-    ['/my/feed_back_page', '/my/feed_back_page'],
-    ['/my/server_setting', null],
-    ['quorvi:///my/server_setting/', null],
-    ['/my/close_account/https%3A%2F%2Fevil.example', null],
-    ['/my/%63lose_account/x', null],
-    ['/My/Server_Setting?x=1', null],
   ])('%s → %s', (link, expected) => {
     expect(appRoutePath(link, new RouteTable(appRoutes))).toBe(expected);
   });

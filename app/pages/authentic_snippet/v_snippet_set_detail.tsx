@@ -1,11 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
-import { usePage, usePageLifecycle } from '../../router/page_context';
+import { usePage } from '../../router/page_context';
 import { AppBarBackButton } from '../../utils/app_bar_back_button';
 import { AppBarClass } from '../../utils/app_bar_class';
 import { EmptyPage } from '../shared/empty_page';
 import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
+import { usePauseWhenAway } from '../shared/pause_when_away';
 import { GetCtlOriginalEnglishDetail, ORIGINAL_ENGLISH_CTL } from './get_ctl_original_english_detail';
 import { OriginalEnglishDetailVideoWidget } from './original_english_detail_video_widget';
 import { OriginalEnglishNavView } from './snippet_controls';
@@ -53,15 +54,7 @@ export function VSnippetSetDetail({ boxId }: VSnippetSetDetailProps): ReactNode 
     controller.open();
   }, [controller]);
   useControllerUpdates(controller);
-  // No background play: the video pauses when another page covers this one or the app is hidden.
-  usePageLifecycle({ onCovered: () => controller.player?.pause() });
-  useEffect(() => {
-    const hidden = () => {
-      if (document.hidden) controller.player?.pause();
-    };
-    document.addEventListener('visibilitychange', hidden);
-    return () => document.removeEventListener('visibilitychange', hidden);
-  }, [controller]);
+  usePauseWhenAway(() => controller.player?.pause());
 
   const { setModel } = controller;
   return (

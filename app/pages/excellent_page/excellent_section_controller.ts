@@ -114,7 +114,6 @@ export class ExcellentSectionController extends Controller {
   onPageRequest: ((page: number) => void) | null = null;
   private ending = false;
   private opened = false;
-  private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(
     readonly objectId: number,
@@ -137,14 +136,6 @@ export class ExcellentSectionController extends Controller {
       });
       void cleared.then(() => (this.isClosed ? undefined : this.loadSections()));
     });
-  }
-
-  private later(ms: number, run: () => void): void {
-    this.timers.push(
-      setTimeout(() => {
-        if (!this.isClosed) run();
-      }, ms),
-    );
   }
 
   private async loadSections(): Promise<void> {
@@ -315,7 +306,6 @@ export class ExcellentSectionController extends Controller {
   }
 
   protected override onClose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.onPageRequest = null;
     void this.endStudy(false, null);
     void this.deps.deleteRecordings();

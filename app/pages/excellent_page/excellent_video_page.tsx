@@ -1,9 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
-import { useNavigator, usePage, usePageLifecycle } from '../../router/page_context';
+import { useNavigator, usePage } from '../../router/page_context';
 import { RouterName } from '../../router/router_name';
 import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
+import { usePauseWhenAway } from '../shared/pause_when_away';
 import { ControlsOverlay } from './controls_overlay';
 import { ExcellentVideoController, VideoCaptionStatus } from './excellent_video_controller';
 import styles from './excellent_video_page.module.css';
@@ -44,14 +45,7 @@ export function ExcellentVideoPage({ objectId, practiseId }: ExcellentVideoPageP
   );
   useEffect(() => controller.open(), [controller]);
   useControllerUpdates(controller, ['player']);
-  usePageLifecycle({ onCovered: () => controller.player?.pause() });
-  useEffect(() => {
-    const hidden = () => {
-      if (document.hidden) controller.player?.pause();
-    };
-    document.addEventListener('visibilitychange', hidden);
-    return () => document.removeEventListener('visibilitychange', hidden);
-  }, [controller]);
+  usePauseWhenAway(() => controller.player?.pause());
   const box = useRef<HTMLDivElement>(null);
   const { player } = controller;
   useEffect(() => {

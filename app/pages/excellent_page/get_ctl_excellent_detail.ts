@@ -69,7 +69,6 @@ export class GetCtlExcellentDetail extends Controller {
 
   private opened = false;
   private unlisten: Unlisten[] = [];
-  private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     readonly lessonId: number,
@@ -97,14 +96,6 @@ export class GetCtlExcellentDetail extends Controller {
       ),
       EventBusNotification.listen('login_succeed', () => this.refreshPage()),
     ];
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 
   /** The detail and the preview sentences, side by side; the page draws once both have answered. */
@@ -228,8 +219,6 @@ export class GetCtlExcellentDetail extends Controller {
 
   protected override onClose(): void {
     for (const stop of this.unlisten) stop();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     this.refresher.close();
     if (this.playing) void Player.singleton.stopPlayer().catch(() => undefined);
   }

@@ -15,6 +15,15 @@ const month = (signs: { date: string; learning_time: number }[], signState = tru
     signs,
   });
 
+/** A study-info reply body of a checked-in day: its minutes, the month's and its signs; 12 days in all. */
+const dayInfo = (today: number, monthTime: number, signs: { date: string; learning_time: number }[]) => ({
+  study_time_today: today,
+  study_time_total: 12,
+  study_time_month: monthTime,
+  sign_state: true,
+  signs,
+});
+
 function deferred() {
   let resolve!: (reply: ResponseModel) => void;
   const promise = new Promise<ResponseModel>((r) => (resolve = r));
@@ -109,17 +118,11 @@ describe('StudyCalendarController', () => {
       'an earlier day of this month: its own minutes, the days checked in after it taken off',
       { year: 2024, month: 5, day: 3 },
       [
-        {
-          study_time_today: 900,
-          study_time_total: 12,
-          study_time_month: 3600,
-          sign_state: true,
-          signs: [
-            { date: '2024-05-03', learning_time: 900 },
-            { date: '2024-05-09', learning_time: 60 },
-            { date: '2024-05-16', learning_time: 60 },
-          ],
-        },
+        dayInfo(900, 3600, [
+          { date: '2024-05-03', learning_time: 900 },
+          { date: '2024-05-09', learning_time: 60 },
+          { date: '2024-05-16', learning_time: 60 },
+        ]),
       ],
       { total: '10', today: '15', month: '3600' },
     ],
@@ -127,24 +130,12 @@ describe('StudyCalendarController', () => {
       "a day of an earlier month: the later months' check-ins are taken off too",
       { year: 2024, month: 3, day: 1 },
       [
-        {
-          study_time_today: 0,
-          study_time_total: 12,
-          study_time_month: 120,
-          sign_state: true,
-          signs: [{ date: '2024-03-20', learning_time: 60 }],
-        },
-        { study_time_today: 0, study_time_total: 12, study_time_month: 0, sign_state: true, signs: [] },
-        {
-          study_time_today: 0,
-          study_time_total: 12,
-          study_time_month: 3600,
-          sign_state: true,
-          signs: [
-            { date: '2024-05-03', learning_time: 900 },
-            { date: '2024-05-04', learning_time: 60 },
-          ],
-        },
+        dayInfo(0, 120, [{ date: '2024-03-20', learning_time: 60 }]),
+        dayInfo(0, 0, []),
+        dayInfo(0, 3600, [
+          { date: '2024-05-03', learning_time: 900 },
+          { date: '2024-05-04', learning_time: 60 },
+        ]),
       ],
       { total: '9', today: '0', month: '120' },
     ],

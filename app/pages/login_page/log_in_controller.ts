@@ -63,7 +63,6 @@ export class LogInController extends Controller {
   view: LogInView | null = null;
 
   private countdown: ReturnType<typeof setInterval> | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private codeRunning = false;
   private loginRunning = false;
   private leaving = false;
@@ -254,18 +253,8 @@ export class LogInController extends Controller {
     this.countdown = null;
   }
 
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
   protected override onClose(): void {
     this.stopCountdown();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     this.view = null;
   }
 }

@@ -55,28 +55,19 @@ export class SharePageController extends Controller {
   pageModel: SharePageModel | null = null;
   headImageUrl = '';
   readonly refreshController = new RefreshController();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
   private opened = false;
 
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    this.later(() => {
+    this.later(SHARE_LOAD_DELAY_MS, () => {
       void this.getShareDataApi();
       void this.getUserHeadUrl();
     });
   }
 
   onRefresh(): void {
-    this.later(() => void this.getShareDataApi());
-  }
-
-  private later(work: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work();
-    }, SHARE_LOAD_DELAY_MS);
-    this.timers.add(timer);
+    this.later(SHARE_LOAD_DELAY_MS, () => void this.getShareDataApi());
   }
 
   private async getUserHeadUrl(): Promise<void> {
@@ -143,10 +134,5 @@ export class SharePageController extends Controller {
       default:
         return;
     }
-  }
-
-  protected override onClose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
   }
 }

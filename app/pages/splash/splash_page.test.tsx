@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserInfor } from '../../controllers/mine/user_infor';
-import { AppRoutedPages } from '../../router/app_router';
-import { MemoryNavHistory } from '../../router/nav_history';
 import { usePage } from '../../router/page_context';
-import { PageNavigator } from '../../router/page_navigator';
 import { RouteTable } from '../../router/route_matcher';
-import { AuthGate, resetAuthGateForTest } from '../../shared/auth_gate';
 import { UserDefault } from '../../utils/user_default';
+import {
+  disposeRoutedPages,
+  freshLoggedInStore,
+  renderRoutedPages,
+} from '../course_page/conversation_page/page_test_support';
 import { SplashPage } from './splash_page';
 
 function Home(): ReactNode {
@@ -18,38 +18,19 @@ const table = new RouteTable([
   { path: '/', page: { pageName: 'SplashPage', args: () => ({}), render: () => <SplashPage /> } },
   { path: '/home', page: { pageName: 'AdaptiveNavigation', args: () => ({}), render: () => <Home /> } },
 ]);
-const navigators: PageNavigator[] = [];
-
 /** Logged in on the tab shell, as the router starts; then the login goes to "/". */
 function passSplash() {
-  const nav = new PageNavigator({
-    table,
-    history: new MemoryNavHistory('/home'),
-    isLoggedIn: () => UserInfor.userIsLogin(),
-  });
-  navigators.push(nav);
-  // Development mode runs the page's start twice: it still decides once.
-  render(
-    <StrictMode>
-      <AuthGate>
-        <AppRoutedPages navigator={nav} />
-      </AuthGate>
-    </StrictMode>,
-  );
+  // Drawn in strict mode, which runs the page's start twice: it still decides once.
+  const nav = renderRoutedPages('/home', table);
   act(() => nav.go('/'));
   return nav;
 }
 
 const pictures = () => screen.queryAllByRole('img', { name: /^欢迎页/ });
 
-beforeEach(async () => {
-  resetAuthGateForTest();
-  UserDefault.resetForTest();
-  await UserDefault.getInstance();
-  await UserInfor.saveUserToken('tok');
-});
+beforeEach(freshLoggedInStore);
 
-afterEach(() => navigators.splice(0).forEach((n) => n.dispose()));
+afterEach(disposeRoutedPages);
 
 describe('SplashPage', () => {
   it('on the first pass shows the welcome pages, having stored that they were shown', async () => {

@@ -4,7 +4,7 @@ import {
   ExSocketModel,
   type ConversationSocketReport,
 } from './app_conversation_socket';
-import { fakePlatform, settle, type FakePlatform } from './scoring_fakes';
+import { fakePlatform, settle, START_FAULTS, type FakePlatform } from './scoring_fakes';
 import { END_MESSAGE } from './scoring_stream';
 
 const START = {
@@ -141,15 +141,7 @@ describe('AppConversationSoket', () => {
     expect(seen().map((c) => c[0])).toEqual([1, 200, 2]);
   });
 
-  it.each([
-    ['the microphone is not granted', (f: FakePlatform) => (f.permission.state = 'denied'), '没有权限'],
-    ['the connection cannot be opened', (f: FakePlatform) => (f.refuseConnections = true), '开始失败了'],
-    [
-      'the recorder does not start',
-      (f: FakePlatform) => (f.capture.startResult = false),
-      'start 录音 error ',
-    ],
-  ])('reports 0 at once when %s', async (_name, arrange, message) => {
+  it.each(START_FAULTS)('reports 0 at once when %s', async (_name, arrange, message) => {
     arrange(p);
     await started();
     expect(seen()).toEqual([[0, message, null]]);

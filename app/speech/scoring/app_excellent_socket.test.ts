@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppExcellentSoket, type ExcellentSocketReport } from './app_excellent_socket';
-import { fakePlatform, settle, type FakePlatform } from './scoring_fakes';
+import { fakePlatform, settle, START_FAULTS, type FakePlatform } from './scoring_fakes';
 import { END_MESSAGE } from './scoring_stream';
 
 const FINAL = { finished: true, score: 64, score_detail: [{ w: 'take#off', es: 'GOOD' }] };
@@ -128,15 +128,7 @@ describe('AppExcellentSoket', () => {
     expect(seen().map((c) => c[0])).toEqual([10, 200]);
   });
 
-  it.each([
-    ['the microphone is refused', (f: FakePlatform) => (f.permission.state = 'denied'), '没有权限'],
-    ['the connection cannot be opened', (f: FakePlatform) => (f.refuseConnections = true), '开始失败了'],
-    [
-      'the recorder does not start',
-      (f: FakePlatform) => (f.capture.startResult = false),
-      'start 录音 error ',
-    ],
-  ])('reports 0 at once when %s', async (_name, arrange, message) => {
+  it.each(START_FAULTS)('reports 0 at once when %s', async (_name, arrange, message) => {
     arrange(p);
     await started();
     expect(seen()).toEqual([[0, message, null]]);

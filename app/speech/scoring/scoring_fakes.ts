@@ -141,6 +141,17 @@ export function fakePlatform(): FakePlatform {
   return platform;
 }
 
+/** The faults that stop a scoring client before it listens: each one's set-up and the message of its 0. */
+export const START_FAULTS: readonly (readonly [
+  fault: string,
+  arrange: (p: FakePlatform) => void,
+  message: string,
+])[] = [
+  ['the microphone is not granted', (p) => (p.permission.state = 'denied'), '没有权限'],
+  ['the connection cannot be opened', (p) => (p.refuseConnections = true), '开始失败了'],
+  ['the recorder does not start', (p) => (p.capture.startResult = false), 'start 录音 error '],
+];
+
 /** Lets pending promise callbacks and lock sections run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();

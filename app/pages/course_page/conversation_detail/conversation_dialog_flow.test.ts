@@ -435,12 +435,18 @@ describe('ConversationDialogFlow', () => {
     expect(view.openReport).toHaveBeenCalledTimes(1);
   });
 
-  it('ignores next until the new line is heard, and only the line playing keeps its pause sign', async () => {
-    const { flow, dialog, record, played, plays } = await rig('ABAB');
-    played();
-    played();
+  /** Dialogue `script` with line 1 heard and the learner's line 2 recorded and scored `score`. */
+  async function lineTwoScored(script: string, score: number) {
+    const r = await rig(script);
+    r.played();
+    r.played();
     await settle();
-    record.score(85);
+    r.record.score(score);
+    return r;
+  }
+
+  it('ignores next until the new line is heard, and only the line playing keeps its pause sign', async () => {
+    const { flow, dialog, record, played, plays } = await lineTwoScored('ABAB', 85);
     flow.bottomAction(20);
     flow.bottomAction(20); // the second tap of a quick double tap
     expect(plays.map((p) => p.sentence.id)).toEqual([1, 2, 3]);
@@ -460,11 +466,7 @@ describe('ConversationDialogFlow', () => {
   });
 
   it('lets next go on at once after the learner has replayed a line while the new one was loading', async () => {
-    const { flow, dialog, record, played, plays } = await rig('ABAB');
-    played();
-    played();
-    await settle();
-    record.score(85);
+    const { flow, dialog, played, plays } = await lineTwoScored('ABAB', 85);
     flow.bottomAction(20);
     // line 3 has not started yet when line 1 is replayed, cutting it off
     flow.bubbleAction(600, dialog.msgList[2]);
@@ -474,11 +476,7 @@ describe('ConversationDialogFlow', () => {
   });
 
   it('does nothing on next at the last line', async () => {
-    const { flow, played, record, plays } = await rig('AB');
-    played();
-    played();
-    await settle();
-    record.score(80);
+    const { flow, plays } = await lineTwoScored('AB', 80);
     flow.bottomAction(20);
     expect(plays).toHaveLength(2);
   });
@@ -524,11 +522,7 @@ describe('ConversationDialogFlow', () => {
   });
 
   it('800 plays the own recording of a line and pauses it on a second tap', async () => {
-    const { flow, dialog, played, record } = await rig('AB');
-    played();
-    played();
-    await settle();
-    record.score(80);
+    const { flow, dialog } = await lineTwoScored('AB', 80);
     const reports: ((c: number) => void)[] = [];
     const play = vi
       .spyOn(dialog, 'playBackPlayerPlayWithCallBack')

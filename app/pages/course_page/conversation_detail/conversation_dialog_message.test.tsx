@@ -68,125 +68,32 @@ describe('ConversationDialogMessage by kind, difficulty and state', () => {
   const other = (s: Sentence) => DialogMsgModel.outGoing(s);
   it.each([
     // kind, hard, state: prompt, cover, voice bar, speaker under the avatar, tools
-    {
-      kind: 'own',
-      hard: 0,
-      state: 'unscored',
-      prompt: true,
-      cover: false,
-      bar: false,
-      speaker: true,
-      tool: 'translate',
-    },
-    {
-      kind: 'own',
-      hard: 1,
-      state: 'unscored',
-      prompt: true,
-      cover: true,
-      bar: false,
-      speaker: true,
-      tool: 'translate',
-    },
-    {
-      kind: 'own',
-      hard: 2,
-      state: 'unscored',
-      prompt: true,
-      cover: true,
-      bar: true,
-      speaker: false,
-      tool: 'translate',
-    },
-    {
-      kind: 'own',
-      hard: 1,
-      state: 'uncovered',
-      prompt: true,
-      cover: false,
-      bar: false,
-      speaker: true,
-      tool: 'translate',
-    },
-    {
-      kind: 'own',
-      hard: 2,
-      state: 'uncovered',
-      prompt: true,
-      cover: false,
-      bar: true,
-      speaker: false,
-      tool: 'translate',
-    },
-    {
-      kind: 'own',
-      hard: 1,
-      state: 'scored',
-      prompt: false,
-      cover: false,
-      bar: false,
-      speaker: true,
-      tool: 'score',
-    },
-    {
-      kind: 'own',
-      hard: 2,
-      state: 'scored',
-      prompt: false,
-      cover: false,
-      bar: true,
-      speaker: false,
-      tool: 'score',
-    },
-    {
-      kind: 'other',
-      hard: 0,
-      state: 'unscored',
-      prompt: false,
-      cover: false,
-      bar: false,
-      speaker: true,
-      tool: 'translate',
-    },
-    {
-      kind: 'other',
-      hard: 1,
-      state: 'unscored',
-      prompt: false,
-      cover: false,
-      bar: false,
-      speaker: true,
-      tool: 'translate',
-    },
-    {
-      kind: 'other',
-      hard: 2,
-      state: 'unscored',
-      prompt: false,
-      cover: false,
-      bar: true,
-      speaker: false,
-      tool: 'none',
-    },
-  ] as const)(
-    '$kind line at difficulty $hard, $state',
-    ({ kind, hard, state, prompt, cover, bar, speaker, tool }) => {
-      const s = sentence({ score: state === 'scored' ? '85' : null, masked: state !== 'uncovered' });
-      const row = (kind === 'own' ? own : other)(s);
-      row.isPlaying = false;
-      bubble(row, hard);
-      expect(q.prompt() !== null).toBe(prompt);
-      expect(q.cover() !== null).toBe(cover);
-      expect(q.blurred()).toBe(cover);
-      expect(q.voiceBar() !== null).toBe(bar);
-      expect(screen.queryByRole('button', { name: '播放原音' }) !== null).toBe(speaker || bar);
-      expect(q.translate() !== null).toBe(tool === 'translate');
-      expect(q.ownRecording() !== null).toBe(tool === 'score');
-      expect(screen.queryByText('85分') !== null).toBe(tool === 'score');
-      expect(screen.queryAllByTestId('bubble').length).toBe(kind === 'other' && bar ? 0 : 1);
-      if (bar) expect(speaker).toBe(false);
-    },
-  );
+    ['own', 0, 'unscored', true, false, false, true, 'translate'],
+    ['own', 1, 'unscored', true, true, false, true, 'translate'],
+    ['own', 2, 'unscored', true, true, true, false, 'translate'],
+    ['own', 1, 'uncovered', true, false, false, true, 'translate'],
+    ['own', 2, 'uncovered', true, false, true, false, 'translate'],
+    ['own', 1, 'scored', false, false, false, true, 'score'],
+    ['own', 2, 'scored', false, false, true, false, 'score'],
+    ['other', 0, 'unscored', false, false, false, true, 'translate'],
+    ['other', 1, 'unscored', false, false, false, true, 'translate'],
+    ['other', 2, 'unscored', false, false, true, false, 'none'],
+  ] as const)('%s line at difficulty %i, %s', (kind, hard, state, prompt, cover, bar, speaker, tool) => {
+    const s = sentence({ score: state === 'scored' ? '85' : null, masked: state !== 'uncovered' });
+    const row = (kind === 'own' ? own : other)(s);
+    row.isPlaying = false;
+    bubble(row, hard);
+    expect(q.prompt() !== null).toBe(prompt);
+    expect(q.cover() !== null).toBe(cover);
+    expect(q.blurred()).toBe(cover);
+    expect(q.voiceBar() !== null).toBe(bar);
+    expect(screen.queryByRole('button', { name: '播放原音' }) !== null).toBe(speaker || bar);
+    expect(q.translate() !== null).toBe(tool === 'translate');
+    expect(q.ownRecording() !== null).toBe(tool === 'score');
+    expect(screen.queryByText('85分') !== null).toBe(tool === 'score');
+    expect(screen.queryAllByTestId('bubble').length).toBe(kind === 'other' && bar ? 0 : 1);
+    if (bar) expect(speaker).toBe(false);
+  });
 
   it('sends 600 for the speaker button and the voice bar, 800 for the own recording, with its row', () => {
     const row = DialogMsgModel.inComing(sentence({ score: '85' }));

@@ -4,6 +4,7 @@ import { UserInfor } from '../../../controllers/mine/user_infor';
 import { AppRoutedPages, appRouteTable } from '../../../router/app_router';
 import { MemoryNavHistory } from '../../../router/nav_history';
 import { PageNavigator } from '../../../router/page_navigator';
+import type { RouteTable } from '../../../router/route_matcher';
 import { AuthGate, resetAuthGateForTest } from '../../../shared/auth_gate';
 import { UserDefault } from '../../../utils/user_default';
 
@@ -18,13 +19,13 @@ export async function freshLoggedInStore(): Promise<void> {
 }
 
 /**
- * Test support: the app's routed pages, opened at `location` with pages pushed over it by the app; drawn in
- * strict mode as the app is, so that work started while drawing, or not undone by an effect's clean-up,
- * shows up twice.
+ * Test support: the routed pages of `table` (the app's unless given), opened at `location` with pages pushed
+ * over it by the app; drawn in strict mode as the app is, so that work started while drawing, or not undone
+ * by an effect's clean-up, shows up twice.
  */
-export function renderRoutedPages(location: string): PageNavigator {
+export function renderRoutedPages(location: string, table: RouteTable = appRouteTable): PageNavigator {
   const nav = new PageNavigator({
-    table: appRouteTable,
+    table,
     history: new MemoryNavHistory(location),
     isLoggedIn: () => UserInfor.userIsLogin(),
   });
