@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfor } from '../controllers/mine/user_infor';
 import { AuthGate, resetAuthGateForTest } from '../shared/auth_gate';
@@ -142,36 +141,5 @@ describe('AdaptiveNavigation', () => {
     expect(AdaptiveNavigation.getAdaptiveGlobalKey().currentState).not.toBeNull();
     act(() => nav.go('/discover_page'));
     expect(AdaptiveNavigation.getAdaptiveGlobalKey().currentState).toBeNull();
-  });
-});
-
-describe('AdaptiveNavigation, its first drawing', () => {
-  it("draws the opening tab's page once: the shell's mark of the page drawn does not draw it again", async () => {
-    const renders = vi.fn();
-    const HomePage = (): ReactNode => {
-      renders();
-      return <p>home</p>;
-    };
-    const home = { Component: HomePage, preload: () => Promise.resolve() };
-    const other = { Component: (): ReactNode => <p>other</p>, preload: () => Promise.resolve() };
-    const pages = {
-      HomePageNew: home,
-      ExcellentHomePage: other,
-      AiHomeNewPage: other,
-      FavouriteScreenPage: other,
-      MyHomeNew: other,
-    };
-    nav = new PageNavigator({
-      table: appRouteTable,
-      history: new MemoryNavHistory('/home'),
-      isLoggedIn: () => true,
-    });
-    render(<AdaptiveNavigation pages={pages} />);
-    expect(await screen.findByText('home')).toBeInTheDocument();
-    await act(() => Promise.resolve());
-    expect(renders).toHaveBeenCalledTimes(1);
-    fireEvent.click(tab('我的')!);
-    fireEvent.click(tab('首页')!);
-    expect(renders).toHaveBeenCalledTimes(1);
   });
 });

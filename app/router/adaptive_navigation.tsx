@@ -3,7 +3,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -123,15 +122,6 @@ export function AdaptiveNavigation({
     [],
   );
   const pageActive = usePageActive();
-  // Each tab's page element is made once, so that the shell's own redraws (the mark of a page drawn, set as
-  // it is first committed) do not draw the page again: its first render is its only one at the launch.
-  const pageOf = useMemo(() => {
-    const made = new Map<number, ReactNode>();
-    return (tab: TabSpec, i: number) => {
-      if (!made.has(i)) made.set(i, tab.page(pages, state));
-      return made.get(i);
-    };
-  }, [pages, state]);
 
   useEffect(() => {
     // Fetch the selected icons now, so that the first switch to a tab does not show it without one.
@@ -178,7 +168,7 @@ export function AdaptiveNavigation({
               <PageActiveContext.Provider value={pageActive && i === index}>
                 <Suspense fallback={null}>
                   <PanelDrawn index={i} onDrawn={markDrawn} />
-                  {pageOf(tab, i)}
+                  {tab.page(pages, state)}
                 </Suspense>
               </PageActiveContext.Provider>
             </div>
