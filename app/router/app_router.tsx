@@ -1,6 +1,7 @@
 import { Component, memo, Suspense, useEffect, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import { UserInfor } from '../controllers/mine/user_infor';
 import { LoadingPage } from '../pages/shared/loading_page';
+import { afterNextPaint } from '../utils/after_paint';
 import styles from './app_router.module.css';
 import { setAppNavigator } from './app_navigator';
 import { appRoutes } from './app_routes';
@@ -31,17 +32,20 @@ let preloadScheduled = false;
 /**
  * Drawn after a page's content: some time after the first one is on screen, at a moment when the learner
  * has not just tapped, the dialog and toast code and then the other pages' code are fetched
- * (`background_preload.ts`, whose own code is fetched once the first page is drawn, which does not wait
- * for it).
+ * (`background_preload.ts`, whose own code is fetched once the first page's frame is painted, which does
+ * not wait for it).
  */
 function PageDrawn(): null {
   useEffect(() => {
     if (preloadScheduled) return;
     preloadScheduled = true;
-    void import('./background_preload').then(
-      (m) => m.startBackgroundPreload(appRoutes, preloadTabPages),
-      () => undefined, // no background fetches: each page loads on its first opening
-    );
+    // Asked for once the page's first frame is out, so the loader's links are not made in its drawing task.
+    afterNextPaint(() => {
+      void import('./background_preload').then(
+        (m) => m.startBackgroundPreload(appRoutes, preloadTabPages),
+        () => undefined, // no background fetches: each page loads on its first opening
+      );
+    });
   }, []);
   return null;
 }

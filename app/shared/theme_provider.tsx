@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Blend } from '@material/material-color-utilities';
+import { harmonize } from './harmonize';
 import { SCHEME_ROLES, type Brightness, type ColorScheme } from './theme_roles';
 import { SEED_SCHEMES } from './theme_schemes';
 import { SEED_COLOR, ThemeSettings } from './theme_settings';
@@ -35,7 +35,7 @@ export class ThemeProviderData {
 
   /** `color` (ARGB) harmonised toward the settings' seed colour: its hue shifted toward the seed's. */
   blend(color: number): number {
-    return Blend.harmonize(color, this.settings.sourceColor) >>> 0;
+    return harmonize(color, this.settings.sourceColor);
   }
 
   /** The seed a scheme is generated from when the device offers no dynamic scheme: `blend` of `color`. */

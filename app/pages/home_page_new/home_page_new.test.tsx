@@ -100,6 +100,20 @@ describe('HomePageNew', () => {
     expect(pushNamed).toHaveBeenCalledWith('webview', { url: 'https://x.example/group', title: '学习群' });
   });
 
+  it('the update check and the user check start once the first frame is out, not in the drawing task', async () => {
+    await UserInfor.saveUserToken('tok');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    const user = vi.spyOn(DioApi, 'getUserInfo');
+    await renderInPage(<HomePageNew />);
+    expect(screen.getByTestId('total-days')).toBeInTheDocument();
+    expect(user).not.toHaveBeenCalled();
+    expect(DioApi.version).not.toHaveBeenCalled();
+    act(() => frames.splice(0).forEach((run) => run(performance.now())));
+    await waitFor(() => expect(user).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(DioApi.version).toHaveBeenCalledTimes(1));
+  });
+
   it('nobody logged in: no user check, no window, no studying row request; the rest loads', async () => {
     const info = vi.spyOn(DioApi, 'windowInfo').mockImplementation(pending);
     const user = vi.spyOn(DioApi, 'getUserInfo');

@@ -6,6 +6,7 @@ import { useNavigator } from '../../router/page_context';
 import { useProtocolContext } from '../../router/protocol_class';
 import { openServerLink } from '../../router/server_link';
 import { DioApi } from '../../services/dio_api';
+import { afterNextPaint } from '../../utils/after_paint';
 import { locationAfterLogin } from '../shared/onboarding_location';
 import styles from './home_feed.module.css';
 import { HomePageNavLevel } from './home_page_nav_level';
@@ -38,7 +39,10 @@ export function HomePageNew(): ReactNode {
 
   useEffect(() => {
     shown.current = true;
-    if (!started.current) {
+    // Started once the tab's first frame is out: their requests and the dialogs' code fetch (each link the
+    // loader adds) would otherwise run in the task that draws the tab.
+    const cancel = afterNextPaint(() => {
+      if (started.current) return;
       started.current = true;
       const stillWanted = () => shown.current;
       // The update and pop-up dialogs load their code when they are asked for, off the tab's first draw.
@@ -54,8 +58,9 @@ export function HomePageNew(): ReactNode {
         const { requestRecruitWindow } = await import('../update_app/recruit_window');
         await requestRecruitWindow((url, model) => openServerLink(context, url, model.title), stillWanted);
       });
-    }
+    });
     return () => {
+      cancel();
       shown.current = false;
     };
   }, [context, navigator]);
