@@ -7,7 +7,7 @@ let media: FakeMedia;
 let player: ClipPlayer;
 let states: PlayerState[];
 
-/** Lets `ms` of (fake) time pass, running the timers and animation frames due. */
+/** Lets `ms` of (fake) time pass, running the timers due. */
 const pass = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => {
@@ -65,6 +65,25 @@ describe('ClipPlayer', () => {
     expect(Math.abs(ended - started - 1000 / speed)).toBeLessThanOrEqual(2);
     expect(media.currentTime).toBeGreaterThanOrEqual(1.5);
     expect(media.currentTime).toBeLessThan(1.501);
+  });
+
+  // The end is timed for the time left when the clip starts; each case moves the clock 400 ms into a 1 s clip.
+  it.each([
+    ['a faster speed', () => void player.setSpeed(2), 700],
+    ['a seek back to the clip start', () => void player.seek(0), 1400],
+    ['a clock that stalled for 300 ms and goes on', () => media.stallFor(300), 1300],
+  ])('ends on time after %s', async (_, change, endsAtMs) => {
+    await loadClip(10, 1000, 2000);
+    const started = Date.now();
+    let ended = 0;
+    const playing = player.play().then(() => (ended = Date.now()));
+    await pass(400);
+    change();
+    await pass(2000);
+    await playing;
+    expect(Math.abs(ended - started - endsAtMs)).toBeLessThanOrEqual(2);
+    expect(media.currentTime).toBeGreaterThanOrEqual(2);
+    expect(media.currentTime).toBeLessThan(2.002);
   });
 
   it('completes a play on pause, and plays on from there', async () => {

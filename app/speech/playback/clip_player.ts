@@ -4,8 +4,9 @@ import { noteMediaActive } from '../../platform/media_activity';
 /**
  * The clip player: plays a file of the file store, a URL or a bundled asset through an <audio> element, can
  * be restricted to a clip between two positions, has a speed, and reports its state. The clip's end is
- * watched on animation frames (and a short timer for the last few milliseconds), which stops within a few
- * milliseconds of the end; media-fragment URLs would overshoot by a quarter of a second.
+ * timed by one timer for the time left, set again whenever the clock may have moved (a time update, a seek,
+ * a new speed) and when it fires: it stops within a few milliseconds of the end, and a playing clip costs
+ * the page no work per frame; media-fragment URLs would overshoot by a quarter of a second.
  */
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -30,18 +31,11 @@ export interface MediaElementLike extends EventTarget {
 
 export interface ClipPlayerDeps {
   createElement(): MediaElementLike;
-  requestFrame(callback: () => void): number;
-  cancelFrame(handle: number): void;
 }
 
 const browserDeps: ClipPlayerDeps = {
   createElement: () => new Audio(),
-  requestFrame: (cb) => requestAnimationFrame(cb),
-  cancelFrame: (h) => cancelAnimationFrame(h),
 };
-
-/** Below this much real time left, the end is timed by a timer rather than the next frame. */
-const END_TIMER_WINDOW_MS = 40;
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   mp3: 'audio/mpeg',
@@ -72,7 +66,6 @@ export class ClipPlayer {
   private loaded: Promise<number | null> | null = null;
   private loadId = 0;
   private playWaiters: (() => void)[] = [];
-  private frame: number | null = null;
   private endTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
@@ -144,6 +137,7 @@ export class ClipPlayer {
   async setSpeed(speed: number): Promise<void> {
     this.speed = speed;
     if (this.element) this.element.playbackRate = speed;
+    this.watchEnd();
   }
 
   /** Moves to `ms` within the clip. */
@@ -262,7 +256,7 @@ export class ClipPlayer {
       if (this.state.playing) this.setState({ processingState: 'buffering' });
     });
     on('playing', () => this.setState({ processingState: 'ready' }));
-    on('timeupdate', () => this.checkEnd());
+    on('timeupdate', () => this.watchEnd());
     on('error', () => {
       if (this.state.processingState !== 'loading') this.halt({ processingState: 'idle' });
     });
@@ -275,32 +269,27 @@ export class ClipPlayer {
 
   private seekTo(ms: number): void {
     if (this.element) this.element.currentTime = ms / 1000;
+    this.watchEnd();
   }
 
+  /**
+   * Completes a playing clip at its end: now when it is reached, else a timer for the real time left, which
+   * looks again when it fires (the clock may have started late or stalled).
+   */
   private watchEnd(): void {
-    if (this.frame !== null || this.clipEndMs === null) return;
-    const step = () => {
-      this.frame = null;
-      if (!this.state.playing) return;
-      this.checkEnd();
-      if (this.state.playing) this.frame = this.deps.requestFrame(step);
-    };
-    this.frame = this.deps.requestFrame(step);
-  }
-
-  /** Completes at the clip's end, timing the last stretch with a timer when it is closer than a frame. */
-  private checkEnd(): void {
+    if (this.endTimer !== null) clearTimeout(this.endTimer);
+    this.endTimer = null;
     const element = this.element;
-    if (!element || !this.state.playing || this.clipEndMs === null || this.endTimer !== null) return;
+    if (!element || !this.state.playing || this.clipEndMs === null) return;
     const leftMs = (this.clipEndMs - element.currentTime * 1000) / (element.playbackRate || 1);
     if (leftMs <= 0) {
       this.complete();
-    } else if (leftMs < END_TIMER_WINDOW_MS) {
-      this.endTimer = setTimeout(() => {
-        this.endTimer = null;
-        this.checkEnd();
-      }, leftMs);
+      return;
     }
+    this.endTimer = setTimeout(() => {
+      this.endTimer = null;
+      this.watchEnd();
+    }, leftMs);
   }
 
   private complete(): void {
@@ -310,8 +299,6 @@ export class ClipPlayer {
 
   /** Playing stops: the pending plays complete. */
   private halt(change: Partial<PlayerState>): void {
-    if (this.frame !== null) this.deps.cancelFrame(this.frame);
-    this.frame = null;
     if (this.endTimer !== null) clearTimeout(this.endTimer);
     this.endTimer = null;
     this.setState({ ...change, playing: false });

@@ -11,8 +11,9 @@ export class FakeMedia extends EventTarget implements MediaElementLike {
   private position = 0;
   private since = 0;
   private rate = 1;
+  private stalled = false;
   get currentTime() {
-    return this.paused ? this.position : this.position + ((Date.now() - this.since) / 1000) * this.rate;
+    return this.paused || this.stalled ? this.position : this.position + ((Date.now() - this.since) / 1000) * this.rate;
   }
   set currentTime(t: number) {
     this.position = t;
@@ -37,6 +38,15 @@ export class FakeMedia extends EventTarget implements MediaElementLike {
     this.position = this.currentTime;
     this.paused = true;
   }
+  /** The clock stands still for `ms` (a stall while playing), then goes on; no event tells of it. */
+  stallFor(ms: number) {
+    this.position = this.currentTime;
+    this.stalled = true;
+    setTimeout(() => {
+      this.stalled = false;
+      this.since = Date.now();
+    }, ms);
+  }
   /** When set, every load of a source succeeds by itself with this length in seconds. */
   autoLoadSeconds: number | null = null;
   load() {
@@ -58,15 +68,13 @@ export class FakeMedia extends EventTarget implements MediaElementLike {
 }
 
 /**
- * A clip player on a `FakeMedia`, its animation frames on timers: under `vi.useFakeTimers()` both the
- * media clock and the frames follow the fake time.
+ * A clip player on a `FakeMedia`: under `vi.useFakeTimers()` both the media clock and the player's timers
+ * follow the fake time.
  */
 export function fakeClipPlayer(): { player: ClipPlayer; media: FakeMedia } {
   const media = new FakeMedia();
   const player = new ClipPlayer({
     createElement: () => media,
-    requestFrame: (cb) => setTimeout(cb, 16) as unknown as number,
-    cancelFrame: (h) => clearTimeout(h),
   });
   return { player, media };
 }

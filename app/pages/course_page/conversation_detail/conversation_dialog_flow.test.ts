@@ -5,12 +5,15 @@ import { Controller } from '../../../platform/controllers';
 import { DioApi } from '../../../services/dio_api';
 import { ExcellentStudyRecord } from '../../../services/excellent_study_record';
 import { ResponseModel } from '../../../services/response_model';
+import { AppPlayer } from '../../../speech/playback/app_player';
+import { RecordingPlayer } from '../../../speech/playback/recording_player';
 import { AppConversationSoket, type ExSocketModel } from '../../../speech/scoring/app_conversation_socket';
 import { fakePlatform, settle } from '../../../speech/scoring/scoring_fakes';
 import { EventBusNotification } from '../../../utils/event_bus';
 import { Tips } from '../../../utils/tips';
 import { UserDefault } from '../../../utils/user_default';
 import { PRACTICE_UUID_KEY } from '../conversation_page/conversation_practice_record';
+import { BubbleAction } from './conversation_dialog_message';
 import { ConversationDialogFlow, type DialogRecorder, type DialogView } from './conversation_dialog_flow';
 import { GetCtlDialog } from '../../components/role_play/get_ctl_dialog';
 import { GetCtlDialogSetting } from './get_ctl_dialog_setting';
@@ -172,6 +175,25 @@ describe('ConversationDialogFlow', () => {
     copied();
     await started;
     expect([init.mock.calls.length, dialog.localAudioPath]).toEqual([1, '/audio/5.mp3']);
+  });
+
+  it('opens the recordings player only when a recording is first played back', async () => {
+    const { flow, dialog, record, played } = await rig('AB');
+    played();
+    played();
+    await settle();
+    record.score(80);
+    await settle();
+    expect(dialog.playBackPlayerInit).not.toHaveBeenCalled();
+    expect(dialog.playBackPlayer).toBeNull();
+    const open = vi.spyOn(RecordingPlayer.prototype, 'openPlayer').mockResolvedValue(undefined);
+    vi.spyOn(AppPlayer, 'playRecordAudioPath').mockResolvedValue(null);
+    vi.mocked(dialog.playBackPlayerInit).mockRestore();
+    const own = dialog.msgList[dialog.msgList.length - 1];
+    flow.bubbleAction(BubbleAction.ownRecording, own);
+    await settle();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(dialog.playBackPlayer).not.toBeNull();
   });
 
   it('plays the other role by itself, then plays, records and scores the learner line', async () => {

@@ -117,7 +117,9 @@ export class ConversationDialogFlow {
 
   /**
    * The header row at once; the first line once `prepare` (the microphone and socket set-up) has settled
-   * and the player is ready. Later calls do nothing.
+   * and the player is ready. Later calls do nothing. The recordings player (an audio context of its own)
+   * is opened by the first recording played back, not here, where its making would hold up the taps on
+   * the bar while the first line begins.
    */
   async start(prepare: () => Promise<unknown>): Promise<void> {
     if (this.started) return;
@@ -130,7 +132,6 @@ export class ConversationDialogFlow {
     await this.dialog.initPlayer();
     if (this.closed) return;
     this.addFirstSentence();
-    await this.dialog.playBackPlayerInit();
   }
 
   addHeaderModel(): void {

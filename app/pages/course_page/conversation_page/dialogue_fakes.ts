@@ -168,8 +168,6 @@ export function dialogueWorld({ fileSeconds = 30 } = {}): DialogueWorld {
         world.medias.push(media);
         return new ClipPlayer({
           createElement: () => media,
-          requestFrame: (cb) => setTimeout(cb, 16) as unknown as number,
-          cancelFrame: (h) => clearTimeout(h),
         });
       },
       downloadAudio: async (url, path) => {
