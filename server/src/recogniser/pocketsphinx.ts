@@ -59,9 +59,6 @@ interface Library {
   ps_seg_prob(seg: Pointer, ascr: number[], lscr: number[], lback: number[]): number;
   ps_seg_free(seg: Pointer): void;
   ps_get_feat(ps: Pointer): Pointer;
-  ps_decode_senscr(ps: Pointer, file: Pointer): number;
-  fopen(path: string, mode: string): Pointer;
-  fclose(file: Pointer): number;
   cmn_live_get(cmn: Pointer, mean: Float32Array): void;
   cmn_live_set(cmn: Pointer, mean: Float32Array): void;
   /** The head of a feature extractor, as far as its cepstral-mean state. */
@@ -102,11 +99,9 @@ export function pocketsphinx(): Library | null {
   if (!existsSync(join(MODEL_DIR, 'en-us', 'mdef'))) return null;
   let ps: ReturnType<typeof koffi.load>;
   let base: ReturnType<typeof koffi.load>;
-  let libc: ReturnType<typeof koffi.load>;
   try {
     base = koffi.load('libsphinxbase.so.3');
     ps = koffi.load('libpocketsphinx.so.3');
-    libc = koffi.load('libc.so.6');
   } catch {
     return null;
   }
@@ -156,9 +151,6 @@ export function pocketsphinx(): Library | null {
     ps_seg_prob: ps.func('int ps_seg_prob(void *seg, _Out_ int *ascr, _Out_ int *lscr, _Out_ int *lback)'),
     ps_seg_free: ps.func('void ps_seg_free(void *seg)'),
     ps_get_feat: ps.func('void *ps_get_feat(void *ps)'),
-    ps_decode_senscr: ps.func('int ps_decode_senscr(void *ps, void *file)'),
-    fopen: libc.func('void *fopen(const char *path, const char *mode)'),
-    fclose: libc.func('int fclose(void *file)'),
     cmn_live_get: base.func('void cmn_live_get(void *cmn, _Out_ float *mean)'),
     cmn_live_set: base.func('void cmn_live_set(void *cmn, const float *mean)'),
     featHead: koffi.struct('quorvi_feat_head', FEAT_HEAD),
@@ -338,25 +330,6 @@ export class Decoder {
   /** Ends the utterance and answers its best path (empty when the grammar found none), frames counted from its start. */
   finish(): Segment[] {
     if (this.lib.ps_end_utt(this.ps) < 0) throw new Error('pocketsphinx could not end an utterance');
-    return this.bestPath();
-  }
-
-  /**
-   * Decodes a whole utterance from the senone scores another decoder wrote (its `-senlogdir` file) instead of
-   * from audio, and answers its best path as `finish` does.
-   */
-  decodeScores(file: string): Segment[] {
-    const handle = this.lib.fopen(file, 'rb');
-    if (!handle) throw new Error('the senone scores could not be read');
-    try {
-      if (this.lib.ps_decode_senscr(this.ps, handle) < 0) throw new Error('pocketsphinx could not decode');
-    } finally {
-      this.lib.fclose(handle);
-    }
-    return this.bestPath();
-  }
-
-  private bestPath(): Segment[] {
     if (this.lib.ps_get_hyp(this.ps, null) === null) return [];
     const segments: Segment[] = [];
     for (let seg = this.lib.ps_seg_iter(this.ps); seg; seg = this.lib.ps_seg_next(seg)) {

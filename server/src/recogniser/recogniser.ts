@@ -14,7 +14,6 @@ import {
   type SlotEvidence,
 } from './alignment';
 import { referenceWords, type ReferenceWord } from './normalise';
-import { DecoderPair as Pair } from './decoder_pair';
 import { Decoder, FRAMES_PER_SECOND, MODEL_DIR, pocketsphinx, type Segment } from './pocketsphinx';
 import { Pronouncer } from './pronunciations';
 import { SpeechOnset } from './speech_onset';
@@ -103,14 +102,8 @@ export type FreeWords = Pick<Transcript, 'text' | 'words'>;
  * neighbouring word, stretched over it, than to a pause, and that neighbour turns BAD; a likelier pause takes
  * that speech instead, where it costs the sentence score (`gradeFromEvidence`) but no word's grade. Learners
  * who pause between words are aligned better too.
- *
- * The goodness bands (`GOOD_GOP`, `ZERO_GOP`, `KNEE_GOP`, `FULL_GOP`) sit where correctly spoken words of
- * sentences outside the test set lie (two voices at 90–170 wpm and word by word): with both decoders scored
- * against one reference per frame (`DecoderPair`) those words' goodness lies lower than when each decoder
- * took its own, by 3–4 points in flowing readings and 5–7 in slow ones, and each band was moved to the value
- * that the same share of those words lies below.
  */
-export const GOOD_GOP = -34;
+export const GOOD_GOP = -26;
 const PAUSE_PROBABILITY = '0.02';
 const COMMON_SETTINGS = { '-remove_silence': 'no', '-dither': 'no' };
 const WIDE_BEAM = '1e-150';
@@ -125,13 +118,13 @@ const ALIGNER_SETTINGS = {
 };
 /**
  * A word's credit rises linearly from 0 at `ZERO_GOP` to `KNEE_CREDIT` at `KNEE_GOP`, then gently to full at
- * `FULL_GOP`: most correctly spoken words lie between -21 and +12, where a steeper rise measured worse (their
+ * `FULL_GOP`: most correctly spoken words lie between -15 and +10, where a steeper rise measured worse (their
  * goodness is noisy there, and words said one by one score lower than in a flowing sentence).
  */
-const ZERO_GOP = -70;
-const KNEE_GOP = -15;
+const ZERO_GOP = -60;
+const KNEE_GOP = -10;
 const KNEE_CREDIT = 0.97;
-const FULL_GOP = 12;
+const FULL_GOP = 10;
 /**
  * Speech that the reference explains: the frames of GOOD words among those of found words and of fillers
  * scoring worse than `PAUSE_GOP` (speech no reference word took). Below `MIN_EXPLAINED` the audio is mostly
@@ -152,6 +145,10 @@ const WAIT_LIMIT_MS = 10_000;
 /** Audio is decoded in pieces of this many samples, so that one call never holds the server for long. */
 const PIECE_SAMPLES = RECOGNISER_SAMPLE_RATE / 2;
 
+interface Pair {
+  aligner: Decoder;
+  phones: Decoder;
+}
 
 function samplesOf(pcm: Buffer): Int16Array {
   const even = pcm.length - (pcm.length % 2);
@@ -380,7 +377,8 @@ export class PocketsphinxRecogniser implements Recogniser {
         let ended = healthy;
         if (healthy) {
           try {
-            p.abandon();
+            p.aligner.finish();
+            p.phones.finish();
           } catch {
             ended = false;
           }
@@ -393,12 +391,14 @@ export class PocketsphinxRecogniser implements Recogniser {
       const pcm = dither.apply(onset.take(all));
       for (let at = 0; at < pcm.length; at += PIECE_SAMPLES) {
         const piece = pcm.subarray(at, at + PIECE_SAMPLES);
-        pair!.process(piece);
+        pair!.aligner.process(piece);
+        pair!.phones.process(piece);
       }
     };
     const complete = (): void => {
       const p = pair!;
-      const { aligned, phones } = p.finish();
+      const aligned = p.aligner.finish();
+      const phones = p.phones.finish();
       state = 'done';
       pair = null;
       this.release(p, false);
@@ -423,7 +423,8 @@ export class PocketsphinxRecogniser implements Recogniser {
           );
         got.aligner.useGrammar(alignmentGrammar(slots));
         // every utterance starts from the same state, whatever the pair decoded before
-        got.start(mean);
+        got.aligner.start(mean);
+        got.phones.start(mean);
         for (const pcm of pending.splice(0)) decode(pcm);
         const ended = state === 'ended';
         state = 'decoding';
@@ -508,8 +509,12 @@ export class PocketsphinxRecogniser implements Recogniser {
   close(): void {
     this.closed = true;
     for (const w of this.waiting.splice(0)) w.reject(new Error('recogniser closed'));
-    for (const p of this.free.splice(0)) p.free();
-    this.chooser?.free();
+    for (const p of this.free.splice(0)) {
+      p.aligner.free();
+      p.phones.free();
+    }
+    this.chooser?.aligner.free();
+    this.chooser?.phones.free();
     this.chooser = null;
     void this.transcriber?.then(
       (d) => d.free(),
@@ -549,9 +554,8 @@ export class PocketsphinxRecogniser implements Recogniser {
         );
       }
       pair.aligner.useGrammar(choiceGrammar(choices));
-      pair.start(mean);
-      pair.process(samples, true);
-      const { aligned, phones } = pair.finish();
+      const aligned = decodeWhole(pair.aligner, samples, mean);
+      const phones = decodeWhole(pair.phones, samples, mean);
       const said = aligned.filter((s) => tokens.has(baseWord(s)));
       const which = choices.findIndex(
         (slots) => slots.length === said.length && slots.every((s, i) => s.token === baseWord(said[i])),
@@ -563,7 +567,8 @@ export class PocketsphinxRecogniser implements Recogniser {
     } catch (e) {
       // its state is unknown: the next transcript gets a new pair
       this.chooser = null;
-      pair.free();
+      pair.aligner.free();
+      pair.phones.free();
       throw e;
     }
   }
@@ -614,7 +619,10 @@ export class PocketsphinxRecogniser implements Recogniser {
    * aligner keeps the default beams: with the grader's wide ones the search often ends inside a text.
    */
   private choicePair(): Pair {
-    this.chooser ??= Pair.create(this.lib, CHOICE_SETTINGS, phoneDecoder(this.lib));
+    this.chooser ??= {
+      aligner: Decoder.create(this.lib, '/dev/null', CHOICE_SETTINGS),
+      phones: phoneDecoder(this.lib),
+    };
     return this.chooser;
   }
 
@@ -695,13 +703,17 @@ export class PocketsphinxRecogniser implements Recogniser {
   }
 
   private newPair(): Promise<Pair> {
-    return Promise.resolve().then(() => Pair.create(this.lib, ALIGNER_SETTINGS, phoneDecoder(this.lib)));
+    return Promise.resolve().then(() => ({
+      aligner: Decoder.create(this.lib, '/dev/null', ALIGNER_SETTINGS),
+      phones: phoneDecoder(this.lib),
+    }));
   }
 
   /** Gives a pair back; a pair whose utterance failed is freed, since its state is unknown. */
   private release(pair: Pair, broken: boolean): void {
     if (broken || this.closed) {
-      pair.free();
+      pair.aligner.free();
+      pair.phones.free();
       this.created -= 1;
       // a stream waiting for that pair gets a new one
       const next = this.closed ? undefined : this.waiting.shift();
