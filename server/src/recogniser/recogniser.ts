@@ -19,7 +19,14 @@ import { Pronouncer } from './pronunciations';
 import { SpeechOnset } from './speech_onset';
 import { SpeechSynth } from '../features/asr/speech_synth';
 import { resampleWav } from './resample';
-import { FRAME_WORDS, FREE_SETTINGS, FREE_VOCABULARY, TOPIC_WEIGHT, topicModel } from './topic_model';
+import {
+  FRAME_WORDS,
+  FREE_SETTINGS,
+  FREE_VOCABULARY,
+  TOPIC_WEIGHT,
+  spokenWords,
+  topicModel,
+} from './topic_model';
 
 /** Sample rate of the audio the recogniser takes: 16 kHz mono 16-bit. */
 export const RECOGNISER_SAMPLE_RATE = 16_000;
@@ -83,6 +90,11 @@ export interface Recogniser {
    * model mixed in), in the background, so that the first one of them starts at once.
    */
   prepare?(topic: string[]): void;
+  /**
+   * Texts the topics are made from (every lesson's and free topic's lines and words): their words go into
+   * the free-word decoder's dictionary when it is made, so that no topic needs a decoder of its own later.
+   */
+  know?(texts: string[]): void;
   close(): void;
 }
 
@@ -333,6 +345,8 @@ export class PocketsphinxRecogniser implements Recogniser {
   /** The free-word decoder's dictionary: the likeliest words' entries, and the topics' other words. */
   private freeDictionary: string[] | null = null;
   private readonly freeExtra = new Map<string, string[][]>();
+  /** Words of the texts given to `know`: the dictionary of the next free-word decoder made holds them. */
+  private readonly knownWords = new Set<string>();
   private chooser: Pair | null = null;
   /** The choice pair's and the free-word decoder's work, each one utterance at a time. */
   private choosing: Promise<unknown> = Promise.resolve();
@@ -501,6 +515,11 @@ export class PocketsphinxRecogniser implements Recogniser {
     return run;
   }
 
+  /** See `Recogniser.know`; a decoder made already learns the words as the topics bring them. */
+  know(texts: string[]): void {
+    for (const t of texts) for (const w of spokenWords(t)) this.knownWords.add(w);
+  }
+
   /** The topics (`topicKey`) whose mixtures the free-word decoder holds, the newest last. */
   get topics(): string[] {
     return [...this.topicSearches];
@@ -634,14 +653,15 @@ export class PocketsphinxRecogniser implements Recogniser {
   private freeWordDecoder(): Promise<Decoder> {
     this.transcriber ??= Promise.resolve().then(async () => {
       const lm = join(MODEL_DIR, 'en-us.lm.bin');
-      if (!this.freeDictionary) {
-        this.freeDictionary = this.likeliestEntries(lm);
-        // the words of the answer frames and their classes' members, which many topics' models bring
-        const listed = new Set(this.freeDictionary.map(entryWord));
-        const common = FRAME_WORDS.filter((w) => !listed.has(w) && !this.freeExtra.has(w));
-        const prons = await this.pronunciationsOf(common);
-        for (const w of common) this.freeExtra.set(w, prons.get(w) ?? []);
-      }
+      this.freeDictionary ??= this.likeliestEntries(lm);
+      // the words of the answer frames and their classes' members, which many topics' models bring, and those
+      // of the texts the topics are made from
+      const listed = new Set(this.freeDictionary.map(entryWord));
+      const common = [...new Set([...FRAME_WORDS, ...this.knownWords])].filter(
+        (w) => !listed.has(w) && !this.freeExtra.has(w),
+      );
+      const prons = await this.pronunciationsOf(common);
+      for (const w of common) this.freeExtra.set(w, prons.get(w) ?? []);
       const extra = [...this.freeExtra].flatMap(([w, prons]) =>
         prons.map((p, i) => `${i ? `${w}(${i + 1})` : w} ${p.join(' ')}`),
       );

@@ -99,6 +99,8 @@ export class RecogniserPool implements Recogniser {
   private readonly ahead = new WeakMap<Buffer, Map<string, Promise<Grading>>>();
   private nextId = 0;
   private closed = false;
+  /** The texts given to `know`: each worker is told them before any other work. */
+  private known: string[] = [];
 
   constructor(private readonly options: PoolOptions) {}
 
@@ -215,6 +217,12 @@ export class RecogniserPool implements Recogniser {
     if (this.workers.length < Math.min(2, this.options.workers)) this.spawn();
   }
 
+  /** Tells every worker, and each one started later, the texts whose words its free-word decoder holds. */
+  know(texts: string[]): void {
+    this.known = [...new Set([...this.known, ...texts])];
+    for (const w of this.workers) w.port.postMessage({ kind: 'know', id: ++this.nextId, texts });
+  }
+
   close(): void {
     this.closed = true;
     for (const id of [...this.jobs.keys()]) this.end(id, new Error('recogniser closed'));
@@ -320,6 +328,7 @@ export class RecogniserPool implements Recogniser {
       lost(`recogniser worker failed: ${e.message}`);
     });
     worker.port.on('exit', (code) => lost(`recogniser worker exited with ${code}`));
+    if (this.known.length > 0) worker.port.postMessage({ kind: 'know', id: ++this.nextId, texts: this.known });
     this.workers.push(worker);
     return worker;
   }
@@ -373,6 +382,7 @@ export function sharedRecogniser(): Recogniser | null {
     grade: (pcm, reference) => mine.pool.grade(pcm, reference),
     transcribe: (pcm, expected, topic) => mine.pool.transcribe(pcm, expected, topic),
     prepare: (topic) => mine.pool.prepare(topic),
+    know: (texts) => mine.pool.know(texts),
     close: () => {
       if (!open) return;
       open = false;

@@ -30,7 +30,7 @@ async function gradeUpload(id: number, pcm: Buffer, reference: string): Promise<
 
 function handle(m: ToWorker): void {
   if (!recogniser) {
-    if (m.kind !== 'begin' && m.kind !== 'feed' && m.kind !== 'cancel')
+    if (m.kind !== 'begin' && m.kind !== 'feed' && m.kind !== 'cancel' && m.kind !== 'know')
       failed(m.id, new Error('pocketsphinx is not installed'));
     return;
   }
@@ -69,6 +69,9 @@ function handle(m: ToWorker): void {
         (free) => post({ kind: 'heard', id: m.id, free, topics: recogniser.topics }),
         (e: unknown) => failed(m.id, e),
       );
+      return;
+    case 'know':
+      recogniser.know(m.texts);
       return;
     case 'prepare':
       recogniser.prepare(m.topic).then(
