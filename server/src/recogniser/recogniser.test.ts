@@ -105,6 +105,22 @@ describe('grading', () => {
     expect(again).toEqual(first);
   });
 
+  it.each([
+    [
+      'a correct reading after a quiet lead',
+      speech('I would like a cup of tea, please.'),
+      'I would like a cup of tea, please.',
+    ],
+    ['a word said as another', speech('My name is Sarah.', 'en-gb'), 'My name is Tom.'],
+    ['another sentence said word by word', wordByWord('I like swimming.'), 'Where is the bus stop?'],
+  ])('grades %s the same with its free phones decoded before as afresh', async (_name, said, reference) => {
+    const pcm = Buffer.concat([silence(600), said, silence(400)]);
+    const afresh = await recogniser.grade(pcm, reference);
+    const phones = await recogniser.freePhones(pcm);
+    expect(phones.length).toBeGreaterThan(0);
+    expect(await recogniser.grade(pcm, reference, phones)).toEqual(afresh);
+  });
+
   // seed sentences the quality benchmark does not read
   it.each([
     ['slowly, at 90 words a minute', "Not really. It's about ten minutes on foot.", 90],

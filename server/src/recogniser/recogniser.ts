@@ -370,7 +370,11 @@ export class PocketsphinxRecogniser implements Recogniser {
     return new PocketsphinxRecogniser(lib, dictionary, speechMean);
   }
 
-  beginGrading(reference: string): GradingStream {
+  /**
+   * `phones`: the recording's free phones decoded already (`freePhones`), for a recording graded again: only
+   * its alignment is decoded then.
+   */
+  beginGrading(reference: string, phones?: Segment[]): GradingStream {
     const words = referenceWords(reference);
     const pending: Int16Array[] = [];
     const result = new Deferred<Grading>();
@@ -392,7 +396,7 @@ export class PocketsphinxRecogniser implements Recogniser {
         if (healthy) {
           try {
             p.aligner.finish();
-            p.phones.finish();
+            if (!phones) p.phones.finish();
           } catch {
             ended = false;
           }
@@ -406,21 +410,21 @@ export class PocketsphinxRecogniser implements Recogniser {
       for (let at = 0; at < pcm.length; at += PIECE_SAMPLES) {
         const piece = pcm.subarray(at, at + PIECE_SAMPLES);
         pair!.aligner.process(piece);
-        pair!.phones.process(piece);
+        if (!phones) pair!.phones.process(piece);
       }
     };
     const complete = (): void => {
       const p = pair!;
       const aligned = p.aligner.finish();
-      const phones = p.phones.finish();
+      const free = phones ?? p.phones.finish();
       state = 'done';
       pair = null;
       this.release(p, false);
       // silent or too short to hold a word: nothing of it counts
       const heard = onset.heard && samples >= MIN_SAMPLES;
       const path = heard ? aligned : [];
-      const evidence = slotEvidence(slots, path, phones);
-      const grading = gradeFromEvidence(words, slots, evidence, fillerEvidence(path, phones), onset.skipped);
+      const evidence = slotEvidence(slots, path, free);
+      const grading = gradeFromEvidence(words, slots, evidence, fillerEvidence(path, free), onset.skipped);
       result.resolve({ ...grading, heard });
     };
 
@@ -438,7 +442,7 @@ export class PocketsphinxRecogniser implements Recogniser {
         got.aligner.useGrammar(alignmentGrammar(slots));
         // every utterance starts from the same state, whatever the pair decoded before
         got.aligner.start(mean);
-        got.phones.start(mean);
+        if (!phones) got.phones.start(mean);
         for (const pcm of pending.splice(0)) decode(pcm);
         const ended = state === 'ended';
         state = 'decoding';
@@ -477,10 +481,34 @@ export class PocketsphinxRecogniser implements Recogniser {
     };
   }
 
-  grade(pcm: Buffer, reference: string): Promise<Grading> {
-    const stream = this.beginGrading(reference);
+  grade(pcm: Buffer, reference: string, phones?: Segment[]): Promise<Grading> {
+    const stream = this.beginGrading(reference, phones);
     stream.feed(pcm);
     return stream.finish();
+  }
+
+  /**
+   * A recording's free phones as its grading decodes them (the same audio from its onset, dithered alike),
+   * half a second at a time with the thread's other work between: its gradings given them (`grade`) decode
+   * only their alignment, the dearer half of a grading.
+   */
+  async freePhones(pcm: Buffer): Promise<Segment[]> {
+    const mean = await this.speechMean;
+    const pair = await this.acquire();
+    try {
+      const samples = new Dither().apply(new SpeechOnset().take(samplesOf(pcm)));
+      pair.phones.start(mean);
+      for (let at = 0; at < samples.length; at += PIECE_SAMPLES) {
+        pair.phones.process(samples.subarray(at, at + PIECE_SAMPLES));
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      const phones = pair.phones.finish();
+      this.release(pair, false);
+      return phones;
+    } catch (e) {
+      this.release(pair, true);
+      throw e;
+    }
   }
 
   async transcribe(pcm: Buffer, expected: string[] = [], topic: string[] = []): Promise<Transcript> {

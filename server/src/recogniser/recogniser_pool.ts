@@ -97,6 +97,8 @@ export class RecogniserPool implements Recogniser {
   private readonly jobs = new Map<number, Job>();
   /** Gradings started for uploads being transcribed (`gradeAhead`), by recording and reference. */
   private readonly ahead = new WeakMap<Buffer, Map<string, Promise<Grading>>>();
+  /** The worker that chose among an upload's expected texts: it keeps the upload's free phones for its gradings. */
+  private readonly graders = new WeakMap<Buffer, PoolWorker>();
   private nextId = 0;
   private closed = false;
   /** The texts given to `know`: each worker is told them before any other work. */
@@ -152,7 +154,10 @@ export class RecogniserPool implements Recogniser {
       ahead!.delete(reference);
       return started;
     }
-    return this.run((id) => ({ kind: 'grade', id, pcm, reference })).then(graded);
+    return this.run(
+      (id) => ({ kind: 'grade', id, pcm, reference }),
+      () => this.graderOf(pcm, []),
+    ).then(graded);
   }
 
   async transcribe(pcm: Buffer, expected: string[] = [], topic: string[] = []): Promise<Transcript> {
@@ -169,7 +174,11 @@ export class RecogniserPool implements Recogniser {
         ? Promise.resolve(-1)
         : this.run(
             (id) => ({ kind: 'choose', id, pcm, expected }),
-            () => this.leastLoaded(hearer ? [hearer] : []),
+            () => {
+              const chooser = this.leastLoaded(hearer ? [hearer] : []);
+              this.graders.set(pcm, chooser);
+              return chooser;
+            },
           )
             .then(chosen)
             .then((which) => {
@@ -191,7 +200,7 @@ export class RecogniserPool implements Recogniser {
   private gradeAhead(pcm: Buffer, reference: string, hearer: PoolWorker | null): void {
     const grading = this.run(
       (id) => ({ kind: 'grade', id, pcm, reference }),
-      () => this.leastLoaded(hearer ? [hearer] : []),
+      () => this.graderOf(pcm, hearer ? [hearer] : []),
     ).then(graded);
     // not asked for when the transcript's caller has no use for it
     grading.catch(() => undefined);
@@ -277,6 +286,17 @@ export class RecogniserPool implements Recogniser {
     const full = this.workers.length >= this.options.workers;
     if (worker && (worker.jobs.size === 0 || full)) return worker;
     return full ? least(this.workers)! : this.spawn();
+  }
+
+  /**
+   * Where a recording is graded: on the worker that chose among its expected texts, which decodes its free
+   * phones once for all its gradings, unless that one is gone or full; else the least loaded but those in `not`.
+   */
+  private graderOf(pcm: Buffer, not: readonly PoolWorker[]): PoolWorker {
+    const chooser = this.graders.get(pcm);
+    return chooser && this.workers.includes(chooser) && chooser.jobs.size < this.options.perWorker
+      ? chooser
+      : this.leastLoaded(not);
   }
 
   /** Where the free words of an upload leaning toward `topic` are decoded (see the class). */
