@@ -286,6 +286,19 @@ describe('transcripts', () => {
     expect(recogniser.topics).toEqual(held);
   });
 
+  it("knows the words of the texts it is given, so that a topic bringing them keeps the other topics' models", async () => {
+    const own = PocketsphinxRecogniser.create()!;
+    try {
+      const rainy = ['Where is my umbrella?'];
+      own.know(['Do you have an umbrella?']);
+      await own.prepare(lesson);
+      await own.prepare(rainy);
+      expect(own.topics).toEqual([topicKey(lesson), topicKey(rainy)]);
+    } finally {
+      own.close();
+    }
+  });
+
   it('answers an empty transcript for silence', async () => {
     expect((await recogniser.transcribe(silence(1000))).text).toBe('');
   });
