@@ -137,8 +137,7 @@ const topicOf = (c: Case) => c.script.steps.flatMap((s) => [s.ai.en, ...s.keywor
 const seen = cases.filter((c) =>
   [...c.expected, ...topicOf(c)].some((t) => spokenWordsOf(t).join(' ') === spokenWordsOf(c.said).join(' ')),
 );
-if (seen.length > 0)
-  throw new Error(`answers among the model's texts: ${seen.map((c) => c.said).join('; ')}`);
+if (seen.length > 0) throw new Error(`answers among the model's texts: ${seen.map((c) => c.said).join('; ')}`);
 
 /** Word edits (substitutions, insertions, deletions) that turn `from` into `to`. */
 function wordEdits(from: readonly string[], to: readonly string[]): number {

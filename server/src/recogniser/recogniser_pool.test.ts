@@ -64,14 +64,6 @@ function pool(workers: number, perWorker: number) {
   return { pool: p, spawned };
 }
 
-/** `ms` of a loud 200 Hz tone, 16 kHz 16-bit. */
-function tone(ms: number): Buffer {
-  const b = Buffer.alloc(ms * 32);
-  for (let i = 0; i < b.length / 2; i++)
-    b.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 200 * i) / 16_000)), i * 2);
-  return b;
-}
-
 const startMessage = JSON.stringify({ signal: 'start', text: 'Good morning', duration: 1000 });
 
 /** A course connection scored by `scoring`; `sent` holds the replies it sent. */
@@ -206,60 +198,32 @@ describe('RecogniserPool', () => {
       expect(spawned.flatMap((w) => w.of('grade'))).toHaveLength(3);
     });
 
-    it('prepares a topic once on two hearing workers, and sends its free words to one that holds it before an idle one', () => {
-      const { pool: p, spawned } = pool(4, 10);
+    it('prepares a topic once, and sends its free words to the worker that holds it before an idle one', () => {
+      const { pool: p, spawned } = pool(3, 10);
+      const other = ['How are you?'];
       p.prepare(topic);
-      // and a third worker starts, for the uploads' choices and gradings
-      expect(spawned.map((w) => w.of('prepare').map((m) => m.topic))).toEqual([[topic], [topic], []]);
-      for (const w of spawned.slice(0, 2))
-        w.answer({ kind: 'prepared', id: w.of('prepare')[0].id, topics: [topicKey(topic)] });
+      const [prepare] = spawned[0].of('prepare');
+      expect(prepare.topic).toEqual(topic);
+      // and a second worker starts, for the uploads' choices and gradings
+      expect(spawned).toHaveLength(2);
+      spawned[0].answer({ kind: 'prepared', id: prepare.id, topics: [topicKey(topic)] });
       // prepared once, whatever the order of its texts
       p.prepare([...topic].reverse());
-      expect(spawned.flatMap((w) => w.of('prepare'))).toHaveLength(2);
-      // another topic on the first, then the topic on the other one holding it, its choice on the third
-      void p.transcribe(pcm, [], ['How are you?']);
-      void p.transcribe(pcm, [...lines].reverse(), [...topic].reverse());
-      expect(spawned.map((w) => w.of('hear').length)).toEqual([1, 1, 0]);
-      expect(spawned[2].of('choose')).toHaveLength(1);
-      // a topic neither holds, both busy: the one with the fewest in hand
-      const [first] = spawned[0].of('hear');
-      spawned[0].answer({
-        kind: 'heard',
-        id: first.id,
-        free: { text: '', words: [] },
-        topics: [topicKey(topic)],
-      });
+      expect(spawned[0].of('prepare')).toHaveLength(1);
+      // the worker holding the topic is busy with another one, and a second hearing worker is idle
+      void p.transcribe(pcm, [], other);
       void p.transcribe(pcm, [], ['Goodbye.']);
-      expect(spawned.map((w) => w.of('hear').length)).toEqual([2, 1, 0]);
-    });
-
-    it('decodes the two pieces of a long answer pausing near its middle on the two hearing workers at once', async () => {
-      const { pool: p, spawned } = pool(4, 10);
-      // 1.5 s of speech, 0.4 s of pause, 1.5 s of speech: the second piece's words are timed from the pause's middle
-      const long = Buffer.concat([tone(1500), Buffer.alloc(12_800), tone(1500)]);
-      const transcript = p.transcribe(long, [], topic);
-      const hears = spawned.flatMap((w) => w.of('hear').map((m) => ({ w, m })));
-      expect(hears.map(({ m }) => m.pcm.length)).toEqual([54_400, 54_400]);
-      expect(new Set(hears.map(({ w }) => w)).size).toBe(2);
-      for (const [i, { w, m }] of hears.entries())
-        w.answer({
-          kind: 'heard',
-          id: m.id,
-          free: {
-            text: i ? 'london' : 'i',
-            words: [{ word: i ? 'london' : 'i', startMs: 100, endMs: 300 }],
-          },
-          topics: [],
-        });
-      const t = await transcript;
-      expect(t.text).toBe('i london');
-      expect(t.words.map((w) => w.startMs)).toEqual([100, 1800]);
-      // one piece: an answer under 2 s, one whose pause lies far from its middle, one without a pause
-      const pause = Buffer.alloc(12_800);
-      void p.transcribe(Buffer.concat([tone(700), pause, tone(700)]), [], topic);
-      void p.transcribe(Buffer.concat([tone(1500), pause, tone(200)]), [], topic);
-      void p.transcribe(tone(3500), [], topic);
-      expect(spawned.flatMap((w) => w.of('hear'))).toHaveLength(5);
+      const second = spawned.find((w, i) => i > 0 && w.of('hear').length > 0)!;
+      const [bye] = second.of('hear');
+      second.answer({
+        kind: 'heard',
+        id: bye.id,
+        free: { text: '', words: [] },
+        topics: [topicKey(bye.topic)],
+      });
+      void p.transcribe(pcm, [...lines].reverse(), [...topic].reverse());
+      expect(spawned[0].of('hear').map((m) => m.topic)).toEqual([other, [...topic].reverse()]);
+      expect(second.of('hear')).toHaveLength(1);
     });
 
     it(`keeps free words on at most ${HEARING_WORKERS} workers, an idle one before a new one`, () => {

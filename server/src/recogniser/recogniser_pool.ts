@@ -2,7 +2,6 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { pocketsphinx } from './pocketsphinx';
 import {
-  RECOGNISER_SAMPLE_RATE,
   TOPIC_SEARCHES,
   topicKey,
   type FreeWords,
@@ -11,7 +10,6 @@ import {
   type Recogniser,
   type Transcript,
 } from './recogniser';
-import { pauseNearMiddle } from './speech_onset';
 import type { FromWorker, ToWorker } from './worker_messages';
 
 /** Utterances and uploads one worker decodes at once: real-time streams take about 7 % of a core each. */
@@ -163,39 +161,28 @@ export class RecogniserPool implements Recogniser {
   }
 
   async transcribe(pcm: Buffer, expected: string[] = [], topic: string[] = []): Promise<Transcript> {
-    // a long answer that pauses near its middle: its two pieces' free words are decoded at once
-    const split = pauseNearMiddle(samplesOf(pcm)) * 2;
-    const pieces = split > 0 ? [pcm.subarray(0, split), pcm.subarray(split)] : [pcm];
-    // all of it or none
-    if (!this.closed && this.jobs.size + pieces.length + (expected.length > 0 ? 1 : 0) > this.capacity)
+    // both halves or neither
+    if (!this.closed && this.jobs.size + (expected.length > 0 ? 2 : 1) > this.capacity)
       throw new RecogniserBusy();
-    const hearers: PoolWorker[] = [];
-    const free = Promise.all(
-      pieces.map((piece) =>
-        this.run(
-          (id) => ({ kind: 'hear', id, pcm: piece, topic }),
-          () => {
-            const hearer = this.hearer(topic, hearers);
-            hearers.push(hearer);
-            return hearer;
-          },
-        ).then(heard),
-      ),
-    ).then((parts) => joined(parts, split / 2));
+    let hearer: PoolWorker | null = null;
+    const free = this.run(
+      (id) => ({ kind: 'hear', id, pcm, topic }),
+      () => (hearer = this.hearer(topic)),
+    ).then(heard);
     const choice =
       expected.length === 0
         ? Promise.resolve(-1)
         : this.run(
             (id) => ({ kind: 'choose', id, pcm, expected }),
             () => {
-              const chooser = this.leastLoaded(hearers);
+              const chooser = this.leastLoaded(hearer ? [hearer] : []);
               this.graders.set(pcm, chooser);
               return chooser;
             },
           )
             .then(chosen)
             .then((which) => {
-              if (which >= 0) this.gradeAhead(pcm, expected[which], hearers);
+              if (which >= 0) this.gradeAhead(pcm, expected[which], hearer);
               return which;
             });
     // when one fails, the other's outcome is not wanted
@@ -210,10 +197,10 @@ export class RecogniserPool implements Recogniser {
    * words are still being decoded, away from `hearer`: the transcript's caller grades that text next, and
    * `grade` answers the one started here (once).
    */
-  private gradeAhead(pcm: Buffer, reference: string, hearers: readonly PoolWorker[]): void {
+  private gradeAhead(pcm: Buffer, reference: string, hearer: PoolWorker | null): void {
     const grading = this.run(
       (id) => ({ kind: 'grade', id, pcm, reference }),
-      () => this.graderOf(pcm, hearers),
+      () => this.graderOf(pcm, hearer ? [hearer] : []),
     ).then(graded);
     // not asked for when the transcript's caller has no use for it
     grading.catch(() => undefined);
@@ -229,18 +216,14 @@ export class RecogniserPool implements Recogniser {
   prepare(topic: string[]): void {
     if (topic.length === 0 || this.closed) return;
     const key = topicKey(topic);
-    const ready = this.workers.filter((w) => w.topics.includes(key));
-    // on as many hearing workers as the two pieces of a long answer take; past capacity it is left to the uploads
-    while (ready.length < Math.min(HEARING_WORKERS, this.options.workers) && this.jobs.size < this.capacity) {
-      const hearer = this.hearer(topic, ready);
-      if (ready.includes(hearer)) break;
-      ready.push(hearer);
+    // past capacity it is left to the first upload
+    if (!this.workers.some((w) => w.topics.includes(key)) && this.jobs.size < this.capacity) {
       this.run(
         (id) => ({ kind: 'prepare', id, topic }),
-        () => hearer,
+        () => this.hearer(topic),
       ).catch(() => undefined);
     }
-    if (this.workers.length < Math.min(HEARING_WORKERS + 1, this.options.workers)) this.spawn();
+    if (this.workers.length < Math.min(2, this.options.workers)) this.spawn();
   }
 
   /** Tells every worker, and each one started later, the texts whose words its free-word decoder holds. */
@@ -316,21 +299,17 @@ export class RecogniserPool implements Recogniser {
       : this.leastLoaded(not);
   }
 
-  /**
-   * Where the free words of an upload leaning toward `topic` are decoded (see the class), but on the workers in
-   * `not` (those decoding the answer's other piece) unless every hearing worker is one of them.
-   */
-  private hearer(topic: string[], not: readonly PoolWorker[] = []): PoolWorker {
+  /** Where the free words of an upload leaning toward `topic` are decoded (see the class). */
+  private hearer(topic: string[]): PoolWorker {
     const key = topicKey(topic);
-    const all = this.workers.filter((w) => w.hearing);
-    const hearing = all.filter((w) => !not.includes(w));
+    const hearing = this.workers.filter((w) => w.hearing);
     const fewest = (ws: PoolWorker[]) => ws.reduce((best, w) => (w.hears < best.hears ? w : best));
     const holding = hearing.filter((w) => topic.length > 0 && w.topics.includes(key));
     if (holding.length > 0) return fewest(holding);
     const idle = hearing.filter((w) => w.hears === 0);
     if (idle.length > 0) return fewest(idle);
-    if (all.length < Math.min(HEARING_WORKERS, this.options.workers)) return this.leastLoaded(all);
-    return fewest(hearing.length > 0 ? hearing : all);
+    if (hearing.length < Math.min(HEARING_WORKERS, this.options.workers)) return this.leastLoaded(hearing);
+    return fewest(hearing);
   }
 
   /** Sends the message that asks for the job's outcome and answers that outcome. */
@@ -369,8 +348,7 @@ export class RecogniserPool implements Recogniser {
       lost(`recogniser worker failed: ${e.message}`);
     });
     worker.port.on('exit', (code) => lost(`recogniser worker exited with ${code}`));
-    if (this.known.length > 0)
-      worker.port.postMessage({ kind: 'know', id: ++this.nextId, texts: this.known });
+    if (this.known.length > 0) worker.port.postMessage({ kind: 'know', id: ++this.nextId, texts: this.known });
     this.workers.push(worker);
     return worker;
   }
@@ -392,24 +370,6 @@ export class RecogniserPool implements Recogniser {
 function graded(o: Outcome): Grading {
   if (o.kind !== 'graded') throw new Error(`the worker answered ${o.kind}`);
   return o.grading;
-}
-
-/** A recording as 16-bit samples (a copy when the buffer sits at an odd offset). */
-function samplesOf(pcm: Buffer): Int16Array {
-  const even = pcm.length - (pcm.length % 2);
-  if (pcm.byteOffset % 2 === 0) return new Int16Array(pcm.buffer, pcm.byteOffset, even / 2);
-  return new Int16Array(Uint8Array.prototype.slice.call(pcm, 0, even).buffer);
-}
-
-/** The free words of an answer's pieces as one, the second's times from `split` (its first sample) on. */
-function joined(parts: FreeWords[], split: number): FreeWords {
-  if (parts.length === 1) return parts[0];
-  const shift = Math.round((split * 1000) / RECOGNISER_SAMPLE_RATE);
-  const words = [
-    ...parts[0].words,
-    ...parts[1].words.map((w) => ({ ...w, startMs: w.startMs + shift, endMs: w.endMs + shift })),
-  ];
-  return { text: words.map((w) => w.word).join(' '), words };
 }
 
 function heard(o: Outcome): FreeWords {

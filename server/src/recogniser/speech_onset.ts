@@ -48,38 +48,3 @@ export class SpeechOnset {
     return new Int16Array(0);
   }
 }
-
-/** Speech at least this long (in windows) may be split at a pause to be decoded in two pieces at once. */
-const SPLIT_SPEECH_WINDOWS = 200;
-/** A pause to split at: this many quiet windows running. */
-const PAUSE_WINDOWS = 25;
-/** The pause lies within this share of the speech either side of its middle. */
-const SPLIT_REACH = 0.25;
-
-/**
- * Where a recording's speech (2 s or more) pauses near its middle, for 250 ms or more: the sample at the middle
- * of the longest such pause, or -1 when there is none. A pause is a run of windows no louder than room noise.
- */
-export function pauseNearMiddle(pcm: Int16Array): number {
-  const windows = Math.floor(pcm.length / WINDOW);
-  const isLoud = Array.from({ length: windows }, (_, i) => loud(pcm, i * WINDOW));
-  const first = isLoud.indexOf(true);
-  const last = isLoud.lastIndexOf(true);
-  if (first < 0 || last - first < SPLIT_SPEECH_WINDOWS) return -1;
-  const middle = (first + last) / 2;
-  const reach = (last - first) * SPLIT_REACH;
-  let best = { length: 0, at: -1 };
-  for (let i = first; i <= last;) {
-    if (isLoud[i]) {
-      i++;
-      continue;
-    }
-    let end = i;
-    while (end <= last && !isLoud[end]) end++;
-    const at = (i + end) / 2;
-    if (end - i >= PAUSE_WINDOWS && Math.abs(at - middle) <= reach && end - i > best.length)
-      best = { length: end - i, at };
-    i = end;
-  }
-  return best.at < 0 ? -1 : Math.round(best.at) * WINDOW;
-}
