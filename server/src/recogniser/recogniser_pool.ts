@@ -348,7 +348,8 @@ export class RecogniserPool implements Recogniser {
       lost(`recogniser worker failed: ${e.message}`);
     });
     worker.port.on('exit', (code) => lost(`recogniser worker exited with ${code}`));
-    if (this.known.length > 0) worker.port.postMessage({ kind: 'know', id: ++this.nextId, texts: this.known });
+    if (this.known.length > 0)
+      worker.port.postMessage({ kind: 'know', id: ++this.nextId, texts: this.known });
     this.workers.push(worker);
     return worker;
   }
