@@ -154,6 +154,14 @@ function wordEdits(from: readonly string[], to: readonly string[]): number {
 const recording = (c: Case) => Buffer.concat([silence(300), speech(c.said, c.voice), silence(400)]);
 
 const transcriber = Transcriber.create();
+// as the server's: the words of every lesson's and topic's texts known from the start
+transcriber.know([
+  ...lessons.flatMap((l) => [
+    ...l.steps.flatMap((s) => [s.ai[0], ...s.expect, ...s.keywords.map((k) => k.join(' '))]),
+    ...l.expressions.map((e) => e.en),
+  ]),
+  ...ai.topics.flatMap((t) => [...t.q.map((q) => q[0]), ...t.phrases.map((p) => p[0])]),
+]);
 let errors = 0;
 let words = 0;
 let understood = 0;

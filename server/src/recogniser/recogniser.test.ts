@@ -105,6 +105,22 @@ describe('grading', () => {
     expect(again).toEqual(first);
   });
 
+  it.each([
+    [
+      'a correct reading after a quiet lead',
+      speech('I would like a cup of tea, please.'),
+      'I would like a cup of tea, please.',
+    ],
+    ['a word said as another', speech('My name is Sarah.', 'en-gb'), 'My name is Tom.'],
+    ['another sentence said word by word', wordByWord('I like swimming.'), 'Where is the bus stop?'],
+  ])('grades %s the same with its free phones decoded before as afresh', async (_name, said, reference) => {
+    const pcm = Buffer.concat([silence(600), said, silence(400)]);
+    const afresh = await recogniser.grade(pcm, reference);
+    const phones = await recogniser.freePhones(pcm);
+    expect(phones.length).toBeGreaterThan(0);
+    expect(await recogniser.grade(pcm, reference, phones)).toEqual(afresh);
+  });
+
   // seed sentences the quality benchmark does not read
   it.each([
     ['slowly, at 90 words a minute', "Not really. It's about ten minutes on foot.", 90],
@@ -293,6 +309,19 @@ describe('transcripts', () => {
     const heard = await recogniser.hear(pcm, [...lesson].reverse());
     expect(heard.text).toContain('london');
     expect(recogniser.topics).toEqual(held);
+  });
+
+  it("knows the words of the texts it is given, so that a topic bringing them keeps the other topics' models", async () => {
+    const own = PocketsphinxRecogniser.create()!;
+    try {
+      const rainy = ['Where is my umbrella?'];
+      own.know(['Do you have an umbrella?']);
+      await own.prepare(lesson);
+      await own.prepare(rainy);
+      expect(own.topics).toEqual([topicKey(lesson), topicKey(rainy)]);
+    } finally {
+      own.close();
+    }
   });
 
   it('answers an empty transcript for silence', async () => {

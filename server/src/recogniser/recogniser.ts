@@ -19,7 +19,14 @@ import { Pronouncer, withBritishVariants } from './pronunciations';
 import { SpeechOnset } from './speech_onset';
 import { SpeechSynth } from '../features/asr/speech_synth';
 import { resampleWav } from './resample';
-import { FRAME_WORDS, FREE_SETTINGS, FREE_VOCABULARY, TOPIC_WEIGHT, topicModel } from './topic_model';
+import {
+  FRAME_WORDS,
+  FREE_SETTINGS,
+  FREE_VOCABULARY,
+  TOPIC_WEIGHT,
+  spokenWords,
+  topicModel,
+} from './topic_model';
 
 /** Sample rate of the audio the recogniser takes: 16 kHz mono 16-bit. */
 export const RECOGNISER_SAMPLE_RATE = 16_000;
@@ -83,6 +90,11 @@ export interface Recogniser {
    * model mixed in), in the background, so that the first one of them starts at once.
    */
   prepare?(topic: string[]): void;
+  /**
+   * Texts the topics are made from (every lesson's and free topic's lines and words): their words go into
+   * the free-word decoder's dictionary when it is made, so that no topic needs a decoder of its own later.
+   */
+  know?(texts: string[]): void;
   close(): void;
 }
 
@@ -333,6 +345,8 @@ export class PocketsphinxRecogniser implements Recogniser {
   /** The free-word decoder's dictionary: the likeliest words' entries, and the topics' other words. */
   private freeDictionary: string[] | null = null;
   private readonly freeExtra = new Map<string, string[][]>();
+  /** Words of the texts given to `know`: the dictionary of the next free-word decoder made holds them. */
+  private readonly knownWords = new Set<string>();
   private chooser: Pair | null = null;
   /** The choice pair's and the free-word decoder's work, each one utterance at a time. */
   private choosing: Promise<unknown> = Promise.resolve();
@@ -356,7 +370,11 @@ export class PocketsphinxRecogniser implements Recogniser {
     return new PocketsphinxRecogniser(lib, dictionary, speechMean);
   }
 
-  beginGrading(reference: string): GradingStream {
+  /**
+   * `phones`: the recording's free phones decoded already (`freePhones`), for a recording graded again: only
+   * its alignment is decoded then.
+   */
+  beginGrading(reference: string, phones?: Segment[]): GradingStream {
     const words = referenceWords(reference);
     const pending: Int16Array[] = [];
     const result = new Deferred<Grading>();
@@ -378,7 +396,7 @@ export class PocketsphinxRecogniser implements Recogniser {
         if (healthy) {
           try {
             p.aligner.finish();
-            p.phones.finish();
+            if (!phones) p.phones.finish();
           } catch {
             ended = false;
           }
@@ -392,21 +410,21 @@ export class PocketsphinxRecogniser implements Recogniser {
       for (let at = 0; at < pcm.length; at += PIECE_SAMPLES) {
         const piece = pcm.subarray(at, at + PIECE_SAMPLES);
         pair!.aligner.process(piece);
-        pair!.phones.process(piece);
+        if (!phones) pair!.phones.process(piece);
       }
     };
     const complete = (): void => {
       const p = pair!;
       const aligned = p.aligner.finish();
-      const phones = p.phones.finish();
+      const free = phones ?? p.phones.finish();
       state = 'done';
       pair = null;
       this.release(p, false);
       // silent or too short to hold a word: nothing of it counts
       const heard = onset.heard && samples >= MIN_SAMPLES;
       const path = heard ? aligned : [];
-      const evidence = slotEvidence(slots, path, phones);
-      const grading = gradeFromEvidence(words, slots, evidence, fillerEvidence(path, phones), onset.skipped);
+      const evidence = slotEvidence(slots, path, free);
+      const grading = gradeFromEvidence(words, slots, evidence, fillerEvidence(path, free), onset.skipped);
       result.resolve({ ...grading, heard });
     };
 
@@ -424,7 +442,7 @@ export class PocketsphinxRecogniser implements Recogniser {
         got.aligner.useGrammar(alignmentGrammar(slots));
         // every utterance starts from the same state, whatever the pair decoded before
         got.aligner.start(mean);
-        got.phones.start(mean);
+        if (!phones) got.phones.start(mean);
         for (const pcm of pending.splice(0)) decode(pcm);
         const ended = state === 'ended';
         state = 'decoding';
@@ -463,10 +481,34 @@ export class PocketsphinxRecogniser implements Recogniser {
     };
   }
 
-  grade(pcm: Buffer, reference: string): Promise<Grading> {
-    const stream = this.beginGrading(reference);
+  grade(pcm: Buffer, reference: string, phones?: Segment[]): Promise<Grading> {
+    const stream = this.beginGrading(reference, phones);
     stream.feed(pcm);
     return stream.finish();
+  }
+
+  /**
+   * A recording's free phones as its grading decodes them (the same audio from its onset, dithered alike),
+   * half a second at a time with the thread's other work between: its gradings given them (`grade`) decode
+   * only their alignment, the dearer half of a grading.
+   */
+  async freePhones(pcm: Buffer): Promise<Segment[]> {
+    const mean = await this.speechMean;
+    const pair = await this.acquire();
+    try {
+      const samples = new Dither().apply(new SpeechOnset().take(samplesOf(pcm)));
+      pair.phones.start(mean);
+      for (let at = 0; at < samples.length; at += PIECE_SAMPLES) {
+        pair.phones.process(samples.subarray(at, at + PIECE_SAMPLES));
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      const phones = pair.phones.finish();
+      this.release(pair, false);
+      return phones;
+    } catch (e) {
+      this.release(pair, true);
+      throw e;
+    }
   }
 
   async transcribe(pcm: Buffer, expected: string[] = [], topic: string[] = []): Promise<Transcript> {
@@ -499,6 +541,11 @@ export class PocketsphinxRecogniser implements Recogniser {
     });
     this.hearing = run.catch(() => undefined);
     return run;
+  }
+
+  /** See `Recogniser.know`; a decoder made already learns the words as the topics bring them. */
+  know(texts: string[]): void {
+    for (const t of texts) for (const w of spokenWords(t)) this.knownWords.add(w);
   }
 
   /** The topics (`topicKey`) whose mixtures the free-word decoder holds, the newest last. */
@@ -634,14 +681,15 @@ export class PocketsphinxRecogniser implements Recogniser {
   private freeWordDecoder(): Promise<Decoder> {
     this.transcriber ??= Promise.resolve().then(async () => {
       const lm = join(MODEL_DIR, 'en-us.lm.bin');
-      if (!this.freeDictionary) {
-        this.freeDictionary = this.likeliestEntries(lm);
-        // the words of the answer frames and their classes' members, which many topics' models bring
-        const listed = new Set(this.freeDictionary.map(entryWord));
-        const common = FRAME_WORDS.filter((w) => !listed.has(w) && !this.freeExtra.has(w));
-        const prons = await this.pronunciationsOf(common);
-        for (const w of common) this.freeExtra.set(w, prons.get(w) ?? []);
-      }
+      this.freeDictionary ??= this.likeliestEntries(lm);
+      // the words of the answer frames and their classes' members, which many topics' models bring, and those
+      // of the texts the topics are made from
+      const listed = new Set(this.freeDictionary.map(entryWord));
+      const common = [...new Set([...FRAME_WORDS, ...this.knownWords])].filter(
+        (w) => !listed.has(w) && !this.freeExtra.has(w),
+      );
+      const prons = await this.pronunciationsOf(common);
+      for (const w of common) this.freeExtra.set(w, prons.get(w) ?? []);
       const extra = [...this.freeExtra].flatMap(([w, prons]) =>
         prons.map((p, i) => `${i ? `${w}(${i + 1})` : w} ${p.join(' ')}`),
       );

@@ -267,6 +267,43 @@ describe('RecogniserPool', () => {
       expect(spawned.map((w) => w.of('begin').length)).toEqual([1, 3]);
     });
 
+    it('grades an upload on the worker that chose among its lines, which keeps its free phones, while it has room', async () => {
+      const { pool: p, spawned } = pool(4, 2);
+      const transcript = p.transcribe(pcm, lines, topic);
+      const [hear] = spawned[0].of('hear');
+      const [choose] = spawned[1].of('choose');
+      spawned[1].answer({ kind: 'chosen', id: choose.id, expected: -1 });
+      spawned[0].answer({ kind: 'heard', id: hear.id, free: { text: 'my name is', words: [] }, topics: [] });
+      await transcript;
+      // a stream takes the idle chooser: the least loaded would now be a new worker
+      p.beginGrading('hello');
+      expect(spawned[1].of('begin')).toHaveLength(1);
+      void p.grade(pcm, 'My name is.');
+      expect(spawned[1].of('grade').map((m) => m.reference)).toEqual(['My name is.']);
+      // full: the next grading goes elsewhere, as does another recording's
+      void p.grade(pcm, 'My name.');
+      void p.grade(Buffer.alloc(3200), 'Hello.');
+      expect(spawned[1].of('grade')).toHaveLength(1);
+      expect(
+        spawned.filter((w) => w !== spawned[1]).flatMap((w) => w.of('grade').map((m) => m.reference)),
+      ).toEqual(['My name.', 'Hello.']);
+    });
+
+    it('tells every worker, those started later too, the texts its free-word decoder is to know', () => {
+      const { pool: p, spawned } = pool(3, 10);
+      p.beginGrading('hello');
+      p.know(['Where is my umbrella?']);
+      p.know(['Where is my umbrella?', 'My passport, please.']);
+      expect(spawned[0].of('know').map((m) => m.texts)).toEqual([
+        ['Where is my umbrella?'],
+        ['Where is my umbrella?', 'My passport, please.'],
+      ]);
+      void p.transcribe(pcm, [], topic);
+      // the new worker is told them first, before its first work
+      expect(spawned[1].sent.map((m) => m.kind)).toEqual(['know', 'hear']);
+      expect(spawned[1].of('know')[0].texts).toEqual(['Where is my umbrella?', 'My passport, please.']);
+    });
+
     it('answers the failure of either half, and frees both places', async () => {
       const { pool: p, spawned } = pool(2, 2);
       const transcript = p.transcribe(pcm, lines, topic);

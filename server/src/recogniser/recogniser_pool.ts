@@ -97,8 +97,12 @@ export class RecogniserPool implements Recogniser {
   private readonly jobs = new Map<number, Job>();
   /** Gradings started for uploads being transcribed (`gradeAhead`), by recording and reference. */
   private readonly ahead = new WeakMap<Buffer, Map<string, Promise<Grading>>>();
+  /** The worker that chose among an upload's expected texts: it keeps the upload's free phones for its gradings. */
+  private readonly graders = new WeakMap<Buffer, PoolWorker>();
   private nextId = 0;
   private closed = false;
+  /** The texts given to `know`: each worker is told them before any other work. */
+  private known: string[] = [];
 
   constructor(private readonly options: PoolOptions) {}
 
@@ -150,7 +154,10 @@ export class RecogniserPool implements Recogniser {
       ahead!.delete(reference);
       return started;
     }
-    return this.run((id) => ({ kind: 'grade', id, pcm, reference })).then(graded);
+    return this.run(
+      (id) => ({ kind: 'grade', id, pcm, reference }),
+      () => this.graderOf(pcm, []),
+    ).then(graded);
   }
 
   async transcribe(pcm: Buffer, expected: string[] = [], topic: string[] = []): Promise<Transcript> {
@@ -167,7 +174,11 @@ export class RecogniserPool implements Recogniser {
         ? Promise.resolve(-1)
         : this.run(
             (id) => ({ kind: 'choose', id, pcm, expected }),
-            () => this.leastLoaded(hearer ? [hearer] : []),
+            () => {
+              const chooser = this.leastLoaded(hearer ? [hearer] : []);
+              this.graders.set(pcm, chooser);
+              return chooser;
+            },
           )
             .then(chosen)
             .then((which) => {
@@ -189,7 +200,7 @@ export class RecogniserPool implements Recogniser {
   private gradeAhead(pcm: Buffer, reference: string, hearer: PoolWorker | null): void {
     const grading = this.run(
       (id) => ({ kind: 'grade', id, pcm, reference }),
-      () => this.leastLoaded(hearer ? [hearer] : []),
+      () => this.graderOf(pcm, hearer ? [hearer] : []),
     ).then(graded);
     // not asked for when the transcript's caller has no use for it
     grading.catch(() => undefined);
@@ -213,6 +224,12 @@ export class RecogniserPool implements Recogniser {
       ).catch(() => undefined);
     }
     if (this.workers.length < Math.min(2, this.options.workers)) this.spawn();
+  }
+
+  /** Tells every worker, and each one started later, the texts whose words its free-word decoder holds. */
+  know(texts: string[]): void {
+    this.known = [...new Set([...this.known, ...texts])];
+    for (const w of this.workers) w.port.postMessage({ kind: 'know', id: ++this.nextId, texts });
   }
 
   close(): void {
@@ -271,6 +288,17 @@ export class RecogniserPool implements Recogniser {
     return full ? least(this.workers)! : this.spawn();
   }
 
+  /**
+   * Where a recording is graded: on the worker that chose among its expected texts, which decodes its free
+   * phones once for all its gradings, unless that one is gone or full; else the least loaded but those in `not`.
+   */
+  private graderOf(pcm: Buffer, not: readonly PoolWorker[]): PoolWorker {
+    const chooser = this.graders.get(pcm);
+    return chooser && this.workers.includes(chooser) && chooser.jobs.size < this.options.perWorker
+      ? chooser
+      : this.leastLoaded(not);
+  }
+
   /** Where the free words of an upload leaning toward `topic` are decoded (see the class). */
   private hearer(topic: string[]): PoolWorker {
     const key = topicKey(topic);
@@ -320,6 +348,8 @@ export class RecogniserPool implements Recogniser {
       lost(`recogniser worker failed: ${e.message}`);
     });
     worker.port.on('exit', (code) => lost(`recogniser worker exited with ${code}`));
+    if (this.known.length > 0)
+      worker.port.postMessage({ kind: 'know', id: ++this.nextId, texts: this.known });
     this.workers.push(worker);
     return worker;
   }
@@ -373,6 +403,7 @@ export function sharedRecogniser(): Recogniser | null {
     grade: (pcm, reference) => mine.pool.grade(pcm, reference),
     transcribe: (pcm, expected, topic) => mine.pool.transcribe(pcm, expected, topic),
     prepare: (topic) => mine.pool.prepare(topic),
+    know: (texts) => mine.pool.know(texts),
     close: () => {
       if (!open) return;
       open = false;

@@ -1,9 +1,13 @@
+import { createHash } from 'node:crypto';
 import { parentPort } from 'node:worker_threads';
+import type { Segment } from './pocketsphinx';
 import { PocketsphinxRecogniser, RECOGNISER_SAMPLE_RATE, type GradingStream } from './recogniser';
 import type { FromWorker, ToWorker } from './worker_messages';
 
 /** An upload is fed to its decoders in pieces of this many bytes (half a second), other work running between. */
 const UPLOAD_PIECE_BYTES = RECOGNISER_SAMPLE_RATE;
+/** Recordings whose free phones are kept, the newest last: a transcript's recording is graded two or three times. */
+const PHONES_KEPT = 8;
 
 const port = parentPort;
 if (!port) throw new Error('recogniser_worker.ts runs only as a worker thread');
@@ -18,9 +22,29 @@ const failed = (id: number, e: unknown): void =>
 const bytes = (pcm: Uint8Array): Buffer => Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength);
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
-/** A whole recording graded as a stream, so that the streams of this worker go on between its pieces. */
+const phonesKept = new Map<string, Promise<Segment[]>>();
+
+/** The free phones of a recording (`PocketsphinxRecogniser.freePhones`), decoded once for all its gradings here. */
+function phonesOf(pcm: Buffer): Promise<Segment[]> {
+  const key = createHash('sha1').update(pcm).digest('hex');
+  let phones = phonesKept.get(key);
+  if (phones) phonesKept.delete(key);
+  else {
+    phones = recogniser!.freePhones(pcm);
+    // a failed decoding is not kept
+    phones.catch(() => phonesKept.delete(key));
+  }
+  phonesKept.set(key, phones);
+  while (phonesKept.size > PHONES_KEPT) phonesKept.delete(phonesKept.keys().next().value!);
+  return phones;
+}
+
+/**
+ * A whole recording graded as a stream, so that the streams of this worker go on between its pieces: its free
+ * phones decoded once (`phonesOf`), then its alignment with the reference.
+ */
 async function gradeUpload(id: number, pcm: Buffer, reference: string): Promise<void> {
-  const stream = recogniser!.beginGrading(reference);
+  const stream = recogniser!.beginGrading(reference, await phonesOf(pcm));
   for (let at = 0; at < pcm.length; at += UPLOAD_PIECE_BYTES) {
     stream.feed(pcm.subarray(at, at + UPLOAD_PIECE_BYTES));
     await nextTurn();
@@ -30,7 +54,7 @@ async function gradeUpload(id: number, pcm: Buffer, reference: string): Promise<
 
 function handle(m: ToWorker): void {
   if (!recogniser) {
-    if (m.kind !== 'begin' && m.kind !== 'feed' && m.kind !== 'cancel')
+    if (m.kind !== 'begin' && m.kind !== 'feed' && m.kind !== 'cancel' && m.kind !== 'know')
       failed(m.id, new Error('pocketsphinx is not installed'));
     return;
   }
@@ -60,7 +84,12 @@ function handle(m: ToWorker): void {
       return;
     case 'choose':
       recogniser.choose(bytes(m.pcm), m.expected).then(
-        (expected) => post({ kind: 'chosen', id: m.id, expected }),
+        (expected) => {
+          post({ kind: 'chosen', id: m.id, expected });
+          // the recording is graded here next (the pool sends its gradings to the worker that chose), as the
+          // chosen line or as its free words: its free phones are decoded while the free words still are
+          phonesOf(bytes(m.pcm)).catch(() => undefined);
+        },
         (e: unknown) => failed(m.id, e),
       );
       return;
@@ -69,6 +98,9 @@ function handle(m: ToWorker): void {
         (free) => post({ kind: 'heard', id: m.id, free, topics: recogniser.topics }),
         (e: unknown) => failed(m.id, e),
       );
+      return;
+    case 'know':
+      recogniser.know(m.texts);
       return;
     case 'prepare':
       recogniser.prepare(m.topic).then(

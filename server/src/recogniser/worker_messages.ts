@@ -12,7 +12,9 @@ export type ToWorker =
   /** The free words of an upload, leaning toward the topic's texts. */
   | { kind: 'hear'; id: number; pcm: Uint8Array; topic: string[] }
   /** Makes the free-word decoder and the topic's mixture ahead of the uploads that need them. */
-  | { kind: 'prepare'; id: number; topic: string[] };
+  | { kind: 'prepare'; id: number; topic: string[] }
+  /** Texts whose words the free-word decoder's dictionary holds from the start (no answer). */
+  | { kind: 'know'; id: number; texts: string[] };
 
 /**
  * What a worker answers: the outcome of each `finish`, `grade`, `choose`, `hear` and `prepare`; `topics`

@@ -17,6 +17,7 @@ import {
   expressionsOf,
   goalRecord,
   goalsOfLesson,
+  hearingTexts,
   lessonById,
   lessonDetail,
   lessonPage,
@@ -101,6 +102,8 @@ export const aiModule: ServerModule = {
     if (!espeak) console.warn('\n!!! espeak-ng is not installed: the AI partner answers without speech.\n');
     const transcriber = Transcriber.create();
     mc.onClose(() => transcriber.close());
+    // the words of every lesson and topic, so that no chat waits for a decoder made for its own words
+    transcriber.know(hearingTexts(mc.db));
     const seed = {
       translate: (en: string) => translationOf(mc.db, en),
       express: (zh: string) => phraseFor(mc.db, zh),

@@ -220,6 +220,26 @@ export function scriptOf(db: Db, chat: ChatRow): Script {
   };
 }
 
+/**
+ * Every English text a chat's recordings are heard against: the steps' partner lines, expected lines and
+ * key words, and the expressions (a free topic's expected lines).
+ */
+export function hearingTexts(db: Db): string[] {
+  const steps = db.prepare('SELECT ai_en, expect, keywords FROM ai_steps').all() as Pick<
+    StepRow,
+    'ai_en' | 'expect' | 'keywords'
+  >[];
+  const expressions = db.prepare('SELECT text_en FROM ai_expressions').all() as { text_en: string }[];
+  return [
+    ...steps.flatMap((s) => [
+      s.ai_en,
+      ...(JSON.parse(s.expect) as string[]),
+      ...(JSON.parse(s.keywords) as string[][]).map((k) => k.join(' ')),
+    ]),
+    ...expressions.map((e) => e.text_en),
+  ];
+}
+
 /** Every bilingual line of the seed: steps, re-asks, closings and expressions. */
 export function translationOf(db: Db, english: string): string | null {
   const row = db

@@ -226,6 +226,11 @@ export class Transcriber {
     this.recogniser?.prepare?.([...expected, ...topic]);
   }
 
+  /** Gives the recogniser every text the chats' recordings are heard against (`Recogniser.know`). */
+  know(texts: string[]): void {
+    this.recogniser?.know?.(texts);
+  }
+
   close(): void {
     this.recogniser?.close();
   }
