@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { groupSharedModules } from './scripts/page_chunks.ts';
+import { groupSharedModules } from './scripts/page_chunks.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -84,6 +84,14 @@ function staticClosure(graph: Rolldown.ChunkingContext, from: string): Set<strin
   return seen;
 }
 
+const MIC_CAPTURE = /\/app\/speech\/capture\/(?!pcm_capture\.)/;
+/**
+ * Shared code smaller than this (characters before minification, a few KB gzip) is merged into another
+ * chunk, and no page gains more than this: a page pushed cold loads a third fewer chunks, and 23 pages gain
+ * 0.1–1.5 KB gzip.
+ */
+const SHARED_MIN_CHARS = 16_000;
+
 /**
  * Two chunks for what every start loads: the entry (`entry` and all it imports) and the rest of the
  * start-up (`module`, loaded by the entry, and all it imports that the entry does not). Left to itself the
@@ -91,10 +99,8 @@ function staticClosure(graph: Rolldown.ChunkingContext, from: string): Set<strin
  * chunks before the first screen, each a request and a module record (and, for a page's chunks, a preload
  * link the loader adds). A build of another page (the end-to-end harness) has neither module: no group.
  * An entry that imports a package's barrel would bring all the package's modules in: the size check
- * (scripts/bundle_size.ts) shows it.
+ * (scripts/bundle_size.ts) shows it. Then the recorder's chunk, and the chunks of what pages share.
  */
-const MIC_CAPTURE = /\/app\/speech\/capture\/(?!pcm_capture\.)/;
-
 function startChunks(entry: string, module: string, firstScreens: string[]): Rolldown.CodeSplittingGroup[] {
   const root = fileURLToPath(new URL('.', import.meta.url));
   const parts = new WeakMap<Rolldown.ChunkingContext, { first: Set<string>; rest: Set<string> }>();
@@ -109,7 +115,7 @@ function startChunks(entry: string, module: string, firstScreens: string[]): Rol
     return part;
   };
   // The app's modules that pages the start-up imports share, by the pages whose code holds them
-  // (scripts/page_chunks.ts); the first screens load the same code as without it. The packages' modules
+  // (scripts/page_chunks.ts); the first screens load the same modules, in fewer chunks. The packages' modules
   // are left to the bundler: their import graph lists re-exports that tree shaking drops.
   const groupings = new WeakMap<Rolldown.ChunkingContext, Map<string, number>>();
   const shared = (graph: Rolldown.ChunkingContext) => {
@@ -136,8 +142,8 @@ function startChunks(entry: string, module: string, firstScreens: string[]): Rol
           return { id, pages, size: info?.code?.length ?? 0, imports };
         });
       grouping = groupSharedModules(modules, pagesOf, {
-        minSize: Number(process.env.MT ?? 8000),
-        maxGrowth: Number(process.env.MG ?? 8000),
+        minSize: SHARED_MIN_CHARS,
+        maxGrowth: SHARED_MIN_CHARS,
         fixed: new Set(firstScreens.map((page) => root + page)),
       });
       groupings.set(graph, grouping);
