@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { groupSharedModules } from './scripts/page_chunks.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -83,6 +84,14 @@ function staticClosure(graph: Rolldown.ChunkingContext, from: string): Set<strin
   return seen;
 }
 
+const MIC_CAPTURE = /\/app\/speech\/capture\/(?!pcm_capture\.)/;
+/**
+ * Shared code smaller than this (characters before minification, a few KB gzip) is merged into another
+ * chunk, and no page gains more than this: a page pushed cold loads a third fewer chunks, and 23 pages gain
+ * 0.1–1.5 KB gzip.
+ */
+const SHARED_MIN_CHARS = 16_000;
+
 /**
  * Two chunks for what every start loads: the entry (`entry` and all it imports) and the rest of the
  * start-up (`module`, loaded by the entry, and all it imports that the entry does not). Left to itself the
@@ -90,9 +99,9 @@ function staticClosure(graph: Rolldown.ChunkingContext, from: string): Set<strin
  * chunks before the first screen, each a request and a module record (and, for a page's chunks, a preload
  * link the loader adds). A build of another page (the end-to-end harness) has neither module: no group.
  * An entry that imports a package's barrel would bring all the package's modules in: the size check
- * (scripts/bundle_size.ts) shows it.
+ * (scripts/bundle_size.ts) shows it. Then the recorder's chunk, and the chunks of what pages share.
  */
-function startChunks(entry: string, module: string): Rolldown.CodeSplittingGroup[] {
+function startChunks(entry: string, module: string, firstScreens: string[]): Rolldown.CodeSplittingGroup[] {
   const root = fileURLToPath(new URL('.', import.meta.url));
   const parts = new WeakMap<Rolldown.ChunkingContext, { first: Set<string>; rest: Set<string> }>();
   const of = (graph: Rolldown.ChunkingContext) => {
@@ -105,6 +114,42 @@ function startChunks(entry: string, module: string): Rolldown.CodeSplittingGroup
     }
     return part;
   };
+  // The app's modules that pages the start-up imports share, by the pages whose code holds them
+  // (scripts/page_chunks.ts); the first screens load the same modules, in fewer chunks. The packages' modules
+  // are left to the bundler: their import graph lists re-exports that tree shaking drops.
+  const groupings = new WeakMap<Rolldown.ChunkingContext, Map<string, number>>();
+  const shared = (graph: Rolldown.ChunkingContext) => {
+    let grouping = groupings.get(graph);
+    if (!grouping) {
+      const { first, rest } = of(graph);
+      const lazy = new Set<string>();
+      for (const id of [...first, ...rest]) {
+        for (const dep of graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []) lazy.add(dep);
+      }
+      const pagesOf = new Map<string, string[]>();
+      for (const page of lazy) {
+        for (const id of staticClosure(graph, page)) {
+          if (first.has(id) || rest.has(id) || !id.startsWith(root + 'app/')) continue;
+          pagesOf.set(id, [...(pagesOf.get(id) ?? []), page]);
+        }
+      }
+      const modules = [...pagesOf]
+        .filter(([id, pages]) => pages.length > 1 && !lazy.has(id) && !MIC_CAPTURE.test(id))
+        .filter(([id]) => (graph.getModuleInfo(id)?.dynamicImporters.length ?? 0) === 0)
+        .map(([id, pages]) => {
+          const info = graph.getModuleInfo(id);
+          const imports = (info?.importedIds ?? []).filter((dep) => !first.has(dep) && !rest.has(dep));
+          return { id, pages, size: info?.code?.length ?? 0, imports };
+        });
+      grouping = groupSharedModules(modules, pagesOf, {
+        minSize: SHARED_MIN_CHARS,
+        maxGrowth: SHARED_MIN_CHARS,
+        fixed: new Set(firstScreens.map((page) => root + page)),
+      });
+      groupings.set(graph, grouping);
+    }
+    return grouping;
+  };
   return [
     { name: (id, graph) => (of(graph).first.has(id) ? 'index' : null), debugName: 'entry', priority: 2 },
     // The recorder's modules in one chunk: split by which pages reach which of them, they made one or
@@ -113,10 +158,19 @@ function startChunks(entry: string, module: string): Rolldown.CodeSplittingGroup
     // that the players import stays with them.
     {
       name: 'mic_capture',
-      test: /\/app\/speech\/capture\/(?!pcm_capture\.)/,
+      test: MIC_CAPTURE,
       includeDependenciesRecursively: false,
     },
     { name: (id, graph) => (of(graph).rest.has(id) ? 'start_app' : null), debugName: 'start', priority: 1 },
+    {
+      name: (id, graph) => {
+        const n = shared(graph).get(id);
+        return n === undefined ? null : `shared_${n}`;
+      },
+      debugName: 'shared',
+      priority: -1,
+      includeDependenciesRecursively: false,
+    },
   ];
 }
 
@@ -139,7 +193,7 @@ export default defineConfig({
     // when it is imported rather than ahead; with it, its code would be part of every start's JavaScript.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { codeSplitting: { groups: startChunks('app/main.tsx', 'app/start_app.ts') } },
+      output: { codeSplitting: { groups: startChunks('app/main.tsx', 'app/start_app.ts', ['app/pages/login_page/log_in_page_new.tsx', 'app/pages/home_page_new/home_page_new.tsx']) } },
       treeshake: {
         // The colour library's modules have no side effects but do not say so: without this every one
         // of them (its whole scheme machinery) stays in the bundle when a single function is imported.
