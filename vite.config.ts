@@ -85,12 +85,14 @@ function staticClosure(graph: Rolldown.ChunkingContext, from: string): Set<strin
 }
 
 const MIC_CAPTURE = /\/app\/speech\/capture\/(?!pcm_capture\.)/;
-/**
- * Shared code smaller than this (characters before minification, a few KB gzip) is merged into another
- * chunk, and no page gains more than this: a page pushed cold loads a third fewer chunks, and 23 pages gain
- * 0.1–1.5 KB gzip.
- */
+/** Shared code smaller than this (characters before minification, a few KB gzip) is merged into another chunk. */
 const SHARED_MIN_CHARS = 16_000;
+/**
+ * What a page may gain by the merging, in all (characters before minification): practice mode pushed cold
+ * loads 26 chunks rather than 36, and no page loads more JavaScript before its first draw than it did with
+ * a chunk for every set of importers.
+ */
+const SHARED_MAX_GROWTH_CHARS = 8_000;
 
 /**
  * Two chunks for what every start loads: the entry (`entry` and all it imports) and the rest of the
@@ -143,7 +145,7 @@ function startChunks(entry: string, module: string, firstScreens: string[]): Rol
         });
       grouping = groupSharedModules(modules, pagesOf, {
         minSize: SHARED_MIN_CHARS,
-        maxGrowth: SHARED_MIN_CHARS,
+        maxGrowth: SHARED_MAX_GROWTH_CHARS,
         fixed: new Set(firstScreens.map((page) => root + page)),
       });
       groupings.set(graph, grouping);
