@@ -278,15 +278,17 @@ test('in a long dialogue each new line opens and comes to rest 200 points below 
   await expect(wave).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(2_000);
   await wave.tap();
-  const third = rolePlay.getByTestId('sentence-row-2');
-  await expect(third.getByRole('button', { name: '录音' })).toBeVisible({ timeout: 20_000 });
-  // 50 ms, then a 400 ms scroll, which a busy machine draws late: its distance from 200 points once it rests
+  // Tom's next line plays and moves on by itself once its clip ends, so the line measured is Sarah's next,
+  // which listens until the learner taps: it opens 50 ms after the line before it ends, then a 400 ms
+  // scroll, which a busy machine draws late, brings it to rest
+  const fourth = rolePlay.getByTestId('sentence-row-3');
+  await expect(fourth.getByRole('button', { name: /点击波纹,结束录音/ })).toBeVisible({ timeout: 30_000 });
   const fromRest = () =>
-    third.evaluate((row) => {
+    fourth.evaluate((row) => {
       const column = row.closest('[data-testid="speaking-page"]')?.firstElementChild as HTMLElement;
       return Math.abs(row.getBoundingClientRect().top - column.getBoundingClientRect().top - 200);
     });
-  await expect.poll(fromRest, { timeout: 5_000 }).toBeLessThan(5);
+  await expect.poll(fromRest, { timeout: 5_000, intervals: [50] }).toBeLessThan(5);
   await shot(page, 'role_play_long_scrolled');
   await page.getByRole('button', { name: '暂停对话' }).tap();
   await expect(page.getByRole('status').filter({ hasText: '已暂停' })).toBeVisible();
