@@ -28,7 +28,9 @@ class FakeWorker implements WorkerPort {
     if (event === 'message') this.listeners.message.push(fn);
     if (event === 'exit') this.listeners.exit.push(fn);
   }
+  terminated = false;
   terminate(): Promise<number> {
+    this.terminated = true;
     return Promise.resolve(0);
   }
   unref(): void {}
@@ -134,6 +136,18 @@ describe('RecogniserPool', () => {
     expect(spawned.map((w) => w.sent.filter((m) => m.kind === 'begin').length)).toEqual([3, 1, 1]);
     expect(spawned[0].sent.map((m) => m.kind)).toEqual(['begin', 'feed', 'cancel', 'begin', 'begin']);
     expect(p.inFlight).toBe(4);
+  });
+
+  it('ends a ready worker when it closes, and one still starting only once it is ready', () => {
+    const { pool: p, spawned } = pool(2, 1);
+    p.beginGrading('one').feed(Buffer.alloc(10));
+    p.beginGrading('two');
+    const [started, starting] = spawned;
+    started.answer({ kind: 'ready' });
+    p.close();
+    expect([started.terminated, starting.terminated]).toEqual([true, false]);
+    starting.answer({ kind: 'ready' });
+    expect(starting.terminated).toBe(true);
   });
 
   it('fails the utterances of a worker that ended and gives later ones to a new worker', async () => {

@@ -49,7 +49,7 @@ export interface PoolOptions {
   spawn(): WorkerPort;
 }
 
-type Outcome = Exclude<FromWorker, { kind: 'failed' }>;
+type Outcome = Exclude<FromWorker, { kind: 'failed' } | { kind: 'ready' }>;
 
 interface Job {
   worker: PoolWorker;
@@ -70,6 +70,11 @@ interface PoolWorker {
   hears: number;
   /** The topics (`topicKey`) whose mixtures it holds or is making, the newest last. */
   topics: string[];
+  /**
+   * Whether it has said it is ready: a thread ended while it loads the native library's binding aborts the
+   * whole process, so a pool closed before then ends it once it is ready.
+   */
+  ready: boolean;
 }
 
 const LOADER = new URL('./recogniser_worker_loader.mjs', import.meta.url);
@@ -235,7 +240,7 @@ export class RecogniserPool implements Recogniser {
   close(): void {
     this.closed = true;
     for (const id of [...this.jobs.keys()]) this.end(id, new Error('recogniser closed'));
-    for (const w of this.workers.splice(0)) void w.port.terminate();
+    for (const w of this.workers.splice(0)) if (w.ready) void w.port.terminate();
   }
 
   /** Runs a job on `worker` (a thunk, so that a refused job starts none), else on the least loaded. */
@@ -329,9 +334,15 @@ export class RecogniserPool implements Recogniser {
       hearing: false,
       hears: 0,
       topics: [],
+      ready: false,
     };
     worker.port.unref();
     worker.port.on('message', (m) => {
+      if (m.kind === 'ready') {
+        worker.ready = true;
+        if (this.closed) void worker.port.terminate();
+        return;
+      }
       if (m.kind === 'heard' || m.kind === 'prepared') worker.topics = m.topics;
       if (m.kind === 'failed') this.end(m.id, new Error(m.message));
       else this.end(m.id, m);

@@ -122,3 +122,4 @@ port.on('message', (m: ToWorker) => {
 
 // the dictionary and a first pair of decoders load before the first utterance needs them
 recogniser?.grade(Buffer.alloc(RECOGNISER_SAMPLE_RATE), 'hello').catch(() => undefined);
+post({ kind: 'ready' });

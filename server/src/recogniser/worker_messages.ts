@@ -25,4 +25,6 @@ export type FromWorker =
   | { kind: 'chosen'; id: number; expected: number }
   | { kind: 'heard'; id: number; free: FreeWords; topics: string[] }
   | { kind: 'prepared'; id: number; topics: string[] }
-  | { kind: 'failed'; id: number; message: string };
+  | { kind: 'failed'; id: number; message: string }
+  /** Its modules are loaded (the native library's binding among them): from now on it may be ended at once. */
+  | { kind: 'ready' };
