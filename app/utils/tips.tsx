@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { AppBugly } from '../third_parts/app_bugly';
 import { openDialog } from './dialog_class';
 import { loadOverlayKit, type OverlayKit } from './overlay_loader';
 import styles from './tips.module.css';
@@ -6,22 +7,60 @@ import styles from './tips.module.css';
 /** How long a toast stays. */
 const TOAST_MS = 2000;
 
+/** How long a dismiss waits at most for the overlay's fade-in to begin. */
+const FADE_IN_WAIT_MS = 1000;
+/** How often a dismiss looks again while it waits. */
+const FADE_IN_POLL_MS = 16;
+
 type Toasts = OverlayKit['Toast'];
 
 let configured = false;
+/** The calls not yet carried out, in order: a dismiss may wait, and what follows it waits behind it. */
+let queue: Promise<void> = Promise.resolve();
+/** Whether the loading overlay was shown since the last dismiss. */
+let loading = false;
+/** The mask the last dismiss closed: it may still be fading out. */
+let closedMask: Element | null = null;
 
 /**
- * Runs `use` with the kit's toasts once their code is in (at once after the first time, in the order of the
- * calls), with the overlay's settings applied.
+ * Runs `use` with the kit's toasts once their code is in, in the order of the calls and each after the one
+ * before has ended, with the overlay's settings applied.
  */
-function withToast(use: (toast: Toasts) => void): void {
-  void loadOverlayKit().then((kit) => {
+function withToast(use: (toast: Toasts) => void | Promise<void>): void {
+  queue = queue.then(async () => {
+    const kit = await loadOverlayKit();
     if (!kit) return;
     if (!configured) {
       configured = true;
       Tips.config(kit.Toast);
     }
-    use(kit.Toast);
+    await use(kit.Toast);
+  }).catch((error: unknown) => AppBugly.postException('caught', error));
+}
+
+/**
+ * Resolves once the mask of the overlay last shown is drawn with some opacity, or after FADE_IN_WAIT_MS.
+ * The kit's toast misses a close that comes after it is mounted but before its fade-in's first frame: its
+ * layer, with a React root of its own, then stays in the page for good, empty.
+ */
+async function fadeInBegun(): Promise<void> {
+  const until = performance.now() + FADE_IN_WAIT_MS;
+  while (performance.now() < until) {
+    const masks = document.getElementsByClassName(styles.overlay);
+    const mask = masks[masks.length - 1] as HTMLElement | undefined;
+    if (mask && mask !== closedMask && Number(mask.style.opacity) > 0) return;
+    await new Promise((resolve) => window.setTimeout(resolve, FADE_IN_POLL_MS));
+  }
+}
+
+/**
+ * Shows `props` with the overlay's look in place of whatever toast or overlay is on screen; one with no
+ * duration is the loading overlay, which stays until a dismiss.
+ */
+function present(props: Omit<Exclude<Parameters<Toasts['show']>[0], string>, 'maskClassName'>): void {
+  withToast((toast) => {
+    loading = props.duration === 0;
+    toast.show({ ...props, maskClassName: styles.overlay });
   });
 }
 
@@ -46,19 +85,18 @@ export class Tips {
 
   /** The loading indicator with `message` under it, in place of whatever overlay is shown. */
   static show({ message }: { message?: string } = {}): void {
-    withToast((toast) =>
-      toast.show({
-        icon: 'loading',
-        content: message || undefined,
-        duration: 0,
-        maskClassName: styles.overlay,
-      }),
-    );
+    present({ icon: 'loading', content: message || undefined, duration: 0 });
   }
 
   /** Hides the overlay if one is shown. */
   static dismiss(): void {
-    withToast((toast) => toast.clear());
+    withToast(async (toast) => {
+      if (loading) await fadeInBegun();
+      loading = false;
+      const masks = document.getElementsByClassName(styles.overlay);
+      closedMask = masks[masks.length - 1] ?? null;
+      toast.clear();
+    });
   }
 
   /** Shows the loading overlay while `work` runs. */
@@ -74,19 +112,19 @@ export class Tips {
   /** A text toast in the centre for 2 seconds; an empty text shows nothing. */
   static showToast(text: string): void {
     if (text === '') return;
-    withToast((toast) => toast.show({ content: text, maskClassName: styles.overlay }));
+    present({ content: text });
   }
 
   /** The error toast (error mark above the text); an empty text shows nothing. */
   static showError(text: string): void {
     if (text === '') return;
-    withToast((toast) => toast.show({ icon: 'fail', content: text, maskClassName: styles.overlay }));
+    present({ icon: 'fail', content: text });
   }
 
   /** The success toast (check mark above the text); an empty text shows nothing. */
   static showSuccess(text: string): void {
     if (text === '') return;
-    withToast((toast) => toast.show({ icon: 'success', content: text, maskClassName: styles.overlay }));
+    present({ icon: 'success', content: text });
   }
 
   /** "没有相应的权限", without buttons; a tap outside closes it. */
