@@ -96,7 +96,9 @@ export function ChatBubbleMessageNew({
     <button type="button" aria-pressed={selected} className={styles.toolHit} onClick={onTap}>
       <span
         className={
-          selected ? `${styles.pill} ${keepColour ? styles.pillKeepColour : styles.pillSelected}` : styles.pill
+          selected
+            ? `${styles.pill} ${keepColour ? styles.pillKeepColour : styles.pillSelected}`
+            : styles.pill
         }
       >
         {label}
