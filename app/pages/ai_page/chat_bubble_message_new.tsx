@@ -5,13 +5,11 @@ import {
   useEffect,
   useReducer,
   useState,
-  type CSSProperties,
   type MouseEvent,
   type ReactNode,
 } from 'react';
 import { AiBtnSelectedType, AiMessageType, type MessageModel } from '../../models/ai/message_model';
 import { Player } from '../../speech/playback/play_class';
-import { AppColor } from '../../utils/app_color';
 import { BottomSheet } from '../../utils/bottom_sheet';
 import { du } from '../../utils/design_unit';
 import { KitIcon } from '../../utils/kit_icons';
@@ -19,6 +17,7 @@ import { Tips } from '../../utils/tips';
 import { ChatMessageHeadImg } from '../shared/chat_message_head_img';
 import { lookUpWord } from '../components/word_pop/look_up_word';
 import { selectRecommend, toggleLanguageTool, type LanguageTool } from './chat_bubble_tools';
+import styles from './chat_bubble_message_new.module.css';
 
 // The recommendation sheet and the word card (with the one-sentence tool they use) are fetched when first
 // opened: a chat or a report draws its rows without them.
@@ -94,13 +93,13 @@ export function ChatBubbleMessageNew({
     setRecommending(true);
   };
   const textTool = (label: string, selected: boolean, onTap: () => void, keepColour = false) => (
-    <button type="button" aria-pressed={selected} style={toolHit} onClick={onTap}>
+    <button type="button" aria-pressed={selected} className={styles.toolHit} onClick={onTap}>
       <span
-        style={{
-          ...toolPill,
-          background: selected ? AppColor.Color_0497FD : AppColor.Color_F2F2F2,
-          color: selected && !keepColour ? AppColor.Color_FFFFFF : AppColor.Color_2C2E34,
-        }}
+        className={
+          selected
+            ? `${styles.pill} ${keepColour ? styles.pillKeepColour : styles.pillSelected}`
+            : styles.pill
+        }
       >
         {label}
       </span>
@@ -126,32 +125,12 @@ export function ChatBubbleMessageNew({
   return (
     <div
       data-testid={learner ? 'learner-bubble' : 'ai-bubble'}
-      style={{
-        display: 'flex',
-        flexDirection: learner ? 'row-reverse' : 'row',
-        alignItems: 'flex-start',
-        gap: du(10),
-        padding: `${du(8)} ${du(16)}`,
-      }}
+      className={learner ? `${styles.row} ${styles.learner}` : styles.row}
     >
       <ChatMessageHeadImg kind={learner ? 1 : 0} imageUrl={learner ? model.userAvatar : model.aiAvatar} />
-      <div
-        style={{
-          width: `calc(100% - ${du(60)})`,
-          maxWidth: `calc(100vw - ${du(111)})`,
-          boxSizing: 'border-box',
-          borderRadius: du(12),
-          border: `1px solid ${AppColor.Color_E5E5E5}`,
-          background: learner ? AppColor.Color_D2E4FC : AppColor.Color_FFFFFF,
-          padding: du(12),
-        }}
-      >
-        <div style={{ position: 'relative', minWidth: masked ? du(100) : undefined }}>
-          <div
-            style={{ filter: masked ? 'blur(3px)' : undefined, fontSize: du(16), lineHeight: 1.5 }}
-            data-testid="bubble-text"
-            onClick={lookUp}
-          >
+      <div className={styles.box}>
+        <div className={masked ? `${styles.textArea} ${styles.masked}` : styles.textArea}>
+          <div className={styles.text} data-testid="bubble-text" onClick={lookUp}>
             {words.map((w, i) => (
               <Fragment key={i}>
                 {i > 0 && ' '}
@@ -164,13 +143,13 @@ export function ChatBubbleMessageNew({
           {masked && (
             <button
               type="button"
-              style={mask}
+              className={styles.mask}
               onClick={() => {
                 model.isMasked = false;
                 redraw();
               }}
             >
-              <span style={patch}>
+              <span className={styles.patch}>
                 <KitIcon name="eyeOff" size={du(16)} /> 点击显示
               </span>
             </button>
@@ -178,13 +157,7 @@ export function ChatBubbleMessageNew({
         </div>
         {hasTools && (
           <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              marginTop: du(4),
-              gap: du(4),
-              justifyContent: model.showPlay ? 'flex-start' : 'space-evenly',
-            }}
+            className={model.showPlay ? `${styles.tools} ${styles.withPlay}` : styles.tools}
             data-testid="bubble-tools"
           >
             {model.showGrammarCheck &&
@@ -199,10 +172,10 @@ export function ChatBubbleMessageNew({
               <button
                 type="button"
                 aria-label="修改"
-                style={toolHit}
+                className={styles.toolHit}
                 onClick={() => onBubbleAction(BUBBLE_EDIT, model)}
               >
-                <span style={toolDisc}>
+                <span className={styles.disc}>
                   <KitIcon name="edit" size={du(18)} />
                 </span>
               </button>
@@ -216,10 +189,10 @@ export function ChatBubbleMessageNew({
               <button
                 type="button"
                 aria-label={model.isPlaying ? '暂停' : '播放'}
-                style={{ ...toolHit, marginLeft: 'auto' }}
+                className={`${styles.toolHit} ${styles.play}`}
                 onClick={tapPlay}
               >
-                <span style={toolDisc}>
+                <span className={styles.disc}>
                   <KitIcon name={model.isPlaying ? 'pause' : 'speaker'} size={du(18)} />
                 </span>
               </button>
@@ -227,11 +200,9 @@ export function ChatBubbleMessageNew({
           </div>
         )}
         {model.functionText !== '' && (
-          <div style={resultStyle} data-testid="bubble-result">
+          <div className={styles.result} data-testid="bubble-result">
             {model.functionIcon === 'failure' && (
-              <span
-                style={{ verticalAlign: 'text-bottom', marginRight: du(4), color: AppColor.Color_9A9A9A }}
-              >
+              <span className={styles.failureIcon}>
                 <KitIcon name="sadFace" size={du(16)} />
               </span>
             )}
@@ -249,58 +220,3 @@ export function ChatBubbleMessageNew({
     </div>
   );
 }
-
-const mask: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  border: 'none',
-  background: 'transparent',
-  display: 'grid',
-  placeItems: 'center',
-  minHeight: du(44),
-};
-const patch: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: du(4),
-  padding: `${du(2)} ${du(8)}`,
-  borderRadius: du(10),
-  background: 'rgba(255,255,255,0.7)',
-  color: AppColor.Color_666666,
-  fontSize: du(13),
-};
-const toolHit: CSSProperties = {
-  minWidth: du(44),
-  minHeight: du(44),
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  display: 'grid',
-  placeItems: 'center',
-};
-const toolPill: CSSProperties = {
-  padding: `${du(3)} ${du(8)}`,
-  borderRadius: du(12),
-  fontSize: du(12),
-  lineHeight: 1.4,
-  whiteSpace: 'nowrap',
-};
-const resultStyle: CSSProperties = {
-  borderTop: `1px solid ${AppColor.Color_E5E5E5}`,
-  marginTop: du(4),
-  paddingTop: du(8),
-  fontSize: du(14),
-  lineHeight: 1.5,
-  color: AppColor.Color_2C2E34,
-  whiteSpace: 'pre-wrap',
-};
-/** The round face of an icon tool, smaller than its 44-point tap area so it sits level with the pills. */
-const toolDisc: CSSProperties = {
-  width: du(30),
-  height: du(30),
-  borderRadius: '50%',
-  background: AppColor.Color_F2F2F2,
-  color: AppColor.Color_2C2E34,
-  display: 'grid',
-  placeItems: 'center',
-};

@@ -40,6 +40,38 @@ describe('scrollToBottom', () => {
     expect(el.scrollTop).toBe(0);
   });
 
+  it('measures the list only from the next frame on, not in the task that calls it', () => {
+    const el = list(1500);
+    let reads = 0;
+    const watched = {
+      get scrollHeight() {
+        reads++;
+        return el.scrollHeight;
+      },
+      get clientHeight() {
+        reads++;
+        return el.clientHeight;
+      },
+      get clientWidth() {
+        reads++;
+        return el.clientWidth;
+      },
+      get scrollTop() {
+        reads++;
+        return el.scrollTop;
+      },
+      set scrollTop(v: number) {
+        el.scrollTop = v;
+      },
+    };
+    scrollToBottom(watched as unknown as HTMLElement, () => clock);
+    expect(reads).toBe(0);
+    frames(1);
+    expect(reads).toBeGreaterThan(0);
+    frames(30);
+    expect(el.scrollTop).toBe(1000 + 184);
+  });
+
   it('the curve runs from 0 to 1, ahead of linear time', () => {
     expect([linearToEaseOut(0), linearToEaseOut(1)]).toEqual([0, 1]);
     expect(linearToEaseOut(0.5)).toBeGreaterThan(0.8);

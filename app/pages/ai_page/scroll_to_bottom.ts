@@ -25,14 +25,16 @@ export const linearToEaseOut = cubicEasing(0.35, 0.91, 0.33, 0.97);
 /**
  * Scrolls `el` towards its end plus 184 design points in 350 ms, as the rooms do after every new row. The end
  * is measured again on every frame, so a row that grows while the scroll runs is still reached; the browser
- * stops the scroll at the real end. Nothing happens when the list does not overflow. Answers a cancel.
+ * stops the scroll at the real end. Nothing happens when the list does not overflow. The list is first
+ * measured in the next frame, not at the call: a room calls this as its rows are committed, and a reading of
+ * their size then would make the browser lay them out once in that task and again for the frame. Answers a
+ * cancel.
  */
 export function scrollToBottom(el: HTMLElement, now: () => number = () => performance.now()): () => void {
   const maxExtent = () => el.scrollHeight - el.clientHeight;
-  if (maxExtent() <= 0) return () => undefined;
-  const from = el.scrollTop;
-  const past = (el.clientWidth / 375) * SCROLL_PAST_POINTS;
   const start = now();
+  let from = 0;
+  let past = 0;
   let frame = 0;
   const step = () => {
     const t = Math.min(1, (now() - start) / SCROLL_MS);
@@ -40,6 +42,11 @@ export function scrollToBottom(el: HTMLElement, now: () => number = () => perfor
     el.scrollTop = from + (to - from) * linearToEaseOut(t);
     if (t < 1) frame = requestAnimationFrame(step);
   };
-  frame = requestAnimationFrame(step);
+  frame = requestAnimationFrame(() => {
+    if (maxExtent() <= 0) return;
+    from = el.scrollTop;
+    past = (el.clientWidth / 375) * SCROLL_PAST_POINTS;
+    step();
+  });
   return () => cancelAnimationFrame(frame);
 }
