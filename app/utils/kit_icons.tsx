@@ -1,4 +1,5 @@
 import type { ReactNode, SVGProps } from 'react';
+import { roundStroke, stroke } from './stroke_paint';
 
 type Look = SVGProps<SVGSVGElement>;
 
@@ -16,12 +17,6 @@ const sharp: Look = { fill: 'none', stroke: 'currentColor', strokeWidth: '2' };
 const bold: Look = { ...line, strokeWidth: 2 };
 /** Glyphs that set their own fill and stroke. */
 const own: Look = {};
-
-/** The paint of one part of a glyph that sets its own: a `width` wide line, no fill. */
-type Paint = Pick<SVGProps<SVGElement>, 'fill' | 'stroke' | 'strokeWidth' | 'strokeLinecap'>;
-const stroke = (width: number): Paint => ({ fill: 'none', stroke: 'currentColor', strokeWidth: width });
-/** The same line with round ends. */
-const roundStroke = (width: number): Paint => ({ ...stroke(width), strokeLinecap: 'round' });
 
 /** A mark inside a circle of radius `r`, both stroked by the icon's look. */
 const ringed = (r: number, mark: string) => (
