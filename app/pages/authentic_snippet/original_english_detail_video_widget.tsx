@@ -6,11 +6,12 @@ import { useControllerUpdates, usePageController } from '../../platform/controll
 import type { VideoPlayer } from '../../platform/video_player';
 import { Mode } from '../../speech/files/model_api';
 import { AppToolsView } from '../../utils/app_tools_view';
-import { assetUrl, du } from '../../utils/design_unit';
+import { du } from '../../utils/design_unit';
 import { InnerButton } from '../../utils/inner_button';
 import { KitIcon } from '../../utils/kit_icons';
 import { Tips } from '../../utils/tips';
 import { PracticePopSheet } from '../components/practise/practice_pop_widget';
+import { AssetImage } from '../../utils/asset_image';
 import type { GetCtlOriginalEnglishDetail } from './get_ctl_original_english_detail';
 import { OriginalEnglishCaption, VideoBackSpeedWidget, VideoModelWidget } from './snippet_controls';
 import { SnippetVideoController } from './snippet_video_controller';
@@ -72,7 +73,7 @@ function SentenceCard({
           className={`${styles.loop} ${controller.isLooping ? styles.looping : ''}`}
           onClick={() => controller.startLoop()}
         >
-          <img className={styles.loopIcon} src={assetUrl('assets/images/home_new/icon_loop.png')} alt="" />
+          <AssetImage className={styles.loopIcon} path="assets/images/home_new/icon_loop.png" />
           {controller.isLooping ? `重复第${controller.repeatNumber}遍` : `x${controller.repeatNumber}`}
         </button>
         <button type="button" className={styles.practise} onClick={() => onPractise(sentence)}>

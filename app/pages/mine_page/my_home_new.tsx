@@ -8,6 +8,7 @@ import { AppBanner } from '../../third_parts/app_banner';
 import { assetUrl } from '../../utils/design_unit';
 import { DEFAULT_HEAD_IMAGE } from '../../models/mine/user_model';
 import { MineLevelWidget } from '../shared/mine_level_widget';
+import { AssetImage } from '../../utils/asset_image';
 import { GetCtlMineTab, MINE_TAB_BANNER, MINE_TAG } from './get_ctl_mine_tab';
 import { MineAction, mineFuncListAction } from './mine_func_list_action';
 import styles from './my_home_new.module.css';
@@ -112,21 +113,16 @@ function MinePageShareView({ onAction }: { onAction: OnAction }) {
         </button>
         <button type="button" className={styles.tile} onClick={() => onAction(MineAction.capacityEvaluation)}>
           <span className={styles.tileText}>能力测评</span>
-          <img
+          <AssetImage
             className={styles.tileIcon}
-            src={assetUrl('assets/images/mine_new/icon_capacity_evaluation.png')}
-            alt=""
+            path="assets/images/mine_new/icon_capacity_evaluation.png"
           />
         </button>
       </div>
       <button type="button" className={styles.shareTile} onClick={() => onAction(MineAction.share)}>
         <span className={styles.tileText}>分享得好礼</span>
         <span className={styles.shareLabel}>立即查看</span>
-        <img
-          className={styles.shareIcon}
-          src={assetUrl('assets/images/mine_new/icon_mine_share_right.png')}
-          alt=""
-        />
+        <AssetImage className={styles.shareIcon} path="assets/images/mine_new/icon_mine_share_right.png" />
       </button>
     </section>
   );

@@ -3,10 +3,10 @@ import type { ScoreDetail } from '../../../models/conversation_detail/score_mode
 import { useControllerUpdates, usePageController } from '../../../platform/controller_hooks';
 import { AudioHelper } from '../../../speech/files/audio_helper';
 import { ClipPlayer } from '../../../speech/playback/clip_player';
-import { assetUrl } from '../../../utils/design_unit';
 import { AudioPlayIcon } from '../../shared/audio_play_icon';
 import { ExpandedItemViewFooterWave } from '../../shared/expanded_item_view_footer_wave';
 import { roundStroke } from '../../../utils/stroke_paint';
+import { AssetImage } from '../../../utils/asset_image';
 import { FuncPannelController, type FuncPannelDeps, type RepeatResult } from './func_pannel_controller';
 import styles from './repeat_box_widget.module.css';
 
@@ -132,10 +132,9 @@ export function ScoreAndReplayButtonWidget({
       onClick={() => void replay()}
     >
       {band === 'fail' ? (
-        <img
+        <AssetImage
           className={styles.failPicture}
-          src={assetUrl('assets/images/coversation_detail/icon_score_fail.png')}
-          alt=""
+          path="assets/images/coversation_detail/icon_score_fail.png"
         />
       ) : (
         <span className={band === 'bold' ? styles.scoreBold : styles.scoreSemibold}>{score}</span>
