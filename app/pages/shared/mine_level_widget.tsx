@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AssetImage } from '../../utils/asset_image';
+import { assetUrl } from '../../utils/design_unit';
 import styles from './mine_level_widget.module.css';
 
 /** The level text of the badge: "Lv." and the number, neither padded nor capped. */
@@ -11,9 +11,9 @@ export function levelLabel(level: number): string {
 export function MineLevelWidget({ level }: { level: number }): ReactNode {
   return (
     <span className={styles.badge}>
-      <AssetImage className={styles.left} path="assets/images/mine_new/icon_level_left.png" />
+      <img className={styles.left} src={assetUrl('assets/images/mine_new/icon_level_left.png')} alt="" />
       <b className={styles.text}>{levelLabel(level)}</b>
-      <AssetImage className={styles.right} path="assets/images/mine_new/icon_level_right.png" />
+      <img className={styles.right} src={assetUrl('assets/images/mine_new/icon_level_right.png')} alt="" />
     </span>
   );
 }
