@@ -1,4 +1,5 @@
 import type { ReactNode, SVGProps } from 'react';
+import { roundStroke, stroke } from './stroke_paint';
 
 type Look = SVGProps<SVGSVGElement>;
 
@@ -17,12 +18,6 @@ const bold: Look = { ...line, strokeWidth: 2 };
 /** Glyphs that set their own fill and stroke. */
 const own: Look = {};
 
-/** The paint of one part of a glyph that sets its own: a `width` wide line, no fill. */
-type Paint = Pick<SVGProps<SVGElement>, 'fill' | 'stroke' | 'strokeWidth' | 'strokeLinecap'>;
-const stroke = (width: number): Paint => ({ fill: 'none', stroke: 'currentColor', strokeWidth: width });
-/** The same line with round ends. */
-const roundStroke = (width: number): Paint => ({ ...stroke(width), strokeLinecap: 'round' });
-
 /** A mark inside a circle of radius `r`, both stroked by the icon's look. */
 const ringed = (r: number, mark: string) => (
   <>
@@ -40,7 +35,7 @@ const ring = <circle cx="12" cy="12" r="10" {...stroke(1.6)} />;
 /**
  * Every icon of the app, each drawn once in `currentColor` on a 24-point grid, with its look: the kit's line
  * icons and their bold close mark; the one-sentence tool's solid and bold glyphs; the dialogue screen's settings, help, round play and
- * pause, info and star; the study cards' sharp line icons.
+ * pause, info and star; the study cards' sharp line icons; the profile's solid camera and gear.
  */
 const icons = {
   arrowDown: [line, <path d="M12 4v15M5.5 12.5 12 19l6.5-6.5" />],
@@ -161,6 +156,20 @@ const icons = {
       stroke="currentColor"
       strokeWidth="1.6"
       strokeLinejoin="round"
+    />,
+  ],
+  camera: [
+    own,
+    <path
+      fill="currentColor"
+      d="M9 4 7.2 6H4a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-3.2L15 4H9Zm3 4.5a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9Zm0 2a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5Z"
+    />,
+  ],
+  gear: [
+    own,
+    <path
+      fill="currentColor"
+      d="M19.4 13a7.6 7.6 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.4 7.4 0 0 0-1.7-1L15 3h-4l-.4 2.9a7.4 7.4 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.6 7.6 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.4 7.4 0 0 0 1.7 1L11 21h4l.4-2.9a7.4 7.4 0 0 0 1.7-1l2.5 1 2-3.5L19.4 13ZM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z"
     />,
   ],
   speakerSharp: [sharp, <path d="M4 9h4l5-4v14l-5-4H4zM16 9a4 4 0 0 1 0 6M18.5 6.5a8 8 0 0 1 0 11" />],

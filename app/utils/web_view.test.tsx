@@ -70,13 +70,18 @@ describe('WebView', () => {
     render(<AppRoutedPages navigator={nav} />);
   }
 
-  it('opens without a session, in a frame that runs scripts but not as the app', async () => {
+  /** The agreement page opened over a server that answers it, and its frame once shown. */
+  async function openedAgreement(): Promise<HTMLElement> {
     vi.stubGlobal(
       'fetch',
       vi.fn(() => Promise.resolve(new Response('<p>ok</p>'))),
     );
     openWebView('https://pages.example/agreement');
-    const frame = await screen.findByTitle('用户协议');
+    return screen.findByTitle('用户协议');
+  }
+
+  it('opens without a session, in a frame that runs scripts but not as the app', async () => {
+    const frame = await openedAgreement();
     expect(frame.tagName).toBe('IFRAME');
     expect(frame).toHaveAttribute('sandbox', WEB_VIEW_SANDBOX);
     expect(WEB_VIEW_SANDBOX.split(' ')).toContain('allow-scripts');
@@ -85,12 +90,7 @@ describe('WebView', () => {
   });
 
   it('hears "toNative" messages from its own frame only', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => Promise.resolve(new Response('<p>ok</p>'))),
-    );
-    openWebView('https://pages.example/agreement');
-    const frame = await screen.findByTitle('用户协议');
+    const frame = await openedAgreement();
     // The test DOM gives a sandboxed frame no window of its own; stand one in.
     const frameWindow = { name: 'the frame' } as unknown as Window;
     Object.defineProperty(frame, 'contentWindow', { value: frameWindow });
@@ -103,12 +103,7 @@ describe('WebView', () => {
   });
 
   it('shows the page once its frame has loaded, and the progress bar empty', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => Promise.resolve(new Response('<p>ok</p>'))),
-    );
-    openWebView('https://pages.example/agreement');
-    const frame = await screen.findByTitle('用户协议');
+    const frame = await openedAgreement();
     fireEvent.load(frame);
     await waitFor(() =>
       expect(document.querySelector('[data-status]')).toHaveAttribute('data-status', 'Finished'),

@@ -41,6 +41,16 @@ function Rows({ rows }: { rows: readonly { key: number; title: string; subtitle:
   );
 }
 
+/** A titled white card of the page. */
+function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
+  return (
+    <section className={styles.section} aria-label={title}>
+      <h2 className={styles.heading}>{title}</h2>
+      <div className={styles.card}>{children}</div>
+    </section>
+  );
+}
+
 function Sections({ model, onPractise }: { model: AiDetailModel; onPractise: () => void }): ReactNode {
   const goal = model.mainGoal;
   const tries = model.tryGoals ?? [];
@@ -48,34 +58,25 @@ function Sections({ model, onPractise }: { model: AiDetailModel; onPractise: () 
   return (
     <>
       {goal && goal.goalZh !== '' && goal.goalEn !== '' && (
-        <section className={styles.section} aria-label="目标">
-          <h2 className={styles.heading}>目标</h2>
-          <div className={styles.card}>
-            <Rows rows={[{ key: goal.id, title: goal.goalZh, subtitle: goal.goalEn }]} />
-          </div>
-        </section>
+        <Section title="目标">
+          <Rows rows={[{ key: goal.id, title: goal.goalZh, subtitle: goal.goalEn }]} />
+        </Section>
       )}
       {tries.length > 0 && (
-        <section className={styles.section} aria-label="尝试完成">
-          <h2 className={styles.heading}>尝试完成</h2>
-          <div className={styles.card}>
-            <Rows rows={tries.map((g, i) => ({ key: i, title: g.goalZh, subtitle: g.goalEn }))} />
-          </div>
-        </section>
+        <Section title="尝试完成">
+          <Rows rows={tries.map((g, i) => ({ key: i, title: g.goalZh, subtitle: g.goalEn }))} />
+        </Section>
       )}
       {expressions.length > 0 && (
-        <section className={styles.section} aria-label="关键表达">
-          <h2 className={styles.heading}>关键表达</h2>
-          <div className={styles.card}>
-            <Rows rows={expressions.map((e, i) => ({ key: i, title: e.textEn, subtitle: e.textZh }))} />
-            <div className={styles.countLine}>
-              <span>{`共 ${expressions.length} 条`}</span>
-              <button type="button" className={styles.practise} onClick={onPractise}>
-                {' 练习 '}
-              </button>
-            </div>
+        <Section title="关键表达">
+          <Rows rows={expressions.map((e, i) => ({ key: i, title: e.textEn, subtitle: e.textZh }))} />
+          <div className={styles.countLine}>
+            <span>{`共 ${expressions.length} 条`}</span>
+            <button type="button" className={styles.practise} onClick={onPractise}>
+              {' 练习 '}
+            </button>
           </div>
-        </section>
+        </Section>
       )}
     </>
   );

@@ -6,10 +6,12 @@ import { useControllerUpdates, usePageController } from '../../platform/controll
 import type { VideoPlayer } from '../../platform/video_player';
 import { Mode } from '../../speech/files/model_api';
 import { AppToolsView } from '../../utils/app_tools_view';
-import { assetUrl, du } from '../../utils/design_unit';
+import { du } from '../../utils/design_unit';
+import { InnerButton } from '../../utils/inner_button';
 import { KitIcon } from '../../utils/kit_icons';
 import { Tips } from '../../utils/tips';
 import { PracticePopSheet } from '../components/practise/practice_pop_widget';
+import { AssetImage } from '../../utils/asset_image';
 import type { GetCtlOriginalEnglishDetail } from './get_ctl_original_english_detail';
 import { OriginalEnglishCaption, VideoBackSpeedWidget, VideoModelWidget } from './snippet_controls';
 import { SnippetVideoController } from './snippet_video_controller';
@@ -71,7 +73,7 @@ function SentenceCard({
           className={`${styles.loop} ${controller.isLooping ? styles.looping : ''}`}
           onClick={() => controller.startLoop()}
         >
-          <img className={styles.loopIcon} src={assetUrl('assets/images/home_new/icon_loop.png')} alt="" />
+          <AssetImage className={styles.loopIcon} path="assets/images/home_new/icon_loop.png" />
           {controller.isLooping ? `重复第${controller.repeatNumber}遍` : `x${controller.repeatNumber}`}
         </button>
         <button type="button" className={styles.practise} onClick={() => onPractise(sentence)}>
@@ -88,17 +90,13 @@ function VideoLayer({ controller }: { controller: SnippetVideoController }): Rea
   if (controller.showControls) {
     return (
       <div className={styles.dim} onClick={() => controller.setControls(false)}>
-        <button
-          type="button"
+        <InnerButton
           className={styles.playPause}
-          aria-label={player.isPlaying ? '暂停' : '播放'}
-          onClick={(e) => {
-            e.stopPropagation();
-            controller.playPauseTapped();
-          }}
+          label={player.isPlaying ? '暂停' : '播放'}
+          onTap={() => controller.playPauseTapped()}
         >
           <KitIcon name={player.isPlaying ? 'pause' : 'play'} size={du(28)} />
-        </button>
+        </InnerButton>
       </div>
     );
   }
@@ -112,20 +110,12 @@ function VideoLayer({ controller }: { controller: SnippetVideoController }): Rea
   if (!player.isPlaying) {
     return (
       <div className={styles.dim}>
-        <button
-          type="button"
-          className={styles.bigPlay}
-          aria-label="播放视频"
-          onClick={(e) => {
-            e.stopPropagation();
-            controller.playTapped();
-          }}
-        >
+        <InnerButton className={styles.bigPlay} label="播放视频" onTap={() => controller.playTapped()}>
           <svg viewBox="0 0 48 48" aria-hidden="true">
             <circle cx="24" cy="24" r="23" fill="rgba(0,0,0,0.45)" stroke="#fff" strokeWidth="2" />
             <path d="M19 15v18l14-9z" fill="#fff" />
           </svg>
-        </button>
+        </InnerButton>
       </div>
     );
   }

@@ -13,6 +13,7 @@ import { GradientTitlePage } from '../shared/gradient_title_page';
 import { LoadingImage } from '../shared/loading_image';
 import { LoadingPage } from '../shared/loading_page';
 import { RefreshList } from '../shared/refresh_list';
+import { roundStroke } from '../../utils/stroke_paint';
 import { GetCtlExcellentDetail, starImages } from './get_ctl_excellent_detail';
 import styles from './excellent_detail_page.module.css';
 
@@ -108,10 +109,7 @@ function SentenceRow({
             ) : (
               <path
                 d="M4 9h4l5-4v14l-5-4H4zM16 8.5a5 5 0 0 1 0 7M18.5 6a8.5 8.5 0 0 1 0 12"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="1.8"
-                strokeLinecap="round"
+                {...roundStroke(1.8)}
                 strokeLinejoin="round"
               />
             )}

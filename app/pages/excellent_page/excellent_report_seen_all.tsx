@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ExCardModel } from '../../models/excellent/ex_card_model';
 import { ControllerView, useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { Mode } from '../../speech/files/model_api';
+import { InnerButton } from '../../utils/inner_button';
 import { KitIcon } from '../../utils/kit_icons';
 import { PracticePopSheet } from '../components/practise/practice_pop_widget';
 import { GradientTitlePage } from '../shared/gradient_title_page';
@@ -25,17 +26,9 @@ function Row({ controller, card }: { controller: ExcellentSeenAllController; car
   return (
     <div className={styles.row} data-testid="seen-all-row" onClick={() => controller.itemTap(card)}>
       {audio && (
-        <button
-          type="button"
-          className={styles.speaker}
-          aria-label="播放"
-          onClick={(e) => {
-            e.stopPropagation();
-            controller.playAction(card);
-          }}
-        >
+        <InnerButton className={styles.speaker} label="播放" onTap={() => controller.playAction(card)}>
           <KitIcon name={controller.playingId === card.id ? 'pauseSharp' : 'speakerSharp'} size="1.4em" />
-        </button>
+        </InnerButton>
       )}
       <span className={styles.texts}>
         <span className={styles.title}>{ExCardModel.replaceAllString(card.readContent)}</span>

@@ -9,6 +9,7 @@ import { AppShareBottomSheet } from '../../utils/share/app_share_bottom_sheet';
 import { AppShareSource, type ShareTarget } from '../../utils/share/app_share_source';
 import { takeScreenshot } from '../../utils/share/take_screenshot';
 import { Tips } from '../../utils/tips';
+import { AssetImage } from '../../utils/asset_image';
 import { dateLine, monthLine, WEEKDAY_LABELS, weekdayNumber } from './calendar_share_texts';
 import { GetCtlHomeNew, HOME_NEW_CTL } from './get_ctl_home_new';
 import styles from './home_page_calendar_share.module.css';
@@ -90,11 +91,7 @@ export function HomePageCalendarShare({ total, today, month }: HomePageCalendarS
 
   return (
     <div className={styles.page} data-testid="calendar-share">
-      <img
-        className={styles.background}
-        src={assetUrl('assets/images/home_new/calendar_share_bg.png')}
-        alt=""
-      />
+      <AssetImage className={styles.background} path="assets/images/home_new/calendar_share_bg.png" />
       <button type="button" className={styles.close} aria-label="关闭" onClick={() => page.pop()}>
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
@@ -102,7 +99,7 @@ export function HomePageCalendarShare({ total, today, month }: HomePageCalendarS
       </button>
       <div className={styles.cardBox}>
         <div ref={card} className={styles.card} data-testid="share-card">
-          <img className={styles.cardBg} src={assetUrl('assets/images/home_new/calendar_share.png')} alt="" />
+          <AssetImage className={styles.cardBg} path="assets/images/home_new/calendar_share.png" />
           <div className={styles.weekdays}>
             {WEEKDAY_LABELS.map((label, i) => (
               <span

@@ -4,6 +4,7 @@ import type { UserModel } from '../../models/mine/user_model';
 import { useNavigator, usePage } from '../../router/page_context';
 import { AppBarBackButton } from '../../utils/app_bar_back_button';
 import { assetUrl } from '../../utils/design_unit';
+import { AssetImage } from '../../utils/asset_image';
 import styles from './home_page_receive_succeed.module.css';
 
 export interface HomePageReceiveSucceedProps {
@@ -54,8 +55,8 @@ export function HomePageReceiveSucceed({ total, today, month }: HomePageReceiveS
   return (
     <div className={styles.page} data-testid="receive-succeed">
       <header className={styles.header}>
-        <img className={styles.rays} src={assetUrl('assets/images/home_new/icon_rays.png')} alt="" />
-        <img className={styles.badge} src={assetUrl('assets/images/home_new/icon_clock_in.png')} alt="" />
+        <AssetImage className={styles.rays} path="assets/images/home_new/icon_rays.png" />
+        <AssetImage className={styles.badge} path="assets/images/home_new/icon_clock_in.png" />
         <AppBarBackButton className={styles.back} onTap={() => page.pop()} />
         <h1 className={styles.title}>完成打卡</h1>
         <p className={styles.subtitle}>加油！继续努力</p>

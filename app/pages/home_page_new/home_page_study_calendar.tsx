@@ -7,6 +7,7 @@ import { Tips } from '../../utils/tips';
 import { useBusyAction } from '../../utils/use_busy_action';
 import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
+import { AssetImage } from '../../utils/asset_image';
 import { StudyCalendarController } from './study_calendar_controller';
 import { monthGrid, sameDay, signOn } from './study_calendar_dates';
 import styles from './study_calendar.module.css';
@@ -170,16 +171,8 @@ export function HomePageStudyCalendar(): ReactNode {
     body = (
       <div className={styles.scroll}>
         <header className={styles.header}>
-          <img
-            className={styles.headerBg}
-            src={assetUrl('assets/images/home_new/study_calendar_bg.png')}
-            alt=""
-          />
-          <img
-            className={styles.headerIcon}
-            src={assetUrl('assets/images/home_new/study_calendar_icon.png')}
-            alt=""
-          />
+          <AssetImage className={styles.headerBg} path="assets/images/home_new/study_calendar_bg.png" />
+          <AssetImage className={styles.headerIcon} path="assets/images/home_new/study_calendar_icon.png" />
           <AppBarBackButton className={styles.back} onTap={() => page.pop()} />
           <button type="button" className={styles.shareButton} aria-label="分享" onClick={() => share.run()}>
             <img src={assetUrl('assets/images/home_new/icon_calendar_share.png')} alt="" />

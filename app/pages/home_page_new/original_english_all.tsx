@@ -4,6 +4,7 @@ import type { OriginEnListItemModel } from '../../models/home_new/origin_en_mode
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { useNavigator } from '../../router/page_context';
 import { assetUrl, du } from '../../utils/design_unit';
+import { InnerButton } from '../../utils/inner_button';
 import { Tips } from '../../utils/tips';
 import { GradientTitlePage } from '../shared/gradient_title_page';
 import { LevelDropDown } from '../shared/level_drop_down';
@@ -59,19 +60,11 @@ export function OriginalEnglishAllItem({
       </div>
       <div className={styles.titleLine}>
         <span className={styles.title}>{model.title}</span>
-        <button
-          type="button"
-          className={styles.play}
-          aria-label="播放"
-          onClick={(e) => {
-            e.stopPropagation();
-            onTap(model);
-          }}
-        >
+        <InnerButton className={styles.play} label="播放" onTap={() => onTap(model)}>
           <svg viewBox="0 0 12 12" aria-hidden="true">
             <path d="M4 2.5v7l5.5-3.5z" fill="currentColor" />
           </svg>
-        </button>
+        </InnerButton>
       </div>
       {level !== '' && <div className={styles.level}>{level}</div>}
     </div>

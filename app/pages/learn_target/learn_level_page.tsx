@@ -4,10 +4,10 @@ import { LevelType } from '../../models/learn_target/level_model';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { useNavigator, usePage, useWillPop } from '../../router/page_context';
 import { AppColor } from '../../utils/app_color';
-import { assetUrl } from '../../utils/design_unit';
 import { useBusyAction } from '../../utils/use_busy_action';
 import { EmptyPage } from '../shared/empty_page';
 import { LoadingPage } from '../shared/loading_page';
+import { AssetImage } from '../../utils/asset_image';
 import { LearnLevelController } from './learn_level_controller';
 import styles from './learn_level_page.module.css';
 import frame from './onboarding_frame.module.css';
@@ -74,7 +74,7 @@ export function LearnLevelPage({ type, level }: LearnLevelPageProps): ReactNode 
         {modify ? (
           <p className={styles.current}>当前的等级 : {controller.currentLevel}</p>
         ) : (
-          <img className={frame.picture} src={assetUrl('assets/images/welcome/welcom_pic.png')} alt="" />
+          <AssetImage className={frame.picture} path="assets/images/welcome/welcom_pic.png" />
         )}
         <h2 className={frame.caption}>您英语目前的等级:</h2>
         <ul className={styles.list} style={rowColours}>

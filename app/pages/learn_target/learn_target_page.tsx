@@ -3,10 +3,10 @@ import { longButtons } from '../../features/form_builders';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { useNavigator } from '../../router/page_context';
 import { AppColor } from '../../utils/app_color';
-import { assetUrl } from '../../utils/design_unit';
 import { useBusyAction } from '../../utils/use_busy_action';
 import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
+import { AssetImage } from '../../utils/asset_image';
 import { LearnTargetController } from './learn_target_controller';
 import styles from './learn_target_page.module.css';
 import frame from './onboarding_frame.module.css';
@@ -40,7 +40,7 @@ export function LearnTargetPage({ type }: LearnTargetPageProps): ReactNode {
         <LoadingPage />
       ) : (
         <>
-          <img className={frame.picture} src={assetUrl('assets/images/mine/login_pic.png')} alt="" />
+          <AssetImage className={frame.picture} path="assets/images/mine/login_pic.png" />
           {goals.length > 0 ? (
             <section className={styles.block}>
               <h2 className={frame.caption}>设置您的学习目标 : (请选择 1~3 个)</h2>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { usePage, useWillPop } from '../../router/page_context';
+import { KitIcon } from '../../utils/kit_icons';
 import { Tips } from '../../utils/tips';
 import { useBusyAction } from '../../utils/use_busy_action';
 import { GradientTitlePage } from '../shared/gradient_title_page';
@@ -78,12 +79,7 @@ export function ModifyInforPage(): ReactNode {
             aria-label="从相册选择"
             onClick={() => input.current?.click()}
           >
-            <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
-              <path
-                fill="currentColor"
-                d="M9 4 7.2 6H4a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-3.2L15 4H9Zm3 4.5a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9Zm0 2a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5Z"
-              />
-            </svg>
+            <KitIcon name="camera" size="30" />
           </button>
           {PRESET_AVATARS.map((url, i) => (
             <button

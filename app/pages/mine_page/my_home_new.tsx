@@ -8,6 +8,8 @@ import { AppBanner } from '../../third_parts/app_banner';
 import { assetUrl } from '../../utils/design_unit';
 import { DEFAULT_HEAD_IMAGE } from '../../models/mine/user_model';
 import { MineLevelWidget } from '../shared/mine_level_widget';
+import { AssetImage } from '../../utils/asset_image';
+import { KitIcon } from '../../utils/kit_icons';
 import { GetCtlMineTab, MINE_TAB_BANNER, MINE_TAG } from './get_ctl_mine_tab';
 import { MineAction, mineFuncListAction } from './mine_func_list_action';
 import styles from './my_home_new.module.css';
@@ -57,12 +59,7 @@ function MinePageHeaderView({ controller, onAction }: { controller: GetCtlMineTa
             aria-label="设置"
             onClick={() => onAction(MineAction.setting)}
           >
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path
-                fill="currentColor"
-                d="M19.4 13a7.6 7.6 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.4 7.4 0 0 0-1.7-1L15 3h-4l-.4 2.9a7.4 7.4 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.6 7.6 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.4 7.4 0 0 0 1.7 1L11 21h4l.4-2.9a7.4 7.4 0 0 0 1.7-1l2.5 1 2-3.5L19.4 13ZM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z"
-              />
-            </svg>
+            <KitIcon name="gear" size="24" />
           </button>
           <div className={styles.userRow}>
             <button
@@ -112,21 +109,16 @@ function MinePageShareView({ onAction }: { onAction: OnAction }) {
         </button>
         <button type="button" className={styles.tile} onClick={() => onAction(MineAction.capacityEvaluation)}>
           <span className={styles.tileText}>能力测评</span>
-          <img
+          <AssetImage
             className={styles.tileIcon}
-            src={assetUrl('assets/images/mine_new/icon_capacity_evaluation.png')}
-            alt=""
+            path="assets/images/mine_new/icon_capacity_evaluation.png"
           />
         </button>
       </div>
       <button type="button" className={styles.shareTile} onClick={() => onAction(MineAction.share)}>
         <span className={styles.tileText}>分享得好礼</span>
         <span className={styles.shareLabel}>立即查看</span>
-        <img
-          className={styles.shareIcon}
-          src={assetUrl('assets/images/mine_new/icon_mine_share_right.png')}
-          alt=""
-        />
+        <AssetImage className={styles.shareIcon} path="assets/images/mine_new/icon_mine_share_right.png" />
       </button>
     </section>
   );

@@ -7,6 +7,7 @@ import { Tips } from '../../utils/tips';
 import { GetCtlDialog } from '../components/role_play/get_ctl_dialog';
 import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
+import { AssetImage } from '../../utils/asset_image';
 import {
   posterCaptions,
   PracticeEveryDayController,
@@ -117,11 +118,7 @@ export function ConversationPracticeEveryDay(props: ConversationPracticeEveryDay
           </span>
         </button>
         <div className={styles.picture}>
-          <img
-            className={styles.pictureBg}
-            src={assetUrl('assets/images/operation/operation_day1_bg.png')}
-            alt=""
-          />
+          <AssetImage className={styles.pictureBg} path="assets/images/operation/operation_day1_bg.png" />
           <EveryDayBodyContent conversation={conversation} indexes={controller.indexes} />
           <p className={styles.translation} data-testid="poster-translation">
             {controller.currentTranslation}
@@ -138,11 +135,7 @@ export function ConversationPracticeEveryDay(props: ConversationPracticeEveryDay
           <span className={styles.bottom1}>{captions.bottom1}</span>
           <span className={styles.pill}>
             {captions.bottom2}
-            <img
-              className={styles.finger}
-              src={assetUrl('assets/images/operation/operation_finger_white.png')}
-              alt=""
-            />
+            <AssetImage className={styles.finger} path="assets/images/operation/operation_finger_white.png" />
           </span>
         </button>
       </div>

@@ -6,6 +6,7 @@ import type {
   ConversationListModelConversation_list,
 } from '../../models/home_new/conversation_list_model';
 import { assetUrl } from '../../utils/design_unit';
+import { roundStroke } from '../../utils/stroke_paint';
 import styles from './conversation_rows.module.css';
 import { LoadingImage } from './loading_image';
 
@@ -57,13 +58,7 @@ export function CoversationItem({ item }: { item: ConversationListModelConversat
       {item.showNextIcon && (
         <span className={styles.next} data-testid="next-mark">
           <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M9 6l6 6-6 6"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.4"
-              strokeLinecap="round"
-            />
+            <path d="M9 6l6 6-6 6" {...roundStroke(2.4)} />
           </svg>
         </span>
       )}

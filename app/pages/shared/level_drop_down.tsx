@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { roundStroke } from '../../utils/stroke_paint';
 import styles from './level_drop_down.module.css';
 
 export interface DropDownItem {
@@ -38,13 +39,7 @@ export function LevelDropDown({
       >
         <span className={styles.name}>{shown?.label ?? hint}</span>
         <svg viewBox="0 0 12 12" aria-hidden="true">
-          <path
-            d="M3 4.5l3 3 3-3"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="1.6"
-            strokeLinecap="round"
-          />
+          <path d="M3 4.5l3 3 3-3" {...roundStroke(1.6)} />
         </svg>
       </button>
       {open && (

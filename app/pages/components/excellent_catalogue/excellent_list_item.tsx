@@ -5,6 +5,7 @@ import { useNavigator } from '../../../router/page_context';
 import { RouterName } from '../../../router/router_name';
 import { Tips } from '../../../utils/tips';
 import { LoadingImage } from '../../shared/loading_image';
+import { roundStroke } from '../../../utils/stroke_paint';
 import styles from './excellent_catalogue.module.css';
 
 /** Where a lesson row is shown: 0 the catalogue tab, 1 the spoken-language package page. */
@@ -54,13 +55,7 @@ export function ExcellentListItem({
             style={{ background: model?.processStatus === 1 ? '#0497FD' : '#BBBBBB' }}
           >
             <svg viewBox="0 0 12 12" aria-hidden="true">
-              <path
-                d="M2.5 6.2l2.4 2.3 4.6-5"
-                fill="none"
-                stroke="#fff"
-                strokeWidth="1.6"
-                strokeLinecap="round"
-              />
+              <path d="M2.5 6.2l2.4 2.3 4.6-5" {...roundStroke(1.6, '#fff')} />
             </svg>
           </span>
         )}

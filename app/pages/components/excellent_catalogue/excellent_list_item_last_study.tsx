@@ -3,6 +3,7 @@ import type { ExLessonModel } from '../../../models/excellent/ex_package_model';
 import { useNavigator } from '../../../router/page_context';
 import { ThemeTool } from '../../../shared/theme_tool';
 import { assetUrl } from '../../../utils/design_unit';
+import { roundStroke } from '../../../utils/stroke_paint';
 import { openLesson } from './excellent_list_item';
 import { practiseTypeIcon } from './practise_type_icon';
 import styles from './excellent_catalogue.module.css';
@@ -33,13 +34,7 @@ export function ExcellentListItemLastStudy({
         <span className={styles.lastStudyName}>{model?.englishName ?? ''}</span>
         <span className={styles.lastStudyNext} aria-hidden="true">
           <svg viewBox="0 0 12 12">
-            <path
-              d="M4.5 2.5L8 6l-3.5 3.5"
-              fill="none"
-              stroke="#fff"
-              strokeWidth="1.6"
-              strokeLinecap="round"
-            />
+            <path d="M4.5 2.5L8 6l-3.5 3.5" {...roundStroke(1.6, '#fff')} />
           </svg>
         </span>
       </span>

@@ -4,6 +4,7 @@ import { useControllerUpdates, usePageController } from '../../../platform/contr
 import { Mode } from '../../../speech/files/model_api';
 import { EmptyPage } from '../../shared/empty_page';
 import { LoadingPage } from '../../shared/loading_page';
+import { InnerButton } from '../../../utils/inner_button';
 import { KitIcon } from '../../../utils/kit_icons';
 import { PracticePopSheet } from '../practise/practice_pop_widget';
 import { practiceSentenceMap } from '../practise/practice_sentence_map';
@@ -35,33 +36,22 @@ function Row({
             <KitIcon name="pauseSharp" size="1.4em" />
           </span>
         ) : (
-          <button
-            type="button"
+          <InnerButton
             className={styles.speaker}
-            aria-label="播放"
-            onClick={(e) => {
-              e.stopPropagation();
-              controller._playAudioAction(expression);
-            }}
+            label="播放"
+            onTap={() => controller._playAudioAction(expression)}
           >
             <KitIcon name="speakerSharp" size="1.4em" />
-          </button>
+          </InnerButton>
         ))}
       <span className={styles.texts}>
         <span className={styles.title}>{expression.textEn}</span>
         <span className={styles.subtitle}>{expression.textZh}</span>
       </span>
       {audio && (
-        <button
-          type="button"
-          className={styles.practise}
-          onClick={(e) => {
-            e.stopPropagation();
-            controller._itemTapClick(expression);
-          }}
-        >
+        <InnerButton className={styles.practise} onTap={() => controller._itemTapClick(expression)}>
           练习
-        </button>
+        </InnerButton>
       )}
     </li>
   );

@@ -3,9 +3,10 @@ import type { ScoreDetail } from '../../../models/conversation_detail/score_mode
 import { useControllerUpdates, usePageController } from '../../../platform/controller_hooks';
 import { AudioHelper } from '../../../speech/files/audio_helper';
 import { ClipPlayer } from '../../../speech/playback/clip_player';
-import { assetUrl } from '../../../utils/design_unit';
 import { AudioPlayIcon } from '../../shared/audio_play_icon';
 import { ExpandedItemViewFooterWave } from '../../shared/expanded_item_view_footer_wave';
+import { roundStroke } from '../../../utils/stroke_paint';
+import { AssetImage } from '../../../utils/asset_image';
 import { FuncPannelController, type FuncPannelDeps, type RepeatResult } from './func_pannel_controller';
 import styles from './repeat_box_widget.module.css';
 
@@ -66,13 +67,7 @@ function SpeakerMark(): ReactNode {
   return (
     <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
       <path d="M4 9.5h3.2L11.5 6v12l-4.3-3.5H4z" fill="#fff" />
-      <path
-        d="M14.5 9.2a4 4 0 0 1 0 5.6M17 6.8a7.4 7.4 0 0 1 0 10.4"
-        fill="none"
-        stroke="#fff"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-      />
+      <path d="M14.5 9.2a4 4 0 0 1 0 5.6M17 6.8a7.4 7.4 0 0 1 0 10.4" {...roundStroke(1.8, '#fff')} />
     </svg>
   );
 }
@@ -137,10 +132,9 @@ export function ScoreAndReplayButtonWidget({
       onClick={() => void replay()}
     >
       {band === 'fail' ? (
-        <img
+        <AssetImage
           className={styles.failPicture}
-          src={assetUrl('assets/images/coversation_detail/icon_score_fail.png')}
-          alt=""
+          path="assets/images/coversation_detail/icon_score_fail.png"
         />
       ) : (
         <span className={band === 'bold' ? styles.scoreBold : styles.scoreSemibold}>{score}</span>

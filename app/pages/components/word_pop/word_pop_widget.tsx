@@ -10,6 +10,7 @@ import { DialogClass, openDialog } from '../../../utils/dialog_class';
 import { EventBusNotification } from '../../../utils/event_bus';
 import { Tips } from '../../../utils/tips';
 import { SectionToolBoxNew } from '../section_toolbox/section_toolbox_new';
+import { roundStroke } from '../../../utils/stroke_paint';
 import styles from './word_pop_widget.module.css';
 
 /** The source labels whose pop-up shows the corner star. */
@@ -206,12 +207,7 @@ function WordPopView({ data, onClose }: { data: WordPopData; onClose: () => void
       >
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.5" />
-          <path
-            d="M8.5 8.5l7 7M15.5 8.5l-7 7"
-            stroke="currentColor"
-            strokeWidth="1.6"
-            strokeLinecap="round"
-          />
+          <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" {...roundStroke(1.6)} />
         </svg>
       </button>
     </div>
