@@ -140,10 +140,11 @@ const FULL_GOP = 10;
 /**
  * Where speech that a filler of the aligner's path took (a pause in the grammar) is worth nothing. A pause's
  * model fits any speech more loosely than a wrong word does, so speech under it scores higher: plainly other
- * speech lies mostly between -40 and -13 there (a misplaced word's goodness goes down to -60 and below), a
- * real pause at -3 or above. On the word curve, other speech under a pause kept half its weight as credit.
+ * speech lies there between -45 and -13 in nine frames of ten (a misplaced word's goodness goes down to -60
+ * and below), a real pause at -3 or above. On the words' curve such speech kept about half its weight as
+ * credit, so a word put in or said as another one cost the sentence little.
  */
-const FILLER_ZERO_GOP = -40;
+const FILLER_ZERO_GOP = -45;
 /**
  * Speech that the reference explains: the frames of GOOD words among those of found words and of fillers
  * scoring worse than `PAUSE_GOP` (speech no reference word took). Below `MIN_EXPLAINED` the audio is mostly
