@@ -209,10 +209,12 @@ describe('gradeFromEvidence', () => {
     ['words pronounced as well as any phones, nothing between', 10, [], 100, 'GOOD'],
     ['the same with a pause between', 10, [{ frames: 20, gop: 0 }], 99, 'GOOD'],
     ['a word put in between, worth nothing, two phones long', 10, [{ frames: 20, gop: -60 }], 67, 'GOOD'],
-    ['the same, half as bad', 10, [{ frames: 20, gop: -35 }], 80, 'GOOD'],
+    // a pause's model fits other speech loosely: at -45 under it, that speech is worth nothing
+    ['the same, as other speech scores under a pause', 10, [{ frames: 20, gop: -45 }], 67, 'GOOD'],
+    ['the same, a little less bad', 10, [{ frames: 20, gop: -35 }], 73, 'GOOD'],
     ['fair words', -15, [], 87, 'GOOD'],
     // most of the speech is something else: the words the aligner squeezed into it do not count
-    ['fair words among much other speech', -15, [{ frames: 200, gop: -30 }], 28, 'BAD'],
+    ['fair words among much other speech', -15, [{ frames: 200, gop: -30 }], 22, 'BAD'],
   ])('grades %s', (_name, gop, fillers, score, grade) => {
     const g = gradeFromEvidence(words, slots, said(gop), fillers);
     expect(g.score).toBe(score);

@@ -138,6 +138,14 @@ const KNEE_GOP = -10;
 const KNEE_CREDIT = 0.97;
 const FULL_GOP = 10;
 /**
+ * Where speech that a filler of the aligner's path took (a pause in the grammar) is worth nothing. A pause's
+ * model fits any speech more loosely than a wrong word does, so speech under it scores higher: plainly other
+ * speech lies there between -45 and -13 in nine frames of ten (a misplaced word's goodness goes down to -60
+ * and below), a real pause at -3 or above. On the words' curve such speech kept about half its weight as
+ * credit, so a word put in or said as another one cost the sentence little.
+ */
+const FILLER_ZERO_GOP = -45;
+/**
  * Speech that the reference explains: the frames of GOOD words among those of found words and of fillers
  * scoring worse than `PAUSE_GOP` (speech no reference word took). Below `MIN_EXPLAINED` the audio is mostly
  * something else (another sentence), and only words at least as good as `STRICT_GOP` count GOOD: otherwise
@@ -191,9 +199,9 @@ function ms(frame: number, offsetSamples = 0): number {
   return Math.round((frame * 1000) / FRAMES_PER_SECOND + (offsetSamples * 1000) / RECOGNISER_SAMPLE_RATE);
 }
 
-/** A word's share of the score from its goodness of pronunciation: 0 to 1. */
-function wordCredit(gop: number): number {
-  if (gop <= KNEE_GOP) return Math.max(0, (gop - ZERO_GOP) / (KNEE_GOP - ZERO_GOP)) * KNEE_CREDIT;
+/** A word's share of the score from its goodness of pronunciation: 0 to 1 (a filler's with its own zero). */
+function credit(gop: number, zero = ZERO_GOP): number {
+  if (gop <= KNEE_GOP) return Math.max(0, (gop - zero) / (KNEE_GOP - zero)) * KNEE_CREDIT;
   return Math.min(1, KNEE_CREDIT + ((1 - KNEE_CREDIT) * (gop - KNEE_GOP)) / (FULL_GOP - KNEE_GOP));
 }
 
@@ -216,8 +224,8 @@ function goodGop(evidence: SlotEvidence[], fillers: FillerEvidence[]): number {
  * The grades of the reference words from the evidence of their slots: a word is GOOD when each of its
  * spoken words was found and pronounced well enough (`goodGop`). The score is the phone-weighted mean
  * credit, where speech that the aligner's fillers absorbed counts as phones said without credit: a filler
- * as long as n phones of the speaker's pace (the found words' frames per phone) that scores as badly as a
- * word worth nothing adds n to the weight, a pause next to nothing. So a word said as another one, or put in
+ * as long as n phones of the speaker's pace (the found words' frames per phone) that scores at
+ * `FILLER_ZERO_GOP` or worse adds n to the weight, a pause next to nothing. So a word said as another one, or put in
  * between, costs the sentence score without changing the grades of the words around it.
  */
 export function gradeFromEvidence(
@@ -227,7 +235,7 @@ export function gradeFromEvidence(
   fillers: FillerEvidence[] = [],
   offsetSamples = 0,
 ): Omit<Grading, 'heard'> {
-  let credit = 0;
+  let earned = 0;
   let weight = 0;
   let foundFrames = 0;
   let foundPhones = 0;
@@ -237,7 +245,7 @@ export function gradeFromEvidence(
     if (mine.length === 0) return { word: w.text, grade: 'BAD', startMs: 0, endMs: 0 };
     for (const { slot, e } of mine) {
       const phones = slot.pronunciations[0].length;
-      credit += phones * (e.found ? wordCredit(e.gop) : 0);
+      earned += phones * (e.found ? credit(e.gop) : 0);
       weight += phones;
       if (e.found) {
         foundFrames += framesOf(e);
@@ -254,8 +262,9 @@ export function gradeFromEvidence(
     };
   });
   if (foundPhones > 0)
-    for (const f of fillers) weight += ((f.frames * foundPhones) / foundFrames) * (1 - wordCredit(f.gop));
-  return { score: weight > 0 ? Math.round((100 * credit) / weight) : 0, words: graded };
+    for (const f of fillers)
+      weight += ((f.frames * foundPhones) / foundFrames) * (1 - credit(f.gop, FILLER_ZERO_GOP));
+  return { score: weight > 0 ? Math.round((100 * earned) / weight) : 0, words: graded };
 }
 
 class Deferred<T> {
