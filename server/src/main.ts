@@ -2,7 +2,8 @@ import { startServer } from './server';
 import { settingsFromEnv } from './settings';
 
 const settings = settingsFromEnv();
-const server = await startServer(settings);
+// a server run for learners makes its decoders while it is idle, so that its first learner waits for none
+const server = await startServer({ ...settings, warmRecogniser: !settings.test });
 if (settings.scoringOnly) {
   console.log(
     `Quorvi scoring service listening on ${server.url} (scoring routes only, data in ${settings.dataDir})`,
