@@ -13,6 +13,7 @@ if (settings.scoringOnly) {
   console.log(`Open ${server.url}/ in a phone-sized window (375 × 812), e.g. the browser's device mode.`);
 }
 if (settings.dev) console.log('Dev mode: SMS codes are printed here and served at /__dev/sms/<mobile>.');
+if (!settings.test) void server.warmed.then(() => console.log('Speech recogniser ready (its decoders made).'));
 const stop = () => void server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
