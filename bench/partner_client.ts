@@ -16,9 +16,13 @@ export class PartnerClient {
     private readonly authorization: string,
   ) {}
 
-  /** A server of its own (test mode off, as in normal runs) with one new learner (`mobile`) signed in. */
+  /**
+   * A server of its own (test mode off, as in normal runs) with one new learner (`mobile`) signed in, once its
+   * decoders are made, as on a server that has been running.
+   */
   static async start(mobile: string): Promise<PartnerClient> {
-    const fresh = await freshServer({ test: false });
+    const fresh = await freshServer({ test: false, warmRecogniser: true });
+    await fresh.server.warmed;
     return new PartnerClient(fresh, fresh.login(mobile).authorization);
   }
 

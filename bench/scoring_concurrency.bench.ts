@@ -53,12 +53,13 @@ async function startServer(dataDir: string): Promise<{ url: string; rssMb: () =>
     env: { ...process.env, QUORVI_PORT: '0', QUORVI_DATA_DIR: dataDir, QUORVI_DEV: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // a server that has been running: its recogniser's decoders made while it was idle
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (d: Buffer) => {
       out += d.toString();
       const found = /listening on (http:\/\/\S+)/.exec(out)?.[1];
-      if (found) resolve(found);
+      if (found && out.includes('Speech recogniser ready')) resolve(found);
     });
     child.once('exit', (code) => reject(new Error(`the server ended (${code}):\n${out}`)));
   });

@@ -52,7 +52,9 @@ const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
-const server = await startServer({ ...settingsFromEnv({}), port: 0, dataDir });
+// a server that has been running: its decoders made while it was idle
+const server = await startServer({ ...settingsFromEnv({}), port: 0, dataDir, warmRecogniser: true });
+await server.warmed;
 const vite = await createVite({
   configFile: join(repoRoot, 'vite.config.ts'),
   server: { middlewareMode: true, hmr: false, ws: false },

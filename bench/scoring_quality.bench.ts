@@ -272,7 +272,9 @@ console.log(
 
 // ---- latency through the server's WebSocket on loopback
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-'));
-const server = await startServer({ ...settingsFromEnv({}), port: 0, dataDir });
+// a server that has been running: its decoders made while it was idle
+const server = await startServer({ ...settingsFromEnv({}), port: 0, dataDir, warmRecogniser: true });
+await server.warmed;
 try {
   const { token } = learnerSession(server, '13900000098');
   const url = `${server.url.replace(/^http/, 'ws')}/api/asr/streaming`;

@@ -11,6 +11,7 @@ import { Router } from './http/router';
 import { fileBelow, MediaStore, sendFile } from './media';
 import type { ModuleContext, RequestInterceptor, UpgradeHandler } from './module';
 import { scoringModules, serverModules } from './modules';
+import { sharedRecogniser } from './recogniser/recogniser_pool';
 import type { ServerSettings } from './settings';
 
 export interface RunningServer {
@@ -18,6 +19,8 @@ export interface RunningServer {
   url: string;
   port: number;
   context: ModuleContext;
+  /** Settled once the recogniser's decoders are made (`warmRecogniser`), at once when they are made on demand. */
+  warmed: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -76,6 +79,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   for (const m of serverModules) if (m.schema) db.exec(m.schema);
   if (isNew) db.transaction(() => serverModules.forEach((m) => m.seed?.(context)))();
   for (const m of settings.scoringOnly ? scoringModules : serverModules) m.register?.(router, context);
+  const warmed = settings.warmRecogniser ? warmRecogniser(settings, closers) : Promise.resolve();
 
   const indexHtml = join(settings.staticDir, 'index.html');
   const servesFiles = !settings.scoringOnly;
@@ -138,6 +142,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     url: `http://${settings.host}:${port}`,
     port,
     context,
+    warmed,
     close: () =>
       new Promise<void>((resolve) => {
         closers.forEach((fn) => fn());
@@ -148,6 +153,17 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
         });
       }),
   };
+}
+
+/**
+ * Makes the decoding workers the first learner needs (with the AI partner's free-word decoder, holding the words
+ * the modules gave it, except in a scoring-only process) in their own threads, while the server is idle.
+ */
+function warmRecogniser(settings: ServerSettings, closers: (() => void)[]): Promise<void> {
+  const recogniser = sharedRecogniser();
+  if (!recogniser?.warm) return Promise.resolve();
+  closers.push(() => recogniser.close());
+  return recogniser.warm(!settings.scoringOnly);
 }
 
 function send(res: ServerResponse, reply: HttpReply): void {

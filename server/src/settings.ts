@@ -32,6 +32,12 @@ export interface ServerSettings {
   versionOffer: VersionOffer;
   /** The language model that plays the AI partner; null: the scripted partner. */
   llm: LlmSettings | null;
+  /**
+   * Whether the recogniser's workers and their decoders are made as the server starts rather than for its first
+   * utterance: set by the server's entry (main.ts) and the benchmarks, which serve many learners; the tests,
+   * which start many servers (a worker holds about 0.2 GB), leave it off.
+   */
+  warmRecogniser: boolean;
 }
 
 /** An OpenAI-compatible chat-completions endpoint. The key is sent as a bearer token and never logged. */
@@ -84,5 +90,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     scoringOnly: env.QUORVI_SCORING_ONLY === '1',
     versionOffer: versionOfferOf(env.QUORVI_VERSION_OFFER),
     llm: llmOf(env),
+    warmRecogniser: false,
   };
 }

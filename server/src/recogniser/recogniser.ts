@@ -95,6 +95,11 @@ export interface Recogniser {
    * the free-word decoder's dictionary when it is made, so that no topic needs a decoder of its own later.
    */
   know?(texts: string[]): void;
+  /**
+   * Makes the decoders ahead of the first utterance, while the server is idle (`hearing`: the free-word
+   * decoder of transcripts too); answers once they are made.
+   */
+  warm?(hearing: boolean): Promise<void>;
   close(): void;
 }
 

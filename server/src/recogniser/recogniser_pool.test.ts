@@ -150,6 +150,46 @@ describe('RecogniserPool', () => {
     expect(starting.terminated).toBe(true);
   });
 
+  it('warms the two workers of a transcript ahead, the first making its free-word decoder, and answers once they are made', async () => {
+    const { pool: p, spawned } = pool(4, 10);
+    p.know(['Where is my umbrella?']);
+    let warm = false;
+    const warming = p.warm(true).then(() => (warm = true));
+    expect(spawned.map((w) => w.sent.map((m) => m.kind))).toEqual([['know', 'prepare'], ['know']]);
+    // the decoder holds the words known so far, whatever the topic
+    expect(spawned[0].of('prepare')[0].topic).toEqual([]);
+    spawned.forEach((w) => w.answer({ kind: 'ready' }));
+    spawned.forEach((w) => w.answer({ kind: 'warm' }));
+    await Promise.resolve();
+    expect(warm).toBe(false);
+    spawned[0].answer({ kind: 'prepared', id: spawned[0].of('prepare')[0].id, topics: [] });
+    await warming;
+    // warm again: nothing more to make
+    await p.warm(true);
+    expect(spawned).toHaveLength(2);
+    expect(spawned[0].of('prepare')).toHaveLength(1);
+    // a chat's start and its first upload find them: no worker starts, the free words go to the warmed one
+    const topic = ['My name is Wang Lei.', 'What is your name?'];
+    p.prepare(topic);
+    void p.transcribe(Buffer.alloc(3200), ['My name is Wang Lei.'], topic);
+    expect(spawned).toHaveLength(2);
+    expect(spawned.map((w) => w.sent.map((m) => m.kind))).toEqual([
+      ['know', 'prepare', 'prepare', 'hear'],
+      ['know', 'choose'],
+    ]);
+  });
+
+  it('warms one worker for scoring alone, and answers when a worker ends before it is warm', async () => {
+    const { pool: p, spawned } = pool(4, 10);
+    const warming = p.warm(false);
+    expect(spawned.map((w) => w.sent.map((m) => m.kind))).toEqual([[]]);
+    spawned[0].exit(1);
+    await warming;
+    // a new worker for the next utterance
+    p.beginGrading('hello');
+    expect(spawned).toHaveLength(2);
+  });
+
   it('fails the utterances of a worker that ended and gives later ones to a new worker', async () => {
     const { pool: p, spawned } = pool(1, 2);
     const lost = p.beginGrading('hello');
@@ -179,6 +219,14 @@ describe('RecogniserPool', () => {
     const lines = ['Nice to meet you.', 'My name is Wang Lei.'];
     const topic = [...lines, 'What is your name?'];
     const hearing = (spawned: FakeWorker[]) => spawned.filter((w) => w.of('hear').length > 0);
+    /** A transcript of a fresh pool whose choice found no line (its free words are on the first worker). */
+    const noLineChosen = (p: RecogniserPool, spawned: FakeWorker[]) => {
+      const transcript = p.transcribe(pcm, lines, topic);
+      const [hear] = spawned[0].of('hear');
+      const [choose] = spawned[1].of('choose');
+      spawned[1].answer({ kind: 'chosen', id: choose.id, expected: -1 });
+      return { transcript, hear };
+    };
 
     it('decodes the choice and the free words on two workers at once, and grades the chosen line while the free words decode', async () => {
       const { pool: p, spawned } = pool(3, 4);
@@ -283,10 +331,7 @@ describe('RecogniserPool', () => {
 
     it('grades an upload on the worker that chose among its lines, which keeps its free phones, while it has room', async () => {
       const { pool: p, spawned } = pool(4, 2);
-      const transcript = p.transcribe(pcm, lines, topic);
-      const [hear] = spawned[0].of('hear');
-      const [choose] = spawned[1].of('choose');
-      spawned[1].answer({ kind: 'chosen', id: choose.id, expected: -1 });
+      const { transcript, hear } = noLineChosen(p, spawned);
       spawned[0].answer({ kind: 'heard', id: hear.id, free: { text: 'my name is', words: [] }, topics: [] });
       await transcript;
       // a stream takes the idle chooser: the least loaded would now be a new worker
@@ -320,10 +365,7 @@ describe('RecogniserPool', () => {
 
     it('answers the failure of either half, and frees both places', async () => {
       const { pool: p, spawned } = pool(2, 2);
-      const transcript = p.transcribe(pcm, lines, topic);
-      const [hear] = spawned[0].of('hear');
-      const [choose] = spawned[1].of('choose');
-      spawned[1].answer({ kind: 'chosen', id: choose.id, expected: -1 });
+      const { transcript, hear } = noLineChosen(p, spawned);
       spawned[0].answer({ kind: 'failed', id: hear.id, message: 'pocketsphinx could not decode' });
       await expect(transcript).rejects.toThrow('pocketsphinx could not decode');
       expect(p.inFlight).toBe(0);

@@ -49,7 +49,7 @@ export interface PoolOptions {
   spawn(): WorkerPort;
 }
 
-type Outcome = Exclude<FromWorker, { kind: 'failed' } | { kind: 'ready' }>;
+type Outcome = Exclude<FromWorker, { kind: 'failed' } | { kind: 'ready' } | { kind: 'warm' }>;
 
 interface Job {
   worker: PoolWorker;
@@ -75,6 +75,8 @@ interface PoolWorker {
    * whole process, so a pool closed before then ends it once it is ready.
    */
   ready: boolean;
+  /** Settled once its first decoders are made, or once it is gone. */
+  warm: Promise<void>;
 }
 
 const LOADER = new URL('./recogniser_worker_loader.mjs', import.meta.url);
@@ -231,6 +233,29 @@ export class RecogniserPool implements Recogniser {
     if (this.workers.length < Math.min(2, this.options.workers)) this.spawn();
   }
 
+  /**
+   * Starts the workers a first learner needs and answers once their decoders are made: one, or with
+   * `hearing` the two a transcript runs on, the first of them making its free-word decoder (with the words
+   * given to `know` so far). Meant for a server that starts, while it is idle.
+   */
+  warm(hearing: boolean): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    const wanted = Math.min(hearing ? 2 : 1, this.options.workers);
+    while (this.workers.length < wanted) this.spawn();
+    const made = this.workers.map((w) => w.warm);
+    if (hearing && !this.workers.some((w) => w.hearing)) {
+      const decoder = this.run(
+        (id) => ({ kind: 'prepare', id, topic: [] }),
+        () => this.hearer([]),
+      );
+      made.push(decoder.then(() => undefined));
+    }
+    return Promise.all(made).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Tells every worker, and each one started later, the texts whose words its free-word decoder holds. */
   know(texts: string[]): void {
     this.known = [...new Set([...this.known, ...texts])];
@@ -328,6 +353,7 @@ export class RecogniserPool implements Recogniser {
   }
 
   private spawn(): PoolWorker {
+    let warmed = () => undefined as void;
     const worker: PoolWorker = {
       port: this.options.spawn(),
       jobs: new Set(),
@@ -335,9 +361,11 @@ export class RecogniserPool implements Recogniser {
       hears: 0,
       topics: [],
       ready: false,
+      warm: new Promise((resolve) => (warmed = resolve)),
     };
     worker.port.unref();
     worker.port.on('message', (m) => {
+      if (m.kind === 'warm') return warmed();
       if (m.kind === 'ready') {
         worker.ready = true;
         if (this.closed) void worker.port.terminate();
@@ -349,6 +377,7 @@ export class RecogniserPool implements Recogniser {
     });
     const lost = (why: string) => {
       const i = this.workers.indexOf(worker);
+      warmed();
       if (i < 0) return;
       // its utterances fail; the next ones go to the other workers or to a new one
       this.workers.splice(i, 1);
@@ -415,6 +444,7 @@ export function sharedRecogniser(): Recogniser | null {
     transcribe: (pcm, expected, topic) => mine.pool.transcribe(pcm, expected, topic),
     prepare: (topic) => mine.pool.prepare(topic),
     know: (texts) => mine.pool.know(texts),
+    warm: (hearing) => mine.pool.warm(hearing),
     close: () => {
       if (!open) return;
       open = false;

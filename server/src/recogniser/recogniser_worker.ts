@@ -121,5 +121,6 @@ port.on('message', (m: ToWorker) => {
 });
 
 // the dictionary and a first pair of decoders load before the first utterance needs them
-recogniser?.grade(Buffer.alloc(RECOGNISER_SAMPLE_RATE), 'hello').catch(() => undefined);
+const warming = recogniser?.grade(Buffer.alloc(RECOGNISER_SAMPLE_RATE), 'hello') ?? Promise.resolve();
 post({ kind: 'ready' });
+void warming.catch(() => undefined).then(() => post({ kind: 'warm' }));

@@ -27,4 +27,6 @@ export type FromWorker =
   | { kind: 'prepared'; id: number; topics: string[] }
   | { kind: 'failed'; id: number; message: string }
   /** Its modules are loaded (the native library's binding among them): from now on it may be ended at once. */
-  | { kind: 'ready' };
+  | { kind: 'ready' }
+  /** Its first decoders are made and the mean of English speech measured: its first utterance waits for neither. */
+  | { kind: 'warm' };
