@@ -175,6 +175,28 @@ describe('ExcellentVideoController start', () => {
     ctl.close();
   });
 
+  it('asks for the record only after its 400 ms wait, and to play as soon as the player is made', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(ExcellentStudyRecord, 'excellentSectionPageBegin').mockResolvedValue(new ResponseModel(500, '', null));
+    const record = vi
+      .spyOn(DioExApi, 'getVideoInfor')
+      .mockResolvedValue(new ResponseModel(200, '', { id: 3, video_url: '/v.mp4', title: 't', video_srt: '' }));
+    const player = fakePlayer(true);
+    // the metadata never comes: playback must not wait for it
+    player.initialize.mockImplementation(() => new Promise<undefined>(() => undefined));
+    const ctl = new ExcellentVideoController(1, 2, { turnToReport: vi.fn(), leave: vi.fn() }, () => {
+      return player as unknown as VideoPlayer;
+    });
+    ctl.open();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(record).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(record).toHaveBeenCalledTimes(1);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(ctl.ready).toBe(false);
+    ctl.close();
+  });
+
   it('a video that starts shows no controls', async () => {
     const { ctl, player } = await started(true);
     expect(player.isPlaying).toBe(true);
