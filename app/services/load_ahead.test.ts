@@ -7,14 +7,28 @@ afterEach(() => vi.useRealTimers());
 /** A LoadAhead over a load that counts its calls and gives `give` (null for a refused load). */
 function counting(give: (n: number) => string | null = (n) => `load ${n}`) {
   let calls = 0;
-  const ahead = new LoadAhead((key: number) => Promise.resolve(give(++calls)).then((v) => v && `${key}: ${v}`));
+  const ahead = new LoadAhead((key: number) =>
+    Promise.resolve(give(++calls)).then((v) => v && `${key}: ${v}`),
+  );
   return { ahead, calls: () => calls };
 }
 
 describe('LoadAhead started twice', () => {
   it.each([
-    { case: 'same key soon after: the first load stays', secondKey: 1, after: KEPT_MS - 1, loads: 1, taken: '1: load 1' },
-    { case: 'same key once the kept time is over', secondKey: 1, after: KEPT_MS, loads: 2, taken: '1: load 2' },
+    {
+      case: 'same key soon after: the first load stays',
+      secondKey: 1,
+      after: KEPT_MS - 1,
+      loads: 1,
+      taken: '1: load 1',
+    },
+    {
+      case: 'same key once the kept time is over',
+      secondKey: 1,
+      after: KEPT_MS,
+      loads: 2,
+      taken: '1: load 2',
+    },
     { case: 'another key', secondKey: 2, after: 0, loads: 2, taken: '2: load 2' },
   ])('$case', async ({ secondKey, after, loads, taken }) => {
     const { ahead, calls } = counting();

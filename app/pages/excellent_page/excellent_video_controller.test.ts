@@ -147,7 +147,9 @@ function fakePlayer(startsPlaying: boolean) {
 describe('ExcellentVideoController start', () => {
   async function started(startsPlaying: boolean) {
     vi.useFakeTimers();
-    vi.spyOn(ExcellentStudyRecord, 'excellentSectionPageBegin').mockResolvedValue(new ResponseModel(500, '', null));
+    vi.spyOn(ExcellentStudyRecord, 'excellentSectionPageBegin').mockResolvedValue(
+      new ResponseModel(500, '', null),
+    );
     vi.spyOn(DioExApi, 'getVideoInfor').mockResolvedValue(
       new ResponseModel(200, '', { id: 3, video_url: '/v.mp4', title: 't', video_srt: '' }),
     );
@@ -177,10 +179,14 @@ describe('ExcellentVideoController start', () => {
 
   it('asks for the record only after its 400 ms wait, and to play as soon as the player is made', async () => {
     vi.useFakeTimers();
-    vi.spyOn(ExcellentStudyRecord, 'excellentSectionPageBegin').mockResolvedValue(new ResponseModel(500, '', null));
+    vi.spyOn(ExcellentStudyRecord, 'excellentSectionPageBegin').mockResolvedValue(
+      new ResponseModel(500, '', null),
+    );
     const record = vi
       .spyOn(DioExApi, 'getVideoInfor')
-      .mockResolvedValue(new ResponseModel(200, '', { id: 3, video_url: '/v.mp4', title: 't', video_srt: '' }));
+      .mockResolvedValue(
+        new ResponseModel(200, '', { id: 3, video_url: '/v.mp4', title: 't', video_srt: '' }),
+      );
     const player = fakePlayer(true);
     // the metadata never comes: playback must not wait for it
     player.initialize.mockImplementation(() => new Promise<undefined>(() => undefined));
