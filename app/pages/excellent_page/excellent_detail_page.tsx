@@ -186,6 +186,18 @@ export function ExcellentDetailPage({ lessonId, source }: ExcellentDetailPagePro
     return afterNextPaint(() => void controller.loadData());
   }, [controller]);
   useControllerUpdates(controller);
+  const { detail } = controller;
+  useEffect(() => {
+    if (!detail) return;
+    // once its practises are drawn, the pages they open (and the section study's cards) are fetched
+    return afterNextPaint(() => {
+      if (controller.preloadPractisePages()) {
+        void import('./excellent_section_page_new')
+          .then((m) => m.preloadSectionCards())
+          .catch(() => undefined);
+      }
+    });
+  }, [controller, detail]);
 
   return (
     <GradientTitlePage title={source === 0 ? '精品课详情' : ''} testId="excellent-detail">

@@ -46,6 +46,22 @@ export function readLookUp(reply: ResponseModel, member: string): LookUp {
 export interface DetailNavigator {
   push(location: string): unknown;
   pushNamed(name: string, params: Record<string, string>): unknown;
+  /** Fetches the code of the page at `location` without opening it. */
+  preloadPage(location: string): unknown;
+}
+
+/** The page a video or card practise opens; null for the kinds that ask for their linked lesson first. */
+export function practisePageLocation(practise: ExPractisesModel): string | null {
+  switch (practise.practiseType) {
+    case PractiseType.video:
+      return RouterName.excellentVideo(practise.objectId, practise.id);
+    case PractiseType.grammar:
+    case PractiseType.vocabulary:
+    case PractiseType.sentence:
+      return RouterName.excellentSectionNew(practise.objectId, practise.id, practise.practiseType);
+    default:
+      return null;
+  }
 }
 
 /** The page reloads this long after a practise page posted that its study was reported. */
@@ -119,6 +135,22 @@ export class GetCtlExcellentDetail extends Controller {
     this.update();
   }
 
+  /**
+   * Fetches the code of the pages the open video and card practises lead to, one of each kind, while the
+   * learner reads the lesson; answers whether a card practise is among them.
+   */
+  preloadPractisePages(): boolean {
+    const kinds = new Set<'video' | 'cards'>();
+    for (const practise of this.detail?.practises ?? []) {
+      const location = practise.status === 1 ? practisePageLocation(practise) : null;
+      const kind = practise.practiseType === PractiseType.video ? 'video' : 'cards';
+      if (location === null || kinds.has(kind)) continue;
+      kinds.add(kind);
+      void this.navigator.preloadPage(location);
+    }
+    return kinds.has('cards');
+  }
+
   refreshPage(): void {
     if (this.isClosed) return;
     this.loading = true;
@@ -160,17 +192,12 @@ export class GetCtlExcellentDetail extends Controller {
       Tips.showToast('课程建设中...');
       return;
     }
+    const location = practisePageLocation(practise);
+    if (location !== null) {
+      void this.navigator.push(location);
+      return;
+    }
     switch (practise.practiseType) {
-      case PractiseType.video:
-        void this.navigator.push(RouterName.excellentVideo(practise.objectId, practise.id));
-        return;
-      case PractiseType.grammar:
-      case PractiseType.vocabulary:
-      case PractiseType.sentence:
-        void this.navigator.push(
-          RouterName.excellentSectionNew(practise.objectId, practise.id, practise.practiseType),
-        );
-        return;
       case PractiseType.dialogue:
         return this.turnToLinked(
           practise,
