@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfor } from '../../controllers/mine/user_infor';
 import { ExCardModel } from '../../models/excellent/ex_card_model';
-import { ExLessonDetailModel, ExPractisesModel } from '../../models/excellent/ex_lesson_detail_model';
+import { ExPractisesModel } from '../../models/excellent/ex_lesson_detail_model';
 import { Player, type PlayCallback } from '../../speech/playback/play_class';
 import { DioExApi } from '../../services/dio_ex_api';
 import { ExcellentStudyRecord } from '../../services/excellent_study_record';
@@ -42,7 +42,6 @@ describe('course and AI-lesson look-ups', () => {
 describe('GetCtlExcellentDetail', () => {
   const push = vi.fn();
   const pushNamed = vi.fn();
-  const preloadPage = vi.fn();
   let toasts: string[];
   let controller: GetCtlExcellentDetail;
   let begin: ReturnType<typeof vi.spyOn>;
@@ -56,14 +55,13 @@ describe('GetCtlExcellentDetail', () => {
     vi.spyOn(DioExApi, 'getLessonInfor').mockResolvedValue(reply(200, { lesson_id: 2 }));
     vi.spyOn(DioExApi, 'getAiLessonInfor').mockResolvedValue(reply(200, { ailesson_id: 4 }));
     begin = vi.spyOn(ExcellentStudyRecord, 'excellentSectionPageBegin').mockResolvedValue(reply(200));
-    controller = new GetCtlExcellentDetail(5, { push, pushNamed, preloadPage });
+    controller = new GetCtlExcellentDetail(5, { push, pushNamed });
   });
   afterEach(() => {
     controller.close();
     vi.restoreAllMocks();
     push.mockReset();
     pushNamed.mockReset();
-    preloadPage.mockReset();
   });
 
   const practise = (practise_type: number, status = 1) =>
@@ -93,51 +91,6 @@ describe('GetCtlExcellentDetail', () => {
     expect(toasts).toEqual(['课程建设中...', '课程建设中...']);
     expect(push).not.toHaveBeenCalled();
   });
-
-  it.each([
-    // [practises as [type, status], pages fetched ahead, a card practise among them]
-    [
-      [
-        [1, 1],
-        [2, 1],
-        [3, 1],
-        [1, 1],
-        [5, 1],
-        [6, 1],
-      ],
-      ['/excellent_video/3/1', '/excellent_section_new/3/2/2'],
-      true,
-    ],
-    [
-      [
-        [2, 0],
-        [1, 1],
-      ],
-      ['/excellent_video/3/2'],
-      false,
-    ],
-    [
-      [
-        [5, 1],
-        [6, 1],
-      ],
-      [],
-      false,
-    ],
-  ] as const)(
-    'fetches the code of one page of each kind its open practises lead to: %j',
-    (rows, fetched, cards) => {
-      const practises = rows.map(([practise_type, status], i) => ({
-        id: i + 1,
-        object_id: 3,
-        practise_type,
-        status,
-      }));
-      controller.setDetailModel(ExLessonDetailModel.fromJson({ practises }));
-      expect(controller.preloadPractisePages()).toBe(cards);
-      expect(preloadPage.mock.calls.map((c) => c[0])).toEqual(fetched);
-    },
-  );
 
   it('opens the login page for any practise while nobody is logged in', async () => {
     vi.mocked(UserInfor.userIsLogin).mockReturnValue(false);

@@ -46,8 +46,6 @@ export function readLookUp(reply: ResponseModel, member: string): LookUp {
 export interface DetailNavigator {
   push(location: string): unknown;
   pushNamed(name: string, params: Record<string, string>): unknown;
-  /** Fetches the code of the page at `location` without opening it. */
-  preloadPage(location: string): unknown;
 }
 
 /** The page a video or card practise opens; null for the kinds that ask for their linked lesson first. */
@@ -133,22 +131,6 @@ export class GetCtlExcellentDetail extends Controller {
     if (this.refresher.isRefreshing) this.refresher.refreshCompleted();
     this.loading = false;
     this.update();
-  }
-
-  /**
-   * Fetches the code of the pages the open video and card practises lead to, one of each kind, while the
-   * learner reads the lesson; answers whether a card practise is among them.
-   */
-  preloadPractisePages(): boolean {
-    const kinds = new Set<'video' | 'cards'>();
-    for (const practise of this.detail?.practises ?? []) {
-      const location = practise.status === 1 ? practisePageLocation(practise) : null;
-      const kind = practise.practiseType === PractiseType.video ? 'video' : 'cards';
-      if (location === null || kinds.has(kind)) continue;
-      kinds.add(kind);
-      void this.navigator.preloadPage(location);
-    }
-    return kinds.has('cards');
   }
 
   refreshPage(): void {

@@ -23,16 +23,13 @@ const colours = {
 /**
  * The learning-mode chooser of a conversation: "练习模式" or "对话模式". A choice puts the conversation
  * detail screen in the chooser's place, so that going back from it returns to the page that opened the
- * chooser. The detail screen's code, its practice bar's and the conversation are fetched while the chooser
- * is shown.
+ * chooser. The detail screen's code and the conversation are fetched while the chooser is shown.
  */
 export function ConversationModelChoosePage({ conversationId }: ConversationModelChoosePageProps): ReactNode {
   const page = usePage();
   const navigator = useNavigator();
   useEffect(() => {
     void navigator.preloadPage(RouterName.conversationDetailNew(conversationId, 0));
-    // practice mode draws its bar from code of its own, fetched once its cards are up
-    void import('../conversation_detail/practice_bottom_widget').catch(() => undefined);
   }, [navigator, conversationId]);
   const choose = (tabIndex: number) =>
     page.replace(RouterName.conversationDetailNew(conversationId, tabIndex));
