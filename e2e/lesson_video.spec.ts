@@ -228,5 +228,6 @@ test("the lesson page fetches its practise pages' code while it is read: the vid
   const before = scripts.length;
   await shownPage(page).getByTestId('practise-row').filter({ hasText: '课程视频' }).tap();
   await expect(shownPage(page).getByTestId('excellent-video').locator('video')).toBeAttached();
-  expect(scripts.slice(before)).toEqual([]);
+  // (the app's fetch of every page's code, 3 s after its first page, may bring other chunks meanwhile)
+  expect(scripts.slice(before).filter((s) => s.includes('/excellent_video_page-'))).toEqual([]);
 });
