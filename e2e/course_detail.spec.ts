@@ -193,7 +193,11 @@ for (const mode of [
 
     await failure.tap();
     await expect(page).toHaveURL(/\/course_detail_new\/1\/conversation$/);
-    expect(consoleErrors).toEqual([expect.stringContaining('status of 500')]);
+    // asked for while the chooser was read, and again at the push since that load had failed
+    expect(consoleErrors).toEqual([
+      expect.stringContaining('status of 500'),
+      expect.stringContaining('status of 500'),
+    ]);
   });
 }
 
@@ -230,4 +234,25 @@ test('a conversation row opens its chooser; the close icon and the back key retu
   await expect(page).toHaveURL(/\/course_detail_new\/1\/conversation$/);
   await expect(shownPage(page).getByTestId('course-progress')).toHaveText('(1/2)');
   expect(practicesOf(server, 1)).toHaveLength(1); // the seeded one: no conversation was opened
+});
+
+test('the chooser asks for the conversation while it is read; the mode chosen then asks for it no more', async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server, DEMO);
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/lesson/conversation/2') asked.push(Date.now());
+  });
+  await page.goto('/course_detail_new/1/conversation');
+  await shownPage(page).getByTestId('course-conversation').nth(1).tap();
+  await expect(page).toHaveURL(/\/conversation_model_choose\/2$/);
+  await expect.poll(() => asked.length).toBe(1);
+  await shownPage(page)
+    .getByRole('button', { name: /练习模式/ })
+    .tap();
+  await expect(page).toHaveURL(/\/conversation_detail\/2\/0$/);
+  await expect(shownPage(page).getByTestId('practice-card').first()).toBeVisible();
+  expect(asked).toHaveLength(1);
 });

@@ -210,3 +210,24 @@ test('a lesson video the browser will not start before a tap (opened by a link) 
   await expect(play.locator('svg')).toHaveAttribute('data-icon', 'play');
   await shot(page, 'lesson_video_paused');
 });
+
+test("the lesson page fetches its practise pages' code while it is read: the video opens with no code left to fetch", async ({
+  page,
+  server,
+}) => {
+  await storeDemoLearner(page, server);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/excellent_detail/1/0');
+  await expect(shownPage(page).getByTestId('practise-row').first()).toBeVisible();
+  for (const part of ['excellent_video_page', 'excellent_section_page_new', 'excellent_section_cards']) {
+    await expect.poll(() => scripts.some((s) => s.includes(`/${part}-`)), { message: part }).toBe(true);
+  }
+  const before = scripts.length;
+  await shownPage(page).getByTestId('practise-row').filter({ hasText: '课程视频' }).tap();
+  await expect(shownPage(page).getByTestId('excellent-video').locator('video')).toBeAttached();
+  // (the app's fetch of every page's code, 3 s after its first page, may bring other chunks meanwhile)
+  expect(scripts.slice(before).filter((s) => s.includes('/excellent_video_page-'))).toEqual([]);
+});

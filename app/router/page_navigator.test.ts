@@ -519,6 +519,20 @@ describe('what a page fetches first', () => {
     expect(prepared).toEqual(['login :1', 'login :1']);
   });
 
+  it("is started by a fetch of the page's code ahead, after the login redirect, without opening it", () => {
+    for (const [loggedIn, expected, shown] of [
+      [true, ['detail 7'], '/home'],
+      // the opening's login page, then the one the detail's location leads to
+      [false, ['login :1', 'login :1'], '/login/:1'],
+    ] as const) {
+      const { nav, prepared } = preparingNavigator('/home', loggedIn);
+      nav.getStack();
+      void nav.preloadPage('/detail/7');
+      expect(prepared).toEqual(expected);
+      expect(locations(nav)).toEqual([shown]);
+    }
+  });
+
   it('a page kept on the stack is not prepared again', () => {
     const { nav, prepared } = preparingNavigator('/detail/1');
     void nav.push('/home');

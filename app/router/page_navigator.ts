@@ -294,12 +294,15 @@ export class PageNavigator {
   }
 
   /**
-   * Fetches the code of the page `location` leads to (after the login redirect), without opening it, so
-   * that a page about to be opened from the current one draws sooner. Resolves also when the load fails.
+   * Fetches the code of the page `location` leads to (after the login redirect), without opening it, and
+   * starts what that page fetches first (its route's preparation, which the push starts again and then
+   * finds on its way), so that a page about to be opened from the current one draws sooner. Resolves also
+   * when the load fails.
    */
   preloadPage(location: string): Promise<void> {
-    const page = this.resolve(location).match?.route.page;
-    return (page?.preload?.() ?? Promise.resolve()).catch(() => undefined);
+    const match = this.resolve(location).match;
+    match?.route.page.prepare?.(match.params);
+    return (match?.route.page.preload?.() ?? Promise.resolve()).catch(() => undefined);
   }
 
   /** Whether the opening page's code is in, so that the stack can start without the loading view. */

@@ -22,6 +22,13 @@ let cardsCode: Promise<CardsCode> | null = null;
 
 type CardsCode = typeof import('./excellent_section_cards');
 
+/** Fetches the pager's code ahead, for a page about to open a card practise. */
+export function preloadSectionCards(): void {
+  cardsCode ??= import('./excellent_section_cards');
+  // a failed fetch is asked for again by the page
+  cardsCode.catch(() => (cardsCode = null));
+}
+
 /** The pager's code once it is in; null before, or with `failed` when it could not be fetched. */
 function useCardsCode(): { code: CardsCode | null; failed: boolean } {
   const [state, setState] = useState<{ code: CardsCode | null; failed: boolean }>({

@@ -147,7 +147,9 @@ function fakePlayer(startsPlaying: boolean) {
 describe('ExcellentVideoController start', () => {
   async function started(startsPlaying: boolean) {
     vi.useFakeTimers();
-    vi.spyOn(ExcellentStudyRecord, 'excellentSectionPageBegin').mockResolvedValue(new ResponseModel(500, '', null));
+    vi.spyOn(ExcellentStudyRecord, 'excellentSectionPageBegin').mockResolvedValue(
+      new ResponseModel(500, '', null),
+    );
     vi.spyOn(DioExApi, 'getVideoInfor').mockResolvedValue(
       new ResponseModel(200, '', { id: 3, video_url: '/v.mp4', title: 't', video_srt: '' }),
     );
@@ -172,6 +174,32 @@ describe('ExcellentVideoController start', () => {
     expect(player.isPlaying).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     expect(ctl.showControls).toBe(false);
+    ctl.close();
+  });
+
+  it('asks for the record only after its 400 ms wait, and to play as soon as the player is made', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(ExcellentStudyRecord, 'excellentSectionPageBegin').mockResolvedValue(
+      new ResponseModel(500, '', null),
+    );
+    const record = vi
+      .spyOn(DioExApi, 'getVideoInfor')
+      .mockResolvedValue(
+        new ResponseModel(200, '', { id: 3, video_url: '/v.mp4', title: 't', video_srt: '' }),
+      );
+    const player = fakePlayer(true);
+    // the metadata never comes: playback must not wait for it
+    player.initialize.mockImplementation(() => new Promise<undefined>(() => undefined));
+    const ctl = new ExcellentVideoController(1, 2, { turnToReport: vi.fn(), leave: vi.fn() }, () => {
+      return player as unknown as VideoPlayer;
+    });
+    ctl.open();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(record).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(record).toHaveBeenCalledTimes(1);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(ctl.ready).toBe(false);
     ctl.close();
   });
 

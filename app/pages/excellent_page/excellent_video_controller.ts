@@ -126,12 +126,15 @@ export class ExcellentVideoController extends Controller {
     // The end rule listens from the start: a slow caption download must not let the end pass unseen.
     player.addListener(this.onPlayer);
     this.update();
+    // Playback is asked for with the source, not once the metadata is in: the file's first frames are then
+    // being decoded while the loading view still shows, and the video moves as soon as it is drawn.
+    const started = player.play();
     void player.initialize().then(
       () => {
         if (this.isClosed) return;
         this.ready = true;
         this.update();
-        void player.play().then(() => {
+        void started.then(() => {
           // A page opened by a link or a reload may not start playing before the learner's first tap:
           // the controls stay up with their play button.
           if (!this.isClosed && !player.isPlaying) this.showControlsUntilTapped();

@@ -48,6 +48,20 @@ export interface DetailNavigator {
   pushNamed(name: string, params: Record<string, string>): unknown;
 }
 
+/** The page a video or card practise opens; null for the kinds that ask for their linked lesson first. */
+export function practisePageLocation(practise: ExPractisesModel): string | null {
+  switch (practise.practiseType) {
+    case PractiseType.video:
+      return RouterName.excellentVideo(practise.objectId, practise.id);
+    case PractiseType.grammar:
+    case PractiseType.vocabulary:
+    case PractiseType.sentence:
+      return RouterName.excellentSectionNew(practise.objectId, practise.id, practise.practiseType);
+    default:
+      return null;
+  }
+}
+
 /** The page reloads this long after a practise page posted that its study was reported. */
 const REFRESH_DELAY_MS = 400;
 const PULL_DELAY_MS = 300;
@@ -160,17 +174,12 @@ export class GetCtlExcellentDetail extends Controller {
       Tips.showToast('课程建设中...');
       return;
     }
+    const location = practisePageLocation(practise);
+    if (location !== null) {
+      void this.navigator.push(location);
+      return;
+    }
     switch (practise.practiseType) {
-      case PractiseType.video:
-        void this.navigator.push(RouterName.excellentVideo(practise.objectId, practise.id));
-        return;
-      case PractiseType.grammar:
-      case PractiseType.vocabulary:
-      case PractiseType.sentence:
-        void this.navigator.push(
-          RouterName.excellentSectionNew(practise.objectId, practise.id, practise.practiseType),
-        );
-        return;
       case PractiseType.dialogue:
         return this.turnToLinked(
           practise,

@@ -23,7 +23,7 @@ const colours = {
 /**
  * The learning-mode chooser of a conversation: "练习模式" or "对话模式". A choice puts the conversation
  * detail screen in the chooser's place, so that going back from it returns to the page that opened the
- * chooser. The detail screen's code is fetched while the chooser is shown.
+ * chooser. The detail screen's code and the conversation are fetched while the chooser is shown.
  */
 export function ConversationModelChoosePage({ conversationId }: ConversationModelChoosePageProps): ReactNode {
   const page = usePage();
