@@ -160,21 +160,50 @@ export async function openPage(
 }
 
 /**
- * A launch's probe, run in the page before any of its scripts: once `drawn` (a function's source) holds, the
- * next animation frame logs `mark` and its time. The launch is awaited through that console message
- * (`launchDrawn`) rather than `waitForFunction`, whose polling script Playwright evaluates in the page
- * first, ~80 ms of the main thread at 4× landing in the middle of the launch being measured.
+ * A launch's probe, run in the page before any of its scripts: the time at which the first frame in which
+ * `drawn` (a function's source) holds was presented, logged as `mark` and that time. `drawn` is checked in each
+ * frame's animation callbacks, before that frame's style, layout and paint; in the frame where it first holds,
+ * every element under the root that holds text is marked for element timing, so that the browser reports the
+ * presentation time of the frame that first paints them (the same as the first contentful paint when the
+ * screen is the first content). The start of the next frame would be later by whatever runs after the paint
+ * (the page's effects, work left to after its first frame). When that frame paints no text of its own (all of
+ * it was on screen before), no element is reported, and the probe logs the start of the next frame instead.
+ * The launch is awaited through that console message (`launchDrawn`) rather than `waitForFunction`, whose
+ * polling script Playwright evaluates in the page first, ~80 ms of the main thread at 4× landing in the middle
+ * of the launch being measured.
  */
 export function launchProbe(mark: string, drawn: string): string {
+  const name = JSON.stringify(mark);
   return `
   (() => {
     const drawn = ${drawn};
+    let marked = false;
+    let logged = false;
+    const log = (ms) => {
+      if (logged) return;
+      logged = true;
+      console.log(${name} + ' ' + ms);
+    };
+    let nextFrame = Infinity;
+    new PerformanceObserver((list) => {
+      const times = list.getEntries().filter((e) => e.identifier === ${name}).map((e) => e.renderTime);
+      if (marked && times.length > 0) log(Math.min(nextFrame, ...times));
+    }).observe({ type: 'element' });
     const check = () => {
-      if (drawn()) {
-        requestAnimationFrame(() => console.log(${JSON.stringify(mark)} + ' ' + performance.now()));
+      if (!drawn()) {
+        requestAnimationFrame(check);
         return;
       }
-      requestAnimationFrame(check);
+      const texts = document.createTreeWalker(document.getElementById('root') ?? document.body, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        if (node.nodeValue.trim() !== '') node.parentElement.setAttribute('elementtiming', ${name});
+      }
+      marked = true;
+      requestAnimationFrame(() => {
+        nextFrame = performance.now();
+        // Element timing reports a frame once it is presented, shortly after; a second is ample.
+        setTimeout(() => log(nextFrame), 1000);
+      });
     };
     requestAnimationFrame(check);
   })();
