@@ -231,7 +231,6 @@ export function launchProbe(mark: string, drawn: string): string {
 `;
 }
 
-
 /**
  * The time `launchProbe(mark, …)` notes in `page` (ms since the navigation started). Call it before the
  * navigation, and await it after.

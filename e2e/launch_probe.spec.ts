@@ -122,7 +122,10 @@ test.describe('the push probe', () => {
   ]) {
     test(name, async ({ page }) => {
       await page.route(`${PAGE_URL}**`, (route) =>
-        route.fulfill({ contentType: 'text/html; charset=utf-8', body: pushingPage(first, awaited, laterMs) }),
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: pushingPage(first, awaited, laterMs),
+        }),
       );
       await page.addInitScript(PROBE);
       await page.goto(PAGE_URL);
