@@ -26,7 +26,6 @@ const RUNS = 5;
 const CYCLES = 10;
 const FILTER_TAPS = 6;
 const HOME_READY = '[aria-label="学习统计"]';
-const CARD = '[data-testid="ai-home"] [data-testid="ai-lesson-card"]';
 const DETAIL = '/ai/ai_lesson_detail/1/ai';
 /** A light page to push the lesson detail from. */
 const BELOW = '/conversations_setting/0';
@@ -38,22 +37,22 @@ const GOAL_HEAP_GROWTH = 0.1;
 
 const aiTab = (page: Page) => page.getByRole('tabpanel', { name: '智能外教' });
 
+const AI_HOME = '[data-testid="ai-home"]';
+const CARD = '[data-testid="ai-lesson-card"]';
+
 /**
  * Runs in the page (a text, so that no helper of the bundler travels with it): the first touch notes
- * `__tappedMs`, and the frame after the one in which `card` is there notes `__cardMs`.
+ * `__pushedMs`, and the presentation of the first frame in which the tab holds a lesson card is timed as a
+ * push's (`__awaitDrawn` of the page probe, on the tab's content).
  */
-const watchFirstCard = (card: string) => `
+const WATCH_FIRST_CARD = `
   document.addEventListener('touchstart', () => {
-    window.__tappedMs = performance.now();
-    const check = () => {
-      if (document.querySelector(${JSON.stringify(card)})) requestAnimationFrame(() => { window.__cardMs = performance.now(); });
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
+    window.__pushedMs = performance.now();
+    window.__awaitDrawn(${JSON.stringify(AI_HOME)}, ${JSON.stringify(CARD)});
   }, { capture: true, once: true });
 `;
 
-/** Taps the AI tab and answers the time from the tap to the frame after the first lesson card is there. */
+/** Taps the AI tab and answers the time from the tap to the first frame that shows a lesson card. */
 async function switchOnce(browser: Browser, server: RunningServer, token: string): Promise<number> {
   const context = await phone(browser, server, token);
   try {
@@ -61,18 +60,18 @@ async function switchOnce(browser: Browser, server: RunningServer, token: string
     // The learner switches from a home tab that has finished drawing its sections and pictures.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(SETTLE_MS);
-    await page.evaluate(watchFirstCard(CARD));
+    await page.evaluate(WATCH_FIRST_CARD);
     await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '智能外教' }).tap();
     await page.waitForFunction(
-      () => (window as unknown as { __cardMs?: number }).__cardMs !== undefined,
+      () => (window as unknown as { __drawnMs?: number }).__drawnMs !== undefined,
       null,
       {
         timeout: 30_000,
       },
     );
     return await page.evaluate(() => {
-      const w = window as unknown as { __tappedMs: number; __cardMs: number };
-      return w.__cardMs - w.__tappedMs;
+      const w = window as unknown as { __pushedMs: number; __drawnMs: number };
+      return w.__drawnMs - w.__pushedMs;
     });
   } finally {
     await context.close();
@@ -94,7 +93,7 @@ async function filterDelays(browser: Browser, server: RunningServer, token: stri
     for (const count of [10, 20, 23]) {
       await page.waitForFunction(
         ([selector, n]) => document.querySelectorAll(selector).length === n,
-        [CARD, count] as const,
+        [`${AI_HOME} ${CARD}`, count] as const,
         { timeout: 30_000 },
       );
       await page.waitForTimeout(500); // the footer is ready again

@@ -14,7 +14,7 @@ const CPU_SLOWDOWN = 4;
 const GOAL_JS_KB = BUDGET_KB;
 const GOAL_MS = 800;
 const GOAL_HOME_MS = 1000;
-/** The console message of the frame after the first screen's drawing (`launchProbe`). */
+/** The console message with the time the first screen's first frame was presented (`launchProbe`). */
 const FIRST_SCREEN = 'first-screen-drawn';
 
 /** The login page shows: the root holds text that is not the loading view's, at the login location. */

@@ -27,7 +27,7 @@ const FEED_DRAWN = `() => {
   return days !== null && days.textContent !== '0' && free !== null &&
     free.querySelectorAll('button:not([class*="more"])').length >= 3;
 }`;
-/** The console message of the frame after the one that first draws them (`launchProbe`). */
+/** The console message with the time the first frame that draws them was presented (`launchProbe`). */
 const FEED_SHOWN = 'home-feed-drawn';
 
 async function measureOnce(browser: Browser, url: string, token: string): Promise<number> {

@@ -1,5 +1,6 @@
 // What the page benchmarks share: a phone context with a stored login, the push of a page measured to the
-// frame that draws one of its elements, the input delays of marked controls, and the heap after cycles.
+// presentation of the first frame that shows one of its elements, the input delays of marked controls, and
+// the heap after cycles.
 import {
   chromium,
   type Browser,
@@ -18,15 +19,61 @@ import { startServer, type RunningServer } from '../server/src/server';
 import { settingsFromEnv } from '../server/src/settings';
 
 /**
+ * The source of a function run in the page, `(name, root, drawn, done)`: `done` is called once with the
+ * presentation time of the first frame in which `drawn()` holds. `drawn` is checked in each frame's animation
+ * callbacks, before that frame's style, layout and paint; in the frame where it first holds, every element under
+ * `root()` (the content being timed, not what was on screen before it) is marked for element timing as `name`,
+ * so that the browser reports the presentation time of the frame that first paints their texts and images. The
+ * start of the next frame would be later by whatever runs after the paint (the page's effects, work left to
+ * after its first frame). An element painted before it was marked is not reported: when that frame paints
+ * nothing new (all of it was on screen before), or only something that holds neither text nor image (a canvas),
+ * no element of it is reported, and `done` gets the start of the next frame instead, as it does when the only
+ * elements reported were painted later than that.
+ */
+const PRESENTED = `(name, root, drawn, done) => {
+  let marked = false;
+  let finished = false;
+  let nextFrame = Infinity;
+  const finish = (ms) => {
+    if (finished) return;
+    finished = true;
+    observer.disconnect();
+    done(ms);
+  };
+  const observer = new PerformanceObserver((list) => {
+    const times = list.getEntries().filter((e) => e.identifier === name).map((e) => e.renderTime);
+    if (marked && times.length > 0) finish(Math.min(nextFrame, ...times));
+  });
+  observer.observe({ type: 'element' });
+  const check = () => {
+    if (!drawn()) {
+      requestAnimationFrame(check);
+      return;
+    }
+    const content = root();
+    for (const el of [content, ...content.querySelectorAll('*')]) el.setAttribute('elementtiming', name);
+    marked = true;
+    requestAnimationFrame(() => {
+      nextFrame = performance.now();
+      // Element timing reports a frame once it is presented, shortly after; a second is ample.
+      setTimeout(() => finish(nextFrame), 1000);
+    });
+  };
+  requestAnimationFrame(check);
+}`;
+
+/**
  * Runs in the page: `__pushPage(location, selector)` makes the browser go forward to a new entry of this
  * run's history, which the app's navigator opens as a pushed page (as a link or a tap would), and notes the
- * time; the frame after the one in which the pushed page holds `selector` notes the drawing.
- * `__timeTap(location, selector)` notes the time of the next click and, from then on, draws as `__pushPage`
- * does. `__observeInput()` collects the input delays (Event Timing API) of events on elements marked data-bench
- * (its value names the control: "input" where one is measured). The resource timing buffer is made large
- * enough for every chunk the app fetches, which `waitForPagePreload` counts.
+ * time; `__drawnMs` is then the presentation time of the first frame in which the pushed page holds
+ * `selector` (`PRESENTED`, on the pushed page's section). `__timeTap(location, selector)` notes the time of the
+ * next click and, from then on, draws as `__pushPage` does. `__awaitDrawn(root, selector)` does so for the
+ * first `selector` under the element at `root`, timing that element's content. `__observeInput()` collects the
+ * input delays (Event Timing API) of events on elements marked data-bench (its value names the control:
+ * "input" where one is measured). The resource timing buffer is made large enough for every chunk the app
+ * fetches, which `waitForPagePreload` counts.
  */
-const PROBE = `
+export const PROBE = `
   (() => {
     performance.setResourceTimingBufferSize(10000);
     window.__inputDelays = [];
@@ -47,19 +94,24 @@ const PROBE = `
       observer.observe({ type: 'event', durationThreshold: 16 });
       return () => observer.disconnect();
     };
-    window.__awaitDrawn = (location, selector) => {
-      const check = () => {
-        const el = document.querySelector('section[data-location="' + location + '"] ' + selector);
-        if (el) requestAnimationFrame(() => { window.__drawnMs = performance.now(); });
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
+    const presented = ${PRESENTED};
+    let pushes = 0;
+    window.__awaitDrawn = (root, selector) => {
+      window.__drawnMs = undefined;
+      pushes += 1;
+      presented(
+        'bench-push-' + pushes,
+        () => document.querySelector(root),
+        () => document.querySelector(root + ' ' + selector) !== null,
+        (ms) => { window.__drawnMs = ms; },
+      );
     };
+    const pageAt = (location) => 'section[data-location="' + location + '"]';
     window.__timeTap = (location, selector) => {
       window.__drawnMs = undefined;
       document.addEventListener('click', (e) => {
         window.__pushedMs = e.timeStamp;
-        window.__awaitDrawn(location, selector);
+        window.__awaitDrawn(pageAt(location), selector);
       }, { capture: true, once: true });
     };
     window.__pushPage = (location, selector) => {
@@ -70,13 +122,14 @@ const PROBE = `
       setTimeout(() => {
         window.__pushedMs = performance.now();
         history.forward();
-        window.__awaitDrawn(location, selector);
+        window.__awaitDrawn(pageAt(location), selector);
       }, 100);
     };
   })();
 `;
 
 interface Win {
+  __awaitDrawn(root: string, selector: string): void;
   __pushPage(location: string, selector: string): void;
   __timeTap(location: string, selector: string): void;
   __observeInput(): () => void;
@@ -160,24 +213,21 @@ export async function openPage(
 }
 
 /**
- * A launch's probe, run in the page before any of its scripts: once `drawn` (a function's source) holds, the
- * next animation frame logs `mark` and its time. The launch is awaited through that console message
- * (`launchDrawn`) rather than `waitForFunction`, whose polling script Playwright evaluates in the page
- * first, ~80 ms of the main thread at 4× landing in the middle of the launch being measured.
+ * A launch's probe, run in the page before any of its scripts: logs `mark` and the presentation time of the
+ * first frame in which `drawn` (a function's source) holds (`PRESENTED`, on the app's root). The launch is
+ * awaited through that console message (`launchDrawn`) rather than `waitForFunction`, whose polling script
+ * Playwright evaluates in the page first, ~80 ms of the main thread at 4× landing in the middle of the launch
+ * being measured.
  */
 export function launchProbe(mark: string, drawn: string): string {
+  const name = JSON.stringify(mark);
   return `
-  (() => {
-    const drawn = ${drawn};
-    const check = () => {
-      if (drawn()) {
-        requestAnimationFrame(() => console.log(${JSON.stringify(mark)} + ' ' + performance.now()));
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();
+  (${PRESENTED})(
+    ${name},
+    () => document.getElementById('root') ?? document.body,
+    ${drawn},
+    (ms) => console.log(${name} + ' ' + ms),
+  );
 `;
 }
 
@@ -208,7 +258,7 @@ export async function waitForPagePreload(page: Page): Promise<void> {
   }
 }
 
-/** Pushes `location` and answers the time until `selector` was drawn in it. */
+/** Pushes `location` and answers the time until the first frame that shows `selector` in it was presented. */
 export async function pushPage(page: Page, location: string, selector: string): Promise<number> {
   await page.evaluate(([l, s]) => (window as unknown as Win).__pushPage(l, s), [location, selector]);
   await page.waitForFunction(() => (window as unknown as Win).__drawnMs !== undefined, null, {
@@ -221,8 +271,8 @@ export async function pushPage(page: Page, location: string, selector: string): 
 }
 
 /**
- * Taps `target` and answers the time from the tap's click to the frame that draws `selector` in the page
- * at `location` (the page the tap opens).
+ * Taps `target` and answers the time from the tap's click to the presentation of the first frame that shows
+ * `selector` in the page at `location` (the page the tap opens).
  */
 export async function tapToDrawn(
   page: Page,

@@ -65,6 +65,18 @@ describe('AdaptiveNavigation', () => {
     );
   });
 
+  it("fetches the other tabs' selected icons only once its first frame is painted", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    const sources = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    const fetched = () =>
+      sources.mock.calls.map(([src]) => src).filter((src) => src.endsWith('tab_my_selected.png'));
+    await openShell();
+    expect(fetched()).toEqual([]);
+    act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+    await waitFor(() => expect(fetched()).toEqual(['/assets/images/tabbar/tab_my_selected.png']));
+  });
+
   it('posts the tab events of tabs 1 to 3 on every tap, none for tabs 0 and 4', async () => {
     await openShell();
     const heard: [number, string][] = [];

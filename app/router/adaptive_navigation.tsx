@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from '../utils/after_paint';
 import { AppColor } from '../utils/app_color';
 import { assetUrl } from '../utils/design_unit';
 import { EventBusNotification, type EventName } from '../utils/event_bus';
@@ -123,10 +124,15 @@ export function AdaptiveNavigation({
   );
   const pageActive = usePageActive();
 
-  useEffect(() => {
-    // Fetch the selected icons now, so that the first switch to a tab does not show it without one.
-    for (const tab of TABS) new Image().src = tabIcon(tab.icon, true);
-  }, []);
+  useEffect(
+    () =>
+      // Fetch the selected icons once the shell's first frame is out (their responses would otherwise be
+      // handled before it), so that the first switch to a tab does not show it without one.
+      afterNextPaint(() => {
+        for (const tab of TABS) new Image().src = tabIcon(tab.icon, true);
+      }),
+    [],
+  );
 
   // Registered at commit, so the key answers as soon as the shell is on screen.
   useLayoutEffect(() => {
