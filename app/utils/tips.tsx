@@ -1,5 +1,4 @@
 import type { ReactElement, ReactNode } from 'react';
-import { AppBugly } from '../third_parts/app_bugly';
 import { openDialog } from './dialog_class';
 import { loadOverlayKit, type OverlayKit } from './overlay_loader';
 import styles from './tips.module.css';
@@ -15,27 +14,26 @@ const FADE_IN_POLL_MS = 16;
 type Toasts = OverlayKit['Toast'];
 
 let configured = false;
-/** The calls not yet carried out, in order: a dismiss may wait, and what follows it waits behind it. */
-let queue: Promise<void> = Promise.resolve();
-/** Whether the loading overlay was shown since the last dismiss. */
+/** How many toasts and overlays were shown: a dismiss that waited leaves one shown meanwhile. */
+let shows = 0;
+/** Whether the one shown last is the loading overlay, not yet dismissed. */
 let loading = false;
 /** The mask the last dismiss closed: it may still be fading out. */
 let closedMask: Element | null = null;
 
 /**
- * Runs `use` with the kit's toasts once their code is in, in the order of the calls and each after the one
- * before has ended, with the overlay's settings applied.
+ * Runs `use` with the kit's toasts once their code is in (at once after the first time, in the order of the
+ * calls), with the overlay's settings applied.
  */
 function withToast(use: (toast: Toasts) => void | Promise<void>): void {
-  queue = queue.then(async () => {
-    const kit = await loadOverlayKit();
+  void loadOverlayKit().then((kit) => {
     if (!kit) return;
     if (!configured) {
       configured = true;
       Tips.config(kit.Toast);
     }
-    await use(kit.Toast);
-  }).catch((error: unknown) => AppBugly.postException('caught', error));
+    return use(kit.Toast);
+  });
 }
 
 /**
@@ -44,8 +42,7 @@ function withToast(use: (toast: Toasts) => void | Promise<void>): void {
  * layer, with a React root of its own, then stays in the page for good, empty.
  */
 async function fadeInBegun(): Promise<void> {
-  const until = performance.now() + FADE_IN_WAIT_MS;
-  while (performance.now() < until) {
+  for (let waited = 0; waited < FADE_IN_WAIT_MS; waited += FADE_IN_POLL_MS) {
     const masks = document.getElementsByClassName(styles.overlay);
     const mask = masks[masks.length - 1] as HTMLElement | undefined;
     if (mask && mask !== closedMask && Number(mask.style.opacity) > 0) return;
@@ -59,6 +56,7 @@ async function fadeInBegun(): Promise<void> {
  */
 function present(props: Omit<Exclude<Parameters<Toasts['show']>[0], string>, 'maskClassName'>): void {
   withToast((toast) => {
+    shows += 1;
     loading = props.duration === 0;
     toast.show({ ...props, maskClassName: styles.overlay });
   });
@@ -91,7 +89,12 @@ export class Tips {
   /** Hides the overlay if one is shown. */
   static dismiss(): void {
     withToast(async (toast) => {
-      if (loading) await fadeInBegun();
+      if (loading) {
+        const shown = shows;
+        await fadeInBegun();
+        // a toast shown meanwhile has taken the overlay's place, and stays
+        if (shows !== shown) return;
+      }
       loading = false;
       const masks = document.getElementsByClassName(styles.overlay);
       closedMask = masks[masks.length - 1] ?? null;

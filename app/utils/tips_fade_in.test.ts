@@ -31,20 +31,30 @@ afterEach(() => {
 });
 
 describe('Tips.dismiss of the loading overlay', () => {
-  it('closes the overlay only once its fade-in has begun, and what follows waits behind it', async () => {
+  it('closes the overlay only once its fade-in has begun', async () => {
     Tips.show({ message: '开始对话' });
     Tips.dismiss();
-    Tips.showToast('已收藏');
     await pause(60);
     expect(calls).toEqual(['show 开始对话']);
     drawMask();
-    await vi.waitFor(() => expect(calls).toEqual(['show 开始对话', 'clear', 'show 已收藏']));
+    await vi.waitFor(() => expect(calls).toEqual(['show 开始对话', 'clear']));
+  });
+
+  it("leaves a toast shown while it waits on screen: it took the overlay's place", async () => {
+    Tips.show({ message: '提交中' });
+    Tips.dismiss();
+    Tips.showToast('设置失败');
+    await vi.waitFor(() => expect(calls).toEqual(['show 提交中', 'show 设置失败']));
+    drawMask();
+    await pause(100);
+    expect(calls).toEqual(['show 提交中', 'show 设置失败']);
   });
 
   it('does not take the mask it closed last time, which may still be fading out, for the new one', async () => {
     Tips.show({ message: '提交中' });
     drawMask();
     Tips.dismiss();
+    await vi.waitFor(() => expect(calls).toEqual(['show 提交中', 'clear']));
     Tips.show({ message: '开始对话' });
     Tips.dismiss();
     await pause(60);
