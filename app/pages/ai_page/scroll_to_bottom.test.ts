@@ -44,26 +44,20 @@ describe('scrollToBottom', () => {
     const el = list(1500);
     let reads = 0;
     const watched = {
-      get scrollHeight() {
-        reads++;
-        return el.scrollHeight;
-      },
-      get clientHeight() {
-        reads++;
-        return el.clientHeight;
-      },
-      get clientWidth() {
-        reads++;
-        return el.clientWidth;
-      },
-      get scrollTop() {
-        reads++;
-        return el.scrollTop;
-      },
       set scrollTop(v: number) {
         el.scrollTop = v;
       },
     };
+    for (const key of ['scrollHeight', 'clientHeight', 'clientWidth', 'scrollTop'] as const) {
+      const setter = Object.getOwnPropertyDescriptor(watched, key)?.set;
+      Object.defineProperty(watched, key, {
+        get: () => {
+          reads++;
+          return el[key];
+        },
+        set: setter,
+      });
+    }
     scrollToBottom(watched as unknown as HTMLElement, () => clock);
     expect(reads).toBe(0);
     frames(1);

@@ -1,11 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { AppTools } from '../../config/app_tools';
 import { ExCardModel } from '../../models/excellent/ex_card_model';
-import {
-  PractiseType,
-  type ExLessonDetailModel,
-  type ExPractisesModel,
-} from '../../models/excellent/ex_lesson_detail_model';
+import type { ExLessonDetailModel, ExPractisesModel } from '../../models/excellent/ex_lesson_detail_model';
 import { ControllerView, useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { useNavigator, usePage } from '../../router/page_context';
 import { afterNextPaint } from '../../utils/after_paint';
@@ -18,7 +14,7 @@ import { LoadingImage } from '../shared/loading_image';
 import { LoadingPage } from '../shared/loading_page';
 import { RefreshList } from '../shared/refresh_list';
 import { roundStroke } from '../../utils/stroke_paint';
-import { GetCtlExcellentDetail, practisePageLocation, starImages } from './get_ctl_excellent_detail';
+import { GetCtlExcellentDetail, starImages } from './get_ctl_excellent_detail';
 import styles from './excellent_detail_page.module.css';
 
 export interface ExcellentDetailPageProps {
@@ -193,15 +189,12 @@ export function ExcellentDetailPage({ lessonId, source }: ExcellentDetailPagePro
     if (!practises) return;
     // once the practises are drawn, the pages they open are fetched while the learner reads the lesson
     return afterNextPaint(() => {
-      const pages = practises.flatMap((p) => {
-        const location = p.status === 1 ? practisePageLocation(p) : null;
-        return location === null ? [] : [[location, p.practiseType !== PractiseType.video] as const];
-      });
+      const pages = controller.practisePagesAhead();
       void import('./practise_pages_ahead')
         .then((m) => m.preloadPractisePages(pages, navigator))
         .catch(() => undefined);
     });
-  }, [practises, navigator]);
+  }, [practises, controller, navigator]);
 
   return (
     <GradientTitlePage title={source === 0 ? '精品课详情' : ''} testId="excellent-detail">

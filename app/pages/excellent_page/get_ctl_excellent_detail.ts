@@ -91,6 +91,17 @@ export class GetCtlExcellentDetail extends Controller {
     super();
   }
 
+  /**
+   * The pages the lesson's open practises lead to, with whether each is a card practise (whose page needs
+   * the pager): what the page fetches ahead once it has drawn them.
+   */
+  practisePagesAhead(): (readonly [string, boolean])[] {
+    return (this.detail?.practises ?? []).flatMap((p) => {
+      const location = p.status === 1 ? practisePageLocation(p) : null;
+      return location === null ? [] : [[location, p.practiseType !== PractiseType.video] as const];
+    });
+  }
+
   setDetailModel(detail: ExLessonDetailModel): void {
     this.detail = detail;
     this.update(['detail']);
