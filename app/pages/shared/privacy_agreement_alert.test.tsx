@@ -33,7 +33,10 @@ const gone = () => waitFor(() => expect(DialogClass.isDialogOpen).toBe(false));
 describe('PrivacyAgreementAlert', () => {
   it('shows the title and the text, its second paragraph on a new line indented by four spaces', async () => {
     const dialog = await shown();
-    expect(within(dialog).getByRole('heading', { name: '用户协议和隐私政策' })).toBeVisible();
+    // found as soon as it is mounted; visible once the dialog's fade-in has begun, which a busy machine delays
+    await waitFor(() =>
+      expect(within(dialog).getByRole('heading', { name: '用户协议和隐私政策' })).toBeVisible(),
+    );
     const text = dialog.querySelector('p')?.textContent ?? '';
     expect(text).toBe(
       '    为了更好地保障您的个人权益，在您使用我们的产品前，请务必审慎阅读"隐私政策"和"用户协议"内的所有条款，' +
