@@ -27,6 +27,13 @@ const ConversationPracticeBottomWidget = lazy(() =>
   import('./practice_bottom_widget').then((m) => ({ default: m.ConversationPracticeBottomWidget })),
 );
 
+/** `children` once the content beside them has been painted (only this wrapper is drawn again then). */
+function AfterFirstPaint({ children }: { children: ReactNode }): ReactNode {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted ? children : null;
+}
+
 /** Cards drawn per frame: more than a phone shows with the open card among them. */
 const CARDS_PER_FRAME = 8;
 
@@ -71,8 +78,6 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
   const page = usePage();
   const scroller = useRef<HTMLDivElement>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [barWanted, setBarWanted] = useState(false);
-  useEffect(() => afterNextPaint(() => setBarWanted(true)), []);
 
   useEffect(() => {
     let live = true;
@@ -184,11 +189,11 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
                   );
                 })}
             </ol>
-            {barWanted && (
+            <AfterFirstPaint>
               <Suspense fallback={null}>
                 <ConversationPracticeBottomWidget practice={p} onAction={onAction} />
               </Suspense>
-            )}
+            </AfterFirstPaint>
             <div className={styles.tail} />
           </div>
         </div>
