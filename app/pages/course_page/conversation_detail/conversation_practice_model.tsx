@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ControllerView, usePageController } from '../../../platform/controller_hooks';
 import { Controllers } from '../../../platform/controllers';
 import { useNavigator, usePage } from '../../../router/page_context';
+import { afterNextPaint } from '../../../utils/after_paint';
 import { pointsPx, statusBarHeightPx } from '../../../utils/design_unit';
 import { useDrawnRows } from '../../shared/drawn_rows';
 import { EmptyPage } from '../../shared/empty_page';
@@ -19,11 +20,19 @@ const OPENED_CARD_MARGIN = 40;
 
 /**
  * The bar under the sentences comes with the form kit's button, which nothing above it uses: its code is
- * fetched as the practice opens, so that the first cards draw without waiting for it.
+ * fetched once the first cards are painted, so that they draw without waiting for it and the task that
+ * draws them does not add the loader's preload link for each of its chunks and stylesheets.
  */
 const ConversationPracticeBottomWidget = lazy(() =>
   import('./practice_bottom_widget').then((m) => ({ default: m.ConversationPracticeBottomWidget })),
 );
+
+/** `children` once the content beside them has been painted (only this wrapper is drawn again then). */
+function AfterFirstPaint({ children }: { children: ReactNode }): ReactNode {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted ? children : null;
+}
 
 /** Cards drawn per frame: more than a phone shows with the open card among them. */
 const CARDS_PER_FRAME = 8;
@@ -180,9 +189,11 @@ export function ConversationPracticeModel({ detail }: { detail: GetCtlConversati
                   );
                 })}
             </ol>
-            <Suspense fallback={null}>
-              <ConversationPracticeBottomWidget practice={p} onAction={onAction} />
-            </Suspense>
+            <AfterFirstPaint>
+              <Suspense fallback={null}>
+                <ConversationPracticeBottomWidget practice={p} onAction={onAction} />
+              </Suspense>
+            </AfterFirstPaint>
             <div className={styles.tail} />
           </div>
         </div>

@@ -9,7 +9,7 @@ import { ConversationController } from './conversation_controller';
 import { ConversationInheried } from './conversation_inheried';
 import { ConversationPracticeRecord } from './conversation_practice_record';
 import { ConversationSectionInteract } from './conversation_section_interact';
-import { CONVERSATION_SPEED_KEY } from './conversation_setting';
+import { CONVERSATION_SPEED_KEY } from './conversation_speed_key';
 import { ConversationStatus } from './conversation_status';
 import { ConversationGetController } from './views_new/conversation_get_controller';
 import { wholeNumber } from './whole_number';

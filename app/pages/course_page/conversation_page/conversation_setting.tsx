@@ -8,11 +8,9 @@ import { du } from '../../../utils/design_unit';
 import { UserDefault } from '../../../utils/user_default';
 import { KitIcon } from '../../../utils/kit_icons';
 import { ConversationTitleBar, TitleBarAction } from './conversation_title_bar';
+import { CONVERSATION_SPEED_KEY } from './conversation_speed_key';
 import styles from './conversation_setting.module.css';
 import { SegmentTabs } from './segment_tabs';
-
-/** The preference of the dialogue's playback speed, read by the step machine and the sentence tool. */
-export const CONVERSATION_SPEED_KEY = 'appConversationSpeed';
 
 export const SPEED_CHOICES: readonly number[] = [0.6, 0.8, 1.0, 1.2, 1.5];
 

@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { longButtons } from '../../../features/form_builders';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Mode } from '../../../speech/files/model_api';
-import { AppColor } from '../../../utils/app_color';
 import type { ConversationController } from './conversation_controller';
 import type { ConversationSectionInteract } from './conversation_section_interact';
 import styles from './learning_page.module.css';
@@ -9,6 +7,8 @@ import { animateScrollTo, cancelScrollAnimation } from './scroll_animation';
 import { ActiveSectionNew } from './views_new/active_section_new';
 import { InActiveSection, InActiveSectionType } from './views_new/in_active_section';
 import { useDrawnRows } from '../../shared/drawn_rows';
+
+const LearningFooter = lazy(() => import('./learning_footer').then((m) => ({ default: m.LearningFooter })));
 
 /** Rows drawn in the list's first frame (more than a phone screen shows), and in each frame after. */
 const FIRST_ROWS = 6;
@@ -63,12 +63,9 @@ export function LearningPage({
         </div>
       ))}
       {sentences.length > 0 && drawn === sentences.length && (
-        <div className={styles.footer}>
-          <div className={styles.hint} style={{ color: AppColor.Color_C4C3C9 }}>
-            通过对话模式，模拟对话场景，可以提升你的口语运用能力
-          </div>
-          {longButtons('进入对话模式', enterConversation)}
-        </div>
+        <Suspense fallback={null}>
+          <LearningFooter onEnter={enterConversation} />
+        </Suspense>
       )}
     </div>
   );

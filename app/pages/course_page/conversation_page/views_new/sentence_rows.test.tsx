@@ -223,9 +223,9 @@ describe('LearningPage', () => {
     expect(screen.getByRole('button', { name: '取消收藏句子' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('"进入对话模式" asks the screen for the role-play tab', () => {
+  it('"进入对话模式" asks the screen for the role-play tab', async () => {
     const { callback } = renderPage(sentence(1, 'First line'));
-    fireEvent.click(screen.getByText('进入对话模式'));
+    fireEvent.click(await screen.findByText('进入对话模式'));
     expect(callback).toHaveBeenCalledWith('switch_to_conversation');
   });
 });
