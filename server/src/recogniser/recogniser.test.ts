@@ -326,6 +326,18 @@ describe('transcripts', () => {
     }
   });
 
+  it('drops free words no longer wanted before their decoding begins, and decodes those still wanted', async () => {
+    const topic = ['I like reading books.', 'Can I pay by card?'];
+    const first = recogniser.hear(speech(topic[0]), topic);
+    const unwanted = new AbortController();
+    const dropped = recogniser.hear(speech(topic[1]), topic, unwanted.signal);
+    const wanted = recogniser.hear(speech(topic[1]), topic);
+    unwanted.abort();
+    await expect(dropped).rejects.toThrow('no longer wanted');
+    expect((await first).text).toContain('reading');
+    expect((await wanted).text).toContain('card');
+  });
+
   it('answers an empty transcript for silence', async () => {
     expect((await recogniser.transcribe(silence(1000))).text).toBe('');
   });

@@ -76,6 +76,16 @@ export interface Transcript {
   expected: number;
 }
 
+export interface TranscriptOptions {
+  /** Hears the choice among the expected texts as soon as it is made, before the free words are in. */
+  onChoice?: (which: number) => void;
+  /**
+   * The free words are no longer wanted: a decoding not yet begun is dropped (the transcript then rejects);
+   * one under way ends as usual.
+   */
+  signal?: AbortSignal;
+}
+
 /** Grades spoken references and transcribes recordings. */
 export interface Recogniser {
   beginGrading(reference: string): GradingStream;
@@ -84,7 +94,12 @@ export interface Recogniser {
    * What was said: the expected text chosen (when given), and the free words heard, with a language model
    * leaning toward the `topic`'s texts (the moment's lines, questions and words) when given.
    */
-  transcribe(pcm: Buffer, expected?: string[], topic?: string[]): Promise<Transcript>;
+  transcribe(
+    pcm: Buffer,
+    expected?: string[],
+    topic?: string[],
+    options?: TranscriptOptions,
+  ): Promise<Transcript>;
   /**
    * Readies the free-word decoding for transcripts leaning toward `topic` (its decoder made, the topic's
    * model mixed in), in the background, so that the first one of them starts at once.
@@ -525,8 +540,17 @@ export class PocketsphinxRecogniser implements Recogniser {
     }
   }
 
-  async transcribe(pcm: Buffer, expected: string[] = [], topic: string[] = []): Promise<Transcript> {
-    const [which, free] = await Promise.all([this.choose(pcm, expected), this.hear(pcm, topic)]);
+  async transcribe(
+    pcm: Buffer,
+    expected: string[] = [],
+    topic: string[] = [],
+    options: TranscriptOptions = {},
+  ): Promise<Transcript> {
+    const choice = this.choose(pcm, expected).then((which) => {
+      options.onChoice?.(which);
+      return which;
+    });
+    const [which, free] = await Promise.all([choice, this.hear(pcm, topic, options.signal)]);
     return { ...free, expected: which };
   }
 
@@ -540,10 +564,16 @@ export class PocketsphinxRecogniser implements Recogniser {
     return run;
   }
 
-  /** The free words heard, with a language model leaning toward the `topic`'s texts when given. */
-  hear(pcm: Buffer, topic: string[] = []): Promise<FreeWords> {
+  /**
+   * The free words heard, with a language model leaning toward the `topic`'s texts when given; rejects without
+   * decoding when `signal` is aborted before the decodings ahead of it end.
+   */
+  hear(pcm: Buffer, topic: string[] = [], signal?: AbortSignal): Promise<FreeWords> {
     const samples = samplesOf(pcm).slice();
-    const run = this.hearing.then(() => this.hearNow(samples, topic));
+    const run = this.hearing.then(() => {
+      if (signal?.aborted) throw new Error('free words no longer wanted');
+      return this.hearNow(samples, topic);
+    });
     this.hearing = run.catch(() => undefined);
     return run;
   }

@@ -260,6 +260,29 @@ describe('RecogniserPool', () => {
       expect(spawned.flatMap((w) => w.of('grade'))).toHaveLength(3);
     });
 
+    it('tells the choice as soon as it is made, and has the worker drop free words no longer wanted, counting them until it answers', async () => {
+      const { pool: p, spawned } = pool(3, 4);
+      const choices: number[] = [];
+      const unwanted = new AbortController();
+      const transcript = p.transcribe(pcm, lines, topic, {
+        onChoice: (which) => choices.push(which),
+        signal: unwanted.signal,
+      });
+      transcript.catch(() => undefined);
+      const [hear] = spawned[0].of('hear');
+      const [choose] = spawned[1].of('choose');
+      spawned[1].answer({ kind: 'chosen', id: choose.id, expected: 1 });
+      await expect.poll(() => choices).toEqual([1]);
+      unwanted.abort();
+      expect(spawned[0].of('cancel')).toEqual([{ kind: 'cancel', id: hear.id }]);
+      // the decoding may be under way: its worker stays taken until it answers
+      expect(p.inFlight).toBe(2);
+      spawned[0].answer({ kind: 'failed', id: hear.id, message: 'free words no longer wanted' });
+      await expect(transcript).rejects.toThrow('free words no longer wanted');
+      spawned[1].answerAll();
+      await expect.poll(() => p.inFlight).toBe(0);
+    });
+
     it('prepares a topic once, and sends its free words to the worker that holds it before an idle one', () => {
       const { pool: p, spawned } = pool(3, 10);
       const other = ['How are you?'];

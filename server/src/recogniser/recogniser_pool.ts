@@ -9,6 +9,7 @@ import {
   type GradingStream,
   type Recogniser,
   type Transcript,
+  type TranscriptOptions,
 } from './recogniser';
 import type { FromWorker, ToWorker } from './worker_messages';
 
@@ -167,15 +168,30 @@ export class RecogniserPool implements Recogniser {
     ).then(graded);
   }
 
-  async transcribe(pcm: Buffer, expected: string[] = [], topic: string[] = []): Promise<Transcript> {
+  async transcribe(
+    pcm: Buffer,
+    expected: string[] = [],
+    topic: string[] = [],
+    options: TranscriptOptions = {},
+  ): Promise<Transcript> {
     // both halves or neither
     if (!this.closed && this.jobs.size + (expected.length > 0 ? 2 : 1) > this.capacity)
       throw new RecogniserBusy();
     let hearer: PoolWorker | null = null;
+    let hearing = 0;
     const free = this.run(
-      (id) => ({ kind: 'hear', id, pcm, topic }),
+      (id) => ({ kind: 'hear', id: (hearing = id), pcm, topic }),
       () => (hearer = this.hearer(topic)),
     ).then(heard);
+    // its worker drops the decoding if it has not begun; the job ends with the worker's answer either way
+    options.signal?.addEventListener(
+      'abort',
+      () => {
+        const job = this.jobs.get(hearing);
+        job?.worker.port.postMessage({ kind: 'cancel', id: hearing });
+      },
+      { once: true },
+    );
     const choice =
       expected.length === 0
         ? Promise.resolve(-1)
@@ -190,6 +206,7 @@ export class RecogniserPool implements Recogniser {
             .then(chosen)
             .then((which) => {
               if (which >= 0) this.gradeAhead(pcm, expected[which], hearer);
+              options.onChoice?.(which);
               return which;
             });
     // when one fails, the other's outcome is not wanted
@@ -441,7 +458,7 @@ export function sharedRecogniser(): Recogniser | null {
   return {
     beginGrading: (reference) => mine.pool.beginGrading(reference),
     grade: (pcm, reference) => mine.pool.grade(pcm, reference),
-    transcribe: (pcm, expected, topic) => mine.pool.transcribe(pcm, expected, topic),
+    transcribe: (pcm, expected, topic, options) => mine.pool.transcribe(pcm, expected, topic, options),
     prepare: (topic) => mine.pool.prepare(topic),
     know: (texts) => mine.pool.know(texts),
     warm: (hearing) => mine.pool.warm(hearing),

@@ -15,6 +15,8 @@ if (!port) throw new Error('recogniser_worker.ts runs only as a worker thread');
 // the decoders are made here, in this thread: each worker has its own
 const recogniser = PocketsphinxRecogniser.create();
 const streams = new Map<number, GradingStream>();
+/** Free-word decodings asked for and not yet answered: a cancel drops one not yet begun. */
+const hears = new Map<number, AbortController>();
 
 const post = (m: FromWorker): void => port.postMessage(m);
 const failed = (id: number, e: unknown): void =>
@@ -78,6 +80,7 @@ function handle(m: ToWorker): void {
     case 'cancel':
       streams.get(m.id)?.cancel();
       streams.delete(m.id);
+      hears.get(m.id)?.abort();
       return;
     case 'grade':
       gradeUpload(m.id, bytes(m.pcm), m.reference).catch((e: unknown) => failed(m.id, e));
@@ -93,12 +96,20 @@ function handle(m: ToWorker): void {
         (e: unknown) => failed(m.id, e),
       );
       return;
-    case 'hear':
-      recogniser.hear(bytes(m.pcm), m.topic).then(
-        (free) => post({ kind: 'heard', id: m.id, free, topics: recogniser.topics }),
-        (e: unknown) => failed(m.id, e),
-      );
+    case 'hear': {
+      const wanted = new AbortController();
+      hears.set(m.id, wanted);
+      // begun on a later turn, so that a cancel sent right behind it (its messages wait while a decoding
+      // ahead of it runs) is read first
+      nextTurn()
+        .then(() => recogniser.hear(bytes(m.pcm), m.topic, wanted.signal))
+        .then(
+          (free) => post({ kind: 'heard', id: m.id, free, topics: recogniser.topics }),
+          (e: unknown) => failed(m.id, e),
+        )
+        .finally(() => hears.delete(m.id));
       return;
+    }
     case 'know':
       recogniser.know(m.texts);
       return;

@@ -5,6 +5,7 @@ export type ToWorker =
   | { kind: 'begin'; id: number; reference: string }
   | { kind: 'feed'; id: number; pcm: Uint8Array }
   | { kind: 'finish'; id: number }
+  /** Drops a stream, or a free-word decoding not yet begun (it then fails). */
   | { kind: 'cancel'; id: number }
   | { kind: 'grade'; id: number; pcm: Uint8Array; reference: string }
   /** The expected text an upload fits best. */

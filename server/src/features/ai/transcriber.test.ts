@@ -70,10 +70,33 @@ const LINES = [
   'I have had a cough for two days.',
   'I like reading books.',
   'I like pop music.',
+  'Could you tell me more about the team?',
 ];
 const G: Grade = 'GOOD';
 const B: Grade = 'BAD';
 const recording = Buffer.concat([silence(300), tone(1500)]);
+
+/**
+ * `hearing`, but with the choice told as soon as it is made and the free words coming `lateMs` later (unless
+ * they are no longer wanted by then): `dropped` tells whether the transcriber gave them up.
+ */
+function hearingLate(h: Heard, lines: string[], lateMs: number) {
+  const recogniser = hearing(h, lines);
+  const transcribe = recogniser.transcribe;
+  const state = { dropped: false };
+  recogniser.transcribe = (pcm, expected, topic, options) => {
+    queueMicrotask(() => options?.onChoice?.(h.chosen));
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => resolve(transcribe(pcm, expected, topic)), lateMs);
+      options?.signal?.addEventListener('abort', () => {
+        state.dropped = true;
+        clearTimeout(timer);
+        reject(new Error('free words no longer wanted'));
+      });
+    });
+  };
+  return { recogniser, state };
+}
 
 const shows = (text: string) => ({ ok: true, text });
 const asksAgain = { ok: false, msg: NOT_HEARD };
@@ -229,6 +252,101 @@ describe('Transcriber', () => {
   ] as const)('%s', async (_case, h, answer) => {
     const t = new Transcriber(hearing({ ...h, grades: [...h.grades] }, LINES));
     expect(await t.transcribe(recording, LINES, LINES[0])).toEqual(answer);
+  });
+
+  describe('a line read alone, before the free words are in', () => {
+    // the recording's speech lies from 300 to 1800 ms; the free words disagree with every line, so that only
+    // a line taken without them shows that line
+    /** Where the words of a reading were found: `count` words of `width` ms, one every `step` ms from `from`. */
+    const words = (count: number, from: number, step: number, width = step - 10) =>
+      Array.from({ length: count }, (_, i): [number, number] => [from + i * step, from + i * step + width]);
+    const all8 = words(8, 300, 190);
+    const all4 = words(4, 300, 375);
+    const good8 = [G, G, G, G, G, G, G, G];
+    const freeWords = shows('I like reading books every day.');
+    it.each([
+      // [case, heard, taken without the free words, answer]
+      [
+        'takes a correctly read line without waiting for the free words',
+        { chosen: 5, score: 92, grades: good8, lineSpans: all8 },
+        true,
+        shows(LINES[5]),
+      ],
+      [
+        "waits for the free words when speech lies before the line's reading",
+        { chosen: 5, score: 93, grades: good8, lineSpans: words(8, 900, 110) },
+        false,
+        freeWords,
+      ],
+      [
+        "waits for the free words when speech lies after the line's reading",
+        { chosen: 5, score: 93, grades: good8, lineSpans: words(8, 300, 115) },
+        false,
+        freeWords,
+      ],
+      [
+        'waits for the free words when speech lies in a gap between its words',
+        { chosen: 5, score: 91, grades: good8, lineSpans: [...words(4, 300, 100), ...words(4, 1200, 150)] },
+        false,
+        freeWords,
+      ],
+      [
+        'waits for the free words when the reading scores below a correct one',
+        { chosen: 5, score: 88, grades: good8, lineSpans: all8 },
+        false,
+        freeWords,
+      ],
+      [
+        'waits for the free words when a word of the line grades BAD',
+        { chosen: 5, score: 92, grades: [G, G, G, B, G, G, G, G], lineSpans: all8 },
+        false,
+        freeWords,
+      ],
+      [
+        'waits for the free words when the line names a place (another one reads as correctly)',
+        { chosen: 1, score: 95, grades: [G, G, G, G], lineSpans: all4 },
+        false,
+        freeWords,
+      ],
+      [
+        'waits for the free words when the line holds a one-word kind ("pop" against "jazz")',
+        { chosen: 4, score: 95, grades: [G, G, G, G], lineSpans: all4 },
+        false,
+        freeWords,
+      ],
+    ] as const)('%s', async (_case, h, early, answer) => {
+      const heard: Heard = {
+        ...h,
+        grades: [...h.grades],
+        lineSpans: h.lineSpans.map(([a, b]) => [a, b] as const),
+        free: 'i like reading books every day',
+        freeScore: 85,
+      };
+      const { recogniser, state } = hearingLate(heard, LINES, 200);
+      expect(await new Transcriber(recogniser).transcribe(recording, LINES, LINES[0])).toEqual(answer);
+      expect(state.dropped).toBe(early);
+    });
+
+    it('grades the chosen line once, whether or not it is taken before the free words', async () => {
+      const heard: Heard = {
+        free: 'i like reading books',
+        chosen: 3,
+        score: 88,
+        grades: [G, G, G, G],
+        freeScore: 85,
+      };
+      const { recogniser } = hearingLate(heard, LINES, 50);
+      const asked: string[] = [];
+      const grade = recogniser.grade;
+      recogniser.grade = (pcm, reference) => {
+        asked.push(reference);
+        return grade(pcm, reference);
+      };
+      expect(await new Transcriber(recogniser).transcribe(recording, LINES, LINES[0])).toEqual(
+        shows(LINES[3]),
+      );
+      expect(asked).toEqual([LINES[3]]);
+    });
   });
 
   it.each([

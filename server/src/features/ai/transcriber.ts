@@ -137,8 +137,7 @@ function saidBeyond(grading: Grading, timed: readonly TranscriptWord[]): boolean
  * numbers no more room than the others of their kind.
  */
 async function supports(
-  recogniser: Recogniser,
-  pcm: Buffer,
+  gradingOf: (line: string) => Promise<Grading>,
   line: string,
   heard: string[],
   timed: readonly TranscriptWord[],
@@ -159,7 +158,7 @@ async function supports(
   const lineSet = new Set(spoken.map((x) => x.w));
   const unheldLong = heard.filter((w) => !lineSet.has(w) && w.length > SHORT_WORD).length;
   if (heard.length - matched - missing > MAX_EXTRA_WORDS || unheldLong > missing) return false;
-  const grading: Grading = await recogniser.grade(pcm, line);
+  const grading = await gradingOf(line);
   if (saidBeyond(grading, timed)) return false;
   // the grading has one entry per piece of the line, in order
   const good = (i: number) => grading.words[i]?.grade === 'GOOD';
@@ -169,6 +168,29 @@ async function supports(
   // both decodings found every word (the free words' model gives another name, place or number as much room)
   if (differing.size === 0) return grading.score >= AGREED_SCORE;
   return grading.score >= LINE_SCORE && [...differing].every(good);
+}
+
+/** How far from the nearest word of the line's reading speech may lie and still be that word's (its edges). */
+const WORD_EDGE_MS = 100;
+/** Length of the windows `speechWindows` tells speech in. */
+const WINDOW_MS = 20;
+
+/**
+ * Whether the recording, graded as a reading of `line`, holds that line and nothing else, so that it can be
+ * taken before the free words are in: a correct reading (score `CORRECT_SCORE`, every word GOOD) of a line
+ * with no name, place, number, date, size or one-word kind in it (another one said in its place can read as
+ * correctly: only the free words tell), and every stretch of speech in the audio on one of its words or next
+ * to it, so that nothing was said before, after or between them that the aligner left to a pause.
+ */
+export function readsAlone(pcm: Buffer, line: string, grading: Grading): boolean {
+  const pieces = referenceWords(line);
+  if (pieces.length === 0 || grading.words.length !== pieces.length) return false;
+  if (!grading.heard || grading.score < CORRECT_SCORE) return false;
+  if (grading.words.some((w) => w.grade !== 'GOOD' || w.endMs <= w.startMs)) return false;
+  if (pieces.some((p, i) => naming(p.text, i, p.spoken))) return false;
+  const onWord = (ms: number) =>
+    grading.words.some((w) => ms + WINDOW_MS > w.startMs - WORD_EDGE_MS && ms < w.endMs + WORD_EDGE_MS);
+  return speechWindows(pcm).every((speech, i) => !speech || onWord(i * WINDOW_MS));
 }
 
 /**
@@ -200,7 +222,42 @@ export class Transcriber {
       if (e instanceof RecogniserBusy) throw new HttpError(503, BUSY);
       throw e;
     };
-    const heard = await recogniser.transcribe(pcm, expected, [...expected, ...topic]).catch(busy);
+    // each line's grading asked for once (the pool starts the chosen line's while the free words decode)
+    const gradings = new Map<string, Promise<Grading>>();
+    const gradingOf = (line: string) => {
+      let grading = gradings.get(line);
+      if (!grading) {
+        grading = recogniser.grade(pcm, line);
+        grading.catch(() => undefined);
+        gradings.set(line, grading);
+      }
+      return grading;
+    };
+    let chosen: (which: number) => void = () => undefined;
+    const choice = new Promise<number>((resolve) => (chosen = resolve));
+    const unwanted = new AbortController();
+    const transcript = recogniser.transcribe(pcm, expected, [...expected, ...topic], {
+      onChoice: chosen,
+      signal: unwanted.signal,
+    });
+    // once the free words are in, what follows needs them; until then, a line read alone is taken at once and
+    // they are not waited for (the decoding ends on its own)
+    transcript.catch(() => undefined);
+    const alone = choice.then(async (which) =>
+      which >= 0 && readsAlone(pcm, expected[which], await gradingOf(expected[which])) ? which : -1,
+    );
+    const early = await Promise.race([
+      alone.catch(() => -1),
+      transcript.then(
+        () => -1,
+        () => -1,
+      ),
+    ]);
+    if (early >= 0) {
+      unwanted.abort();
+      return { ok: true, text: expected[early] };
+    }
+    const heard = await transcript.catch(busy);
     const free = heard.text.split(' ').filter((w) => w !== '');
     const text = asSentence(heard.text);
     // the line the aligner chose, and one the free words spell out
@@ -211,7 +268,7 @@ export class Transcriber {
           .join(' ') === free.join(' '),
     );
     for (const line of new Set([heard.expected, spelt])) {
-      if (line >= 0 && (await supports(recogniser, pcm, expected[line], free, heard.words).catch(busy)))
+      if (line >= 0 && (await supports(gradingOf, expected[line], free, heard.words).catch(busy)))
         return { ok: true, text: expected[line] };
     }
     if (text === '') return { ok: false, msg: NOT_HEARD };
