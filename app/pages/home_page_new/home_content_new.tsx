@@ -1,7 +1,8 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { ControllerView, useControllerUpdates } from '../../platform/controller_hooks';
 import { useNavigator } from '../../router/page_context';
 import { AppBanner } from '../../third_parts/app_banner';
+import { afterNextPaint } from '../../utils/after_paint';
 import { assetUrl, du } from '../../utils/design_unit';
 import { CourseItemCardNew } from '../shared/course_item_card_new';
 import { GetCtlHomeNew, type HomeBannerPlace } from './get_ctl_home_new';
@@ -93,8 +94,14 @@ function HomeNewAdage({ controller }: { controller: GetCtlHomeNew }): ReactNode 
   );
 }
 
-/** The home feed's sections, top to bottom; each redraws only when the controller redraws its id. */
+/**
+ * The home feed's sections, top to bottom; each redraws only when the controller redraws its id. Those
+ * below the first screen are first drawn in the frame after the feed's first, which they would otherwise
+ * delay (their rendering and layout) without showing in it.
+ */
 export function HomeContentNew({ controller }: { controller: GetCtlHomeNew }): ReactNode {
+  const [belowShown, setBelowShown] = useState(false);
+  useEffect(() => afterNextPaint(() => setBelowShown(true)), []);
   return (
     <div className={styles.content}>
       <HomeBanner controller={controller} place="home_up_new" />
@@ -102,13 +109,17 @@ export function HomeContentNew({ controller }: { controller: GetCtlHomeNew }): R
       <HomePageNewClassify />
       <HomePageNewRecommend controller={controller} />
       <HomeBanner controller={controller} place="home_middle_new" />
-      <Suspense fallback={null}>
-        <HomePageNewAi />
-        <HomePageNewOriginalEnglish controller={controller} />
-      </Suspense>
-      <HomePageNewStudying controller={controller} />
-      <HomeBanner controller={controller} place="home_down_new" />
-      <HomeNewAdage controller={controller} />
+      {belowShown && (
+        <>
+          <Suspense fallback={null}>
+            <HomePageNewAi />
+            <HomePageNewOriginalEnglish controller={controller} />
+          </Suspense>
+          <HomePageNewStudying controller={controller} />
+          <HomeBanner controller={controller} place="home_down_new" />
+          <HomeNewAdage controller={controller} />
+        </>
+      )}
     </div>
   );
 }

@@ -114,6 +114,26 @@ describe('HomePageNew', () => {
     await waitFor(() => expect(DioApi.version).toHaveBeenCalledTimes(1));
   });
 
+  it('the sections below the first screen are drawn after its first frame, those on it in that frame', async () => {
+    await UserInfor.saveUserToken('tok');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    await renderInPage(<HomePageNew />);
+    await waitFor(() => expect(screen.getAllByTestId('app-banner')).toHaveLength(2));
+    expect(screen.getByTestId('home-banner-home_up_new')).toBeInTheDocument();
+    expect(screen.getByTestId('home-banner-home_middle_new')).toBeInTheDocument();
+    expect(screen.getByTestId('total-days')).toHaveTextContent('8');
+    expect(screen.getByRole('region', { name: '免费课程' })).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: '正在学' })).toBeNull();
+    expect(screen.queryByText('Quorvi出品')).toBeNull();
+    expect(screen.queryByTestId('home-banner-home_down_new')).toBeNull();
+    act(() => frames.splice(0).forEach((run) => run(performance.now())));
+    expect(await screen.findByRole('region', { name: '正在学' })).toBeInTheDocument();
+    expect(screen.getByText('Little by little.')).toBeInTheDocument();
+    expect(await screen.findByTestId('home-banner-home_down_new')).toBeInTheDocument();
+    expect(await screen.findByText('点击查看更多')).toBeInTheDocument();
+  });
+
   it('nobody logged in: no user check, no window, no studying row request; the rest loads', async () => {
     const info = vi.spyOn(DioApi, 'windowInfo').mockImplementation(pending);
     const user = vi.spyOn(DioApi, 'getUserInfo');
