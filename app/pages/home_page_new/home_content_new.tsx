@@ -1,8 +1,8 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ControllerView, useControllerUpdates } from '../../platform/controller_hooks';
 import { useNavigator } from '../../router/page_context';
 import { AppBanner } from '../../third_parts/app_banner';
-import { afterNextPaint } from '../../utils/after_paint';
+import { useFirstPaintDone } from '../../utils/first_paint_done';
 import { assetUrl, du } from '../../utils/design_unit';
 import { CourseItemCardNew } from '../shared/course_item_card_new';
 import { GetCtlHomeNew, type HomeBannerPlace } from './get_ctl_home_new';
@@ -100,8 +100,7 @@ function HomeNewAdage({ controller }: { controller: GetCtlHomeNew }): ReactNode 
  * delay (their rendering and layout) without showing in it.
  */
 export function HomeContentNew({ controller }: { controller: GetCtlHomeNew }): ReactNode {
-  const [belowShown, setBelowShown] = useState(false);
-  useEffect(() => afterNextPaint(() => setBelowShown(true)), []);
+  const belowShown = useFirstPaintDone();
   return (
     <div className={styles.content}>
       <HomeBanner controller={controller} place="home_up_new" />

@@ -1,8 +1,8 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { ControllerView, usePageController } from '../../../platform/controller_hooks';
 import { Controllers } from '../../../platform/controllers';
 import { useNavigator, usePage } from '../../../router/page_context';
-import { afterNextPaint } from '../../../utils/after_paint';
+import { useFirstPaintDone } from '../../../utils/first_paint_done';
 import { pointsPx, statusBarHeightPx } from '../../../utils/design_unit';
 import { useDrawnRows } from '../../shared/drawn_rows';
 import { EmptyPage } from '../../shared/empty_page';
@@ -29,9 +29,7 @@ const ConversationPracticeBottomWidget = lazy(() =>
 
 /** `children` once the content beside them has been painted (only this wrapper is drawn again then). */
 function AfterFirstPaint({ children }: { children: ReactNode }): ReactNode {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => setPainted(true)), []);
-  return painted ? children : null;
+  return useFirstPaintDone() ? children : null;
 }
 
 /** Cards drawn per frame: more than a phone shows with the open card among them. */
