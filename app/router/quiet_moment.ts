@@ -1,4 +1,4 @@
-import { mediaEndedAt, mediaIdle } from '../platform/media_activity';
+import { mediaActive, mediaEndedAt, mediaIdle } from '../platform/media_activity';
 
 /** How long after the learner's last touch or key the app's background fetches hold back. */
 export const INPUT_QUIET_MS = 1000;
@@ -27,18 +27,26 @@ function idle(): Promise<void> {
   });
 }
 
+/** How long until the learner's last touch or key and the last sound or recording are a quiet time ago. */
+const quietIn = () => Math.max(lastInputMs, mediaEndedAt()) + INPUT_QUIET_MS - performance.now();
+
 /**
  * Resolves at an idle moment at least `INPUT_QUIET_MS` after the learner's last touch or key and after the
  * last sound or recording (nothing playing or recording meanwhile: the gap between two lines of a dialogue
  * does not count), so that background work does not compete with what a tap has just set off (a tab to
- * draw, a page to open) nor hold up the play, pause or record button the learner may tap next.
+ * draw, a page to open) nor hold up the play, pause or record button the learner may tap next. The browser's
+ * idle moment can come up to a second later, so the conditions are checked again then: a line begun or a
+ * tap made while waiting for it starts the wait anew.
  */
 export async function quietMoment(): Promise<void> {
   for (;;) {
     await mediaIdle();
-    const wait = Math.max(lastInputMs, mediaEndedAt()) + INPUT_QUIET_MS - performance.now();
-    if (wait <= 0) break;
-    await new Promise((resolve) => setTimeout(resolve, wait));
+    const wait = quietIn();
+    if (wait > 0) {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      continue;
+    }
+    await idle();
+    if (!mediaActive() && quietIn() <= 0) return;
   }
-  await idle();
 }
