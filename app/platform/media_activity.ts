@@ -25,11 +25,6 @@ export function mediaIdle(): Promise<void> {
   return new Promise((resolve) => waiters.push(resolve));
 }
 
-/** Whether a sound plays or a recording goes on now. */
-export function mediaActive(): boolean {
-  return active.size > 0;
-}
-
 /** When the last sound or recording ended (performance time; -Infinity before any). */
 export function mediaEndedAt(): number {
   return lastEndMs;

@@ -1,4 +1,4 @@
-import { mediaActive, mediaEndedAt, mediaIdle } from '../platform/media_activity';
+import { mediaEndedAt, mediaIdle } from '../platform/media_activity';
 
 /** How long after the learner's last touch or key the app's background fetches hold back. */
 export const INPUT_QUIET_MS = 1000;
@@ -27,9 +27,6 @@ function idle(): Promise<void> {
   });
 }
 
-/** How long until the learner's last touch or key and the last sound or recording are a quiet time ago. */
-const quietIn = () => Math.max(lastInputMs, mediaEndedAt()) + INPUT_QUIET_MS - performance.now();
-
 /**
  * Resolves at an idle moment at least `INPUT_QUIET_MS` after the learner's last touch or key and after the
  * last sound or recording (nothing playing or recording meanwhile: the gap between two lines of a dialogue
@@ -39,14 +36,18 @@ const quietIn = () => Math.max(lastInputMs, mediaEndedAt()) + INPUT_QUIET_MS - p
  * tap made while waiting for it starts the wait anew.
  */
 export async function quietMoment(): Promise<void> {
+  let idled = false;
   for (;;) {
     await mediaIdle();
-    const wait = quietIn();
+    const wait = Math.max(lastInputMs, mediaEndedAt()) + INPUT_QUIET_MS - performance.now();
     if (wait > 0) {
+      idled = false;
       await new Promise((resolve) => setTimeout(resolve, wait));
-      continue;
+    } else if (idled) {
+      return;
+    } else {
+      await idle();
+      idled = true;
     }
-    await idle();
-    if (!mediaActive() && quietIn() <= 0) return;
   }
 }
