@@ -1,6 +1,7 @@
 // The dialogue screen of a 30-sentence conversation at phone size in headless chromium, CPU slowed down 4×:
 // the time from pushing the screen to its first sentence row drawn (fresh page each run), and the input
-// delay of the role play's play / pause button while the dialogue plays. Then, without throttling, the
+// delay of the role play's play / pause button while the dialogue plays (the taps that start it, before
+// anything plays, printed apart). Then, without throttling, the
 // JavaScript objects alive after ten open-play-close cycles against those after the first (players,
 // timers, sockets and listeners must be released), from heap snapshots; the V8 heap figure with compiled
 // code is printed beside it. Run by `npm run bench` after the build.
@@ -91,8 +92,11 @@ async function main(): Promise<void> {
     await screen.getByRole('tab', { name: '对话模式' }).tap();
     const main = screen.getByRole('button', { name: /开始对话|暂停对话|继续对话/ });
     await main.evaluate((el) => el.setAttribute('data-bench', 'main-button'));
+    // The taps that start the dialogue come before anything plays: their delays are printed on their own.
     await observeInput(page);
     await startDialogue(page);
+    const starts = await inputDelays(page);
+    await observeInput(page);
     for (let i = 0; i < TOGGLES; i++) {
       await page.waitForTimeout(400);
       await screen.getByRole('button', { name: '暂停对话' }).tap();
@@ -102,7 +106,7 @@ async function main(): Promise<void> {
       await screen.getByRole('button', { name: '暂停对话' }).waitFor({ timeout: 10_000 });
     }
     await page.waitForTimeout(500);
-    const delays = await inputDelays(page);
+    const delays = (await inputDelays(page)).slice(starts.length);
     await context.close();
 
     // The heap after open-play-close cycles (each plays a sentence of the practice tab and starts the role
@@ -136,6 +140,10 @@ async function main(): Promise<void> {
         ` (runs: ${reopens.map((t) => t.toFixed(0)).join(', ')})`,
     );
     printDelays('play / pause input delay during playback', delays, GOAL_DELAY_MS);
+    const startMax = Math.max(0, ...starts.map((d) => d.delay));
+    console.log(
+      `    the start taps before playback (not a goal's): max ${startMax.toFixed(1)} ms over ${starts.length} events`,
+    );
     printHeap('open-play-close cycles', objects, heaps, GOAL_HEAP_GROWTH);
   } finally {
     await stop();

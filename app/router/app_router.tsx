@@ -11,7 +11,7 @@ import { PageLoadingView } from './page_loader';
 import { PageNavigator, type PageEntry } from './page_navigator';
 import { RouteTable } from './route_matcher';
 import { RouterErrorPage } from './router_error_page';
-import { preloadTabPages } from './tab_pages';
+import { tabPagePreloads } from './tab_pages';
 
 /** The app's route table. */
 export const appRouteTable = new RouteTable(appRoutes);
@@ -42,7 +42,7 @@ function PageDrawn(): null {
     // Asked for once the page's first frame is out, so the loader's links are not made in its drawing task.
     afterNextPaint(() => {
       void import('./background_preload').then(
-        (m) => m.startBackgroundPreload(appRoutes, preloadTabPages),
+        (m) => m.startBackgroundPreload(appRoutes, tabPagePreloads),
         () => undefined, // no background fetches: each page loads on its first opening
       );
     });

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { loadDiscoverListsAhead } from '../services/discover_lists_ahead';
 import {
   fetchLessonConversationAhead,
   loadLessonConversationAhead,
@@ -249,7 +250,12 @@ export const appRoutes: readonly AppRoute[] = [
   {
     path: '/discover_page',
     identity: 'discover_page',
-    page: plainPage(() => import('../pages/discover_page/discover_page'), 'DiscoverPage'),
+    page: lazyPage(
+      () => import('../pages/discover_page/discover_page'),
+      'DiscoverPage',
+      () => ({}),
+      loadDiscoverListsAhead,
+    ),
   },
   shell('/my_favourite', 'my_favourite', 3, '/favourite'),
   shell('/my', 'my', 4, undefined, [

@@ -17,22 +17,26 @@ async function preloadPages(routes: readonly AppRoute[]): Promise<void> {
   }
 }
 
+/** Runs `fetches` one after the other, each at a quiet moment of its own; a fetch that fails is left. */
+async function fetchEach(fetches: readonly (() => Promise<unknown>)[]): Promise<void> {
+  for (const fetch of fetches) {
+    await quietMoment();
+    await fetch().catch(() => undefined);
+  }
+}
+
 /**
  * Starts noting the learner's touches and keys; some time after, at moments when the learner has not just
- * tapped and nothing plays or records, fetches the dialog and toast code, the tab pages' code
- * (`preloadTabPages`) and then the code of every page of `routes`.
+ * tapped and nothing plays or records, fetches the dialog and toast code, the tab pages' code (one page
+ * of `tabPagePreloads` per moment: the five together are a burst of chunks and evaluations long enough for
+ * a line to begin under it) and then the code of every page of `routes`.
  */
 export function startBackgroundPreload(
   routes: readonly AppRoute[],
-  preloadTabPages: () => Promise<void>,
+  tabPagePreloads: readonly (() => Promise<void>)[],
 ): void {
   watchInput();
   setTimeout(() => {
-    void quietMoment()
-      .then(() => loadOverlayKit())
-      .then(() => quietMoment())
-      .then(() => preloadTabPages())
-      .catch(() => undefined)
-      .then(() => preloadPages(routes));
+    void fetchEach([loadOverlayKit, ...tabPagePreloads]).then(() => preloadPages(routes));
   }, PRELOAD_DELAY_MS);
 }

@@ -2,13 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { noteMediaActive } from '../platform/media_activity';
 import { INPUT_QUIET_MS, quietMoment, watchInput } from './quiet_moment';
 
-afterEach(() => vi.useRealTimers());
+// the app watches one target for its lifetime
+const target = new EventTarget();
+watchInput(target);
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('quietMoment', () => {
   it('holds back until a second after the last touch or key, however many come', async () => {
     vi.useFakeTimers();
-    const target = new EventTarget();
-    watchInput(target);
     target.dispatchEvent(new Event('pointerdown'));
     let done = false;
     void quietMoment().then(() => (done = true));
@@ -41,6 +46,35 @@ describe('quietMoment', () => {
     await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 100);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1200);
+    expect(done).toBe(true);
+  });
+
+  it('checks again once the browser is idle: a line begun or a tap made while waiting for it holds back', async () => {
+    vi.useFakeTimers();
+    // the browser finds its idle moment only at the callback's time-out
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) =>
+      setTimeout(run, options?.timeout ?? 0),
+    );
+    // a line and a tap a while ago (each test's clock starts afresh)
+    const player = {};
+    noteMediaActive(player, true);
+    noteMediaActive(player, false);
+    target.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS * 3);
+    let done = false;
+    void quietMoment().then(() => (done = true));
+    // quiet already: waiting for the idle moment, a line begins
+    await vi.advanceTimersByTimeAsync(300);
+    noteMediaActive(player, true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(done).toBe(false);
+    noteMediaActive(player, false);
+    // a second later, waiting for the idle moment again, the learner taps
+    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 500);
+    target.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 900);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
     expect(done).toBe(true);
   });
 });

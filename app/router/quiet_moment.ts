@@ -31,14 +31,23 @@ function idle(): Promise<void> {
  * Resolves at an idle moment at least `INPUT_QUIET_MS` after the learner's last touch or key and after the
  * last sound or recording (nothing playing or recording meanwhile: the gap between two lines of a dialogue
  * does not count), so that background work does not compete with what a tap has just set off (a tab to
- * draw, a page to open) nor hold up the play, pause or record button the learner may tap next.
+ * draw, a page to open) nor hold up the play, pause or record button the learner may tap next. The browser's
+ * idle moment can come up to a second later, so the conditions are checked again then: a line begun or a
+ * tap made while waiting for it starts the wait anew.
  */
 export async function quietMoment(): Promise<void> {
+  let idled = false;
   for (;;) {
     await mediaIdle();
     const wait = Math.max(lastInputMs, mediaEndedAt()) + INPUT_QUIET_MS - performance.now();
-    if (wait <= 0) break;
-    await new Promise((resolve) => setTimeout(resolve, wait));
+    if (wait > 0) {
+      idled = false;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    } else if (idled) {
+      return;
+    } else {
+      await idle();
+      idled = true;
+    }
   }
-  await idle();
 }

@@ -23,7 +23,7 @@ export function preloadFirstTabPage(): Promise<void> {
   return tabPages.HomePageNew.preload();
 }
 
-/** Fetches the code of the five tab pages ahead of their first showing. */
-export function preloadTabPages(): Promise<void> {
-  return Promise.all(Object.values(tabPages).map((p) => p.preload())).then(() => undefined);
-}
+/** The fetches of the five tab pages' code, one a page, for the app to make ahead of their first showing. */
+export const tabPagePreloads: readonly (() => Promise<void>)[] = Object.values(tabPages).map(
+  (page) => () => page.preload(),
+);

@@ -3,11 +3,12 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controllers } from '../../platform/controllers';
 import { DioApi } from '../../services/dio_api';
+import { DISCOVER_FIRST_LOAD_DELAY_MS, loadDiscoverListsAhead } from '../../services/discover_lists_ahead';
 import { ResponseModel } from '../../services/response_model';
 import { renderInPage } from '../../test/page_context_harness';
 import { UserDefault } from '../../utils/user_default';
 import { DiscoverPage } from './discover_page';
-import { discoverQuery, FIRST_LOAD_DELAY_MS } from './discover_page_controller';
+import { discoverQuery } from './discover_page_controller';
 
 vi.mock('../shared/loading_image', () => ({ LoadingImage: (): ReactNode => <img alt="" /> }));
 
@@ -31,9 +32,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+async function answer({ labels, sorts = ok(SORTS) }: { labels: ResponseModel; sorts?: ResponseModel }) {
+  vi.spyOn(DioApi, 'sortingList').mockResolvedValue(sorts);
+  vi.spyOn(DioApi, 'discoverLabelList').mockResolvedValue(labels);
+}
+
 async function open({
   labels,
-  sorts = ok(SORTS),
+  sorts,
   token = 'T',
 }: {
   labels: ResponseModel;
@@ -41,11 +47,10 @@ async function open({
   token?: string;
 }) {
   if (token) await UserDefault.putString('e_user_token', token);
-  vi.spyOn(DioApi, 'sortingList').mockResolvedValue(sorts);
-  vi.spyOn(DioApi, 'discoverLabelList').mockResolvedValue(labels);
+  await answer({ labels, sorts });
   await renderInPage(<DiscoverPage />);
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(DISCOVER_FIRST_LOAD_DELAY_MS);
   });
 }
 
@@ -74,6 +79,33 @@ describe('DiscoverPage', () => {
     await open({ labels: ok([{ id: 0, name: '全部' }]), sorts: new ResponseModel(500, '', null) });
     expect(screen.getAllByTestId('course-cell')).toHaveLength(1);
     expect(screen.queryByTestId('discover-filters')).toBeNull();
+  });
+
+  it.each([
+    ['pushed, its code in 300 ms later', true, DISCOVER_FIRST_LOAD_DELAY_MS - 300],
+    ['opened without a push', false, DISCOVER_FIRST_LOAD_DELAY_MS],
+  ])('asks for its three lists 400 ms after it opens: %s', async (_, pushed, afterRender) => {
+    await UserDefault.putString('e_user_token', 'T');
+    await answer({ labels: ok([{ id: 0, name: '全部' }]) });
+    if (pushed) {
+      loadDiscoverListsAhead(); // the route, at the push
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    await renderInPage(<DiscoverPage />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(afterRender - 1);
+    });
+    expect(DioApi.discoverLabelList).not.toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    const asked = [DioApi.sortingList, DioApi.leveleList, DioApi.discoverLabelList].map(
+      (request) => vi.mocked(request).mock.invocationCallOrder,
+    );
+    expect(asked.map((calls) => calls.length)).toEqual([1, 1, 1]);
+    expect(asked[0][0]).toBeLessThan(asked[1][0]);
+    expect(asked[1][0]).toBeLessThan(asked[2][0]);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['全部']);
   });
 
   it('offers the login page to a learner without a session or a visitor token', async () => {

@@ -13,7 +13,8 @@ import { GradientTitlePage } from '../shared/gradient_title_page';
 import { LevelDropDown } from '../shared/level_drop_down';
 import { LoadingPage } from '../shared/loading_page';
 import { usePagedList } from '../shared/paged_list';
-import { DiscoverPageController, FIRST_LOAD_DELAY_MS, loadDiscoverCourses } from './discover_page_controller';
+import { takeDiscoverLists } from '../../services/discover_lists_ahead';
+import { DiscoverPageController, loadDiscoverCourses } from './discover_page_controller';
 import styles from './discover_page.module.css';
 
 const protocol = new ProtocolClass();
@@ -71,7 +72,7 @@ export function DiscoverListView({
 
 /**
  * The free-course catalogue: one tab per course label, each a `DiscoverListView`. Loads 400 ms after it
- * opens and again after every "login_succeed"; a learner with neither a session nor a visitor token is
+ * opens (`takeDiscoverLists`, the wait begun at its push) and again after every "login_succeed"; a learner with neither a session nor a visitor token is
  * offered the login page.
  */
 export function DiscoverPage(): ReactNode {
@@ -87,11 +88,9 @@ export function DiscoverPage(): ReactNode {
 
   useEffect(() => {
     const unlisten = EventBusNotification.listen('login_succeed', () => controller.getDiscoverDatas());
-    const timer = setTimeout(() => controller.getDiscoverDatas(), FIRST_LOAD_DELAY_MS);
-    return () => {
-      unlisten();
-      clearTimeout(timer);
-    };
+    // the first load: 400 ms after the page opens, its wait begun by the route at the push
+    void takeDiscoverLists().then((lists) => controller.getDiscoverDatas(lists));
+    return unlisten;
   }, [controller]);
 
   const choose = (index: number) => {

@@ -4,11 +4,9 @@ import type { LessonListModel } from '../../models/lesson/lesson_list_model';
 import { LevelModel } from '../../models/learn_target/level_model';
 import { Controller } from '../../platform/controllers';
 import { DioApi } from '../../services/dio_api';
+import { requestDiscoverLists, type DiscoverLists } from '../../services/discover_lists_ahead';
 import type { ResponseModel } from '../../services/response_model';
 import { courseRowsOf } from '../shared/course_grid';
-
-/** How long after the page opens its lists are first asked for. */
-export const FIRST_LOAD_DELAY_MS = 400;
 
 function listOf<T>(reply: ResponseModel, reader: (json: Record<string, unknown>) => T): T[] | null {
   return reply.code === 200 ? tryRead(() => readList(reader, reply.data)) : null;
@@ -53,25 +51,28 @@ export class DiscoverPageController extends Controller {
     super();
   }
 
-  /** Asks for the sort options, the levels and the labels, without waiting for any of them. */
-  getDiscoverDatas(): void {
-    void this.getSortData();
-    void this.getLevelData();
-    void this.getLabelListApi();
+  /**
+   * Takes the replies of the sort options, the levels and the labels (asked for now when not given),
+   * without waiting for any of them.
+   */
+  getDiscoverDatas(lists: DiscoverLists = requestDiscoverLists()): void {
+    void this.getSortData(lists.sorts);
+    void this.getLevelData(lists.levels);
+    void this.getLabelListApi(lists.labels);
   }
 
-  private async getSortData(): Promise<void> {
-    const rows = listOf(await DioApi.sortingList(), LevelModel.fromJson);
+  private async getSortData(replied: Promise<ResponseModel>): Promise<void> {
+    const rows = listOf(await replied, LevelModel.fromJson);
     if (rows && !this.isClosed) this.sorts = rows;
   }
 
-  private async getLevelData(): Promise<void> {
-    const rows = listOf(await DioApi.leveleList(), LevelModel.fromJson);
+  private async getLevelData(replied: Promise<ResponseModel>): Promise<void> {
+    const rows = listOf(await replied, LevelModel.fromJson);
     if (rows && !this.isClosed) this.levels = rows;
   }
 
-  private async getLabelListApi(): Promise<void> {
-    const reply = await DioApi.discoverLabelList();
+  private async getLabelListApi(replied: Promise<ResponseModel>): Promise<void> {
+    const reply = await replied;
     if (this.isClosed) return;
     this.isLoading = false;
     if (reply.code === 401) {
