@@ -22,10 +22,7 @@ export interface HomePageCalendarShareProps {
 
 /** The day the card shows: the one selected on the calendar, else now. */
 function cardDate(): Date {
-  const home = Controllers.isRegistered(GetCtlHomeNew, HOME_NEW_CTL)
-    ? Controllers.find(GetCtlHomeNew, HOME_NEW_CTL)
-    : null;
-  return home?.calendarDate ?? new Date();
+  return Controllers.lookup(GetCtlHomeNew, HOME_NEW_CTL)?.calendarDate ?? new Date();
 }
 
 /** Resolves at the browser's next idle moment (at the latest after half a second). */

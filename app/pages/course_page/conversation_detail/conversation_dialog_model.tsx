@@ -25,9 +25,7 @@ export const TAG_RECORD_DIALOG = 'record_dialog';
 
 /** The role-play settings of the open role-play view (none once it has closed), for the settings button. */
 export function dialogSetting(): GetCtlDialogSetting | null {
-  return Controllers.isRegistered(GetCtlDialogSetting, DIALOG_SETTING_TAG)
-    ? Controllers.find(GetCtlDialogSetting, DIALOG_SETTING_TAG)
-    : null;
+  return Controllers.lookup(GetCtlDialogSetting, DIALOG_SETTING_TAG);
 }
 
 /**
