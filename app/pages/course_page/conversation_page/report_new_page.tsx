@@ -7,8 +7,7 @@ import { DioApi } from '../../../services/dio_api';
 import { APPQQ } from '../../../third_parts/app_qq';
 import { AppWeixin } from '../../../third_parts/app_weixin';
 import { AppColor } from '../../../utils/app_color';
-import { BottomSheet } from '../../../utils/bottom_sheet';
-import { AppShareBottomSheet } from '../../../utils/share/app_share_bottom_sheet';
+import { AppShareSheet } from '../../../utils/share/app_share_bottom_sheet';
 import { AppShareSource, type ShareTarget } from '../../../utils/share/app_share_source';
 import { Tips } from '../../../utils/tips';
 import { ErrorPage } from '../../shared/error_page';
@@ -160,14 +159,13 @@ export function ReportNewPage({ id, type, uuid }: ReportNewPageProps): ReactNode
           完成
         </button>
       </div>
-      <BottomSheet visible={sharing} onClose={() => setSharing(false)} label="分享至">
-        <AppShareBottomSheet
-          source={AppShareSource.conversation_report_new}
-          shareParam=""
-          onTarget={(target) => void shareOnTapAction(target)}
-          onClose={() => setSharing(false)}
-        />
-      </BottomSheet>
+      <AppShareSheet
+        visible={sharing}
+        source={AppShareSource.conversation_report_new}
+        shareParam=""
+        onTarget={(target) => void shareOnTapAction(target)}
+        onClose={() => setSharing(false)}
+      />
     </div>
   );
 }
