@@ -125,7 +125,6 @@ export function HomePageCalendarShare({ total, today, month }: HomePageCalendarS
       <AppShareSheet
         visible={sheetOpen}
         source={AppShareSource.study_calendar}
-        shareParam=""
         onTarget={(target) => void shareTo(target)}
         onClose={() => setSheetOpen(false)}
       />

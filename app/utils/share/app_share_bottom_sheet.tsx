@@ -97,14 +97,18 @@ export function AppShareBottomSheet({
   );
 }
 
-/** The share sheet: `AppShareBottomSheet` in the bottom sheet "分享至", open while `visible`. */
+/**
+ * The share sheet: `AppShareBottomSheet` in the bottom sheet "分享至", open while `visible`. A page that draws
+ * its own poster takes the target through `onTarget` and has no `shareParam` to give.
+ */
 export function AppShareSheet({
   visible,
+  shareParam = '',
   ...content
-}: { visible: boolean } & AppShareBottomSheetProps): ReactNode {
+}: { visible: boolean; shareParam?: string } & Omit<AppShareBottomSheetProps, 'shareParam'>): ReactNode {
   return (
     <BottomSheet visible={visible} onClose={content.onClose} label="分享至">
-      <AppShareBottomSheet {...content} />
+      <AppShareBottomSheet shareParam={shareParam} {...content} />
     </BottomSheet>
   );
 }

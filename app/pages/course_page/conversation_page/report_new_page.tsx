@@ -162,7 +162,6 @@ export function ReportNewPage({ id, type, uuid }: ReportNewPageProps): ReactNode
       <AppShareSheet
         visible={sharing}
         source={AppShareSource.conversation_report_new}
-        shareParam=""
         onTarget={(target) => void shareOnTapAction(target)}
         onClose={() => setSharing(false)}
       />
