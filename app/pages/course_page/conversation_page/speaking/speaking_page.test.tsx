@@ -14,7 +14,7 @@ import { ConversationGetController } from '../views_new/conversation_get_control
 import type { ReportStatus } from '../views_new/conversation_get_controller';
 import { PromptWidget } from './prompt_widget';
 import { SpeakingPage } from './speaking_page';
-import { conversationOf } from './speaking_test_support';
+import { speakersConversation } from './speaking_test_support';
 
 beforeEach(async () => {
   Controllers.resetForTest();
@@ -27,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 function renderTab(): ConversationController {
-  const controller = new ConversationController(conversationOf('Tom', 'Amy'));
+  const controller = new ConversationController(speakersConversation('Tom', 'Amy'));
   render(
     <SpeakingPage
       controller={controller}
@@ -90,7 +90,7 @@ describe('the report button', () => {
 
 describe('PromptWidget', () => {
   function renderPrompt(role: string, mode: CaptionEnum) {
-    const conversation = conversationOf('Tom', 'Amy');
+    const conversation = speakersConversation('Tom', 'Amy');
     const userRole = new ObservableValue(role);
     const captionEnum = new ObservableValue(mode);
     const inherited = new ConversationInheried(

@@ -11,7 +11,7 @@ import { ConversationController } from '../conversation_controller';
 import { ConversationPracticeRecord } from '../conversation_practice_record';
 import { ConversationStatus } from '../conversation_status';
 import { REPORT_OPEN_DELAY_MS, reportButtonLook, SpeakingPageState } from './speaking_page_state';
-import { conversationOf } from './speaking_test_support';
+import { speakersConversation } from './speaking_test_support';
 
 const ok = (body: unknown = {}) => new ResponseModel(200, '', body);
 const failed = () => new ResponseModel(500, '', null);
@@ -25,7 +25,7 @@ interface World {
 }
 
 async function world(speakers = ['Tom', 'Amy', 'Tom'], mic = true): Promise<World> {
-  const controller = new ConversationController(conversationOf(...speakers));
+  const controller = new ConversationController(speakersConversation(...speakers));
   const practice = new ConversationPracticeRecord('3', '2');
   await practice.begin();
   const opened: ReportModel[] = [];

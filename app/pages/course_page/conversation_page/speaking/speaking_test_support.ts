@@ -2,7 +2,7 @@
 import { Conversation, Sentence } from '../../../../models/conversation_detail/conversation';
 
 /** Conversation 3, a line for each of `speakers`: "line N" translated "第 N 句". */
-export function conversationOf(...speakers: string[]): Conversation {
+export function speakersConversation(...speakers: string[]): Conversation {
   const c = new Conversation();
   c.id = 3;
   c.sentences = speakers.map((speaker, i) => {
