@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Conversation } from '../../../models/conversation_detail/conversation';
 import { ReportModel } from '../../../models/conversation_detail/report_model';
-import { readRecord, tryRead } from '../../../models/json_reader';
 import { useNavigator, usePage, useWillPop } from '../../../router/page_context';
 import { DioApi } from '../../../services/dio_api';
 import { APPQQ } from '../../../third_parts/app_qq';
@@ -58,7 +57,7 @@ export function ReportNewPage({ id, type, uuid }: ReportNewPageProps): ReactNode
           practice_uuid: uuid,
         });
         if (!shown) return;
-        const read = reply.code === 200 ? tryRead(() => readRecord(ReportModel.fromJson, reply.data)) : null;
+        const read = reply.record(ReportModel.fromJson);
         if (read) setReport(read);
         else setError(reply.code === 200 ? FETCH_FAILED : reply.toast(FETCH_FAILED));
       })();
