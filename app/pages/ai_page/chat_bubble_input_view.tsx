@@ -5,7 +5,6 @@ import { AppColor } from '../../utils/app_color';
 import { BottomSheet } from '../../utils/bottom_sheet';
 import { du } from '../../utils/design_unit';
 import { KitIcon } from '../../utils/kit_icons';
-import { aiIconButtonStyle } from './ai_page_styles';
 
 /**
  * The sheet that corrects a learner message: code 0 closed unchanged (close icon, "取消", a tap outside or the
@@ -75,7 +74,15 @@ const panel: CSSProperties = {
   borderRadius: `${du(16)} ${du(16)} 0 0`,
   padding: `${du(8)} ${du(16)} ${du(20)}`,
 };
-const closeStyle = aiIconButtonStyle(AppColor.Color_BBBBBB);
+const closeStyle: CSSProperties = {
+  width: du(44),
+  height: du(44),
+  border: 'none',
+  background: 'transparent',
+  color: AppColor.Color_BBBBBB,
+  display: 'grid',
+  placeItems: 'center',
+};
 const title: CSSProperties = {
   display: 'block',
   fontSize: du(17),
