@@ -82,6 +82,15 @@ describe('the container', () => {
     expect(Controllers.isRegistered(CounterCtl, 'other')).toBe(false);
   });
 
+  it('a lookup answers the controller registered under its type and tag, and null once it is gone', () => {
+    const tagged = Controllers.put(new CounterCtl(), 'tag_lookup');
+    expect(Controllers.lookup(CounterCtl, 'tag_lookup')).toBe(tagged);
+    expect(Controllers.lookup(CounterCtl)).toBeNull();
+    expect(Controllers.lookup(CounterCtl, 'other')).toBeNull();
+    Controllers.delete(CounterCtl, 'tag_lookup');
+    expect(Controllers.lookup(CounterCtl, 'tag_lookup')).toBeNull();
+  });
+
   it('a deleted controller is gone and closed; a new put makes a fresh one', () => {
     const old = Controllers.put(new CounterCtl(), 'tag_dialog');
     old.bump('a');

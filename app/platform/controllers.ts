@@ -118,6 +118,11 @@ export const Controllers = {
     return registry.get(type)?.has(tag) ?? false;
   },
 
+  /** The registered controller, or null when none is (its page is not open). */
+  lookup<T extends Controller>(type: ControllerType<T>, tag = ''): T | null {
+    return (registry.get(type)?.get(tag) as T | undefined) ?? null;
+  },
+
   /** Removes and closes the registered controller; answers whether there was one. */
   delete<T extends Controller>(type: ControllerType<T>, tag = ''): boolean {
     const byTag = registry.get(type);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileStore, setFileStoreForTest } from '../platform/file_store';
+import type { MemoryFileStore } from '../platform/file_store';
 import { startRealServer } from '../test/real_server';
 import { UserDefault } from '../utils/user_default';
 import { UserInfor } from '../controllers/mine/user_infor';
@@ -13,6 +13,7 @@ import {
 } from './base_dio_api';
 import { echoed } from './echo_harness';
 import type { ResponseModel } from './response_model';
+import { freshStores } from '../test/fresh_stores';
 
 const server = startRealServer();
 const fault = server.fault;
@@ -24,10 +25,7 @@ function client(settings: Partial<ClientSettings> = {}): BaseDioApi {
 }
 
 beforeEach(async () => {
-  store = new MemoryFileStore();
-  setFileStoreForTest(store);
-  UserDefault.resetForTest();
-  await UserDefault.getInstance();
+  store = await freshStores();
 });
 
 type Verb = 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'POST1';

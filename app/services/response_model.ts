@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/json_reader';
+import { isJsonObject, readRecord, tryRead, type RecordReader } from '../models/json_reader';
 
 /** A reply as the client hands it over: its HTTP status and its decoded body. */
 export interface ReplyLike {
@@ -23,6 +23,11 @@ export class ResponseModel {
     const body = reply.data;
     const msg = isJsonObject(body) && typeof body.msg === 'string' ? body.msg : '';
     return new ResponseModel(reply.status || 0, msg, body === undefined ? null : body);
+  }
+
+  /** The body as one record of `reader` when the call answered 200; null for another answer or a body it refuses. */
+  record<T>(reader: RecordReader<T>): T | null {
+    return this.code === 200 ? tryRead(() => readRecord(reader, this.data)) : null;
   }
 
   /** The text to show in a toast: `msg`, else the page's fallback, else "toast". */

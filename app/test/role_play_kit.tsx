@@ -1,15 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppTools } from '../config/app_tools';
 import { Sentence, SpeakerModel } from '../models/conversation_detail/conversation';
-import { DialogMsgModel, MessageType } from '../models/conversation_detail/dialog_msg_model';
+import { DialogMsgModel } from '../models/conversation_detail/dialog_msg_model';
 import { ScoreDetail } from '../models/conversation_detail/score_model';
 import { ConversationDialogBottom } from '../pages/course_page/conversation_detail/conversation_dialog_bottom';
 import { ConversationDialogChangeRole } from '../pages/course_page/conversation_detail/conversation_dialog_change_role';
-import {
-  ConversationDialogHeader,
-  ConversationDialogMessageInfor,
-} from '../pages/course_page/conversation_detail/conversation_dialog_header';
-import { ConversationDialogMessage } from '../pages/course_page/conversation_detail/conversation_dialog_message';
+import { ConversationDialogRow } from '../pages/course_page/conversation_detail/conversation_dialog_message';
 import { ConversationDialogSetting } from '../pages/course_page/conversation_detail/conversation_dialog_setting';
 import { DIALOG_TAG, GetCtlDialog } from '../pages/components/role_play/get_ctl_dialog';
 import {
@@ -119,27 +115,15 @@ export function RolePlayKit({ hard }: { hard: DialogHard }): ReactNode {
       <div data-testid="rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ControllerView controller={ctl} ids={['list']}>
           {(c) =>
-            c.msgList.map((row, i) => {
-              if (row.messageType === MessageType.header) {
-                return (
-                  <ConversationDialogHeader
-                    key={`header_value${i}`}
-                    role={role}
-                    onChangeRole={() => setSheet('role')}
-                  />
-                );
-              }
-              if (row.messageType === MessageType.systemMessage) {
-                return <ConversationDialogMessageInfor key={`infor_value${i}`} msgModel={row} />;
-              }
-              return (
-                <ConversationDialogMessage
-                  key={`message_value${i}`}
-                  msgModel={row}
-                  onBubbleAction={(n, r) => report(`${n}:${r.sentence?.id ?? 0}`)}
-                />
-              );
-            })
+            c.msgList.map((row, i) => (
+              <ConversationDialogRow
+                key={`${row.messageType}_${i}`}
+                row={row}
+                role={role}
+                onChangeRole={() => setSheet('role')}
+                onBubbleAction={(n, r) => report(`${n}:${r.sentence?.id ?? 0}`)}
+              />
+            ))
           }
         </ControllerView>
       </div>

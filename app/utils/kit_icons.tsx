@@ -26,6 +26,14 @@ const ringed = (r: number, mark: string) => (
   </>
 );
 
+/** A cross inside a ring of radius `r`: the ring 1.5 wide, the cross `crossWidth` wide with round ends. */
+const ringedCross = (r: number, crossWidth: number) => (
+  <>
+    <circle cx="12" cy="12" r={r} {...stroke(1.5)} />
+    <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" {...roundStroke(crossWidth)} />
+  </>
+);
+
 /** Drawings that more than one look strokes. */
 const cross = <path d="M6 6l12 12M18 6 6 18" />;
 const bars = <path d="M9 6v12M15 6v12" />;
@@ -35,7 +43,8 @@ const ring = <circle cx="12" cy="12" r="10" {...stroke(1.6)} />;
 /**
  * Every icon of the app, each drawn once in `currentColor` on a 24-point grid, with its look: the kit's line
  * icons and their bold close mark; the one-sentence tool's solid and bold glyphs; the dialogue screen's settings, help, round play and
- * pause, info and star; the study cards' sharp line icons; the profile's solid camera and gear.
+ * pause, info and star; the study cards' sharp line icons; the profile's solid camera and gear; the ringed
+ * closes of the word pop-up and the recruiting window.
  */
 const icons = {
   arrowDown: [line, <path d="M12 4v15M5.5 12.5 12 19l6.5-6.5" />],
@@ -102,6 +111,9 @@ const icons = {
       <path d="M6 11.5a6 6 0 0 0 12 0M12 17.5v3" {...roundStroke(1.8)} />
     </>,
   ],
+  /** The closes of the word pop-up and of the recruiting window. */
+  closeRing: [own, ringedCross(10, 1.6)],
+  closeRingWide: [own, ringedCross(10.5, 1.5)],
   playSolid: [own, <path d="M9.5 7.2v9.6l7.4-4.8z" fill="currentColor" />],
   retry: [
     own,

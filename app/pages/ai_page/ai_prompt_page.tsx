@@ -8,6 +8,7 @@ import { PracticePopSheet } from '../components/practise/practice_pop_widget';
 import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
 import { AiPromptPageController, expressionLines, tryGoalLines } from './ai_prompt_page_controller';
+import { aiIconButtonStyle } from './ai_page_styles';
 
 /**
  * "提示": the goal of a running chat, the goals to try and recommended expressions to hear and practise.
@@ -127,15 +128,7 @@ const title: CSSProperties = {
   fontSize: du(17),
   color: AppColor.Color_2C2E34,
 };
-const close: CSSProperties = {
-  width: du(44),
-  height: du(44),
-  border: 'none',
-  background: 'transparent',
-  color: AppColor.Color_BBBBBB,
-  display: 'grid',
-  placeItems: 'center',
-};
+const close = aiIconButtonStyle(AppColor.Color_BBBBBB);
 const scroll: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' };
 const column: CSSProperties = { padding: `${du(10)} ${du(17)}` };
 const section: CSSProperties = {

@@ -1,7 +1,6 @@
 import { AiRecExpressionModel } from '../../models/ai/ai_rec_expression_model';
 import type { MessageModel } from '../../models/ai/message_model';
 import { Sentence } from '../../models/conversation_detail/conversation';
-import { isJsonObject, readRecord, tryRead } from '../../models/json_reader';
 import { Controller } from '../../platform/controllers';
 import { DioAiApi } from '../../services/dio_ai_api';
 import type { ResponseModel } from '../../services/response_model';
@@ -57,10 +56,7 @@ export class AiRecommendExpressionController extends Controller {
     this.asking = false;
     if (this.isClosed) return;
     this.loading = false;
-    const read =
-      reply.code === 200 && isJsonObject(reply.data)
-        ? tryRead(() => readRecord(AiRecExpressionModel.fromJson, reply.data))
-        : null;
+    const read = reply.record(AiRecExpressionModel.fromJson);
     this.failed = read === null;
     this.recommendation = read;
     this.sentence = read ? practiceSentence(this.row, read) : null;

@@ -12,7 +12,7 @@ import { AiBtnSelectedType, AiMessageType, type MessageModel } from '../../model
 import { Player } from '../../speech/playback/play_class';
 import { BottomSheet } from '../../utils/bottom_sheet';
 import { du } from '../../utils/design_unit';
-import { KitIcon } from '../../utils/kit_icons';
+import { KitIcon, type KitIconName } from '../../utils/kit_icons';
 import { Tips } from '../../utils/tips';
 import { ChatMessageHeadImg } from '../shared/chat_message_head_img';
 import { lookUpWord } from '../components/word_pop/look_up_word';
@@ -106,6 +106,17 @@ export function ChatBubbleMessageNew({
     </button>
   );
   const selected = model.selectedButton;
+  /** A language tool's pill, which turns its tool on and off. */
+  const toggleTool = (label: string, tool: LanguageTool) =>
+    textTool(label, selected === tool, () => toggle(tool));
+  /** A round tool with an icon: the edit and the play. */
+  const iconTool = (label: string, icon: KitIconName, className: string, onTap: () => void) => (
+    <button type="button" aria-label={label} className={className} onClick={onTap}>
+      <span className={styles.disc}>
+        <KitIcon name={icon} size={du(18)} />
+      </span>
+    </button>
+  );
   const hasTools =
     model.showGrammarCheck ||
     model.showBetterExpression ||
@@ -160,43 +171,19 @@ export function ChatBubbleMessageNew({
             className={model.showPlay ? `${styles.tools} ${styles.withPlay}` : styles.tools}
             data-testid="bubble-tools"
           >
-            {model.showGrammarCheck &&
-              textTool('语法纠错', selected === AiBtnSelectedType.agrmmarCheck, () =>
-                toggle(AiBtnSelectedType.agrmmarCheck),
-              )}
-            {model.showBetterExpression &&
-              textTool('地道表达', selected === AiBtnSelectedType.betterExpression, () =>
-                toggle(AiBtnSelectedType.betterExpression),
-              )}
-            {model.showEdit && (
-              <button
-                type="button"
-                aria-label="修改"
-                className={styles.toolHit}
-                onClick={() => onBubbleAction(BUBBLE_EDIT, model)}
-              >
-                <span className={styles.disc}>
-                  <KitIcon name="edit" size={du(18)} />
-                </span>
-              </button>
-            )}
+            {model.showGrammarCheck && toggleTool('语法纠错', AiBtnSelectedType.agrmmarCheck)}
+            {model.showBetterExpression && toggleTool('地道表达', AiBtnSelectedType.betterExpression)}
+            {model.showEdit &&
+              iconTool('修改', 'edit', styles.toolHit, () => onBubbleAction(BUBBLE_EDIT, model))}
             {model.showRecommend && textTool('荐', selected === AiBtnSelectedType.recommend, recommend, true)}
-            {model.showTranslate &&
-              textTool('译', selected === AiBtnSelectedType.translate, () =>
-                toggle(AiBtnSelectedType.translate),
+            {model.showTranslate && toggleTool('译', AiBtnSelectedType.translate)}
+            {model.showPlay &&
+              iconTool(
+                model.isPlaying ? '暂停' : '播放',
+                model.isPlaying ? 'pause' : 'speaker',
+                `${styles.toolHit} ${styles.play}`,
+                tapPlay,
               )}
-            {model.showPlay && (
-              <button
-                type="button"
-                aria-label={model.isPlaying ? '暂停' : '播放'}
-                className={`${styles.toolHit} ${styles.play}`}
-                onClick={tapPlay}
-              >
-                <span className={styles.disc}>
-                  <KitIcon name={model.isPlaying ? 'pause' : 'speaker'} size={du(18)} />
-                </span>
-              </button>
-            )}
           </div>
         )}
         {model.functionText !== '' && (

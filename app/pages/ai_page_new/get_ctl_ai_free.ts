@@ -1,7 +1,7 @@
 import { UserInfor } from '../../controllers/mine/user_infor';
 import { AiTeachermModel } from '../../models/ai/ai_teacher_model';
 import { TopicItemModel, TopicLastModel } from '../../models/ai/topic_model';
-import { isJsonObject, readList, readRecord, tryRead } from '../../models/json_reader';
+import { readList, tryRead } from '../../models/json_reader';
 import { Controller } from '../../platform/controllers';
 import { DioAiApi } from '../../services/dio_ai_api';
 import type { ResponseModel } from '../../services/response_model';
@@ -48,9 +48,7 @@ export class GetCtlAiFree extends Controller {
   /** The teacher of GET /api/ai_lesson/user_ai_teacher; a reply without a teacher clears it. */
   async getAiTeacherApi(): Promise<void> {
     const reply = await this.ask(() => DioAiApi.aiLessonTeacher());
-    if (!reply || reply.code !== 200 || !isJsonObject(reply.data)) return;
-    const body = reply.data;
-    const teacher = tryRead(() => readRecord(AiTeachermModel.fromJson, body));
+    const teacher = reply?.record(AiTeachermModel.fromJson);
     if (teacher) this._setAiTeacherModel(teacher);
   }
 
@@ -70,9 +68,7 @@ export class GetCtlAiFree extends Controller {
   /** The learner's last free chat; announced under "ai_topic_last". */
   async getAiFreeLastHistoryApi(): Promise<void> {
     const reply = await this.ask(() => DioAiApi.aiFreeLastHistory());
-    if (!reply || reply.code !== 200 || !isJsonObject(reply.data)) return;
-    const body = reply.data;
-    const last = tryRead(() => readRecord(TopicLastModel.fromJson, body));
+    const last = reply?.record(TopicLastModel.fromJson);
     if (last) this._setTopicLastModel(last);
   }
 

@@ -1,20 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyExpressionList } from '../components/key_expression/key_expression_list';
-import { GradientTitlePage } from '../shared/gradient_title_page';
+import { KeyExpressionPage } from '../components/key_expression/key_expression_list';
 
-export interface ExcellentAllPageProps {
-  excellentId: number;
-}
+const LIST = { tag: 'excellent_all', options: { loadDelayMs: 0, pauseOnClose: true } };
 
 /** "查看所有": the key expressions of AI lesson `excellentId`; closing pauses the shared player. */
-export function ExcellentAllPage({ excellentId }: ExcellentAllPageProps): ReactNode {
-  return (
-    <GradientTitlePage title="查看所有" testId="excellent-all">
-      <KeyExpressionList
-        lessonId={excellentId}
-        options={{ loadDelayMs: 0, pauseOnClose: true }}
-        tag="excellent_all"
-      />
-    </GradientTitlePage>
-  );
+export function ExcellentAllPage({ excellentId }: { excellentId: number }): ReactNode {
+  return <KeyExpressionPage title="查看所有" testId="excellent-all" lessonId={excellentId} {...LIST} />;
 }

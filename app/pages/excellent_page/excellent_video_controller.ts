@@ -1,6 +1,5 @@
 import { AppTools } from '../../config/app_tools';
 import { ExVideoModel } from '../../models/excellent/ex_video_model';
-import { isJsonObject, readRecord, tryRead } from '../../models/json_reader';
 import { Controller } from '../../platform/controllers';
 import { getFileStore } from '../../platform/file_store';
 import { captionAt, parseSubRip, type Caption } from '../../platform/subrip';
@@ -111,10 +110,7 @@ export class ExcellentVideoController extends Controller {
     const reply = await DioExApi.getVideoInfor(this.objectId);
     if (this.isClosed) return;
     this.isLoading = false;
-    const record =
-      reply.code === 200 && isJsonObject(reply.data)
-        ? tryRead(() => readRecord(ExVideoModel.fromJson, reply.data))
-        : null;
+    const record = reply.record(ExVideoModel.fromJson);
     const url = record ? AppTools.getFullVideoUrl(record.videoUrl) : '';
     if (!record || url === '') {
       this.failed = true;

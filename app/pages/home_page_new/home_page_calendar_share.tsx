@@ -3,9 +3,8 @@ import { Controllers } from '../../platform/controllers';
 import { usePage } from '../../router/page_context';
 import { APPQQ } from '../../third_parts/app_qq';
 import { AppWeixin } from '../../third_parts/app_weixin';
-import { BottomSheet } from '../../utils/bottom_sheet';
 import { assetUrl } from '../../utils/design_unit';
-import { AppShareBottomSheet } from '../../utils/share/app_share_bottom_sheet';
+import { AppShareSheet } from '../../utils/share/app_share_bottom_sheet';
 import { AppShareSource, type ShareTarget } from '../../utils/share/app_share_source';
 import { takeScreenshot } from '../../utils/share/take_screenshot';
 import { Tips } from '../../utils/tips';
@@ -22,10 +21,7 @@ export interface HomePageCalendarShareProps {
 
 /** The day the card shows: the one selected on the calendar, else now. */
 function cardDate(): Date {
-  const home = Controllers.isRegistered(GetCtlHomeNew, HOME_NEW_CTL)
-    ? Controllers.find(GetCtlHomeNew, HOME_NEW_CTL)
-    : null;
-  return home?.calendarDate ?? new Date();
+  return Controllers.lookup(GetCtlHomeNew, HOME_NEW_CTL)?.calendarDate ?? new Date();
 }
 
 /** Resolves at the browser's next idle moment (at the latest after half a second). */
@@ -126,14 +122,12 @@ export function HomePageCalendarShare({ total, today, month }: HomePageCalendarS
         <img src={assetUrl('assets/images/coversation_detail/report_new/icon_share.png')} alt="" />
         立即分享
       </button>
-      <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} label="分享至">
-        <AppShareBottomSheet
-          source={AppShareSource.study_calendar}
-          shareParam=""
-          onTarget={(target) => void shareTo(target)}
-          onClose={() => setSheetOpen(false)}
-        />
-      </BottomSheet>
+      <AppShareSheet
+        visible={sheetOpen}
+        source={AppShareSource.study_calendar}
+        onTarget={(target) => void shareTo(target)}
+        onClose={() => setSheetOpen(false)}
+      />
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { UserInfor } from '../../controllers/mine/user_infor';
-import { readRecord, tryRead } from '../../models/json_reader';
 import { UserModel } from '../../models/mine/user_model';
 import { useNavigator } from '../../router/page_context';
 import { useProtocolContext } from '../../router/protocol_class';
@@ -19,7 +18,7 @@ import { HomePageNewList } from './home_page_new_list';
 export async function unfinishedOnboarding(): Promise<string | null> {
   if (!UserInfor.userIsLogin()) return null;
   const reply = await DioApi.getUserInfo();
-  const user = reply.code === 200 ? tryRead(() => readRecord(UserModel.fromJson, reply.data)) : null;
+  const user = reply.record(UserModel.fromJson);
   if (!user) return null;
   const next = locationAfterLogin(user);
   return next === '/' ? null : next;

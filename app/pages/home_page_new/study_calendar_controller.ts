@@ -1,4 +1,4 @@
-import { isJsonObject, readRecord, tryRead } from '../../models/json_reader';
+import { isJsonObject } from '../../models/json_reader';
 import { SignsItemModel, StudyInfoModel } from '../../models/home_new/study_info_model';
 import { Controller, Controllers } from '../../platform/controllers';
 import { DioApi } from '../../services/dio_api';
@@ -26,7 +26,7 @@ export type CheckInOutcome = { ok: true; message: string; count: string } | { ok
 /** The study info of `day`'s month asked for `day`; null when the request failed or cannot be read. */
 async function studyInfoOf(day: CalendarDay): Promise<StudyInfoModel | null> {
   const reply = await DioApi.getStudyTimeInfo(day.day, day.month, day.year);
-  return reply.code === 200 ? tryRead(() => readRecord(StudyInfoModel.fromJson, reply.data)) : null;
+  return reply.record(StudyInfoModel.fromJson);
 }
 
 /** The home feed's controller, which carries the selected day to the share card. */

@@ -212,7 +212,7 @@ export class LogInController extends Controller {
     await this.session.saveUserToken(token);
     const info = await DioApi.getUserInfo();
     Tips.dismiss();
-    const user = info.code === 200 ? tryRead(() => readRecord(UserModel.fromJson, info.data)) : null;
+    const user = info.record(UserModel.fromJson);
     if (user === null || !isJsonObject(info.data)) {
       // Without the learner's record the session is not kept: the token goes again.
       await this.session.deleteUserData();

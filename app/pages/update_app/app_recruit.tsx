@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { AppRecruitModel } from '../../models/home/app_recruit_model';
 import { DioApi } from '../../services/dio_api';
 import { AppColor } from '../../utils/app_color';
-import { roundStroke } from '../../utils/stroke_paint';
+import { KitIcon } from '../../utils/kit_icons';
 import styles from './app_recruit.module.css';
 
 /** What the learner did with the window, as the server's log counts it. */
@@ -43,10 +43,7 @@ export function AppRecruit({
           aria-label="关闭"
           onClick={() => _clickAction(RecruitAction.close)}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx="12" cy="12" r="10.5" fill="none" stroke="currentColor" strokeWidth="1.5" />
-            <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" {...roundStroke(1.5)} />
-          </svg>
+          <KitIcon name="closeRingWide" size="100%" />
         </button>
       </div>
       <div className={styles.card}>

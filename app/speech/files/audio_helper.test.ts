@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfor } from '../../controllers/mine/user_infor';
 import type { ClipPlayer, PlayerState } from '../playback/clip_player';
-import { MemoryFileStore, setFileStoreForTest } from '../../platform/file_store';
+import type { MemoryFileStore } from '../../platform/file_store';
 import { AppRecordHelper } from './app_record_helper';
 import { DioAiApi } from '../../services/dio_ai_api';
 import { Mode } from './model_api';
-import { UserDefault } from '../../utils/user_default';
 import { AiAudioHelper } from './ai_audio_helper';
 import { AudioHelper } from './audio_helper';
 import { ExAudioHelper } from './ex_audio_helper';
+import { freshStores } from '../../test/fresh_stores';
 
 let store: MemoryFileStore;
 
@@ -18,10 +18,7 @@ async function logIn(user: Record<string, unknown> | null) {
 }
 
 beforeEach(async () => {
-  store = new MemoryFileStore();
-  setFileStoreForTest(store);
-  UserDefault.resetForTest();
-  await UserDefault.getInstance();
+  store = await freshStores();
 });
 
 describe('audio paths', () => {

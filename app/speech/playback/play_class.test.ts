@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore, setFileStoreForTest } from '../../platform/file_store';
+import type { MemoryFileStore } from '../../platform/file_store';
 import { fakeClipPlayer, type FakeMedia } from './media_fakes';
 import { RecordingPlayer, type AudioContextLike, type StartPlayerOptions } from './recording_player';
-import { UserDefault } from '../../utils/user_default';
 import { Player } from './play_class';
+import { freshStores } from '../../test/fresh_stores';
 
 /** A recording player that records what it was asked to play and finishes when the test says. */
 class SpyRecordingPlayer extends RecordingPlayer {
@@ -28,10 +28,7 @@ const LESSON = '/tmp/anonymous/audio/12/sentence/a1.mp3';
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  store = new MemoryFileStore();
-  setFileStoreForTest(store);
-  UserDefault.resetForTest();
-  await UserDefault.getInstance();
+  store = await freshStores();
   recording = new SpyRecordingPlayer();
   const clip = fakeClipPlayer();
   media = clip.media;

@@ -5,6 +5,7 @@ import { APPQQ } from '../../third_parts/app_qq';
 import { AppWeixin } from '../../third_parts/app_weixin';
 import { AppColor } from '../app_color';
 import { assetUrl } from '../design_unit';
+import { BottomSheet } from '../bottom_sheet';
 import { Tips } from '../tips';
 import { handsTargetToPage, type AppShareSource, type ShareTarget } from './app_share_source';
 import { ShareImages, shareImageUrl } from './app_share_tools';
@@ -17,6 +18,13 @@ const SHEET_TARGETS: readonly { target: ShareTarget; label: string; icon: string
   { target: 'QQ', label: 'QQ', icon: 'assets/images/ai/qq_logo_scene.png' },
 ];
 
+export interface AppShareBottomSheetProps {
+  source: AppShareSource;
+  shareParam: string;
+  onTarget?: (target: ShareTarget) => void;
+  onClose: () => void;
+}
+
 /**
  * The share sheet's content ("分享至" and three targets, whatever is installed), shown by a page inside a
  * `BottomSheet`. For the sources whose page draws its own poster a tap closes the sheet and hands the
@@ -28,12 +36,7 @@ export function AppShareBottomSheet({
   shareParam,
   onTarget,
   onClose,
-}: {
-  source: AppShareSource;
-  shareParam: string;
-  onTarget?: (target: ShareTarget) => void;
-  onClose: () => void;
-}): ReactNode {
+}: AppShareBottomSheetProps): ReactNode {
   const [images] = useState(() => new ShareImages(source, shareParam));
   const [fetching, setFetching] = useState(false);
 
@@ -91,5 +94,21 @@ export function AppShareBottomSheet({
         </>
       )}
     </div>
+  );
+}
+
+/**
+ * The share sheet: `AppShareBottomSheet` in the bottom sheet "分享至", open while `visible`. A page that draws
+ * its own poster takes the target through `onTarget` and has no `shareParam` to give.
+ */
+export function AppShareSheet({
+  visible,
+  shareParam = '',
+  ...content
+}: { visible: boolean; shareParam?: string } & Omit<AppShareBottomSheetProps, 'shareParam'>): ReactNode {
+  return (
+    <BottomSheet visible={visible} onClose={content.onClose} label="分享至">
+      <AppShareBottomSheet shareParam={shareParam} {...content} />
+    </BottomSheet>
   );
 }

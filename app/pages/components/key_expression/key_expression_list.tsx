@@ -3,6 +3,7 @@ import type { AiDetailModelExpressions } from '../../../models/ai/ai_detail_mode
 import { useControllerUpdates, usePageController } from '../../../platform/controller_hooks';
 import { Mode } from '../../../speech/files/model_api';
 import { EmptyPage } from '../../shared/empty_page';
+import { GradientTitlePage } from '../../shared/gradient_title_page';
 import { LoadingPage } from '../../shared/loading_page';
 import { InnerButton } from '../../../utils/inner_button';
 import { KitIcon } from '../../../utils/kit_icons';
@@ -57,20 +58,19 @@ function Row({
   );
 }
 
+export interface KeyExpressionListProps {
+  lessonId: number;
+  options: KeyExpressionOptions;
+  /** The tag its controller is registered under. */
+  tag: string;
+}
+
 /**
  * The key expressions of an AI lesson as one white card of rows: a speaker (a pause mark while it plays) and
  * "练习" on the rows with audio, which open the practice pop-up in `Mode.AiModel`; the loading view first, the
  * empty view for none (or a failed load).
  */
-export function KeyExpressionList({
-  lessonId,
-  options,
-  tag,
-}: {
-  lessonId: number;
-  options: KeyExpressionOptions;
-  tag: string;
-}): ReactNode {
+export function KeyExpressionList({ lessonId, options, tag }: KeyExpressionListProps): ReactNode {
   const controller = usePageController(() => new KeyExpressionController(lessonId, options), tag);
   useEffect(() => controller.open(), [controller]);
   useControllerUpdates(controller);
@@ -91,5 +91,18 @@ export function KeyExpressionList({
         onClose={() => controller.closePractice()}
       />
     </div>
+  );
+}
+
+/** A page of the list under the gradient title bar, as the AI lesson's "关键表达" and "查看所有" show it. */
+export function KeyExpressionPage({
+  title,
+  testId,
+  ...list
+}: { title: string; testId: string } & KeyExpressionListProps): ReactNode {
+  return (
+    <GradientTitlePage title={title} testId={testId}>
+      <KeyExpressionList {...list} />
+    </GradientTitlePage>
   );
 }

@@ -95,15 +95,14 @@ export function SectionToolBoxNew({ deps, ...args }: SectionToolBoxNewProps): Re
 
 type OnTap = (action: () => Promise<void>) => () => void;
 
-function PlayControl({
-  state,
-  green,
-  onTap,
-}: {
+/** What the play and result controls are drawn from: the tool's state, its colour and its tap guard. */
+interface ControlProps {
   state: SectionToolBoxNewState;
   green: boolean;
   onTap: OnTap;
-}) {
+}
+
+function PlayControl({ state, green, onTap }: ControlProps) {
   const color = green ? AppColor.Color_64D29D : AppColor.Color_0497FD;
   const ground = green ? AppColor.Color_D6F9E8 : AppColor.Color_D2E4FC;
   if (state.playState === 'loading') return <BusyCircle label="加载中" color={color} ground={ground} />;
@@ -121,15 +120,7 @@ function PlayControl({
   );
 }
 
-function ResultControl({
-  state,
-  green,
-  onTap,
-}: {
-  state: SectionToolBoxNewState;
-  green: boolean;
-  onTap: OnTap;
-}) {
+function ResultControl({ state, green, onTap }: ControlProps) {
   if (!state.hasRecording) {
     return (
       <span
@@ -146,23 +137,15 @@ function ResultControl({
     );
   }
   if (state.scoring) return <BusyCircle label="评分中" color={AppColor.Color_0497FD} />;
-  if (state.replaying) {
+  if (state.replaying || state.scoreFailed) {
+    // a replay in progress is paused here; else the failed scoring is asked for again
+    const failed = !state.replaying;
     return (
       <RingButton
-        color={AppColor.Color_0497FD}
-        label="暂停我的录音"
-        icon="pauseBold"
-        onClick={onTap(() => state.recordPauseAction())}
-      />
-    );
-  }
-  if (state.scoreFailed) {
-    return (
-      <RingButton
-        color={AppColor.Color_F8665D}
-        label="评分失败，点击重试"
-        icon="retry"
-        onClick={onTap(() => state.retryScore())}
+        color={failed ? AppColor.Color_F8665D : AppColor.Color_0497FD}
+        label={failed ? '评分失败，点击重试' : '暂停我的录音'}
+        icon={failed ? 'retry' : 'pauseBold'}
+        onClick={onTap(() => (failed ? state.retryScore() : state.recordPauseAction()))}
       />
     );
   }

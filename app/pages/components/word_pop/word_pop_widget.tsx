@@ -10,7 +10,7 @@ import { DialogClass, openDialog } from '../../../utils/dialog_class';
 import { EventBusNotification } from '../../../utils/event_bus';
 import { Tips } from '../../../utils/tips';
 import { SectionToolBoxNew } from '../section_toolbox/section_toolbox_new';
-import { roundStroke } from '../../../utils/stroke_paint';
+import { KitIcon } from '../../../utils/kit_icons';
 import styles from './word_pop_widget.module.css';
 
 /** The source labels whose pop-up shows the corner star. */
@@ -205,10 +205,7 @@ function WordPopView({ data, onClose }: { data: WordPopData; onClose: () => void
         onClick={onClose}
         style={{ color: grey }}
       >
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.5" />
-          <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" {...roundStroke(1.6)} />
-        </svg>
+        <KitIcon name="closeRing" size="100%" />
       </button>
     </div>
   );

@@ -32,44 +32,71 @@ export function ConversationDialogBottom({
     <div className={styles.bar} style={rolePlayColours()}>
       <ControllerView controller={ctl} ids={[DialogRedraw.record]}>
         {(c) => (
-          <button
-            type="button"
-            className={styles.column}
-            aria-disabled={!c.recordEnable}
-            data-testid="record-button"
-            onClick={() => {
-              if (c.recordEnable) onBottomAction(BottomAction.record);
-            }}
+          <BarButton
+            enabled={c.recordEnable}
+            testId="record-button"
+            label="点击录音"
+            onTap={() => onBottomAction(BottomAction.record)}
           >
             <span className={c.recordEnable ? `${styles.record} ${styles.on}` : styles.record}>
               <MicIcon />
             </span>
-            <span className={styles.label}>点击录音</span>
-          </button>
+          </BarButton>
         )}
       </ControllerView>
       <ControllerView controller={ctl} ids={[DialogRedraw.nextBtn]}>
-        {(c) => (
-          <button
-            type="button"
-            className={styles.column}
-            aria-disabled={!c.nextBtnEnable}
-            data-testid="next-button"
-            onClick={() => {
-              const code = nextButtonCode(c.nextBtnTitle);
-              if (c.nextBtnEnable && code !== null) onBottomAction(code);
-            }}
-          >
-            <span
-              className={c.nextBtnEnable ? `${styles.next} ${styles.on}` : styles.next}
-              data-icon={c.nextBtnTitle === '完成' ? 'tick' : 'chevron'}
+        {(c) => {
+          const done = c.nextBtnTitle === '完成';
+          return (
+            <BarButton
+              enabled={c.nextBtnEnable}
+              testId="next-button"
+              label={c.nextBtnTitle}
+              onTap={() => {
+                const code = nextButtonCode(c.nextBtnTitle);
+                if (code !== null) onBottomAction(code);
+              }}
             >
-              {c.nextBtnTitle === '完成' ? <TickIcon /> : <ChevronIcon />}
-            </span>
-            <span className={styles.label}>{c.nextBtnTitle}</span>
-          </button>
-        )}
+              <span
+                className={c.nextBtnEnable ? `${styles.next} ${styles.on}` : styles.next}
+                data-icon={done ? 'tick' : 'chevron'}
+              >
+                {done ? <TickIcon /> : <ChevronIcon />}
+              </span>
+            </BarButton>
+          );
+        }}
       </ControllerView>
     </div>
+  );
+}
+
+/** A column of the bar: its round button (`children`) over `label`; a tap calls `onTap` while `enabled`. */
+function BarButton({
+  enabled,
+  testId,
+  label,
+  onTap,
+  children,
+}: {
+  enabled: boolean;
+  testId: string;
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.column}
+      aria-disabled={!enabled}
+      data-testid={testId}
+      onClick={() => {
+        if (enabled) onTap();
+      }}
+    >
+      {children}
+      <span className={styles.label}>{label}</span>
+    </button>
   );
 }

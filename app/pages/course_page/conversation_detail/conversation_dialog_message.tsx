@@ -1,5 +1,5 @@
 import { Fragment, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
-import { Sentence } from '../../../models/conversation_detail/conversation';
+import { Sentence, type SpeakerModel } from '../../../models/conversation_detail/conversation';
 import {
   BtnSelectedType,
   MessageType,
@@ -12,6 +12,7 @@ import { AppColor } from '../../../utils/app_color';
 import { assetUrl } from '../../../utils/design_unit';
 import { ChatMessageHeadImg } from '../../shared/chat_message_head_img';
 import { lookUpWord } from '../../components/word_pop/look_up_word';
+import { ConversationDialogHeader, ConversationDialogMessageInfor } from './conversation_dialog_header';
 import { ConversationFavWidget } from './conversation_fav_widget';
 import { DIALOG_SETTING_TAG, GetCtlDialogSetting } from './get_ctl_dialog_setting';
 import { EyeOffIcon, PauseIcon, PlayIcon } from './role_play_icons';
@@ -282,4 +283,23 @@ export function ConversationDialogMessage({
       )}
     </div>
   );
+}
+
+/** A row of the role play: the header with the learner's `role`, a system chip, or a line. */
+export function ConversationDialogRow({
+  row,
+  role,
+  onChangeRole,
+  onBubbleAction,
+}: {
+  row: DialogMsgModel;
+  role: SpeakerModel | null;
+  onChangeRole: () => void;
+  onBubbleAction: (code: number, row: DialogMsgModel) => void;
+}): ReactNode {
+  if (row.messageType === MessageType.header) {
+    return <ConversationDialogHeader role={role} onChangeRole={onChangeRole} />;
+  }
+  if (row.messageType === MessageType.systemMessage) return <ConversationDialogMessageInfor msgModel={row} />;
+  return <ConversationDialogMessage msgModel={row} onBubbleAction={onBubbleAction} />;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { GetCtlConversationDetail } from './get_ctl_conversation_detail';
-import { MessageType, type DialogMsgModel } from '../../../models/conversation_detail/dialog_msg_model';
+import type { DialogMsgModel } from '../../../models/conversation_detail/dialog_msg_model';
 import { ControllerView, usePageController } from '../../../platform/controller_hooks';
 import { Controllers } from '../../../platform/controllers';
 import { useNavigator, usePage } from '../../../router/page_context';
@@ -11,8 +11,7 @@ import { animateScrollTo } from '../conversation_page/scroll_animation';
 import { ConversationDialogBottom } from './conversation_dialog_bottom';
 import { ConversationDialogChangeRole } from './conversation_dialog_change_role';
 import { ConversationDialogFlow } from './conversation_dialog_flow';
-import { ConversationDialogHeader, ConversationDialogMessageInfor } from './conversation_dialog_header';
-import { ConversationDialogMessage } from './conversation_dialog_message';
+import { ConversationDialogRow } from './conversation_dialog_message';
 import { ExpandedItemViewFooterWave } from '../../shared/expanded_item_view_footer_wave';
 import { DIALOG_TAG, DialogRedraw, GetCtlDialog } from '../../components/role_play/get_ctl_dialog';
 import { DIALOG_SETTING_TAG, GetCtlDialogSetting } from './get_ctl_dialog_setting';
@@ -25,9 +24,7 @@ export const TAG_RECORD_DIALOG = 'record_dialog';
 
 /** The role-play settings of the open role-play view (none once it has closed), for the settings button. */
 export function dialogSetting(): GetCtlDialogSetting | null {
-  return Controllers.isRegistered(GetCtlDialogSetting, DIALOG_SETTING_TAG)
-    ? Controllers.find(GetCtlDialogSetting, DIALOG_SETTING_TAG)
-    : null;
+  return Controllers.lookup(GetCtlDialogSetting, DIALOG_SETTING_TAG);
 }
 
 /**
@@ -92,27 +89,15 @@ export function ConversationDialogModel({ detail }: { detail: GetCtlConversation
     );
   }
 
-  const row = (r: DialogMsgModel, i: number) => {
-    if (r.messageType === MessageType.header) {
-      return (
-        <ConversationDialogHeader
-          key={`header_value${i}`}
-          role={conversation.userSpeaker}
-          onChangeRole={() => setRoleSheet(true)}
-        />
-      );
-    }
-    if (r.messageType === MessageType.systemMessage) {
-      return <ConversationDialogMessageInfor key={`infor_value${i}`} msgModel={r} />;
-    }
-    return (
-      <ConversationDialogMessage
-        key={`message_value${i}`}
-        msgModel={r}
-        onBubbleAction={(code, m) => flow.bubbleAction(code, m)}
-      />
-    );
-  };
+  const row = (r: DialogMsgModel, i: number) => (
+    <ConversationDialogRow
+      key={`${r.messageType}_${i}`}
+      row={r}
+      role={conversation.userSpeaker}
+      onChangeRole={() => setRoleSheet(true)}
+      onBubbleAction={(code, m) => flow.bubbleAction(code, m)}
+    />
+  );
 
   return (
     <div className={styles.page}>

@@ -52,9 +52,7 @@ export function openedCardOffset(at: {
 
 /** The practice settings of the open practice view, for the detail screen's settings button. */
 export function practiceSetting(): GetCtlPracticeSetting | null {
-  return Controllers.isRegistered(GetCtlPracticeSetting, TAG_PRACTICE_SETTING)
-    ? Controllers.find(GetCtlPracticeSetting, TAG_PRACTICE_SETTING)
-    : null;
+  return Controllers.lookup(GetCtlPracticeSetting, TAG_PRACTICE_SETTING);
 }
 
 /**

@@ -49,9 +49,7 @@ export class GetCtlConversationDetail extends Controller {
 
   /** The controller of the open detail screen, or null when no detail screen is open. */
   static registered(): GetCtlConversationDetail | null {
-    return Controllers.isRegistered(GetCtlConversationDetail, TAG_DETAIL_CTL)
-      ? Controllers.find(GetCtlConversationDetail, TAG_DETAIL_CTL)
-      : null;
+    return Controllers.lookup(GetCtlConversationDetail, TAG_DETAIL_CTL);
   }
 
   /** The visit's session map: start, conversation, the begin replies' members, end and learning time. */

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore, setFileStoreForTest } from '../../../platform/file_store';
+import type { MemoryFileStore } from '../../../platform/file_store';
 import { Controllers } from '../../../platform/controllers';
 import { UserDefault } from '../../../utils/user_default';
 import { ConversationController } from './conversation_controller';
 import { ConversationStatus } from './conversation_status';
 import { conversationOf, dialogueWorld, type DialogueWorld } from './dialogue_fakes';
 import { ListenSpeakerStep, PlayClipMusicStep } from './running_step';
+import { freshStores } from '../../../test/fresh_stores';
 
 const AUDIO = '/tmp/anonymous/audio/12/sentence/conversation_12.mp3';
 
@@ -22,10 +23,7 @@ async function pauseNow(controller: ConversationController) {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  store = new MemoryFileStore();
-  setFileStoreForTest(store);
-  UserDefault.resetForTest();
-  await UserDefault.getInstance();
+  store = await freshStores();
   world = dialogueWorld();
 });
 

@@ -11,6 +11,7 @@ import { EventBusNotification } from '../../../utils/event_bus';
 import { Tips } from '../../../utils/tips';
 import { GetCtlConversationDetail, TAG_DETAIL_CTL } from '../conversation_detail/get_ctl_conversation_detail';
 import { disposeRoutedPages, freshLoggedInStore, renderRoutedPages } from './page_test_support';
+import { reportRowJson } from './report/report_test_support';
 
 vi.mock('html-to-image', () => ({ toPng: vi.fn() }));
 vi.mock('../../components/section_toolbox/section_toolbox_new', () => ({
@@ -35,19 +36,6 @@ function reportBody(over: Record<string, unknown> = {}) {
   };
 }
 
-const row = (id: number, score: number, score_a = 0) => ({
-  id,
-  conversation_id: 7,
-  text: `Sentence number ${id}.`,
-  speaker: 'Tom',
-  start_second: 1,
-  end_second: 2.5,
-  translation: '句子',
-  score,
-  score_a,
-  lesson_id: 1,
-});
-
 let getReport: ReturnType<typeof vi.spyOn>;
 let record: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
@@ -63,7 +51,11 @@ beforeEach(async () => {
     .spyOn(DioApi, 'conversationRecord')
     .mockImplementation(
       async (_id, _uuid, opts) =>
-        new ResponseModel(200, '', opts?.es === 'good' ? [row(1, 92, 0), row(2, 88, 95)] : [row(3, 40)]),
+        new ResponseModel(
+          200,
+          '',
+          opts?.es === 'good' ? [reportRowJson(1, 92, 0), reportRowJson(2, 88, 95)] : [reportRowJson(3, 40)],
+        ),
     );
   vi.spyOn(DioApi, 'LessonConversation').mockResolvedValue(new ResponseModel(404, '', null));
 });

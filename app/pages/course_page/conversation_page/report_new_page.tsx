@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Conversation } from '../../../models/conversation_detail/conversation';
 import { ReportModel } from '../../../models/conversation_detail/report_model';
-import { readRecord, tryRead } from '../../../models/json_reader';
 import { useNavigator, usePage, useWillPop } from '../../../router/page_context';
 import { DioApi } from '../../../services/dio_api';
 import { APPQQ } from '../../../third_parts/app_qq';
 import { AppWeixin } from '../../../third_parts/app_weixin';
 import { AppColor } from '../../../utils/app_color';
-import { BottomSheet } from '../../../utils/bottom_sheet';
-import { AppShareBottomSheet } from '../../../utils/share/app_share_bottom_sheet';
+import { AppShareSheet } from '../../../utils/share/app_share_bottom_sheet';
 import { AppShareSource, type ShareTarget } from '../../../utils/share/app_share_source';
 import { Tips } from '../../../utils/tips';
 import { ErrorPage } from '../../shared/error_page';
@@ -59,7 +57,7 @@ export function ReportNewPage({ id, type, uuid }: ReportNewPageProps): ReactNode
           practice_uuid: uuid,
         });
         if (!shown) return;
-        const read = reply.code === 200 ? tryRead(() => readRecord(ReportModel.fromJson, reply.data)) : null;
+        const read = reply.record(ReportModel.fromJson);
         if (read) setReport(read);
         else setError(reply.code === 200 ? FETCH_FAILED : reply.toast(FETCH_FAILED));
       })();
@@ -160,14 +158,12 @@ export function ReportNewPage({ id, type, uuid }: ReportNewPageProps): ReactNode
           完成
         </button>
       </div>
-      <BottomSheet visible={sharing} onClose={() => setSharing(false)} label="分享至">
-        <AppShareBottomSheet
-          source={AppShareSource.conversation_report_new}
-          shareParam=""
-          onTarget={(target) => void shareOnTapAction(target)}
-          onClose={() => setSharing(false)}
-        />
-      </BottomSheet>
+      <AppShareSheet
+        visible={sharing}
+        source={AppShareSource.conversation_report_new}
+        onTarget={(target) => void shareOnTapAction(target)}
+        onClose={() => setSharing(false)}
+      />
     </div>
   );
 }

@@ -2,9 +2,8 @@ import { useState, type ReactNode } from 'react';
 import type { Conversation } from '../../../models/conversation_detail/conversation';
 import type { ReportModel } from '../../../models/conversation_detail/report_model';
 import { AppColor } from '../../../utils/app_color';
-import { BottomSheet } from '../../../utils/bottom_sheet';
 import { assetUrl } from '../../../utils/design_unit';
-import { AppShareBottomSheet } from '../../../utils/share/app_share_bottom_sheet';
+import { AppShareSheet } from '../../../utils/share/app_share_bottom_sheet';
 import { AppShareSource } from '../../../utils/share/app_share_source';
 import { AppShareView } from '../../../utils/share/app_share_view';
 import { PlainPageLayer } from './report/plain_page_layer';
@@ -142,13 +141,12 @@ export function ReportPage({
         </div>
         <AppShareView source={AppShareSource.conversation_report} shareParam={shareParam} />
       </div>
-      <BottomSheet visible={sharing} onClose={() => setSharing(false)} label="分享至">
-        <AppShareBottomSheet
-          source={AppShareSource.conversation_report}
-          shareParam={shareParam}
-          onClose={() => setSharing(false)}
-        />
-      </BottomSheet>
+      <AppShareSheet
+        visible={sharing}
+        source={AppShareSource.conversation_report}
+        shareParam={shareParam}
+        onClose={() => setSharing(false)}
+      />
       {promotedOpen && (
         <PromotedListPage
           conversationId={String(conversation.id)}

@@ -20,6 +20,20 @@ const colours = {
   '--mc-on-badge': AppColor.Color_FFFFFF,
 } as CSSProperties;
 
+/** The two modes; a mode's place is both its card's difficulty and the detail screen's tab it opens. */
+const MODES = [
+  {
+    title: '练习模式',
+    description: '首次学习，推荐先进入练习模式',
+    image: 'assets/images/coversation_detail/icon_practice.png',
+  },
+  {
+    title: '对话模式',
+    description: '熟悉对话内容，挑战更高难度',
+    image: 'assets/images/coversation_detail/icon_dialog.png',
+  },
+];
+
 /**
  * The learning-mode chooser of a conversation: "练习模式" or "对话模式". A choice puts the conversation
  * detail screen in the chooser's place, so that going back from it returns to the page that opened the
@@ -42,20 +56,9 @@ export function ConversationModelChoosePage({ conversationId }: ConversationMode
       </header>
       <main className={styles.body}>
         <h1 className={styles.heading}>请选择学习模式</h1>
-        <ChooseModelItem
-          title="练习模式"
-          difficulty={0}
-          description="首次学习，推荐先进入练习模式"
-          image="assets/images/coversation_detail/icon_practice.png"
-          onTap={() => choose(0)}
-        />
-        <ChooseModelItem
-          title="对话模式"
-          difficulty={1}
-          description="熟悉对话内容，挑战更高难度"
-          image="assets/images/coversation_detail/icon_dialog.png"
-          onTap={() => choose(1)}
-        />
+        {MODES.map((mode, tabIndex) => (
+          <ChooseModelItem key={mode.title} {...mode} difficulty={tabIndex} onTap={() => choose(tabIndex)} />
+        ))}
       </main>
     </div>
   );

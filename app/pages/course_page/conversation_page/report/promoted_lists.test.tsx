@@ -10,6 +10,7 @@ import { UserDefault } from '../../../../utils/user_default';
 import type { SectionToolBoxNewProps } from '../../../components/section_toolbox/section_toolbox_new';
 import { PromotedListNewPage } from './promoted_list_new_page';
 import { PromotedListPage } from './promoted_list_page';
+import { reportRowJson } from './report_test_support';
 
 const tools: SectionToolBoxNewProps[] = [];
 vi.mock('../../../components/section_toolbox/section_toolbox_new', () => ({
@@ -18,19 +19,6 @@ vi.mock('../../../components/section_toolbox/section_toolbox_new', () => ({
     return <div data-testid="tool">{props.sentence.text}</div>;
   },
 }));
-
-const row = (id: number, score: number, score_a = 0) => ({
-  id,
-  conversation_id: 7,
-  text: `Sentence number ${id}.`,
-  speaker: 'Tom',
-  start_second: 1,
-  end_second: 2,
-  translation: `翻译${id}`,
-  score,
-  score_a,
-  lesson_id: 3,
-});
 
 let record: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
@@ -41,7 +29,7 @@ beforeEach(async () => {
   vi.spyOn(Tips, 'showToast').mockImplementation(() => undefined);
   record = vi
     .spyOn(DioApi, 'conversationRecord')
-    .mockResolvedValue(new ResponseModel(200, '', [row(3, 40), row(5, 62)]));
+    .mockResolvedValue(new ResponseModel(200, '', [reportRowJson(3, 40), reportRowJson(5, 62)]));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -66,7 +54,7 @@ describe('PromotedListNewPage', () => {
     ]);
     expect([tool.sentence.id, tool.sentence.conversation, tool.sentence.lessonId]).toEqual([5, 7, 3]);
 
-    record.mockResolvedValue(new ResponseModel(200, '', [row(3, 40), row(5, 62, 81)]));
+    record.mockResolvedValue(new ResponseModel(200, '', [reportRowJson(3, 40), reportRowJson(5, 62, 81)]));
     fireEvent.click(within(open).getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.getAllByTestId('promoted-row')[1]).toHaveTextContent('62分81'));
 
@@ -93,7 +81,7 @@ describe('PromotedListPage', () => {
 
   it('lists the running practice\'s sentences to improve under "待提升列表", with both scores', async () => {
     await UserDefault.putString('conversation_begin_uuid', 'u-9');
-    record.mockResolvedValue(new ResponseModel(200, '', [row(3, 40, 0)]));
+    record.mockResolvedValue(new ResponseModel(200, '', [reportRowJson(3, 40, 0)]));
     open();
     expect(screen.getByRole('heading', { name: '待提升列表' })).toBeInTheDocument();
     expect(screen.getByTestId('loading-page')).toBeInTheDocument();

@@ -1,6 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Conversation, Sentence } from '../../../../models/conversation_detail/conversation';
 import { Controllers } from '../../../../platform/controllers';
 import { ObservableValue } from '../../../../platform/observable_value';
 import { DioApi } from '../../../../services/dio_api';
@@ -15,19 +14,7 @@ import { ConversationGetController } from '../views_new/conversation_get_control
 import type { ReportStatus } from '../views_new/conversation_get_controller';
 import { PromptWidget } from './prompt_widget';
 import { SpeakingPage } from './speaking_page';
-
-function conversationOf(...speakers: string[]): Conversation {
-  const c = new Conversation();
-  c.id = 3;
-  c.sentences = speakers.map((speaker, i) => {
-    const s = new Sentence(i + 1);
-    s.speaker = speaker;
-    s.text = `line ${i + 1}`;
-    s.translation = `第 ${i + 1} 句`;
-    return s;
-  });
-  return c;
-}
+import { speakersConversation } from './speaking_test_support';
 
 beforeEach(async () => {
   Controllers.resetForTest();
@@ -40,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 function renderTab(): ConversationController {
-  const controller = new ConversationController(conversationOf('Tom', 'Amy'));
+  const controller = new ConversationController(speakersConversation('Tom', 'Amy'));
   render(
     <SpeakingPage
       controller={controller}
@@ -103,7 +90,7 @@ describe('the report button', () => {
 
 describe('PromptWidget', () => {
   function renderPrompt(role: string, mode: CaptionEnum) {
-    const conversation = conversationOf('Tom', 'Amy');
+    const conversation = speakersConversation('Tom', 'Amy');
     const userRole = new ObservableValue(role);
     const captionEnum = new ObservableValue(mode);
     const inherited = new ConversationInheried(

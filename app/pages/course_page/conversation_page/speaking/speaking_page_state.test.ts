@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Conversation, Sentence } from '../../../../models/conversation_detail/conversation';
 import type { ReportModel } from '../../../../models/conversation_detail/report_model';
 import { Controllers } from '../../../../platform/controllers';
 import { DioApi } from '../../../../services/dio_api';
@@ -12,21 +11,10 @@ import { ConversationController } from '../conversation_controller';
 import { ConversationPracticeRecord } from '../conversation_practice_record';
 import { ConversationStatus } from '../conversation_status';
 import { REPORT_OPEN_DELAY_MS, reportButtonLook, SpeakingPageState } from './speaking_page_state';
+import { speakersConversation } from './speaking_test_support';
 
 const ok = (body: unknown = {}) => new ResponseModel(200, '', body);
 const failed = () => new ResponseModel(500, '', null);
-
-function conversationOf(...speakers: string[]): Conversation {
-  const c = new Conversation();
-  c.id = 3;
-  c.sentences = speakers.map((speaker, i) => {
-    const s = new Sentence(i + 1);
-    s.speaker = speaker;
-    s.text = `line ${i + 1}`;
-    return s;
-  });
-  return c;
-}
 
 interface World {
   controller: ConversationController;
@@ -37,7 +25,7 @@ interface World {
 }
 
 async function world(speakers = ['Tom', 'Amy', 'Tom'], mic = true): Promise<World> {
-  const controller = new ConversationController(conversationOf(...speakers));
+  const controller = new ConversationController(speakersConversation(...speakers));
   const practice = new ConversationPracticeRecord('3', '2');
   await practice.begin();
   const opened: ReportModel[] = [];

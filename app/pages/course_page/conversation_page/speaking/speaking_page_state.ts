@@ -1,6 +1,6 @@
 import type { ListenerInterface } from '../../../../lib/listener_interface';
 import { ReportModel } from '../../../../models/conversation_detail/report_model';
-import { isJsonObject, readRecord, tryRead } from '../../../../models/json_reader';
+import { isJsonObject } from '../../../../models/json_reader';
 import { ObservableValue } from '../../../../platform/observable_value';
 import { MicPermission } from '../../../../speech/capture/mic_permission';
 import { DioApi } from '../../../../services/dio_api';
@@ -238,10 +238,7 @@ export class SpeakingPageState implements ListenerInterface {
     this.fetching = true;
     const reply = await DioApi.conversationGetReport({ ...params });
     Tips.dismiss();
-    const report =
-      reply.code === 200 && isJsonObject(reply.data)
-        ? tryRead(() => readRecord(ReportModel.fromJson, reply.data))
-        : null;
+    const report = reply.record(ReportModel.fromJson);
     if (!report) {
       Tips.showToast(
         reply.code === 200 ? '获取报告失败，请稍后重试' : reply.toast('获取报告失败，请稍后重试'),
