@@ -11,7 +11,8 @@ it.each([
 ])('%s draws its dots in its colour and size', (name, dots, colour, size) => {
   const { getByRole } = render(<AppLoadingAnimation name={name} />);
   const box = getByRole('progressbar');
-  expect(box.querySelectorAll('i')).toHaveLength(dots);
+  const placed = [...box.querySelectorAll('i')].map((dot) => dot.style.getPropertyValue('--i'));
+  expect(placed).toEqual(Array.from({ length: dots }, (_, i) => String(i)));
   expect(box.style.getPropertyValue('--c')).toBe(colour);
   expect(box.style.getPropertyValue('--s')).toBe(`calc(${size} * var(--u))`);
 });

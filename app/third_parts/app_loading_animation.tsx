@@ -22,7 +22,7 @@ export function AppLoadingAnimation({ name }: { name: string }) {
   return (
     <span className={`q-loading q-loading--${a.kind}`} style={style} role="progressbar" aria-label="加载中">
       {Array.from({ length: DOTS[a.kind] }, (_, i) => (
-        <i key={i} />
+        <i key={i} style={{ '--i': i } as CSSProperties} />
       ))}
     </span>
   );

@@ -22,8 +22,8 @@ export interface ConversationDetailPageProps {
 
 const colours = {
   '--detail-bar': AppColor.Color_FFFFFF,
-  '--detail-body': AppColor.Color_F5F5F5,
-  '--detail-text': AppColor.dynamicColor_2C2E34,
+  '--screen-background': AppColor.Color_F5F5F5,
+  '--screen-text': AppColor.dynamicColor_2C2E34,
   '--detail-muted': AppColor.Color_898B95,
   '--detail-card': AppColor.Color_FFFFFF,
   '--detail-study': AppColor.Color_F8665D,

@@ -11,8 +11,8 @@ export interface ConversationModelChoosePageProps {
 }
 
 const colours = {
-  '--mc-background': AppColor.Color_FFFFFF,
-  '--mc-text': AppColor.dynamicColor_2C2E34,
+  '--screen-background': AppColor.Color_FFFFFF,
+  '--screen-text': AppColor.dynamicColor_2C2E34,
   '--mc-muted': AppColor.Color_898B95,
   '--mc-border': AppColor.Color_2C2E34,
   '--mc-easy': AppColor.Color_64D29D,

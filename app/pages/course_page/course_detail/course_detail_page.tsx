@@ -25,9 +25,9 @@ export interface CourseDetailPageProps {
 }
 
 const colours = {
-  '--cd-background': AppColor.dynamicColor_F8F8F8,
+  '--screen-background': AppColor.dynamicColor_F8F8F8,
   '--cd-panel': AppColor.Color_FFFFFF,
-  '--cd-text': AppColor.dynamicColor_2C2E34,
+  '--screen-text': AppColor.dynamicColor_2C2E34,
   '--cd-muted': AppColor.Color_898B95,
   '--cd-line': AppColor.Color_E9E9E9,
   '--cd-accent': AppColor.Color_0497FD,
