@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 /**
  * Runs `run` once the next frame has been painted: an animation frame callback runs before that paint, the
  * task it queues after it. Answers the cancel (nothing runs once it is called).
@@ -11,4 +13,11 @@ export function afterNextPaint(run: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/** Whether the frame that first drew the calling component has been painted (false in that frame). */
+export function useFirstPaintDone(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted;
 }

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { ControllerView, useControllerUpdates } from '../../platform/controller_hooks';
 import { useNavigator } from '../../router/page_context';
 import { AppBanner } from '../../third_parts/app_banner';
-import { useFirstPaintDone } from '../../utils/first_paint_done';
+import { useFirstPaintDone } from '../../utils/after_paint';
 import { assetUrl, du } from '../../utils/design_unit';
 import { CourseItemCardNew } from '../shared/course_item_card_new';
 import { GetCtlHomeNew, type HomeBannerPlace } from './get_ctl_home_new';

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { ControllerView, usePageController } from '../../../platform/controller_hooks';
 import { Controllers } from '../../../platform/controllers';
 import { useNavigator, usePage } from '../../../router/page_context';
-import { useFirstPaintDone } from '../../../utils/first_paint_done';
+import { useFirstPaintDone } from '../../../utils/after_paint';
 import { pointsPx, statusBarHeightPx } from '../../../utils/design_unit';
 import { useDrawnRows } from '../../shared/drawn_rows';
 import { EmptyPage } from '../../shared/empty_page';
