@@ -111,16 +111,6 @@ describe('ChatBubbleMessageNew', () => {
       ...init,
     });
 
-  it.each<[string, Partial<MessageModel>, number]>([
-    ['words split at every blank, an empty piece included', {}, 4],
-    ['a text without blanks', { text: 'Hello.' }, 1],
-  ])('%s', (_name, init, pieces) => {
-    render(
-      <ChatBubbleMessageNew model={row({ isMasked: false, ...init })} onBubbleAction={() => undefined} />,
-    );
-    expect(screen.getByTestId('bubble-text').querySelectorAll('[role="button"]').length).toBe(pieces);
-  });
-
   it('an AI row stays covered until tapped; a learner row never is', () => {
     const ai = row({});
     const { unmount } = render(<ChatBubbleMessageNew model={ai} onBubbleAction={() => undefined} />);

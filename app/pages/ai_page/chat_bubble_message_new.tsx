@@ -1,13 +1,4 @@
-import {
-  Fragment,
-  lazy,
-  Suspense,
-  useEffect,
-  useReducer,
-  useState,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useEffect, useReducer, useState, type MouseEvent, type ReactNode } from 'react';
 import { AiBtnSelectedType, AiMessageType, type MessageModel } from '../../models/ai/message_model';
 import { Player } from '../../speech/playback/play_class';
 import { BottomSheet } from '../../utils/bottom_sheet';
@@ -114,13 +105,18 @@ export function ChatBubbleMessageNew({
     model.showTranslate ||
     model.showPlay;
 
-  const words = model.text.split(' ');
-  // one listener for the row's words (a long chat draws hundreds of them): the tapped word is looked up
+  // the text is one node (a long chat draws hundreds of words): the word under the tap is looked up, by
+  // code fetched on the first tap
   const lookUp = (e: MouseEvent<HTMLDivElement>) => {
-    const word = e.target instanceof Element ? e.target.closest('[data-word]') : null;
-    if (!word) return;
-    const text = words[Number(word.getAttribute('data-word'))];
-    lookUpWord(text, 'ai 气泡');
+    const tap = { element: e.currentTarget, caret: document.caretPositionFromPoint(e.clientX, e.clientY) };
+    const { clientX: x, clientY: y } = e;
+    import('./word_at_point').then(
+      (m) => {
+        const word = m.wordAtPoint(tap.element, tap.caret, x, y);
+        if (word !== null) lookUpWord(word, 'ai 气泡');
+      },
+      () => undefined,
+    );
   };
   return (
     <div
@@ -131,14 +127,7 @@ export function ChatBubbleMessageNew({
       <div className={styles.box}>
         <div className={masked ? `${styles.textArea} ${styles.masked}` : styles.textArea}>
           <div className={styles.text} data-testid="bubble-text" onClick={lookUp}>
-            {words.map((w, i) => (
-              <Fragment key={i}>
-                {i > 0 && ' '}
-                <span role="button" data-word={i}>
-                  {w}
-                </span>
-              </Fragment>
-            ))}
+            {model.text}
           </div>
           {masked && (
             <button
