@@ -20,6 +20,7 @@ import { ChatBubbleInputView } from './chat_bubble_input_view';
 import { BUBBLE_EDIT, BUBBLE_PLAY, ChatBubbleMessageNew } from './chat_bubble_message_new';
 import { ChatBubbleRow } from './chat_bubble_rows';
 import { scrollToBottom } from './scroll_to_bottom';
+import { fetchTurnRecorder } from './ai_turn_devices';
 import { useDrawnRows } from '../shared/drawn_rows';
 
 // The sheets' code (hints and sentence practice, with the one-sentence tool and the word card they use) is
@@ -83,6 +84,11 @@ export function AiConversationRoom({ lessonId, source, variant }: AiConversation
     const el = list.current;
     return el ? scrollToBottom(el) : undefined;
   }, [rowCount]);
+  // the recorder's code, left out of the room's first drawing, is fetched once every row is drawn
+  const allDrawn = !room.isLoading && from === 0;
+  useEffect(() => {
+    if (allDrawn) fetchTurnRecorder();
+  }, [allDrawn]);
 
   useWillPop(() => {
     if (!room.chatRunning) return true;
