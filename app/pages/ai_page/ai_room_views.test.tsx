@@ -40,11 +40,12 @@ describe('AiBottomWidget', () => {
     else expect(onAction).not.toHaveBeenCalled();
   });
 
-  it('the Chinese input row: empty input is refused, a text is sent as typed and kept', () => {
+  it('the Chinese input row: empty input is refused, a text is sent as typed and kept', async () => {
     const toast = vi.spyOn(Tips, 'showToast').mockImplementation(() => undefined);
     const onAction = vi.fn();
     const { rerender } = render(<AiBottomWidget status="switch_en_expression" onAction={onAction} />);
-    fireEvent.click(screen.getByRole('button', { name: '查看' }));
+    // the row's code is fetched when it is first shown
+    fireEvent.click(await screen.findByRole('button', { name: '查看' }));
     expect(toast).toHaveBeenCalledWith('请输入相应的内容');
     expect(onAction).not.toHaveBeenCalled();
     fireEvent.change(screen.getByLabelText('输入中文获取英文表达'), { target: { value: ' 多少钱 ' } });
@@ -68,7 +69,7 @@ describe('AiBottomWidget', () => {
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 812 });
     try {
       render(<AiBottomWidget status="switch_en_expression" onAction={() => undefined} />);
-      const row = screen.getByTestId('ai-bar-input');
+      const row = await screen.findByTestId('ai-bar-input');
       const resize = async (height: number) => {
         viewport.height = height;
         viewport.dispatchEvent(new Event('resize'));
