@@ -136,13 +136,14 @@ describe('ChatBubbleMessageNew', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     rerender(<ChatBubbleMessageNew model={fresh} onBubbleAction={onAction} />);
     await act(() => vi.advanceTimersByTimeAsync(10));
-    expect(play).toHaveBeenCalledTimes(1);
+    // the player's code is fetched on the first play
+    await vi.waitFor(() => expect(play).toHaveBeenCalledTimes(1));
     expect(play.mock.calls[0][0]).toBe('https://a.test/1.mp3');
     expect([fresh.autoPlay, fresh.isPlaying]).toEqual([false, true]);
     expect(onAction).not.toHaveBeenCalled();
   });
 
-  it('a tap on play tells the room first; edit sends 300', () => {
+  it('a tap on play tells the room first; edit sends 300', async () => {
     const learner = row({ messageType: AiMessageType.inComing, showEdit: true });
     const onAction = vi.fn();
     render(<ChatBubbleMessageNew model={learner} onBubbleAction={onAction} />);
@@ -152,7 +153,7 @@ describe('ChatBubbleMessageNew', () => {
       [BUBBLE_PLAY, learner],
       [BUBBLE_EDIT, learner],
     ]);
-    expect(play).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(play).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, useReducer, useState, type MouseEvent, type ReactNode } from 'react';
 import { AiBtnSelectedType, AiMessageType, type MessageModel } from '../../models/ai/message_model';
-import { Player } from '../../speech/playback/play_class';
 import { BottomSheet } from '../../utils/bottom_sheet';
 import { du } from '../../utils/design_unit';
 import { KitIcon } from '../../utils/kit_icons';
@@ -15,6 +14,12 @@ import styles from './chat_bubble_message_new.module.css';
 const AiRecommendExpressionPage = lazy(() =>
   import('./ai_recommend_expression_page').then((m) => ({ default: m.AiRecommendExpressionPage })),
 );
+
+/**
+ * The app's player, fetched on a row's first play: a report, whose rows do not play, draws them without the
+ * playback code (a room holds it already for its turns).
+ */
+const player = () => import('./chat_bubble_player').then((m) => m.chatBubblePlayer);
 
 /** Codes a bubble sends its room: 300 edit this row, 600 about to play this row. */
 export const BUBBLE_EDIT = 300;
@@ -48,12 +53,17 @@ export function ChatBubbleMessageNew({
     }
     model.isPlaying = true;
     redraw();
-    void Player.singleton.startRecodPlay(url, (code) => {
-      if (code === 200 || code === 0) {
-        model.isPlaying = false;
-        redraw();
-      }
-    });
+    const ended = () => {
+      model.isPlaying = false;
+      redraw();
+    };
+    player().then(
+      (p) =>
+        void p.play(url, (code) => {
+          if (code === 200 || code === 0) ended();
+        }),
+      ended,
+    );
   };
 
   useEffect(() => {
@@ -69,7 +79,10 @@ export function ChatBubbleMessageNew({
 
   const tapPlay = () => {
     if (model.isPlaying) {
-      void Player.singleton.pauseRecordPlay();
+      player().then(
+        (p) => void p.pause(),
+        () => undefined,
+      );
       model.isPlaying = false;
       redraw();
       return;
