@@ -67,7 +67,13 @@ export function AiBottomWidget({
   if (status === BottomWidetStatus.switch_en_expression)
     return (
       <Suspense fallback={null}>
-        <ExpressionInput text={text} onText={setText} keyboard={keyboard} onAction={onAction} />
+        <ExpressionInput
+          barStyle={bar}
+          text={text}
+          onText={setText}
+          keyboard={keyboard}
+          onAction={onAction}
+        />
       </Suspense>
     );
   if (status === BottomWidetStatus.in_progress) {
@@ -150,8 +156,7 @@ function Round(props: {
   );
 }
 
-/** The bar's box at the foot of the room, whatever it shows. */
-export const bar: CSSProperties = {
+const bar: CSSProperties = {
   position: 'absolute',
   left: 0,
   right: 0,

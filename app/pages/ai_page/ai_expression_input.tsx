@@ -4,19 +4,21 @@ import { AppColor } from '../../utils/app_color';
 import { du } from '../../utils/design_unit';
 import { KitIcon } from '../../utils/kit_icons';
 import { Tips } from '../../utils/tips';
-import { bar, type AiBarAction } from './ai_bottom_widget';
 
 /** The Chinese input row: back to voice, the field, and " 查看 " for the English wording of the text. */
 export function AiExpressionInput({
+  barStyle,
   text,
   onText,
   keyboard,
   onAction,
 }: {
+  /** The box of the bar the row stands in. */
+  barStyle: CSSProperties;
   text: string;
   onText: (text: string) => void;
   keyboard: number;
-  onAction: AiBarAction;
+  onAction: (action: string, data?: string) => void;
 }): ReactNode {
   const field = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
@@ -33,7 +35,7 @@ export function AiExpressionInput({
     onAction('seen_en_expression', text);
   };
   return (
-    <div style={{ ...bar, bottom: keyboard, paddingBottom: du(10) }} data-testid="ai-bar-input">
+    <div style={{ ...barStyle, bottom: keyboard, paddingBottom: du(10) }} data-testid="ai-bar-input">
       <div style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
         <button
           type="button"
