@@ -48,6 +48,8 @@ test('a finished chat: the report with stars, time, goals and review; share, 再
     '语法纠错:',
   );
   await expect(review.getByTestId('learner-bubble').nth(1)).toContainText('he goes to work');
+  // the share row under the buttons, fetched after the report's first drawing, comes in
+  await expect(report.getByRole('button', { name: '分享到微信' })).toBeVisible();
   // the room's end question and its waiting toast have left the report uncovered
   await expect(page.getByText('报告生成中...')).toHaveCount(0);
   await expect(page.getByText('结束对话并获取学习报告')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { spokenAnswer } from './harness/wav_fixtures';
 import { expect, test } from './support/fixtures';
-import { sayTurn, speak } from './support/ai_room';
+import { sayTurn, speak, tapWord } from './support/ai_room';
 import { postJson, storeDemoLearner, storeSession } from './support/session';
 
 test.describe('the AI lesson room', () => {
@@ -26,7 +26,11 @@ test.describe('the AI lesson room', () => {
     expect(await (await fetch(`${server.url}/__test/ai/reply`)).json()).toEqual({ not_ready: 0 });
     await opening.getByRole('button', { name: /点击显示/ }).click();
     await expect(opening.getByRole('button', { name: /点击显示/ })).toHaveCount(0);
-    await opening.getByTestId('bubble-text').getByText('Hi', { exact: true }).click();
+    // the blank after "Emma." opens nothing; the word "Hi" opens its card
+    await tapWord(opening.getByTestId('bubble-text'), 'Emma.', { blank: true });
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await tapWord(opening.getByTestId('bubble-text'), 'Hi');
     const word = page.getByRole('dialog', { name: /^hi$/i });
     await expect(word).toBeVisible();
     await word.getByRole('button', { name: '关闭' }).click();

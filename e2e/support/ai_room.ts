@@ -45,3 +45,27 @@ export async function sayTurn(page: Page, server: RunningServer, transcript: str
 
 /** Two turns with mistakes in them, for the language tools. */
 export const FAULTY_TURNS = ['my name is lily and i want a apple', 'he go to work'] as const;
+
+/**
+ * Taps the bubble text `text` at the middle of its `nth` occurrence of `word` (a row's text is one text node),
+ * or, with `blank`, at the blank right after that word.
+ */
+export async function tapWord(text: Locator, word: string, { nth = 0, blank = false } = {}): Promise<void> {
+  const point = await text.evaluate(
+    (el, [w, n, b]) => {
+      const node = el.firstChild;
+      if (!(node instanceof Text)) throw new Error('the bubble text is not one text node');
+      let at = -1;
+      for (let i = 0; i <= Number(n); i++) at = node.data.indexOf(String(w), at + 1);
+      if (at < 0) throw new Error(`no "${String(w)}" in "${node.data}"`);
+      const range = document.createRange();
+      const start = b ? at + String(w).length : at;
+      range.setStart(node, start);
+      range.setEnd(node, b ? start + 1 : start + String(w).length);
+      const r = range.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    },
+    [word, nth, blank] as const,
+  );
+  await text.page().touchscreen.tap(point.x, point.y);
+}

@@ -1,11 +1,17 @@
-import { Input } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppLoadingAnimation } from '../../third_parts/app_loading_animation';
 import { AppColor } from '../../utils/app_color';
 import { du } from '../../utils/design_unit';
 import { KitIcon, type KitIconName } from '../../utils/kit_icons';
-import { Tips } from '../../utils/tips';
 import { BottomWidetStatus } from './bottom_widet_status';
+
+/**
+ * The rooms' text fields (the Chinese input row here, the edit sheet in the room), with the form kit's field:
+ * fetched when one is first shown, or once a room has drawn every row, not before a room's first drawing.
+ */
+export const loadRoomFields = () => import('./ai_room_fields');
+
+const ExpressionInput = lazy(() => loadRoomFields().then((m) => ({ default: m.AiExpressionInput })));
 
 export type AiBarAction = (action: string, data?: string) => void;
 
@@ -59,7 +65,17 @@ export function AiBottomWidget({
     return <Pill text="完成" onTap={() => onAction('done')} />;
   if (status === BottomWidetStatus.report_creating) return <Pill text="报告生成中..." grey />;
   if (status === BottomWidetStatus.switch_en_expression)
-    return <ExpressionInput text={text} onText={setText} keyboard={keyboard} onAction={onAction} />;
+    return (
+      <Suspense fallback={null}>
+        <ExpressionInput
+          barStyle={bar}
+          text={text}
+          onText={setText}
+          keyboard={keyboard}
+          onAction={onAction}
+        />
+      </Suspense>
+    );
   if (status === BottomWidetStatus.in_progress) {
     return (
       <div style={bar} data-testid="ai-bar-recording">
@@ -80,72 +96,6 @@ export function AiBottomWidget({
         <Round icon="keyboard" label="输入中文" small dark onTap={() => onAction('switch_en_expression')} />
         <Round icon="microphone" label="开始录音" onTap={() => onAction('start_record')} />
         <Round icon="lightBulb" label="提示" small light onTap={() => onAction('ai_conversation_prompt')} />
-      </div>
-    </div>
-  );
-}
-
-/** The Chinese input row: back to voice, the field, and " 查看 " for the English wording of the text. */
-function ExpressionInput({
-  text,
-  onText,
-  keyboard,
-  onAction,
-}: {
-  text: string;
-  onText: (text: string) => void;
-  keyboard: number;
-  onAction: AiBarAction;
-}): ReactNode {
-  const field = useRef<HTMLDivElement>(null);
-  const [focused, setFocused] = useState(false);
-  const blur = () => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && field.current?.contains(active)) active.blur();
-  };
-  const seen = () => {
-    if (text === '') {
-      Tips.showToast('请输入相应的内容');
-      return;
-    }
-    blur();
-    onAction('seen_en_expression', text);
-  };
-  return (
-    <div style={{ ...bar, bottom: keyboard, paddingBottom: du(10) }} data-testid="ai-bar-input">
-      <div style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
-        <button
-          type="button"
-          aria-label="语音输入"
-          style={iconTap}
-          onClick={() => {
-            blur();
-            onText('');
-            onAction('switch_voice');
-          }}
-        >
-          <KitIcon name="microphone" size={du(24)} />
-        </button>
-        <div ref={field} style={inputBox}>
-          <label
-            style={{ ...floatingLabel, ...(text !== '' || focused ? floated : null) }}
-            htmlFor="ai-expression-input"
-          >
-            输入中文获取英文表达
-          </label>
-          <Input
-            id="ai-expression-input"
-            value={text}
-            onChange={onText}
-            onEnterPress={seen}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            style={{ '--font-size': du(15) }}
-          />
-        </div>
-        <button type="button" style={seenStyle} onClick={seen}>
-          {' 查看 '}
-        </button>
       </div>
     </div>
   );
@@ -215,44 +165,6 @@ const bar: CSSProperties = {
   padding: `${du(10)} ${du(16)} ${du(20)}`,
   background: AppColor.Color_FFFFFF,
   boxShadow: '0 -1px 6px rgba(0,0,0,0.06)',
-};
-const iconTap: CSSProperties = {
-  width: du(44),
-  height: du(44),
-  flex: 'none',
-  border: 'none',
-  background: 'transparent',
-  color: AppColor.Color_2C2E34,
-  display: 'grid',
-  placeItems: 'center',
-};
-const inputBox: CSSProperties = {
-  position: 'relative',
-  flex: 1,
-  minWidth: 0,
-  border: `1px solid ${AppColor.Color_D8D8D8}`,
-  borderRadius: du(6),
-  padding: `${du(14)} ${du(10)} ${du(4)}`,
-};
-const floatingLabel: CSSProperties = {
-  position: 'absolute',
-  left: du(10),
-  top: du(12),
-  fontSize: du(14),
-  color: AppColor.Color_9A9A9A,
-  pointerEvents: 'none',
-  transition: 'top 120ms, font-size 120ms',
-};
-const floated: CSSProperties = { top: du(2), fontSize: du(10) };
-const seenStyle: CSSProperties = {
-  minWidth: du(44),
-  height: du(44),
-  flex: 'none',
-  border: 'none',
-  background: 'transparent',
-  color: AppColor.Color_0497FD,
-  fontSize: du(15),
-  whiteSpace: 'pre',
 };
 const row: CSSProperties = { display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' };
 const wave: CSSProperties = { display: 'flex', justifyContent: 'center', marginBottom: du(4) };

@@ -13,17 +13,18 @@ import { Mode } from '../../speech/files/model_api';
 import { BottomSheet } from '../../utils/bottom_sheet';
 import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
-import { AiBottomWidget } from './ai_bottom_widget';
+import { AiBottomWidget, loadRoomFields } from './ai_bottom_widget';
 import { AiConversationRoomController } from './ai_conversation_room_controller';
 import { aiBarStyle, aiIconButtonStyle, aiPageStyle } from './ai_page_styles';
-import { ChatBubbleInputView } from './chat_bubble_input_view';
 import { BUBBLE_EDIT, BUBBLE_PLAY, ChatBubbleMessageNew } from './chat_bubble_message_new';
 import { ChatBubbleRow } from './chat_bubble_rows';
 import { scrollToBottom } from './scroll_to_bottom';
+import { fetchTurnRecorder } from './ai_turn_devices';
 import { useDrawnRows } from '../shared/drawn_rows';
 
-// The sheets' code (hints and sentence practice, with the one-sentence tool and the word card they use) is
-// fetched when one first opens, not before the room's first rows.
+// The sheets' code (hints and sentence practice, with the one-sentence tool and the word card they use; the
+// edit sheet) is fetched when one first opens, not before the room's first rows.
+const ChatBubbleInputView = lazy(() => loadRoomFields().then((m) => ({ default: m.ChatBubbleInputView })));
 const AiPromptPage = lazy(() => import('./ai_prompt_page').then((m) => ({ default: m.AiPromptPage })));
 const PracticePopSheet = lazy(() =>
   import('../components/practise/practice_pop_widget').then((m) => ({ default: m.PracticePopSheet })),
@@ -83,6 +84,14 @@ export function AiConversationRoom({ lessonId, source, variant }: AiConversation
     const el = list.current;
     return el ? scrollToBottom(el) : undefined;
   }, [rowCount]);
+  // the recorder's and the text fields' code, left out of the room's first drawing, is fetched once every
+  // row is drawn
+  const allDrawn = !room.isLoading && from === 0;
+  useEffect(() => {
+    if (!allDrawn) return;
+    fetchTurnRecorder();
+    loadRoomFields().catch(() => undefined);
+  }, [allDrawn]);
 
   useWillPop(() => {
     if (!room.chatRunning) return true;
@@ -172,13 +181,15 @@ export function AiConversationRoom({ lessonId, source, variant }: AiConversation
         </Suspense>
       )}
       {editing && (
-        <ChatBubbleInputView
-          model={editing}
-          onEditResult={(code, text) => {
-            setEditing(null);
-            if (code === 1) void turn.reSendMessage(editing.chatId, text, editing.messageId);
-          }}
-        />
+        <Suspense fallback={null}>
+          <ChatBubbleInputView
+            model={editing}
+            onEditResult={(code, text) => {
+              setEditing(null);
+              if (code === 1) void turn.reSendMessage(editing.chatId, text, editing.messageId);
+            }}
+          />
+        </Suspense>
       )}
     </div>
   );

@@ -11,12 +11,16 @@ import { BottomSheet } from '../../utils/bottom_sheet';
 import { du } from '../../utils/design_unit';
 import { KitIcon } from '../../utils/kit_icons';
 import { AppShareSource } from '../../utils/share/app_share_source';
-import { AppShareView } from '../../utils/share/app_share_view';
 import { ErrorPage } from '../shared/error_page';
 import { LoadingPage } from '../shared/loading_page';
 import { aiBarStyle, aiIconButtonStyle, aiPageStyle } from './ai_page_styles';
 import { AiReportController, reportStars, type AiReportSource, type StarKind } from './ai_report_controller';
 import { ChatBubbleMessageNew } from './chat_bubble_message_new';
+
+/** The share row under the buttons is fetched after the page's first drawing. */
+const AiReportShareRow = lazy(() =>
+  import('./ai_report_share_row').then((m) => ({ default: m.AiReportShareRow })),
+);
 
 /** The share sheet's code is fetched when it first opens. */
 const AppShareBottomSheet = lazy(() =>
@@ -181,7 +185,9 @@ function ReportBody({
         </button>
       </div>
       <div style={{ margin: `${du(40)} 0` }}>
-        <AppShareView source={AppShareSource.ai_report} shareParam={controller.shareParam} />
+        <Suspense fallback={null}>
+          <AiReportShareRow shareParam={controller.shareParam} />
+        </Suspense>
       </div>
     </div>
   );

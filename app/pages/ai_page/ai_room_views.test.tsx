@@ -40,11 +40,12 @@ describe('AiBottomWidget', () => {
     else expect(onAction).not.toHaveBeenCalled();
   });
 
-  it('the Chinese input row: empty input is refused, a text is sent as typed and kept', () => {
+  it('the Chinese input row: empty input is refused, a text is sent as typed and kept', async () => {
     const toast = vi.spyOn(Tips, 'showToast').mockImplementation(() => undefined);
     const onAction = vi.fn();
     const { rerender } = render(<AiBottomWidget status="switch_en_expression" onAction={onAction} />);
-    fireEvent.click(screen.getByRole('button', { name: '查看' }));
+    // the row's code is fetched when it is first shown
+    fireEvent.click(await screen.findByRole('button', { name: '查看' }));
     expect(toast).toHaveBeenCalledWith('请输入相应的内容');
     expect(onAction).not.toHaveBeenCalled();
     fireEvent.change(screen.getByLabelText('输入中文获取英文表达'), { target: { value: ' 多少钱 ' } });
@@ -68,7 +69,7 @@ describe('AiBottomWidget', () => {
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 812 });
     try {
       render(<AiBottomWidget status="switch_en_expression" onAction={() => undefined} />);
-      const row = screen.getByTestId('ai-bar-input');
+      const row = await screen.findByTestId('ai-bar-input');
       const resize = async (height: number) => {
         viewport.height = height;
         viewport.dispatchEvent(new Event('resize'));
@@ -111,16 +112,6 @@ describe('ChatBubbleMessageNew', () => {
       ...init,
     });
 
-  it.each<[string, Partial<MessageModel>, number]>([
-    ['words split at every blank, an empty piece included', {}, 4],
-    ['a text without blanks', { text: 'Hello.' }, 1],
-  ])('%s', (_name, init, pieces) => {
-    render(
-      <ChatBubbleMessageNew model={row({ isMasked: false, ...init })} onBubbleAction={() => undefined} />,
-    );
-    expect(screen.getByTestId('bubble-text').querySelectorAll('[role="button"]').length).toBe(pieces);
-  });
-
   it('an AI row stays covered until tapped; a learner row never is', () => {
     const ai = row({});
     const { unmount } = render(<ChatBubbleMessageNew model={ai} onBubbleAction={() => undefined} />);
@@ -145,13 +136,14 @@ describe('ChatBubbleMessageNew', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     rerender(<ChatBubbleMessageNew model={fresh} onBubbleAction={onAction} />);
     await act(() => vi.advanceTimersByTimeAsync(10));
-    expect(play).toHaveBeenCalledTimes(1);
+    // the player's code is fetched on the first play
+    await vi.waitFor(() => expect(play).toHaveBeenCalledTimes(1));
     expect(play.mock.calls[0][0]).toBe('https://a.test/1.mp3');
     expect([fresh.autoPlay, fresh.isPlaying]).toEqual([false, true]);
     expect(onAction).not.toHaveBeenCalled();
   });
 
-  it('a tap on play tells the room first; edit sends 300', () => {
+  it('a tap on play tells the room first; edit sends 300', async () => {
     const learner = row({ messageType: AiMessageType.inComing, showEdit: true });
     const onAction = vi.fn();
     render(<ChatBubbleMessageNew model={learner} onBubbleAction={onAction} />);
@@ -161,7 +153,7 @@ describe('ChatBubbleMessageNew', () => {
       [BUBBLE_PLAY, learner],
       [BUBBLE_EDIT, learner],
     ]);
-    expect(play).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(play).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -1,17 +1,24 @@
 import { getFileStore } from '../../platform/file_store';
-import { MicPermission } from '../../speech/capture/mic_permission';
-import { Record } from '../../speech/capture/recod_class';
 import { AiAudioHelper } from '../../speech/files/ai_audio_helper';
 import { Player } from '../../speech/playback/play_class';
 import { Tips } from '../../utils/tips';
 import type { AiTurnDevices, AiTurnNotices } from './ai_turn_controller';
 
+// The recorder and the microphone's permission are fetched when a turn first asks for them (or once the room
+// has drawn, `fetchTurnRecorder`): a room draws its rows without them.
+const recorder = () => import('./ai_turn_recorder').then((m) => m.aiTurnRecorder);
+
+/** Fetches the recorder's code ahead of the first turn; a failed fetch only means the turn fetches it again. */
+export function fetchTurnRecorder(): void {
+  recorder().catch(() => undefined);
+}
+
 /** The app's recorder, permission, file store and player, recording into the file of room `id`. */
 export function appTurnDevices(id: string): AiTurnDevices {
   return {
-    requestMicrophone: () => MicPermission.request(),
-    startRecord: (path, progress) => Record.singleton.startRecord(path, progress),
-    stopRecord: () => Record.singleton.stopRecord(),
+    requestMicrophone: async () => (await recorder()).requestMicrophone(),
+    startRecord: async (path, progress) => (await recorder()).startRecord(path, progress),
+    stopRecord: async () => (await recorder()).stopRecord(),
     recordingPath: (create) => AiAudioHelper.getAiAudioPath(id, { isCreate: create }),
     emptyFile: async (path) => (await getFileStore()).write(path, new Uint8Array(0)),
     stopAllPlayback: () => Player.singleton.stopPlayer(),

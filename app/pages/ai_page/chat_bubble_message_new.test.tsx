@@ -97,15 +97,26 @@ describe('ChatBubbleMessageNew tools', () => {
 });
 
 describe('ChatBubbleMessageNew words', () => {
-  it('a tapped word is looked up by itself; the text between words is not', async () => {
+  it('a tapped word is looked up by itself; a tap beside the words is not', async () => {
     const { WordPopWidget } = await import('../components/word_pop/word_pop_widget');
     const lookUp = vi.spyOn(WordPopWidget, 'worldSearchApi').mockResolvedValue(undefined);
     render(<ChatBubbleMessageNew model={row({ text: 'he go to work' })} />);
     const text = screen.getByTestId('bubble-text');
     expect(text.textContent).toBe('he go to work');
-    fireEvent.click(within(text).getByRole('button', { name: 'to' }));
-    fireEvent.click(within(text).getByRole('button', { name: 'he' }));
-    fireEvent.click(text);
+    // the browser's caret under the tap (x: 10 points a character), each word's box on one line
+    const node = text.firstChild!;
+    Object.defineProperty(document, 'caretPositionFromPoint', {
+      configurable: true,
+      value: (x: number) => ({ offsetNode: node, offset: Math.round(x / 10) }),
+    });
+    vi.spyOn(Range.prototype, 'getClientRects').mockImplementation(function (this: Range) {
+      return [
+        new DOMRect(this.startOffset * 10, 0, (this.endOffset - this.startOffset) * 10, 20),
+      ] as unknown as DOMRectList;
+    });
+    fireEvent.click(text, { clientX: 65, clientY: 10 });
+    fireEvent.click(text, { clientX: 5, clientY: 10 });
+    fireEvent.click(text, { clientX: 300, clientY: 10 });
     // the word card's code is fetched on the first tap
     await vi.waitFor(() =>
       expect(lookUp.mock.calls).toEqual([

@@ -1,15 +1,5 @@
-import {
-  Fragment,
-  lazy,
-  Suspense,
-  useEffect,
-  useReducer,
-  useState,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useEffect, useReducer, useState, type MouseEvent, type ReactNode } from 'react';
 import { AiBtnSelectedType, AiMessageType, type MessageModel } from '../../models/ai/message_model';
-import { Player } from '../../speech/playback/play_class';
 import { BottomSheet } from '../../utils/bottom_sheet';
 import { du } from '../../utils/design_unit';
 import { KitIcon, type KitIconName } from '../../utils/kit_icons';
@@ -24,6 +14,12 @@ import styles from './chat_bubble_message_new.module.css';
 const AiRecommendExpressionPage = lazy(() =>
   import('./ai_recommend_expression_page').then((m) => ({ default: m.AiRecommendExpressionPage })),
 );
+
+/**
+ * The app's player, fetched on a row's first play: a report, whose rows do not play, draws them without the
+ * playback code (a room holds it already for its turns).
+ */
+const player = () => import('./chat_bubble_player').then((m) => m.chatBubblePlayer);
 
 /** Codes a bubble sends its room: 300 edit this row, 600 about to play this row. */
 export const BUBBLE_EDIT = 300;
@@ -57,12 +53,17 @@ export function ChatBubbleMessageNew({
     }
     model.isPlaying = true;
     redraw();
-    void Player.singleton.startRecodPlay(url, (code) => {
-      if (code === 200 || code === 0) {
-        model.isPlaying = false;
-        redraw();
-      }
-    });
+    const ended = () => {
+      model.isPlaying = false;
+      redraw();
+    };
+    player().then(
+      (p) =>
+        void p.play(url, (code) => {
+          if (code === 200 || code === 0) ended();
+        }),
+      ended,
+    );
   };
 
   useEffect(() => {
@@ -78,7 +79,10 @@ export function ChatBubbleMessageNew({
 
   const tapPlay = () => {
     if (model.isPlaying) {
-      void Player.singleton.pauseRecordPlay();
+      player().then(
+        (p) => void p.pause(),
+        () => undefined,
+      );
       model.isPlaying = false;
       redraw();
       return;
@@ -125,13 +129,18 @@ export function ChatBubbleMessageNew({
     model.showTranslate ||
     model.showPlay;
 
-  const words = model.text.split(' ');
-  // one listener for the row's words (a long chat draws hundreds of them): the tapped word is looked up
+  // the text is one node (a long chat draws hundreds of words): the word under the tap is looked up, by
+  // code fetched on the first tap
   const lookUp = (e: MouseEvent<HTMLDivElement>) => {
-    const word = e.target instanceof Element ? e.target.closest('[data-word]') : null;
-    if (!word) return;
-    const text = words[Number(word.getAttribute('data-word'))];
-    lookUpWord(text, 'ai 气泡');
+    const tap = { element: e.currentTarget, caret: document.caretPositionFromPoint(e.clientX, e.clientY) };
+    const { clientX: x, clientY: y } = e;
+    import('./word_at_point').then(
+      (m) => {
+        const word = m.wordAtPoint(tap.element, tap.caret, x, y);
+        if (word !== null) lookUpWord(word, 'ai 气泡');
+      },
+      () => undefined,
+    );
   };
   return (
     <div
@@ -142,14 +151,7 @@ export function ChatBubbleMessageNew({
       <div className={styles.box}>
         <div className={masked ? `${styles.textArea} ${styles.masked}` : styles.textArea}>
           <div className={styles.text} data-testid="bubble-text" onClick={lookUp}>
-            {words.map((w, i) => (
-              <Fragment key={i}>
-                {i > 0 && ' '}
-                <span role="button" data-word={i}>
-                  {w}
-                </span>
-              </Fragment>
-            ))}
+            {model.text}
           </div>
           {masked && (
             <button
