@@ -97,32 +97,54 @@ describe('ChatBubbleMessageNew tools', () => {
 });
 
 describe('ChatBubbleMessageNew words', () => {
-  it('a tapped word is looked up by itself; a tap beside the words is not', async () => {
-    const { WordPopWidget } = await import('../components/word_pop/word_pop_widget');
-    const lookUp = vi.spyOn(WordPopWidget, 'worldSearchApi').mockResolvedValue(undefined);
-    render(<ChatBubbleMessageNew model={row({ text: 'he go to work' })} />);
-    const text = screen.getByTestId('bubble-text');
-    expect(text.textContent).toBe('he go to work');
-    // the browser's caret under the tap (x: 10 points a character), each word's box on one line
-    const node = text.firstChild!;
-    Object.defineProperty(document, 'caretPositionFromPoint', {
-      configurable: true,
-      value: (x: number) => ({ offsetNode: node, offset: Math.round(x / 10) }),
-    });
-    vi.spyOn(Range.prototype, 'getClientRects').mockImplementation(function (this: Range) {
-      return [
-        new DOMRect(this.startOffset * 10, 0, (this.endOffset - this.startOffset) * 10, 20),
-      ] as unknown as DOMRectList;
-    });
-    fireEvent.click(text, { clientX: 65, clientY: 10 });
-    fireEvent.click(text, { clientX: 5, clientY: 10 });
-    fireEvent.click(text, { clientX: 300, clientY: 10 });
-    // the word card's code is fetched on the first tap
-    await vi.waitFor(() =>
-      expect(lookUp.mock.calls).toEqual([
-        ['to', 'ai 气泡'],
-        ['he', 'ai 气泡'],
-      ]),
-    );
+  afterEach(() => {
+    for (const name of ['caretPositionFromPoint', 'caretRangeFromPoint'])
+      Reflect.deleteProperty(document, name);
   });
+
+  // the browser's caret under the tap (x: 10 points a character), as each kind of browser tells it
+  const carets: [string, string, (node: Node, offset: number) => unknown][] = [
+    ['caretPositionFromPoint', 'caretPositionFromPoint', (node, offset) => ({ offsetNode: node, offset })],
+    [
+      'caretRangeFromPoint alone (WebKit, older WebViews)',
+      'caretRangeFromPoint',
+      (node, offset) => {
+        const range = document.createRange();
+        range.setStart(node, Math.min(offset, (node as Text).length)); // the nearest caret: within the text
+        return range;
+      },
+    ],
+  ];
+
+  it.each(carets)(
+    'a tapped word is looked up by itself; a tap beside the words is not (%s)',
+    async (_, name, caret) => {
+      const { WordPopWidget } = await import('../components/word_pop/word_pop_widget');
+      const lookUp = vi.spyOn(WordPopWidget, 'worldSearchApi').mockResolvedValue(undefined);
+      render(<ChatBubbleMessageNew model={row({ text: 'he go to work' })} />);
+      const text = screen.getByTestId('bubble-text');
+      expect(text.textContent).toBe('he go to work');
+      const node = text.firstChild!;
+      Object.defineProperty(document, name, {
+        configurable: true,
+        value: (x: number) => caret(node, Math.round(x / 10)),
+      });
+      // each word's box on one line
+      vi.spyOn(Range.prototype, 'getClientRects').mockImplementation(function (this: Range) {
+        return [
+          new DOMRect(this.startOffset * 10, 0, (this.endOffset - this.startOffset) * 10, 20),
+        ] as unknown as DOMRectList;
+      });
+      fireEvent.click(text, { clientX: 65, clientY: 10 });
+      fireEvent.click(text, { clientX: 5, clientY: 10 });
+      fireEvent.click(text, { clientX: 300, clientY: 10 });
+      // the word card's code is fetched on the first tap
+      await vi.waitFor(() =>
+        expect(lookUp.mock.calls).toEqual([
+          ['to', 'ai 气泡'],
+          ['he', 'ai 气泡'],
+        ]),
+      );
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { ChatMessageHeadImg } from '../shared/chat_message_head_img';
 import { lookUpWord } from '../components/word_pop/look_up_word';
 import { selectRecommend, toggleLanguageTool, type LanguageTool } from './chat_bubble_tools';
 import styles from './chat_bubble_message_new.module.css';
+import type { Caret } from './word_at_point';
 
 // The recommendation sheet and the word card (with the one-sentence tool they use) are fetched when first
 // opened: a chat or a report draws its rows without them.
@@ -26,6 +27,17 @@ export const BUBBLE_EDIT = 300;
 export const BUBBLE_PLAY = 600;
 
 export type BubbleAction = (code: number, row: MessageModel) => void;
+
+/**
+ * The text position nearest the viewport point (`x`, `y`): `caretPositionFromPoint` where the browser has
+ * it, else WebKit's `caretRangeFromPoint` (Safari, and WebViews before Chromium 128 lack the former).
+ */
+function caretAt(x: number, y: number): Caret | null {
+  if (typeof document.caretPositionFromPoint === 'function') return document.caretPositionFromPoint(x, y);
+  const range =
+    typeof document.caretRangeFromPoint === 'function' ? document.caretRangeFromPoint(x, y) : null;
+  return range && { offsetNode: range.startContainer, offset: range.startOffset };
+}
 
 /**
  * A chat message: the avatar beside a box of tappable words (an AI row under a blur until tapped), its tools
@@ -132,7 +144,7 @@ export function ChatBubbleMessageNew({
   // the text is one node (a long chat draws hundreds of words): the word under the tap is looked up, by
   // code fetched on the first tap
   const lookUp = (e: MouseEvent<HTMLDivElement>) => {
-    const tap = { element: e.currentTarget, caret: document.caretPositionFromPoint(e.clientX, e.clientY) };
+    const tap = { element: e.currentTarget, caret: caretAt(e.clientX, e.clientY) };
     const { clientX: x, clientY: y } = e;
     import('./word_at_point').then(
       (m) => {

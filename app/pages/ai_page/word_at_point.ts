@@ -11,18 +11,19 @@ export function wordAround(text: string, offset: number): { start: number; end: 
   return start < end ? { start, end } : null;
 }
 
+/** A text position: the node and the offset in it. */
+export interface Caret {
+  offsetNode: Node;
+  offset: number;
+}
+
 /**
  * The word of `element`'s text drawn at the viewport point (`x`, `y`), whose nearest caret the browser gave
- * as `caret` (`document.caretPositionFromPoint`), or null when the point is on no word (a blank, past a
+ * as `caret`, or null when the point is on no word (a blank, past a
  * line's end, another element, a text moved since). The text is one text node rather than an element per
  * word, which a chat of dozens of rows would make by the hundred.
  */
-export function wordAtPoint(
-  element: Element,
-  caret: CaretPosition | null,
-  x: number,
-  y: number,
-): string | null {
+export function wordAtPoint(element: Element, caret: Caret | null, x: number, y: number): string | null {
   const node = caret?.offsetNode;
   if (!caret || !(node instanceof Text) || !element.contains(node)) return null;
   const text = node.data;
