@@ -1,6 +1,7 @@
 import { AppConfig } from './config/app_config';
 import { AppInfo } from './config/app_info';
 import { AppTools } from './config/app_tools';
+import { lockPortrait } from './platform/portrait_lock';
 import { APPQQ } from './third_parts/app_qq';
 import { AppBugly } from './third_parts/app_bugly';
 import { AppUmeng } from './third_parts/app_umeng';
@@ -11,20 +12,6 @@ import { UserDefault } from './utils/user_default';
 export interface StartUpSteps {
   /** Builds and shows the app; returns at once. */
   initMainApp(): void;
-}
-
-/** Asks for portrait where the browser allows it (installed apps, full screen); a refusal changes nothing. */
-async function lockPortrait(): Promise<void> {
-  const orientation =
-    typeof screen === 'undefined'
-      ? undefined
-      : (screen.orientation as ScreenOrientation & {
-          lock?: (o: 'portrait-primary') => Promise<void>;
-        });
-  if (!orientation?.lock) return;
-  const refused = orientation.lock('portrait-primary').catch(() => undefined);
-  // some browsers never settle the request outside full screen
-  await Promise.race([refused, new Promise((r) => setTimeout(r, 300))]);
 }
 
 /**
