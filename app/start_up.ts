@@ -12,12 +12,15 @@ import { UserDefault } from './utils/user_default';
 export interface StartUpSteps {
   /** Builds and shows the app; returns at once. */
   initMainApp(): void;
+  /** Settles once the frame after `initMainApp` has been painted. */
+  firstFramePainted(): Promise<void>;
 }
 
 /**
  * The start of the app, inside the crash reporter's error zone. The outside services start only when the
  * learner has accepted the user agreement and privacy policy; the global configuration is fetched in every
- * case, last.
+ * case, last, once the app's first frame is painted: the pages read the configuration an earlier start
+ * stored, and its request and its reply's handling stay out of the tasks that draw the first screen.
  */
 export function startUp(steps: StartUpSteps): Promise<void> {
   return AppBugly.appBuglyPostCatchedException(async () => {
@@ -34,6 +37,7 @@ export function startUp(steps: StartUpSteps): Promise<void> {
     } else {
       steps.initMainApp();
     }
+    await steps.firstFramePainted();
     await AppConfig.singleton.getDataApi();
   });
 }
