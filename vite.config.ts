@@ -96,7 +96,8 @@ const SHARED_MAX_GROWTH_CHARS = 8_000;
 
 /**
  * Two chunks for what every start loads: the entry (`entry` and all it imports) and the rest of the
- * start-up (`module`, loaded by the entry, and all it imports that the entry does not). Left to itself the
+ * start-up (`module`, loaded by the entry, and all it imports that the entry does not, with the app's modules
+ * that every one of `firstScreens` imports). Left to itself the
  * bundler splits off each module that a page shares with them into a chunk of its own: some twenty small
  * chunks before the first screen, each a request and a module record (and, for a page's chunks, a preload
  * link the loader adds). A build of another page (the end-to-end harness) has neither module: no group.
