@@ -96,7 +96,8 @@ const SHARED_MAX_GROWTH_CHARS = 8_000;
 
 /**
  * Two chunks for what every start loads: the entry (`entry` and all it imports) and the rest of the
- * start-up (`module`, loaded by the entry, and all it imports that the entry does not). Left to itself the
+ * start-up (`module`, loaded by the entry, and all it imports that the entry does not, with the app's modules
+ * that every one of `firstScreens` imports). Left to itself the
  * bundler splits off each module that a page shares with them into a chunk of its own: some twenty small
  * chunks before the first screen, each a request and a module record (and, for a page's chunks, a preload
  * link the loader adds). A build of another page (the end-to-end harness) has neither module: no group.
@@ -105,13 +106,25 @@ const SHARED_MAX_GROWTH_CHARS = 8_000;
  */
 function startChunks(entry: string, module: string, firstScreens: string[]): Rolldown.CodeSplittingGroup[] {
   const root = fileURLToPath(new URL('.', import.meta.url));
-  const parts = new WeakMap<Rolldown.ChunkingContext, { first: Set<string>; rest: Set<string> }>();
+  const parts = new WeakMap<
+    Rolldown.ChunkingContext,
+    { first: Set<string>; rest: Set<string>; screens: Set<string> }
+  >();
   const of = (graph: Rolldown.ChunkingContext) => {
     let part = parts.get(graph);
     if (!part) {
       const first = staticClosure(graph, root + entry);
       const rest = new Set([...staticClosure(graph, root + module)].filter((id) => !first.has(id)));
-      part = { first, rest };
+      // What every first screen imports of the app's own modules comes with the start-up too: each start
+      // loads it before its first screen anyway, in one chunk rather than a few small ones. The grouping
+      // of what pages share (below) is made as if it did not, so that no other page's chunks change.
+      const [screen, ...others] = firstScreens.map((page) => staticClosure(graph, root + page));
+      const screens = new Set(
+        [...(rest.size > 0 ? screen : [])].filter(
+          (id) => id.startsWith(root + 'app/') && !first.has(id) && others.every((s) => s.has(id)),
+        ),
+      );
+      part = { first, rest, screens };
       parts.set(graph, part);
     }
     return part;
@@ -163,11 +176,15 @@ function startChunks(entry: string, module: string, firstScreens: string[]): Rol
       test: MIC_CAPTURE,
       includeDependenciesRecursively: false,
     },
-    { name: (id, graph) => (of(graph).rest.has(id) ? 'start_app' : null), debugName: 'start', priority: 1 },
+    {
+      name: (id, graph) => (of(graph).rest.has(id) || of(graph).screens.has(id) ? 'start_app' : null),
+      debugName: 'start',
+      priority: 1,
+    },
     {
       name: (id, graph) => {
         const n = shared(graph).get(id);
-        return n === undefined ? null : `shared_${n}`;
+        return n === undefined || of(graph).screens.has(id) ? null : `shared_${n}`;
       },
       debugName: 'shared',
       priority: -1,

@@ -59,12 +59,13 @@ beforeEach(() => {
 
 const steps = () => ({
   initMainApp: () => void order.push('app'),
+  firstFramePainted: async () => void order.push('painted'),
 });
 
 describe('start-up', () => {
   it('without consent shows the app and fetches the configuration, touching no outside service', async () => {
     await startUp(steps());
-    expect(order).toEqual(['app', 'config']);
+    expect(order).toEqual(['app', 'painted', 'config']);
     expect(weixin.registered).toBeNull();
     expect(qq.registered).toBeNull();
     expect(qq.permissionGranted).toBe(false);
@@ -77,9 +78,23 @@ describe('start-up', () => {
   it('with consent starts the outside services in their order around the app', async () => {
     localStorage.setItem('first_enter_app_not_agreement', JSON.stringify('1'));
     await startUp(steps());
-    expect(order).toEqual(['appInfo', 'links', 'weixin', 'qq', 'app', 'umeng', 'bugly', 'config']);
+    expect(order).toEqual(['appInfo', 'links', 'weixin', 'qq', 'app', 'umeng', 'bugly', 'painted', 'config']);
     expect(weixin.registered?.appId).toBe('wx3a9c1e7f5b2d4086');
     expect(qq.permissionGranted).toBe(true);
+  });
+
+  it('fetches the configuration only once the first frame is painted', async () => {
+    let paint = () => {};
+    const started = startUp({
+      initMainApp: () => void order.push('app'),
+      firstFramePainted: () => new Promise<void>((r) => (paint = r)),
+    });
+    await vi.waitFor(() => expect(order).toEqual(['app']));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(order).toEqual(['app']);
+    paint();
+    await started;
+    expect(order).toEqual(['app', 'config']);
   });
 
   it('an error of a start-up step is reported, not thrown', async () => {
@@ -88,6 +103,7 @@ describe('start-up', () => {
         initMainApp: () => {
           throw new Error('boom');
         },
+        firstFramePainted: () => Promise.resolve(),
       }),
     ).resolves.toBeUndefined();
     expect(crash.report).toHaveBeenCalledWith(

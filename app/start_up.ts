@@ -1,6 +1,7 @@
 import { AppConfig } from './config/app_config';
 import { AppInfo } from './config/app_info';
 import { AppTools } from './config/app_tools';
+import { lockPortrait } from './platform/portrait_lock';
 import { APPQQ } from './third_parts/app_qq';
 import { AppBugly } from './third_parts/app_bugly';
 import { AppUmeng } from './third_parts/app_umeng';
@@ -11,26 +12,15 @@ import { UserDefault } from './utils/user_default';
 export interface StartUpSteps {
   /** Builds and shows the app; returns at once. */
   initMainApp(): void;
-}
-
-/** Asks for portrait where the browser allows it (installed apps, full screen); a refusal changes nothing. */
-async function lockPortrait(): Promise<void> {
-  const orientation =
-    typeof screen === 'undefined'
-      ? undefined
-      : (screen.orientation as ScreenOrientation & {
-          lock?: (o: 'portrait-primary') => Promise<void>;
-        });
-  if (!orientation?.lock) return;
-  const refused = orientation.lock('portrait-primary').catch(() => undefined);
-  // some browsers never settle the request outside full screen
-  await Promise.race([refused, new Promise((r) => setTimeout(r, 300))]);
+  /** Settles once the frame after `initMainApp` has been painted. */
+  firstFramePainted(): Promise<void>;
 }
 
 /**
  * The start of the app, inside the crash reporter's error zone. The outside services start only when the
  * learner has accepted the user agreement and privacy policy; the global configuration is fetched in every
- * case, last.
+ * case, last, once the app's first frame is painted: the pages read the configuration an earlier start
+ * stored, and its request and its reply's handling stay out of the tasks that draw the first screen.
  */
 export function startUp(steps: StartUpSteps): Promise<void> {
   return AppBugly.appBuglyPostCatchedException(async () => {
@@ -47,6 +37,7 @@ export function startUp(steps: StartUpSteps): Promise<void> {
     } else {
       steps.initMainApp();
     }
+    await steps.firstFramePainted();
     await AppConfig.singleton.getDataApi();
   });
 }
