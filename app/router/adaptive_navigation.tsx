@@ -198,6 +198,8 @@ export function AdaptiveNavigation({
               src={tabIcon(tab.icon, i === index)}
               alt=""
               draggable={false}
+              // Fetched once the bar is laid out, so that the icons' replies come after the first frame.
+              loading="lazy"
             />
             <span className={i === index ? `${styles.label} ${styles.labelSelected}` : styles.label}>
               {tab.label}

@@ -84,7 +84,9 @@ export function HomePageNewClassify(): ReactNode {
     <nav className={styles.tiles}>
       {TILES.map((tile) => (
         <button key={tile.tag} type="button" className={styles.tile} onClick={() => void onTap(tile)}>
-          <img src={assetUrl(`assets/images/home_new/${tile.icon_name}`)} alt="" />
+          {/* Fetched once the tab is laid out: asked for as the tab was first rendered, the icons' replies
+              were handled before its first frame and held it back. */}
+          <img src={assetUrl(`assets/images/home_new/${tile.icon_name}`)} alt="" loading="lazy" />
           <span>{tile.name}</span>
           {tile.right_icon !== '' && <i className={styles.tileBadge}>{tile.right_icon}</i>}
         </button>

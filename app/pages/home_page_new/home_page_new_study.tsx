@@ -42,11 +42,18 @@ export function HomePageNewStudy({ controller }: { controller: GetCtlHomeNew }):
         <span className={styles.studyLabel}>累计打卡 ›</span>
       </button>
       <button type="button" className={styles.clockIn} onClick={clockIn} aria-label="打卡">
-        <img className={styles.starGround} src={assetUrl('assets/images/home_new/icon_star_bg.png')} alt="" />
+        {/* Fetched once the card is laid out, as the tiles' icons are (home_page_new_classify.tsx). */}
+        <img
+          className={styles.starGround}
+          src={assetUrl('assets/images/home_new/icon_star_bg.png')}
+          alt=""
+          loading="lazy"
+        />
         <img
           className={styles.studyStart}
           src={assetUrl('assets/images/home_new/icon_study_start.png')}
           alt=""
+          loading="lazy"
         />
         <span className={styles.clockInPill}>打卡 →</span>
       </button>
