@@ -12,6 +12,7 @@ import { du } from '../../utils/design_unit';
 import { KitIcon } from '../../utils/kit_icons';
 import { AppShareSource } from '../../utils/share/app_share_source';
 import { ErrorPage } from '../shared/error_page';
+import { useDrawnRows } from '../shared/drawn_rows';
 import { LoadingPage } from '../shared/loading_page';
 import { aiBarStyle, aiIconButtonStyle, aiPageStyle } from './ai_page_styles';
 import { AiReportController, reportStars, type AiReportSource, type StarKind } from './ai_report_controller';
@@ -34,6 +35,12 @@ export interface AiReportPageProps {
   /** Where the report is read from; the server's by default. */
   reportSource?: AiReportSource;
 }
+
+/**
+ * The review's bubbles drawn per frame: its first frame holds more than a phone shows under the goals (two at
+ * 375×812), the rest follow a few a frame.
+ */
+const REVIEW_ROWS_PER_FRAME = 4;
 
 const STAR_IMAGES: Record<StarKind, string> = {
   full: 'assets/images/ai/star_selected.png',
@@ -104,6 +111,7 @@ function ReportBody({
 }): ReactNode {
   const tries = data.tryGoalResults ?? [];
   const hasGoals = data.mainGoalResult !== null || tries.length > 0;
+  const drawnRows = useDrawnRows(controller.rows.length, REVIEW_ROWS_PER_FRAME);
   return (
     <div style={columnStyle}>
       <h1 style={{ margin: `${du(10)} 0 0`, fontSize: du(17), textAlign: 'center' }}>恭喜你完成这一课程！</h1>
@@ -159,7 +167,7 @@ function ReportBody({
             />
           )}
           <div style={{ margin: `0 ${du(-15)}` }} data-testid="report-review">
-            {controller.rows.map((row, i) => (
+            {controller.rows.slice(0, drawnRows).map((row, i) => (
               // bubbles below the screen are laid out only when scrolled to
               <div key={i} style={reviewRowStyle}>
                 <ChatBubbleMessageNew model={row} />
