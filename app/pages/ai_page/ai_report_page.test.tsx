@@ -106,7 +106,7 @@ describe('AiReportPage', () => {
   it('draws the first screen at once and the rest of a long review in the frames after it, in order', async () => {
     vi.useFakeTimers();
     try {
-      const messages = Array.from({ length: 10 }, (_, i) => ({
+      const messages = Array.from({ length: 20 }, (_, i) => ({
         id: i + 1,
         message: `line ${i}`,
         audio_url: `/a/${i}.mp3`,
@@ -123,7 +123,7 @@ describe('AiReportPage', () => {
       // the report's top, its first bubbles and the buttons under them in the first render
       expect(screen.getByTestId('report-stars')).toBeInTheDocument();
       expect(screen.getAllByTestId('report-goal')).toHaveLength(2);
-      expect(texts()).toEqual(['line 0', 'line 1', 'line 2', 'line 3']);
+      expect(texts()).toEqual(messages.slice(0, 8).map((m) => m.message));
       expect(screen.getByRole('button', { name: '完成' })).toBeInTheDocument();
       for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(20));
       expect(texts()).toEqual(messages.map((m) => m.message));

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AiReportModel, AiReportResultModel } from '../../models/ai/ai_report_model';
+import type { MessageModel } from '../../models/ai/message_model';
 import { StudyModel } from '../../models/mine/study_model';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { useNavigator, usePage } from '../../router/page_context';
@@ -38,9 +39,9 @@ export interface AiReportPageProps {
 
 /**
  * The review's bubbles drawn per frame: its first frame holds more than a phone shows under the goals (two at
- * 375×812), the rest follow a few a frame.
+ * 375×812), the rest follow as many a frame.
  */
-const REVIEW_ROWS_PER_FRAME = 4;
+const REVIEW_ROWS_PER_FRAME = 8;
 
 const STAR_IMAGES: Record<StarKind, string> = {
   full: 'assets/images/ai/star_selected.png',
@@ -168,10 +169,7 @@ function ReportBody({
           )}
           <div style={{ margin: `0 ${du(-15)}` }} data-testid="report-review">
             {controller.rows.slice(0, drawnRows).map((row, i) => (
-              // bubbles below the screen are laid out only when scrolled to
-              <div key={i} style={reviewRowStyle}>
-                <ChatBubbleMessageNew model={row} />
-              </div>
+              <ReviewRow key={i} row={row} />
             ))}
           </div>
         </>
@@ -200,6 +198,18 @@ function ReportBody({
     </div>
   );
 }
+
+/**
+ * One bubble of the review, drawn again only for a new row (a retried review's), not for each frame that adds
+ * rows under it. Bubbles below the screen are laid out only when scrolled to.
+ */
+const ReviewRow = memo(function ReviewRow({ row }: { row: MessageModel }): ReactNode {
+  return (
+    <div style={reviewRowStyle}>
+      <ChatBubbleMessageNew model={row} />
+    </div>
+  );
+});
 
 /** The review could not be made: the conversation below is shown without it, and a tap asks again. */
 function ReviewFailedNotice({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }): ReactNode {
