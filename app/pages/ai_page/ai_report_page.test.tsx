@@ -103,7 +103,7 @@ describe('AiReportPage', () => {
     expect(within(review).getAllByTestId('bubble-result')).toHaveLength(1);
   });
 
-  it('draws the first screen at once and the rest of a long review in the frames after it, in order', async () => {
+  it('draws the first screen at once and the rest of a long review once it is painted, in order', async () => {
     vi.useFakeTimers();
     try {
       const messages = Array.from({ length: 20 }, (_, i) => ({
@@ -123,9 +123,9 @@ describe('AiReportPage', () => {
       // the report's top, its first bubbles and the buttons under them in the first render
       expect(screen.getByTestId('report-stars')).toBeInTheDocument();
       expect(screen.getAllByTestId('report-goal')).toHaveLength(2);
-      expect(texts()).toEqual(messages.slice(0, 8).map((m) => m.message));
+      expect(texts()).toEqual(messages.slice(0, 4).map((m) => m.message));
       expect(screen.getByRole('button', { name: '完成' })).toBeInTheDocument();
-      for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(20));
+      await act(() => vi.advanceTimersByTimeAsync(20));
       expect(texts()).toEqual(messages.map((m) => m.message));
     } finally {
       vi.useRealTimers();

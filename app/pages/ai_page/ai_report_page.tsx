@@ -7,13 +7,13 @@ import { useNavigator, usePage } from '../../router/page_context';
 import { AppBarBackButton } from '../../utils/app_bar_back_button';
 import { AppBarClass } from '../../utils/app_bar_class';
 import { AppColor } from '../../utils/app_color';
+import { useFirstPaintDone } from '../../utils/after_paint';
 import { AppToolsView } from '../../utils/app_tools_view';
 import { BottomSheet } from '../../utils/bottom_sheet';
 import { du } from '../../utils/design_unit';
 import { KitIcon } from '../../utils/kit_icons';
 import { AppShareSource } from '../../utils/share/app_share_source';
 import { ErrorPage } from '../shared/error_page';
-import { useDrawnRows } from '../shared/drawn_rows';
 import { LoadingPage } from '../shared/loading_page';
 import { aiBarStyle, aiIconButtonStyle, aiPageStyle } from './ai_page_styles';
 import { AiReportController, reportStars, type AiReportSource, type StarKind } from './ai_report_controller';
@@ -38,10 +38,10 @@ export interface AiReportPageProps {
 }
 
 /**
- * The review's bubbles drawn per frame: its first frame holds more than a phone shows under the goals (two at
- * 375×812), the rest follow as many a frame.
+ * The review's bubbles drawn with the page: more than a phone shows under the goals (two at 375×812). The
+ * others follow once that frame is painted.
  */
-const REVIEW_ROWS_PER_FRAME = 8;
+const REVIEW_FIRST_ROWS = 4;
 
 const STAR_IMAGES: Record<StarKind, string> = {
   full: 'assets/images/ai/star_selected.png',
@@ -112,7 +112,7 @@ function ReportBody({
 }): ReactNode {
   const tries = data.tryGoalResults ?? [];
   const hasGoals = data.mainGoalResult !== null || tries.length > 0;
-  const drawnRows = useDrawnRows(controller.rows.length, REVIEW_ROWS_PER_FRAME);
+  const painted = useFirstPaintDone();
   return (
     <div style={columnStyle}>
       <h1 style={{ margin: `${du(10)} 0 0`, fontSize: du(17), textAlign: 'center' }}>恭喜你完成这一课程！</h1>
@@ -168,7 +168,7 @@ function ReportBody({
             />
           )}
           <div style={{ margin: `0 ${du(-15)}` }} data-testid="report-review">
-            {controller.rows.slice(0, drawnRows).map((row, i) => (
+            {(painted ? controller.rows : controller.rows.slice(0, REVIEW_FIRST_ROWS)).map((row, i) => (
               <ReviewRow key={i} row={row} />
             ))}
           </div>
@@ -200,8 +200,8 @@ function ReportBody({
 }
 
 /**
- * One bubble of the review, drawn again only for a new row (a retried review's), not for each frame that adds
- * rows under it. Bubbles below the screen are laid out only when scrolled to.
+ * One bubble of the review, drawn again only for a new row (a retried review's), not when the rows under it
+ * are added. Bubbles below the screen are laid out only when scrolled to.
  */
 const ReviewRow = memo(function ReviewRow({ row }: { row: MessageModel }): ReactNode {
   return (
