@@ -103,6 +103,35 @@ describe('AiReportPage', () => {
     expect(within(review).getAllByTestId('bubble-result')).toHaveLength(1);
   });
 
+  it('draws the first screen at once and the rest of a long review once it is painted, in order', async () => {
+    vi.useFakeTimers();
+    try {
+      const messages = Array.from({ length: 20 }, (_, i) => ({
+        id: i + 1,
+        message: `line ${i}`,
+        audio_url: `/a/${i}.mp3`,
+        is_ai: i % 2 === 0,
+      }));
+      await renderInPage(
+        <AiReportPage chatId={8} reportId={3} source="ai" reportSource={source({ ...REPORT, messages })} />,
+      );
+      const texts = () =>
+        [...screen.getByTestId('report-review').querySelectorAll('[data-testid$="-bubble"]')].map(
+          (b) => b.textContent,
+        );
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      // the report's top, its first bubbles and the buttons under them in the first render
+      expect(screen.getByTestId('report-stars')).toBeInTheDocument();
+      expect(screen.getAllByTestId('report-goal')).toHaveLength(2);
+      expect(texts()).toEqual(messages.slice(0, 4).map((m) => m.message));
+      expect(screen.getByRole('button', { name: '完成' })).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(texts()).toEqual(messages.map((m) => m.message));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     [0, '0分钟'],
     [45, '1分钟'],

@@ -1,11 +1,13 @@
-import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AiReportModel, AiReportResultModel } from '../../models/ai/ai_report_model';
+import type { MessageModel } from '../../models/ai/message_model';
 import { StudyModel } from '../../models/mine/study_model';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { useNavigator, usePage } from '../../router/page_context';
 import { AppBarBackButton } from '../../utils/app_bar_back_button';
 import { AppBarClass } from '../../utils/app_bar_class';
 import { AppColor } from '../../utils/app_color';
+import { useFirstPaintDone } from '../../utils/after_paint';
 import { AppToolsView } from '../../utils/app_tools_view';
 import { BottomSheet } from '../../utils/bottom_sheet';
 import { du } from '../../utils/design_unit';
@@ -34,6 +36,12 @@ export interface AiReportPageProps {
   /** Where the report is read from; the server's by default. */
   reportSource?: AiReportSource;
 }
+
+/**
+ * The review's bubbles drawn with the page: more than a phone shows under the goals (two at 375×812). The
+ * others follow once that frame is painted.
+ */
+const REVIEW_FIRST_ROWS = 4;
 
 const STAR_IMAGES: Record<StarKind, string> = {
   full: 'assets/images/ai/star_selected.png',
@@ -104,6 +112,7 @@ function ReportBody({
 }): ReactNode {
   const tries = data.tryGoalResults ?? [];
   const hasGoals = data.mainGoalResult !== null || tries.length > 0;
+  const painted = useFirstPaintDone();
   return (
     <div style={columnStyle}>
       <h1 style={{ margin: `${du(10)} 0 0`, fontSize: du(17), textAlign: 'center' }}>恭喜你完成这一课程！</h1>
@@ -159,11 +168,8 @@ function ReportBody({
             />
           )}
           <div style={{ margin: `0 ${du(-15)}` }} data-testid="report-review">
-            {controller.rows.map((row, i) => (
-              // bubbles below the screen are laid out only when scrolled to
-              <div key={i} style={reviewRowStyle}>
-                <ChatBubbleMessageNew model={row} />
-              </div>
+            {(painted ? controller.rows : controller.rows.slice(0, REVIEW_FIRST_ROWS)).map((row, i) => (
+              <ReviewRow key={i} row={row} />
             ))}
           </div>
         </>
@@ -192,6 +198,18 @@ function ReportBody({
     </div>
   );
 }
+
+/**
+ * One bubble of the review, drawn again only for a new row (a retried review's), not when the rows under it
+ * are added. Bubbles below the screen are laid out only when scrolled to.
+ */
+const ReviewRow = memo(function ReviewRow({ row }: { row: MessageModel }): ReactNode {
+  return (
+    <div style={reviewRowStyle}>
+      <ChatBubbleMessageNew model={row} />
+    </div>
+  );
+});
 
 /** The review could not be made: the conversation below is shown without it, and a tap asks again. */
 function ReviewFailedNotice({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }): ReactNode {
