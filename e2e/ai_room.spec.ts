@@ -188,3 +188,33 @@ test('a reloaded room replays its chat; the back arrow asks, ends the chat and c
   await expect(room.getByTestId('chat-header')).toBeVisible();
   await expect(room.getByTestId('ai-bubble')).toHaveCount(0);
 });
+
+test("the room's chat is asked for at its push, before the room's code is in, and only once", async ({
+  page,
+  server,
+}) => {
+  await storeSession(page, server, '13900000201');
+  const isOpening = (method: string, url: string) =>
+    method === 'POST' && /\/api\/v2\/ai_lesson\/1\/chat$/.test(url);
+  const order: string[] = [];
+  let asked!: () => void;
+  const chatAsked = new Promise<void>((resolve) => (asked = resolve));
+  page.on('request', (r) => {
+    if (!isOpening(r.method(), r.url())) return;
+    order.push('chat asked');
+    asked();
+  });
+  // the room's own chunk is held until the chat has been asked for (at most 3 s)
+  await page.route('**/assets/ai_conversation_room-*.js', async (route) => {
+    await Promise.race([chatAsked, new Promise((resolve) => setTimeout(resolve, 3_000))]);
+    order.push('room code');
+    await route.continue();
+  });
+  await page.goto('/ai/ai_lesson_detail/1/ai');
+  await page.getByRole('button', { name: '开始对话' }).tap();
+  const room = page.getByTestId('ai-conversation-room');
+  await expect(room.getByTestId('chat-header')).not.toBeEmpty();
+  await expect(room.getByRole('button', { name: '开始对话' })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(order).toEqual(['chat asked', 'room code']);
+});

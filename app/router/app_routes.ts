@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { lessonChatAhead } from '../services/ai_lesson_chat_ahead';
 import { loadDiscoverListsAhead } from '../services/discover_lists_ahead';
 import {
   fetchLessonConversationAhead,
@@ -208,6 +209,7 @@ export const appRoutes: readonly AppRoute[] = [
         () => import('../pages/ai_page/ai_conversation_room'),
         'AiConversationRoom',
         (p) => ({ lessonId: p.number('lesson_id'), source: p.text('source') }),
+        (p) => lessonChatAhead.start(p.number('lesson_id')),
       ),
     },
     {

@@ -2,6 +2,7 @@ import { TEMP_DIR } from '../config/app_tools';
 import { getFileStore } from '../platform/file_store';
 import { BaseDioApi, FormBody, type FormValue } from './base_dio_api';
 import { seg } from './path_segment';
+import { lessonChatPath } from './ai_lesson_chat_ahead';
 import type { ResponseModel } from './response_model';
 
 type Id = number | string;
@@ -92,7 +93,7 @@ export class DioAiApi extends BaseDioApi {
     return DioAiApi.api.post(
       free_topic_id > 0
         ? `/api/free_chat/${seg(free_topic_id)}/chat`
-        : `/api/v2/ai_lesson/${seg(lesson)}/chat`,
+        : lessonChatPath(lesson),
     );
   }
 

@@ -4,6 +4,7 @@ import { AiTeachermModel } from '../../models/ai/ai_teacher_model';
 import { AiMessageType, MessageModel } from '../../models/ai/message_model';
 import { isJsonObject, textForm, type JsonObject } from '../../models/json_reader';
 import { Controller } from '../../platform/controllers';
+import { lessonChatAhead } from '../../services/ai_lesson_chat_ahead';
 import { DioAiApi } from '../../services/dio_ai_api';
 import { ExcellentStudyRecord } from '../../services/excellent_study_record';
 import { EventBusNotification } from '../../utils/event_bus';
@@ -104,7 +105,8 @@ export class AiConversationRoomController extends Controller {
   /** Opens the lesson's chat: the header row, and the stored messages when the chat runs. */
   async open(): Promise<void> {
     void this.loadAvatars();
-    const r = await DioAiApi.startAiConversation(this.lessonId);
+    // asked for by the room's route at the push
+    const r = await lessonChatAhead.take(this.lessonId);
     this.isLoading = false;
     const chat = r.code === 200 || r.code === 201 || r.code === 208 ? readChat(r.data) : null;
     if (chat) this.showChat(chat, { replay: chat.status === 1, emptyHeader: true });
