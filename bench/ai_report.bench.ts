@@ -25,7 +25,7 @@ const REPORT = '/ai/ai_lesson_report/1/1/bench';
 /** A light page to push the report from. */
 const BELOW = '/conversations_setting/0';
 const READY = 'text=语速调节';
-const OPEN_RUNS = 5;
+const OPEN_RUNS = 9;
 const CYCLES = 10;
 const GOAL_OPEN_MS = 500;
 const GOAL_HEAP_GROWTH = 0.1;

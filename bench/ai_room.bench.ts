@@ -25,7 +25,7 @@ const ROOM = '/ai/ai_lesson_room/1/bench';
 /** A light page to push the room from. */
 const BELOW = '/conversations_setting/0';
 const MESSAGES = 60;
-const OPEN_RUNS = 5;
+const OPEN_RUNS = 9;
 const TAPS = 6;
 const CYCLES = 10;
 const GOAL_OPEN_MS = 500;

@@ -22,7 +22,7 @@ import {
 } from './page_bench';
 
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+const RUNS = 9;
 const CYCLES = 10;
 const FILTER_TAPS = 6;
 const HOME_READY = '[aria-label="学习统计"]';

@@ -13,7 +13,7 @@ import type { RunningServer } from '../server/src/server';
 import { median, openPage, phone, pushPage, startBench, verdict } from './page_bench';
 
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+const RUNS = 9;
 const DISCOVER = '/discover_page';
 /** A light page to push the discovery page from. */
 const BELOW = '/conversations_setting/0';

@@ -27,7 +27,7 @@ const CPU_SLOWDOWN = 4;
 const SCREEN = '/conversations_new/8/17/0/bench';
 /** A light page to push the screen from. */
 const BELOW = '/conversations_setting/0';
-const OPEN_RUNS = 5;
+const OPEN_RUNS = 9;
 const TOGGLES = 6;
 const CYCLES = 10;
 const GOAL_OPEN_MS = 500;

@@ -147,9 +147,30 @@ export interface InputDelay {
 }
 
 /**
+ * Opens the app once in a context of its own, closed before any run. A browser's first context drew its
+ * pushes slower than the later ones (the browser's own processes, not the page's cache, which is each
+ * context's own: a context opened and closed before any run takes that away). Every run's context still
+ * starts with an empty cache.
+ */
+async function warmBrowser(browser: Browser, server: RunningServer): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto(server.url + '/');
+  await page.locator('#root *').first().waitFor();
+  await page.waitForTimeout(1_000);
+  await context.close();
+}
+
+/**
  * A local server on a fresh copy of the demo data serving the built app (its test controls on when `test`),
- * and headless chromium whose fake microphone says `speech` (none without); `stop` closes both and drops the
- * data.
+ * and headless chromium whose fake microphone says `speech` (none without), which has opened the app once
+ * (`warmBrowser`); `stop` closes both and drops the data.
  */
 export async function startBench({
   speech,
@@ -170,6 +191,7 @@ export async function startBench({
     headless: true,
     args: chromiumArgs(speech === undefined ? null : speechWav(speech, 48_000, 0.3)),
   });
+  await warmBrowser(browser, server);
   return {
     server,
     browser,

@@ -25,7 +25,7 @@ import {
 /** Practice mode of "A Long Day at the Mall": 30 sentences. */
 const SCREEN = '/conversation_detail/17/0';
 const CARD = '[data-testid="practice-card"]';
-const OPEN_RUNS = 5;
+const OPEN_RUNS = 9;
 const TOGGLES = 6;
 const CYCLES = 10;
 const GOAL_OPEN_MS = 500;

@@ -25,7 +25,7 @@ const FIRST_CARD = '[data-testid="static-card"]';
 /** The lesson page the practise is opened from. */
 const BELOW = '/excellent_detail/2/0';
 const BELOW_READY = '[data-testid="practise-row"]';
-const OPEN_RUNS = 5;
+const OPEN_RUNS = 9;
 const TOGGLES = 6;
 const CYCLES = 10;
 const GOAL_OPEN_MS = 1000;

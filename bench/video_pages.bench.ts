@@ -25,7 +25,7 @@ const LESSON = '/excellent_detail/1/0';
 const LESSON_READY = '[data-testid="practise-row"]';
 const LESSON_VIDEO = '/excellent_video/1/1';
 const SNIPPET_SET = '/home/origin_english_detail/1';
-const RUNS = 5;
+const RUNS = 9;
 const CYCLES = 10;
 const GOAL_FRAME_MS = 1000;
 const GOAL_LATE_MS = 50;
