@@ -78,6 +78,9 @@ const tabIcon = (name: string, selected: boolean) =>
 
 let globalKey: AdaptiveGlobalKey | null = null;
 
+/** The longest a tap on a tab waits for the data its first drawing shows (`prepareTab`) before selecting it. */
+const PREPARE_WAIT_MS = 300;
+
 /** Tells the shell that the page of tab `index` has drawn: it commits only with the page beside it. */
 function PanelDrawn({ index, onDrawn }: { index: number; onDrawn: (index: number) => void }): null {
   useLayoutEffect(() => onDrawn(index), [index, onDrawn]);
@@ -93,9 +96,16 @@ function PanelDrawn({ index, onDrawn }: { index: number; onDrawn: (index: number
  */
 export function AdaptiveNavigation({
   pages,
+  prepareTab,
   routeTab = 0,
 }: {
   pages: ShellTabPages;
+  /**
+   * Starts the data of a tab's first drawing at the tap that opens it (null: nothing to load ahead); the tab
+   * is selected once that is in, or after `PREPARE_WAIT_MS`, so that it is drawn with its content rather
+   * than its loading view.
+   */
+  prepareTab?: (index: number) => Promise<void> | null;
   routeTab?: number;
 }): ReactNode {
   const [state] = useState<AdaptiveNavigationState>(() => ({
@@ -143,8 +153,20 @@ export function AdaptiveNavigation({
     };
   }, [state]);
 
+  const lastTap = useRef(0);
   const onTap = (i: number) => {
-    tabController.animateTo(i);
+    const tap = ++lastTap.current;
+    const prepared = built.includes(i) ? null : (prepareTab?.(i) ?? null);
+    if (prepared) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, PREPARE_WAIT_MS)));
+      void Promise.race([prepared, waited]).then(() => {
+        clearTimeout(timer);
+        if (tap === lastTap.current) tabController.animateTo(i); // unless another tab was tapped meanwhile
+      });
+    } else {
+      tabController.animateTo(i);
+    }
     const event = TABS[i].event;
     if (event) EventBusNotification.notification(event, { type: i });
   };

@@ -7,10 +7,17 @@ import { ZqBackClass } from '../../third_parts/zq_back_class';
 import { afterNextPaint } from '../../utils/after_paint';
 import { AiHomeNewFree } from './ai_home_new_free';
 import { AiHomeNewScene } from './ai_home_new_scene';
+import { startSceneAhead } from './ai_home_new_scene_controller';
 import { AI_TAB_TAG, GetCtlAiFree } from './get_ctl_ai_free';
 import styles from './ai_home_new_page.module.css';
 
 const TAB_TITLES = ['场景对话', '自由对话'] as const;
+
+/**
+ * Starts loading what the tab's first drawing shows ("场景对话"'s first lessons and levels), for the shell to
+ * call at the tap that opens the tab; answers when it is in or has failed.
+ */
+export const prepareAiHomeNewPage = (): Promise<void> => startSceneAhead();
 
 /**
  * The AI tab: its inner tabs "场景对话" (0) and "自由对话" (1), selected by a tap on the tab bar or through
