@@ -78,9 +78,6 @@ const tabIcon = (name: string, selected: boolean) =>
 
 let globalKey: AdaptiveGlobalKey | null = null;
 
-/** The longest a tap on a tab waits for the data its first drawing shows (`prepareTab`) before selecting it. */
-const PREPARE_WAIT_MS = 300;
-
 /** Tells the shell that the page of tab `index` has drawn: it commits only with the page beside it. */
 function PanelDrawn({ index, onDrawn }: { index: number; onDrawn: (index: number) => void }): null {
   useLayoutEffect(() => onDrawn(index), [index, onDrawn]);
@@ -102,10 +99,10 @@ export function AdaptiveNavigation({
   pages: ShellTabPages;
   /**
    * Starts the data of a tab's first drawing at the tap that opens it (null: nothing to load ahead); the tab
-   * is selected once that is in, or after `PREPARE_WAIT_MS`, so that it is drawn with its content rather
-   * than its loading view.
+   * is selected once the answer settles (the tab's own time limit), so that it is drawn with its content
+   * rather than its loading view.
    */
-  prepareTab?: (index: number) => Promise<void> | null;
+  prepareTab?: (index: number) => Promise<void> | undefined;
   routeTab?: number;
 }): ReactNode {
   const [state] = useState<AdaptiveNavigationState>(() => ({
@@ -156,14 +153,10 @@ export function AdaptiveNavigation({
   const lastTap = useRef(0);
   const onTap = (i: number) => {
     const tap = ++lastTap.current;
-    const prepared = built.includes(i) ? null : (prepareTab?.(i) ?? null);
+    const prepared = built.includes(i) ? null : prepareTab?.(i);
     if (prepared) {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, PREPARE_WAIT_MS)));
-      void Promise.race([prepared, waited]).then(() => {
-        clearTimeout(timer);
-        if (tap === lastTap.current) tabController.animateTo(i); // unless another tab was tapped meanwhile
-      });
+      const select = () => tap === lastTap.current && tabController.animateTo(i); // unless another tab was tapped since
+      void prepared.then(select, select);
     } else {
       tabController.animateTo(i);
     }

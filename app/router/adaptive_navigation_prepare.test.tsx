@@ -22,8 +22,12 @@ const selected = () =>
 /** A promise answered by hand. */
 function pending() {
   let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 beforeEach(async () => {
@@ -35,17 +39,12 @@ afterEach(() => vi.useRealTimers());
 
 describe('AdaptiveNavigation with tabs prepared at the tap', () => {
   it.each([
-    { name: 'is selected once its data is in', answer: 'resolve', advanceMs: 0, shown: '智能外教' },
-    { name: 'is selected once its data failed', answer: 'reject', advanceMs: 0, shown: '智能外教' },
-    { name: 'waits no longer than 300 ms', answer: 'none', advanceMs: 300, shown: '智能外教' },
-    { name: 'still waits at 299 ms', answer: 'none', advanceMs: 299, shown: '首页' },
-  ])('a tab whose data is loading $name', async ({ answer, advanceMs, shown }) => {
+    { name: 'is selected once its data is in', answer: 'resolve', shown: '智能外教' },
+    { name: 'is selected once its data failed', answer: 'reject', shown: '智能外教' },
+    { name: 'is not selected while its data is on its way', answer: 'none', shown: '首页' },
+  ])('a tab whose data is loading $name', async ({ answer, shown }) => {
     const data = pending();
-    const failed = Promise.reject(new Error('offline'));
-    failed.catch(() => undefined);
-    const prepareTab = vi.fn((index: number) =>
-      index === 2 ? (answer === 'reject' ? failed.catch(() => undefined) : data.promise) : null,
-    );
+    const prepareTab = vi.fn((index: number) => (index === 2 ? data.promise : undefined));
     render(<AdaptiveNavigation pages={pages} prepareTab={prepareTab} />);
     fireEvent.click(mainTab('智能外教'));
     expect(prepareTab).toHaveBeenCalledWith(2);
@@ -53,7 +52,8 @@ describe('AdaptiveNavigation with tabs prepared at the tap', () => {
     expect(screen.queryByText('ai page')).toBeNull();
     await act(async () => {
       if (answer === 'resolve') data.resolve();
-      await vi.advanceTimersByTimeAsync(advanceMs);
+      if (answer === 'reject') data.reject(new Error('offline'));
+      await vi.advanceTimersByTimeAsync(1000);
     });
     expect(selected()).toBe(shown);
     expect(screen.queryByText('ai page') !== null).toBe(shown === '智能外教');
@@ -61,7 +61,7 @@ describe('AdaptiveNavigation with tabs prepared at the tap', () => {
 
   it('keeps a tab tapped while another one waits for its data, and prepares a built tab no more', async () => {
     const data = pending();
-    const prepareTab = vi.fn((index: number) => (index === 2 ? data.promise : null));
+    const prepareTab = vi.fn((index: number) => (index === 2 ? data.promise : undefined));
     render(<AdaptiveNavigation pages={pages} prepareTab={prepareTab} />);
     fireEvent.click(mainTab('智能外教'));
     fireEvent.click(mainTab('我的'));

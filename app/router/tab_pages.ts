@@ -2,7 +2,7 @@ import { loadedComponent } from './page_loader';
 import type { TabController } from './tab_controller';
 
 /** Starts the AI tab's first data; set once the tab's code is in. */
-let prepareAiTab: (() => Promise<void>) | null = null;
+let prepareAiTab: (() => Promise<void>) | undefined;
 
 /** The five pages of the tab shell, in tab order; each one's code is loaded when it is first shown. */
 export const tabPages = {
@@ -35,8 +35,8 @@ export const tabPagePreloads: readonly (() => Promise<void>)[] = Object.values(t
 
 /**
  * Starts loading the data of tab `index`'s first drawing, for a tap that opens a tab not built yet: answers
- * when it is in or has failed, or null when the tab has nothing to load ahead or its code is not in yet.
+ * when the tab may be selected, or nothing when the tab has nothing to load ahead or its code is not in yet.
+ * Only the AI tab (the third) has some.
  */
-export function prepareTab(index: number): Promise<void> | null {
-  return Object.keys(tabPages)[index] === 'AiHomeNewPage' && prepareAiTab ? prepareAiTab() : null;
-}
+export const prepareTab = (index: number): Promise<void> | undefined =>
+  index === 2 ? prepareAiTab?.() : undefined;

@@ -47,7 +47,8 @@ async function loadSceneFirstData(): Promise<SceneFirstData | null> {
   const levelFilter = await startingLevel();
   const rows = await loadAiLessons(Number.parseInt(levelFilter, 10) || 0, 1);
   const reply = await levelsReply;
-  const levels = reply.code === 200 ? (tryRead(() => readList(LevelModel.fromJson, reply.data)) ?? null) : null;
+  const levels =
+    reply.code === 200 ? (tryRead(() => readList(LevelModel.fromJson, reply.data)) ?? null) : null;
   return rows === null ? null : { levelFilter, lessons: { rows, served: rows.length }, levels };
 }
 
