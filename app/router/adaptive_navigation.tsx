@@ -98,7 +98,7 @@ export function AdaptiveNavigation({
 }: {
   pages: ShellTabPages;
   /**
-   * Starts the data of a tab's first drawing at the tap that opens it (null: nothing to load ahead); the tab
+   * Starts the data of a tab's first drawing at the tap that opens it (nothing: none to load ahead); the tab
    * is selected once the answer settles (the tab's own time limit), so that it is drawn with its content
    * rather than its loading view.
    */
