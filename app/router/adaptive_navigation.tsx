@@ -93,9 +93,16 @@ function PanelDrawn({ index, onDrawn }: { index: number; onDrawn: (index: number
  */
 export function AdaptiveNavigation({
   pages,
+  prepareTab,
   routeTab = 0,
 }: {
   pages: ShellTabPages;
+  /**
+   * Starts the data of a tab's first drawing at the tap that opens it (nothing: none to load ahead); the tab
+   * is selected once the answer settles (the tab's own time limit), so that it is drawn with its content
+   * rather than its loading view.
+   */
+  prepareTab?: (index: number) => Promise<void> | undefined;
   routeTab?: number;
 }): ReactNode {
   const [state] = useState<AdaptiveNavigationState>(() => ({
@@ -143,8 +150,16 @@ export function AdaptiveNavigation({
     };
   }, [state]);
 
+  const lastTap = useRef(0);
   const onTap = (i: number) => {
-    tabController.animateTo(i);
+    const tap = ++lastTap.current;
+    const prepared = built.includes(i) ? null : prepareTab?.(i);
+    if (prepared) {
+      const select = () => tap === lastTap.current && tabController.animateTo(i); // unless another tab was tapped since
+      void prepared.then(select, select);
+    } else {
+      tabController.animateTo(i);
+    }
     const event = TABS[i].event;
     if (event) EventBusNotification.notification(event, { type: i });
   };

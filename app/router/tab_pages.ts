@@ -1,6 +1,9 @@
 import { loadedComponent } from './page_loader';
 import type { TabController } from './tab_controller';
 
+/** Starts the AI tab's first data; set once the tab's code is in. */
+let prepareAiTab: (() => Promise<void>) | undefined;
+
 /** The five pages of the tab shell, in tab order; each one's code is loaded when it is first shown. */
 export const tabPages = {
   HomePageNew: loadedComponent(
@@ -9,9 +12,11 @@ export const tabPages = {
   ExcellentHomePage: loadedComponent(
     async () => (await import('../pages/excellent_page/excellent_home_page')).ExcellentHomePage,
   ),
-  AiHomeNewPage: loadedComponent<{ tabController: TabController }>(
-    async () => (await import('../pages/ai_page_new/ai_home_new_page')).AiHomeNewPage,
-  ),
+  AiHomeNewPage: loadedComponent<{ tabController: TabController }>(async () => {
+    const page = await import('../pages/ai_page_new/ai_home_new_page');
+    prepareAiTab = page.prepareAiHomeNewPage;
+    return page.AiHomeNewPage;
+  }),
   FavouriteScreenPage: loadedComponent(
     async () => (await import('../pages/favourite_page/favourite_screen_page')).FavouriteScreenPage,
   ),
@@ -27,3 +32,11 @@ export function preloadFirstTabPage(): Promise<void> {
 export const tabPagePreloads: readonly (() => Promise<void>)[] = Object.values(tabPages).map(
   (page) => () => page.preload(),
 );
+
+/**
+ * Starts loading the data of tab `index`'s first drawing, for a tap that opens a tab not built yet: answers
+ * when the tab may be selected, or nothing when the tab has nothing to load ahead or its code is not in yet.
+ * Only the AI tab (the third) has some.
+ */
+export const prepareTab = (index: number): Promise<void> | undefined =>
+  index === 2 ? prepareAiTab?.() : undefined;

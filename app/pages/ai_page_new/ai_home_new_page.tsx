@@ -7,10 +7,22 @@ import { ZqBackClass } from '../../third_parts/zq_back_class';
 import { afterNextPaint } from '../../utils/after_paint';
 import { AiHomeNewFree } from './ai_home_new_free';
 import { AiHomeNewScene } from './ai_home_new_scene';
+import { startSceneAhead } from './ai_home_new_scene_controller';
 import { AI_TAB_TAG, GetCtlAiFree } from './get_ctl_ai_free';
 import styles from './ai_home_new_page.module.css';
 
 const TAB_TITLES = ['场景对话', '自由对话'] as const;
+
+/** The longest the tap that opens the tab waits for its first lessons before the tab is shown. */
+const PREPARE_WAIT_MS = 300;
+
+/**
+ * Starts loading what the tab's first drawing shows ("场景对话"'s first lessons and levels), for the shell to
+ * call at the tap that opens the tab; answers once it is in or has failed, at the latest `PREPARE_WAIT_MS` later
+ * (the tab then opens on its loading view).
+ */
+export const prepareAiHomeNewPage = (): Promise<void> =>
+  Promise.race([startSceneAhead(), new Promise<void>((resolve) => setTimeout(resolve, PREPARE_WAIT_MS))]);
 
 /**
  * The AI tab: its inner tabs "场景对话" (0) and "自由对话" (1), selected by a tap on the tab bar or through

@@ -6,7 +6,7 @@ import { Controller } from '../../platform/controllers';
 import { DioAiApi } from '../../services/dio_ai_api';
 import { DioApi } from '../../services/dio_api';
 import { Tips } from '../../utils/tips';
-import { PagedListController } from '../shared/paged_list_controller';
+import { PagedListController, type ServedPage } from '../shared/paged_list_controller';
 
 /** Page `page` of the scenario lessons of a level (0: every level); null when the request failed. */
 export async function loadAiLessons(levelId: number, page: number): Promise<AiLessonListModel[] | null> {
@@ -29,10 +29,62 @@ export async function startingLevel(): Promise<string> {
   return user && user.level !== '' ? String(user.levelId) : '0';
 }
 
+/** What the scene opens on when it was loaded ahead: the starting level, its first page and the levels. */
+export interface SceneFirstData {
+  readonly levelFilter: string;
+  readonly lessons: ServedPage<AiLessonListModel>;
+  /** Null when the levels' request failed: the scene asks again as it opens. */
+  readonly levels: LevelModel[] | null;
+}
+
+/** How long the scene's first data loaded ahead stays good for the scene's opening. */
+const AHEAD_KEPT_MS = 10_000;
+
+let ahead: { at: number; loaded: Promise<void>; data: SceneFirstData | null } | null = null;
+
+async function loadSceneFirstData(): Promise<SceneFirstData | null> {
+  const levelsReply = DioApi.leveleList();
+  const levelFilter = await startingLevel();
+  const rows = await loadAiLessons(Number.parseInt(levelFilter, 10) || 0, 1);
+  const reply = await levelsReply;
+  const levels =
+    reply.code === 200 ? (tryRead(() => readList(LevelModel.fromJson, reply.data)) ?? null) : null;
+  return rows === null ? null : { levelFilter, lessons: { rows, served: rows.length }, levels };
+}
+
+/**
+ * Starts loading the scene's first data (the starting level, its first page of lessons and the levels) for a
+ * scene about to open, at the tap that opens the AI tab; answers when it is in or has failed. A load begun
+ * less than `AHEAD_KEPT_MS` before and not yet taken is kept.
+ */
+export function startSceneAhead(): Promise<void> {
+  if (ahead && performance.now() - ahead.at < AHEAD_KEPT_MS) return ahead.loaded;
+  const entry: { at: number; loaded: Promise<void>; data: SceneFirstData | null } = {
+    at: performance.now(),
+    loaded: Promise.resolve(),
+    data: null,
+  };
+  entry.loaded = loadSceneFirstData().then(
+    (data) => void (entry.data = data),
+    () => undefined,
+  );
+  ahead = entry;
+  return entry.loaded;
+}
+
+/** The scene's first data loaded ahead, when it is in and still good (taken: a later scene loads afresh). */
+export function takeSceneAhead(): SceneFirstData | null {
+  const taken = ahead;
+  ahead = null;
+  if (!taken || performance.now() - taken.at >= AHEAD_KEPT_MS) return null;
+  return taken.data;
+}
+
 /**
  * "场景对话": the scenario lessons page by page (`list`), narrowed by the level filter, whose choices are
- * the levels of GET /level. The common loading view shows until the first lesson reply, whatever it was;
- * a level chosen later reloads page 1 under the loading overlay. Redraws everything.
+ * the levels of GET /level. The common loading view shows until the first lesson reply, whatever it was,
+ * unless the scene opens on its first data loaded ahead (`first`, `startSceneAhead`); a level chosen later
+ * reloads page 1 under the loading overlay. Redraws everything.
  */
 export class AiHomeNewSceneController extends Controller {
   readonly list = new PagedListController<AiLessonListModel>((page) => this.loadLessons(this.levelId, page));
@@ -42,6 +94,8 @@ export class AiHomeNewSceneController extends Controller {
   /** True until the first lesson reply. */
   loading = true;
   private opened = false;
+  /** Whether the levels came with the first data loaded ahead. */
+  private levelsIn = false;
   private overlayShown = false;
   private readonly unwatchList: () => void;
 
@@ -49,9 +103,16 @@ export class AiHomeNewSceneController extends Controller {
     private readonly loadLessons: typeof loadAiLessons = loadAiLessons,
     private readonly overlay: OverlayDeps = tipsOverlay,
     private readonly firstLevel: () => Promise<string> = startingLevel,
+    first: SceneFirstData | null = takeSceneAhead(),
   ) {
     super();
     this.unwatchList = this.list.subscribe(() => this.listChanged());
+    if (first) {
+      this.levelFilter = first.levelFilter;
+      this.levels = first.levels ?? [];
+      this.levelsIn = first.levels !== null;
+      this.list.openWith(first.lessons);
+    }
   }
 
   get levelId(): number {
@@ -63,8 +124,8 @@ export class AiHomeNewSceneController extends Controller {
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    void this.firstInitGetDataApi();
-    void this._getLevelApi();
+    if (this.loading) void this.firstInitGetDataApi();
+    if (!this.levelsIn) void this._getLevelApi();
   }
 
   private async firstInitGetDataApi(): Promise<void> {

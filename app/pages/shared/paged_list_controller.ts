@@ -86,6 +86,19 @@ export class PagedListController<T> extends Controller {
     }, delayMs);
   }
 
+  /** Opens on page 1 already in (fetched ahead of the list): no request, no loading view. */
+  openWith(first: ServedPage<T>): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.rows = first.rows;
+    this.page = 1;
+    this.hasMore = first.served >= PAGE_SIZE;
+    this.status = 'ready';
+    this.refresher.resetNoData();
+    this.footerAtRest();
+    this.update();
+  }
+
   /** Page 1 afresh under the loading view: when the list's filter changed, and the error view's retry. */
   reload(): void {
     this.opened = true;
