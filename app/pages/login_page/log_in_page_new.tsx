@@ -1,15 +1,6 @@
-// The kit's global look (its colours and the body's font) without its components: the page's two fields and
-// its button are plain elements drawn like the kit's, so that its first screen loads none of their chunks.
-import 'antd-mobile/es/global';
-import {
-  useEffect,
-  useId,
-  useRef,
-  type CSSProperties,
-  type InputHTMLAttributes,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { Button } from 'antd-mobile';
+import { useEffect, useId, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { DecoratedInput, buildInputDecoration } from '../../features/form_builders';
 import { TextLink } from '../../features/text_link';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { useNavigator } from '../../router/page_context';
@@ -33,38 +24,11 @@ const colours = {
   '--login-accent': AppColor.Color_0497FD,
   '--login-accent-text': AppColor.Color_FFFFFF,
   '--login-circle': AppColor.Color_BBBBBB,
-  '--login-line': AppColor.Color_BBBBBB,
 } as CSSProperties;
 
 function hideKeyboard(within: HTMLElement | null): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && within?.contains(focused)) focused.blur();
-}
-
-/** A one-line field over a grey underline: the grey hint at 16, an optional control at its end. */
-function LoginField({
-  hint,
-  suffix,
-  onChange,
-  ...input
-}: {
-  hint: string;
-  suffix?: ReactNode;
-  onChange: (text: string) => void;
-} & Omit<InputHTMLAttributes<HTMLInputElement>, 'placeholder' | 'onChange' | 'className'>): ReactNode {
-  return (
-    <div className={styles.field}>
-      <div className={styles.fieldBox}>
-        <input
-          {...input}
-          className={styles.fieldInput}
-          placeholder={hint}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      </div>
-      {suffix && <span className={styles.suffix}>{suffix}</span>}
-    </div>
-  );
 }
 
 /**
@@ -124,8 +88,8 @@ export function LogInPageNew(): ReactNode {
         )}
       </div>
       <div className={styles.fields}>
-        <LoginField
-          hint="请输入手机号码"
+        <DecoratedInput
+          decoration={buildInputDecoration('请输入手机号码')}
           type="tel"
           inputMode="numeric"
           autoComplete="tel"
@@ -133,13 +97,18 @@ export function LogInPageNew(): ReactNode {
           value={controller.phone}
           onChange={(text) => controller.setPhone(text)}
         />
-        <LoginField
-          hint="请输入短信验证码"
-          suffix={
-            <button type="button" className={styles.codeButton} onClick={() => void controller.requestCode()}>
-              {controller.codeButtonText}
-            </button>
-          }
+        <DecoratedInput
+          decoration={buildInputDecoration('请输入短信验证码', {
+            suffixIcon: (
+              <button
+                type="button"
+                className={styles.codeButton}
+                onClick={() => void controller.requestCode()}
+              >
+                {controller.codeButtonText}
+              </button>
+            ),
+          })}
           id={codeId}
           type="text"
           inputMode="numeric"
@@ -168,9 +137,9 @@ export function LogInPageNew(): ReactNode {
         <span>和</span>
         <TextLink className={styles.link} text="《隐私政策》" onTap={() => controller.openPrivacyPolicy()} />
       </div>
-      <button type="button" className={styles.loginButton} onClick={() => void controller.login()}>
-        <span>{settings.loginBtnTitle}</span>
-      </button>
+      <Button className={styles.loginButton} onClick={() => void controller.login()}>
+        {settings.loginBtnTitle}
+      </Button>
     </div>
   );
 }
