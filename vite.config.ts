@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { groupSharedModules } from './scripts/page_chunks.js';
+import { chunkRecordText, groupSharedModules, type ChunkRecord } from './scripts/page_chunks.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -132,7 +132,10 @@ function startChunks(entry: string, module: string, firstScreens: string[]): Rol
   // The app's modules that pages the start-up imports share, by the pages whose code holds them
   // (scripts/page_chunks.ts); the first screens load the same modules, in fewer chunks. The packages' modules
   // are left to the bundler: their import graph lists re-exports that tree shaking drops.
-  const groupings = new WeakMap<Rolldown.ChunkingContext, Map<string, number>>();
+  const recordFile = fileURLToPath(new URL('./scripts/page_chunks.json', import.meta.url));
+  const record = existsSync(recordFile) ? (JSON.parse(readFileSync(recordFile, 'utf8')) as ChunkRecord) : {};
+  const app = (id: string) => id.slice(root.length);
+  const groupings = new WeakMap<Rolldown.ChunkingContext, Map<string, string>>();
   const shared = (graph: Rolldown.ChunkingContext) => {
     let grouping = groupings.get(graph);
     if (!grouping) {
@@ -154,13 +157,27 @@ function startChunks(entry: string, module: string, firstScreens: string[]): Rol
         .map(([id, pages]) => {
           const info = graph.getModuleInfo(id);
           const imports = (info?.importedIds ?? []).filter((dep) => !first.has(dep) && !rest.has(dep));
-          return { id, pages, size: info?.code?.length ?? 0, imports };
+          return {
+            id: app(id),
+            pages: pages.map(app),
+            size: info?.code?.length ?? 0,
+            imports: imports.map(app),
+          };
         });
-      grouping = groupSharedModules(modules, pagesOf, {
-        minSize: SHARED_MIN_CHARS,
-        maxGrowth: SHARED_MAX_GROWTH_CHARS,
-        fixed: new Set(firstScreens.map((page) => root + page)),
-      });
+      const byModule = groupSharedModules(
+        modules,
+        new Map([...pagesOf].map(([id, pages]) => [app(id), pages.map(app)])),
+        {
+          minSize: SHARED_MIN_CHARS,
+          maxGrowth: SHARED_MAX_GROWTH_CHARS,
+          fixed: new Set(firstScreens),
+          record,
+        },
+      );
+      if (process.env.QUORVI_RECORD_CHUNKS === '1') {
+        writeFileSync(recordFile, chunkRecordText(modules, byModule));
+      }
+      grouping = new Map([...byModule].map(([id, chunk]) => [root + id, chunk]));
       groupings.set(graph, grouping);
     }
     return grouping;
@@ -182,10 +199,7 @@ function startChunks(entry: string, module: string, firstScreens: string[]): Rol
       priority: 1,
     },
     {
-      name: (id, graph) => {
-        const n = shared(graph).get(id);
-        return n === undefined || of(graph).screens.has(id) ? null : `shared_${n}`;
-      },
+      name: (id, graph) => (of(graph).screens.has(id) ? null : (shared(graph).get(id) ?? null)),
       debugName: 'shared',
       priority: -1,
       includeDependenciesRecursively: false,
@@ -212,7 +226,14 @@ export default defineConfig({
     // when it is imported rather than ahead; with it, its code would be part of every start's JavaScript.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { codeSplitting: { groups: startChunks('app/main.tsx', 'app/start_app.ts', ['app/pages/login_page/log_in_page_new.tsx', 'app/pages/home_page_new/home_page_new.tsx']) } },
+      output: {
+        codeSplitting: {
+          groups: startChunks('app/main.tsx', 'app/start_app.ts', [
+            'app/pages/login_page/log_in_page_new.tsx',
+            'app/pages/home_page_new/home_page_new.tsx',
+          ]),
+        },
+      },
       treeshake: {
         // The colour library's modules have no side effects but do not say so: without this every one
         // of them (its whole scheme machinery) stays in the bundle when a single function is imported.

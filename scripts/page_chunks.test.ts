@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupSharedModules, type SharedModule } from './page_chunks';
+import { chunkRecordText, groupSharedModules, pagesDigest, type ChunkRecord, type SharedModule } from './page_chunks';
 
 const mod = (id: string, pages: string, size: number, imports: string[] = []): SharedModule => ({
   id,
@@ -17,7 +17,7 @@ function chunks(modules: SharedModule[], opts: Partial<Parameters<typeof groupSh
     fixed: new Set(),
     ...opts,
   });
-  const byChunk = new Map<number, string[]>();
+  const byChunk = new Map<string, string[]>();
   for (const m of modules) {
     const n = chunkOf.get(m.id);
     if (n === undefined) throw new Error(`${m.id} has no chunk`);
@@ -86,5 +86,83 @@ describe('groupSharedModules', () => {
   it('holds an import of no known page to the pages that already load its importer', () => {
     const modules = [mod('x', 'PQ', 10, ['package/thing']), mod('y', 'PQR', 400)];
     expect(chunks(modules)).toEqual([['x'], ['y']]);
+  });
+});
+
+/** The pages' loads: for each page, the chunks it loads (each a sorted list of module ids), in a stable order. */
+function loads(modules: SharedModule[], record?: ChunkRecord): Map<string, string[][]> {
+  const pagesOf = new Map(modules.map((m) => [m.id, m.pages]));
+  const chunkOf = groupSharedModules(modules, pagesOf, { minSize: 100, maxGrowth: 100, fixed: new Set(), record });
+  const members = new Map<string, string[]>();
+  for (const m of modules) members.set(chunkOf.get(m.id) ?? '', [...(members.get(chunkOf.get(m.id) ?? '') ?? []), m.id].sort());
+  const byPage = new Map<string, string[][]>();
+  for (const page of [...new Set(modules.flatMap((m) => m.pages))].sort()) {
+    const chunkNames = new Set(modules.filter((m) => m.pages.includes(page)).map((m) => chunkOf.get(m.id) ?? ''));
+    byPage.set(page, [...chunkNames].map((name) => members.get(name) ?? []).sort((a, b) => a[0].localeCompare(b[0])));
+  }
+  return byPage;
+}
+
+/** A module's line of the record: its chunk, and its pages then. */
+const rec = (chunk: string, pages: string) => [chunk, pagesDigest(pages.split(''))] as const;
+
+function recordOf(modules: SharedModule[]): ChunkRecord {
+  const pagesOf = new Map(modules.map((m) => [m.id, m.pages]));
+  const chunkOf = groupSharedModules(modules, pagesOf, { minSize: 100, maxGrowth: 100, fixed: new Set() });
+  return JSON.parse(chunkRecordText(modules, chunkOf)) as ChunkRecord;
+}
+
+describe('groupSharedModules with a record of the chunks', () => {
+  // Page X drops module a (moved into a part it fetches later): a's pages lose X. R holds nothing X holds.
+  const before = [mod('a', 'PQX', 50), mod('b', 'PQRS', 60), mod('c', 'PQ', 10), mod('d', 'RS', 20), mod('e', 'SX', 60)];
+  const after = before.map((m) => (m.id === 'a' ? mod('a', 'PQ', 50) : m));
+
+  it('a change to one page leaves the chunks of a page that shares nothing with it as recorded', () => {
+    // Grouped afresh, the change makes R load a and c as well.
+    expect(loads(before).get('R')).toEqual([['b', 'd']]);
+    expect(loads(after).get('R')).toEqual([['a', 'b', 'c', 'd']]);
+    expect(loads(after, recordOf(before)).get('R')).toEqual([['b', 'd']]);
+  });
+
+  it('no page loads a chunk more or a module more than when the chunks were recorded', () => {
+    const old = loads(before);
+    const now = loads(after, recordOf(before));
+    for (const [page, chunkList] of now) {
+      const had = old.get(page) ?? [];
+      expect(chunkList.length, page).toBeLessThanOrEqual(had.length);
+      expect(chunkList.flat().length, page).toBeLessThanOrEqual(had.flat().length);
+    }
+  });
+
+  it.each<{ name: string; modules: SharedModule[]; record: ChunkRecord; expected: string[][] }>([
+    {
+      name: 'a module whose pages are those recorded keeps its chunk, though grouped afresh it would move',
+      // afresh, x (PQ) and y (PQR) would share a chunk; the record keeps them apart
+      modules: [mod('x', 'PQ', 10), mod('y', 'PQR', 400)],
+      record: { x: rec('shared_0', 'PQ'), y: rec('shared_1', 'PQR') },
+      expected: [['x'], ['y']],
+    },
+    {
+      name: 'a module whose pages changed goes to a group that all its pages load already',
+      // b left PQX for PQ; P and Q load k's chunk already, so X no longer loads b
+      modules: [mod('a', 'PQX', 200), mod('b', 'PQ', 30), mod('k', 'PQ', 200)],
+      record: { a: rec('shared_0', 'PQX'), b: rec('shared_0', 'PQX'), k: rec('shared_1', 'PQ') },
+      expected: [['a'], ['b', 'k']],
+    },
+    {
+      name: 'but not to one that pages which did not load it then would load',
+      // k's chunk is loaded by R too, which did not load b when the chunks were recorded
+      modules: [mod('a', 'PQX', 200), mod('b', 'PQ', 30), mod('k', 'PQR', 200)],
+      record: { a: rec('shared_0', 'PQX'), b: rec('shared_0', 'PQX'), k: rec('shared_1', 'PQR') },
+      expected: [['a', 'b'], ['k']],
+    },
+    {
+      name: 'else back to its recorded chunk, which all its pages still load',
+      modules: [mod('a', 'PQX', 200), mod('b', 'PQ', 30), mod('k', 'RS', 200)],
+      record: { a: rec('shared_0', 'PQX'), b: rec('shared_0', 'PQX'), k: rec('shared_1', 'RS') },
+      expected: [['a', 'b'], ['k']],
+    },
+  ])('$name', ({ modules, record, expected }) => {
+    expect(chunks(modules, { record })).toEqual(expected);
   });
 });
