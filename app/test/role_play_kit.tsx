@@ -71,8 +71,7 @@ function rows(): DialogMsgModel[] {
     DialogMsgModel.inComing(uncovered),
     DialogMsgModel.inComing(line(6, 'Amy', 'How much is the ticket to London?', [11.25, 13])),
   ];
-  for (const row of list) row.isPlaying = false;
-  return list;
+  return list.map((row) => row.with({ isPlaying: false }));
 }
 
 /**

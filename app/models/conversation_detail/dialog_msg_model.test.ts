@@ -27,6 +27,28 @@ describe('DialogMsgModel', () => {
     expect(DialogMsgModel.opening(first, 'Amy').sentence?.text).toBe(text);
   });
 
+  it('answers a new row for a change of what plays, itself for none, and keeps the translation shown', () => {
+    const row = DialogMsgModel.inComing(line);
+    row.selectedButton = 'translate';
+    row.functionText = '你好。';
+    expect(row.with({ isPlaying: true })).toBe(row);
+    const next = row.with({ isPlaying: false, isRecordPlaying: true });
+    expect(next).not.toBe(row);
+    expect([next.isPlaying, next.isRecordPlaying, row.isPlaying, row.isRecordPlaying]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+    expect([next.sentence, next.messageType, next.selectedButton, next.functionText]).toEqual([
+      line,
+      'inComing',
+      'translate',
+      '你好。',
+    ]);
+    expect(row.renewed()).not.toBe(row);
+  });
+
   it('has no speaker picture on the header row', () => {
     expect(DialogMsgModel.header().getSpeakerHeaderUrl()).toBe('');
   });

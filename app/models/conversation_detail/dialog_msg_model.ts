@@ -13,20 +13,57 @@ export type MessageType = (typeof MessageType)[keyof typeof MessageType];
 export const BtnSelectedType = { none: 'none', play: 'play', translate: 'translate' } as const;
 export type BtnSelectedType = (typeof BtnSelectedType)[keyof typeof BtnSelectedType];
 
-/** One row of the chat list in the dialogue mode of the conversation detail screen. */
+/** Which of a row's sounds plays: its line's audio, the learner's recording of it. */
+export interface DialogRowPlaying {
+  isPlaying?: boolean;
+  isRecordPlaying?: boolean;
+}
+
+/**
+ * One row of the chat list in the dialogue mode of the conversation detail screen. What plays is never
+ * changed in place: `with` makes the row anew, so that a drawn row whose model is still in the list
+ * need not be drawn again. The translation under the row is the row view's own to switch.
+ */
 export class DialogMsgModel {
   selectedButton: BtnSelectedType = BtnSelectedType.none;
-  isRecordPlaying = false;
   /** The text under the row (the translation, or "暂无翻译"); "" shows nothing. */
   functionText = '';
 
   private constructor(
     readonly messageType: MessageType,
     readonly sentence: Sentence | null,
-    public showTranslate: boolean,
-    public showFavorite: boolean,
-    public isPlaying: boolean,
+    readonly showTranslate: boolean,
+    readonly showFavorite: boolean,
+    readonly isPlaying: boolean,
+    readonly isRecordPlaying = false,
   ) {}
+
+  /** The same row with `changes` to what plays (this very row when they change nothing). */
+  with(changes: DialogRowPlaying): DialogMsgModel {
+    const isPlaying = changes.isPlaying ?? this.isPlaying;
+    const isRecordPlaying = changes.isRecordPlaying ?? this.isRecordPlaying;
+    if (isPlaying === this.isPlaying && isRecordPlaying === this.isRecordPlaying) return this;
+    return this.copy(isPlaying, isRecordPlaying);
+  }
+
+  /** The same row made anew, for a row whose sentence has changed (a score came in). */
+  renewed(): DialogMsgModel {
+    return this.copy(this.isPlaying, this.isRecordPlaying);
+  }
+
+  private copy(isPlaying: boolean, isRecordPlaying: boolean): DialogMsgModel {
+    const next = new DialogMsgModel(
+      this.messageType,
+      this.sentence,
+      this.showTranslate,
+      this.showFavorite,
+      isPlaying,
+      isRecordPlaying,
+    );
+    next.selectedButton = this.selectedButton;
+    next.functionText = this.functionText;
+    return next;
+  }
 
   static header(): DialogMsgModel {
     return new DialogMsgModel(MessageType.header, null, false, true, false);

@@ -1,5 +1,5 @@
 import type { Sentence } from '../../../models/conversation_detail/conversation';
-import type { DialogMsgModel } from '../../../models/conversation_detail/dialog_msg_model';
+import type { DialogMsgModel, DialogRowPlaying } from '../../../models/conversation_detail/dialog_msg_model';
 import type { ClipPlayer } from '../../../speech/playback/clip_player';
 import { RecordingPlayer } from '../../../speech/playback/recording_player';
 import { Controller } from '../../../platform/controllers';
@@ -35,7 +35,10 @@ export const DialogRedraw = {
  * and the next button.
  */
 export class GetCtlDialog extends Controller {
-  /** The rows of the role-play list, in order; the row views read them at every redraw. */
+  /**
+   * The rows of the role-play list, in order. A row is replaced, never changed in place (`changeRows`,
+   * `renewRows`), so that a list redraw draws again only the rows that are new or replaced.
+   */
   msgList: DialogMsgModel[] = [];
   recordStatus: RecordingStatus = RecordingStatus.no_record;
   recordEnable = false;
@@ -51,6 +54,26 @@ export class GetCtlDialog extends Controller {
   addModelToList(row: DialogMsgModel): void {
     this.msgList.push(row);
     this.update([DialogRedraw.list]);
+  }
+
+  /** Gives the rows `pick` chooses `changes` to what plays; redraws the list when a row was replaced. */
+  changeRows(pick: (row: DialogMsgModel) => boolean, changes: DialogRowPlaying): void {
+    this.replaceRows((row) => (pick(row) ? row.with(changes) : row));
+  }
+
+  /** The rows of `sentence` are made anew after a change to it (a score), so that they are drawn again. */
+  renewRows(sentence: Sentence): void {
+    this.replaceRows((row) => (row.sentence === sentence ? row.renewed() : row));
+  }
+
+  private replaceRows(next: (row: DialogMsgModel) => DialogMsgModel): void {
+    let changed = false;
+    this.msgList = this.msgList.map((row) => {
+      const replaced = next(row);
+      if (replaced !== row) changed = true;
+      return replaced;
+    });
+    if (changed) this.update([DialogRedraw.list]);
   }
 
   removeAllDatas(): void {

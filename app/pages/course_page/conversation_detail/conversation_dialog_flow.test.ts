@@ -393,10 +393,10 @@ describe('ConversationDialogFlow', () => {
     ['switch_to_practice', 0, 1],
     [undefined, 0, 0],
   ])('acts on the report page returning %s', async (result, pops, restarts) => {
+    vi.spyOn(ExcellentStudyRecord, 'getStudyIdString').mockReturnValue('');
+    const r = await rig('AB', 'B');
     vi.useFakeTimers();
     try {
-      vi.spyOn(ExcellentStudyRecord, 'getStudyIdString').mockReturnValue('');
-      const r = await rig('AB', 'B');
       r.view.openReport.mockResolvedValue(result);
       r.played();
       r.played();
@@ -497,6 +497,28 @@ describe('ConversationDialogFlow', () => {
     expect(plays.map((p) => p.sentence.id)).toEqual([1, 2, 3, 1, 4]);
   });
 
+  it('replaces only the rows a change alters, so that the others are not drawn again', async () => {
+    const { flow, dialog, record, played } = await rig('ABAB');
+    const header = dialog.msgList[0];
+    const first = dialog.msgList[2];
+    played(); // line 1 ends, line 2 (the learner's) begins
+    expect(dialog.msgList[0]).toBe(header);
+    expect(dialog.msgList[2]).not.toBe(first);
+    expect([first.isPlaying, dialog.msgList[2].isPlaying]).toEqual([true, false]);
+    const before = [...dialog.msgList];
+    played();
+    await settle();
+    const own = dialog.msgList[3];
+    record.score(70);
+    // the score came into the line's sentence: its row is new, the rows before it are kept
+    dialog.msgList.slice(0, 3).forEach((r, i) => expect(r).toBe(before[i]));
+    expect(dialog.msgList[3]).not.toBe(own);
+    expect(dialog.msgList[3].sentence?.score).toBe('70');
+    flow.bottomAction(20);
+    dialog.msgList.slice(0, 3).forEach((r, i) => expect(r).toBe(before[i]));
+    expect(dialog.msgList).toHaveLength(5);
+  });
+
   it('does nothing on next at the last line', async () => {
     const { flow, plays } = await lineTwoScored('AB', 80);
     flow.bottomAction(20);
@@ -524,12 +546,13 @@ describe('ConversationDialogFlow', () => {
 
   it("600 pauses a playing line and replays a silent one; only the current line's replay frees a button", async () => {
     const { flow, dialog, played, plays } = await rig('AAB');
-    const first = dialog.msgList[2];
-    flow.bubbleAction(600, first);
-    expect(first.isPlaying).toBe(false);
+    // the row as the list holds it at the tap, as the view hands it over
+    const first = () => dialog.msgList[2];
+    flow.bubbleAction(600, first());
+    expect(first().isPlaying).toBe(false);
     expect(dialog.pauseAction).toHaveBeenCalled();
-    flow.bubbleAction(600, first);
-    expect(first.isPlaying).toBe(true);
+    flow.bubbleAction(600, first());
+    expect(first().isPlaying).toBe(true);
     played();
     // the replay took over the flow's handler: the flow waits, with the next button free
     expect(plays).toHaveLength(2);
@@ -538,7 +561,7 @@ describe('ConversationDialogFlow', () => {
     expect(plays.map((p) => p.sentence.id)).toEqual([1, 1, 2]);
     // replaying an earlier line, cutting off line 2, moves nothing when it ends
     dialog.setNextBtnStatus(false, '下一句');
-    flow.bubbleAction(600, first);
+    flow.bubbleAction(600, first());
     played();
     expect([dialog.nextBtnEnable, plays.length]).toEqual([false, 4]);
   });
@@ -549,12 +572,17 @@ describe('ConversationDialogFlow', () => {
     const play = vi
       .spyOn(dialog, 'playBackPlayerPlayWithCallBack')
       .mockImplementation(async (_p, cb) => void reports.push((c) => cb(c, null)));
-    const row = dialog.msgList[3];
-    flow.bubbleAction(800, row);
+    const row = () => dialog.msgList[3];
+    flow.bubbleAction(800, row());
     expect(play).toHaveBeenCalledWith('/rec/single_2.pcm', expect.any(Function));
-    expect(row.isRecordPlaying).toBe(true);
-    flow.bubbleAction(800, row);
-    expect(row.isRecordPlaying).toBe(false);
+    expect(row().isRecordPlaying).toBe(true);
+    reports[0](200);
+    expect(row().isRecordPlaying).toBe(false);
+    flow.bubbleAction(800, row());
+    reports[1](1);
+    expect(row().isRecordPlaying).toBe(true);
+    flow.bubbleAction(800, row());
+    expect(row().isRecordPlaying).toBe(false);
     expect(dialog.playBackPlayerPause).toHaveBeenCalled();
   });
 

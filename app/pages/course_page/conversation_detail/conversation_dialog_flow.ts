@@ -12,6 +12,7 @@ import type { ResponseModel } from '../../../services/response_model';
 import { ExcellentStudyRecord } from '../../../services/excellent_study_record';
 import { ExSocketModel } from '../../../speech/scoring/app_conversation_socket';
 import type { SentencePatternType } from '../../../speech/scoring/scoring_stream';
+import { afterNextPaint } from '../../../utils/after_paint';
 import { EventBusNotification } from '../../../utils/event_bus';
 import { Tips } from '../../../utils/tips';
 import { UserDefault } from '../../../utils/user_default';
@@ -116,10 +117,12 @@ export class ConversationDialogFlow {
   }
 
   /**
-   * The header row at once; the first line once `prepare` (the microphone and socket set-up) has settled
-   * and the player is ready. Later calls do nothing. The recordings player (an audio context of its own)
-   * is opened by the first recording played back, not here, where its making would hold up the taps on
-   * the bar while the first line begins.
+   * The header row at once; the opening row once `prepare` (the microphone and socket set-up) has settled
+   * and the player is ready, and the first line after the frame that drew it, so that the two rows' work
+   * (drawing, the clip's load) comes in two short tasks rather than one that holds up a tap on the bar.
+   * Later calls do nothing. The recordings player (an audio context of its own) is opened by the first
+   * recording played back, not here, where its making would hold up the taps on the bar while the first
+   * line begins.
    */
   async start(prepare: () => Promise<unknown>): Promise<void> {
     if (this.started) return;
@@ -131,7 +134,12 @@ export class ConversationDialogFlow {
     this.dialog.localAudioPath = this.conversation?.localAudioPath ?? '';
     await this.dialog.initPlayer();
     if (this.closed) return;
-    this.addFirstSentence();
+    this.addOpening();
+    const run = this.run;
+    await new Promise<void>((resolve) => afterNextPaint(resolve));
+    // a change of role or a restart in between has begun a run of its own
+    if (this.closed || run !== this.run) return;
+    this.controlManage();
   }
 
   addHeaderModel(): void {
@@ -140,6 +148,12 @@ export class ConversationDialogFlow {
 
   /** Starts a run: the rows back to the header, the system line, then the first line. */
   addFirstSentence(): void {
+    this.addOpening();
+    this.controlManage();
+  }
+
+  /** A new run: the rows back to the header and the system line, the first line next. */
+  private addOpening(): void {
     this.run += 1;
     const dialog = this.dialog;
     if (dialog.msgList.length > 1) dialog.msgList.splice(1);
@@ -148,7 +162,6 @@ export class ConversationDialogFlow {
       DialogMsgModel.opening(first !== undefined && this.isOwn(first), this.role?.name ?? ''),
     );
     this.currentIndex = 0;
-    this.controlManage();
   }
 
   private controlManage(): void {
@@ -166,7 +179,7 @@ export class ConversationDialogFlow {
    */
   private playRow(row: DialogMsgModel, sentence: Sentence, played: () => void): void {
     const run = this.run;
-    for (const other of this.dialog.msgList) other.isPlaying = false;
+    this.dialog.changeRows(() => true, { isPlaying: false });
     this.dialog.addModelToList(row);
     this.view.scrollToBottom();
     this.dialog.playCallBack = (code, heard) => {
@@ -176,8 +189,7 @@ export class ConversationDialogFlow {
       this.stepChanging = false;
       this.dialog.playCallBack = null;
       if (code === 0) Tips.showToast('播放出错了');
-      row.isPlaying = false;
-      this.dialog.update([DialogRedraw.list]);
+      this.dialog.changeRows((r) => r.sentence === sentence, { isPlaying: false });
       played();
     };
     void this.dialog.playActionWithModel(sentence, { speed: this.setting.dialogSpeed });
@@ -216,14 +228,14 @@ export class ConversationDialogFlow {
     await this.record.conversationSocketConfig(model);
     if (run !== this.run || this.closed) return;
     sentence.recordPath = this.record.cachePath;
-    await this.record.recordSentence(sentence, () => this.scored(run), 2);
+    await this.record.recordSentence(sentence, () => this.scored(run, sentence), 2);
   }
 
-  private scored(run: number): void {
+  private scored(run: number, sentence: Sentence): void {
     if (run !== this.run || this.closed) return;
     this.dialog.setRecordStatus(RecordingStatus.finished);
     this.showNextButton();
-    this.dialog.update([DialogRedraw.list]);
+    this.dialog.renewRows(sentence);
     this.lastSentenceAction({ isRecordEnd: true });
   }
 
@@ -259,6 +271,8 @@ export class ConversationDialogFlow {
     const sentence = row.sentence;
     if (!sentence) return;
     const dialog = this.dialog;
+    // the row as the list holds it now, however often it has been replaced since the tap
+    const mine = (r: DialogMsgModel) => r.sentence === sentence;
     // the learner has taken the players over: the next button no longer waits for the new line
     this.stepChanging = false;
     if (code === BubbleAction.lessonAudio) {
@@ -266,21 +280,17 @@ export class ConversationDialogFlow {
       if (dialog.recordStatus === RecordingStatus.recording) this.stopRecordAction();
       if (row.isPlaying) {
         void dialog.pauseAction();
-        row.isPlaying = false;
-        row.isRecordPlaying = false;
-        dialog.update([DialogRedraw.list]);
+        dialog.changeRows(mine, { isPlaying: false, isRecordPlaying: false });
         return;
       }
       this.soundPlayerAllStop();
-      row.isPlaying = true;
-      dialog.update([DialogRedraw.list]);
+      dialog.changeRows(mine, { isPlaying: true });
       const run = this.run;
       dialog.playCallBack = (c, heard) => {
         if (run !== this.run || heard.id !== sentence.id || (c !== 200 && c !== 0)) return;
         dialog.playCallBack = null;
         if (c === 0) Tips.showToast('播放出错了');
-        row.isPlaying = false;
-        dialog.update([DialogRedraw.list]);
+        dialog.changeRows(mine, { isPlaying: false });
         this.userClickFinishedAction(sentence);
       };
       void dialog.playActionWithModel(sentence, { speed: this.setting.dialogSpeed });
@@ -288,27 +298,20 @@ export class ConversationDialogFlow {
       void dialog.pauseAction();
       if (row.isRecordPlaying) {
         void dialog.playBackPlayerPause();
-        row.isRecordPlaying = false;
-        row.isPlaying = false;
-        dialog.update([DialogRedraw.list]);
+        dialog.changeRows(mine, { isPlaying: false, isRecordPlaying: false });
         return;
       }
       this.soundPlayerAllStop();
-      row.isRecordPlaying = true;
-      dialog.update([DialogRedraw.list]);
+      dialog.changeRows(mine, { isRecordPlaying: true });
       void dialog.playBackPlayerPlayWithCallBack(sentence.recordPath, (c) => {
         if (c !== 0 && c !== 1 && c !== 200) return;
-        row.isRecordPlaying = c === 1;
-        dialog.update([DialogRedraw.list]);
+        dialog.changeRows(mine, { isRecordPlaying: c === 1 });
       });
     }
   }
 
   private soundPlayerAllStop(): void {
-    for (const row of this.dialog.msgList) {
-      row.isPlaying = false;
-      row.isRecordPlaying = false;
-    }
+    this.dialog.changeRows(() => true, { isPlaying: false, isRecordPlaying: false });
   }
 
   /** A replayed line has ended: only the current line's end moves the flow, through the buttons. */

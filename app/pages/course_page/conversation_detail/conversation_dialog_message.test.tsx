@@ -80,8 +80,7 @@ describe('ConversationDialogMessage by kind, difficulty and state', () => {
     ['other', 2, 'unscored', false, false, true, false, 'none'],
   ] as const)('%s line at difficulty %i, %s', (kind, hard, state, prompt, cover, bar, speaker, tool) => {
     const s = sentence({ score: state === 'scored' ? '85' : null, masked: state !== 'uncovered' });
-    const row = (kind === 'own' ? own : other)(s);
-    row.isPlaying = false;
+    const row = (kind === 'own' ? own : other)(s).with({ isPlaying: false });
     bubble(row, hard);
     expect(q.prompt() !== null).toBe(prompt);
     expect(q.cover() !== null).toBe(cover);
@@ -96,8 +95,7 @@ describe('ConversationDialogMessage by kind, difficulty and state', () => {
   });
 
   it('sends 600 for the speaker button and the voice bar, 800 for the own recording, with its row', () => {
-    const row = DialogMsgModel.inComing(sentence({ score: '85' }));
-    row.isPlaying = false;
+    const row = DialogMsgModel.inComing(sentence({ score: '85' })).with({ isPlaying: false });
     const { onAction, view } = bubble(row, 1);
     fireEvent.click(q.speaker()!);
     fireEvent.click(q.ownRecording()!);
@@ -112,8 +110,7 @@ describe('ConversationDialogMessage by kind, difficulty and state', () => {
   });
 
   it('shows pause icons while the line or the recording plays', () => {
-    const row = DialogMsgModel.inComing(sentence({ score: '85' }));
-    row.isRecordPlaying = true;
+    const row = DialogMsgModel.inComing(sentence({ score: '85' })).with({ isRecordPlaying: true });
     bubble(row, 1);
     expect(screen.getByRole('button', { name: '暂停原音' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '暂停我的录音' })).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { Fragment, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, memo, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { Sentence, type SpeakerModel } from '../../../models/conversation_detail/conversation';
 import {
   BtnSelectedType,
@@ -90,7 +90,7 @@ function SpeakerButton({ playing, onTap }: { playing: boolean; onTap: () => void
  * under the avatar, at 1 and 2 the learner's unscored line blurred under "已隐藏原文" until uncovered, at
  * 2 a voice bar in place of the other role's text. The bubble plays nothing: taps on the lesson audio and
  * the learner's recording go to `onBubbleAction` with the row; its own state lives in the row and its
- * sentence, so a re-created bubble draws the same.
+ * sentence, so a re-created bubble draws the same. What plays comes in a new row (`msgModel`).
  */
 export function ConversationDialogMessage({
   msgModel,
@@ -285,8 +285,12 @@ export function ConversationDialogMessage({
   );
 }
 
-/** A row of the role play: the header with the learner's `role`, a system chip, or a line. */
-export function ConversationDialogRow({
+/**
+ * A row of the role play: the header with the learner's `role`, a system chip, or a line. It is drawn
+ * again only when its props change: the list replaces a row's model rather than changing it, so a redraw
+ * of the list (a line added, another row's sound started or ended) leaves the other rows as they are.
+ */
+export const ConversationDialogRow = memo(function ConversationDialogRow({
   row,
   role,
   onChangeRole,
@@ -302,4 +306,4 @@ export function ConversationDialogRow({
   }
   if (row.messageType === MessageType.systemMessage) return <ConversationDialogMessageInfor msgModel={row} />;
   return <ConversationDialogMessage msgModel={row} onBubbleAction={onBubbleAction} />;
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { GetCtlConversationDetail } from './get_ctl_conversation_detail';
 import type { DialogMsgModel } from '../../../models/conversation_detail/dialog_msg_model';
 import { ControllerView, usePageController } from '../../../platform/controller_hooks';
@@ -77,6 +77,10 @@ export function ConversationDialogModel({ detail }: { detail: GetCtlConversation
     };
   }, [flow, record]);
 
+  // the same two handlers at every draw, so that the rows that did not change are not drawn again
+  const openRoleSheet = useCallback(() => setRoleSheet(true), []);
+  const bubbleAction = useCallback((code: number, m: DialogMsgModel) => flow.bubbleAction(code, m), [flow]);
+
   const conversation = detail.conversation;
   if (!conversation) {
     return (
@@ -94,8 +98,8 @@ export function ConversationDialogModel({ detail }: { detail: GetCtlConversation
       key={`${r.messageType}_${i}`}
       row={r}
       role={conversation.userSpeaker}
-      onChangeRole={() => setRoleSheet(true)}
-      onBubbleAction={(code, m) => flow.bubbleAction(code, m)}
+      onChangeRole={openRoleSheet}
+      onBubbleAction={bubbleAction}
     />
   );
 
