@@ -6,6 +6,7 @@
  * and answers what they were told.
  */
 import { DioAiApi } from '../../../../app/services/dio_ai_api';
+import { lessonChatAhead } from '../../../../app/services/ai_lesson_chat_ahead';
 import type { ResponseModel } from '../../../../app/services/response_model';
 import { AiConversationRoomController } from '../../../../app/pages/ai_page/ai_conversation_room_controller';
 import {
@@ -91,17 +92,17 @@ async function openLesson(lesson: number): Promise<{ openCode: number; chat: Cha
   const id = String(lesson);
   const room = new AiConversationRoomController(lesson, watched.wrap(aiTurnApi(lesson)), appTurnDevices(id));
   let openCode = 0;
-  const opening = DioAiApi.startAiConversation;
-  // the room opens its chat itself; the driver only notes the code it was given
-  DioAiApi.startAiConversation = async (...args) => {
-    const r = await opening(...args);
+  const taking = lessonChatAhead.take;
+  // the room opens its chat itself (its route asks for it at the push); the driver only notes the code given
+  lessonChatAhead.take = async (...args) => {
+    const r = await taking.apply(lessonChatAhead, args);
     openCode = r.code;
     return r;
   };
   try {
     await room.open();
   } finally {
-    DioAiApi.startAiConversation = opening;
+    lessonChatAhead.take = taking;
   }
   return {
     openCode,
