@@ -63,6 +63,18 @@ describe('ImageCache', () => {
     expect(served).toHaveLength(1);
   });
 
+  it('opened ahead, it opens at once and only once, and the first picture goes through that opening', async () => {
+    const parts = backend();
+    const open = vi.fn(async () => parts);
+    const cache = new ImageCache(open);
+    cache.openAhead();
+    cache.openAhead();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect((await cache.load('https://cdn.example/a/10.png'))?.size).toBe(10);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await parts.index.call({ op: 'files' })).toHaveLength(1);
+  });
+
   it('removes the files of evicted pictures', async () => {
     const parts = backend();
     const cache = new ImageCache(async () => parts);

@@ -109,6 +109,14 @@ export class ImageCache {
     return this.opening;
   }
 
+  /**
+   * Opens the cache ahead of the first picture (its worker and its folder), for a screen that will soon
+   * draw pictures and has a moment to spare before; does nothing once it is open or opening.
+   */
+  openAhead(): void {
+    void this.opened();
+  }
+
   private remember(url: string, blob: Blob): Blob {
     this.memory.delete(url);
     this.memory.set(url, blob);

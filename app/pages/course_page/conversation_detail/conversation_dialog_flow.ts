@@ -7,6 +7,7 @@ import {
 import { DialogMsgModel } from '../../../models/conversation_detail/dialog_msg_model';
 import { isJsonObject } from '../../../models/json_reader';
 import type { UpdateListener } from '../../../platform/controllers';
+import { getImageCache } from '../../../platform/image_cache';
 import { DioApi } from '../../../services/dio_api';
 import type { ResponseModel } from '../../../services/response_model';
 import { ExcellentStudyRecord } from '../../../services/excellent_study_record';
@@ -128,6 +129,9 @@ export class ConversationDialogFlow {
     if (this.started) return;
     this.started = true;
     this.addHeaderModel();
+    // the rows' avatars come through the image cache: its opening is done in this wait, not in the
+    // first line's task
+    getImageCache().openAhead();
     await Promise.all([prepare(), this.detail.whenAudioCopied()]);
     if (this.closed) return;
     this.dialog.reSetAllData();
