@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { GetCtlConversationDetail } from './get_ctl_conversation_detail';
 import type { DialogMsgModel } from '../../../models/conversation_detail/dialog_msg_model';
 import { ControllerView, usePageController } from '../../../platform/controller_hooks';
+import { Controllers } from '../../../platform/controllers';
 import { useNavigator, usePage } from '../../../router/page_context';
 import { AppColor } from '../../../utils/app_color';
 import { BottomSheet } from '../../../utils/bottom_sheet';
@@ -20,6 +21,11 @@ import styles from './conversation_dialog_model.module.css';
 
 /** The tag of the role play's recording controller. */
 export const TAG_RECORD_DIALOG = 'record_dialog';
+
+/** The role-play settings of the open role-play view (none once it has closed), for the settings button. */
+export function dialogSetting(): GetCtlDialogSetting | null {
+  return Controllers.lookup(GetCtlDialogSetting, DIALOG_SETTING_TAG);
+}
 
 /**
  * Role-play mode: the conversation as a chat that grows line by line. The other role's lines play by
