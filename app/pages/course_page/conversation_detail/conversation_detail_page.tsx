@@ -1,6 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ControllerView, usePageController } from '../../../platform/controller_hooks';
-import { Controllers } from '../../../platform/controllers';
 import { usePage } from '../../../router/page_context';
 import { AppBarBackButton } from '../../../utils/app_bar_back_button';
 import { AppBarClass } from '../../../utils/app_bar_class';
@@ -9,8 +8,8 @@ import { BottomSheet } from '../../../utils/bottom_sheet';
 import { assetUrl } from '../../../utils/design_unit';
 import { LoadingPage } from '../../shared/loading_page';
 import { ConversationDetailModelSetting } from './conversation_detail_model_setting';
+import { ConversationDialogModel, dialogSetting } from './conversation_dialog_model';
 import { ConversationDialogSetting } from './conversation_dialog_setting';
-import { DIALOG_SETTING_TAG, GetCtlDialogSetting } from './get_ctl_dialog_setting';
 import { ConversationPracticeModel, practiceSetting } from './conversation_practice_model';
 import { ConversationPracticeSetting } from './practice_widgets';
 import { GetCtlConversationDetail, modeTitle, TAG_DETAIL_CTL } from './get_ctl_conversation_detail';
@@ -33,21 +32,6 @@ const colours = {
 type Sheet = 'mode' | 'study' | 'practice' | 'dialog' | null;
 
 /**
- * The role play's code (its rows, bar, line flow, controllers and players) is fetched when its mode is first
- * shown, so that a push in practice mode does not load it before the first card. A push straight into the
- * role play asks for it as the screen opens, beside the conversation.
- */
-const loadDialogModel = () => import('./conversation_dialog_model');
-const ConversationDialogModel = lazy(() =>
-  loadDialogModel().then((m) => ({ default: m.ConversationDialogModel })),
-);
-
-/** The role-play settings of the open role-play view (none while it is not open), for the settings button. */
-function dialogSetting(): GetCtlDialogSetting | null {
-  return Controllers.lookup(GetCtlDialogSetting, DIALOG_SETTING_TAG);
-}
-
-/**
  * The conversation detail screen: one course conversation in practice (0), role-play (1) or study (2)
  * mode. The title switches between practice and role play; each confirmed switch clears the learner's
  * results and begins a new practice on the server. The running practice is ended when the screen closes.
@@ -55,9 +39,6 @@ function dialogSetting(): GetCtlDialogSetting | null {
 export function ConversationDetailPage({ id, tabIndex }: ConversationDetailPageProps): ReactNode {
   const controller = usePageController(() => new GetCtlConversationDetail(id, tabIndex), TAG_DETAIL_CTL);
   useEffect(() => controller.open(), [controller]);
-  useEffect(() => {
-    if (tabIndex === 1) loadDialogModel().catch(() => undefined); // the view itself reports a failed fetch
-  }, [tabIndex]);
   const page = usePage();
   const [sheet, setSheet] = useState<Sheet>(null);
   const [shownSheet, setShownSheet] = useState<Sheet>(null);
@@ -137,11 +118,7 @@ function ModeView({ controller }: { controller: GetCtlConversationDetail }): Rea
     return <div className={styles.study} data-testid="study-placeholder" />;
   }
   if (tabIndex === 0) return <ConversationPracticeModel detail={controller} />;
-  return (
-    <Suspense fallback={<LoadingPage />}>
-      <ConversationDialogModel detail={controller} />
-    </Suspense>
-  );
+  return <ConversationDialogModel detail={controller} />;
 }
 
 /** The practice settings of the open practice view (none once it has closed). */
