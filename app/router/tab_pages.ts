@@ -34,9 +34,27 @@ export const tabPagePreloads: readonly (() => Promise<void>)[] = Object.values(t
 );
 
 /**
- * Starts loading the data of tab `index`'s first drawing, for a tap that opens a tab not built yet: answers
- * when the tab may be selected, or nothing when the tab has nothing to load ahead or its code is not in yet.
- * Only the AI tab (the third) has some.
+ * The longest a tap on the AI tab waits for its code and its first lessons before the tab is shown (then on
+ * its loading view, as a tab whose code or data is still on its way).
  */
-export const prepareTab = (index: number): Promise<void> | undefined =>
-  index === 2 ? prepareAiTab?.() : undefined;
+const AI_TAB_WAIT_MS = 300;
+
+/**
+ * Starts loading the data of tab `index`'s first drawing, for a tap that opens a tab not built yet: answers
+ * when the tab may be selected, or nothing when the tab has nothing to load ahead. Only the AI tab (the third)
+ * has some; when its code is still on its way (fetched ahead a moment before the tap), the data are asked
+ * for once it is in, within the same wait.
+ */
+export function prepareTab(index: number): Promise<void> | undefined {
+  if (index !== 2) return undefined;
+  let waiting = true;
+  const ready =
+    prepareAiTab?.() ?? tabPages.AiHomeNewPage.preload().then(() => (waiting ? prepareAiTab?.() : undefined));
+  const waited = new Promise<void>((resolve) =>
+    setTimeout(() => {
+      waiting = false; // the tab opens on its loading view and loads its data itself
+      resolve();
+    }, AI_TAB_WAIT_MS),
+  );
+  return Promise.race([ready, waited]);
+}

@@ -13,16 +13,12 @@ import styles from './ai_home_new_page.module.css';
 
 const TAB_TITLES = ['场景对话', '自由对话'] as const;
 
-/** The longest the tap that opens the tab waits for its first lessons before the tab is shown. */
-const PREPARE_WAIT_MS = 300;
-
 /**
  * Starts loading what the tab's first drawing shows ("场景对话"'s first lessons and levels), for the shell to
- * call at the tap that opens the tab; answers once it is in or has failed, at the latest `PREPARE_WAIT_MS` later
- * (the tab then opens on its loading view).
+ * call at the tap that opens the tab; answers once it is in or has failed (the shell waits for it a short
+ * while at most, then shows the tab on its loading view).
  */
-export const prepareAiHomeNewPage = (): Promise<void> =>
-  Promise.race([startSceneAhead(), new Promise<void>((resolve) => setTimeout(resolve, PREPARE_WAIT_MS))]);
+export const prepareAiHomeNewPage = (): Promise<void> => startSceneAhead();
 
 /**
  * The AI tab: its inner tabs "场景对话" (0) and "自由对话" (1), selected by a tap on the tab bar or through

@@ -3,7 +3,6 @@ import { UserInfor } from '../../controllers/mine/user_infor';
 import { DioAiApi } from '../../services/dio_ai_api';
 import { DioApi } from '../../services/dio_api';
 import { ResponseModel } from '../../services/response_model';
-import { prepareAiHomeNewPage } from './ai_home_new_page';
 import { AiHomeNewSceneController, startSceneAhead, takeSceneAhead } from './ai_home_new_scene_controller';
 
 const lesson = (id: number) => ({
@@ -101,26 +100,4 @@ describe('the scene opened on its first data loaded ahead', () => {
     await first;
     expect(lessons).toHaveBeenCalledTimes(1);
   });
-});
-
-describe('the tap that opens the AI tab', () => {
-  it.each([
-    { ms: 299, settled: false },
-    { ms: 300, settled: true },
-  ])(
-    'waits for lessons not in yet no longer than 300 ms (settled at $ms ms: $settled)',
-    async ({ ms, settled }) => {
-      vi.useFakeTimers();
-      try {
-        vi.spyOn(DioApi, 'leveleList').mockReturnValue(new Promise(() => undefined));
-        vi.spyOn(DioAiApi, 'aiLessions').mockReturnValue(new Promise(() => undefined));
-        let done = false;
-        void prepareAiHomeNewPage().then(() => (done = true));
-        await vi.advanceTimersByTimeAsync(ms);
-        expect(done).toBe(settled);
-      } finally {
-        vi.useRealTimers();
-      }
-    },
-  );
 });
