@@ -2,7 +2,7 @@
 // session: the login page) the gzip size of the JavaScript and CSS loaded before it is drawn and the median
 // time from navigation to that first drawing; for a learner who is logged in, the time to the home tab
 // drawn. Beside them the main bundle's gzip size from the build. Run by `npm run bench` after the build.
-import { launchDrawn, launchProbe, median, startBench, verdict } from './page_bench';
+import { launchDrawn, launchProbe, median, PHONE_SCREEN, startBench, verdict } from './page_bench';
 import { type Browser, type BrowserContext } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { learnerSession, storeToken } from '../e2e/support/session';
@@ -43,13 +43,7 @@ interface Launch {
 }
 
 async function measureOnce(browser: Browser, url: string, launch: Launch): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_SCREEN);
   await launch.prepare?.(context);
   const page = await context.newPage();
   await page.addInitScript(launchProbe(FIRST_SCREEN, launch.drawn));

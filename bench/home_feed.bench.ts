@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { launchDrawn, launchProbe } from './page_bench';
+import { launchDrawn, launchProbe, PHONE_SCREEN } from './page_bench';
 import { loginToken, storeToken } from '../e2e/support/session';
 import { startServer } from '../server/src/server';
 import { settingsFromEnv } from '../server/src/settings';
@@ -31,13 +31,7 @@ const FEED_DRAWN = `() => {
 const FEED_SHOWN = 'home-feed-drawn';
 
 async function measureOnce(browser: Browser, url: string, token: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_SCREEN);
   await storeToken(context, token);
   const page = await context.newPage();
   await page.addInitScript(launchProbe(FEED_SHOWN, FEED_DRAWN));

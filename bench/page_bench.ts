@@ -146,6 +146,15 @@ export interface InputDelay {
   delay: number;
 }
 
+/** The phone every bench's browser context is: 375 × 812 at 2×, touch, Chinese. */
+export const PHONE_SCREEN = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
 /**
  * Opens the app once in a context of its own, closed before any run. A browser's first context drew its
  * pushes slower than the later ones (the browser's own processes, not the page's cache, which is each
@@ -153,13 +162,7 @@ export interface InputDelay {
  * starts with an empty cache.
  */
 async function warmBrowser(browser: Browser, server: RunningServer): Promise<void> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_SCREEN);
   const page = await context.newPage();
   await page.goto(server.url + '/');
   await page.locator('#root *').first().waitFor();
@@ -206,11 +209,7 @@ export async function startBench({
 /** A phone context (375 × 812, touch, microphone allowed) with the learner of `token` logged in. */
 export async function phone(browser: Browser, server: RunningServer, token: string): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_SCREEN,
     baseURL: server.url,
     permissions: ['microphone'],
   });
