@@ -9,8 +9,9 @@ const SHOTS = '.data/test-results/home_periphery';
 /** The server's configuration with a banner interval of `seconds`, from the first start on. */
 async function bannerInterval(page: Page, seconds: number): Promise<void> {
   const bannerConfig = JSON.stringify({ interval: seconds });
+  // stored as the app's preferences store it (a JSON text, itself JSON-encoded), as an earlier start left it
   await page.addInitScript((c) => {
-    localStorage.setItem('app_config_key', JSON.stringify({ banner_config: c }));
+    localStorage.setItem('app_config_key', JSON.stringify(JSON.stringify({ banner_config: c })));
   }, bannerConfig);
   await page.route('**/app_global_config', async (route) => {
     const response = await route.fetch();
