@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settledAfter } from '../test/settled_after';
 import { KEPT_MS, LoadAhead } from './load_ahead';
 
 beforeEach(() => vi.useFakeTimers());
@@ -62,15 +63,11 @@ describe('LoadAhead for a caller that waits for the load, and a page that draws 
   it('start answers once the load is in, the same for a kept load', async () => {
     let give = (_: string) => {};
     const ahead = new LoadAhead((_key: number) => new Promise<string>((resolve) => (give = resolve)));
-    let settled = false;
     const started = ahead.start(1);
-    void started.then(() => (settled = true));
     expect(ahead.start(1)).toBe(started);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
+    expect(await settledAfter(started)).toBe(false);
     give('in');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(true);
+    expect(await settledAfter(started)).toBe(true);
   });
 
   it('start answers, not rejects, when the load fails', async () => {
