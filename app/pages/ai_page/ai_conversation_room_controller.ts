@@ -107,6 +107,8 @@ export class AiConversationRoomController extends Controller {
     void this.loadAvatars();
     // asked for by the room's route at the push
     const r = await lessonChatAhead.take(this.lessonId);
+    // a learner who went back at once: the room is gone and takes nothing of its chat
+    if (this.isClosed) return;
     this.isLoading = false;
     const chat = r.code === 200 || r.code === 201 || r.code === 208 ? readChat(r.data) : null;
     if (chat) this.showChat(chat, { replay: chat.status === 1, emptyHeader: true });
