@@ -58,6 +58,28 @@ describe('opening the lesson room', () => {
   });
 });
 
+describe('the avatars of the rows', () => {
+  it.each([
+    { case: 'open takes the teacher’s picture', closedMeanwhile: false },
+    { case: 'closed before the teacher arrives takes nothing of it', closedMeanwhile: true },
+  ])('a room $case', async ({ closedMeanwhile }) => {
+    let answer = (_: ResponseModel) => {};
+    vi.spyOn(lessonChatAhead, 'take').mockReturnValue(new Promise(() => undefined));
+    vi.spyOn(UserInfor, 'getUserInfor').mockResolvedValue(null);
+    const asked = vi
+      .spyOn(DioAiApi, 'aiLessonTeacher')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const closable = { ...devices, stopAllPlayback: async () => undefined } as AiTurnDevices;
+    const r = new AiConversationRoomController(4, api, closable, notices);
+    void r.open();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    if (closedMeanwhile) r.close();
+    answer(new ResponseModel(200, '', { ai_lesson_teacher: { id: 1, avatar: 'https://x/t.png' } }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(r.turn.aiAvatar).toBe(closedMeanwhile ? '' : 'https://x/t.png');
+  });
+});
+
 describe('how to express a Chinese sentence', () => {
   it('the English wording opens the practice pop-up with fixed ids, the chat and the lesson', async () => {
     const ask = vi

@@ -149,11 +149,16 @@ export class AiConversationRoomController extends Controller {
     }
   }
 
-  /** The learner's picture and the chosen teacher's, beside every message row once they are known. */
+  /**
+   * The learner's picture and the chosen teacher's, beside every message row once they are known (not for a
+   * room closed meanwhile).
+   */
   protected async loadAvatars(): Promise<void> {
     const user = await UserInfor.getUserInfor();
+    if (this.isClosed) return;
     if (user) this.turn.setAvatars({ user: user.imagePath });
     const r = await DioAiApi.aiLessonTeacher();
+    if (this.isClosed) return;
     if (r.code === 200 && isJsonObject(r.data)) {
       this.turn.setAvatars({ ai: AiTeachermModel.fromJson(r.data).aiLessonTeacher?.avatar ?? '' });
     }
