@@ -1,18 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settledAfter } from '../test/settled_after';
 import { askPortraitAhead, lockPortrait } from './portrait_lock';
 
 function stubLock(answer: () => Promise<void>) {
   const lock = vi.fn(answer);
   vi.stubGlobal('screen', { orientation: { lock } });
   return lock;
-}
-
-/** Whether `p` has settled once pending callbacks have run. */
-async function settled(p: Promise<void>): Promise<boolean> {
-  let done = false;
-  void p.then(() => (done = true));
-  await vi.advanceTimersByTimeAsync(0);
-  return done;
 }
 
 afterEach(() => {
@@ -30,9 +23,9 @@ describe('portrait lock', () => {
     expect(lock).toHaveBeenCalledTimes(1);
     const first = lockPortrait();
     expect(lock).toHaveBeenCalledTimes(1);
-    expect(await settled(first)).toBe(false);
+    expect(await settledAfter(first)).toBe(false);
     answer();
-    expect(await settled(first)).toBe(true);
+    expect(await settledAfter(first)).toBe(true);
     void lockPortrait();
     expect(lock).toHaveBeenCalledTimes(2);
   });
@@ -46,11 +39,7 @@ describe('portrait lock', () => {
     stubLock(answer);
     askPortraitAhead();
     const request = lockPortrait();
-    if (waitMs > 0) {
-      await vi.advanceTimersByTimeAsync(waitMs - 1);
-      expect(await settled(request)).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-    }
-    expect(await settled(request)).toBe(true);
+    if (waitMs > 0) expect(await settledAfter(request, waitMs - 1)).toBe(false);
+    expect(await settledAfter(request, waitMs > 0 ? 1 : 0)).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settledAfter } from '../test/settled_after';
 import { noteMediaActive } from '../platform/media_activity';
 import { INPUT_QUIET_MS, quietMoment, watchInput } from './quiet_moment';
 
@@ -15,14 +16,11 @@ describe('quietMoment', () => {
   it('holds back until a second after the last touch or key, however many come', async () => {
     vi.useFakeTimers();
     target.dispatchEvent(new Event('pointerdown'));
-    let done = false;
-    void quietMoment().then(() => (done = true));
+    const moment = quietMoment();
     await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 200);
     target.dispatchEvent(new Event('keydown'));
-    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 100);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1200);
-    expect(done).toBe(true);
+    expect(await settledAfter(moment, INPUT_QUIET_MS - 100)).toBe(false);
+    expect(await settledAfter(moment, 1200)).toBe(true);
   });
 
   it('holds back while a sound plays or a recording goes on', async () => {
@@ -31,22 +29,18 @@ describe('quietMoment', () => {
     const recorder = {};
     noteMediaActive(player, true);
     noteMediaActive(recorder, true);
-    let done = false;
-    void quietMoment().then(() => (done = true));
+    const moment = quietMoment();
     await vi.advanceTimersByTimeAsync(5000);
     noteMediaActive(player, false);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(done).toBe(false);
+    expect(await settledAfter(moment, 5000)).toBe(false);
     noteMediaActive(recorder, false);
     // the next line plays a moment later: the gap between two lines is no quiet moment
     await vi.advanceTimersByTimeAsync(300);
     noteMediaActive(player, true);
     await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS);
     noteMediaActive(player, false);
-    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 100);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1200);
-    expect(done).toBe(true);
+    expect(await settledAfter(moment, INPUT_QUIET_MS - 100)).toBe(false);
+    expect(await settledAfter(moment, 1200)).toBe(true);
   });
 
   it('checks again once the browser is idle: a line begun or a tap made while waiting for it holds back', async () => {
@@ -61,20 +55,16 @@ describe('quietMoment', () => {
     noteMediaActive(player, false);
     target.dispatchEvent(new Event('pointerdown'));
     await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS * 3);
-    let done = false;
-    void quietMoment().then(() => (done = true));
+    const moment = quietMoment();
     // quiet already: waiting for the idle moment, a line begins
     await vi.advanceTimersByTimeAsync(300);
     noteMediaActive(player, true);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(done).toBe(false);
+    expect(await settledAfter(moment, 2000)).toBe(false);
     noteMediaActive(player, false);
     // a second later, waiting for the idle moment again, the learner taps
     await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 500);
     target.dispatchEvent(new Event('pointerdown'));
-    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 900);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(done).toBe(true);
+    expect(await settledAfter(moment, INPUT_QUIET_MS + 900)).toBe(false);
+    expect(await settledAfter(moment, 200)).toBe(true);
   });
 });

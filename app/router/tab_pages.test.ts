@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settledAfter } from '../test/settled_after';
 
 /** The AI tab's code, held back until `arrive`; its first lessons answered by `lessons`. */
 const ai = vi.hoisted(() => {
@@ -17,14 +18,6 @@ afterEach(() => {
   vi.useRealTimers();
   ai.lessons.mockReset();
 });
-
-/** Whether `p` has settled once `ms` have passed. */
-async function settledAfter(p: Promise<void>, ms: number): Promise<boolean> {
-  let done = false;
-  void p.then(() => (done = true));
-  await vi.advanceTimersByTimeAsync(ms);
-  return done;
-}
 
 describe('prepareTab', () => {
   it('has nothing to load ahead for the tabs other than the AI tab', () => {

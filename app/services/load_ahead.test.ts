@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settledAfter } from '../test/settled_after';
 import { KEPT_MS, LoadAhead } from './load_ahead';
 
 beforeEach(() => vi.useFakeTimers());
@@ -55,5 +56,37 @@ describe('LoadAhead started twice', () => {
     ahead.start(1);
     expect(calls()).toBe(2);
     expect(await ahead.take(1)).toBe('1: load 2');
+  });
+});
+
+describe('LoadAhead for a caller that waits for the load, and a page that draws at once on it', () => {
+  it('start answers once the load is in, the same for a kept load', async () => {
+    let give = (_: string) => {};
+    const ahead = new LoadAhead((_key: number) => new Promise<string>((resolve) => (give = resolve)));
+    const started = ahead.start(1);
+    expect(ahead.start(1)).toBe(started);
+    expect(await settledAfter(started)).toBe(false);
+    give('in');
+    expect(await settledAfter(started)).toBe(true);
+  });
+
+  it('start answers, not rejects, when the load fails', async () => {
+    const ahead = new LoadAhead((_key: number) => Promise.reject(new Error('offline')));
+    await expect(ahead.start(1)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { case: 'in and fresh', key: 1, settle: true, after: KEPT_MS - 1, value: '1: load 1' },
+    { case: 'still on its way', key: 1, settle: false, after: 0, value: null },
+    { case: 'in but begun too long ago', key: 1, settle: true, after: KEPT_MS, value: null },
+    { case: 'of another key', key: 2, settle: true, after: 0, value: null },
+  ])('takeIfIn of a load $case gives $value, and takes it', async ({ key, settle, after, value }) => {
+    const { ahead, calls } = counting();
+    ahead.start(1);
+    if (settle) await vi.advanceTimersByTimeAsync(0);
+    vi.setSystemTime(Date.now() + after);
+    expect(ahead.takeIfIn(key)).toBe(value);
+    expect(ahead.takeIfIn(1)).toBeNull();
+    expect(calls()).toBe(1);
   });
 });

@@ -1,6 +1,17 @@
 /** How long a load started ahead and not taken stays good for a new start of its key. */
 export const KEPT_MS = 10_000;
 
+interface Ahead<K, T> {
+  key: K;
+  loaded: Promise<T>;
+  /** Answers once `loaded` is in or has failed. */
+  settled: Promise<void>;
+  /** What `loaded` gave, once in. */
+  value: { of: T } | null;
+  at: number;
+  gaveNothing: boolean;
+}
+
 /**
  * One load that a route starts when its page is pushed, while the page's code is still on its way, and
  * that the page takes when it opens. The slot is set at once, so that a page opening sooner still finds it;
@@ -11,26 +22,37 @@ export const KEPT_MS = 10_000;
  *   const reply = await conversationAhead.take(17); // the page, when it opens
  */
 export class LoadAhead<K, T> {
-  private ahead: { key: K; loaded: Promise<T>; at: number; gaveNothing: boolean } | null = null;
+  private ahead: Ahead<K, T> | null = null;
 
   constructor(private readonly load: (key: K) => Promise<T>) {}
 
   /**
    * Starts the load of `key` for the page being opened on it; replaces a load not taken, except one of the
    * same key begun less than `KEPT_MS` before that has not given null (a page that starts the load of the
-   * page it opens, which its route then starts again at the push).
+   * page it opens, which its route then starts again at the push). Answers once the load kept or started
+   * is in or has failed, for a caller that waits for it before it opens the page.
    */
-  start(key: K): void {
+  start(key: K): Promise<void> {
     const kept = this.ahead;
-    if (kept && kept.key === key && !kept.gaveNothing && Date.now() - kept.at < KEPT_MS) return;
-    const entry = { key, loaded: this.load(key), at: Date.now(), gaveNothing: false };
-    entry.loaded.then(
+    if (kept && kept.key === key && !kept.gaveNothing && Date.now() - kept.at < KEPT_MS) return kept.settled;
+    const loaded = this.load(key);
+    const entry: Ahead<K, T> = {
+      key,
+      loaded,
+      settled: Promise.resolve(),
+      value: null,
+      at: Date.now(),
+      gaveNothing: false,
+    };
+    entry.settled = loaded.then(
       (value) => {
+        entry.value = { of: value };
         if (value === null) entry.gaveNothing = true;
       },
-      () => (entry.gaveNothing = true),
+      () => void (entry.gaveNothing = true),
     );
     this.ahead = entry;
+    return entry.settled;
   }
 
   /**
@@ -41,5 +63,17 @@ export class LoadAhead<K, T> {
     const started = this.ahead?.key === key ? this.ahead.loaded : null;
     this.ahead = null;
     return started ?? this.load(key);
+  }
+
+  /**
+   * What the load of `key` started ahead gave, when it is in and was begun less than `KEPT_MS` before, for
+   * a page that draws at once on it and otherwise loads by itself; null when there is none. The load is
+   * taken either way.
+   */
+  takeIfIn(key: K): T | null {
+    const kept = this.ahead;
+    this.ahead = null;
+    if (!kept || kept.key !== key || !kept.value || Date.now() - kept.at >= KEPT_MS) return null;
+    return kept.value.of;
   }
 }

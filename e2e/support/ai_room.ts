@@ -1,21 +1,26 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { RunningServer } from '../../server/src/server';
+import { lessonChatsOf } from './local_server';
 import { postJson, storeSession } from './session';
 
-/** Opens lesson 1's room for a new learner and starts the chat; answers the chat id and the room. */
+/**
+ * Opens lesson 1's room for a new learner and starts the chat; answers the chat id and the room. The id is
+ * the server's own record of the learner's one chat, running once started: the opening reply's body, read
+ * back through the browser, may no longer be at hand (it leaves with the page's first scripts).
+ */
 export async function startedRoom(
   page: Page,
   server: RunningServer,
   mobile: string,
 ): Promise<{ chatId: number; room: Locator }> {
   await storeSession(page, server, mobile);
-  const opened = page.waitForResponse((r) => /\/api\/v2\/ai_lesson\/1\/chat$/.test(r.url()));
   await page.goto('/ai/ai_lesson_room/1/ai');
-  const chatId = ((await (await opened).json()) as { id: number }).id;
   const room = page.getByTestId('ai-conversation-room');
   await room.getByRole('button', { name: '开始对话' }).click();
   await expect(room.getByTestId('ai-bubble')).toHaveCount(1, { timeout: 15_000 });
-  return { chatId, room };
+  const chats = lessonChatsOf(server, mobile, 1);
+  expect(chats).toEqual([{ id: expect.any(Number), status: 1 }]);
+  return { chatId: chats[0].id, room };
 }
 
 /** How long a spoken answer is recorded: the capture's own start, the lead of quiet and the answer. */

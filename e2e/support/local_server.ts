@@ -19,3 +19,13 @@ export function practicesOf(server: RunningServer, conversationId: number, mobil
     )
     .all(mobile, conversationId) as { uuid: string; ended_at: number | null; reported_at: number | null }[];
 }
+
+/** A learner's chats of scenario lesson `lesson` in the server's database, oldest first. */
+export function lessonChatsOf(server: RunningServer, mobile: string, lesson: number) {
+  return server.context.db
+    .prepare(
+      `SELECT c.id, c.status FROM ai_chats c JOIN users u ON u.id = c.user_id
+       WHERE u.mobile = ? AND c.lesson_id = ? ORDER BY c.id`,
+    )
+    .all(mobile, lesson) as { id: number; status: number }[];
+}

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserInfor } from '../../controllers/mine/user_infor';
 import { AiScenarioModel } from '../../models/ai/ai_scenario_model';
+import { lessonChatAhead } from '../../services/ai_lesson_chat_ahead';
 import { DioAiApi } from '../../services/dio_ai_api';
 import { ExcellentStudyRecord } from '../../services/excellent_study_record';
 import { ResponseModel } from '../../services/response_model';
@@ -26,6 +28,57 @@ beforeEach(() => {
   vi.spyOn(Tips, 'dismiss').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
+
+describe('opening the lesson room', () => {
+  it.each([
+    { case: 'open when its chat arrives shows it', closedMeanwhile: false },
+    { case: 'closed before its chat arrives (back at once) takes nothing of it', closedMeanwhile: true },
+  ])('a room $case', async ({ closedMeanwhile }) => {
+    let answer = (_: ResponseModel) => {};
+    vi.spyOn(lessonChatAhead, 'take').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(UserInfor, 'getUserInfor').mockResolvedValue(null);
+    vi.spyOn(DioAiApi, 'aiLessonTeacher').mockResolvedValue(new ResponseModel(500, '', null));
+    const closable = { ...devices, stopAllPlayback: async () => undefined } as AiTurnDevices;
+    const r = new AiConversationRoomController(4, api, closable, notices);
+    const opening = r.open();
+    if (closedMeanwhile) r.close();
+    answer(
+      new ResponseModel(200, '', {
+        id: 77,
+        status: 1,
+        ai_lesson: { scenario: 'At the café' },
+        messages: [{ id: 1, user: 0, message: 'What would you like?', audio_url: '/a/1.mp3' }],
+      }),
+    );
+    await opening;
+    const shown = { loading: false, chat: 77, rows: 2 };
+    expect({ loading: r.isLoading, chat: r.turn.chat?.chatId ?? null, rows: r.turn.rows.length }).toEqual(
+      closedMeanwhile ? { loading: true, chat: null, rows: 0 } : shown,
+    );
+  });
+});
+
+describe('the avatars of the rows', () => {
+  it.each([
+    { case: 'open takes the teacher’s picture', closedMeanwhile: false },
+    { case: 'closed before the teacher arrives takes nothing of it', closedMeanwhile: true },
+  ])('a room $case', async ({ closedMeanwhile }) => {
+    let answer = (_: ResponseModel) => {};
+    vi.spyOn(lessonChatAhead, 'take').mockReturnValue(new Promise(() => undefined));
+    vi.spyOn(UserInfor, 'getUserInfor').mockResolvedValue(null);
+    const asked = vi
+      .spyOn(DioAiApi, 'aiLessonTeacher')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const closable = { ...devices, stopAllPlayback: async () => undefined } as AiTurnDevices;
+    const r = new AiConversationRoomController(4, api, closable, notices);
+    void r.open();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    if (closedMeanwhile) r.close();
+    answer(new ResponseModel(200, '', { ai_lesson_teacher: { id: 1, avatar: 'https://x/t.png' } }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(r.turn.aiAvatar).toBe(closedMeanwhile ? '' : 'https://x/t.png');
+  });
+});
 
 describe('how to express a Chinese sentence', () => {
   it('the English wording opens the practice pop-up with fixed ids, the chat and the lesson', async () => {

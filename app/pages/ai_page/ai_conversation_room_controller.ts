@@ -107,6 +107,8 @@ export class AiConversationRoomController extends Controller {
     void this.loadAvatars();
     // asked for by the room's route at the push
     const r = await lessonChatAhead.take(this.lessonId);
+    // a learner who went back at once: the room is gone and takes nothing of its chat
+    if (this.isClosed) return;
     this.isLoading = false;
     const chat = r.code === 200 || r.code === 201 || r.code === 208 ? readChat(r.data) : null;
     if (chat) this.showChat(chat, { replay: chat.status === 1, emptyHeader: true });
@@ -147,11 +149,16 @@ export class AiConversationRoomController extends Controller {
     }
   }
 
-  /** The learner's picture and the chosen teacher's, beside every message row once they are known. */
+  /**
+   * The learner's picture and the chosen teacher's, beside every message row once they are known (not for a
+   * room closed meanwhile).
+   */
   protected async loadAvatars(): Promise<void> {
     const user = await UserInfor.getUserInfor();
+    if (this.isClosed) return;
     if (user) this.turn.setAvatars({ user: user.imagePath });
     const r = await DioAiApi.aiLessonTeacher();
+    if (this.isClosed) return;
     if (r.code === 200 && isJsonObject(r.data)) {
       this.turn.setAvatars({ ai: AiTeachermModel.fromJson(r.data).aiLessonTeacher?.avatar ?? '' });
     }

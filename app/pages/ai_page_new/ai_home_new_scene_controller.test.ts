@@ -76,11 +76,11 @@ describe('the scene opened on its first data loaded ahead', () => {
     expect(takeSceneAhead()).not.toBeNull();
     expect(takeSceneAhead()).toBeNull();
 
-    const now = performance.now();
+    const now = Date.now();
     await startSceneAhead();
-    vi.spyOn(performance, 'now').mockReturnValue(now + 11_000);
+    vi.spyOn(Date, 'now').mockReturnValue(now + 11_000);
     expect(takeSceneAhead()).toBeNull();
-    vi.mocked(performance.now).mockRestore();
+    vi.mocked(Date.now).mockRestore();
 
     serve({ lessonsCode: 500 });
     await startSceneAhead();

@@ -5,6 +5,7 @@ import { LevelModel } from '../../models/learn_target/level_model';
 import { Controller } from '../../platform/controllers';
 import { DioAiApi } from '../../services/dio_ai_api';
 import { DioApi } from '../../services/dio_api';
+import { LoadAhead } from '../../services/load_ahead';
 import { Tips } from '../../utils/tips';
 import { PagedListController, type ServedPage } from '../shared/paged_list_controller';
 
@@ -37,11 +38,6 @@ export interface SceneFirstData {
   readonly levels: LevelModel[] | null;
 }
 
-/** How long the scene's first data loaded ahead stays good for the scene's opening. */
-const AHEAD_KEPT_MS = 10_000;
-
-let ahead: { at: number; loaded: Promise<void>; data: SceneFirstData | null } | null = null;
-
 async function loadSceneFirstData(): Promise<SceneFirstData | null> {
   const levelsReply = DioApi.leveleList();
   const levelFilter = await startingLevel();
@@ -52,32 +48,20 @@ async function loadSceneFirstData(): Promise<SceneFirstData | null> {
   return rows === null ? null : { levelFilter, lessons: { rows, served: rows.length }, levels };
 }
 
+const sceneAhead = new LoadAhead((_scene: 'ai_scene') => loadSceneFirstData());
+
 /**
  * Starts loading the scene's first data (the starting level, its first page of lessons and the levels) for a
  * scene about to open, at the tap that opens the AI tab; answers when it is in or has failed. A load begun
- * less than `AHEAD_KEPT_MS` before and not yet taken is kept.
+ * less than 10 s before, not yet taken and not failed is kept.
  */
 export function startSceneAhead(): Promise<void> {
-  if (ahead && performance.now() - ahead.at < AHEAD_KEPT_MS) return ahead.loaded;
-  const entry: { at: number; loaded: Promise<void>; data: SceneFirstData | null } = {
-    at: performance.now(),
-    loaded: Promise.resolve(),
-    data: null,
-  };
-  entry.loaded = loadSceneFirstData().then(
-    (data) => void (entry.data = data),
-    () => undefined,
-  );
-  ahead = entry;
-  return entry.loaded;
+  return sceneAhead.start('ai_scene');
 }
 
 /** The scene's first data loaded ahead, when it is in and still good (taken: a later scene loads afresh). */
 export function takeSceneAhead(): SceneFirstData | null {
-  const taken = ahead;
-  ahead = null;
-  if (!taken || performance.now() - taken.at >= AHEAD_KEPT_MS) return null;
-  return taken.data;
+  return sceneAhead.takeIfIn('ai_scene');
 }
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClipPlayer, PlayerState } from './clip_player';
 import { MemoryFileStore, setFileStoreForTest } from '../../platform/file_store';
+import { settledAfter } from '../../test/settled_after';
 import { fakeClipPlayer, type FakeMedia } from './media_fakes';
 
 let media: FakeMedia;
@@ -33,11 +34,9 @@ describe('ClipPlayer', () => {
   it('plays a clip from its start and completes the play at its end, not when it begins', async () => {
     expect(await loadClip(10, 1000, 2400)).toBe(1400);
     expect(media.currentTime).toBe(1);
-    let done = false;
-    const playing = player.play().then(() => (done = true));
-    await pass(1000);
+    const playing = player.play();
+    expect(await settledAfter(playing, 1000)).toBe(false);
     expect(player.playing).toBe(true);
-    expect(done).toBe(false);
     await pass(500);
     await playing;
     expect(media.paused).toBe(true);
