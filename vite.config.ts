@@ -76,8 +76,7 @@ function fetchWithEntry(module: string): Plugin {
  * Puts the compile hint first in each chunk that holds one of `modules`, after minification. V8 then compiles
  * those chunks' functions eagerly on a background thread while the file streams in, rather than each one
  * lazily on the main thread when first called: worth it only for code that a launch runs anyway (React DOM
- * and the rest of the start-up, the entry, the login page), since every function of a marked chunk is
- * compiled and kept.
+ * and the rest of the start-up, the entry), since every function of a marked chunk is compiled and kept.
  */
 function compileEagerly(modules: string[]): Plugin {
   return {
@@ -237,8 +236,7 @@ export default defineConfig({
   plugins: [
     react(),
     fetchWithEntry('/app/start_app.ts'),
-    // The chunks scripts/bundle_size.ts checks for the hint: the entry's, the start-up's, the login page's.
-    compileEagerly(['/app/main.tsx', '/app/start_app.ts', '/app/pages/login_page/log_in_page_new.tsx']),
+    compileEagerly(['/app/start_app.ts', '/app/main.tsx']),
   ],
   define: {
     __QUORVI_API_URL__: JSON.stringify(apiUrl),

@@ -9,8 +9,8 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-/** A built app of an entry, the start-up chunk it imports, the login page's chunk and another page's, with the given texts. */
-function built(files: { entry: string; start: string; login: string; page: string }): string {
+/** A built app of an entry, the start-up chunk it imports and a page's chunk, with the given texts. */
+function built(files: { entry: string; start: string; page: string }): string {
   const dist = mkdtempSync(join(tmpdir(), 'bundle-size-'));
   dirs.push(dist);
   mkdirSync(join(dist, '.vite'));
@@ -18,16 +18,11 @@ function built(files: { entry: string; start: string; login: string; page: strin
   const manifest = {
     'index.html': { file: 'assets/index-a.js', imports: ['_start_app-b.js'] },
     '_start_app-b.js': { file: 'assets/start_app-b.js', name: 'start_app' },
-    'app/pages/login_page/log_in_page_new.tsx': {
-      file: 'assets/log_in_page_new-d.js',
-      imports: ['_start_app-b.js'],
-    },
     'app/pages/p.tsx': { file: 'assets/p-c.js', imports: ['_start_app-b.js'] },
   };
   writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
   writeFileSync(join(dist, 'assets', 'index-a.js'), files.entry);
   writeFileSync(join(dist, 'assets', 'start_app-b.js'), files.start);
-  writeFileSync(join(dist, 'assets', 'log_in_page_new-d.js'), files.login);
   writeFileSync(join(dist, 'assets', 'p-c.js'), files.page);
   return dist;
 }
@@ -36,46 +31,31 @@ const marked = `${COMPILE_HINT}\nimport "./start_app-b.js";`;
 const plain = 'import "./start_app-b.js";';
 
 it.each([
+  { name: 'both marked, a page not', entry: marked, start: marked, page: plain, missing: [] },
   {
-    name: 'all three marked, a page not',
-    entry: marked,
-    start: marked,
-    login: marked,
-    page: plain,
-    missing: [],
-  },
-  {
-    name: 'the start-up chunk not',
+    name: 'the start-up chunk not marked',
     entry: marked,
     start: plain,
-    login: marked,
     page: marked,
     missing: ['assets/start_app-b.js'],
-  },
-  {
-    name: 'the login page not',
-    entry: marked,
-    start: marked,
-    login: plain,
-    page: plain,
-    missing: ['assets/log_in_page_new-d.js'],
   },
   {
     name: 'the hint after a first line',
     entry: `${plain}\n${marked}`,
     start: marked,
-    login: marked,
     page: plain,
     missing: ['assets/index-a.js'],
   },
   {
-    name: 'another comment first',
+    name: 'another hint first',
     entry: marked,
     start: `//# sourceMappingURL=x\n${marked}`,
-    login: marked,
     page: plain,
     missing: ['assets/start_app-b.js'],
   },
-])('names the chunks to compile ahead that lack the compile hint first: $name', ({ missing, ...files }) => {
-  expect(withoutCompileHint(built(files))).toEqual(missing);
-});
+])(
+  'names the main bundle chunks without the compile hint first: $name',
+  ({ entry, start, page, missing }) => {
+    expect(withoutCompileHint(built({ entry, start, page }))).toEqual(missing);
+  },
+);

@@ -1,7 +1,7 @@
 // The gzip size of the JavaScript each start of the app loads before its first screen, from the build's
 // manifest: the main bundle (the entry and the rest of the start-up, which every start loads), and with it
 // the login page (a first launch) and the home tab (a learner who is logged in); and that the main bundle's
-// chunks and the login page's start with the compile hint. Run after `vite build`:
+// chunks start with the compile hint. Run after `vite build`:
 //   npx tsx scripts/bundle_size.ts      (exits 1 when a figure is above the budget or a hint is missing)
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,20 +16,18 @@ export const HOME_BUDGET_KB = 135;
 
 /** The modules every start loads: the entry, and the start-up it imports once the opening page is on its way. */
 const MAIN = ['index.html', 'app/start_app.ts'];
+/**
+ * V8's explicit compile hint: as a script's first line it has all the script's functions compiled on a
+ * background thread while the file streams in. The build puts it first in the main bundle's chunks
+ * (vite.config.ts `compileEagerly`), whose code every launch runs.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /** The page each kind of start opens on. */
 const FIRST_SCREENS = {
   'first launch (login page)': { page: 'app/pages/login_page/log_in_page_new.tsx', budgetKb: BUDGET_KB },
   'logged in (home tab)': { page: 'app/pages/home_page_new/home_page_new.tsx', budgetKb: HOME_BUDGET_KB },
 } as const;
-
-/**
- * V8's explicit compile hint: as a script's first line it has all the script's functions compiled on a
- * background thread while the file streams in. The build puts it first in the chunks of `COMPILED_AHEAD`
- * (vite.config.ts `compileEagerly`): the main bundle's, whose code every launch runs, and the login page's
- * own (the home tab's chunk drew its tab no sooner with it).
- */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-const COMPILED_AHEAD = [...MAIN, FIRST_SCREENS['first launch (login page)'].page];
 
 interface ManifestChunk {
   file: string;
@@ -75,10 +73,10 @@ export function chunksOf(manifest: Manifest, modules: readonly string[]): string
 const readManifest = (dist: string) =>
   JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
 
-/** The chunks of `COMPILED_AHEAD`'s modules, in the built app in `dist`, whose first line is not the compile hint. */
+/** The chunks of the main bundle's own modules, in the built app in `dist`, whose first line is not the compile hint. */
 export function withoutCompileHint(dist: string): string[] {
   const manifest = readManifest(dist);
-  return COMPILED_AHEAD.map((module) => {
+  return MAIN.map((module) => {
     const chunk = manifest[module] ?? chunkNamedAfter(manifest, module);
     if (!chunk) throw new Error(`the build's manifest has no entry for ${module}`);
     return chunk.file;
