@@ -3,6 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { COMPILE_HINT } from './scripts/bundle_size.js';
 import { chunkRecordText, groupSharedModules, type ChunkRecord } from './scripts/page_chunks.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -66,6 +67,30 @@ function fetchWithEntry(module: string): Plugin {
           })),
         ];
         return tags;
+      },
+    },
+  };
+}
+
+/**
+ * Puts the compile hint first in each chunk that holds one of `modules`, after minification. V8 then compiles
+ * those chunks' functions eagerly on a background thread while the file streams in, rather than each one
+ * lazily on the main thread when first called: worth it only for code that a launch runs anyway (React DOM
+ * and the rest of the start-up, the entry), since every function of a marked chunk is compiled and kept.
+ */
+function compileEagerly(modules: string[]): Plugin {
+  return {
+    name: 'quorvi:compile-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (chunk.moduleIds.some((id) => modules.some((m) => id.endsWith(m)))) {
+            chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          }
+        }
       },
     },
   };
@@ -208,7 +233,11 @@ function startChunks(entry: string, module: string, firstScreens: string[]): Rol
 }
 
 export default defineConfig({
-  plugins: [react(), fetchWithEntry('/app/start_app.ts')],
+  plugins: [
+    react(),
+    fetchWithEntry('/app/start_app.ts'),
+    compileEagerly(['/app/start_app.ts', '/app/main.tsx']),
+  ],
   define: {
     __QUORVI_API_URL__: JSON.stringify(apiUrl),
     __QUORVI_ASR_URL__: JSON.stringify(asrUrl),

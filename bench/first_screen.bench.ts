@@ -9,7 +9,7 @@ import { learnerSession, storeToken } from '../e2e/support/session';
 import { BUDGET_KB, bundleSizes, kb } from '../scripts/bundle_size';
 import { settingsFromEnv } from '../server/src/settings';
 
-const RUNS = 7;
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const GOAL_JS_KB = BUDGET_KB;
 const GOAL_MS = 800;

@@ -11,7 +11,7 @@ import { loginToken, storeToken } from '../e2e/support/session';
 import { startServer } from '../server/src/server';
 import { settingsFromEnv } from '../server/src/settings';
 
-const RUNS = 7;
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 // The logged-in launch's goal: the home tab drawn with its study figures and free courses within 1 s.
 const GOAL_MS = 1000;

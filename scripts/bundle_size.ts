@@ -1,7 +1,8 @@
 // The gzip size of the JavaScript each start of the app loads before its first screen, from the build's
 // manifest: the main bundle (the entry and the rest of the start-up, which every start loads), and with it
-// the login page (a first launch) and the home tab (a learner who is logged in). Run after `vite build`:
-//   npx tsx scripts/bundle_size.ts      (exits 1 when a figure is above the budget)
+// the login page (a first launch) and the home tab (a learner who is logged in); and that the main bundle's
+// chunks start with the compile hint. Run after `vite build`:
+//   npx tsx scripts/bundle_size.ts      (exits 1 when a figure is above the budget or a hint is missing)
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,6 +16,13 @@ export const HOME_BUDGET_KB = 135;
 
 /** The modules every start loads: the entry, and the start-up it imports once the opening page is on its way. */
 const MAIN = ['index.html', 'app/start_app.ts'];
+/**
+ * V8's explicit compile hint: as a script's first line it has all the script's functions compiled on a
+ * background thread while the file streams in. The build puts it first in the main bundle's chunks
+ * (vite.config.ts `compileEagerly`), whose code every launch runs.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /** The page each kind of start opens on. */
 const FIRST_SCREENS = {
   'first launch (login page)': { page: 'app/pages/login_page/log_in_page_new.tsx', budgetKb: BUDGET_KB },
@@ -62,9 +70,22 @@ export function chunksOf(manifest: Manifest, modules: readonly string[]): string
   return files;
 }
 
+const readManifest = (dist: string) =>
+  JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+
+/** The chunks of the main bundle's own modules, in the built app in `dist`, whose first line is not the compile hint. */
+export function withoutCompileHint(dist: string): string[] {
+  const manifest = readManifest(dist);
+  return MAIN.map((module) => {
+    const chunk = manifest[module] ?? chunkNamedAfter(manifest, module);
+    if (!chunk) throw new Error(`the build's manifest has no entry for ${module}`);
+    return chunk.file;
+  }).filter((file) => !readFileSync(join(dist, file), 'utf8').startsWith(COMPILE_HINT + '\n'));
+}
+
 /** The main bundle's figure and each first screen's, measured in the built app in `dist`. */
 export function bundleSizes(dist: string): SizeFigure[] {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const manifest = readManifest(dist);
   const figure = (name: string, modules: readonly string[], budgetKb = BUDGET_KB): SizeFigure => {
     const files = chunksOf(manifest, modules).map((file) => ({
       file,
@@ -92,5 +113,7 @@ if (process.argv[1]?.endsWith('bundle_size.ts')) {
       `${name}: ${kb(bytes)} KB gzip JavaScript in ${files.length} files   budget ≤ ${budgetKb} KB   ${ok ? 'ok' : 'OVER'}`,
     );
   }
-  process.exit(over > 0 ? 1 : 0);
+  const unmarked = withoutCompileHint(dist);
+  for (const file of unmarked) console.log(`${file}: the compile hint is not its first line   MISSING`);
+  process.exit(over > 0 || unmarked.length > 0 ? 1 : 0);
 }
