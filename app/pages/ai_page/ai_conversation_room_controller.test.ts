@@ -59,10 +59,28 @@ describe('opening the lesson room', () => {
 });
 
 describe('the avatars of the rows', () => {
+  const teacher = { id: 1, avatar: 'https://x/t.png' };
   it.each([
-    { case: 'open takes the teacher’s picture', closedMeanwhile: false },
-    { case: 'closed before the teacher arrives takes nothing of it', closedMeanwhile: true },
-  ])('a room $case', async ({ closedMeanwhile }) => {
+    {
+      case: 'open takes the teacher’s picture',
+      closedMeanwhile: false,
+      sent: teacher,
+      shown: teacher.avatar,
+    },
+    {
+      case: 'closed before the teacher arrives takes nothing of it',
+      closedMeanwhile: true,
+      sent: teacher,
+      shown: '',
+    },
+    // The teacher's reader needs its id: a record without one is refused, not thrown out of the room.
+    {
+      case: 'open leaves out a teacher record it cannot read',
+      closedMeanwhile: false,
+      sent: { avatar: teacher.avatar },
+      shown: '',
+    },
+  ])('a room $case', async ({ closedMeanwhile, sent, shown }) => {
     let answer = (_: ResponseModel) => {};
     vi.spyOn(lessonChatAhead, 'take').mockReturnValue(new Promise(() => undefined));
     vi.spyOn(UserInfor, 'getUserInfor').mockResolvedValue(null);
@@ -74,9 +92,9 @@ describe('the avatars of the rows', () => {
     void r.open();
     await vi.waitFor(() => expect(asked).toHaveBeenCalled());
     if (closedMeanwhile) r.close();
-    answer(new ResponseModel(200, '', { ai_lesson_teacher: { id: 1, avatar: 'https://x/t.png' } }));
+    answer(new ResponseModel(200, '', { ai_lesson_teacher: sent }));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(r.turn.aiAvatar).toBe(closedMeanwhile ? '' : 'https://x/t.png');
+    expect(r.turn.aiAvatar).toBe(shown);
   });
 });
 

@@ -159,9 +159,8 @@ export class AiConversationRoomController extends Controller {
     if (user) this.turn.setAvatars({ user: user.imagePath });
     const r = await DioAiApi.aiLessonTeacher();
     if (this.isClosed) return;
-    if (r.code === 200 && isJsonObject(r.data)) {
-      this.turn.setAvatars({ ai: AiTeachermModel.fromJson(r.data).aiLessonTeacher?.avatar ?? '' });
-    }
+    const teacher = r.record(AiTeachermModel.fromJson);
+    if (teacher) this.turn.setAvatars({ ai: teacher.aiLessonTeacher?.avatar ?? '' });
   }
 
   /** The bar's commands; "seen_en_expression" carries the typed text as `data`. */
