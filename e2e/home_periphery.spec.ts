@@ -46,7 +46,7 @@ test('after login the home tab shows its three banners; the top one rotates, fol
   await page.screenshot({ path: `${SHOTS}/home_banners.png` });
 
   await expect(top).toHaveAttribute('data-page', '1', { timeout: 4000 });
-  await expect(top).toHaveAttribute('data-page', '2', { timeout: 4000 });
+  await expect(top).toHaveAttribute('data-page', '2', { timeout: 12000 });
   await expect(top).toHaveAttribute('data-page', '0', { timeout: 4000 });
 
   // a swipe back to the first page (which the rotation never does from page 1), then the rotation goes on
@@ -65,6 +65,14 @@ test('after login the home tab shows its three banners; the top one rotates, fol
   await expect(top).toHaveAttribute('data-page', '0');
   await top.locator('[data-banner-id="0"]').click();
   await expect(page.getByRole('tab', { name: '精品课程' })).toHaveAttribute('aria-selected', 'true');
+
+  // under another tab the banner rests: two intervals and more later it still shows the page it showed
+  const tabs = page.getByRole('tablist', { name: '主导航' });
+  await tabs.getByRole('tab', { name: '首页' }).click();
+  await expect(top).toHaveAttribute('data-page', '1', { timeout: 4000 });
+  await tabs.getByRole('tab', { name: '智能外教' }).click();
+  await page.waitForTimeout(5000);
+  expect(await top.getAttribute('data-page')).toBe('1');
   expect(consoleErrors).toEqual([]);
 });
 

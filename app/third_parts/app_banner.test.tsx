@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdModel } from '../models/home_new/ad_model';
 import { AdaptiveNavigation } from '../router/adaptive_navigation';
+import { PageActiveContext } from '../router/page_context';
 import { ResponseModel } from '../services/response_model';
 import { DioApi } from '../services/dio_api';
 import { renderInPage } from '../test/page_context_harness';
@@ -120,6 +121,33 @@ describe('AppBanner', () => {
     expect(page()).toBe(3);
     await wait(5000);
     expect(page()).toBe(0);
+  });
+
+  it('rests while its page is out of sight and goes on from the page it showed once seen again', async () => {
+    await useInterval('{"interval":5}');
+    let setShown: (shown: boolean) => void = () => undefined;
+    function Place(): ReactNode {
+      const [shown, set] = useState(true);
+      setShown = set;
+      return (
+        <PageActiveContext.Provider value={shown}>
+          <AppBanner position="home_up_new" data={dataOf([ad(0), ad(1), ad(2)])} />
+        </PageActiveContext.Provider>
+      );
+    }
+    await renderInPage(<Place />);
+    await wait(200 + 5000);
+    expect(page()).toBe(1);
+    // another tab selected
+    act(() => setShown(false));
+    await wait(30_000);
+    expect(page()).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => setShown(true));
+    await wait(200 + 4999);
+    expect(page()).toBe(1);
+    await wait(1);
+    expect(page()).toBe(2);
   });
 
   it('a banner removed stops its timers, and one removed before its fetch never fetches', async () => {

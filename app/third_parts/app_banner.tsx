@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../config/app_config';
+import { usePageActive } from '../router/page_context';
 import { useProtocolContext } from '../router/protocol_class';
 import { openServerLink } from '../router/server_link';
 import type { AppConfigModel } from '../models/app_config_model';
@@ -35,8 +36,10 @@ interface View {
 
 /**
  * The banner carousel of one place. With `data` it shows those banners and starts rotating 200 ms later;
- * without, it fetches its place's banners after 500 ms and shows and rotates them once they arrive. A tap
- * opens the banner's link. Nothing (a 1-wide empty box) while it holds no banners.
+ * without, it fetches its place's banners after 500 ms and shows and rotates them once they arrive. It rests
+ * while its page is out of sight (another tab selected, a page pushed over it) and goes on from the page it
+ * shows when it is seen again. A tap opens the banner's link. Nothing (a 1-wide empty box) while it holds no
+ * banners.
  */
 function AppBannerView({
   position,
@@ -46,6 +49,7 @@ function AppBannerView({
   data?: BannerData | null;
 }): ReactNode {
   const context = useProtocolContext();
+  const active = usePageActive();
   const [fetched, setFetched] = useState<BannerData>(EMPTY_BANNER_DATA);
   const [view, setView] = useState<View>({ page: 0, motion: 'jump' });
   const config = useRef<AppConfigModel | null>(null);
@@ -87,6 +91,9 @@ function AppBannerView({
   }, [data, position]);
 
   useEffect(() => {
+    // A hidden page keeps its layout: each advance's slide and dots would be animated and laid out there
+    // frame after frame, under the page the learner is tapping.
+    if (!active) return;
     const r = new BannerRotation(count, (page, animated) =>
       show({ page, motion: animated ? 'timer' : 'jump' }),
     );
@@ -101,7 +108,7 @@ function AppBannerView({
       r.stop();
       rotation.current = null;
     };
-  }, [shown, count, data]);
+  }, [shown, count, data, active]);
 
   const onSwiped = (page: number) => {
     rotation.current?.swiped(page);
