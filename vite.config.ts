@@ -3,7 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { COMPILE_HINT } from './scripts/bundle_size.js';
+import { COMPILE_HINT, EAGER_PAGES } from './scripts/bundle_size.js';
 import { chunkRecordText, groupSharedModules, type ChunkRecord } from './scripts/page_chunks.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -75,8 +75,9 @@ function fetchWithEntry(module: string): Plugin {
 /**
  * Puts the compile hint first in each chunk that holds one of `modules`, after minification. V8 then compiles
  * those chunks' functions eagerly on a background thread while the file streams in, rather than each one
- * lazily on the main thread when first called: worth it only for code that a launch runs anyway (React DOM
- * and the rest of the start-up, the entry), since every function of a marked chunk is compiled and kept.
+ * lazily on the main thread when first called: worth it only for code that a launch or a push runs anyway
+ * (React DOM and the rest of the start-up, the entry, the conversation detail screen), since every function of
+ * a marked chunk is compiled and kept.
  */
 function compileEagerly(modules: string[]): Plugin {
   return {
@@ -236,7 +237,7 @@ export default defineConfig({
   plugins: [
     react(),
     fetchWithEntry('/app/start_app.ts'),
-    compileEagerly(['/app/start_app.ts', '/app/main.tsx']),
+    compileEagerly(['/app/start_app.ts', '/app/main.tsx', ...EAGER_PAGES.map((page) => '/' + page)]),
   ],
   define: {
     __QUORVI_API_URL__: JSON.stringify(apiUrl),

@@ -1,7 +1,7 @@
 // The gzip size of the JavaScript each start of the app loads before its first screen, from the build's
 // manifest: the main bundle (the entry and the rest of the start-up, which every start loads), and with it
 // the login page (a first launch) and the home tab (a learner who is logged in); and that the main bundle's
-// chunks start with the compile hint. Run after `vite build`:
+// chunks and a few pages' own start with the compile hint. Run after `vite build`:
 //   npx tsx scripts/bundle_size.ts      (exits 1 when a figure is above the budget or a hint is missing)
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,10 +18,15 @@ export const HOME_BUDGET_KB = 135;
 const MAIN = ['index.html', 'app/start_app.ts'];
 /**
  * V8's explicit compile hint: as a script's first line it has all the script's functions compiled on a
- * background thread while the file streams in. The build puts it first in the main bundle's chunks
- * (vite.config.ts `compileEagerly`), whose code every launch runs.
+ * background thread while the file streams in. The build puts it first in the main bundle's chunks, whose
+ * code every launch runs, and in `EAGER_PAGES`' (vite.config.ts `compileEagerly`).
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+/**
+ * The pages whose own chunk carries the hint too: the conversation detail screen (practice mode, the role
+ * play and the dialogue), whose push draws with most of its chunk's functions.
+ */
+export const EAGER_PAGES = ['app/pages/course_page/conversation_detail/conversation_detail_page.tsx'];
 
 /** The page each kind of start opens on. */
 const FIRST_SCREENS = {
@@ -73,14 +78,19 @@ export function chunksOf(manifest: Manifest, modules: readonly string[]): string
 const readManifest = (dist: string) =>
   JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
 
-/** The chunks of the main bundle's own modules, in the built app in `dist`, whose first line is not the compile hint. */
+/**
+ * The chunks of the main bundle's own modules and of `EAGER_PAGES`, in the built app in `dist`, whose first
+ * line is not the compile hint.
+ */
 export function withoutCompileHint(dist: string): string[] {
   const manifest = readManifest(dist);
-  return MAIN.map((module) => {
-    const chunk = manifest[module] ?? chunkNamedAfter(manifest, module);
-    if (!chunk) throw new Error(`the build's manifest has no entry for ${module}`);
-    return chunk.file;
-  }).filter((file) => !readFileSync(join(dist, file), 'utf8').startsWith(COMPILE_HINT + '\n'));
+  return [...MAIN, ...EAGER_PAGES]
+    .map((module) => {
+      const chunk = manifest[module] ?? chunkNamedAfter(manifest, module);
+      if (!chunk) throw new Error(`the build's manifest has no entry for ${module}`);
+      return chunk.file;
+    })
+    .filter((file) => !readFileSync(join(dist, file), 'utf8').startsWith(COMPILE_HINT + '\n'));
 }
 
 /** The main bundle's figure and each first screen's, measured in the built app in `dist`. */
