@@ -23,23 +23,6 @@ describe('quietMoment', () => {
     expect(await settledAfter(moment, 1200)).toBe(true);
   });
 
-  it('holds back while a list scrolls on after the touch and for a second after its last scroll', async () => {
-    vi.useFakeTimers();
-    target.dispatchEvent(new Event('pointerdown'));
-    let done = false;
-    void quietMoment().then(() => (done = true));
-    // the finger leaves at once; the list goes on scrolling for two seconds, a scroll event a frame
-    for (let at = 0; at < 2000; at += 16) {
-      target.dispatchEvent(new Event('scroll'));
-      await vi.advanceTimersByTimeAsync(16);
-    }
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS - 100);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1200);
-    expect(done).toBe(true);
-  });
-
   it('holds back while a sound plays or a recording goes on', async () => {
     vi.useFakeTimers();
     const player = {};

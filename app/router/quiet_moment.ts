@@ -1,6 +1,6 @@
 import { mediaEndedAt, mediaIdle } from '../platform/media_activity';
 
-/** How long after the learner's last touch, key or scroll the app's background fetches hold back. */
+/** How long after the learner's last touch or key the app's background fetches hold back. */
 export const INPUT_QUIET_MS = 1000;
 
 let lastInputMs = Number.NEGATIVE_INFINITY;
@@ -10,15 +10,11 @@ const noteInput = () => {
   lastInputMs = performance.now();
 };
 
-/**
- * Starts noting the learner's touches, keys and scrolls (once for the app's lifetime). A list goes on
- * scrolling after the finger has left it, and the learner taps what it brought up: a scroll of any element
- * counts as input (its event does not bubble, but the window sees it while capturing).
- */
+/** Starts noting the learner's touches and keys (once for the app's lifetime). */
 export function watchInput(target: EventTarget = window): void {
   if (watching) return;
   watching = true;
-  for (const type of ['pointerdown', 'keydown', 'scroll']) {
+  for (const type of ['pointerdown', 'keydown']) {
     target.addEventListener(type, noteInput, { capture: true, passive: true });
   }
 }
@@ -32,9 +28,9 @@ function idle(): Promise<void> {
 }
 
 /**
- * Resolves at an idle moment at least `INPUT_QUIET_MS` after the learner's last touch, key or scroll and
- * after the last sound or recording (nothing playing or recording meanwhile: the gap between two lines of a
- * dialogue does not count), so that background work does not compete with what a tap has just set off (a tab to
+ * Resolves at an idle moment at least `INPUT_QUIET_MS` after the learner's last touch or key and after the
+ * last sound or recording (nothing playing or recording meanwhile: the gap between two lines of a dialogue
+ * does not count), so that background work does not compete with what a tap has just set off (a tab to
  * draw, a page to open) nor hold up the play, pause or record button the learner may tap next. The browser's
  * idle moment can come up to a second later, so the conditions are checked again then: a line begun or a
  * tap made while waiting for it starts the wait anew.
