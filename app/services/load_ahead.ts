@@ -1,15 +1,33 @@
 /** How long a load started ahead and not taken stays good for a new start of its key. */
 export const KEPT_MS = 10_000;
 
-interface Ahead<K, T> {
-  key: K;
-  loaded: Promise<T>;
+/** One load started ahead: its key, when it began, and what it gave once settled. */
+class Ahead<K, T> {
+  readonly at = Date.now();
   /** Answers once `loaded` is in or has failed. */
-  settled: Promise<void>;
+  readonly settled: Promise<void>;
+  /** What `loaded` gave: undefined while it is on its way, null when it failed. */
+  private outcome: { of: T } | null | undefined;
+
+  constructor(
+    readonly key: K,
+    readonly loaded: Promise<T>,
+  ) {
+    this.settled = loaded.then(
+      (value) => void (this.outcome = { of: value }),
+      () => void (this.outcome = null),
+    );
+  }
+
   /** What `loaded` gave, once in. */
-  value: { of: T } | null;
-  at: number;
-  gaveNothing: boolean;
+  get value(): { of: T } | null {
+    return this.outcome ?? null;
+  }
+
+  /** Whether it failed or gave null. */
+  get gaveNothing(): boolean {
+    return this.outcome === null || this.outcome?.of === null;
+  }
 }
 
 /**
@@ -35,22 +53,7 @@ export class LoadAhead<K, T> {
   start(key: K): Promise<void> {
     const kept = this.ahead;
     if (kept && kept.key === key && !kept.gaveNothing && Date.now() - kept.at < KEPT_MS) return kept.settled;
-    const loaded = this.load(key);
-    const entry: Ahead<K, T> = {
-      key,
-      loaded,
-      settled: Promise.resolve(),
-      value: null,
-      at: Date.now(),
-      gaveNothing: false,
-    };
-    entry.settled = loaded.then(
-      (value) => {
-        entry.value = { of: value };
-        if (value === null) entry.gaveNothing = true;
-      },
-      () => void (entry.gaveNothing = true),
-    );
+    const entry = new Ahead(key, this.load(key));
     this.ahead = entry;
     return entry.settled;
   }

@@ -48,7 +48,8 @@ async function loadSceneFirstData(): Promise<SceneFirstData | null> {
   return rows === null ? null : { levelFilter, lessons: { rows, served: rows.length }, levels };
 }
 
-const sceneAhead = new LoadAhead((_scene: 'ai_scene') => loadSceneFirstData());
+/** The scene has one first load, whoever opens it: no key. */
+const sceneAhead = new LoadAhead<void, SceneFirstData | null>(loadSceneFirstData);
 
 /**
  * Starts loading the scene's first data (the starting level, its first page of lessons and the levels) for a
@@ -56,12 +57,12 @@ const sceneAhead = new LoadAhead((_scene: 'ai_scene') => loadSceneFirstData());
  * less than 10 s before, not yet taken and not failed is kept.
  */
 export function startSceneAhead(): Promise<void> {
-  return sceneAhead.start('ai_scene');
+  return sceneAhead.start();
 }
 
 /** The scene's first data loaded ahead, when it is in and still good (taken: a later scene loads afresh). */
 export function takeSceneAhead(): SceneFirstData | null {
-  return sceneAhead.takeIfIn('ai_scene');
+  return sceneAhead.takeIfIn();
 }
 
 /**
