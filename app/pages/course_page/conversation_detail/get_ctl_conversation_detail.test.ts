@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conversation } from '../../../models/conversation_detail/conversation';
 import { ScoreDetail } from '../../../models/conversation_detail/score_model';
 import { DioApi } from '../../../services/dio_api';
+import { loadLessonConversationAhead } from '../../../services/lesson_conversation_ahead';
 import { ResponseModel } from '../../../services/response_model';
 import { MemoryFileStore, setFileStoreForTest } from '../../../platform/file_store';
 import { UserDefault } from '../../../utils/user_default';
@@ -119,6 +120,36 @@ describe('loading the conversation', () => {
     downloaded(new ResponseModel(200, '', null));
     await vi.waitFor(() => expect(copied).toBe(true));
     expect(ctl.conversation?.localAudioPath).toMatch(/\/audio\/4\/sentence\/c4\.mp3$/);
+  });
+
+  it('draws a conversation asked for at the push as the screen opens, before any task runs', async () => {
+    setFileStoreForTest(new MemoryFileStore());
+    vi.spyOn(DioApi, 'LessonConversation').mockResolvedValue(
+      new ResponseModel(200, '', {
+        id: 4,
+        audio_file: '/upload/courses/audio/c4.mp3',
+        sentences: [{ id: 1, text: 'Hi' }],
+      }),
+    );
+    const download = vi
+      .spyOn(DioApi.singleton, 'downloadAudio')
+      .mockResolvedValue(new ResponseModel(500, '', null));
+    vi.spyOn(DioApi, 'conversationBegin').mockResolvedValue(new ResponseModel(500, '', null));
+    loadLessonConversationAhead(4);
+    // the audio copy begins once the conversation has been read: the load ahead is in
+    await vi.waitFor(() => expect(download).toHaveBeenCalled());
+    const ctl = new GetCtlConversationDetail('4', 0);
+    const drawn: boolean[] = [];
+    ctl.subscribe(() => drawn.push(ctl.loading));
+    ctl.open();
+    // promise callbacks only: no timer, no reply and no other task can come between
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([ctl.loading, ctl.conversation?.sentences.map((s) => s.text), drawn]).toEqual([
+      false,
+      ['Hi'],
+      [false],
+    ]);
+    expect(DioApi.LessonConversation).toHaveBeenCalledTimes(1);
   });
 
   it('a conversation without sentences keeps its progress at 0', async () => {

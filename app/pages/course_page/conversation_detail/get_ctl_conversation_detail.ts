@@ -35,7 +35,6 @@ export class GetCtlConversationDetail extends Controller {
   private readonly record: ConversationPracticeRecord;
   private opened = false;
   private audioCopied: Promise<void> = Promise.resolve();
-  private openTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** `id` is the route's conversation id, as text. */
   constructor(
@@ -63,18 +62,16 @@ export class GetCtlConversationDetail extends Controller {
   }
 
   /**
-   * Starts the conversation request and the first practice side by side, in a task after the first drawing
-   * (which shows the loading view); later calls do nothing.
+   * Begins the first practice and takes the conversation; later calls do nothing. A conversation the route
+   * asked for at the push is usually in by now: it is read at once, so that the mode view draws in the
+   * task that draws the screen, with no frame of the loading view before it.
    */
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    this.openTimer = setTimeout(() => {
-      this.openTimer = null;
-      void this.loadConversation();
-      this.conversationId = this.id;
-      void this.conversationBegin();
-    }, 0);
+    this.conversationId = this.id;
+    void this.conversationBegin();
+    void this.loadConversation();
   }
 
   setConversation(conversation: Conversation | null): void {
@@ -151,10 +148,6 @@ export class GetCtlConversationDetail extends Controller {
 
   /** The screen has closed: the running practice is ended, after the screen is gone. */
   protected override onClose(): void {
-    if (this.openTimer) {
-      clearTimeout(this.openTimer);
-      return;
-    }
     if (this.conversationId !== '') void this.conversationEnd();
   }
 }
