@@ -132,6 +132,24 @@ describe('AiReportPage', () => {
     }
   });
 
+  it('draws the share row under the buttons only once the first screen is painted', async () => {
+    // a first report has the row's code fetched, so that a later one could draw it at once
+    const first = await openReport(REPORT);
+    await screen.findByRole('group', { name: '分享至' });
+    first.unmount();
+    vi.useFakeTimers();
+    try {
+      await renderInPage(<AiReportPage chatId={8} reportId={3} source="ai" reportSource={source(REPORT)} />);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByRole('button', { name: '完成' })).toBeInTheDocument();
+      expect(screen.queryByRole('group', { name: '分享至' })).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(screen.getByRole('group', { name: '分享至' })).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     [0, '0分钟'],
     [45, '1分钟'],

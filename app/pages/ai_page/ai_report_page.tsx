@@ -19,7 +19,7 @@ import { aiBarStyle, aiIconButtonStyle, aiPageStyle } from './ai_page_styles';
 import { AiReportController, reportStars, type AiReportSource, type StarKind } from './ai_report_controller';
 import { ChatBubbleMessageNew } from './chat_bubble_message_new';
 
-/** The share row under the buttons is fetched after the page's first drawing. */
+/** The share row under the buttons is fetched once the page's first drawing is painted. */
 const AiReportShareRow = lazy(() =>
   import('./ai_report_share_row').then((m) => ({ default: m.AiReportShareRow })),
 );
@@ -168,7 +168,7 @@ function ReportBody({
             />
           )}
           <div style={{ margin: `0 ${du(-15)}` }} data-testid="report-review">
-            {(painted ? controller.rows : controller.rows.slice(0, REVIEW_FIRST_ROWS)).map((row, i) => (
+            {controller.rows.slice(0, painted ? Infinity : REVIEW_FIRST_ROWS).map((row, i) => (
               <ReviewRow key={i} row={row} />
             ))}
           </div>
@@ -191,9 +191,12 @@ function ReportBody({
         </button>
       </div>
       <div style={{ margin: `${du(40)} 0` }}>
-        <Suspense fallback={null}>
-          <AiReportShareRow shareParam={controller.shareParam} />
-        </Suspense>
+        {/* asked for only once the first screen is painted: its code and stylesheets would come before it */}
+        {painted && (
+          <Suspense fallback={null}>
+            <AiReportShareRow shareParam={controller.shareParam} />
+          </Suspense>
+        )}
       </div>
     </div>
   );
