@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { lessonChatAhead } from '../services/ai_lesson_chat_ahead';
+import { reportAhead, reportPath } from '../services/ai_report_ahead';
 import { loadDiscoverListsAhead } from '../services/discover_lists_ahead';
 import {
   fetchLessonConversationAhead,
@@ -232,6 +233,7 @@ export const appRoutes: readonly AppRoute[] = [
         () => import('../pages/ai_page/ai_report_page'),
         'AiReportPage',
         (p) => ({ chatId: p.number('chat_id'), reportId: p.number('report_id'), source: p.text('source') }),
+        (p) => reportAhead.start(reportPath(p.number('chat_id'), p.number('report_id'))),
       ),
     },
     {

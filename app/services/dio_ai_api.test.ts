@@ -146,7 +146,6 @@ describe('DioAiApi paths, queries and bodies', () => {
       '',
     ],
     ['postReport', () => DioAiApi.postReport(40), 'POST', '/api/ai_lesson_chat/40/report', { chat_id: 40 }],
-    ['getReport', () => DioAiApi.getReport(40, 9), 'GET', '/api/ai_lesson_chat/40/report/9', ''],
     ['retryReview', () => DioAiApi.retryReview(40, 9), 'POST', '/api/ai_lesson_chat/40/report/9/review', ''],
     ['aiFreeTopics', () => DioAiApi.aiFreeTopics(), 'GET', '/api/free_chat/topics/random/10', ''],
     [

@@ -3,6 +3,7 @@ import { getFileStore } from '../platform/file_store';
 import { BaseDioApi, FormBody, type FormValue } from './base_dio_api';
 import { seg } from './path_segment';
 import { lessonChatPath } from './ai_lesson_chat_ahead';
+import { USER_TEACHER_PATH } from './ai_report_ahead';
 import type { ResponseModel } from './response_model';
 
 type Id = number | string;
@@ -79,7 +80,7 @@ export class DioAiApi extends BaseDioApi {
 
   /** The learner's current AI teacher. */
   static aiLessonTeacher(): Promise<ResponseModel> {
-    return DioAiApi.api.get('/api/ai_lesson/user_ai_teacher');
+    return DioAiApi.api.get(USER_TEACHER_PATH);
   }
 
   static aiLessonSetAiTeacher(ai_teacher_id: number): Promise<ResponseModel> {
@@ -163,10 +164,6 @@ export class DioAiApi extends BaseDioApi {
   /** The reply's "report_id" names the report. */
   static postReport(chat: number): Promise<ResponseModel> {
     return DioAiApi.api.post(`/api/ai_lesson_chat/${seg(chat)}/report`, { data: { chat_id: chat } });
-  }
-
-  static getReport(chat: Id, report: Id): Promise<ResponseModel> {
-    return DioAiApi.api.get(`/api/ai_lesson_chat/${seg(chat)}/report/${seg(report)}`);
   }
 
   /** Asks again for the review of a report whose review failed; the reply is the report. */

@@ -4,32 +4,39 @@ import { AiTeachermModel } from '../../models/ai/ai_teacher_model';
 import { AiBtnSelectedType, AiMessageType, MessageModel } from '../../models/ai/message_model';
 import { isJsonObject, readRecord, tryRead } from '../../models/json_reader';
 import { Controller } from '../../platform/controllers';
+import { reportAhead, reportPath, type ReportReplies } from '../../services/ai_report_ahead';
 import { DioAiApi } from '../../services/dio_ai_api';
 import type { ResponseModel } from '../../services/response_model';
 import { Tips } from '../../utils/tips';
 
-/** What the report reads: the report, the chosen teacher and the learner's picture. */
+/** What the report reads: the report with the chosen teacher, and the learner's picture. */
 export interface AiReportSource {
-  getReport(chatId: number, reportId: number): Promise<ResponseModel>;
+  /** The report and the learner's teacher, the report asked for 400 µs after the page's push. */
+  openReport(chatId: number, reportId: number): Promise<ReportReplies>;
   /** Asks again for a review that failed; the reply is the report. */
   retryReview(chatId: number, reportId: number): Promise<ResponseModel>;
-  aiLessonTeacher(): Promise<ResponseModel>;
   /** The learner's picture; "" without a stored user. */
   userImage(): Promise<string>;
 }
 
 export const aiReportSource: AiReportSource = {
-  getReport: (chat, report) => DioAiApi.getReport(chat, report),
+  openReport: (chat, report) => takeReport(reportPath(chat, report)),
   retryReview: (chat, report) => DioAiApi.retryReview(chat, report),
-  aiLessonTeacher: () => DioAiApi.aiLessonTeacher(),
   userImage: async () => (await UserInfor.getUserInfor())?.imagePath ?? '',
 };
 
+/**
+ * The report's load: the one its route started at the push when there is one (taken, so that the next
+ * opening asks afresh), otherwise a new one. A report that did not come is asked for once more, so that a
+ * load ahead that failed (the push made offline, say) does not stand for the page's own request.
+ */
+async function takeReport(path: string): Promise<ReportReplies> {
+  const replies = await reportAhead.take(path);
+  return replies[0].code === 200 ? replies : reportAhead.take(path);
+}
+
 /** The toast of a retry that brought no review. */
 export const REVIEW_RETRY_FAILED = 'AI 点评仍未生成，请稍后再试';
-
-/** The wait between the page's opening and the report's request: 400 µs. */
-const REPORT_DELAY_MS = 0.4;
 
 export type StarKind = 'full' | 'half' | 'empty';
 
@@ -43,9 +50,8 @@ export function reportStars(count: number): StarKind[] {
 }
 
 /**
- * The report of a finished chat: loaded once, 400 µs after the page opens, with the learner's and the
- * teacher's pictures asked for at once. A reply that is not a readable report leaves `report` null (the page
- * shows its error view). The review rows take the pictures held when the report arrives.
+ * The report of a finished chat: loaded once, with the learner's and the teacher's pictures, which the review
+ * rows take. A reply that is not a readable report leaves `report` null (the page shows its error view).
  */
 export class AiReportController extends Controller {
   isLoading = true;
@@ -55,7 +61,6 @@ export class AiReportController extends Controller {
   rows: MessageModel[] = [];
   userAvatar = '';
   teacherAvatar = '';
-  private timer: ReturnType<typeof setTimeout> | null = null;
   private opened = false;
 
   constructor(
@@ -74,32 +79,27 @@ export class AiReportController extends Controller {
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    void this.loadUserImage();
-    void this.loadTeacher();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.load();
-    }, REPORT_DELAY_MS);
-  }
-
-  private async loadUserImage(): Promise<void> {
-    this.userAvatar = await this.source.userImage();
-  }
-
-  private async loadTeacher(): Promise<void> {
-    const r = await this.source.aiLessonTeacher();
-    if (r.code !== 200 || !isJsonObject(r.data)) return;
-    const teacher = tryRead(() => readRecord(AiTeachermModel.fromJson, r.data));
-    if (teacher) this.teacherAvatar = teacher.aiLessonTeacher?.avatar ?? '';
+    void this.load();
   }
 
   private async load(): Promise<void> {
-    const r = await this.source.getReport(this.chatId, this.reportId);
+    const [[report, teacher], userAvatar] = await Promise.all([
+      this.source.openReport(this.chatId, this.reportId),
+      this.source.userImage(),
+    ]);
     if (this.isClosed) return;
+    this.userAvatar = userAvatar;
+    this.teacherAvatar = this.readTeacherAvatar(teacher);
     this.isLoading = false;
-    this.report = this.readReport(r);
+    this.report = this.readReport(report);
     this.rows = this.report ? this.reviewRows(this.report) : [];
     this.update();
+  }
+
+  private readTeacherAvatar(r: ResponseModel): string {
+    if (r.code !== 200 || !isJsonObject(r.data)) return '';
+    const teacher = tryRead(() => readRecord(AiTeachermModel.fromJson, r.data));
+    return teacher?.aiLessonTeacher?.avatar ?? '';
   }
 
   /**
@@ -155,10 +155,5 @@ export class AiReportController extends Controller {
           selectedButton: AiBtnSelectedType.none,
         }),
     );
-  }
-
-  protected override onClose(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
   }
 }

@@ -40,10 +40,11 @@ function source(
   { code = 200, teacher = 'https://t.test/ai.png', retried = [] as ResponseModel[] } = {},
 ): AiReportSource {
   return {
-    getReport: async () => new ResponseModel(code, '', body),
-    retryReview: async () => retried.shift() ?? new ResponseModel(0, '', null),
-    aiLessonTeacher: async () =>
+    openReport: async () => [
+      new ResponseModel(code, '', body),
       new ResponseModel(200, '', { ai_lesson_teacher: { id: 1, avatar: teacher } }),
+    ],
+    retryReview: async () => retried.shift() ?? new ResponseModel(0, '', null),
     userImage: async () => 'https://t.test/me.png',
   };
 }
@@ -262,25 +263,28 @@ describe('a report whose review failed', () => {
 });
 
 describe('AiReportController', () => {
-  it('the review rows take the pictures held when the report arrives; a later one stays out', async () => {
-    let teacherAnswer: (r: ResponseModel) => void = () => undefined;
+  it.each<[string, ResponseModel, string]>([
+    [
+      'the teacher in',
+      new ResponseModel(200, '', { ai_lesson_teacher: { id: 1, avatar: 'https://t.test/ai.png' } }),
+      'https://t.test/ai.png',
+    ],
+    ['the teacher refused', new ResponseModel(500, '', null), ''],
+    ['the teacher unreadable', new ResponseModel(200, '', { ai_lesson_teacher: 'x' }), ''],
+  ])('the review rows take the pictures that come with the report: %s', async (_, teacher, avatar) => {
     const report = new AiReportController(8, 3, {
       ...source(REPORT),
-      aiLessonTeacher: () => new Promise((resolve) => (teacherAnswer = resolve)),
+      openReport: async () => [new ResponseModel(200, '', REPORT), teacher],
     });
     report.open();
     await new Promise((r) => setTimeout(r, 5));
-    teacherAnswer(
-      new ResponseModel(200, '', { ai_lesson_teacher: { id: 1, avatar: 'https://t.test/ai.png' } }),
-    );
-    await new Promise((r) => setTimeout(r, 0));
     expect(
       report.rows.map((r) => [r.messageType, r.rowNumber, r.messageId, r.userAvatar, r.aiAvatar]),
     ).toEqual([
-      [AiMessageType.outGoing, 0, 1, 'https://t.test/me.png', ''],
-      [AiMessageType.inComing, 1, 2, 'https://t.test/me.png', ''],
+      [AiMessageType.outGoing, 0, 1, 'https://t.test/me.png', avatar],
+      [AiMessageType.inComing, 1, 2, 'https://t.test/me.png', avatar],
     ]);
-    expect(report.teacherAvatar).toBe('https://t.test/ai.png');
+    expect(report.teacherAvatar).toBe(avatar);
     expect(report.shareParam).toBe('{"chat_id":"8","report_id":"3"}');
   });
 });
