@@ -77,6 +77,22 @@ describe('ConversationScreen', () => {
     expect(conversation).toHaveBeenCalledWith(3);
   });
 
+  it.each([
+    ['0', 0, false],
+    ['1', 375, true],
+  ])(
+    'tab_index %s: the pager starts scrolled to %s; its width read as it opens: %s',
+    async (tab, left, read) => {
+      const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+      await openScreen(tab);
+      await screen.findByTestId('sentence-row-0');
+      const pager = screen.getByRole('tabpanel', { name: '练习模式' }).parentElement;
+      // a read before the rows' first frame forces their style and layout in the task that draws them
+      expect(width.mock.contexts.includes(pager)).toBe(read);
+      expect(pager?.scrollLeft).toBe(left);
+    },
+  );
+
   it('begins the practice once, resets the speed to 1.0 and asks for the favourite state when it opens', async () => {
     await UserDefault.putDouble('appConversationSpeed', 1.5);
     await openScreen('0');

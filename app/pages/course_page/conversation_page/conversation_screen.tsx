@@ -77,10 +77,11 @@ export function ConversationScreen({
     if (index !== tab && Math.abs(el.scrollLeft - index * el.clientWidth) < 2) setTab(index);
   };
 
-  // The pager starts at the opening tab without animation.
+  // The pager starts at the opening tab without animation. A new pager already shows the practice tab:
+  // reading its width then would only force a style and layout of the new rows before their frame.
   useEffect(() => {
     const el = pager.current;
-    if (el) el.scrollLeft = tab * el.clientWidth;
+    if (el && tab !== 0) el.scrollLeft = tab * el.clientWidth;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.loaded]);
 
