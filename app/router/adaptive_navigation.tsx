@@ -1,4 +1,5 @@
 import {
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -78,9 +79,20 @@ const tabIcon = (name: string, selected: boolean) =>
 
 let globalKey: AdaptiveGlobalKey | null = null;
 
-/** Tells the shell that the page of tab `index` has drawn: it commits only with the page beside it. */
-function PanelDrawn({ index, onDrawn }: { index: number; onDrawn: (index: number) => void }): null {
-  useLayoutEffect(() => onDrawn(index), [index, onDrawn]);
+/**
+ * Tells the shell that the page of tab `index` has drawn (`onScreen`: in the panel on screen): it
+ * commits only with the page beside it.
+ */
+function PanelDrawn({
+  index,
+  onScreen,
+  onDrawn,
+}: {
+  index: number;
+  onScreen: boolean;
+  onDrawn: (index: number, onScreen: boolean) => void;
+}): null {
+  useLayoutEffect(() => onDrawn(index, onScreen), [index, onScreen, onDrawn]);
   return null;
 }
 
@@ -125,10 +137,14 @@ export function AdaptiveNavigation({
   const [shownBefore, setShownBefore] = useState(index);
   const shown = drawn.has(index) || !built.includes(shownBefore) ? index : shownBefore;
   if (shown !== shownBefore) setShownBefore(shown);
-  const markDrawn = useCallback(
-    (i: number) => setDrawn((seen) => (seen.has(i) ? seen : new Set(seen).add(i))),
-    [],
-  );
+  const markDrawn = useCallback((i: number, onScreen: boolean) => {
+    const mark = () => setDrawn((seen) => (seen.has(i) ? seen : new Set(seen).add(i)));
+    // A page drawn in the panel on screen (the opening tab's) changes nothing shown: its mark waits for a
+    // later task. Made at once, it would draw the shell and the page again, with every effect of the tree
+    // run first, in the task that draws the launch's first frame.
+    if (onScreen) startTransition(mark);
+    else mark();
+  }, []);
   const pageActive = usePageActive();
 
   useEffect(
@@ -188,7 +204,7 @@ export function AdaptiveNavigation({
             >
               <PageActiveContext.Provider value={pageActive && i === index}>
                 <Suspense fallback={null}>
-                  <PanelDrawn index={i} onDrawn={markDrawn} />
+                  <PanelDrawn index={i} onScreen={i === shown} onDrawn={markDrawn} />
                   {tab.page(pages, state)}
                 </Suspense>
               </PageActiveContext.Provider>
