@@ -1,5 +1,4 @@
 import {
-  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -80,8 +79,10 @@ const tabIcon = (name: string, selected: boolean) =>
 let globalKey: AdaptiveGlobalKey | null = null;
 
 /**
- * Tells the shell that the page of tab `index` has drawn (`onScreen`: in the panel on screen): it
- * commits only with the page beside it.
+ * Tells the shell that the page of tab `index` has drawn: it commits only with the page beside it. A page
+ * drawn in the panel already on screen (`onScreen`: the opening tab's) changes nothing shown, so it is told
+ * once that frame is painted: told at once, the shell and the page would be drawn again, with every effect
+ * of the tree run first, in the task that draws the launch's first frame.
  */
 function PanelDrawn({
   index,
@@ -90,9 +91,12 @@ function PanelDrawn({
 }: {
   index: number;
   onScreen: boolean;
-  onDrawn: (index: number, onScreen: boolean) => void;
+  onDrawn: (index: number) => void;
 }): null {
-  useLayoutEffect(() => onDrawn(index, onScreen), [index, onScreen, onDrawn]);
+  useLayoutEffect(() => {
+    if (onScreen) return afterNextPaint(() => onDrawn(index));
+    onDrawn(index);
+  }, [index, onScreen, onDrawn]);
   return null;
 }
 
@@ -137,14 +141,10 @@ export function AdaptiveNavigation({
   const [shownBefore, setShownBefore] = useState(index);
   const shown = drawn.has(index) || !built.includes(shownBefore) ? index : shownBefore;
   if (shown !== shownBefore) setShownBefore(shown);
-  const markDrawn = useCallback((i: number, onScreen: boolean) => {
-    const mark = () => setDrawn((seen) => (seen.has(i) ? seen : new Set(seen).add(i)));
-    // A page drawn in the panel on screen (the opening tab's) changes nothing shown: its mark waits for a
-    // later task. Made at once, it would draw the shell and the page again, with every effect of the tree
-    // run first, in the task that draws the launch's first frame.
-    if (onScreen) startTransition(mark);
-    else mark();
-  }, []);
+  const markDrawn = useCallback(
+    (i: number) => setDrawn((seen) => (seen.has(i) ? seen : new Set(seen).add(i))),
+    [],
+  );
   const pageActive = usePageActive();
 
   useEffect(
