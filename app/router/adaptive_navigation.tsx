@@ -78,9 +78,25 @@ const tabIcon = (name: string, selected: boolean) =>
 
 let globalKey: AdaptiveGlobalKey | null = null;
 
-/** Tells the shell that the page of tab `index` has drawn: it commits only with the page beside it. */
-function PanelDrawn({ index, onDrawn }: { index: number; onDrawn: (index: number) => void }): null {
-  useLayoutEffect(() => onDrawn(index), [index, onDrawn]);
+/**
+ * Tells the shell that the page of tab `index` has drawn: it commits only with the page beside it. A page
+ * drawn in the panel already on screen (`onScreen`: the opening tab's) changes nothing shown, so it is told
+ * once that frame is painted: told at once, the shell and the page would be drawn again, with every effect
+ * of the tree run first, in the task that draws the launch's first frame.
+ */
+function PanelDrawn({
+  index,
+  onScreen,
+  onDrawn,
+}: {
+  index: number;
+  onScreen: boolean;
+  onDrawn: (index: number) => void;
+}): null {
+  useLayoutEffect(() => {
+    if (onScreen) return afterNextPaint(() => onDrawn(index));
+    onDrawn(index);
+  }, [index, onScreen, onDrawn]);
   return null;
 }
 
@@ -188,7 +204,7 @@ export function AdaptiveNavigation({
             >
               <PageActiveContext.Provider value={pageActive && i === index}>
                 <Suspense fallback={null}>
-                  <PanelDrawn index={i} onDrawn={markDrawn} />
+                  <PanelDrawn index={i} onScreen={i === shown} onDrawn={markDrawn} />
                   {tab.page(pages, state)}
                 </Suspense>
               </PageActiveContext.Provider>

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdaptiveNavigation, type ShellTabPages } from './adaptive_navigation';
 import { loadedComponent } from './page_loader';
@@ -80,5 +82,35 @@ describe('AdaptiveNavigation with tabs prepared at the tap', () => {
     fireEvent.click(mainTab('智能外教')); // built by now: selected at once, nothing prepared
     expect(selected()).toBe('智能外教');
     expect(prepareTab.mock.calls.filter(([index]) => index === 2)).toHaveLength(2);
+  });
+});
+
+describe('AdaptiveNavigation as it first commits', () => {
+  it("draws the opening tab's page once in the task of its first commit", async () => {
+    let homeRenders = 0;
+    const counted: ShellTabPages = {
+      ...pages,
+      HomePageNew: loadedComponent(() =>
+        Promise.resolve(() => {
+          homeRenders += 1;
+          return <p>home page</p>;
+        }),
+      ),
+    };
+    await counted.HomePageNew.preload();
+    const actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT') as unknown;
+    // A commit as the browser has it: no act around it, which would run every later update at once.
+    Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    try {
+      flushSync(() => root.render(<AdaptiveNavigation pages={counted} />));
+      expect(container.textContent).toContain('home page');
+      expect(homeRenders).toBe(1);
+    } finally {
+      root.unmount();
+      container.remove();
+      Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
+    }
   });
 });
