@@ -17,7 +17,10 @@ export function buildInputDecoration(
   return { hint, suffixIcon };
 }
 
-type NativeInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'className' | 'onChange' | 'placeholder' | 'style'>;
+type NativeInputProps = Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'className' | 'onChange' | 'placeholder' | 'style'
+>;
 
 /**
  * A one-line text field drawn with `decoration`, a plain `<input>` (the other props are its own) that
@@ -32,7 +35,10 @@ export function DecoratedInput({
   const line = AppColor.Color_BBBBBB;
   return (
     <div className={styles.field} style={{ borderBottomColor: line }}>
-      <div className={styles.input} style={{ '--placeholder-color': line, '--font-size': du(16) } as CSSProperties}>
+      <div
+        className={styles.input}
+        style={{ '--placeholder-color': line, '--font-size': du(16) } as CSSProperties}
+      >
         <input
           {...input}
           className={styles.element}
