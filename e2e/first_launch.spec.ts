@@ -40,3 +40,26 @@ for (const consent of [false, true]) {
     }
   });
 }
+
+test("the login page is drawn with none of the UI kit's code or stylesheets", async ({ page }) => {
+  // with the consent stored no dialog comes: the dialog is what brings the kit to this page
+  await acceptAgreement(page);
+  await page.goto('/');
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+  await page.getByPlaceholder('请输入短信验证码').fill('123456');
+  await expect(page.getByPlaceholder('请输入短信验证码')).toHaveValue('123456');
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  expect(await page.locator('[class*="adm-"]').count()).toBe(0);
+  // the kit's own sheets: its global one (its variables) and its field's and button's
+  const kitRules = await page.evaluate(() =>
+    [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter(
+        (rule) =>
+          rule.cssText.includes('--adm-font-family') ||
+          (rule instanceof CSSStyleRule && /^\.adm-(button|input)\b/.test(rule.selectorText)),
+      )
+      .map((rule) => rule.cssText.slice(0, 40)),
+  );
+  expect(kitRules).toEqual([]);
+});

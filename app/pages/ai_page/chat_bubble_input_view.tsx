@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
-import { DecoratedInput, buildInputDecoration } from '../../features/form_builders';
+import { DecoratedInput, buildInputDecoration } from '../../features/decorated_input';
 import type { MessageModel } from '../../models/ai/message_model';
 import { AppColor } from '../../utils/app_color';
 import { BottomSheet } from '../../utils/bottom_sheet';

@@ -14,7 +14,6 @@ import { EventBusNotification } from '../../utils/event_bus';
 import { Tips } from '../../utils/tips';
 import { UserDefault } from '../../utils/user_default';
 import { locationAfterLogin } from '../shared/onboarding_location';
-import { PrivacyAgreementAlert } from '../shared/privacy_agreement_alert';
 import { showAgreementPrompt } from './agreement_prompt';
 import { LoginSettings } from './login_settings';
 
@@ -110,6 +109,10 @@ export class LogInController extends Controller {
     if (this.consentAsked) return;
     this.consentAsked = true;
     if ((await AppTools.userAgreeProtocol()) || this.isClosed) return;
+    // The dialog's code (and the UI kit's buttons in it) is fetched only now, after the page's first frame,
+    // so that the first screen of a first launch waits for none of it.
+    const { PrivacyAgreementAlert } = await import('../shared/privacy_agreement_alert');
+    if (this.isClosed) return;
     PrivacyAgreementAlert.show(() => void acceptAgreement());
   }
 

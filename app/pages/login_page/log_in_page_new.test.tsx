@@ -225,6 +225,31 @@ describe('the screen', () => {
   });
 
   it.each([
+    ['the phone', phoneField, { type: 'tel', inputmode: 'numeric', autocomplete: 'tel', maxlength: '11' }],
+    [
+      'the code',
+      codeField,
+      { type: 'text', inputmode: 'numeric', autocomplete: 'one-time-code', maxlength: '20' },
+    ],
+  ])(
+    '%s field brings up the digit keyboard, fills in from the phone and stops at its length',
+    async (_n, field, attributes) => {
+      await openLogin();
+      for (const [name, value] of Object.entries(attributes)) expect(field()).toHaveAttribute(name, value);
+    },
+  );
+
+  it('a sent code moves the focus to the code field', async () => {
+    vi.spyOn(DioApi, 'verification').mockResolvedValue(new ResponseModel(200, '', {}));
+    await openLogin();
+    fireEvent.click(tick());
+    fireEvent.change(phoneField(), { target: { value: '13800138000' } });
+    expect(phoneField()).toHaveValue('13800138000');
+    fireEvent.click(codeButton());
+    await waitFor(() => expect(codeField()).toHaveFocus());
+  });
+
+  it.each([
     ['《用户协议》', '用户协议', () => ConstClass.user_agreenmen_url],
     ['《隐私政策》', '隐私政策', () => ConstClass.privacy_policy_url],
   ])('%s opens the web page titled %j', async (link, title, url) => {

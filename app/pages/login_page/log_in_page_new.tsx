@@ -1,6 +1,5 @@
-import { Button } from 'antd-mobile';
 import { useEffect, useId, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { DecoratedInput, buildInputDecoration } from '../../features/form_builders';
+import { DecoratedInput, buildInputDecoration } from '../../features/decorated_input';
 import { TextLink } from '../../features/text_link';
 import { useControllerUpdates, usePageController } from '../../platform/controller_hooks';
 import { useNavigator } from '../../router/page_context';
@@ -137,9 +136,9 @@ export function LogInPageNew(): ReactNode {
         <span>和</span>
         <TextLink className={styles.link} text="《隐私政策》" onTap={() => controller.openPrivacyPolicy()} />
       </div>
-      <Button className={styles.loginButton} onClick={() => void controller.login()}>
-        {settings.loginBtnTitle}
-      </Button>
+      <button type="button" className={styles.loginButton} onClick={() => void controller.login()}>
+        <span>{settings.loginBtnTitle}</span>
+      </button>
     </div>
   );
 }
